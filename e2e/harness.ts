@@ -1,0 +1,170 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** The machine's Chromium: TREKVANE_CHROMIUM, else the first chromium-like program on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.TREKVANE_CHROMIUM;
+  if (fromSetting) return fromSetting;
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("No Chromium found: install it or set TREKVANE_CHROMIUM to its path.");
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface StandIn {
+  origin: string;
+  dataDir: string;
+  admin: { email: string; password: string };
+  /** Messages written to the outbox so far, oldest first. */
+  outbox(): OutboxMessage[];
+  /** Waits until a message to this address whose subject matches arrives. */
+  waitForMail(to: string, subject?: RegExp, timeoutMs?: number): Promise<OutboxMessage>;
+  stop(): Promise<void>;
+}
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+}
+
+/** Starts a fresh stand-in service on a free port with a temporary data folder. */
+export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "trekvane-e2e-"));
+  const origin = `http://127.0.0.1:${port}`;
+  const admin = { email: "admin@e2e.test", password: "e2e-admin-password-123" };
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TREKVANE_HOST: "127.0.0.1",
+      TREKVANE_DATA_DIR: dataDir,
+      TREKVANE_WEB_ORIGIN: origin,
+      TREKVANE_ADMIN_EMAIL: admin.email,
+      TREKVANE_ADMIN_PASSWORD: admin.password,
+      TREKVANE_ADMIN_NAME: "Ada Admin",
+      TREKVANE_SMTP_HOST: "",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  await new Promise<void>((resolveStart, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("Trekvane is running at")) {
+        clearTimeout(timer);
+        resolveStart();
+      }
+    };
+    child.stdout!.on("data", onData);
+    child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited with ${code}:\n${output}`));
+    });
+  });
+
+  const outboxDir = join(dataDir, "outbox");
+  const outbox = (): OutboxMessage[] =>
+    existsSync(outboxDir)
+      ? readdirSync(outboxDir)
+          .sort()
+          .map((f) => JSON.parse(readFileSync(join(outboxDir, f), "utf8")) as OutboxMessage)
+      : [];
+
+  return {
+    origin,
+    dataDir,
+    admin,
+    outbox,
+    async waitForMail(to, subject, timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = outbox()
+          .reverse()
+          .find((m) => m.to.toLowerCase() === to.toLowerCase() && (!subject || subject.test(m.subject)));
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`no mail to ${to} matching ${subject ?? "anything"}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async stop() {
+      child.removeAllListeners("exit");
+      await new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once("exit", () => done());
+        child.kill("SIGTERM");
+        setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+      });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/** A fresh browser profile whose requests go to the stand-in only. */
+export async function newContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: standIn.origin, viewport: { width: 1280, height: 900 } });
+  return context;
+}
+
+/** Signs in through the sign-in page and waits for the frame. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto("/login");
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.waitForURL((url) => url.pathname !== "/login");
+}
+
+/** Runs axe-core inside the page and returns the serious and critical violations. */
+export async function seriousAxeViolations(page: Page): Promise<Array<{ id: string; help: string; nodes: string[] }>> {
+  const source = readFileSync(join(root, "node_modules/axe-core/axe.min.js"), "utf8");
+  await page.addScriptTag({ content: source });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+  });
+}

@@ -1,0 +1,74 @@
+import { resolve } from "node:path";
+
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  password?: string;
+  from: string;
+}
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  webOrigin: string;
+  clientDir: string;
+  adminEmail?: string;
+  adminPassword?: string;
+  adminName: string;
+  jwtSecret?: string;
+  termsVersion: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  verifyTokenTtlHours: number;
+  resetTokenTtlHours: number;
+  inviteTokenTtlDays: number;
+  smtp?: SmtpConfig;
+  /** Attempts per address within the sign-in window before sign-in is refused for a while. */
+  loginAttemptsPerWindow: number;
+  loginWindowSeconds: number;
+  mailFrom: string;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === "" ? NaN : Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = num(env.PORT, 8080);
+  const mailFrom = env.TREKVANE_MAIL_FROM || "Trekvane <no-reply@trekvane.local>";
+  const smtpHost = env.TREKVANE_SMTP_HOST;
+  return {
+    port,
+    host: env.TREKVANE_HOST || "127.0.0.1",
+    dataDir: resolve(env.TREKVANE_DATA_DIR || "data"),
+    webOrigin: (env.TREKVANE_WEB_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, ""),
+    clientDir: resolve(env.TREKVANE_CLIENT_DIR || "dist"),
+    adminEmail: env.TREKVANE_ADMIN_EMAIL || undefined,
+    adminPassword: env.TREKVANE_ADMIN_PASSWORD || undefined,
+    adminName: env.TREKVANE_ADMIN_NAME || "Site Administrator",
+    jwtSecret: env.TREKVANE_JWT_SECRET || undefined,
+    termsVersion: env.TREKVANE_TERMS_VERSION || "1",
+    accessTokenTtlSeconds: num(env.TREKVANE_ACCESS_TOKEN_TTL, 15 * 60),
+    refreshTokenTtlDays: num(env.TREKVANE_REFRESH_TOKEN_TTL_DAYS, 60),
+    verifyTokenTtlHours: num(env.TREKVANE_VERIFY_TOKEN_TTL_HOURS, 48),
+    resetTokenTtlHours: num(env.TREKVANE_RESET_TOKEN_TTL_HOURS, 1),
+    inviteTokenTtlDays: num(env.TREKVANE_INVITE_TOKEN_TTL_DAYS, 14),
+    loginAttemptsPerWindow: num(env.TREKVANE_LOGIN_ATTEMPTS, 10),
+    loginWindowSeconds: num(env.TREKVANE_LOGIN_WINDOW_SECONDS, 15 * 60),
+    mailFrom,
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: num(env.TREKVANE_SMTP_PORT, 587),
+          secure: env.TREKVANE_SMTP_SECURE === "true",
+          user: env.TREKVANE_SMTP_USER || undefined,
+          password: env.TREKVANE_SMTP_PASSWORD || undefined,
+          from: mailFrom,
+        }
+      : undefined,
+  };
+}

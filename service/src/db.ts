@@ -1,0 +1,67 @@
+import Database from "better-sqlite3";
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+type Params = Record<string, unknown> | unknown[];
+
+/** A thin typed wrapper over better-sqlite3. */
+export class Db {
+  readonly raw: Database.Database;
+
+  constructor(file: string) {
+    this.raw = new Database(file);
+    this.raw.pragma("journal_mode = WAL");
+    this.raw.pragma("foreign_keys = ON");
+    this.raw.pragma("busy_timeout = 5000");
+  }
+
+  all<T>(sql: string, params: Params = []): T[] {
+    return this.raw.prepare(sql).all(...wrap(params)) as T[];
+  }
+
+  get<T>(sql: string, params: Params = []): T | undefined {
+    return this.raw.prepare(sql).get(...wrap(params)) as T | undefined;
+  }
+
+  run(sql: string, params: Params = []): Database.RunResult {
+    return this.raw.prepare(sql).run(...wrap(params));
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.raw.transaction(fn)();
+  }
+
+  close(): void {
+    this.raw.close();
+  }
+}
+
+function wrap(params: Params): unknown[] {
+  return Array.isArray(params) ? params : [params];
+}
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+
+/** Applies the numbered SQL files of migrations/ that this database has not seen yet. */
+export function migrate(db: Db): void {
+  db.run("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  const applied = new Set(db.all<{ name: string }>("SELECT name FROM schema_migrations").map((r) => r.name));
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .sort();
+  for (const file of files) {
+    if (applied.has(file)) continue;
+    const sql = readFileSync(join(migrationsDir, file), "utf8");
+    db.transaction(() => {
+      db.raw.exec(sql);
+      db.run("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)", [file, new Date().toISOString()]);
+    });
+  }
+}
+
+export function openDb(file: string): Db {
+  const db = new Db(file);
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,30 @@
+import { ensureAdmin } from "./bootstrap.js";
+import { loadConfig } from "./config.js";
+import { createService } from "./service.js";
+
+const config = loadConfig();
+const service = await createService(config);
+const admin = await ensureAdmin(service.ctx);
+await service.app.listen({ port: config.port, host: config.host });
+
+const address = `http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${config.port}`;
+console.log(`Trekvane is running at ${address}`);
+console.log(`Data folder: ${config.dataDir}`);
+if (admin.kind === "generated") {
+  console.log(`Sign in as the administrator ${admin.email} with the password ${admin.password}`);
+  console.log("This password is shown only once; change it after signing in.");
+} else if (admin.kind === "configured") {
+  console.log(`Sign in as the administrator ${admin.email} with the password from TREKVANE_ADMIN_PASSWORD.`);
+} else {
+  console.log("Sign in with an existing account (the administrator was created on an earlier start).");
+}
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await service.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

@@ -1,0 +1,47 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { ServiceConfig } from "./config.js";
+import type { ServiceContext } from "./context.js";
+import { openDb } from "./db.js";
+import { createMailer } from "./mail.js";
+import { randomToken } from "./security.js";
+import { buildServer } from "./server.js";
+
+function loadSecret(config: ServiceConfig): string {
+  if (config.jwtSecret) return config.jwtSecret;
+  const file = join(config.dataDir, "secret");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const secret = randomToken();
+  writeFileSync(file, secret, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder and database and builds the server, without listening. */
+export async function createService(config: ServiceConfig, options: { logger?: boolean; now?: () => number } = {}): Promise<Service> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDb(join(config.dataDir, "trekvane.sqlite"));
+  const ctx: ServiceContext = {
+    config,
+    db,
+    mailer: createMailer(config),
+    secret: loadSecret(config),
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+  };
+  const app = await buildServer(ctx, { logger: options.logger });
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

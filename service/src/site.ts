@@ -1,0 +1,72 @@
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "./context.js";
+import { solidPng } from "./domain/png.js";
+
+const disallowed = [
+  "/api/",
+  "/uploads/",
+  "/dashboard",
+  "/hikes/",
+  "/admin",
+  "/profile",
+  "/settings/",
+  "/invite/",
+  "/check-in/",
+  "/reset-password/",
+  "/verify-email/",
+  "/chat-unsubscribed",
+];
+const publicPages = ["/", "/privacy", "/terms", "/register", "/login"];
+
+export function robotsTxt(webOrigin: string): string {
+  return ["User-agent: *", ...disallowed.map((p) => `Disallow: ${p}`), "", `Sitemap: ${webOrigin}/sitemap.xml`, ""].join("\n");
+}
+
+export function sitemapXml(webOrigin: string): string {
+  const urls = publicPages.map((p) => `  <url><loc>${webOrigin}${p}</loc></url>`).join("\n");
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}\n</urlset>\n`;
+}
+
+/** The built client for every application path, media, the version file, crawler files and test tiles. */
+export async function registerSite(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { config } = ctx;
+  const uploads = join(config.dataDir, "uploads");
+  const downloads = join(config.dataDir, "downloads");
+  mkdirSync(uploads, { recursive: true });
+  mkdirSync(downloads, { recursive: true });
+
+  app.get("/robots.txt", async (_req, reply) => reply.type("text/plain").send(robotsTxt(config.webOrigin)));
+  app.get("/sitemap.xml", async (_req, reply) => reply.type("application/xml").send(sitemapXml(config.webOrigin)));
+
+  app.get("/downloads/version.json", async (_req, reply) => {
+    const file = join(downloads, "version.json");
+    const body = existsSync(file) ? readFileSync(file, "utf8") : JSON.stringify({ versionCode: 0, versionName: "", apkUrl: "" });
+    return reply.type("application/json").header("cache-control", "no-store").send(body);
+  });
+
+  // A plain local tile service so that maps and tile packs can be tested without the network.
+  const tile = solidPng(256, 256, [214, 226, 196]);
+  app.get("/tiles/:z/:x/:y", async (_req, reply) => reply.type("image/png").header("cache-control", "max-age=3600").send(tile));
+
+  await app.register(fastifyStatic, { root: uploads, prefix: "/uploads/", decorateReply: false, index: false });
+
+  const index = join(config.clientDir, "index.html");
+  const hasClient = existsSync(index);
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: "/", index: false, wildcard: false });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split("?")[0];
+    if (path === "/api" || path.startsWith("/api/")) {
+      return reply.status(404).send({ error: "No such endpoint.", code: "NOT_FOUND" });
+    }
+    if (request.method === "GET" && hasClient && !path.startsWith("/uploads/") && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type("text/html").header("cache-control", "no-cache").send(readFileSync(index));
+    }
+    return reply.status(404).type("text/plain").send("Not found");
+  });
+}
