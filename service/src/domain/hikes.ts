@@ -1,0 +1,270 @@
+import type { ServiceContext } from "../context.js";
+import type { HikeRow, MemberPermission, MemberRow } from "../hikeRights.js";
+import { displayName } from "../rights.js";
+import { newId } from "../security.js";
+
+/** Hikes planned by day numbers start here; any year above 3900 reads as "dates still to be decided". */
+export const PLACEHOLDER_START = "4000-01-01";
+
+export const currencyCodes = [
+  "AUD",
+  "USD",
+  "EUR",
+  "GBP",
+  "NZD",
+  "CAD",
+  "SGD",
+  "JPY",
+  "CHF",
+] as const;
+
+const DAY_MS = 86_400_000;
+
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const ms = Date.parse(`${value}T00:00:00.000Z`);
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === value;
+}
+
+export function addDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Inclusive number of days from start to end. */
+export function dayCount(start: string, end: string): number {
+  return (
+    Math.round(
+      (Date.parse(`${end}T00:00:00.000Z`) - Date.parse(`${start}T00:00:00.000Z`)) / DAY_MS,
+    ) + 1
+  );
+}
+
+export const isoInstant = (date: string): string => `${date}T00:00:00.000Z`;
+
+export const nowIso = (ctx: ServiceContext): string => new Date(ctx.now() * 1000).toISOString();
+
+/**
+ * SQL expressions of the dashboard summary that other families fill in once their tables exist.
+ * Each may use `h` (the hike row) and `me` (the signed-in user's member row); they come from code, never from a request.
+ */
+export const summaryColumns = {
+  unreadCount: "0",
+  totalKm: "0",
+  totalAscentM: "0",
+};
+
+export interface DateChange {
+  before: { startDate: string; endDate: string; datesConfirmed: boolean };
+  after: { startDate: string; endDate: string; datesConfirmed: boolean };
+}
+
+/** Run inside the transaction that changes a hike's dates, so dated records of other families can follow. */
+export const hikeDateChangeHooks: Array<
+  (ctx: ServiceContext, hikeId: string, change: DateChange) => void
+> = [];
+
+/** Run inside the transaction that turns a Trova Shadow into an account's membership (same row id). */
+export const memberUpgradeHooks: Array<
+  (ctx: ServiceContext, hikeId: string, memberId: string, userId: string) => void
+> = [];
+
+export function runDateChangeHooks(ctx: ServiceContext, hikeId: string, change: DateChange): void {
+  for (const hook of hikeDateChangeHooks) hook(ctx, hikeId, change);
+}
+
+interface MemberJoinRow extends MemberRow {
+  u_first_name: string | null;
+  u_last_name: string | null;
+  u_email: string | null;
+  u_phone: string | null;
+  u_phone_country_code: string | null;
+  u_profile_picture: string | null;
+  avatar_ts: string | null;
+}
+
+export function memberRecord(row: MemberJoinRow) {
+  const real = row.is_virtual === 0 && row.user_id !== null;
+  return {
+    id: row.id,
+    hikeId: row.hike_id,
+    userId: row.user_id,
+    user: real
+      ? {
+          id: row.user_id,
+          name: displayName({
+            first_name: row.u_first_name ?? "",
+            last_name: row.u_last_name ?? "",
+          }),
+          email: row.u_email ?? "",
+          phone: row.u_phone ?? "",
+          phoneCountryCode: row.u_phone_country_code ?? "",
+          profilePicture: row.u_profile_picture,
+        }
+      : null,
+    permission: row.permission,
+    isVirtual: row.is_virtual === 1,
+    virtualName: row.virtual_name,
+    virtualAvatar: row.virtual_avatar,
+    virtualAvatarTs: row.avatar_ts,
+    virtualEmail: row.virtual_email,
+    virtualPhone: row.virtual_phone,
+    virtualPhoneCountryCode: row.virtual_phone_country_code,
+    mapNavAcked: row.map_nav_acked === 1,
+    chatLastReadAt: row.chat_last_read_at,
+    chatEmailNotifications: row.chat_email_notifications === 1,
+    chatPushNotifications: row.chat_push_notifications === 1,
+    checkInEnabled: row.check_in_enabled === 1,
+    checkInDeadline: row.check_in_deadline,
+    checkInTimezone: row.check_in_timezone,
+    checkInAlertSent: row.check_in_alert_sent_at,
+    joinedAt: row.created_at,
+  };
+}
+
+export type MemberRecord = ReturnType<typeof memberRecord>;
+
+export function listMembers(ctx: ServiceContext, hikeId: string): MemberRecord[] {
+  return ctx.db
+    .all<MemberJoinRow>(
+      `SELECT m.*, u.first_name AS u_first_name, u.last_name AS u_last_name, u.email AS u_email, u.phone AS u_phone,
+              u.phone_country_code AS u_phone_country_code, u.profile_picture AS u_profile_picture, va.ts AS avatar_ts
+       FROM hike_members m
+       LEFT JOIN users u ON u.id = m.user_id
+       LEFT JOIN virtual_avatars va ON m.is_virtual = 1 AND va.slot = CAST(m.virtual_avatar AS INTEGER)
+       WHERE m.hike_id = ?
+       ORDER BY m.position, m.created_at`,
+      [hikeId],
+    )
+    .map(memberRecord);
+}
+
+/** The full hike as its page reads it. */
+export function hikeRecord(ctx: ServiceContext, hike: HikeRow) {
+  return {
+    id: hike.id,
+    name: hike.name,
+    description: hike.description,
+    startDate: isoInstant(hike.start_date),
+    endDate: isoInstant(hike.end_date),
+    datesConfirmed: hike.dates_confirmed === 1,
+    isClosed: hike.is_closed === 1,
+    closedAt: hike.closed_at,
+    ownerId: hike.owner_id,
+    currency: hike.currency,
+    backgroundImage: hike.background_image,
+    sectionPlannerEnabled: hike.section_planner_enabled === 1,
+    createdAt: hike.created_at,
+    updatedAt: hike.updated_at,
+    members: listMembers(ctx, hike.id),
+  };
+}
+
+interface SummaryRow {
+  id: string;
+  name: string;
+  start_date: string;
+  end_date: string;
+  dates_confirmed: number;
+  is_closed: number;
+  owner_id: string;
+  owner_first_name: string;
+  owner_last_name: string;
+  member_count: number;
+  unread_count: number;
+  total_km: number | null;
+  total_ascent_m: number | null;
+}
+
+/** The signed-in user's hikes for the dashboard, soonest first (hikes without dates last). */
+export function hikeSummaries(ctx: ServiceContext, userId: string) {
+  const rows = ctx.db.all<SummaryRow>(
+    `SELECT h.id, h.name, h.start_date, h.end_date, h.dates_confirmed, h.is_closed, h.owner_id,
+            o.first_name AS owner_first_name, o.last_name AS owner_last_name,
+            (SELECT COUNT(*) FROM hike_members c WHERE c.hike_id = h.id) AS member_count,
+            (${summaryColumns.unreadCount}) AS unread_count,
+            (${summaryColumns.totalKm}) AS total_km,
+            (${summaryColumns.totalAscentM}) AS total_ascent_m
+     FROM hike_members me
+     JOIN hikes h ON h.id = me.hike_id
+     JOIN users o ON o.id = h.owner_id
+     WHERE me.user_id = ? AND me.is_virtual = 0
+     ORDER BY h.start_date, h.created_at`,
+    [userId],
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    startDate: isoInstant(r.start_date),
+    endDate: isoInstant(r.end_date),
+    datesConfirmed: r.dates_confirmed === 1,
+    isClosed: r.is_closed === 1,
+    owner: {
+      id: r.owner_id,
+      name: displayName({ first_name: r.owner_first_name, last_name: r.owner_last_name }),
+    },
+    unreadCount: r.unread_count ?? 0,
+    _count: { members: r.member_count },
+    totalKm: r.total_km,
+    totalAscentM: r.total_ascent_m,
+  }));
+}
+
+/** Appends a member entry after the hike's existing ones. */
+export function insertMember(
+  ctx: ServiceContext,
+  hikeId: string,
+  entry:
+    | { userId: string; permission: MemberPermission }
+    | { virtualName: string; virtualAvatar: string | null },
+): string {
+  const id = newId();
+  const position =
+    ctx.db.get<{ p: number }>(
+      "SELECT COALESCE(MAX(position), 0) + 1 AS p FROM hike_members WHERE hike_id = ?",
+      [hikeId],
+    )?.p ?? 1;
+  if ("userId" in entry) {
+    ctx.db.run(
+      "INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      [id, hikeId, entry.userId, entry.permission, position, nowIso(ctx)],
+    );
+  } else {
+    ctx.db.run(
+      `INSERT INTO hike_members (id, hike_id, user_id, permission, is_virtual, virtual_name, virtual_avatar, position, created_at)
+       VALUES (?, ?, NULL, 'FULL_EDIT', 1, ?, ?, ?, ?)`,
+      [id, hikeId, entry.virtualName, entry.virtualAvatar, position, nowIso(ctx)],
+    );
+  }
+  return id;
+}
+
+/** Turns a Trova Shadow into the account's membership in place, so it keeps its place in the list. */
+export function upgradeVirtualMember(
+  ctx: ServiceContext,
+  hikeId: string,
+  memberId: string,
+  userId: string,
+  permission: MemberPermission,
+): void {
+  ctx.db.run(
+    `UPDATE hike_members SET user_id = ?, permission = ?, is_virtual = 0, virtual_name = NULL, virtual_avatar = NULL,
+            virtual_email = NULL, virtual_phone = NULL, virtual_phone_country_code = NULL
+     WHERE id = ? AND hike_id = ? AND is_virtual = 1`,
+    [userId, permission, memberId, hikeId],
+  );
+  for (const hook of memberUpgradeHooks) hook(ctx, hikeId, memberId, userId);
+}
+
+/**
+ * Who takes a hike over when its owner leaves: among the other real members in list order,
+ * the first co-admin, else the first of them; Trova Shadows never do.
+ */
+export function successorOf<T extends Pick<MemberRow, "user_id" | "is_virtual" | "permission">>(
+  members: T[],
+  ownerId: string,
+): T | undefined {
+  const others = members.filter(
+    (m) => m.is_virtual === 0 && m.user_id !== null && m.user_id !== ownerId,
+  );
+  return others.find((m) => m.permission === "CO_ADMIN") ?? others[0];
+}

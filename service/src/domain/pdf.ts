@@ -1,0 +1,228 @@
+import PDFDocument from "pdfkit";
+import type { ServiceContext } from "../context.js";
+import { displayName, type UserRow } from "../rights.js";
+import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
+import type { HikeRow } from "../hikeRights.js";
+
+/** The sections a hike's PDF can hold, in the order they are printed. */
+export const pdfSections = [
+  { key: "overview", heading: "Overview" },
+  { key: "map", heading: "Route Map" },
+  { key: "itinerary", heading: "Itinerary" },
+  { key: "expenses", heading: "Expenses" },
+  { key: "food", heading: "Food Plans" },
+  { key: "fooddrops", heading: "Food Drop Packing Lists" },
+  { key: "emergency", heading: "Emergency Contacts" },
+  { key: "gear", heading: "Gear Checklist" },
+] as const;
+
+export type PdfSectionKey = (typeof pdfSections)[number]["key"];
+
+/** What a section prints: paragraphs, label–value lines, tables, or a drawing of its own (a map). */
+export type PdfBlock =
+  | { kind: "text"; text: string }
+  | { kind: "fields"; fields: Array<[label: string, value: string]> }
+  | { kind: "table"; columns: string[]; rows: string[][] }
+  | {
+      kind: "drawing";
+      height: number;
+      draw: (doc: PDFKit.PDFDocument, box: { x: number; y: number; width: number }) => void;
+    };
+
+export type PdfSectionSource = (ctx: ServiceContext, hike: HikeRow) => PdfBlock[];
+
+const dateFormat = new Intl.DateTimeFormat("en-AU", {
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  timeZone: "UTC",
+});
+export const pdfDate = (date: string): string =>
+  dateFormat.format(new Date(`${date.slice(0, 10)}T00:00:00.000Z`));
+
+const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? "" : "s"}`;
+
+function roleOf(hike: HikeRow, member: MemberRecord): string {
+  if (member.isVirtual) return "Trova Shadow";
+  if (member.userId === hike.owner_id) return "Owner";
+  return (
+    { CO_ADMIN: "Co-admin", FULL_EDIT: "Can edit", VIEW_ONLY: "View only" }[member.permission] ??
+    "View only"
+  );
+}
+
+function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
+  const members = listMembers(ctx, hike.id);
+  const owner = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [hike.owner_id]);
+  const days = dayCount(hike.start_date, hike.end_date);
+  const blocks: PdfBlock[] = [
+    {
+      kind: "fields",
+      fields: [
+        [
+          "Dates",
+          hike.dates_confirmed
+            ? `${pdfDate(hike.start_date)} – ${pdfDate(hike.end_date)}`
+            : "Dates TBC",
+        ],
+        ["Duration", plural(days, "day")],
+        ["Owner", owner ? displayName(owner) : "—"],
+        ["Members", String(members.length)],
+        ["Currency", hike.currency],
+        ["Status", hike.is_closed ? "Closed" : "Open"],
+      ],
+    },
+  ];
+  if (hike.description.trim()) blocks.push({ kind: "text", text: hike.description });
+  blocks.push({
+    kind: "table",
+    columns: ["Member", "Role"],
+    rows: members.map((m) => [
+      m.isVirtual ? (m.virtualName ?? "") : (m.user?.name ?? ""),
+      roleOf(hike, m),
+    ]),
+  });
+  return blocks;
+}
+
+const none = (): PdfBlock[] => [];
+
+/**
+ * Where each section's content comes from. The families that own the data replace their entry;
+ * a section whose source gives nothing prints its `emptyText` instead.
+ */
+export const pdfSectionSources: Record<PdfSectionKey, PdfSectionSource> = {
+  overview,
+  map: none,
+  itinerary: none,
+  expenses: none,
+  food: none,
+  fooddrops: none,
+  emergency: none,
+  gear: none,
+};
+
+export const pdfEmptyTexts: Record<PdfSectionKey, string> = {
+  overview: "No details recorded yet.",
+  map: "No routes, food drops or waypoints have been added to this hike yet.",
+  itinerary: "No itinerary has been planned for this hike yet.",
+  expenses: "No expenses have been recorded for this hike yet.",
+  food: "No food plans have been made for this hike yet.",
+  fooddrops: "No food drops have been set up for this hike yet.",
+  emergency: "No emergency contacts or PLBs have been added to this hike yet.",
+  gear: "No gear checklist has been set up for this hike yet.",
+};
+
+const MARGIN = 50;
+
+function ensureRoom(doc: PDFKit.PDFDocument, height: number): void {
+  if (doc.y + height > doc.page.height - MARGIN) doc.addPage();
+}
+
+function printTable(doc: PDFKit.PDFDocument, columns: string[], rows: string[][]): void {
+  const width = doc.page.width - 2 * MARGIN;
+  const colWidth = width / columns.length;
+  const pad = 4;
+  const line = (cells: string[], bold: boolean) => {
+    doc.font(bold ? "Helvetica-Bold" : "Helvetica").fontSize(10);
+    const height =
+      Math.max(...cells.map((c) => doc.heightOfString(c || " ", { width: colWidth - 2 * pad }))) +
+      2 * pad;
+    ensureRoom(doc, height);
+    const top = doc.y;
+    cells.forEach((cell, i) =>
+      doc.text(cell, MARGIN + i * colWidth + pad, top + pad, { width: colWidth - 2 * pad }),
+    );
+    doc
+      .moveTo(MARGIN, top + height)
+      .lineTo(MARGIN + width, top + height)
+      .lineWidth(0.5)
+      .strokeColor("#cccccc")
+      .stroke();
+    doc.x = MARGIN;
+    doc.y = top + height;
+  };
+  line(columns, true);
+  for (const row of rows) line(row, false);
+  doc.moveDown(0.5);
+}
+
+function printBlock(doc: PDFKit.PDFDocument, block: PdfBlock): void {
+  const width = doc.page.width - 2 * MARGIN;
+  doc.fillColor("#000000");
+  switch (block.kind) {
+    case "text":
+      doc.font("Helvetica").fontSize(11).text(block.text, MARGIN, doc.y, { width });
+      doc.moveDown(0.5);
+      break;
+    case "fields":
+      for (const [label, value] of block.fields) {
+        ensureRoom(doc, 16);
+        doc
+          .font("Helvetica-Bold")
+          .fontSize(11)
+          .text(`${label}: `, MARGIN, doc.y, { continued: true, width });
+        doc.font("Helvetica").text(value);
+      }
+      doc.moveDown(0.5);
+      break;
+    case "table":
+      printTable(doc, block.columns, block.rows);
+      break;
+    case "drawing": {
+      ensureRoom(doc, block.height);
+      const y = doc.y;
+      block.draw(doc, { x: MARGIN, y, width });
+      doc.x = MARGIN;
+      doc.y = y + block.height;
+      doc.moveDown(0.5);
+      break;
+    }
+  }
+}
+
+/** Renders the chosen sections of a hike as a PDF document. */
+export async function renderHikePdf(
+  ctx: ServiceContext,
+  hike: HikeRow,
+  chosen: readonly PdfSectionKey[],
+): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: "A4",
+    margin: MARGIN,
+    info: { Title: hike.name, Creator: "Trekvane" },
+  });
+  const chunks: Buffer[] = [];
+  doc.on("data", (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<void>((resolve, reject) => {
+    doc.on("end", resolve);
+    doc.on("error", reject);
+  });
+
+  doc.font("Helvetica-Bold").fontSize(22).fillColor("#2D5016").text(hike.name);
+  doc
+    .font("Helvetica")
+    .fontSize(10)
+    .fillColor("#555555")
+    .text(`Exported from Trekvane on ${dateFormat.format(new Date(ctx.now() * 1000))}`);
+  doc.moveDown();
+
+  for (const section of pdfSections) {
+    if (!chosen.includes(section.key)) continue;
+    ensureRoom(doc, 60);
+    doc
+      .font("Helvetica-Bold")
+      .fontSize(16)
+      .fillColor("#2D5016")
+      .text(section.heading, MARGIN, doc.y);
+    doc.moveDown(0.3);
+    const blocks = pdfSectionSources[section.key](ctx, hike);
+    if (blocks.length === 0) blocks.push({ kind: "text", text: pdfEmptyTexts[section.key] });
+    for (const block of blocks) printBlock(doc, block);
+    doc.moveDown();
+  }
+
+  doc.end();
+  await done;
+  return Buffer.concat(chunks);
+}

@@ -1,0 +1,96 @@
+import type { ServiceContext } from "../context.js";
+import { ApiError, unauthorized } from "../errors.js";
+import { hashToken, newId, randomToken, signAccessToken } from "../security.js";
+import { isoAt } from "./users.js";
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function accessToken(ctx: ServiceContext, userId: string, sessionId: string): string {
+  return signAccessToken(ctx.secret, {
+    sub: userId,
+    sid: sessionId,
+    exp: ctx.now() + ctx.config.accessTokenTtlSeconds,
+  });
+}
+
+function refreshExpiry(ctx: ServiceContext): string {
+  return isoAt(ctx.now() + ctx.config.refreshTokenTtlDays * 86_400);
+}
+
+export function startSession(ctx: ServiceContext, userId: string): TokenPair {
+  const id = newId();
+  const refreshToken = randomToken();
+  ctx.db.run(
+    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
+    [id, userId, hashToken(refreshToken), refreshExpiry(ctx), isoAt(ctx.now())],
+  );
+  return { accessToken: accessToken(ctx, userId, id), refreshToken };
+}
+
+interface SessionRow {
+  id: string;
+  user_id: string;
+  refresh_hash: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+/**
+ * Trades a refresh token for a new pair. A token that was already traded means it leaked
+ * (or was copied), so the whole session it belonged to ends.
+ */
+export function rotateSession(ctx: ServiceContext, refreshToken: string): TokenPair {
+  const hash = hashToken(refreshToken);
+  const outcome = ctx.db.transaction((): TokenPair | ApiError => {
+    const session = ctx.db.get<SessionRow>("SELECT * FROM sessions WHERE refresh_hash = ?", [hash]);
+    if (!session) {
+      const rotated = ctx.db.get<{ session_id: string }>(
+        "SELECT session_id FROM rotated_refresh_tokens WHERE token_hash = ?",
+        [hash],
+      );
+      if (rotated) revokeSessionById(ctx, rotated.session_id);
+      return unauthorized();
+    }
+    if (session.revoked_at) return unauthorized();
+    if (session.expires_at <= isoAt(ctx.now()))
+      return unauthorized("Your session has expired. Please sign in again.", "TOKEN_EXPIRED");
+    const next = randomToken();
+    ctx.db.run("INSERT INTO rotated_refresh_tokens (token_hash, session_id) VALUES (?, ?)", [
+      hash,
+      session.id,
+    ]);
+    ctx.db.run(
+      "UPDATE sessions SET refresh_hash = ?, previous_hash = ?, expires_at = ? WHERE id = ?",
+      [hashToken(next), hash, refreshExpiry(ctx), session.id],
+    );
+    return { accessToken: accessToken(ctx, session.user_id, session.id), refreshToken: next };
+  });
+  // Refusals are returned, not thrown, so that the revocation above is not rolled back.
+  if (outcome instanceof ApiError) throw outcome;
+  return outcome;
+}
+
+function revokeSessionById(ctx: ServiceContext, sessionId: string): void {
+  ctx.db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL", [
+    isoAt(ctx.now()),
+    sessionId,
+  ]);
+}
+
+/** Ends the session a refresh token belongs to; unknown tokens change nothing. */
+export function endSession(ctx: ServiceContext, refreshToken: string): void {
+  const session = ctx.db.get<{ id: string }>("SELECT id FROM sessions WHERE refresh_hash = ?", [
+    hashToken(refreshToken),
+  ]);
+  if (session) revokeSessionById(ctx, session.id);
+}
+
+export function endAllSessions(ctx: ServiceContext, userId: string): void {
+  ctx.db.run("UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL", [
+    isoAt(ctx.now()),
+    userId,
+  ]);
+}

@@ -1,0 +1,419 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import {
+  checkDeleteCode,
+  consumeEmailToken,
+  decoyTokenWork,
+  issueDeleteCode,
+  issueEmailToken,
+  voidEmailTokens,
+} from "../domain/accountTokens.js";
+import { endAllSessions, endSession, rotateSession, startSession } from "../domain/sessions.js";
+import {
+  deleteUser,
+  isEmailAddress,
+  isoAt,
+  normalizeEmail,
+  toSignedInUser,
+  validTimezone,
+} from "../domain/users.js";
+import { ApiError, badRequest, conflict, forbidden, unauthorized } from "../errors.js";
+import type { MailMessage } from "../mail.js";
+import { requireUser, type UserRow } from "../rights.js";
+import { hashPassword, newId, randomToken, verifyPassword } from "../security.js";
+
+const minPasswordLength = 12;
+
+const email = { type: "string", minLength: 1, maxLength: 320 } as const;
+const password = { type: "string", minLength: 1, maxLength: 1024 } as const;
+const token = { type: "string", minLength: 1, maxLength: 512 } as const;
+const optionalTimezone = { type: ["string", "null"], maxLength: 64 } as const;
+
+function objectSchema(required: string[], properties: Record<string, object>) {
+  return { body: { type: "object", required, properties } };
+}
+
+const forgotAnswer = {
+  message: "If an account exists for that address, we've sent a password reset link.",
+};
+const resendAnswer = {
+  message: "If that account still needs verifying, we've sent a new verification email.",
+};
+
+/** Sign-in, sessions, registration, e-mailed links, consents and account deletion. */
+export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, config } = ctx;
+  // Unknown addresses are checked against this, so a miss costs as much as a wrong password.
+  const decoyHash = hashPassword(randomToken());
+
+  const findByEmail = (address: string) =>
+    db.get<UserRow>("SELECT * FROM users WHERE email = ?", [normalizeEmail(address)]);
+
+  const loginThrottled = (address: string): boolean => {
+    const since = ctx.now() - config.loginWindowSeconds;
+    db.run("DELETE FROM login_attempts WHERE at <= ?", [since]);
+    const row = db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM login_attempts WHERE email = ? AND at > ?",
+      [address, since],
+    );
+    return (row?.n ?? 0) >= config.loginAttemptsPerWindow;
+  };
+  const rateLimited = () =>
+    new ApiError(
+      429,
+      "RATE_LIMITED",
+      "Too many sign-in attempts. Please wait a few minutes and try again.",
+    );
+
+  /** Checks a password with the per-address limit on failures; the user is signed in or named by address. */
+  const checkPassword = async (
+    address: string,
+    given: string,
+    user: UserRow | undefined,
+  ): Promise<boolean> => {
+    if (loginThrottled(address)) throw rateLimited();
+    const ok = await verifyPassword(given, user?.password_hash ?? (await decoyHash));
+    if (ok && user) return true;
+    db.run("INSERT INTO login_attempts (email, at) VALUES (?, ?)", [address, ctx.now()]);
+    return false;
+  };
+
+  const verificationMail = (user: Pick<UserRow, "id" | "email">): MailMessage => {
+    const link = `${config.webOrigin}/verify-email/${encodeURIComponent(issueEmailToken(ctx, user.id, "verify"))}`;
+    return {
+      to: user.email,
+      subject: "Verify your Trekvane email",
+      text: `Welcome to Trekvane!\n\nConfirm your email address by opening this link:\n${link}\n\nThe link works once and expires in ${config.verifyTokenTtlHours} hours. If you did not create an account, ignore this email.`,
+      links: [link],
+    };
+  };
+
+  /** For answers that must not wait on a slow mail server (their timing would tell who has an account). */
+  const sendInBackground = (message: MailMessage) => {
+    ctx.mailer
+      .send(message)
+      .catch((error: unknown) => app.log.error({ err: error }, "mail could not be sent"));
+  };
+
+  const recordConsent = (
+    userId: string,
+    kind: string,
+    version: string | null,
+    hikeId: string | null,
+  ) => {
+    db.run(
+      "INSERT INTO consents (user_id, kind, version, hike_id, created_at) VALUES (?, ?, ?, ?, ?)",
+      [userId, kind, version, hikeId, isoAt(ctx.now())],
+    );
+  };
+
+  app.post<{ Body: { email: string; password: string; timezone?: string | null } }>(
+    "/auth/login",
+    {
+      schema: objectSchema(["email", "password"], { email, password, timezone: optionalTimezone }),
+    },
+    async (request) => {
+      const address = normalizeEmail(request.body.email);
+      const user = findByEmail(address);
+      if (!(await checkPassword(address, request.body.password, user)) || !user) {
+        throw unauthorized("Invalid email or password.");
+      }
+      if (!user.email_verified) {
+        throw forbidden(
+          "Please verify your email address before signing in.",
+          "EMAIL_NOT_VERIFIED",
+        );
+      }
+      db.run("DELETE FROM login_attempts WHERE email = ?", [address]);
+      const timezone = validTimezone(request.body.timezone);
+      if (timezone) db.run("UPDATE users SET timezone = ? WHERE id = ?", [timezone, user.id]);
+      const pair = startSession(ctx, user.id);
+      return {
+        ...pair,
+        user: toSignedInUser(ctx, { ...user, timezone: timezone ?? user.timezone }),
+      };
+    },
+  );
+
+  app.get("/auth/me", async (request) => toSignedInUser(ctx, requireUser(ctx, request)));
+
+  app.post<{ Body: { refreshToken: string } }>(
+    "/auth/refresh",
+    { schema: objectSchema(["refreshToken"], { refreshToken: token }) },
+    async (request) => rotateSession(ctx, request.body.refreshToken),
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    "/auth/logout",
+    { schema: objectSchema(["refreshToken"], { refreshToken: token }) },
+    async (request) => {
+      endSession(ctx, request.body.refreshToken);
+      return { message: "Signed out." };
+    },
+  );
+
+  // The consents are checked as raw values: only the text "true" counts, never a coerced boolean.
+  const consentsGiven = (body: { acceptedTerms?: unknown; acceptedPrivacy?: unknown }) =>
+    body.acceptedTerms === "true" && body.acceptedPrivacy === "true";
+
+  app.post<{ Body: { acceptedTerms?: unknown; acceptedPrivacy?: unknown } }>(
+    "/auth/accept-terms",
+    { schema: objectSchema([], { acceptedTerms: {}, acceptedPrivacy: {} }) },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      if (!consentsGiven(request.body)) {
+        throw badRequest(
+          "Please accept both the Terms of Service and the Privacy Policy.",
+          "VALIDATION",
+        );
+      }
+      const now = isoAt(ctx.now());
+      db.transaction(() => {
+        db.run(
+          "UPDATE users SET terms_version = ?, terms_accepted_at = ?, privacy_accepted_at = ? WHERE id = ?",
+          [config.termsVersion, now, now, user.id],
+        );
+        recordConsent(user.id, "terms", config.termsVersion, null);
+        recordConsent(user.id, "privacy", config.termsVersion, null);
+      });
+      return { message: "Thank you. Your acceptance has been recorded." };
+    },
+  );
+
+  interface RegisterBody {
+    firstName: string;
+    lastName: string;
+    email: string;
+    password: string;
+    phone?: string;
+    phoneCountryCode?: string;
+    timezone?: string | null;
+    acceptedTerms?: unknown;
+    acceptedPrivacy?: unknown;
+  }
+  app.post<{ Body: RegisterBody }>(
+    "/auth/register",
+    {
+      schema: objectSchema(["firstName", "lastName", "email", "password"], {
+        firstName: { type: "string", maxLength: 100 },
+        lastName: { type: "string", maxLength: 100 },
+        email,
+        password,
+        phone: { type: "string", maxLength: 32 },
+        phoneCountryCode: { type: "string", maxLength: 8 },
+        timezone: optionalTimezone,
+        acceptedTerms: {},
+        acceptedPrivacy: {},
+      }),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (!consentsGiven(body)) {
+        throw badRequest(
+          "You must accept the Terms of Service and the Privacy Policy to create an account.",
+          "VALIDATION",
+        );
+      }
+      const firstName = body.firstName.trim();
+      const lastName = body.lastName.trim();
+      if (!firstName || !lastName)
+        throw badRequest("Please enter your first and last name.", "VALIDATION");
+      const address = normalizeEmail(body.email);
+      if (!isEmailAddress(address))
+        throw badRequest("Please enter a valid email address.", "VALIDATION");
+      if (body.password.length < minPasswordLength)
+        throw badRequest("Password must be at least 12 characters.", "VALIDATION");
+      const phone = (body.phone ?? "").replace(/\D/g, "");
+      const phoneCountryCode = /^\+\d{1,4}$/.test(body.phoneCountryCode ?? "")
+        ? body.phoneCountryCode!
+        : "+61";
+
+      const inUse = () =>
+        conflict("An account with this email address already exists.", "EMAIL_IN_USE");
+      if (findByEmail(address)) throw inUse();
+      const passwordHash = await hashPassword(body.password);
+      const id = newId();
+      const now = isoAt(ctx.now());
+      try {
+        db.transaction(() => {
+          db.run(
+            `INSERT INTO users (id, email, first_name, last_name, phone, phone_country_code, password_hash, timezone,
+               terms_version, terms_accepted_at, privacy_accepted_at, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              id,
+              address,
+              firstName,
+              lastName,
+              phone,
+              phoneCountryCode,
+              passwordHash,
+              validTimezone(body.timezone),
+              config.termsVersion,
+              now,
+              now,
+              now,
+            ],
+          );
+          recordConsent(id, "terms", config.termsVersion, null);
+          recordConsent(id, "privacy", config.termsVersion, null);
+        });
+      } catch (error) {
+        // Two registrations of one address at once: the second loses on the unique key.
+        if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") throw inUse();
+        throw error;
+      }
+      try {
+        await ctx.mailer.send(verificationMail({ id, email: address }));
+      } catch (error) {
+        // Without the e-mail the account could never be used, and the address would stay blocked.
+        db.run("DELETE FROM users WHERE id = ?", [id]);
+        request.log.error({ err: error }, "verification mail failed");
+        throw new ApiError(
+          502,
+          "INTERNAL",
+          "We could not send the verification email. Please try again later.",
+        );
+      }
+      return reply.code(201).send({
+        message: "Registration successful. Please check your email to verify your account.",
+      });
+    },
+  );
+
+  app.get<{ Params: { token: string } }>("/auth/verify-email/:token", async (request) => {
+    const check = consumeEmailToken(ctx, request.params.token, "verify");
+    if (!check.ok) {
+      const texts = {
+        unknown: "This verification link is not valid. Sign in to request a new one.",
+        used: "This verification link has already been used. You can sign in.",
+        expired: "This verification link has expired. Sign in to request a new one.",
+      };
+      throw badRequest(texts[check.reason], "INVALID_TOKEN");
+    }
+    db.run("UPDATE users SET email_verified = 1 WHERE id = ?", [check.userId]);
+    return { message: "Your email address is verified. You can now sign in." };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    "/auth/resend-verification",
+    { schema: objectSchema(["email"], { email }) },
+    async (request) => {
+      const user = findByEmail(request.body.email);
+      if (user && !user.email_verified) sendInBackground(verificationMail(user));
+      else decoyTokenWork();
+      return resendAnswer;
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    "/auth/forgot-password",
+    { schema: objectSchema(["email"], { email }) },
+    async (request) => {
+      const user = findByEmail(request.body.email);
+      if (!user) {
+        decoyTokenWork();
+        return forgotAnswer;
+      }
+      const link = `${config.webOrigin}/reset-password/${encodeURIComponent(issueEmailToken(ctx, user.id, "reset"))}`;
+      sendInBackground({
+        to: user.email,
+        subject: "Reset your Trekvane password",
+        text: `Someone asked to reset the password of your Trekvane account.\n\nChoose a new password here:\n${link}\n\nThe link works once and expires in ${config.resetTokenTtlHours} hour${config.resetTokenTtlHours === 1 ? "" : "s"}. If it was not you, ignore this email; your password stays as it is.`,
+        links: [link],
+      });
+      return forgotAnswer;
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string } }>(
+    "/auth/reset-password",
+    { schema: objectSchema(["token", "password"], { token, password }) },
+    async (request) => {
+      if (request.body.password.length < minPasswordLength) {
+        throw badRequest("Password must be at least 12 characters.", "VALIDATION");
+      }
+      const passwordHash = await hashPassword(request.body.password);
+      const userId = db.transaction(() => {
+        const check = consumeEmailToken(ctx, request.body.token, "reset");
+        if (!check.ok)
+          throw badRequest("This reset link is invalid, already used or expired.", "INVALID_TOKEN");
+        voidEmailTokens(ctx, check.userId, "reset");
+        // Opening the e-mailed link proves the address, as the verification link would.
+        db.run("UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?", [
+          passwordHash,
+          check.userId,
+        ]);
+        endAllSessions(ctx, check.userId);
+        return check.userId;
+      });
+      const user = db.get<{ email: string }>("SELECT email FROM users WHERE id = ?", [userId]);
+      if (user) db.run("DELETE FROM login_attempts WHERE email = ?", [user.email]);
+      return { message: "Your password has been updated. You can now sign in." };
+    },
+  );
+
+  app.post<{ Body: { consentType: string; hikeId?: string | null } }>(
+    "/auth/consent",
+    {
+      schema: objectSchema(["consentType"], {
+        consentType: { type: "string", pattern: "^[a-z_]{1,64}$" },
+        hikeId: { type: ["string", "null"], maxLength: 64 },
+      }),
+    },
+    async (request, reply) => {
+      const user = requireUser(ctx, request);
+      const { consentType, hikeId } = request.body;
+      const version =
+        consentType === "terms" || consentType === "privacy" ? config.termsVersion : null;
+      recordConsent(user.id, consentType, version, hikeId || null);
+      return reply.code(201).send({ message: "Consent recorded." });
+    },
+  );
+
+  const wrongPassword = () => badRequest("Incorrect password.");
+
+  app.post<{ Body: { password: string } }>(
+    "/auth/account/delete-code",
+    { schema: objectSchema(["password"], { password }) },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      if (!(await checkPassword(user.email, request.body.password, user))) throw wrongPassword();
+      const code = issueDeleteCode(ctx, user.id);
+      await ctx.mailer.send({
+        to: user.email,
+        subject: "Your Trekvane account deletion code",
+        text: `Your code to delete your Trekvane account is ${code}.\n\nIt expires in 15 minutes. If you did not ask to delete your account, change your password now.`,
+      });
+      return { message: "We've emailed you a verification code." };
+    },
+  );
+
+  app.delete<{ Body: { password: string; code: string } }>(
+    "/auth/account",
+    {
+      schema: objectSchema(["password", "code"], {
+        password,
+        code: { type: "string", maxLength: 16 },
+      }),
+    },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      if (!(await checkPassword(user.email, request.body.password, user))) throw wrongPassword();
+      const result = checkDeleteCode(ctx, user.id, request.body.code.trim());
+      if (result === "expired") throw badRequest("This code has expired.", "CODE_EXPIRED");
+      if (result === "missing")
+        throw badRequest(
+          "This code is no longer valid. Please request a new one.",
+          "INVALID_TOKEN",
+        );
+      if (result === "wrong")
+        throw badRequest(
+          "That code is not correct. Check the email and try again.",
+          "INVALID_TOKEN",
+        );
+      deleteUser(ctx, user.id, "self");
+      return { message: "Your account has been deleted." };
+    },
+  );
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import { armedCheckInsOf, turnOffCheckInByToken, turnOffCheckInOf } from "../domain/checkIns.js";
+import { conflict, gone, notFound } from "../errors.js";
+import { requireMember } from "../hikeRights.js";
+import { requireUser } from "../rights.js";
+
+export function checkInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get("/me/checkins", async (request) => {
+    const user = requireUser(ctx, request);
+    return armedCheckInsOf(ctx, user.id);
+  });
+
+  app.delete<{ Params: { hikeId: string } }>("/hikes/:hikeId/emergency/checkin", async (request) => {
+    const { member } = requireMember(ctx, request, request.params.hikeId);
+    const result = turnOffCheckInOf(ctx, member.id);
+    if (!result.ok) throw conflict("Your check-in is already off.");
+    return { contactsWereAlerted: result.contactsWereAlerted };
+  });
+
+  // The e-mailed link and the phone's background job: the token alone names the check-in.
+  app.post<{ Params: { token: string } }>("/auth/checkin/:token", async (request) => {
+    const result = turnOffCheckInByToken(ctx, request.params.token);
+    if (!result.ok) {
+      if (result.reason === "off") throw gone("This check-in has already been turned off.");
+      throw notFound("This check-in link is not valid.");
+    }
+    return { hikeName: result.hikeName, contactsWereAlerted: result.contactsWereAlerted };
+  });
+}

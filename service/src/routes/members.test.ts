@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { MemberPermission } from "../hikeRights.js";
+import {
+  addMember,
+  addVirtualMember,
+  authHeader,
+  createTestHike,
+  createUser,
+  type TestUser,
+} from "../testFixtures.js";
+import { testService, type TestService } from "../testing.js";
+
+let svc: TestService;
+let counter = 0;
+
+const del = (hikeId: string, userId: string, by: TestUser) =>
+  svc.app.inject({
+    method: "DELETE",
+    url: `/api/hikes/${hikeId}/members/${userId}`,
+    headers: authHeader(by),
+  });
+const getHike = (hikeId: string, by: TestUser) =>
+  svc.app.inject({ method: "GET", url: `/api/hikes/${hikeId}`, headers: authHeader(by) });
+
+function auditOf(hikeId: string) {
+  return svc.ctx.db
+    .all<{ action: string; details: string; user_name: string }>(
+      "SELECT action, details, user_name FROM audit_log WHERE hike_id = ? ORDER BY id",
+      [hikeId],
+    )
+    .map((r) => ({
+      action: r.action,
+      by: r.user_name,
+      details: JSON.parse(r.details) as Record<string, unknown>,
+    }));
+}
+
+/** A hike owned by "Olive Owner" with the given members after her, in order ("shadow" adds a Trova Shadow). */
+async function hikeWith(others: Array<MemberPermission | "shadow">) {
+  const n = ++counter;
+  const owner = await createUser(svc, { email: `owner-${n}@mem.test`, name: "Olive Owner" });
+  const { id: hikeId } = await createTestHike(svc, owner);
+  const members: TestUser[] = [];
+  for (const [i, kind] of others.entries()) {
+    if (kind === "shadow") {
+      addVirtualMember(svc, hikeId, `Shadow ${i}`);
+      continue;
+    }
+    const user = await createUser(svc, {
+      email: `m${i}-${n}@mem.test`,
+      name: `Member ${String.fromCharCode(65 + i)}`,
+    });
+    addMember(svc, hikeId, user.id, kind);
+    members.push(user);
+  }
+  return { owner, hikeId, members };
+}
+
+describe("members", () => {
+  beforeAll(async () => {
+    svc = await testService();
+  });
+  afterAll(() => svc.dispose());
+
+  it.each([
+    { others: ["FULL_EDIT", "CO_ADMIN", "CO_ADMIN"] as const, successor: "Member B" },
+    { others: ["VIEW_ONLY", "FULL_EDIT"] as const, successor: "Member A" },
+    { others: ["shadow", "VIEW_ONLY"] as const, successor: "Member B" },
+  ])(
+    "the owner leaving hands the hike to the first co-admin, else the first real member: $others → $successor",
+    async ({ others, successor }) => {
+      const { owner, hikeId, members } = await hikeWith([...others]);
+      const res = await del(hikeId, owner.id, owner);
+      expect(res.statusCode, res.body).toBe(200);
+
+      const heir = members.find((m) => m.name === successor)!;
+      const hike = (await getHike(hikeId, heir)).json();
+      expect(hike.ownerId).toBe(heir.id);
+      expect(hike.members.some((m: { userId: string }) => m.userId === owner.id)).toBe(false);
+      expect((await getHike(hikeId, owner)).statusCode).toBe(403);
+      // The new owner now holds the owner's rights.
+      const rename = await svc.app.inject({
+        method: "PUT",
+        url: `/api/hikes/${hikeId}`,
+        headers: authHeader(heir),
+        payload: { name: "Renamed" },
+      });
+      expect(rename.statusCode).toBe(200);
+      expect(auditOf(hikeId)).toEqual([
+        {
+          action: "MEMBER_LEFT",
+          by: "Olive Owner",
+          details: { name: "Olive Owner", newOwnerName: successor },
+        },
+      ]);
+    },
+  );
+
+  it.each([[[]], [["shadow", "shadow"]]] as Array<[Array<"shadow">]>)(
+    "an owner with no real member to take over cannot leave (%j)",
+    async (others) => {
+      const { owner, hikeId } = await hikeWith(others);
+      const res = await del(hikeId, owner.id, owner);
+      expect(res.statusCode).toBe(409);
+      expect((await getHike(hikeId, owner)).json().ownerId).toBe(owner.id);
+    },
+  );
+
+  it("logs a member leaving and a member being removed", async () => {
+    const { owner, hikeId, members } = await hikeWith(["FULL_EDIT", "VIEW_ONLY"]);
+    const [a, b] = members;
+    expect((await del(hikeId, a.id, a)).statusCode).toBe(200);
+    expect((await del(hikeId, b.id, owner)).statusCode).toBe(200);
+    expect((await getHike(hikeId, owner)).json().members).toHaveLength(1);
+    expect(auditOf(hikeId)).toEqual([
+      { action: "MEMBER_LEFT", by: "Member A", details: { name: "Member A" } },
+      {
+        action: "MEMBER_REMOVED",
+        by: "Olive Owner",
+        details: { removedName: "Member B", removedEmail: b.email, isTrovaShadow: false },
+      },
+    ]);
+  });
+
+  it("lets a co-admin remove another co-admin but not change their permission", async () => {
+    const { hikeId, members } = await hikeWith(["CO_ADMIN", "CO_ADMIN"]);
+    const [a, b] = members;
+    const change = await svc.app.inject({
+      method: "PUT",
+      url: `/api/hikes/${hikeId}/members/${b.id}`,
+      headers: authHeader(a),
+      payload: { permission: "FULL_EDIT" },
+    });
+    expect(change.statusCode).toBe(403);
+    expect((await del(hikeId, b.id, a)).statusCode).toBe(200);
+  });
+
+  it("stores a permission change, also the one a member already has", async () => {
+    const { owner, hikeId, members } = await hikeWith(["VIEW_ONLY"]);
+    for (const permission of ["CO_ADMIN", "CO_ADMIN", "FULL_EDIT"]) {
+      const res = await svc.app.inject({
+        method: "PUT",
+        url: `/api/hikes/${hikeId}/members/${members[0].id}`,
+        headers: authHeader(owner),
+        payload: { permission },
+      });
+      expect(res.statusCode).toBe(200);
+      expect((await getHike(hikeId, owner)).json().members[1].permission).toBe(permission);
+    }
+    const bad = await svc.app.inject({
+      method: "PUT",
+      url: `/api/hikes/${hikeId}/members/${members[0].id}`,
+      headers: authHeader(owner),
+      payload: { permission: "OWNER" },
+    });
+    expect(bad.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import { successorOf } from "../domain/hikes.js";
+import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import {
+  findRealMember,
+  isManager,
+  isOwner,
+  memberPermissions,
+  requireManager,
+  requireMember,
+  writeAudit,
+  type MemberPermission,
+  type MemberRow,
+} from "../hikeRights.js";
+import { displayName, type UserRow } from "../rights.js";
+
+function memberName(ctx: ServiceContext, userId: string): { name: string; email: string } {
+  const user = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
+  return { name: user ? displayName(user) : "", email: user?.email ?? "" };
+}
+
+// Permission changes, removals and leaving stay possible on a closed hike.
+export function memberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.put<{ Params: { hikeId: string; userId: string }; Body: { permission: string } }>(
+    "/hikes/:hikeId/members/:userId",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["permission"],
+          properties: { permission: { type: "string" } },
+        },
+      },
+    },
+    async (request) => {
+      const { hike, member } = requireManager(ctx, request, request.params.hikeId);
+      const permission = request.body.permission as MemberPermission;
+      if (!memberPermissions.includes(permission))
+        throw badRequest("Unknown permission.", "VALIDATION");
+      const target = findRealMember(ctx, hike.id, request.params.userId);
+      if (!target) throw notFound("Member not found.");
+      if (target.user_id === hike.owner_id)
+        throw forbidden("The owner's membership can't be changed.");
+      if (
+        (permission === "CO_ADMIN" || target.permission === "CO_ADMIN") &&
+        !isOwner(hike, member)
+      ) {
+        throw forbidden("Only the hike's owner can grant or change co-admin rights.");
+      }
+      ctx.db.run("UPDATE hike_members SET permission = ? WHERE id = ?", [permission, target.id]);
+      return { message: "Permission updated." };
+    },
+  );
+
+  app.delete<{ Params: { hikeId: string; userId: string } }>(
+    "/hikes/:hikeId/members/:userId",
+    async (request) => {
+      const { user, hike, member } = requireMember(ctx, request, request.params.hikeId);
+      const targetId = request.params.userId;
+
+      if (targetId === user.id) {
+        if (!isOwner(hike, member)) {
+          ctx.db.transaction(() => {
+            ctx.db.run("DELETE FROM hike_members WHERE id = ?", [member.id]);
+            writeAudit(ctx, hike.id, user.id, "MEMBER_LEFT", { name: displayName(user) });
+          });
+          return { message: "You left the hike." };
+        }
+        const members = ctx.db.all<MemberRow>(
+          "SELECT * FROM hike_members WHERE hike_id = ? ORDER BY position, created_at",
+          [hike.id],
+        );
+        const successor = successorOf(members, user.id);
+        if (!successor)
+          throw conflict("Someone else has to join before you can leave: a hike needs an owner.");
+        ctx.db.transaction(() => {
+          ctx.db.run("UPDATE hikes SET owner_id = ? WHERE id = ?", [successor.user_id, hike.id]);
+          ctx.db.run("UPDATE hike_members SET permission = 'CO_ADMIN' WHERE id = ?", [
+            successor.id,
+          ]);
+          ctx.db.run("DELETE FROM hike_members WHERE id = ?", [member.id]);
+          writeAudit(ctx, hike.id, user.id, "MEMBER_LEFT", {
+            name: displayName(user),
+            newOwnerName: memberName(ctx, successor.user_id!).name,
+          });
+        });
+        return { message: "You left the hike." };
+      }
+
+      if (!isManager(hike, member))
+        throw forbidden("Only the hike's owner or a co-admin can do that.");
+      const target = findRealMember(ctx, hike.id, targetId);
+      if (!target) throw notFound("Member not found.");
+      if (target.user_id === hike.owner_id)
+        throw forbidden("The owner can't be removed from the hike.");
+      const removed = memberName(ctx, targetId);
+      ctx.db.transaction(() => {
+        ctx.db.run("DELETE FROM hike_members WHERE id = ?", [target.id]);
+        writeAudit(ctx, hike.id, user.id, "MEMBER_REMOVED", {
+          removedName: removed.name,
+          removedEmail: removed.email,
+          isTrovaShadow: false,
+        });
+      });
+      return { message: "Member removed." };
+    },
+  );
+}

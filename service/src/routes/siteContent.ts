@@ -1,0 +1,44 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import { requireUser } from "../rights.js";
+
+export function siteContentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get("/notice", async (request) => {
+    requireUser(ctx, request);
+    const notice = ctx.db.get<{ enabled: number; type: string; heading: string; content: string }>(
+      "SELECT enabled, type, heading, content FROM site_notice WHERE id = 1",
+    );
+    return {
+      enabled: notice?.enabled === 1,
+      type: notice?.type ?? "info",
+      heading: notice?.heading ?? "",
+      content: notice?.content ?? "",
+    };
+  });
+
+  app.get("/hike-backgrounds", async (request) => {
+    requireUser(ctx, request);
+    return ctx.db
+      .all<{
+        slot: number;
+        url: string | null;
+        thumb_url: string | null;
+        description: string;
+        ts: string | null;
+      }>("SELECT slot, url, thumb_url, description, ts FROM hike_backgrounds ORDER BY slot")
+      .map((b) => ({
+        slot: b.slot,
+        url: b.url,
+        thumbUrl: b.thumb_url,
+        description: b.description,
+        ts: b.ts ?? "",
+      }));
+  });
+
+  app.get("/virtual-avatars", async (request) => {
+    requireUser(ctx, request);
+    return ctx.db.all<{ slot: number; url: string | null }>(
+      "SELECT slot, url FROM virtual_avatars ORDER BY slot",
+    );
+  });
+}

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import { virtualMemberRemovalHooks } from "../domain/hikeLifecycle.js";
+import { insertMember, listMembers, nowIso } from "../domain/hikes.js";
+import { badRequest, forbidden, notFound } from "../errors.js";
+import {
+  isOwner,
+  requireManager,
+  requireOpenHike,
+  writeAudit,
+  type MemberRow,
+} from "../hikeRights.js";
+
+interface VirtualMemberBody {
+  virtualName?: string;
+  virtualAvatar?: string | null;
+  virtualEmail?: string | null;
+  virtualPhone?: string | null;
+  virtualPhoneCountryCode?: string | null;
+}
+
+const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+
+const bodySchema = {
+  type: "object",
+  properties: {
+    virtualName: { type: "string", maxLength: 100 },
+    virtualAvatar: nullableText(2),
+    virtualEmail: nullableText(320),
+    virtualPhone: nullableText(32),
+    virtualPhoneCountryCode: nullableText(8),
+  },
+} as const;
+
+function checkName(name: unknown): string {
+  const trimmed = typeof name === "string" ? name.trim() : "";
+  if (!trimmed) throw badRequest("Please enter a name.", "VALIDATION");
+  return trimmed;
+}
+
+/** An avatar slot "1" to "8"; empty or null means none. */
+function checkAvatar(value: string | null | undefined): string | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (!/^[1-8]$/.test(value))
+    throw badRequest("The avatar must be a slot from 1 to 8.", "VALIDATION");
+  return value;
+}
+
+function emptyToNull(value: string | null | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+function findShadow(ctx: ServiceContext, hikeId: string, memberId: string): MemberRow {
+  const shadow = ctx.db.get<MemberRow>(
+    "SELECT * FROM hike_members WHERE id = ? AND hike_id = ? AND is_virtual = 1",
+    [memberId, hikeId],
+  );
+  if (!shadow) throw notFound("Trova Shadow not found.");
+  return shadow;
+}
+
+const memberOut = (ctx: ServiceContext, hikeId: string, memberId: string) =>
+  listMembers(ctx, hikeId).find((m) => m.id === memberId);
+
+// Editing and removing stay possible on a closed hike; only adding is closed with it.
+export function virtualMemberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Params: { hikeId: string }; Body: VirtualMemberBody }>(
+    "/hikes/:hikeId/virtual-members",
+    { schema: { body: { ...bodySchema, required: ["virtualName"] } } },
+    async (request, reply) => {
+      const { hike } = requireManager(ctx, request, request.params.hikeId);
+      requireOpenHike(hike);
+      const virtualName = checkName(request.body.virtualName);
+      const virtualAvatar = checkAvatar(request.body.virtualAvatar);
+      const id = insertMember(ctx, hike.id, { virtualName, virtualAvatar });
+      return reply.status(201).send(memberOut(ctx, hike.id, id));
+    },
+  );
+
+  app.put<{ Params: { hikeId: string; memberId: string }; Body: VirtualMemberBody }>(
+    "/hikes/:hikeId/virtual-members/:memberId",
+    { schema: { body: bodySchema } },
+    async (request) => {
+      const { hike, member } = requireManager(ctx, request, request.params.hikeId);
+      const shadow = findShadow(ctx, hike.id, request.params.memberId);
+      const body = request.body ?? {};
+      const next = { ...shadow };
+      if (body.virtualName !== undefined) next.virtual_name = checkName(body.virtualName);
+      if (body.virtualAvatar !== undefined) next.virtual_avatar = checkAvatar(body.virtualAvatar);
+      const contact =
+        body.virtualEmail !== undefined ||
+        body.virtualPhone !== undefined ||
+        body.virtualPhoneCountryCode !== undefined;
+      // A Trova Shadow's contact details are emergency data, kept by the owner alone.
+      if (contact && !isOwner(hike, member))
+        throw forbidden("Only the hike's owner can change a Trova Shadow's contact details.");
+      if (body.virtualEmail !== undefined) {
+        const email = emptyToNull(body.virtualEmail);
+        if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+          throw badRequest("Please enter a valid email address.", "VALIDATION");
+        next.virtual_email = email;
+      }
+      if (body.virtualPhone !== undefined) {
+        const phone = emptyToNull(body.virtualPhone);
+        if (phone && !/^\d{3,20}$/.test(phone))
+          throw badRequest("A phone number may hold digits only.", "VALIDATION");
+        next.virtual_phone = phone;
+      }
+      if (body.virtualPhoneCountryCode !== undefined) {
+        const code = emptyToNull(body.virtualPhoneCountryCode);
+        if (code && !/^\+\d{1,4}$/.test(code))
+          throw badRequest("Unknown calling code.", "VALIDATION");
+        next.virtual_phone_country_code = code;
+      }
+      ctx.db.run(
+        `UPDATE hike_members SET virtual_name = ?, virtual_avatar = ?, virtual_email = ?, virtual_phone = ?, virtual_phone_country_code = ?
+         WHERE id = ?`,
+        [
+          next.virtual_name,
+          next.virtual_avatar,
+          next.virtual_email,
+          next.virtual_phone,
+          next.virtual_phone_country_code,
+          shadow.id,
+        ],
+      );
+      return memberOut(ctx, hike.id, shadow.id);
+    },
+  );
+
+  app.delete<{ Params: { hikeId: string; memberId: string } }>(
+    "/hikes/:hikeId/virtual-members/:memberId",
+    async (request) => {
+      const { user, hike } = requireManager(ctx, request, request.params.hikeId);
+      const shadow = findShadow(ctx, hike.id, request.params.memberId);
+      ctx.db.transaction(() => {
+        for (const hook of virtualMemberRemovalHooks) hook(ctx, hike.id, shadow.id);
+        // An open invitation that would have turned this Trova Shadow into a member has nothing left to do.
+        ctx.db.run(
+          "UPDATE hike_invites SET revoked_at = ? WHERE virtual_member_id = ? AND accepted_at IS NULL AND revoked_at IS NULL",
+          [nowIso(ctx), shadow.id],
+        );
+        ctx.db.run("DELETE FROM hike_members WHERE id = ?", [shadow.id]);
+        writeAudit(ctx, hike.id, user.id, "MEMBER_REMOVED", {
+          removedName: shadow.virtual_name ?? "",
+          isTrovaShadow: true,
+        });
+      });
+      return { message: "Trova Shadow removed." };
+    },
+  );
+}
