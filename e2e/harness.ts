@@ -46,6 +46,8 @@ export interface StandIn {
   outbox(): OutboxMessage[];
   /** Waits until a message to this address whose subject matches arrives. */
   waitForMail(to: string, subject?: RegExp, timeoutMs?: number): Promise<OutboxMessage>;
+  /** Stops the service and starts it again on the same port and data folder, with these settings added. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -56,26 +58,11 @@ export interface OutboxMessage {
   links: string[];
 }
 
-/** Starts a fresh stand-in service on a free port with a temporary data folder. */
-export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "trekvane-e2e-"));
-  const origin = `http://127.0.0.1:${port}`;
-  const admin = { email: "admin@e2e.test", password: "e2e-admin-password-123" };
+/** Starts the service and resolves once it listens. */
+async function spawnService(env: Record<string, string>): Promise<ChildProcess> {
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TREKVANE_HOST: "127.0.0.1",
-      TREKVANE_DATA_DIR: dataDir,
-      TREKVANE_WEB_ORIGIN: origin,
-      TREKVANE_ADMIN_EMAIL: admin.email,
-      TREKVANE_ADMIN_PASSWORD: admin.password,
-      TREKVANE_ADMIN_NAME: "Ada Admin",
-      TREKVANE_SMTP_HOST: "",
-      ...env,
-    },
+    env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -95,6 +82,37 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       reject(new Error(`stand-in exited with ${code}:\n${output}`));
     });
   });
+  return child;
+}
+
+/** Starts a fresh stand-in service on a free port with a temporary data folder. */
+export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "trekvane-e2e-"));
+  const origin = `http://127.0.0.1:${port}`;
+  const admin = { email: "admin@e2e.test", password: "e2e-admin-password-123" };
+  const baseEnv: Record<string, string> = {
+    PORT: String(port),
+    TREKVANE_HOST: "127.0.0.1",
+    TREKVANE_DATA_DIR: dataDir,
+    TREKVANE_WEB_ORIGIN: origin,
+    TREKVANE_ADMIN_EMAIL: admin.email,
+    TREKVANE_ADMIN_PASSWORD: admin.password,
+    TREKVANE_ADMIN_NAME: "Ada Admin",
+    TREKVANE_SMTP_HOST: "",
+    ...env,
+  };
+  let child = await spawnService({ ...baseEnv });
+
+  const stopChild = async (): Promise<void> => {
+    child.removeAllListeners("exit");
+    await new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once("exit", () => done());
+      child.kill("SIGTERM");
+      setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+    });
+  };
 
   const outboxDir = join(dataDir, "outbox");
   const outbox = (): OutboxMessage[] =>
@@ -120,14 +138,12 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
         await new Promise((r) => setTimeout(r, 100));
       }
     },
+    async restart(extra = {}) {
+      await stopChild();
+      child = await spawnService({ ...baseEnv, ...extra });
+    },
     async stop() {
-      child.removeAllListeners("exit");
-      await new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
-        child.once("exit", () => done());
-        child.kill("SIGTERM");
-        setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
-      });
+      await stopChild();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

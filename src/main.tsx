@@ -1,13 +1,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";
+// Importing the settings fixes them before anything else runs.
+import "./api/settings";
+import { registerOfflineHandlers } from "./offline";
+import { attachPreloadReloadGuard } from "./app/preloadReloadGuard";
+import { AppRoot } from "./app/AppRoot";
 
-function Placeholder() {
-  return <main>Trekvane</main>;
-}
+registerOfflineHandlers();
+attachPreloadReloadGuard();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <Placeholder />
+    <AppRoot />
   </StrictMode>,
 );

@@ -1,0 +1,76 @@
+// Prints how long restoring the saved query cache takes with 5 MB of hike data against an empty
+// copy, as a ratio. Runs the client's own persistence code through Vite (for its build-time
+// settings) over an in-memory IndexedDB, so it measures the read, validation and hydration path.
+import "fake-indexeddb/auto";
+import { resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+import { dehydrate, hydrate, QueryClient } from "@tanstack/react-query";
+import type { PersistedClient } from "@tanstack/react-query-persist-client";
+import { openDB } from "idb";
+import { createServer } from "vite";
+
+type CacheModule = typeof import("../src/api/queryClient");
+
+const root = resolve(import.meta.dirname, "..");
+const targetBytes = 5 * 1024 * 1024;
+const runs = 15;
+
+/** A cache shaped like a hiker's: a few hikes with long routes. */
+function filledClient(buster: string): PersistedClient {
+  const client = new QueryClient();
+  let bytes = 0;
+  for (let hike = 0; bytes < targetBytes; hike += 1) {
+    const id = `hike-${hike}`;
+    const trackpoints = Array.from({ length: 10_000 }, (_, i) => ({
+      lat: -33.8 + i * 1e-5,
+      lng: 151.2 + i * 1e-5,
+      ele: 300 + (i % 500),
+      distKm: i * 0.01,
+      brk: false,
+    }));
+    const routes = [{ id: `${id}-r`, title: `Route ${hike}`, originalName: "route.gpx", colour: null, trackpoints, waypoints: [] }];
+    client.setQueryData(["hike", id], { id, name: `Hike ${hike}`, members: [] });
+    client.setQueryData(["gpx-routes", id], routes);
+    bytes += JSON.stringify(routes).length;
+  }
+  return { timestamp: Date.now(), buster, clientState: dehydrate(client) };
+}
+
+function emptyClient(buster: string): PersistedClient {
+  return { timestamp: Date.now(), buster, clientState: dehydrate(new QueryClient()) };
+}
+
+async function store(cache: CacheModule, value: PersistedClient): Promise<void> {
+  const db = await openDB(cache.cacheDatabaseName, 1, { upgrade: (d) => void d.createObjectStore("cache") });
+  await db.put("cache", value, "client");
+  db.close();
+}
+
+async function medianRestoreMs(cache: CacheModule, value: PersistedClient): Promise<number> {
+  await store(cache, value);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    const restored = await cache.readPersistedCache();
+    if (!restored) throw new Error("the saved cache was not restored");
+    hydrate(new QueryClient(), restored.clientState);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const vite = await createServer({ root, logLevel: "error", server: { middlewareMode: true, hmr: false }, appType: "custom" });
+try {
+  const cache = (await vite.ssrLoadModule("/src/api/queryClient.ts")) as CacheModule;
+  const full = filledClient(cache.cacheBuster);
+  const sizeMb = JSON.stringify(full).length / 1024 / 1024;
+  const empty = await medianRestoreMs(cache, emptyClient(cache.cacheBuster));
+  const filled = await medianRestoreMs(cache, full);
+  console.log("Restore of the saved query cache (median of %d)", runs);
+  console.log(`  empty copy            ${empty.toFixed(2).padStart(9)} ms`);
+  console.log(`  ${sizeMb.toFixed(1)} MB copy          ${filled.toFixed(2).padStart(9)} ms`);
+  console.log(`  ratio                 ${(filled / Math.max(empty, 0.001)).toFixed(1).padStart(9)} ×`);
+} finally {
+  await vite.close();
+}

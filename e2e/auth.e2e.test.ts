@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  seriousAxeViolations,
+  signIn,
+  startStandIn,
+  type StandIn,
+} from "./harness";
+
+/** Every record the page's origin keeps in IndexedDB, by database and store; the saved query cache by its queries. */
+async function storedRecords(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const counts: Record<string, number> = {};
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, "readonly").objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        // An emptied query cache may be saved again, holding no query.
+        counts[`${info.name}/${store}`] = values.reduce<number>((n, v) => {
+          const queries = (v as { clientState?: { queries?: unknown[] } } | null)?.clientState
+            ?.queries;
+          return n + (Array.isArray(queries) ? queries.length : 1);
+        }, 0);
+      }
+      db.close();
+    }
+    return counts;
+  });
+}
+
+const userMenu = (page: Page) => page.getByRole("button", { name: "Ada Admin" });
+
+describe("signing in and out", () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+
+  it("keeps the session across reloads, also without reception, and leaves nothing behind at sign-out", async () => {
+    const context = await newContext(browser, standIn);
+    const page = await context.newPage();
+    await page.goto("/login");
+    await page.getByRole("heading", { name: "Welcome back" }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await signIn(page, standIn.admin.email, standIn.admin.password);
+    expect(new URL(page.url()).pathname).toBe("/dashboard");
+    await userMenu(page).waitFor();
+
+    await page.reload();
+    await userMenu(page).waitFor();
+
+    // Give the persister time to save the cache, then start again with every service call failing.
+    await page.waitForTimeout(1_500);
+    await page.route("**/api/**", (route) => route.abort());
+    await page.reload();
+    await userMenu(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/dashboard");
+    await page.unroute("**/api/**");
+
+    await userMenu(page).click();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.waitForTimeout(1_500);
+
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k !== "tv-theme"),
+    );
+    expect(keys).toEqual([]);
+    const records = await storedRecords(page);
+    expect(Object.values(records).every((n) => n === 0)).toBe(true);
+
+    // Signed out for good: a reload stays out.
+    await page.goto("/dashboard");
+    await page.waitForURL((url) => url.pathname === "/");
+    await context.close();
+  });
+
+  it("brings a deep link back after sign-in through the landing page", async () => {
+    const context = await newContext(browser, standIn);
+    const page = await context.newPage();
+    await page.goto("/hikes/some-hike/gear");
+    await page.waitForURL((url) => url.pathname === "/");
+    await page.getByRole("link", { name: "Log in" }).first().click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.getByLabel("Email").fill(standIn.admin.email);
+    await page.getByLabel("Password", { exact: true }).fill(standIn.admin.password);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL((url) => url.pathname === "/hikes/some-hike/gear");
+    await context.close();
+  });
+
+  it("asks for the updated terms once and not again after accepting", async () => {
+    // The administrator accepted version 1; the service now holds version 2.
+    await standIn.restart({ TREKVANE_TERMS_VERSION: "2" });
+    const context = await newContext(browser, standIn);
+    const page = await context.newPage();
+    await signIn(page, standIn.admin.email, standIn.admin.password);
+
+    const dialog = page.getByRole("dialog", { name: "Updated terms & privacy policy" });
+    await dialog.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const accept = dialog.getByRole("button", { name: "Accept and continue" });
+    await dialog.getByRole("checkbox", { name: "I agree to the updated Terms of Service" }).check();
+    expect(await accept.isDisabled()).toBe(true);
+    await dialog
+      .getByRole("checkbox", { name: /I have read and accept the updated Privacy Policy/ })
+      .check();
+    await accept.click();
+    await dialog.waitFor({ state: "detached" });
+
+    await page.reload();
+    await userMenu(page).waitFor();
+    expect(await page.getByRole("dialog", { name: "Updated terms & privacy policy" }).count()).toBe(
+      0,
+    );
+    await context.close();
+  });
+});

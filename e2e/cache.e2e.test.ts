@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, newContext, signIn, startStandIn, type StandIn } from "./harness";
+
+/** Every record of every IndexedDB store of the page, by "database/store". */
+function deviceDatabases(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, unknown[]> = {};
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        out[`${info.name}/${store}`] = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+/** The hike names in the saved copy of the ["hikes"] query, or null while there is none. */
+async function savedHikeNames(page: Page): Promise<string[] | null> {
+  const records = (await deviceDatabases(page))["tv-query-cache/cache"] ?? [];
+  const client = records[0] as { clientState?: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | undefined;
+  const hikes = client?.clientState?.queries.find((q) => JSON.stringify(q.queryKey) === '["hikes"]');
+  return hikes ? (hikes.state.data as { name: string }[]).map((h) => h.name) : null;
+}
+
+describe("the query cache kept on the device", () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+
+  it("keeps data read online readable after a reload without the service, and sign-out leaves nothing behind", async () => {
+    const context = await newContext(browser, standIn);
+    const page = await context.newPage();
+    await signIn(page, standIn.admin.email, standIn.admin.password);
+
+    const created = await page.evaluate(async () => {
+      const answer = await fetch("/api/hikes", {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${localStorage.getItem("accessToken")}` },
+        body: JSON.stringify({ name: "Cache Ridge", currency: "AUD", description: "", backgroundImage: "", sectionPlannerEnabled: true, startDate: "2025-03-01", endDate: "2025-03-03" }),
+      });
+      return answer.status;
+    });
+    expect(created).toBeLessThan(300);
+
+    await page.goto("/dashboard");
+    await page.getByText("Cache Ridge").first().waitFor();
+    await expect.poll(() => savedHikeNames(page), { timeout: 10_000 }).toEqual(["Cache Ridge"]);
+
+    // Without reception: the page itself loads, but the service answers nothing.
+    await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await page.getByText("Cache Ridge").first().waitFor({ timeout: 15_000 });
+    expect(await savedHikeNames(page)).toEqual(["Cache Ridge"]);
+    await context.unroute("**/api/**");
+
+    await page.getByRole("button", { name: "Ada Admin" }).click();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await expect
+      .poll(async () => Object.values(await deviceDatabases(page)).flat().length, { timeout: 5_000 })
+      .toBe(0);
+    // Only the device's display preferences ("tv-theme") may stay; nothing of the user does.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith("tv-")))).toEqual([]);
+    await context.close();
+  });
+});

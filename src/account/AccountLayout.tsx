@@ -1,0 +1,88 @@
+import type { ReactNode } from "react";
+import { AppFooter, AppLogo } from "../ui";
+
+export type AccountBackdrop = "auth" | "signup" | "topo";
+
+const photo: Record<Exclude<AccountBackdrop, "topo">, string> = {
+  auth: "/images/auth-bg.webp",
+  signup: "/images/signup-bg.webp",
+};
+
+/** The whole-page frame of the public account pages: a backdrop, the content centred, the footer. */
+export function AccountLayout({
+  backdrop,
+  children,
+}: {
+  backdrop: AccountBackdrop;
+  children: ReactNode;
+}) {
+  const onPhoto = backdrop !== "topo";
+  return (
+    <div
+      className={`relative flex min-h-screen flex-col ${onPhoto ? "bg-brand bg-cover bg-center" : "topo-bg"}`}
+      style={onPhoto ? { backgroundImage: `url(${photo[backdrop]})` } : undefined}
+    >
+      {onPhoto && (
+        <div aria-hidden="true" className="pointer-events-none absolute inset-0 bg-black/30" />
+      )}
+      <main className="relative flex flex-1 flex-col items-center justify-center px-4 py-10">
+        {children}
+      </main>
+      <div className="relative">
+        <AppFooter />
+      </div>
+    </div>
+  );
+}
+
+/** Logo above the product name, the page's main heading. */
+export function AccountBrandHeader({ light = false }: { light?: boolean }) {
+  return (
+    <div className="mb-6 flex flex-col items-center gap-2">
+      <AppLogo size="4rem" />
+      <h1
+        className={`text-3xl font-bold tracking-tight ${light ? "text-white drop-shadow" : "text-brand dark:text-lime-200"}`}
+      >
+        Trekvane
+      </h1>
+    </div>
+  );
+}
+
+export function AccountCard({
+  children,
+  className = "",
+}: {
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div
+      className={`w-full max-w-md rounded-2xl bg-white p-6 shadow-xl sm:p-8 dark:bg-stone-900 dark:text-stone-100 ${className}`}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function ErrorBox({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="alert"
+      className="mb-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300"
+    >
+      {children}
+    </div>
+  );
+}
+
+export const inputClass =
+  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:outline-none focus:ring-2 focus:ring-brand dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
+
+export const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
+
+export const primaryButtonClass =
+  "inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2.5 text-sm font-semibold text-white hover:bg-brand-light focus:outline-none focus-visible:ring-2 focus-visible:ring-brand focus-visible:ring-offset-2 disabled:cursor-not-allowed disabled:opacity-50";
+
+export const secondaryButtonClass =
+  "inline-flex items-center justify-center gap-2 rounded-lg border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 focus:outline-none focus-visible:ring-2 focus-visible:ring-brand dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100 dark:hover:bg-stone-700";

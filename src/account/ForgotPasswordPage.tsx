@@ -1,0 +1,98 @@
+import { useState, type FormEvent } from "react";
+import { Link } from "react-router";
+import { ArrowLeft } from "lucide-react";
+import { apiClient } from "../api/client";
+import { cleanError } from "../api/errors";
+import {
+  AccountBrandHeader,
+  AccountCard,
+  AccountLayout,
+  ErrorBox,
+  inputClass,
+  labelClass,
+  primaryButtonClass,
+} from "./AccountLayout";
+import { useAlive } from "./useAlive";
+
+export function ForgotPasswordPage() {
+  const [email, setEmail] = useState("");
+  const [error, setError] = useState("");
+  const [sending, setSending] = useState(false);
+  const [sentTo, setSentTo] = useState("");
+  const alive = useAlive();
+
+  async function submit(e: FormEvent<HTMLFormElement>) {
+    e.preventDefault();
+    if (sending) return;
+    const address = email.trim();
+    setSending(true);
+    setError("");
+    try {
+      await apiClient.post("/auth/forgot-password", { email: address });
+      if (alive.current) setSentTo(address);
+    } catch (err) {
+      if (alive.current) setError(cleanError(err, "Something went wrong. Please try again."));
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  }
+
+  return (
+    <AccountLayout backdrop="auth">
+      <AccountBrandHeader light />
+      <AccountCard>
+        <h2 className="mb-4 text-xl font-semibold">Reset password</h2>
+        {sentTo ? (
+          <div className="flex flex-col items-center text-center">
+            <span
+              aria-hidden="true"
+              className="flex h-14 w-14 items-center justify-center rounded-full bg-brand/10 text-2xl"
+            >
+              📧
+            </span>
+            <p className="mt-3 font-semibold">Check your inbox</p>
+            <p className="mt-1 text-sm text-stone-700 dark:text-stone-300">
+              If an account exists for <strong className="break-all">{sentTo}</strong>, we&apos;ve
+              sent a reset link.
+            </p>
+          </div>
+        ) : (
+          <form onSubmit={submit} className="space-y-4">
+            {error && <ErrorBox>{error}</ErrorBox>}
+            <p className="text-sm text-stone-700 dark:text-stone-300">
+              Enter your email and we&apos;ll send you a link to reset your password.
+            </p>
+            <div>
+              <label htmlFor="forgot-email" className={labelClass}>
+                Email address
+              </label>
+              <input
+                id="forgot-email"
+                type="email"
+                required
+                autoComplete="email"
+                placeholder="alex@example.com"
+                value={email}
+                onChange={(e) => {
+                  setEmail(e.target.value);
+                  setError("");
+                }}
+                className={inputClass}
+              />
+            </div>
+            <button type="submit" disabled={sending} className={primaryButtonClass}>
+              {sending ? "Sending…" : "Send reset link"}
+            </button>
+          </form>
+        )}
+      </AccountCard>
+      <Link
+        to="/login"
+        className="mt-6 inline-flex items-center gap-1.5 text-sm font-medium text-white drop-shadow hover:underline"
+      >
+        <ArrowLeft aria-hidden="true" className="h-4 w-4" />
+        Back to sign in
+      </Link>
+    </AccountLayout>
+  );
+}

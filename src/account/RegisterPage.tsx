@@ -1,0 +1,264 @@
+import { useState, type FormEvent, type ReactNode } from "react";
+import { Link } from "react-router";
+import { Loader2, Mail } from "lucide-react";
+import { useAuth } from "../api/session";
+import { cleanError } from "../api/errors";
+import { AppLogo, PhoneInput } from "../ui";
+import {
+  AccountCard,
+  AccountLayout,
+  ErrorBox,
+  inputClass,
+  labelClass,
+  primaryButtonClass,
+} from "./AccountLayout";
+import { PasswordField } from "./PasswordField";
+import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
+import { minPasswordLength } from "./passwordStrength";
+import { useAlive } from "./useAlive";
+
+const linkClass = "font-medium text-brand underline hover:text-brand-light dark:text-lime-300";
+
+export function RegisterPage() {
+  const { register } = useAuth();
+  const [firstName, setFirstName] = useState("");
+  const [lastName, setLastName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [phoneCountryCode, setPhoneCountryCode] = useState("+61");
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [acceptedPrivacy, setAcceptedPrivacy] = useState(false);
+  const [error, setError] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+  const [sentTo, setSentTo] = useState("");
+  const alive = useAlive();
+
+  // Typing in a text field clears the error; the phone and the ticks leave it.
+  const typed = (set: (v: string) => void) => (value: string) => {
+    set(value);
+    setError("");
+  };
+
+  async function submitRegistration(e: FormEvent<HTMLFormElement>) {
+    e.preventDefault();
+    if (submitting) return;
+    if (password !== confirm) {
+      setError("Passwords do not match.");
+      return;
+    }
+    if (password.length < minPasswordLength) {
+      setError("Password must be at least 12 characters.");
+      return;
+    }
+    const address = email.trim();
+    setSubmitting(true);
+    setError("");
+    try {
+      await register(firstName, lastName, address, password, phone, phoneCountryCode, {
+        acceptedTerms: String(acceptedTerms),
+        acceptedPrivacy: String(acceptedPrivacy),
+      });
+      if (alive.current) setSentTo(address);
+    } catch (err) {
+      if (alive.current) setError(cleanError(err, "Registration failed. Please try again."));
+    } finally {
+      if (alive.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <AccountLayout backdrop="signup">
+      <AccountCard className="max-w-lg">
+        <div className="mb-6 flex flex-col items-center text-center">
+          <AppLogo size="4rem" />
+          <h1 className="mt-2 text-3xl font-bold tracking-tight text-brand dark:text-lime-200">
+            Trekvane
+          </h1>
+          <p className="text-sm text-stone-600 dark:text-stone-300">Hike with your trova</p>
+          <h2 className="mt-4 text-xl font-semibold">Create an account</h2>
+        </div>
+        {sentTo ? (
+          <div className="flex flex-col items-center text-center">
+            <Mail aria-hidden="true" className="h-12 w-12 text-brand dark:text-lime-300" />
+            <h3 className="mt-3 text-lg font-semibold">Check your email</h3>
+            <p className="mt-2 text-sm text-stone-700 dark:text-stone-300">
+              We sent a verification link to:
+            </p>
+            <p className="mt-1 font-bold break-all">{sentTo}</p>
+            <p className="mt-3 text-sm text-stone-700 dark:text-stone-300">
+              Click the link in the email to activate your account, then come back to sign in.
+            </p>
+            <Link to="/login" className={`${primaryButtonClass} mt-6`}>
+              Go to sign in
+            </Link>
+          </div>
+        ) : (
+          <form onSubmit={submitRegistration} className="space-y-4">
+            {error && <ErrorBox>{error}</ErrorBox>}
+            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+              <TextField
+                id="register-first-name"
+                label="First name"
+                value={firstName}
+                onChange={typed(setFirstName)}
+                placeholder="Alex"
+                autoComplete="given-name"
+              />
+              <TextField
+                id="register-last-name"
+                label="Last name"
+                value={lastName}
+                onChange={typed(setLastName)}
+                placeholder="Walker"
+                autoComplete="family-name"
+              />
+            </div>
+            <TextField
+              id="register-email"
+              label="Email"
+              type="email"
+              value={email}
+              onChange={typed(setEmail)}
+              placeholder="alex@example.com"
+              autoComplete="email"
+            />
+            <div>
+              <label htmlFor="register-phone" className={labelClass}>
+                Phone number{" "}
+                <span className="font-normal text-stone-500 dark:text-stone-400">
+                  (optional — used in hike safety briefs)
+                </span>
+              </label>
+              <PhoneInput
+                id="register-phone"
+                countryCode={phoneCountryCode}
+                onCountryCodeChange={setPhoneCountryCode}
+                value={phone}
+                onChange={setPhone}
+              />
+            </div>
+            <div>
+              <PasswordField
+                id="register-password"
+                label="Password"
+                value={password}
+                onChange={typed(setPassword)}
+                placeholder="Min. 12 characters"
+                shown={showPasswords}
+                onToggleShown={() => setShowPasswords((s) => !s)}
+                autoComplete="new-password"
+              />
+              <PasswordStrengthMeter password={password} />
+            </div>
+            <PasswordField
+              id="register-confirm"
+              label="Confirm password"
+              value={confirm}
+              onChange={typed(setConfirm)}
+              placeholder="Repeat password"
+              shown={showPasswords}
+              autoComplete="new-password"
+            />
+            <Tick checked={acceptedTerms} onChange={setAcceptedTerms}>
+              I agree to the{" "}
+              <a href="/terms" target="_blank" rel="noopener noreferrer" className={linkClass}>
+                Terms of Service
+              </a>
+            </Tick>
+            <Tick checked={acceptedPrivacy} onChange={setAcceptedPrivacy}>
+              I have read and agree to the{" "}
+              <a href="/privacy" target="_blank" rel="noopener noreferrer" className={linkClass}>
+                Privacy Policy
+              </a>
+              , including how my personal information is shared with other hike members
+            </Tick>
+            <button
+              type="submit"
+              disabled={submitting || !acceptedTerms || !acceptedPrivacy}
+              className={primaryButtonClass}
+            >
+              {submitting ? (
+                <>
+                  <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />
+                  Creating account…
+                </>
+              ) : (
+                "Create account"
+              )}
+            </button>
+            <p className="text-center text-sm text-stone-600 dark:text-stone-300">
+              Already have an account?{" "}
+              <Link to="/login" className={linkClass}>
+                Sign in
+              </Link>
+            </p>
+          </form>
+        )}
+      </AccountCard>
+    </AccountLayout>
+  );
+}
+
+interface TextFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  autoComplete: string;
+  type?: "text" | "email";
+}
+
+function TextField({
+  id,
+  label,
+  value,
+  onChange,
+  placeholder,
+  autoComplete,
+  type = "text",
+}: TextFieldProps) {
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <input
+        id={id}
+        type={type}
+        required
+        value={value}
+        placeholder={placeholder}
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value)}
+        className={inputClass}
+      />
+    </div>
+  );
+}
+
+function Tick({
+  checked,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  children: ReactNode;
+}) {
+  // The whole text is the label, so a click on it toggles; a click on the link inside only follows it.
+  return (
+    <label className="flex cursor-pointer items-start gap-2 text-sm text-stone-700 dark:text-stone-300">
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        className="mt-0.5 h-4 w-4 shrink-0 rounded border-stone-300 accent-brand"
+      />
+      <span>{children}</span>
+    </label>
+  );
+}

@@ -1,0 +1,135 @@
+import { useEffect, useState, type FormEvent } from "react";
+import { Link, useNavigate, useParams } from "react-router";
+import { apiClient } from "../api/client";
+import { cleanError } from "../api/errors";
+import {
+  AccountBrandHeader,
+  AccountCard,
+  AccountLayout,
+  ErrorBox,
+  primaryButtonClass,
+} from "./AccountLayout";
+import { PasswordField } from "./PasswordField";
+import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
+import { minPasswordLength } from "./passwordStrength";
+import { useAlive } from "./useAlive";
+
+const resetRedirectDelayMs = 2500;
+
+export function ResetPasswordPage() {
+  const { token = "" } = useParams();
+  const navigate = useNavigate();
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [shown, setShown] = useState(false);
+  const [error, setError] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+  // The answer's message marks success; it is kept, not shown.
+  const [successMessage, setSuccessMessage] = useState<string | null>(null);
+  const alive = useAlive();
+
+  useEffect(() => {
+    if (successMessage === null) return;
+    const timer = setTimeout(() => navigate("/login"), resetRedirectDelayMs);
+    return () => clearTimeout(timer);
+  }, [successMessage, navigate]);
+
+  const typed = (set: (v: string) => void) => (value: string) => {
+    set(value);
+    setError("");
+  };
+
+  async function submit(e: FormEvent<HTMLFormElement>) {
+    e.preventDefault();
+    if (submitting) return;
+    if (password !== confirm) {
+      setError("Passwords do not match.");
+      return;
+    }
+    if (password.length < minPasswordLength) {
+      setError("Password must be at least 12 characters.");
+      return;
+    }
+    setSubmitting(true);
+    setError("");
+    try {
+      const { data } = await apiClient.post<{ message?: unknown }>("/auth/reset-password", {
+        token,
+        password,
+      });
+      if (alive.current) setSuccessMessage(typeof data?.message === "string" ? data.message : "");
+    } catch (err) {
+      if (alive.current) setError(cleanError(err, "Reset failed. The link may have expired."));
+    } finally {
+      if (alive.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <AccountLayout backdrop="topo">
+      <AccountBrandHeader />
+      <AccountCard>
+        <h2 className="mb-4 text-xl font-semibold">Set new password</h2>
+        {successMessage !== null ? (
+          <div className="flex flex-col items-center text-center" role="status">
+            <span
+              aria-hidden="true"
+              className="flex h-14 w-14 items-center justify-center rounded-full bg-brand/10 text-2xl"
+            >
+              ✅
+            </span>
+            <p className="mt-3 font-semibold">Password updated!</p>
+            <p className="mt-1 text-sm text-stone-700 dark:text-stone-300">
+              Redirecting you to sign in…
+            </p>
+          </div>
+        ) : (
+          <form onSubmit={submit} className="space-y-4">
+            {error && (
+              <ErrorBox>
+                {error}
+                {error.includes("expired") && (
+                  <>
+                    {" "}
+                    <Link to="/forgot-password" className="font-semibold underline">
+                      Request a new link.
+                    </Link>
+                  </>
+                )}
+              </ErrorBox>
+            )}
+            <div>
+              <PasswordField
+                id="reset-password"
+                label="New password"
+                value={password}
+                onChange={typed(setPassword)}
+                placeholder="Min. 12 characters"
+                shown={shown}
+                onToggleShown={() => setShown((s) => !s)}
+              />
+              <PasswordStrengthMeter password={password} />
+            </div>
+            <PasswordField
+              id="reset-confirm"
+              label="Confirm new password"
+              value={confirm}
+              onChange={typed(setConfirm)}
+              placeholder="Repeat password"
+              shown={shown}
+            />
+            <button type="submit" disabled={submitting} className={primaryButtonClass}>
+              {submitting ? "Updating…" : "Set new password"}
+            </button>
+          </form>
+        )}
+      </AccountCard>
+      <Link
+        to="/login"
+        className="mt-6 text-sm font-medium text-brand hover:underline dark:text-lime-300"
+      >
+        Back to sign in
+      </Link>
+    </AccountLayout>
+  );
+}

@@ -1,0 +1,44 @@
+export type PasswordStrength = "weak" | "fair" | "good" | "strong";
+
+/** The one hard rule for a new password; the rating above it only advises. */
+export const minPasswordLength = 12;
+
+export interface PasswordStrengthLevel {
+  label: string;
+  bars: number;
+  /** Tailwind background class of the lit bars. */
+  colour: string;
+  hint: string;
+}
+
+export const passwordStrengthLevels: Record<PasswordStrength, PasswordStrengthLevel> = {
+  weak: {
+    label: "Weak",
+    bars: 1,
+    colour: "bg-red-500",
+    hint: "try a longer password or passphrase",
+  },
+  fair: {
+    label: "Fair",
+    bars: 2,
+    colour: "bg-amber-500",
+    hint: "getting there — longer is better",
+  },
+  good: { label: "Good", bars: 3, colour: "bg-lime-500", hint: "good password" },
+  strong: { label: "Strong", bars: 4, colour: "bg-green-700", hint: "excellent!" },
+};
+
+/** Rates a new password; below the minimum length it gives no level. Lengths are UTF-16 units. */
+export function passwordStrength(password: string): PasswordStrength | null {
+  const length = password.length;
+  if (length < minPasswordLength) return null;
+  const classes =
+    Number(/[a-z]/.test(password)) +
+    Number(/[A-Z]/.test(password)) +
+    Number(/[0-9]/.test(password)) +
+    Number(/[^a-zA-Z0-9]/.test(password));
+  if (length >= 20 || (length >= 16 && classes >= 3)) return "strong";
+  if (length >= 16 || classes >= 3) return "good";
+  if (classes >= 2) return "fair";
+  return "weak";
+}

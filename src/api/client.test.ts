@@ -1,0 +1,129 @@
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { apiClient, onSessionEnded, tokenStore } from "./client";
+import { errorStatus, isNetworkError } from "./errors";
+
+type Refresh = "ok" | "refused" | "no answer";
+
+function answer(
+  config: InternalAxiosRequestConfig,
+  status: number,
+  data: unknown,
+): Promise<AxiosResponse> {
+  const response: AxiosResponse = { data, status, statusText: "", headers: {}, config };
+  if (status < 400) return Promise.resolve(response);
+  return Promise.reject(
+    new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, null, response),
+  );
+}
+
+function noAnswer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  return Promise.reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, null));
+}
+
+/** A service that accepts only the token "fresh" and renews the session as told. */
+function fakeService(refresh: Refresh, accepted = "fresh") {
+  const seen = { refreshBodies: [] as unknown[], protectedCalls: [] as string[] };
+  const adapter: AxiosAdapter = async (config) => {
+    if (config.url === "/auth/refresh") {
+      seen.refreshBodies.push(JSON.parse(String(config.data)));
+      await new Promise((r) => setTimeout(r, 5));
+      if (refresh === "ok")
+        return answer(config, 200, { accessToken: "fresh", refreshToken: "r2" });
+      if (refresh === "refused")
+        return answer(config, 401, { error: "Session expired", code: "UNAUTHORIZED" });
+      return noAnswer(config);
+    }
+    const auth = String(config.headers.get("Authorization") ?? "");
+    seen.protectedCalls.push(auth);
+    if (config.url === "/auth/login") return answer(config, 401, { error: "Wrong password" });
+    return auth === `Bearer ${accepted}`
+      ? answer(config, 200, { path: config.url })
+      : answer(config, 401, {});
+  };
+  apiClient.defaults.adapter = adapter;
+  return seen;
+}
+
+describe("apiClient session renewal", () => {
+  let ended: ReturnType<typeof vi.fn<() => void>>;
+  let stop: () => void;
+  beforeEach(() => {
+    tokenStore.setTokens("stale", "r1");
+    ended = vi.fn<() => void>();
+    stop = onSessionEnded(ended);
+  });
+  afterEach(() => stop());
+
+  it.each([
+    { calls: 2, refresh: "ok" as const },
+    { calls: 3, refresh: "ok" as const },
+    { calls: 2, refresh: "refused" as const },
+    { calls: 3, refresh: "refused" as const },
+    { calls: 2, refresh: "no answer" as const },
+    { calls: 3, refresh: "no answer" as const },
+  ])(
+    "$calls concurrent 401s with refresh $refresh make exactly one refresh",
+    async ({ calls, refresh }) => {
+      const seen = fakeService(refresh);
+      const results = await Promise.allSettled(
+        Array.from({ length: calls }, (_, i) => apiClient.get(`/hikes/${i}`)),
+      );
+
+      expect(seen.refreshBodies).toEqual([{ refreshToken: "r1" }]);
+      if (refresh === "ok") {
+        expect(results.map((r) => r.status === "fulfilled" && r.value.data.path)).toEqual(
+          Array.from({ length: calls }, (_, i) => `/hikes/${i}`),
+        );
+        expect(seen.protectedCalls.filter((a) => a === "Bearer fresh")).toHaveLength(calls);
+        expect([tokenStore.getAccessToken(), tokenStore.getRefreshToken()]).toEqual([
+          "fresh",
+          "r2",
+        ]);
+        expect(ended).not.toHaveBeenCalled();
+      } else if (refresh === "refused") {
+        for (const r of results) expect(r.status === "rejected" && errorStatus(r.reason)).toBe(401);
+        expect(tokenStore.hasSession()).toBe(false);
+        expect(ended).toHaveBeenCalledTimes(1);
+      } else {
+        for (const r of results)
+          expect(r.status === "rejected" && isNetworkError(r.reason)).toBe(true);
+        expect([tokenStore.getAccessToken(), tokenStore.getRefreshToken()]).toEqual([
+          "stale",
+          "r1",
+        ]);
+        expect(ended).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it("retries only once when the renewed token is refused too", async () => {
+    const seen = fakeService("ok", "never");
+    await expect(apiClient.get("/hikes/1")).rejects.toSatisfy((err) => errorStatus(err) === 401);
+    expect(seen.refreshBodies).toHaveLength(1);
+    expect(seen.protectedCalls).toEqual(["Bearer stale", "Bearer fresh"]);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("retries a late 401 for an already replaced token without a second refresh", async () => {
+    const seen = fakeService("ok");
+    await apiClient.get("/hikes/1");
+    // Answered after the renewal, though sent with the old token.
+    const late = apiClient.request({ url: "/hikes/2", headers: { Authorization: "Bearer stale" } });
+    await expect(late).resolves.toMatchObject({ data: { path: "/hikes/2" } });
+    expect(seen.refreshBodies).toHaveLength(1);
+  });
+
+  it("passes a refused sign-in on without trying to renew", async () => {
+    const seen = fakeService("ok");
+    await expect(
+      apiClient.post("/auth/login", { email: "a@b.c", password: "x" }),
+    ).rejects.toSatisfy((err) => errorStatus(err) === 401);
+    expect(seen.refreshBodies).toHaveLength(0);
+    expect(tokenStore.getRefreshToken()).toBe("r1");
+  });
+});

@@ -1,0 +1,13 @@
+// Endpoint catalogue, query keys and the shared cache
+export * from "./types";
+export * from "./hikes";
+export * from "./emergency";
+export * from "./routes";
+export * from "./logistics";
+export * from "./chat";
+export * from "./profile";
+export * from "./admin";
+export * from "./background";
+export * from "./queryKeys";
+export * from "./prefetch";
+export * from "./queryClient";

@@ -1,0 +1,85 @@
+import { dehydrate, QueryClient, type QueryKey } from "@tanstack/react-query";
+import { openDB } from "idb";
+import { log } from "../platform/log";
+import { cacheDatabaseName, cachePersistOptions, clearPersistedCache, pausePersistence, readPersistedCache, resumePersistence, shouldPersistQuery } from "./queryClient";
+import { queries } from "./queryKeys";
+
+async function storedRecord(): Promise<unknown> {
+  const db = await openDB(cacheDatabaseName, 1);
+  try {
+    return await db.get("cache", "client");
+  } finally {
+    db.close();
+  }
+}
+
+async function putRecord(value: unknown): Promise<void> {
+  const db = await openDB(cacheDatabaseName, 1, { upgrade: (d) => void d.createObjectStore("cache") });
+  await db.put("cache", value, "client");
+  db.close();
+}
+
+function snapshot(client: QueryClient) {
+  return { timestamp: Date.now(), buster: cachePersistOptions.buster ?? "", clientState: dehydrate(client, cachePersistOptions.dehydrateOptions) };
+}
+
+const waitForWrite = () => new Promise((resolve) => setTimeout(resolve, 1_200));
+
+afterEach(async () => {
+  resumePersistence();
+  await clearPersistedCache();
+  vi.restoreAllMocks();
+});
+
+describe("the cache kept on the device", () => {
+  it("keeps the user's data but not the console's, the mail settings or invitation tokens", () => {
+    const client = new QueryClient();
+    const keys: QueryKey[] = [
+      queries.hike("h1").queryKey,
+      queries.hikes().queryKey,
+      queries.profile().queryKey,
+      queries.adminSmtp().queryKey,
+      queries.adminUsers().queryKey,
+      queries.blacklist().queryKey,
+      queries.deletions().queryKey,
+      queries.hikeBackgroundsAdmin().queryKey,
+      queries.virtualAvatarsAdmin().queryKey,
+      queries.pendingInvites().queryKey,
+    ];
+    for (const key of keys) client.setQueryData(key, { some: "data" });
+    const kept = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }).queries.map((q) => q.queryKey);
+    expect(kept).toEqual([["hike", "h1"], ["hikes"], ["profile"]]);
+  });
+
+  it("restores a sound copy and sets an unreadable one aside without throwing", async () => {
+    const client = new QueryClient();
+    client.setQueryData<unknown>(["hikes"], [{ id: "h1" }]);
+    const sound = snapshot(client);
+    await putRecord(sound);
+    await expect(readPersistedCache()).resolves.toEqual(sound);
+
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    await putRecord({ timestamp: "yesterday", clientState: { queries: "lots" } });
+    await expect(readPersistedCache()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith("[cache]", expect.any(String));
+    expect(await storedRecord()).toBeUndefined();
+  });
+
+  it("writes asynchronously, and never writes back what a wipe removed", async () => {
+    const client = new QueryClient();
+    client.setQueryData<unknown>(["hikes"], [{ id: "h1" }]);
+    const persister = cachePersistOptions.persister;
+
+    await persister.persistClient(snapshot(client));
+    await waitForWrite();
+    expect(await storedRecord()).toMatchObject({ buster: cachePersistOptions.buster });
+
+    // A write queued just before sign-out must not land after the wipe.
+    await persister.persistClient(snapshot(client));
+    pausePersistence();
+    await clearPersistedCache();
+    await persister.persistClient(snapshot(client));
+    await waitForWrite();
+    expect(await storedRecord()).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+import { defaultShouldDehydrateQuery, QueryClient, type Query } from "@tanstack/react-query";
+import type { PersistedClient, Persister, PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
+import { openDB, type IDBPDatabase } from "idb";
+import { z } from "zod";
+import { log } from "../platform/log";
+import { isAdminQueryKey } from "./queryKeys";
+
+export { useIsRestoring } from "@tanstack/react-query";
+
+// Cached data stays readable offline for two weeks; the in-memory copy must live as long, or it
+// would be dropped from the saved copy too.
+const cacheLifetimeMs = 14 * 24 * 60 * 60 * 1000;
+
+/** Changing it discards every saved copy made by an older build whose data shapes differ. */
+export const cacheBuster = "trekvane-cache-1";
+
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { gcTime: cacheLifetimeMs, retry: 1 } },
+});
+
+export const cacheDatabaseName = "tv-query-cache";
+const storeName = "cache";
+const recordKey = "client";
+const writeDelayMs = 1_000;
+
+// Invitation tokens let whoever holds them join a hike; they are fetched fresh, never kept on the device.
+const secretKeyNames: readonly string[] = ["pending-invites"];
+
+/** Which queries go to the device: successful ones, except the console's and those holding secrets. */
+export function shouldPersistQuery(query: Query): boolean {
+  if (!defaultShouldDehydrateQuery(query)) return false;
+  const name = query.queryKey[0];
+  if (isAdminQueryKey(query.queryKey)) return false;
+  return !(typeof name === "string" && secretKeyNames.includes(name));
+}
+
+const persistedClientSchema = z.looseObject({
+  timestamp: z.number(),
+  buster: z.string(),
+  clientState: z.looseObject({
+    queries: z.array(
+      z.looseObject({
+        queryKey: z.array(z.unknown()),
+        queryHash: z.string(),
+        state: z.looseObject({ dataUpdatedAt: z.number(), status: z.string() }),
+      }),
+    ),
+    mutations: z.array(z.unknown()),
+  }),
+});
+
+let database: Promise<IDBPDatabase> | null = null;
+function openCache(): Promise<IDBPDatabase> {
+  database ??= openDB(cacheDatabaseName, 1, {
+    upgrade(db) {
+      db.createObjectStore(storeName);
+    },
+  }).catch((err: unknown) => {
+    database = null;
+    throw err;
+  });
+  return database;
+}
+
+let paused = false;
+// Bumped by every wipe, so a write that was queued before it is dropped instead of landing after it.
+let generation = 0;
+let queued: PersistedClient | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function dropQueuedWrite(): void {
+  queued = null;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+}
+
+async function writeQueued(): Promise<void> {
+  timer = undefined;
+  const client = queued;
+  queued = null;
+  const at = generation;
+  if (!client || paused) return;
+  try {
+    const db = await openCache();
+    if (at !== generation || paused) return;
+    await db.put(storeName, client, recordKey);
+  } catch (err) {
+    log.warn("[cache]", "saving the cache failed:", err);
+  }
+}
+
+/** Reads the saved copy; one that cannot be read is set aside and logged, never thrown. */
+export async function readPersistedCache(): Promise<PersistedClient | undefined> {
+  try {
+    const db = await openCache();
+    const stored: unknown = await db.get(storeName, recordKey);
+    if (stored === undefined) return undefined;
+    if (persistedClientSchema.safeParse(stored).success) return stored as PersistedClient;
+    log.warn("[cache]", "the saved cache was unreadable and is set aside");
+    await db.delete(storeName, recordKey);
+    return undefined;
+  } catch (err) {
+    log.warn("[cache]", "reading the saved cache failed:", err);
+    return undefined;
+  }
+}
+
+// Writes are gathered for a second and made asynchronously, so a busy cache never blocks the page.
+const persister: Persister = {
+  persistClient(client) {
+    if (paused) return;
+    queued = client;
+    timer ??= setTimeout(() => void writeQueued(), writeDelayMs);
+  },
+  restoreClient: readPersistedCache,
+  removeClient() {
+    return clearPersistedCache();
+  },
+};
+
+export const cachePersistOptions: Omit<PersistQueryClientOptions, "queryClient"> = {
+  persister,
+  maxAge: cacheLifetimeMs,
+  buster: cacheBuster,
+  dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+};
+
+/** Deletes the device's copy of the query cache, and any write still waiting to be made. */
+export async function clearPersistedCache(): Promise<void> {
+  generation += 1;
+  dropQueuedWrite();
+  try {
+    await (await openCache()).delete(storeName, recordKey);
+  } catch (err) {
+    log.warn("[cache]", "wiping the saved cache failed:", err);
+  }
+}
+
+/** Stops writing the cache to the device, so a sign-out wipe is not written back. */
+export function pausePersistence(): void {
+  paused = true;
+  dropQueuedWrite();
+}
+
+export function resumePersistence(): void {
+  paused = false;
+}

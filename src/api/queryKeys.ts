@@ -1,0 +1,169 @@
+import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import {
+  fetchAdminBackgrounds,
+  fetchAdminCheckIns,
+  fetchAdminGearPresets,
+  fetchAdminHikes,
+  fetchAdminInvites,
+  fetchAdminNotice,
+  fetchAdminStats,
+  fetchAdminUsers,
+  fetchAdminVirtualAvatars,
+  fetchBlacklist,
+  fetchDeletionLog,
+  fetchSmtpSettings,
+} from "./admin";
+import { fetchMessages } from "./chat";
+import { fetchEmergency, fetchPendingCheckIns, fetchProfileContacts } from "./emergency";
+import {
+  fetchAuditLog,
+  fetchHike,
+  fetchHikeBackgrounds,
+  fetchHikeInvites,
+  fetchHikes,
+  fetchNotice,
+  fetchPendingInvites,
+  fetchVirtualAvatars,
+} from "./hikes";
+import {
+  fetchBalance,
+  fetchExpenses,
+  fetchFoodDrops,
+  fetchFoodPlans,
+  fetchGear,
+  fetchGearPresets,
+  fetchMyFoodPlan,
+  fetchReimbursements,
+} from "./logistics";
+import { fetchNotificationSettings, fetchProfile } from "./profile";
+import {
+  fetchFoodDropAssignments,
+  fetchGpxFiles,
+  fetchGpxRoutes,
+  fetchItinerary,
+  fetchItineraryMarkers,
+  fetchMapPoints,
+  fetchRouteAssignments,
+  fetchSections,
+  fetchZeroDays,
+} from "./routes";
+
+// The one table of query keys: each key has exactly one fetch, so any screen's read fills the
+// entry for every other screen. Screens take keys from here and never spell them out.
+
+function perHike<const N extends string, T>(name: N, fetch: (hikeId: string) => Promise<T>) {
+  return (hikeId: string) => queryOptions({ queryKey: [name, hikeId] as const, queryFn: () => fetch(hikeId) });
+}
+
+function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
+  return () => queryOptions({ queryKey: [name] as const, queryFn: () => fetch() });
+}
+
+export const queries = {
+  // Per hike
+  hike: perHike("hike", fetchHike),
+  gpx: perHike("gpx", fetchGpxFiles),
+  gpxRoutes: perHike("gpx-routes", fetchGpxRoutes),
+  itinerary: perHike("itinerary", fetchItinerary),
+  itineraryMarkers: perHike("itinerary-markers", fetchItineraryMarkers),
+  zeroDays: perHike("zero-days", fetchZeroDays),
+  routeAssignments: perHike("route-assignments", fetchRouteAssignments),
+  foodDropAssignments: perHike("food-drop-assignments", fetchFoodDropAssignments),
+  mapPoints: perHike("map-points", fetchMapPoints),
+  foodDrops: perHike("food-drops", fetchFoodDrops),
+  foodPlan: perHike("food-plan", fetchMyFoodPlan),
+  foodPlans: perHike("food-plans", fetchFoodPlans),
+  expenses: perHike("expenses", fetchExpenses),
+  balance: perHike("balance", fetchBalance),
+  reimbursements: perHike("reimbursements", fetchReimbursements),
+  gear: perHike("gear", fetchGear),
+  emergency: perHike("emergency", fetchEmergency),
+  /** The latest page; older pages are fetched directly and put in front of the cached list. */
+  messages: perHike("messages", (hikeId) => fetchMessages(hikeId)),
+  sections: perHike("sections", fetchSections),
+  invites: perHike("invites", fetchHikeInvites),
+  /** The first page; further pages are fetched directly. */
+  auditLog: perHike("auditLog", (hikeId) => fetchAuditLog(hikeId)),
+  profileContacts: perHike("profileContacts", fetchProfileContacts),
+
+  // The user's and the site's
+  hikes: single("hikes", fetchHikes),
+  notice: single("notice", fetchNotice),
+  pendingInvites: single("pending-invites", fetchPendingInvites),
+  pendingCheckIns: single("pending-checkins", fetchPendingCheckIns),
+  hikeBackgrounds: single("hike-backgrounds", fetchHikeBackgrounds),
+  virtualAvatars: single("virtual-avatars", fetchVirtualAvatars),
+  gearPresets: single("gear-presets", fetchGearPresets),
+  profile: single("profile", fetchProfile),
+  notificationSettings: single("notification-settings", fetchNotificationSettings),
+
+  // The administrators' console
+  adminStats: single("admin-stats", fetchAdminStats),
+  adminSmtp: single("admin-smtp", fetchSmtpSettings),
+  adminUsers: single("admin-users", fetchAdminUsers),
+  adminInvites: single("admin-invites", fetchAdminInvites),
+  adminHikes: single("admin-hikes", fetchAdminHikes),
+  blacklist: single("blacklist", fetchBlacklist),
+  adminNotice: single("admin-notice", fetchAdminNotice),
+  hikeBackgroundsAdmin: single("hike-backgrounds-admin", fetchAdminBackgrounds),
+  deletions: single("deletions", fetchDeletionLog),
+  adminCheckIns: single("admin-checkins", fetchAdminCheckIns),
+  adminGearPresets: single("admin-gear-presets", fetchAdminGearPresets),
+  virtualAvatarsAdmin: single("virtual-avatars-admin", fetchAdminVirtualAvatars),
+};
+
+export type QueryName = keyof typeof queries;
+
+/** The first element of every key of the administrators' console. */
+export const adminKeyNames: readonly string[] = [
+  "admin-stats",
+  "admin-smtp",
+  "admin-users",
+  "admin-invites",
+  "admin-hikes",
+  "blacklist",
+  "admin-notice",
+  "hike-backgrounds-admin",
+  "deletions",
+  "admin-checkins",
+  "admin-gear-presets",
+  "virtual-avatars-admin",
+];
+
+export function isAdminQueryKey(key: QueryKey): boolean {
+  const name = key[0];
+  if (typeof name !== "string") return false;
+  return adminKeyNames.includes(name) || name.startsWith("admin") || name.endsWith("-admin");
+}
+
+type HikeQueryFactory = (hikeId: string) => { queryKey: readonly [string, string]; queryFn?: unknown };
+
+/** The sixteen per-hike keys warmed when a hike page opens, in this order. */
+export const hikePrefetchList: readonly { name: string; fetch: (hikeId: string) => Promise<unknown> }[] = [
+  { name: "gpx", fetch: fetchGpxFiles },
+  { name: "gpx-routes", fetch: fetchGpxRoutes },
+  { name: "itinerary", fetch: fetchItinerary },
+  { name: "itinerary-markers", fetch: fetchItineraryMarkers },
+  { name: "zero-days", fetch: fetchZeroDays },
+  { name: "route-assignments", fetch: fetchRouteAssignments },
+  { name: "food-drop-assignments", fetch: fetchFoodDropAssignments },
+  { name: "map-points", fetch: fetchMapPoints },
+  { name: "food-drops", fetch: fetchFoodDrops },
+  { name: "food-plan", fetch: fetchMyFoodPlan },
+  { name: "food-plans", fetch: fetchFoodPlans },
+  { name: "expenses", fetch: fetchExpenses },
+  { name: "balance", fetch: fetchBalance },
+  { name: "reimbursements", fetch: fetchReimbursements },
+  { name: "gear", fetch: fetchGear },
+  { name: "emergency", fetch: fetchEmergency },
+];
+
+/** Refetches every mounted reader of the given per-hike keys after a write. */
+export function invalidateHikeQueries(client: QueryClient, hikeId: string, ...factories: HikeQueryFactory[]): Promise<void> {
+  return invalidateKeys(client, ...factories.map((factory) => factory(hikeId).queryKey));
+}
+
+/** Refetches every mounted reader of the given keys after a write. */
+export async function invalidateKeys(client: QueryClient, ...keys: QueryKey[]): Promise<void> {
+  await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+}

@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { apiClient, onSessionEnded, tokenStore } from "../../api/client";
+import { errorStatus } from "../../api/errors";
+import {
+  AuthContext,
+  type AuthContextValue,
+  type SignedInUser,
+  type UserUpdate,
+} from "../../api/session";
+import { setOfflineQueueUser, unregisterPush } from "../../offline";
+import { log } from "../../platform/log";
+import { deviceTimezone } from "../../ui/format";
+import {
+  belongsToStoredSession,
+  clearLastSignedInUser,
+  readLastSignedInUser,
+  writeLastSignedInUser,
+} from "./lastSignedInUser";
+import { wipeLocalData } from "./wipeLocalData";
+
+interface LoginAnswer {
+  accessToken: string;
+  refreshToken: string;
+  user: SignedInUser;
+}
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Ends the session on this device: tokens, the held user and everything cached for that user. */
+async function endLocalSession(setUser: (user: null) => void): Promise<void> {
+  tokenStore.clear();
+  clearLastSignedInUser();
+  setUser(null);
+  await wipeLocalData();
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUserState] = useState<SignedInUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const userRef = useRef<SignedInUser | null>(null);
+
+  const setUser = useCallback((update: UserUpdate) => {
+    setUserState((previous) => (typeof update === "function" ? update(previous) : update));
+  }, []);
+
+  useEffect(() => {
+    userRef.current = user;
+    if (user) writeLastSignedInUser(user);
+  }, [user]);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    setOfflineQueueUser(userId);
+  }, [userId]);
+
+  // The service refused to renew the session (a definite 401 after a failed refresh).
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        void endLocalSession(setUserState);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await tokenStore.ready();
+      if (!alive) return;
+      if (!tokenStore.hasSession()) {
+        setLoading(false);
+        return;
+      }
+      try {
+        const { data } = await apiClient.get<SignedInUser>("/auth/me");
+        if (!alive) return;
+        const kept = readLastSignedInUser();
+        // Data cached for another account must never show to this one.
+        if (kept && kept.id !== data.id) await wipeLocalData();
+        if (!alive) return;
+        setUserState(data);
+      } catch (err) {
+        if (!alive) return;
+        const status = errorStatus(err);
+        log.warn("[auth]", "GET /auth/me failed:", status, errorMessage(err));
+        if (status === 401) {
+          await endLocalSession(setUserState);
+        } else if (status === undefined || status >= 500) {
+          // Without reception (or with the service down) go on offline as the user who was signed in.
+          const kept = readLastSignedInUser();
+          if (kept && belongsToStoredSession(kept)) setUserState(kept);
+        }
+      }
+      if (alive) setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const { data } = await apiClient.post<LoginAnswer>("/auth/login", {
+      email,
+      password,
+      timezone: deviceTimezone(),
+    });
+    const previousId = userRef.current?.id ?? readLastSignedInUser()?.id;
+    if (previousId !== data.user.id) {
+      // Whatever is cached belongs to someone else (or to nobody known): wipe it before this user's data arrives.
+      clearLastSignedInUser();
+      await wipeLocalData();
+    }
+    tokenStore.setTokens(data.accessToken, data.refreshToken);
+    const loginTermsOutdated = data.user.termsOutdated === true;
+    let next: SignedInUser;
+    try {
+      const me = await apiClient.get<SignedInUser>("/auth/me");
+      next = { ...me.data, termsOutdated: loginTermsOutdated || me.data.termsOutdated === true };
+    } catch {
+      next = { ...data.user, termsOutdated: loginTermsOutdated };
+    }
+    setUserState(next);
+    return data.user;
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await unregisterPush();
+    } catch {
+      // the push token is removed on a best-effort basis
+    }
+    const refreshToken = tokenStore.getRefreshToken();
+    if (refreshToken) {
+      try {
+        await apiClient.post("/auth/logout", { refreshToken });
+      } catch {
+        // signing out at the service may fail; the device is signed out regardless
+      }
+    }
+    await endLocalSession(setUserState);
+  }, []);
+
+  const register = useCallback<AuthContextValue["register"]>(
+    async (firstName, lastName, email, password, phone, phoneCountryCode, extra = {}) => {
+      const body = {
+        firstName,
+        lastName,
+        email,
+        password,
+        phone,
+        phoneCountryCode,
+        timezone: deviceTimezone(),
+        ...extra,
+      };
+      const { data } = await apiClient.post<unknown>("/auth/register", body);
+      return data;
+    },
+    [],
+  );
+
+  const requestDeleteCode = useCallback(async (password: string) => {
+    const { data } = await apiClient.post<unknown>("/auth/account/delete-code", { password });
+    return data;
+  }, []);
+
+  const deleteAccount = useCallback(async (password: string, code: string) => {
+    await apiClient.delete("/auth/account", { data: { password, code } });
+    await endLocalSession(setUserState);
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, login, logout, register, requestDeleteCode, deleteAccount, setUser }),
+    [user, loading, login, logout, register, requestDeleteCode, deleteAccount, setUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import { Route, Routes } from "react-router";
+import { LoginPage } from "./auth/LoginPage";
+import { AppLayout } from "./frame/AppLayout";
+import { NotFoundPage } from "./NotFoundPage";
+import { ProtectedRoute } from "./ProtectedRoute";
+import { DashboardPage, HikePage, InvitationPage } from "../workspace";
+import {
+  ForgotPasswordPage,
+  LandingPage,
+  PrivacyPolicyPage,
+  RegisterPage,
+  ResetPasswordPage,
+  TermsOfServicePage,
+  VerifyEmailPage,
+} from "../account";
+
+/** A guarded page drawn inside the frame. */
+function framed(page: ReactNode, adminOnly = false) {
+  return (
+    <ProtectedRoute adminOnly={adminOnly}>
+      <AppLayout>{page}</AppLayout>
+    </ProtectedRoute>
+  );
+}
+
+// The router picks the most specific match, so the order of these lines does not matter.
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/dashboard" element={framed(<DashboardPage />)} />
+      <Route path="/hikes/:hikeId/*" element={framed(<HikePage />)} />
+      <Route path="/invite/:token" element={<InvitationPage />} />
+      <Route path="/register" element={<RegisterPage />} />
+      <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+      <Route path="/reset-password/:token" element={<ResetPasswordPage />} />
+      <Route path="/verify-email/:token" element={<VerifyEmailPage />} />
+      <Route path="/privacy" element={<PrivacyPolicyPage />} />
+      <Route path="/terms" element={<TermsOfServicePage />} />
+      <Route path="/" element={<LandingPage />} />
+      <Route path="*" element={<NotFoundPage />} />
+    </Routes>
+  );
+}

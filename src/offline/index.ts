@@ -1,0 +1,50 @@
+export { setOfflineQueueUser } from "./currentUser";
+export {
+  enqueueOfflineWrite,
+  registerOfflineHandler,
+  flushOfflineQueue,
+  listOfflineQueue,
+  listQueuedWrites,
+  supersedeOfflineWrite,
+  newClientId,
+  offlineQueueMaxAttempts,
+  offlineQueueForeignTtlMs,
+  type OfflineQueueEntry,
+  type OfflineSendHandler,
+} from "./queue";
+export { registerOfflineHandlers, type ChatQueuePayload, type GearStatusQueuePayload } from "./handlers";
+export { OfflineQueueHeartbeat } from "./OfflineQueueHeartbeat";
+export {
+  queueCheckInTurnOff,
+  hasQueuedCheckIn,
+  checkInOutboxState,
+  flushCheckInOutbox,
+  isTerminalCheckInStatus,
+  scheduleBackgroundFlush,
+  cancelBackgroundFlush,
+  type CheckInOutboxEntry,
+  type CheckInSent,
+} from "./outbox";
+export {
+  refreshCheckInReminders,
+  scheduleCheckInReminders,
+  cancelCheckInReminders,
+  checkInReminderIds,
+  checkInTokenFor,
+  formatReminderDue,
+  stringHash31,
+} from "./reminders";
+export {
+  registerPush,
+  initPush,
+  unregisterPush,
+  requestPushPermission,
+  checkPushPermission,
+  setPushNavigator,
+  setActiveChatHike,
+  openPushTarget,
+  pushTargetPath,
+  type PushData,
+  type NotificationPermission,
+} from "./push";
+export { NotificationPrompt } from "./NotificationPrompt";

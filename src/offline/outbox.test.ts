@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient, tokenStore } from "../api/client";
+import { startFaultServer, type Fault, type FaultServer } from "./faultServer";
+
+const fakes = vi.hoisted(() => ({
+  notifications: null as unknown as ReturnType<typeof import("./nativeFakes").createFakeLocalNotifications>,
+  job: null as unknown as ReturnType<typeof import("../platform/backgroundFlushFake").createFakeBackgroundJob>,
+}));
+
+vi.mock("../platform/native", () => ({ isNativePlatform: () => true, platformName: () => "android" }));
+vi.mock("../platform/preferences", async () => ({ devicePreferences: (await import("./nativeFakes")).fakePreferences }));
+vi.mock("../platform/localNotifications", async () => {
+  fakes.notifications = (await import("./nativeFakes")).createFakeLocalNotifications();
+  return { localNotifications: fakes.notifications.bridge };
+});
+vi.mock("../platform/backgroundFlush", async () => {
+  const { createFakeBackgroundJob } = await import("../platform/backgroundFlushFake");
+  fakes.job = createFakeBackgroundJob((await import("./nativeFakes")).fakePreferences);
+  return { BackgroundFlush: fakes.job.plugin };
+});
+
+const { setOfflineQueueUser } = await import("./currentUser");
+const { checkInReminderIds } = await import("./reminders");
+const { flushCheckInOutbox, hasQueuedCheckIn, queueCheckInTurnOff } = await import("./outbox");
+
+type Stored = { hikeId: string; token: string | null; uid: string | null };
+const pending = (): Stored[] =>
+  JSON.parse(localStorage.getItem("pendingCheckIns") ?? "[]").map(({ hikeId, token, uid }: Stored) => ({ hikeId, token, uid }));
+const setTokens = (tokens: Record<string, string>) => localStorage.setItem("checkInTokens", JSON.stringify(tokens));
+
+function signInAs(user: "ann" | "ben") {
+  setOfflineQueueUser(null);
+  tokenStore.setTokens(`tok-${user}`, `ref-${user}`);
+  setOfflineQueueUser(user);
+}
+
+let server: FaultServer;
+beforeAll(async () => {
+  server = await startFaultServer({ "tok-ann": "ann", "tok-ben": "ben" });
+  apiClient.defaults.baseURL = server.apiBase;
+  apiClient.defaults.adapter = "http";
+  apiClient.defaults.timeout = 250;
+  fakes.job.useServiceBase(server.apiBase);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.turnOffs.length = 0;
+  server.decide = () => "ok";
+  fakes.notifications.reset();
+  fakes.job.calls.length = 0;
+  signInAs("ann");
+});
+
+describe("outbox flush outcomes", () => {
+  it.each([
+    ["success", "ok", "finished", true],
+    ["404", { status: 404 }, "finished", false],
+    ["409", { status: 409 }, "finished", false],
+    ["410", { status: 410 }, "finished", false],
+    ["401", { status: 401 }, "kept", false],
+    ["500", { status: 500 }, "kept", false],
+    ["503", { status: 503 }, "kept", false],
+    ["no answer", "drop", "kept", false],
+  ] as [string, Fault, "finished" | "kept", boolean][])("%s", async (_label, fault, expected, told) => {
+    await queueCheckInTurnOff("h1");
+    server.decide = () => fault;
+    const onSent = vi.fn();
+
+    await flushCheckInOutbox(onSent);
+
+    expect(server.requests.map((r) => `${r.method} ${r.path} as ${r.user}`)).toContain("DELETE /api/hikes/h1/emergency/checkin as ann");
+    if (expected === "finished") {
+      expect(pending()).toEqual([]);
+      expect(fakes.notifications.cancelled).toEqual([checkInReminderIds("h1")]);
+      expect(fakes.job.scheduled).toBe(false);
+    } else {
+      expect(pending()).toEqual([{ hikeId: "h1", token: null, uid: "ann" }]);
+      expect(fakes.notifications.cancelled).toEqual([]);
+      expect(fakes.job.scheduled).toBe(true);
+    }
+    expect(onSent.mock.calls).toEqual(told ? [[{ hikeId: "h1", contactsWereAlerted: false }]] : []);
+  });
+
+  it("sends an entry that carries a token by the token path", async () => {
+    setTokens({ h1: "tok/en 1" });
+    await queueCheckInTurnOff("h1");
+    await flushCheckInOutbox();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/auth/checkin/tok%2Fen%201"]);
+    expect(server.turnOffs).toEqual(["token:tok/en 1"]);
+  });
+});
+
+describe("outbox and users", () => {
+  it("turns off another user's check-in by its token, and never sends their tokenless entry as the current user", async () => {
+    setTokens({ h1: "ann-token" });
+    await queueCheckInTurnOff("h1");
+    setTokens({});
+    await queueCheckInTurnOff("h2");
+    signInAs("ben");
+    const onSent = vi.fn();
+
+    await flushCheckInOutbox(onSent);
+
+    expect(server.turnOffs).toEqual(["token:ann-token"]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/auth/checkin/ann-token"]);
+    expect(pending()).toEqual([{ hikeId: "h2", token: null, uid: "ann" }]);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(fakes.notifications.cancelled).toEqual([]);
+    expect(await hasQueuedCheckIn("h2")).toBe(false);
+
+    signInAs("ann");
+    expect(await hasQueuedCheckIn("h2")).toBe(true);
+    await flushCheckInOutbox();
+    expect(server.turnOffs).toEqual(["token:ann-token", "ann|h2"]);
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe("queuing", () => {
+  it("keeps one entry per hike with its first token, and asks for the background job each time", async () => {
+    setTokens({ h1: "first" });
+    await queueCheckInTurnOff("h1");
+    await queueCheckInTurnOff("h1");
+    expect(pending()).toEqual([{ hikeId: "h1", token: "first", uid: "ann" }]);
+    expect(fakes.job.calls).toEqual([
+      { op: "schedule", apiBase: expect.stringMatching(/\/api$/) },
+      { op: "schedule", apiBase: expect.stringMatching(/\/api$/) },
+    ]);
+  });
+
+  it.each([
+    ["holds another token", () => setTokens({ h1: "second" })],
+    ["is already resolved", () => localStorage.setItem("resolvedCheckIns", JSON.stringify(["h1"]))],
+  ])("replaces an earlier entry that %s", async (_label, change) => {
+    setTokens({ h1: "first" });
+    await queueCheckInTurnOff("h1");
+    change();
+    await queueCheckInTurnOff("h1");
+    const token = JSON.parse(localStorage.getItem("checkInTokens")!).h1;
+    expect(pending()).toEqual([{ hikeId: "h1", token, uid: "ann" }]);
+    // The report of the old entry must not finish the new turn-off unsent.
+    await flushCheckInOutbox();
+    expect(server.turnOffs).toEqual([`token:${token}`]);
+  });
+
+  it("keeps a turn-off queued while a flush is sending, behind the kept entries", async () => {
+    await queueCheckInTurnOff("h1");
+    server.decide = () => "slow";
+    server.slowMs = 80;
+    const flushing = flushCheckInOutbox();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await queueCheckInTurnOff("h2");
+    await flushing;
+    expect(pending()).toEqual([{ hikeId: "h2", token: null, uid: "ann" }]);
+    expect(fakes.job.scheduled).toBe(true);
+  });
+
+  it("runs one flush at a time", async () => {
+    await queueCheckInTurnOff("h1");
+    await Promise.all([flushCheckInOutbox(), flushCheckInOutbox()]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("the native background job", () => {
+  it("finishes entries by token; the next flush drops them without a request and cancels the job", async () => {
+    setTokens({ h1: "t1", h2: "t2" });
+    await queueCheckInTurnOff("h1");
+    await queueCheckInTurnOff("h2");
+    server.decide = (r) => (r.path.endsWith("/t2") ? "drop" : "ok");
+
+    expect(await fakes.job.run()).toEqual(["h1"]);
+    expect(JSON.parse(localStorage.getItem("resolvedCheckIns")!)).toEqual(["h1"]);
+    expect(await hasQueuedCheckIn("h1")).toBe(false);
+    expect(await hasQueuedCheckIn()).toBe(true);
+
+    server.requests.length = 0;
+    server.decide = () => "ok";
+    await flushCheckInOutbox();
+    expect(server.requests.map((r) => r.path)).toEqual(["/api/auth/checkin/t2"]);
+    expect(fakes.notifications.cancelled).toEqual([checkInReminderIds("h1"), checkInReminderIds("h2")]);
+    expect(pending()).toEqual([]);
+    expect(localStorage.getItem("resolvedCheckIns")).toBeNull();
+    expect(fakes.job.scheduled).toBe(false);
+  });
+});

@@ -1,0 +1,194 @@
+import { z } from "zod";
+import { errorStatus, isNetworkError } from "../api/errors";
+import { offlineUser, whenRestoreEnded } from "./currentUser";
+import { readStoredList, withKeyLock, writeStoredList } from "./storage";
+
+export const offlineQueueKey = "offlineWriteQueue";
+export const offlineQueueMaxAttempts = 8;
+export const offlineQueueForeignTtlMs = 336 * 60 * 60 * 1000;
+
+export interface OfflineQueueEntry {
+  id: string;
+  type: string;
+  payload: unknown;
+  ts: number;
+  attempts: number;
+  uid: string | null;
+}
+
+const entrySchema: z.ZodType<OfflineQueueEntry> = z
+  .object({
+    id: z.string().min(1),
+    type: z.string().min(1),
+    payload: z.unknown(),
+    ts: z.number().optional().default(0),
+    attempts: z.number().int().nonnegative().optional().default(0),
+    uid: z.string().nullable().optional().default(null),
+  })
+  .transform((e) => ({ ...e, payload: e.payload }));
+
+export type OfflineSendHandler<P> = (payload: P, entry: OfflineQueueEntry) => Promise<unknown>;
+
+interface Registration {
+  send: OfflineSendHandler<unknown>;
+  keyOf?: (payload: unknown) => string;
+}
+
+const registry = new Map<string, Registration>();
+let flushing = false;
+/** Entries removed by a newer write while a flush may still hold them in its snapshot. */
+const superseded = new Set<string>();
+/** Sends under way, by entry id, so an online sender can wait for an older write to land first. */
+const inFlight = new Map<string, Promise<unknown>>();
+
+/** A random UUID where the platform offers one; also the `clientId` of a chat message sent online. */
+export function newClientId(): string {
+  if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const hex = Array.from({ length: 16 }, () => Math.floor(Math.random() * 16).toString(16)).join("");
+  return `${Date.now()}-${hex}`;
+}
+
+export function registerOfflineHandler<P>(
+  type: string,
+  send: OfflineSendHandler<P>,
+  keyOf?: (payload: P) => string,
+): void {
+  registry.set(type, {
+    send: send as OfflineSendHandler<unknown>,
+    ...(keyOf ? { keyOf: keyOf as (payload: unknown) => string } : {}),
+  });
+}
+
+const readQueue = () => readStoredList(offlineQueueKey, entrySchema, "[queue]");
+
+/** Removes the current user's entries of `type` whose payload has `key`; returns them. */
+async function removeSameKey(list: OfflineQueueEntry[], type: string, key: string, keyOf: (p: unknown) => string) {
+  const user = offlineUser();
+  const removed: OfflineQueueEntry[] = [];
+  const rest: OfflineQueueEntry[] = [];
+  for (const entry of list) {
+    let same = false;
+    if (entry.type === type && entry.uid === user) {
+      try {
+        same = keyOf(entry.payload) === key;
+      } catch {
+        same = false;
+      }
+    }
+    (same ? removed : rest).push(entry);
+  }
+  for (const entry of removed) superseded.add(entry.id);
+  return { removed, rest };
+}
+
+/** Queues a write for later; returns the new entry's id. */
+export function enqueueOfflineWrite<P>(type: string, payload: P): Promise<string> {
+  return withKeyLock(offlineQueueKey, async () => {
+    let list = await readQueue();
+    const entry: OfflineQueueEntry = {
+      id: newClientId(),
+      type,
+      payload,
+      ts: Date.now(),
+      attempts: 0,
+      uid: offlineUser(),
+    };
+    const keyOf = registry.get(type)?.keyOf;
+    if (keyOf) list = (await removeSameKey(list, type, keyOf(payload), keyOf)).rest;
+    list.push(entry);
+    await writeStoredList(offlineQueueKey, list);
+    return entry.id;
+  });
+}
+
+/**
+ * Drops the current user's queued writes that a write sent online now replaces, and waits until
+ * any of them already on its way has finished, so an older value never lands after the newer one.
+ * Call it before sending such a write online.
+ */
+export async function supersedeOfflineWrite<P>(type: string, payload: P): Promise<void> {
+  const keyOf = registry.get(type)?.keyOf;
+  if (!keyOf) return;
+  const removed = await withKeyLock(offlineQueueKey, async () => {
+    const list = await readQueue();
+    const { removed, rest } = await removeSameKey(list, type, keyOf(payload), keyOf);
+    if (removed.length > 0) await writeStoredList(offlineQueueKey, rest);
+    return removed;
+  });
+  await Promise.all(removed.map((e) => inFlight.get(e.id)?.catch(() => undefined)));
+}
+
+/** The current user's queued writes (of one type when given), in stored order. */
+export async function listOfflineQueue(type?: string): Promise<OfflineQueueEntry[]> {
+  const user = offlineUser();
+  if (user === null) return [];
+  const list = await withKeyLock(offlineQueueKey, readQueue);
+  return list.filter((e) => e.uid === user && (type === undefined || e.type === type));
+}
+
+export const listQueuedWrites = listOfflineQueue;
+
+type Outcome = "sent" | "keep" | "count" | "drop";
+
+function outcomeOf(err: unknown): Exclude<Outcome, "sent"> {
+  const status = errorStatus(err);
+  if (status === undefined) {
+    // No answer (offline, broken connection, time-out) says nothing about the write: try again
+    // without using up its tries. A local fault does count, so it cannot stay for ever.
+    return isNetworkError(err) ? "keep" : "count";
+  }
+  if (status === 401 || status === 403) return "keep";
+  if (status >= 500) return "count";
+  return "drop";
+}
+
+/**
+ * Sends the current user's queued writes, one after another in stored order; returns those sent.
+ * Returns an empty list at once while another flush runs.
+ */
+export async function flushOfflineQueue(): Promise<OfflineQueueEntry[]> {
+  if (flushing) return [];
+  flushing = true;
+  try {
+    await whenRestoreEnded();
+    const snapshot = await withKeyLock(offlineQueueKey, readQueue);
+    if (snapshot.length === 0) return [];
+    const sent: OfflineQueueEntry[] = [];
+    const kept: OfflineQueueEntry[] = [];
+    for (const entry of snapshot) {
+      if (superseded.has(entry.id)) continue;
+      // Read before every send: the user may change while the pass runs.
+      const user = offlineUser();
+      if (entry.uid === null || entry.uid !== user) {
+        if (Date.now() - entry.ts < offlineQueueForeignTtlMs) kept.push(entry);
+        continue;
+      }
+      const registration = registry.get(entry.type);
+      if (!registration) continue;
+      const sending = Promise.resolve().then(() => registration.send(entry.payload, entry));
+      inFlight.set(entry.id, sending);
+      try {
+        await sending;
+        sent.push(entry);
+      } catch (err) {
+        const outcome = outcomeOf(err);
+        if (outcome === "keep") kept.push(entry);
+        else if (outcome === "count" && entry.attempts + 1 < offlineQueueMaxAttempts) {
+          kept.push({ ...entry, attempts: entry.attempts + 1 });
+        }
+      } finally {
+        inFlight.delete(entry.id);
+      }
+    }
+    await withKeyLock(offlineQueueKey, async () => {
+      const stored = await readQueue();
+      const inSnapshot = new Set(snapshot.map((e) => e.id));
+      const added = stored.filter((e) => !inSnapshot.has(e.id) && !superseded.has(e.id));
+      await writeStoredList(offlineQueueKey, [...kept.filter((e) => !superseded.has(e.id)), ...added]);
+    });
+    return sent;
+  } finally {
+    superseded.clear();
+    flushing = false;
+  }
+}

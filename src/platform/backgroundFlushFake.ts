@@ -1,0 +1,67 @@
+import { z } from "zod";
+import type { BackgroundFlushPlugin } from "./backgroundFlush";
+import { devicePreferences, type PreferencesBridge } from "./preferences";
+
+const pendingSchema = z.array(z.object({ hikeId: z.string(), token: z.string().nullable().optional() }).loose());
+const resolvedSchema = z.array(z.string());
+
+const readJson = async <T>(prefs: PreferencesBridge, key: string, schema: z.ZodType<T>, empty: T): Promise<T> => {
+  const raw = await prefs.get(key);
+  if (raw === null) return empty;
+  const parsed = schema.safeParse(JSON.parse(raw));
+  return parsed.success ? parsed.data : empty;
+};
+
+/**
+ * Plays the native background job in tests: while scheduled, `run()` reads "pendingCheckIns",
+ * turns off each entry's check-in by its token and appends the finished hikes to "resolvedCheckIns".
+ */
+export function createFakeBackgroundJob(prefs: PreferencesBridge = devicePreferences) {
+  let apiBase: string | null = null;
+  let serviceBase: string | null = null;
+  const calls: Array<{ op: "schedule"; apiBase: string } | { op: "cancel" }> = [];
+  const plugin = {
+    async schedule(options) {
+      apiBase = options.apiBase;
+      calls.push({ op: "schedule", apiBase: options.apiBase });
+    },
+    async cancel() {
+      apiBase = null;
+      calls.push({ op: "cancel" });
+    },
+  } satisfies BackgroundFlushPlugin;
+
+  async function run(): Promise<string[]> {
+    if (apiBase === null) return [];
+    const pending = await readJson(prefs, "pendingCheckIns", pendingSchema, []);
+    const done: string[] = [];
+    for (const entry of pending) {
+      if (!entry.token) continue;
+      try {
+        const res = await fetch(`${serviceBase ?? apiBase}/auth/checkin/${encodeURIComponent(entry.token)}`, { method: "POST" });
+        // A check-in that is already gone is finished too.
+        if (res.ok || [404, 409, 410].includes(res.status)) done.push(entry.hikeId);
+      } catch {
+        // no reception: try again next run
+      }
+    }
+    if (done.length > 0) {
+      const resolved = await readJson(prefs, "resolvedCheckIns", resolvedSchema, []);
+      await prefs.set("resolvedCheckIns", JSON.stringify([...resolved, ...done]));
+    }
+    return done;
+  }
+
+  return {
+    plugin,
+    calls,
+    run,
+    /** Sends the job's requests to this base instead of the scheduled one (a test's own server). */
+    useServiceBase(base: string) {
+      serviceBase = base;
+    },
+    get scheduled() {
+      return apiBase !== null;
+    },
+  };
+}

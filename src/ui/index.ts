@@ -1,0 +1,30 @@
+export { Modal, type ModalSize } from "./Modal";
+export { ConfirmDialog } from "./ConfirmDialog";
+export { Spinner, type SpinnerSize } from "./Spinner";
+export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
+export { useOnlineStatus } from "./useOnlineStatus";
+export { AppLogo, logoPath } from "./AppLogo";
+export { AppFooter } from "./AppFooter";
+export { headerBandSlotId } from "./headerBand";
+export { backHandlerStack, useBackButtonClose, runTopBackHandler, isTextInput } from "./backButton";
+export { ThemeContext, useTheme, lightOnlyPaths, themeStorageKey, type ThemeValue } from "./theme";
+export { PhoneInput, type PhoneInputProps } from "./PhoneInput";
+export {
+  countryCallingCodes,
+  callingCodeLabel,
+  phoneDigits,
+  type CallingCode,
+} from "./callingCodes";
+export {
+  MemberAvatar,
+  MemberScopePicker,
+  memberDisplay,
+  memberKey,
+  initials,
+  avatarColourFor,
+  avatarColours,
+  avatarSizeClasses,
+  type MemberAvatarProps,
+  type MemberDisplay,
+  type AvatarSize,
+} from "./members";

@@ -1,0 +1,94 @@
+import type { ReactElement, ReactNode } from "react";
+import { render } from "@testing-library/react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
+import type { Hike, HikeMember } from "../api/types";
+
+// Helpers for the workspace's tests only.
+
+export const ann: SignedInUser = {
+  id: "u-ann",
+  name: "Ann Owner",
+  email: "ann@example.com",
+  phone: "+61 400 000 000",
+  isAdmin: false,
+  profilePicture: null,
+  termsOutdated: false,
+};
+
+export function member(userId: string, name: string, permission: string, extra: Partial<HikeMember> = {}): HikeMember {
+  return { id: `m-${userId}`, userId, permission, user: { id: userId, name, email: `${userId}@example.com` }, ...extra };
+}
+
+export function shadow(id: string, virtualName: string): HikeMember {
+  return { id, userId: null, permission: "VIEW_ONLY", isVirtual: true, virtualName };
+}
+
+export function makeHike(extra: Partial<Hike> = {}): Hike {
+  return {
+    id: "h1",
+    name: "Overland Track",
+    description: "",
+    startDate: "2025-03-01T00:00:00.000Z",
+    endDate: "2025-03-05T00:00:00.000Z",
+    datesConfirmed: true,
+    isClosed: false,
+    ownerId: ann.id,
+    currency: "AUD",
+    backgroundImage: "",
+    members: [member(ann.id, ann.name, "CO_ADMIN")],
+    ...extra,
+  };
+}
+
+/** A failed call as the HTTP client reports it; without a status it stands for no answer at all. */
+export function httpError(status?: number, body?: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const response = status === undefined ? undefined : { status, statusText: "", data: body, headers: {}, config };
+  return new AxiosError("request failed", status === undefined ? "ERR_NETWORK" : "ERR_BAD_RESPONSE", config, undefined, response);
+}
+
+export function testQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+}
+
+function auth(user: SignedInUser | null, loading = false): AuthContextValue {
+  const none = () => Promise.reject(new Error("not in tests"));
+  return { user, loading, login: none, logout: none, register: none, requestDeleteCode: none, deleteAccount: none, setUser: () => {} };
+}
+
+function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname}</output>;
+}
+
+export interface RenderOptions {
+  user?: SignedInUser | null;
+  authLoading?: boolean;
+  path?: string;
+  route?: string;
+  client?: QueryClient;
+  extraRoutes?: ReactNode;
+}
+
+/** Renders a screen inside the cache, the sign-in state and a router, with the current path readable. */
+export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
+  const client = options.client ?? testQueryClient();
+  const user = options.user === undefined ? ann : options.user;
+  const result = render(
+    <QueryClientProvider client={client}>
+      <AuthContext.Provider value={auth(user, options.authLoading)}>
+        <MemoryRouter initialEntries={[options.path ?? "/"]}>
+          <Routes>
+            <Route path={options.route ?? "*"} element={ui} />
+            {options.extraRoutes}
+          </Routes>
+          <LocationProbe />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </QueryClientProvider>,
+  );
+  return { ...result, client };
+}
