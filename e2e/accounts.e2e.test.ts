@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  seriousAxeViolations,
-  startStandIn,
-  type StandIn,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, seriousAxeViolations, useStandIn } from "./harness";
 
 describe("accounts road", () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const suite = useStandIn();
 
   const email = "nora.newcomer@e2e.test";
   const firstPassword = "first trail password 1";
@@ -30,7 +16,7 @@ describe("accounts road", () => {
   }
 
   it("registers, verifies by the e-mailed link and signs in", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     await page.goto("/");
     await page.getByRole("link", { name: "Get started" }).click();
@@ -50,7 +36,7 @@ describe("accounts road", () => {
     await create.click();
     await page.getByRole("heading", { name: "Check your email" }).waitFor();
 
-    const mail = await standIn.waitForMail(email, /verify/i);
+    const mail = await suite.standIn.waitForMail(email, /verify/i);
     const link = mail.links.find((l) => l.includes("/verify-email/"))!;
     await page.goto(link);
     await page.getByRole("heading", { name: "Email verified!" }).waitFor();
@@ -71,7 +57,7 @@ describe("accounts road", () => {
   });
 
   it("resets a forgotten password by the e-mailed link; the old password stops working", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     await page.goto("/login");
     await page.getByRole("link", { name: "Forgot password?" }).click();
@@ -80,7 +66,7 @@ describe("accounts road", () => {
     await page.getByRole("button", { name: "Send reset link" }).click();
     await page.getByText("Check your inbox").waitFor();
 
-    const mail = await standIn.waitForMail(email, /reset/i);
+    const mail = await suite.standIn.waitForMail(email, /reset/i);
     await page.goto(mail.links.find((l) => l.includes("/reset-password/"))!);
     await page.getByLabel("New password", { exact: true }).fill(newPassword);
     await page.getByLabel("Confirm new password").fill(newPassword);
@@ -99,7 +85,7 @@ describe("accounts road", () => {
   });
 
   it("has no serious accessibility faults on the public pages", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     const found: Record<string, unknown> = {};
     for (const path of ["/", "/register", "/login", "/forgot-password", "/privacy", "/terms"]) {

@@ -1,13 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  seriousAxeViolations,
-  signIn,
-  startStandIn,
-  type StandIn,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, seriousAxeViolations, signIn, useStandIn } from "./harness";
 
 /** Every record the page's origin keeps in IndexedDB, by database and store; the saved query cache by its queries. */
 async function storedRecords(page: Page): Promise<Record<string, number>> {
@@ -41,25 +34,16 @@ async function storedRecords(page: Page): Promise<Record<string, number>> {
 const userMenu = (page: Page) => page.getByRole("button", { name: "Ada Admin" });
 
 describe("signing in and out", () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const suite = useStandIn();
 
   it("keeps the session across reloads, also without reception, and leaves nothing behind at sign-out", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     await page.goto("/login");
     await page.getByRole("heading", { name: "Welcome back" }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    await signIn(page, standIn.admin.email, standIn.admin.password);
+    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
     expect(new URL(page.url()).pathname).toBe("/dashboard");
     await userMenu(page).waitFor();
 
@@ -93,14 +77,14 @@ describe("signing in and out", () => {
   });
 
   it("brings a deep link back after sign-in through the landing page", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     await page.goto("/hikes/some-hike/gear");
     await page.waitForURL((url) => url.pathname === "/");
     await page.getByRole("link", { name: "Log in" }).first().click();
     await page.waitForURL((url) => url.pathname === "/login");
-    await page.getByLabel("Email").fill(standIn.admin.email);
-    await page.getByLabel("Password", { exact: true }).fill(standIn.admin.password);
+    await page.getByLabel("Email").fill(suite.standIn.admin.email);
+    await page.getByLabel("Password", { exact: true }).fill(suite.standIn.admin.password);
     await page.getByRole("button", { name: "Sign in" }).click();
     await page.waitForURL((url) => url.pathname === "/hikes/some-hike/gear");
     await context.close();
@@ -108,10 +92,10 @@ describe("signing in and out", () => {
 
   it("asks for the updated terms once and not again after accepting", async () => {
     // The administrator accepted version 1; the service now holds version 2.
-    await standIn.restart({ TREKVANE_TERMS_VERSION: "2" });
-    const context = await newContext(browser, standIn);
+    await suite.standIn.restart({ TREKVANE_TERMS_VERSION: "2" });
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
-    await signIn(page, standIn.admin.email, standIn.admin.password);
+    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
 
     const dialog = page.getByRole("dialog", { name: "Updated terms & privacy policy" });
     await dialog.waitFor();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newContext, signIn, startStandIn, type StandIn } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, signIn, useStandIn } from "./harness";
 
 /** Every record of every IndexedDB store of the page, by "database/store". */
 function deviceDatabases(page: Page): Promise<Record<string, unknown[]>> {
@@ -29,33 +29,38 @@ function deviceDatabases(page: Page): Promise<Record<string, unknown[]>> {
 /** The hike names in the saved copy of the ["hikes"] query, or null while there is none. */
 async function savedHikeNames(page: Page): Promise<string[] | null> {
   const records = (await deviceDatabases(page))["tv-query-cache/cache"] ?? [];
-  const client = records[0] as { clientState?: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | undefined;
-  const hikes = client?.clientState?.queries.find((q) => JSON.stringify(q.queryKey) === '["hikes"]');
+  const client = records[0] as
+    { clientState?: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | undefined;
+  const hikes = client?.clientState?.queries.find(
+    (q) => JSON.stringify(q.queryKey) === '["hikes"]',
+  );
   return hikes ? (hikes.state.data as { name: string }[]).map((h) => h.name) : null;
 }
 
 describe("the query cache kept on the device", () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const suite = useStandIn();
 
   it("keeps data read online readable after a reload without the service, and sign-out leaves nothing behind", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
-    await signIn(page, standIn.admin.email, standIn.admin.password);
+    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
 
     const created = await page.evaluate(async () => {
       const answer = await fetch("/api/hikes", {
         method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${localStorage.getItem("accessToken")}` },
-        body: JSON.stringify({ name: "Cache Ridge", currency: "AUD", description: "", backgroundImage: "", sectionPlannerEnabled: true, startDate: "2025-03-01", endDate: "2025-03-03" }),
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${localStorage.getItem("accessToken")}`,
+        },
+        body: JSON.stringify({
+          name: "Cache Ridge",
+          currency: "AUD",
+          description: "",
+          backgroundImage: "",
+          sectionPlannerEnabled: true,
+          startDate: "2025-03-01",
+          endDate: "2025-03-03",
+        }),
       });
       return answer.status;
     });
@@ -76,10 +81,14 @@ describe("the query cache kept on the device", () => {
     await page.getByRole("button", { name: "Log out" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
     await expect
-      .poll(async () => Object.values(await deviceDatabases(page)).flat().length, { timeout: 5_000 })
+      .poll(async () => Object.values(await deviceDatabases(page)).flat().length, {
+        timeout: 5_000,
+      })
       .toBe(0);
     // Only the device's display preferences ("tv-theme") may stay; nothing of the user does.
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith("tv-")))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith("tv-"))),
+    ).toEqual([]);
     await context.close();
   });
 });

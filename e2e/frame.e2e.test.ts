@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  seriousAxeViolations,
-  signIn,
-  startStandIn,
-  type StandIn,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { newContext, seriousAxeViolations, signIn, useStandIn } from "./harness";
 
 describe("the app frame", () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const suite = useStandIn();
 
   it("is accessible in both themes, keeps the theme across reloads and shows the offline band", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
-    await signIn(page, standIn.admin.email, standIn.admin.password);
+    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
 
     const menu = page.getByRole("button", { name: "Ada Admin" });
     await menu.click();
@@ -50,7 +33,7 @@ describe("the app frame", () => {
   });
 
   it("answers an unknown path with the not-found page, which leads a signed-out visitor through the guard", async () => {
-    const context = await newContext(browser, standIn);
+    const context = await newContext(suite.browser, suite.standIn);
     const page = await context.newPage();
     await page.goto("/no/such/trail");
     await page.getByRole("heading", { name: "404" }).waitFor();

@@ -1,9 +1,18 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -132,9 +141,12 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       for (;;) {
         const found = outbox()
           .reverse()
-          .find((m) => m.to.toLowerCase() === to.toLowerCase() && (!subject || subject.test(m.subject)));
+          .find(
+            (m) => m.to.toLowerCase() === to.toLowerCase() && (!subject || subject.test(m.subject)),
+          );
         if (found) return found;
-        if (Date.now() > deadline) throw new Error(`no mail to ${to} matching ${subject ?? "anything"}`);
+        if (Date.now() > deadline)
+          throw new Error(`no mail to ${to} matching ${subject ?? "anything"}`);
         await new Promise((r) => setTimeout(r, 100));
       }
     },
@@ -153,13 +165,23 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 }
 
 /** A fresh browser profile whose requests go to the stand-in only. */
 export async function newContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: standIn.origin, viewport: { width: 1280, height: 900 } });
+  const context = await browser.newContext({
+    baseURL: standIn.origin,
+    viewport: { width: 1280, height: 900 },
+  });
   return context;
 }
 
@@ -173,14 +195,63 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** Runs axe-core inside the page and returns the serious and critical violations. */
-export async function seriousAxeViolations(page: Page): Promise<Array<{ id: string; help: string; nodes: string[] }>> {
+export async function seriousAxeViolations(
+  page: Page,
+): Promise<Array<{ id: string; help: string; nodes: string[] }>> {
   const source = readFileSync(join(root, "node_modules/axe-core/axe.min.js"), "utf8");
   await page.addScriptTag({ content: source });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+          ) => Promise<{
+            violations: Array<{
+              id: string;
+              impact: string;
+              help: string;
+              nodes: Array<{ target: string[] }>;
+            }>;
+          }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document);
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(" ")) }));
   });
+}
+
+export interface Suite {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+}
+
+/**
+ * A fresh stand-in and one browser for the tests of a file (started before them,
+ * stopped after them); `prepare` runs once both are up.
+ */
+export function useStandIn(prepare?: (standIn: StandIn) => Promise<void>): Suite {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+    await prepare?.(standIn);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+  return {
+    get standIn() {
+      if (!standIn) throw new Error("The stand-in has not started.");
+      return standIn;
+    },
+    get browser() {
+      if (!browser) throw new Error("The browser has not started.");
+      return browser;
+    },
+  };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newContext, seriousAxeViolations, signIn, startStandIn, type StandIn } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { newContext, seriousAxeViolations, signIn, type StandIn, useStandIn } from "./harness";
 
 const password = "walking-poles-4-ever";
 const ann = { email: "ann.walker@e2e.test", firstName: "Ann", lastName: "Walker" };
@@ -10,7 +10,14 @@ async function registerVerified(standIn: StandIn, person: typeof ann): Promise<v
   const answer = await fetch(`${standIn.origin}/api/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ ...person, password, phone: "", phoneCountryCode: "+61", acceptedTerms: "true", acceptedPrivacy: "true" }),
+    body: JSON.stringify({
+      ...person,
+      password,
+      phone: "",
+      phoneCountryCode: "+61",
+      acceptedTerms: "true",
+      acceptedPrivacy: "true",
+    }),
   });
   expect(answer.status).toBeLessThan(300);
   const mail = await standIn.waitForMail(person.email, /verif/i);
@@ -24,19 +31,12 @@ async function expectNoSeriousAxe(page: Page): Promise<void> {
 }
 
 describe("a group forms around a hike", () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  const suite = useStandIn(async (standIn) => {
     await Promise.all([registerVerified(standIn, ann), registerVerified(standIn, bea)]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
   });
 
   it("creates, invites, joins, and gives a view-only member no editing", async () => {
-    const annContext = await newContext(browser, standIn);
+    const annContext = await newContext(suite.browser, suite.standIn);
     const annPage = await annContext.newPage();
     await signIn(annPage, ann.email, password);
     await annPage.waitForURL("**/dashboard");
@@ -65,12 +65,12 @@ describe("a group forms around a hike", () => {
     await invite.getByRole("button", { name: "Send invite" }).click();
     await invite.waitFor({ state: "detached" });
     await annPage.getByText("Pending invites (1)").waitFor();
-    const mail = await standIn.waitForMail(bea.email, /invit/i);
+    const mail = await suite.standIn.waitForMail(bea.email, /invit/i);
     const link = mail.links.find((l) => l.includes("/invite/"))!;
     expect(link).toBeTruthy();
 
     // Bea, signed out, follows the link, signs in, comes back and joins.
-    const beaContext = await newContext(browser, standIn);
+    const beaContext = await newContext(suite.browser, suite.standIn);
     const beaPage = await beaContext.newPage();
     await beaPage.goto(new URL(link).pathname);
     await beaPage.getByText("Sign in or create an account to join this hike.").waitFor();
@@ -90,7 +90,10 @@ describe("a group forms around a hike", () => {
     await beaPage.getByText("Dates TBC · 5 days · 2 hikers").waitFor();
 
     // Ann sees Bea in the trova and no open invitation; she makes Bea view-only.
-    await Promise.all([annPage.waitForResponse((r) => r.url().endsWith(`/api/hikes/${hikeId}/invites`) && r.ok()), annPage.reload()]);
+    await Promise.all([
+      annPage.waitForResponse((r) => r.url().endsWith(`/api/hikes/${hikeId}/invites`) && r.ok()),
+      annPage.reload(),
+    ]);
     const trova = annPage.getByRole("region", { name: "The Trova" });
     await trova.getByText(`${bea.firstName} ${bea.lastName}`).waitFor();
     await expect(trova.getByText(/Pending invites/).count()).resolves.toBe(0);
@@ -103,17 +106,19 @@ describe("a group forms around a hike", () => {
     const beaTrova = beaPage.getByRole("region", { name: "The Trova" });
     await beaTrova.getByText("Bea Rambler (you)").waitFor();
     await expect(beaTrova.getByText("View only").isVisible()).resolves.toBe(true);
-    await expect(beaPage.getByRole("button", { name: "Add a Trova Mate" }).count()).resolves.toBe(0);
+    await expect(beaPage.getByRole("button", { name: "Add a Trova Mate" }).count()).resolves.toBe(
+      0,
+    );
     await expect(beaPage.getByRole("button", { name: /Permission of/ }).count()).resolves.toBe(0);
     await expect(beaPage.getByRole("button", { name: "Remove member" }).count()).resolves.toBe(0);
 
-    const login = await fetch(`${standIn.origin}/api/auth/login`, {
+    const login = await fetch(`${suite.standIn.origin}/api/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email: bea.email, password }),
     });
     const { accessToken } = (await login.json()) as { accessToken: string };
-    const edit = await fetch(`${standIn.origin}/api/hikes/${hikeId}`, {
+    const edit = await fetch(`${suite.standIn.origin}/api/hikes/${hikeId}`, {
       method: "PUT",
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ description: "Bea was here" }),

@@ -1,29 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { MemoryRouter } from "react-router";
 import { apiClient } from "../api/client";
 import { ForgotPasswordPage } from "./ForgotPasswordPage";
+import { httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const post = vi.mocked(apiClient.post);
-
-function refusal(status: number, data: unknown): AxiosError {
-  const response = {
-    status,
-    data,
-    statusText: "",
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  return new AxiosError(
-    "refused",
-    "ERR_BAD_REQUEST",
-    undefined,
-    undefined,
-    response as AxiosResponse,
-  );
-}
 
 async function send(address: string) {
   render(
@@ -59,12 +42,12 @@ describe("ForgotPasswordPage", () => {
   it.each([
     [
       "the service's text",
-      refusal(429, { error: "Too many requests. Try again later." }),
+      httpError(429, { error: "Too many requests. Try again later." }),
       "Too many requests. Try again later.",
     ],
     [
       "the fixed sentence without an answer",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      httpError(),
       "Something went wrong. Please try again.",
     ],
   ])("shows %s on failure and keeps the address", async (_case, failure, message) => {

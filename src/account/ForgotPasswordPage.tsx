@@ -2,7 +2,6 @@ import { useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ArrowLeft } from "lucide-react";
 import { apiClient } from "../api/client";
-import { cleanError } from "../api/errors";
 import {
   AccountBrandHeader,
   AccountCard,
@@ -12,29 +11,21 @@ import {
   labelClass,
   primaryButtonClass,
 } from "./AccountLayout";
-import { useAlive } from "./useAlive";
+import { useFormSubmit } from "./useFormSubmit";
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
-  const [error, setError] = useState("");
-  const [sending, setSending] = useState(false);
   const [sentTo, setSentTo] = useState("");
-  const alive = useAlive();
+  const { error, submitting: sending, submit: send, typed } = useFormSubmit();
 
   async function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
-    if (sending) return;
     const address = email.trim();
-    setSending(true);
-    setError("");
-    try {
-      await apiClient.post("/auth/forgot-password", { email: address });
-      if (alive.current) setSentTo(address);
-    } catch (err) {
-      if (alive.current) setError(cleanError(err, "Something went wrong. Please try again."));
-    } finally {
-      if (alive.current) setSending(false);
-    }
+    await send(
+      () => apiClient.post("/auth/forgot-password", { email: address }),
+      () => setSentTo(address),
+      "Something went wrong. Please try again.",
+    );
   }
 
   return (
@@ -73,10 +64,7 @@ export function ForgotPasswordPage() {
                 autoComplete="email"
                 placeholder="alex@example.com"
                 value={email}
-                onChange={(e) => {
-                  setEmail(e.target.value);
-                  setError("");
-                }}
+                onChange={(e) => typed(setEmail)(e.target.value)}
                 className={inputClass}
               />
             </div>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
 import { LandingPage } from "./LandingPage";
+import { authValue } from "../api/testing";
 
 const member: SignedInUser = {
   id: "u1",
@@ -13,19 +14,6 @@ const member: SignedInUser = {
   termsOutdated: false,
 };
 
-function auth(user: SignedInUser | null, loading = false): AuthContextValue {
-  const unused = () => Promise.reject(new Error("not used"));
-  return {
-    user,
-    loading,
-    login: unused,
-    logout: unused,
-    register: unused,
-    requestDeleteCode: unused,
-    deleteAccount: unused,
-    setUser: () => undefined,
-  };
-}
 
 function SignIn() {
   const state = useLocation().state as { from?: { pathname: string } } | null;
@@ -52,18 +40,18 @@ function draw(value: AuthContextValue, state?: unknown) {
 
 describe("LandingPage", () => {
   it("draws nothing while the signed-in user is being restored", () => {
-    const { view } = draw(auth(null, true));
+    const { view } = draw(authValue(null, { loading: true }));
     expect(view.container).toBeEmptyDOMElement();
   });
 
   it("sends a signed-in user on to the dashboard, replacing the landing entry", () => {
-    const { router } = draw(auth(member));
+    const { router } = draw(authValue(member));
     expect(screen.getByText("dashboard")).toBeInTheDocument();
     expect(router.state.historyAction).toBe("REPLACE");
   });
 
   it("leads to registration from every Start Planning and Get started", () => {
-    draw(auth(null));
+    draw(authValue(null));
     const toRegister = [
       screen.getByRole("link", { name: "Get started" }),
       ...screen.getAllByRole("link", { name: "Start Planning" }),
@@ -75,13 +63,13 @@ describe("LandingPage", () => {
   });
 
   it("passes the page a guarded link wanted on to sign-in", async () => {
-    draw(auth(null), { from: { pathname: "/hikes/h1/food", search: "", hash: "" } });
+    draw(authValue(null), { from: { pathname: "/hikes/h1/food", search: "", hash: "" } });
     await userEvent.setup().click(screen.getAllByRole("link", { name: "Log in" })[0]);
     expect(screen.getByText("sign-in, back to /hikes/h1/food")).toBeInTheDocument();
   });
 
   it("opens sign-in without a return path for a plain visit", async () => {
-    draw(auth(null));
+    draw(authValue(null));
     await userEvent.setup().click(screen.getAllByRole("link", { name: "Log in" })[1]);
     expect(screen.getByText("sign-in, back to nowhere")).toBeInTheDocument();
   });

@@ -1,46 +1,16 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { MemoryRouter } from "react-router";
 import { AuthContext, type AuthContextValue } from "../api/session";
 import { RegisterPage } from "./RegisterPage";
+import { authValue, httpError } from "../api/testing";
 
-function authWith(register: AuthContextValue["register"]): AuthContextValue {
-  const unused = () => Promise.reject(new Error("not used"));
-  return {
-    user: null,
-    loading: false,
-    login: unused,
-    logout: unused,
-    register,
-    requestDeleteCode: unused,
-    deleteAccount: unused,
-    setUser: () => undefined,
-  };
-}
-
-function refusal(status: number, data: unknown): AxiosError {
-  const response = {
-    status,
-    data,
-    statusText: "",
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  return new AxiosError(
-    "refused",
-    "ERR_BAD_REQUEST",
-    undefined,
-    undefined,
-    response as AxiosResponse,
-  );
-}
 
 function draw(
   register = vi.fn<AuthContextValue["register"]>().mockResolvedValue({ message: "ok" }),
 ) {
   render(
-    <AuthContext.Provider value={authWith(register)}>
+    <AuthContext.Provider value={authValue(null, { register })}>
       <MemoryRouter>
         <RegisterPage />
       </MemoryRouter>
@@ -152,17 +122,17 @@ describe("RegisterPage", () => {
   it.each([
     [
       "the service's own text",
-      refusal(409, { error: "An account with this email already exists.", code: "CONFLICT" }),
+      httpError(409, { error: "An account with this email already exists.", code: "CONFLICT" }),
       "An account with this email already exists.",
     ],
     [
       "a fixed sentence for a refusal without text",
-      refusal(500, {}),
+      httpError(500, {}),
       "Registration failed. Please try again.",
     ],
     [
       "a fixed sentence without an answer",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      httpError(),
       "Registration failed. Please try again.",
     ],
   ])("shows %s when registration fails, keeping the fields", async (_case, failure, message) => {

@@ -2,7 +2,6 @@ import { useState, type FormEvent, type ReactNode } from "react";
 import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
 import { useAuth } from "../api/session";
-import { cleanError } from "../api/errors";
 import { AppLogo, PhoneInput } from "../ui";
 import {
   AccountCard,
@@ -14,8 +13,8 @@ import {
 } from "./AccountLayout";
 import { PasswordField } from "./PasswordField";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
-import { minPasswordLength } from "./passwordStrength";
-import { useAlive } from "./useAlive";
+import { newPasswordProblem } from "./passwordStrength";
+import { useFormSubmit } from "./useFormSubmit";
 
 const linkClass = "font-medium text-brand underline hover:text-brand-light dark:text-lime-300";
 
@@ -31,42 +30,28 @@ export function RegisterPage() {
   const [showPasswords, setShowPasswords] = useState(false);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [acceptedPrivacy, setAcceptedPrivacy] = useState(false);
-  const [error, setError] = useState("");
-  const [submitting, setSubmitting] = useState(false);
   const [sentTo, setSentTo] = useState("");
-  const alive = useAlive();
-
   // Typing in a text field clears the error; the phone and the ticks leave it.
-  const typed = (set: (v: string) => void) => (value: string) => {
-    set(value);
-    setError("");
-  };
+  const { error, setError, submitting, submit, typed } = useFormSubmit();
 
   async function submitRegistration(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
     if (submitting) return;
-    if (password !== confirm) {
-      setError("Passwords do not match.");
-      return;
-    }
-    if (password.length < minPasswordLength) {
-      setError("Password must be at least 12 characters.");
+    const problem = newPasswordProblem(password, confirm);
+    if (problem) {
+      setError(problem);
       return;
     }
     const address = email.trim();
-    setSubmitting(true);
-    setError("");
-    try {
-      await register(firstName, lastName, address, password, phone, phoneCountryCode, {
-        acceptedTerms: String(acceptedTerms),
-        acceptedPrivacy: String(acceptedPrivacy),
-      });
-      if (alive.current) setSentTo(address);
-    } catch (err) {
-      if (alive.current) setError(cleanError(err, "Registration failed. Please try again."));
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+    await submit(
+      () =>
+        register(firstName, lastName, address, password, phone, phoneCountryCode, {
+          acceptedTerms: String(acceptedTerms),
+          acceptedPrivacy: String(acceptedPrivacy),
+        }),
+      () => setSentTo(address),
+      "Registration failed. Please try again.",
+    );
   }
 
   return (

@@ -1,29 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { apiClient } from "../api/client";
 import { ResetPasswordPage } from "./ResetPasswordPage";
+import { httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const post = vi.mocked(apiClient.post);
-
-function refusal(status: number, data: unknown): AxiosError {
-  const response = {
-    status,
-    data,
-    statusText: "",
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  return new AxiosError(
-    "refused",
-    "ERR_BAD_REQUEST",
-    undefined,
-    undefined,
-    response as AxiosResponse,
-  );
-}
 
 function open(options: { advanceTimers?: (ms: number) => void } = {}) {
   render(
@@ -91,12 +74,12 @@ describe("ResetPasswordPage", () => {
   });
 
   it.each([
-    ["Reset link has expired", refusal(400, { error: "Reset link has expired" }), true],
-    ["Expired link", refusal(400, { error: "Expired link" }), false],
-    ["Invalid reset link", refusal(400, { error: "Invalid reset link" }), false],
+    ["Reset link has expired", httpError(400, { error: "Reset link has expired" }), true],
+    ["Expired link", httpError(400, { error: "Expired link" }), false],
+    ["Invalid reset link", httpError(400, { error: "Invalid reset link" }), false],
     [
       "Reset failed. The link may have expired.",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      httpError(),
       true,
     ],
   ])(

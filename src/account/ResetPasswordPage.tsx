@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { apiClient } from "../api/client";
-import { cleanError } from "../api/errors";
 import {
   AccountBrandHeader,
   AccountCard,
@@ -11,8 +10,8 @@ import {
 } from "./AccountLayout";
 import { PasswordField } from "./PasswordField";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
-import { minPasswordLength } from "./passwordStrength";
-import { useAlive } from "./useAlive";
+import { newPasswordProblem } from "./passwordStrength";
+import { useFormSubmit } from "./useFormSubmit";
 
 const resetRedirectDelayMs = 2500;
 
@@ -22,11 +21,9 @@ export function ResetPasswordPage() {
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
   const [shown, setShown] = useState(false);
-  const [error, setError] = useState("");
-  const [submitting, setSubmitting] = useState(false);
   // The answer's message marks success; it is kept, not shown.
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
-  const alive = useAlive();
+  const { error, setError, submitting, submit: send, typed } = useFormSubmit();
 
   useEffect(() => {
     if (successMessage === null) return;
@@ -34,35 +31,19 @@ export function ResetPasswordPage() {
     return () => clearTimeout(timer);
   }, [successMessage, navigate]);
 
-  const typed = (set: (v: string) => void) => (value: string) => {
-    set(value);
-    setError("");
-  };
-
   async function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
     if (submitting) return;
-    if (password !== confirm) {
-      setError("Passwords do not match.");
+    const problem = newPasswordProblem(password, confirm);
+    if (problem) {
+      setError(problem);
       return;
     }
-    if (password.length < minPasswordLength) {
-      setError("Password must be at least 12 characters.");
-      return;
-    }
-    setSubmitting(true);
-    setError("");
-    try {
-      const { data } = await apiClient.post<{ message?: unknown }>("/auth/reset-password", {
-        token,
-        password,
-      });
-      if (alive.current) setSuccessMessage(typeof data?.message === "string" ? data.message : "");
-    } catch (err) {
-      if (alive.current) setError(cleanError(err, "Reset failed. The link may have expired."));
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+    await send(
+      () => apiClient.post<{ message?: unknown }>("/auth/reset-password", { token, password }),
+      ({ data }) => setSuccessMessage(typeof data?.message === "string" ? data.message : ""),
+      "Reset failed. The link may have expired.",
+    );
   }
 
   return (

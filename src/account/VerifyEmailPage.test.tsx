@@ -1,29 +1,12 @@
 import { StrictMode } from "react";
 import { render, screen } from "@testing-library/react";
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { apiClient } from "../api/client";
 import { VerifyEmailPage } from "./VerifyEmailPage";
+import { httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const get = vi.mocked(apiClient.get);
-
-function refusal(status: number, data: unknown): AxiosError {
-  const response = {
-    status,
-    data,
-    statusText: "",
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  return new AxiosError(
-    "refused",
-    "ERR_BAD_REQUEST",
-    undefined,
-    undefined,
-    response as AxiosResponse,
-  );
-}
 
 function open(path: string) {
   render(
@@ -68,17 +51,17 @@ describe("VerifyEmailPage", () => {
   it.each([
     [
       "a used or expired token: the service's text",
-      refusal(400, { error: "This link has expired.", code: "GONE" }),
+      httpError(400, { error: "This link has expired.", code: "GONE" }),
       "This link has expired.",
     ],
     [
       "a refusal without text: the fixed sentence",
-      refusal(500, "Internal"),
+      httpError(500, "Internal"),
       "Verification failed.",
     ],
     [
       "no answer: the fixed sentence",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      httpError(),
       "Verification failed.",
     ],
   ])("shows the error state for %s", async (name, failure, text) => {

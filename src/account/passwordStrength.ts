@@ -42,3 +42,10 @@ export function passwordStrength(password: string): PasswordStrength | null {
   if (classes >= 2) return "fair";
   return "weak";
 }
+
+/** The first problem with a chosen password and its repetition, or "" when there is none. */
+export function newPasswordProblem(password: string, confirm: string): string {
+  if (password !== confirm) return "Passwords do not match.";
+  if (password.length < minPasswordLength) return "Password must be at least 12 characters.";
+  return "";
+}

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation, type Location } from "react-router";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
+import { authValue } from "../api/testing";
 
 const member: SignedInUser = {
   id: "u1",
@@ -12,19 +13,6 @@ const member: SignedInUser = {
   termsOutdated: false,
 };
 
-function auth(user: SignedInUser | null, loading = false): AuthContextValue {
-  const fail = () => Promise.reject(new Error("not used"));
-  return {
-    user,
-    loading,
-    login: fail,
-    logout: fail,
-    register: fail,
-    requestDeleteCode: fail,
-    deleteAccount: fail,
-    setUser: () => undefined,
-  };
-}
 
 function Landing() {
   const location = useLocation();
@@ -52,13 +40,13 @@ function draw(value: AuthContextValue, start: string) {
 
 describe("ProtectedRoute", () => {
   it("shows only the full-screen spinner while the user is restored", () => {
-    draw(auth(null, true), "/hikes/h1/food");
+    draw(authValue(null, { loading: true }), "/hikes/h1/food");
     expect(screen.getByText("Loading...")).toBeInTheDocument();
     expect(screen.queryByText("hike page")).toBeNull();
   });
 
   it("sends a signed-out visitor to / in place of the wanted entry, carrying it under from", () => {
-    const router = draw(auth(null), "/hikes/h1/food?day=2");
+    const router = draw(authValue(null), "/hikes/h1/food?day=2");
     expect(screen.getByText("landing from /hikes/h1/food?day=2")).toBeInTheDocument();
     expect(router.state.historyAction).toBe("REPLACE");
     expect(router.state.location.pathname).toBe("/");
@@ -75,7 +63,7 @@ describe("ProtectedRoute", () => {
     ],
     ["a member reaches a guarded page", member, "/hikes/h1", "hike page"],
   ])("%s", (_case, user, start, shown) => {
-    const router = draw(auth(user), start);
+    const router = draw(authValue(user), start);
     expect(screen.getByText(shown)).toBeInTheDocument();
     if (shown === "dashboard") expect(router.state.historyAction).toBe("REPLACE");
   });

@@ -2,11 +2,13 @@ import type { ReactElement, ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
-import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
+import { AuthContext, type SignedInUser } from "../api/session";
+import { authValue } from "../api/testing";
 import type { Hike, HikeMember } from "../api/types";
 
 // Helpers for the workspace's tests only.
+
+export { httpError } from "../api/testing";
 
 export const ann: SignedInUser = {
   id: "u-ann",
@@ -43,20 +45,8 @@ export function makeHike(extra: Partial<Hike> = {}): Hike {
   };
 }
 
-/** A failed call as the HTTP client reports it; without a status it stands for no answer at all. */
-export function httpError(status?: number, body?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const response = status === undefined ? undefined : { status, statusText: "", data: body, headers: {}, config };
-  return new AxiosError("request failed", status === undefined ? "ERR_NETWORK" : "ERR_BAD_RESPONSE", config, undefined, response);
-}
-
 export function testQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
-}
-
-function auth(user: SignedInUser | null, loading = false): AuthContextValue {
-  const none = () => Promise.reject(new Error("not in tests"));
-  return { user, loading, login: none, logout: none, register: none, requestDeleteCode: none, deleteAccount: none, setUser: () => {} };
 }
 
 function LocationProbe() {
@@ -79,7 +69,7 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
   const user = options.user === undefined ? ann : options.user;
   const result = render(
     <QueryClientProvider client={client}>
-      <AuthContext.Provider value={auth(user, options.authLoading)}>
+      <AuthContext.Provider value={authValue(user, { loading: options.authLoading ?? false })}>
         <MemoryRouter initialEntries={[options.path ?? "/"]}>
           <Routes>
             <Route path={options.route ?? "*"} element={ui} />

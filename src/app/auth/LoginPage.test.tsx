@@ -1,17 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { apiClient } from "../../api/client";
 import { AuthContext, type AuthContextValue } from "../../api/session";
+import { httpError } from "../../api/testing";
 import { LoginPage } from "./LoginPage";
 
-function failure(status: number | null, body?: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  if (status === null) return new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, null);
-  const response = { data: body, status, statusText: "", headers: {}, config } as AxiosResponse;
-  return new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
-}
 
 function Landed() {
   const location = useLocation();
@@ -68,17 +62,17 @@ describe("LoginPage", () => {
   it.each([
     {
       name: "the service's text",
-      err: failure(401, { error: "Invalid email or password" }),
+      err: httpError(401, { error: "Invalid email or password" }),
       text: "Invalid email or password",
     },
     {
       name: "the fallback without one",
-      err: failure(500, "<html>"),
+      err: httpError(500, "<html>"),
       text: "Login failed. Please check your credentials.",
     },
     {
       name: "the fallback when unreachable",
-      err: failure(null),
+      err: httpError(),
       text: "Login failed. Please check your credentials.",
     },
   ])("a failed sign-in shows $name, cleared by typing", async ({ err, text }) => {
@@ -94,11 +88,11 @@ describe("LoginPage", () => {
     const sent: unknown[] = [];
     apiClient.defaults.adapter = async (config) => {
       sent.push({ url: config.url, body: JSON.parse(String(config.data)) });
-      throw failure(null);
+      throw httpError();
     };
     renderLogin(
       vi.fn(async () =>
-        Promise.reject(failure(403, { error: "Please verify", code: "EMAIL_NOT_VERIFIED" })),
+        Promise.reject(httpError(403, { error: "Please verify", code: "EMAIL_NOT_VERIFIED" })),
       ),
     );
     const user = await submit("new@x.test");
@@ -123,7 +117,7 @@ describe("LoginPage", () => {
   it("shows 'Signing in…' while the sign-in runs and switches the password's visibility", async () => {
     let finish!: () => void;
     renderLogin(
-      vi.fn(() => new Promise<never>((_, reject) => (finish = () => reject(failure(401, {}))))),
+      vi.fn(() => new Promise<never>((_, reject) => (finish = () => reject(httpError(401, {}))))),
     );
     const user = await submit();
     expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();

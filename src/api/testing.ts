@@ -1,0 +1,37 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import type { AuthContextValue, SignedInUser } from "./session";
+
+// Helpers for tests only.
+
+/** A failed call as the HTTP client reports it; without a status it stands for no answer at all. */
+export function httpError(status?: number, body?: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const response =
+    status === undefined ? undefined : { status, statusText: "", data: body, headers: {}, config };
+  return new AxiosError(
+    "request failed",
+    status === undefined ? "ERR_NETWORK" : "ERR_BAD_RESPONSE",
+    config,
+    undefined,
+    response,
+  );
+}
+
+/** A sign-in state whose actions fail unless a test gives its own. */
+export function authValue(
+  user: SignedInUser | null,
+  extra: Partial<AuthContextValue> = {},
+): AuthContextValue {
+  const none = () => Promise.reject(new Error("not in tests"));
+  return {
+    user,
+    loading: false,
+    login: none,
+    logout: none,
+    register: none,
+    requestDeleteCode: none,
+    deleteAccount: none,
+    setUser: () => undefined,
+    ...extra,
+  };
+}
