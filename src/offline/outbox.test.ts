@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, tokenStore } from "../api/client";
 import { startFaultServer, type Fault, type FaultServer } from "./faultServer";
@@ -183,5 +184,80 @@ describe("the native background job", () => {
     expect(pending()).toEqual([]);
     expect(localStorage.getItem("resolvedCheckIns")).toBeNull();
     expect(fakes.job.scheduled).toBe(false);
+  });
+});
+
+describe("any run of turn-offs, flushes and job runs", () => {
+  type User = "ann" | "ben";
+  type Step =
+    | { kind: "queue"; user: User; hike: string; token: "a" | "b" | null }
+    | { kind: "flush"; user: User; fault: Fault }
+    | { kind: "job"; fault: Fault };
+  const user = fc.constantFrom<User>("ann", "ben");
+  const fault = fc.constantFrom<Fault>("ok", "drop", "dropAfter", { status: 500 }, { status: 503 });
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant("queue" as const),
+      user,
+      hike: fc.constantFrom("h1", "h2"),
+      token: fc.constantFrom<"a" | "b" | null>("a", "b", null),
+    }),
+    fc.record({ kind: fc.constant("flush" as const), user, fault }),
+    fc.record({ kind: fc.constant("job" as const), fault }),
+  );
+  const tokenOf = (u: User, hike: string, t: "a" | "b") => `${u}.${hike}.${t}`;
+
+  it("reaches the service for every turn-off once reception is back, and only as its own user", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
+        localStorage.clear();
+        server.requests.length = 0;
+        server.turnOffs.length = 0;
+        // Per user and hike: whether a tokenless turn-off was asked for, the turn-offs that settle
+        // the latest request (a new token makes older ones stale), and when it was asked.
+        const asked = new Map<string, { tokenless: boolean; settles: Set<string>; at: number }>();
+        for (const s of steps) {
+          if (s.kind === "queue") {
+            signInAs(s.user);
+            setTokens(s.token ? { [s.hike]: tokenOf(s.user, s.hike, s.token) } : {});
+            await queueCheckInTurnOff(s.hike);
+            const key = `${s.user}|${s.hike}`;
+            const was = asked.get(key) ?? { tokenless: false, settles: new Set<string>(), at: 0 };
+            asked.set(key, {
+              tokenless: was.tokenless || s.token === null,
+              // Without a token the entry still queued (with its token) or the session settles it.
+              settles: s.token ? new Set([`token:${tokenOf(s.user, s.hike, s.token)}`]) : new Set([...was.settles, key]),
+              at: server.turnOffs.length,
+            });
+          } else if (s.kind === "flush") {
+            signInAs(s.user);
+            server.decide = () => s.fault;
+            await flushCheckInOutbox();
+          } else {
+            server.decide = () => s.fault;
+            await fakes.job.run();
+          }
+        }
+        // Reception comes back; each user opens the app once, then the first again.
+        server.decide = () => "ok";
+        for (const u of ["ann", "ben", "ann"] as const) {
+          signInAs(u);
+          await flushCheckInOutbox();
+        }
+
+        expect(pending()).toEqual([]);
+        for (const done of server.turnOffs) {
+          if (!done.startsWith("token:")) {
+            // A turn-off without a token went out only in the session of the user who asked for it.
+            expect(asked.get(done)?.tokenless).toBe(true);
+          }
+        }
+        for (const [key, { settles, at }] of asked) {
+          const reached = server.turnOffs.slice(at).some((done) => settles.has(done));
+          expect(reached, `${key} after step ${at}`).toBe(true);
+        }
+      }),
+      { numRuns: 60, seed: 20261226 },
+    );
   });
 });
