@@ -204,9 +204,7 @@ export async function seriousAxeViolations(
     const axe = (
       window as unknown as {
         axe: {
-          run: (
-            ctx: Document,
-          ) => Promise<{
+          run: (ctx: Document) => Promise<{
             violations: Array<{
               id: string;
               impact: string;
@@ -254,4 +252,65 @@ export function useStandIn(prepare?: (standIn: StandIn) => Promise<void>): Suite
       return browser;
     },
   };
+}
+
+export interface Person {
+  email: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** Registers a person through the service and opens their e-mailed verification link. */
+export async function registerVerified(
+  standIn: StandIn,
+  person: Person,
+  password: string,
+): Promise<void> {
+  const answer = await fetch(`${standIn.origin}/api/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      ...person,
+      password,
+      phone: "",
+      phoneCountryCode: "+61",
+      acceptedTerms: "true",
+      acceptedPrivacy: "true",
+    }),
+  });
+  if (!answer.ok) throw new Error(`Registering ${person.email} answered ${answer.status}.`);
+  const mail = await standIn.waitForMail(person.email, /verif/i);
+  const token = new URL(mail.links[0]).pathname.split("/").pop()!;
+  const verified = await fetch(`${standIn.origin}/api/auth/verify-email/${token}`);
+  if (!verified.ok) throw new Error(`Verifying ${person.email} answered ${verified.status}.`);
+}
+
+/** Calls the service as a signed-in user, for setting up and for checking what the page cannot show. */
+export async function serviceAs(standIn: StandIn, email: string, password: string) {
+  const login = await fetch(`${standIn.origin}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!login.ok) throw new Error(`Signing in ${email} answered ${login.status}.`);
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return (method: string, path: string, body?: unknown) =>
+    fetch(`${standIn.origin}/api${path}`, {
+      method,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+}
+
+/** A hike made straight at the service; returns its id. */
+export async function createHikeAs(
+  standIn: StandIn,
+  email: string,
+  password: string,
+  hike: Record<string, unknown>,
+): Promise<string> {
+  const call = await serviceAs(standIn, email, password);
+  const created = await call("POST", "/hikes", hike);
+  if (created.status !== 201) throw new Error(`Creating a hike answered ${created.status}.`);
+  return ((await created.json()) as { id: string }).id;
 }

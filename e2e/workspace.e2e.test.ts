@@ -1,30 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, seriousAxeViolations, signIn, type StandIn, useStandIn } from "./harness";
+import {
+  newContext,
+  registerVerified,
+  seriousAxeViolations,
+  serviceAs,
+  signIn,
+  useStandIn,
+} from "./harness";
 
 const password = "walking-poles-4-ever";
 const ann = { email: "ann.walker@e2e.test", firstName: "Ann", lastName: "Walker" };
 const bea = { email: "bea.rambler@e2e.test", firstName: "Bea", lastName: "Rambler" };
-
-async function registerVerified(standIn: StandIn, person: typeof ann): Promise<void> {
-  const answer = await fetch(`${standIn.origin}/api/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      ...person,
-      password,
-      phone: "",
-      phoneCountryCode: "+61",
-      acceptedTerms: "true",
-      acceptedPrivacy: "true",
-    }),
-  });
-  expect(answer.status).toBeLessThan(300);
-  const mail = await standIn.waitForMail(person.email, /verif/i);
-  const token = new URL(mail.links[0]).pathname.split("/").pop()!;
-  const verified = await fetch(`${standIn.origin}/api/auth/verify-email/${token}`);
-  expect(verified.status).toBe(200);
-}
 
 async function expectNoSeriousAxe(page: Page): Promise<void> {
   expect(await seriousAxeViolations(page)).toEqual([]);
@@ -32,7 +19,10 @@ async function expectNoSeriousAxe(page: Page): Promise<void> {
 
 describe("a group forms around a hike", () => {
   const suite = useStandIn(async (standIn) => {
-    await Promise.all([registerVerified(standIn, ann), registerVerified(standIn, bea)]);
+    await Promise.all([
+      registerVerified(standIn, ann, password),
+      registerVerified(standIn, bea, password),
+    ]);
   });
 
   it("creates, invites, joins, and gives a view-only member no editing", async () => {
@@ -112,17 +102,8 @@ describe("a group forms around a hike", () => {
     await expect(beaPage.getByRole("button", { name: /Permission of/ }).count()).resolves.toBe(0);
     await expect(beaPage.getByRole("button", { name: "Remove member" }).count()).resolves.toBe(0);
 
-    const login = await fetch(`${suite.standIn.origin}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: bea.email, password }),
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    const edit = await fetch(`${suite.standIn.origin}/api/hikes/${hikeId}`, {
-      method: "PUT",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
-      body: JSON.stringify({ description: "Bea was here" }),
-    });
+    const asBea = await serviceAs(suite.standIn, bea.email, password);
+    const edit = await asBea("PUT", `/hikes/${hikeId}`, { description: "Bea was here" });
     expect(edit.status).toBe(403);
 
     await Promise.all([annContext.close(), beaContext.close()]);

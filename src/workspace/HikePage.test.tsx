@@ -7,7 +7,7 @@ import type { Hike } from "../api/types";
 import { HikePage } from "./HikePage";
 import { ann, httpError, makeHike, member, renderScreen, testQueryClient } from "./testing";
 
-vi.mock("../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), fetchHike: vi.fn(), fetchHikeInvites: vi.fn() }));
+vi.mock("../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), fetchHike: vi.fn(), fetchHikeInvites: vi.fn(), fetchHikeBackgrounds: vi.fn() }));
 vi.mock("../api/chat", async (original) => ({ ...(await original<typeof chat>()), fetchMessages: vi.fn() }));
 vi.mock("../api/routes", async (original) => ({ ...(await original<typeof routes>()), fetchRouteAssignments: vi.fn() }));
 
@@ -19,6 +19,7 @@ beforeEach(() => {
   api.fetchMessages.mockResolvedValue([]);
   api.fetchRouteAssignments.mockResolvedValue([]);
   api.fetchHikeInvites.mockResolvedValue([]);
+  api.fetchHikeBackgrounds.mockResolvedValue([]);
   slot = document.createElement("div");
   slot.id = "app-header-band-slot";
   document.body.appendChild(slot);
@@ -56,10 +57,28 @@ describe("the hike page when loading fails", () => {
   });
 
   it("offers another try when nothing is held", async () => {
-    api.fetchHike.mockRejectedValueOnce(httpError(404)).mockResolvedValueOnce(makeHike({ name: "Second Try" }));
+    api.fetchHike.mockRejectedValueOnce(httpError(500)).mockResolvedValueOnce(makeHike({ name: "Second Try" }));
     open();
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(await within(slot).findByRole("heading", { name: "Second Try" })).toBeInTheDocument();
+  });
+});
+
+describe("the hike page for a deleted hike", () => {
+  it("says the hike is gone instead of showing the cached copy, and drops its other cached data", async () => {
+    api.fetchHike.mockRejectedValue(httpError(404, { error: "Hike not found." }));
+    const client = await withCachedHike(makeHike({ name: "Cached Hike" }));
+    client.setQueryData(["gpx-routes", "h1"], []);
+    client.setQueryData(["expenses", "h1"], []);
+    client.setQueryData(["gpx-routes", "h2"], []);
+    open(client);
+    expect(await screen.findByText("This hike no longer exists. It may have been deleted.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Back to dashboard" })).toBeInTheDocument();
+    expect(slot).toBeEmptyDOMElement();
+    await vi.waitFor(() => expect(client.getQueryData(["gpx-routes", "h1"])).toBeUndefined());
+    expect(client.getQueryData(["expenses", "h1"])).toBeUndefined();
+    expect(client.getQueryData(["gpx-routes", "h2"])).toEqual([]);
   });
 });
 

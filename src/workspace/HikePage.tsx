@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { Link, NavLink, Route, Routes, useLocation, useNavigate, useParams } from "react-router";
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowLeft, Ellipsis, Lock } from "lucide-react";
 import { hikeBackgroundUrl } from "../api/media";
 import { usePrefetchHikeData } from "../api/prefetch";
@@ -10,6 +10,7 @@ import { useAuth } from "../api/session";
 import type { Hike } from "../api/types";
 import { Spinner, useBackButtonClose, useOnlineStatus } from "../ui";
 import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
+import { forgetHikeQueries } from "./lifecycle/forgetHike";
 import { HikeOverviewPage } from "./OverviewTab";
 import { hikeRole } from "./roles";
 import { hikeTabScreens } from "./tabScreens";
@@ -35,11 +36,18 @@ export function HikePage() {
   const onChatTab = pathname.endsWith("/messages");
   const messages = useQuery({ ...queries.messages(hikeId), refetchInterval: 60_000, enabled: hikeId !== "" && !onChatTab });
   const hike = hikeQuery.data;
-  usePrefetchHikeData(hikeId, online && hike !== undefined);
-
   const view = hikeLoadView(hike !== undefined, hikeQuery.error);
-  if (view === "denied" || view === "failed") {
-    return <HikeLoadError denied={view === "denied"} onRetry={() => void hikeQuery.refetch()} />;
+  usePrefetchHikeData(hikeId, online && view === "ready");
+
+  // A deleted hike's copies would otherwise stay readable on the device; its own entry keeps the
+  // 404, so the page goes on saying so instead of fetching again.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (view === "gone") forgetHikeQueries(queryClient, hikeId, ["hike"]);
+  }, [view, queryClient, hikeId]);
+
+  if (view === "denied" || view === "gone" || view === "failed") {
+    return <HikeLoadError view={view} onRetry={() => void hikeQuery.refetch()} />;
   }
   if (view === "loading" || !hike) return <Spinner fullScreen />;
 
@@ -47,13 +55,19 @@ export function HikePage() {
   return <HikeFrame hike={hike} userId={user?.id} unread={unread} />;
 }
 
-function HikeLoadError({ denied, onRetry }: { denied: boolean; onRetry: () => void }) {
+const loadErrorText = {
+  denied: "You don't have access to this hike.",
+  gone: "This hike no longer exists. It may have been deleted.",
+  failed: "Failed to load hike.",
+};
+
+function HikeLoadError({ view, onRetry }: { view: "denied" | "gone" | "failed"; onRetry: () => void }) {
   return (
     <div className="mx-auto max-w-md px-4 py-12">
       <div className={`${cardClass} flex flex-col items-center gap-4 text-center`}>
-        <p className="text-stone-800 dark:text-stone-200">{denied ? "You don't have access to this hike." : "Failed to load hike."}</p>
+        <p className="text-stone-800 dark:text-stone-200">{loadErrorText[view]}</p>
         <div className="flex flex-wrap justify-center gap-2">
-          {!denied && (
+          {view === "failed" && (
             <button type="button" className={primaryButton} onClick={onRetry}>
               Try again
             </button>

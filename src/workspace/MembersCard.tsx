@@ -8,6 +8,7 @@ import { useAuth } from "../api/session";
 import type { Hike, HikeMember, MemberPermission } from "../api/types";
 import { ConfirmDialog, MemberAvatar } from "../ui";
 import { InviteMemberDialog } from "./InviteDialog";
+import { VirtualMembersSection } from "./virtualMembers/VirtualMembersSection";
 import { ownerSuccessor, permissionLabel } from "./roles";
 import { primaryButton } from "./styles";
 
@@ -165,6 +166,8 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
           </button>
         </div>
       )}
+
+      <VirtualMembersSection hike={hike} isManager={isManager} openInvites={openInvites} />
 
       {openInvites.length > 0 && (
         <div>

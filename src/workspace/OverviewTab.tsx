@@ -1,13 +1,21 @@
 import { useQuery } from "@tanstack/react-query";
-import { ArrowDownRight, ArrowUpRight, CalendarDays, Info, Map as MapIcon, Route, Users } from "lucide-react";
-import type { ReactNode } from "react";
+import { ArrowDownRight, ArrowUpRight, CalendarCheck, CalendarDays, FileDown, Info, Map as MapIcon, Pencil, Route, Users } from "lucide-react";
+import { useState, type ReactNode } from "react";
 import { queries } from "../api/queryKeys";
 import type { Hike, RouteAssignment } from "../api/types";
 import { formatDate, inclusiveDayCount, isDatesUnconfirmed } from "../ui/format";
 import { OfflineNotice, useOnlineStatus } from "../ui";
+import { EditHikeDialog } from "./edit/EditHikeDialog";
+import { HikeDescriptionEditor } from "./edit/HikeDescriptionEditor";
+import { LockInDatesDialog } from "./edit/LockInDatesDialog";
+import { PdfExportDialog } from "./export/PdfExportDialog";
 import { HikeMembersCard } from "./MembersCard";
 import { routeTotals, tileDisplay, type TileUnit } from "./overviewTotals";
-import { cardClass } from "./styles";
+import { ActivityLogCard } from "./audit/ActivityLogCard";
+import { CloseHikeDialog } from "./lifecycle/CloseHikeDialog";
+import { DangerZoneCard } from "./lifecycle/DangerZoneCard";
+import { DeleteHikeDialog } from "./lifecycle/DeleteHikeDialog";
+import { cardClass, secondaryButton } from "./styles";
 
 export interface HikeOverviewPageProps {
   hike: Hike;
@@ -22,18 +30,41 @@ const offlineText =
 
 const noAssignments: RouteAssignment[] = [];
 
-export function HikeOverviewPage({ hike, isAdmin, isCoAdmin }: HikeOverviewPageProps) {
+export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOverviewPageProps) {
   const online = useOnlineStatus();
   const ownerOnline = isAdmin && online;
   const coAdminOnline = isCoAdmin && online;
+  const managerOnline = ownerOnline || coAdminOnline;
+  const [hikeDialog, setHikeDialog] = useState<"edit" | "lockIn" | "pdf" | null>(null);
+  const closeHikeDialog = () => setHikeDialog(null);
   const assignments = useQuery(queries.routeAssignments(hike.id)).data ?? noAssignments;
   const totals = routeTotals(assignments);
   const days = inclusiveDayCount(hike.startDate, hike.endDate);
+  const [lifecycleDialog, setLifecycleDialog] = useState<"close" | "delete" | null>(null);
 
   return (
     <div className="mx-auto w-full max-w-6xl px-3 py-4 sm:px-6">
       {!online && <OfflineNotice>{offlineText}</OfflineNotice>}
-      <h2 className="mb-3 text-xl font-semibold text-stone-900 dark:text-stone-100">Overview</h2>
+      <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
+        <h2 className="text-xl font-semibold text-stone-900 dark:text-stone-100">Overview</h2>
+        <div className="flex flex-wrap gap-2">
+          {ownerOnline && (
+            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("pdf")}>
+              <FileDown aria-hidden="true" className="h-4 w-4" /> Export PDF
+            </button>
+          )}
+          {managerOnline && !hike.isClosed && isDatesUnconfirmed(hike) && (
+            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("lockIn")}>
+              <CalendarCheck aria-hidden="true" className="h-4 w-4" /> Lock in dates
+            </button>
+          )}
+          {managerOnline && !hike.isClosed && (
+            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("edit")}>
+              <Pencil aria-hidden="true" className="h-4 w-4" /> Edit
+            </button>
+          )}
+        </div>
+      </div>
 
       <div className="grid gap-4 lg:grid-cols-3">
         <section aria-label="Summary" className={`${cardClass} order-1 flex flex-col gap-4 lg:col-span-2`}>
@@ -71,7 +102,7 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin }: HikeOverviewPageP
 
           <div>
             <h3 className="text-xs font-semibold tracking-wide text-stone-500 uppercase dark:text-stone-400">Description</h3>
-            <p className="mt-1 text-sm whitespace-pre-line text-stone-800 dark:text-stone-200">{hike.description ?? ""}</p>
+            <HikeDescriptionEditor hike={hike} canEdit={canEdit && online} />
           </div>
         </section>
 
@@ -81,7 +112,25 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin }: HikeOverviewPageP
         </section>
 
         <RouteFilesPlace hike={hike} />
+
+        {ownerOnline && !hike.isClosed && (
+          <div className="order-4 lg:col-start-3">
+            <DangerZoneCard onClose={() => setLifecycleDialog("close")} onDelete={() => setLifecycleDialog("delete")} />
+          </div>
+        )}
+        {isAdmin && (
+          <div className="order-5 lg:col-start-3">
+            <ActivityLogCard hike={hike} />
+          </div>
+        )}
       </div>
+
+      <CloseHikeDialog hike={hike} open={lifecycleDialog === "close"} onClose={() => setLifecycleDialog(null)} />
+      <DeleteHikeDialog hike={hike} open={lifecycleDialog === "delete"} onClose={() => setLifecycleDialog(null)} />
+
+      <EditHikeDialog hike={hike} open={hikeDialog === "edit"} onClose={closeHikeDialog} canToggleSections={managerOnline} />
+      <LockInDatesDialog hike={hike} open={hikeDialog === "lockIn"} onClose={closeHikeDialog} />
+      <PdfExportDialog hike={hike} open={hikeDialog === "pdf"} onClose={closeHikeDialog} />
     </div>
   );
 }

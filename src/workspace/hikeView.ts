@@ -2,15 +2,16 @@ import { errorStatus } from "../api/errors";
 import type { ChatMessage, Hike, HikeMember } from "../api/types";
 import { formatDateRange, inclusiveDayCount } from "../ui/format";
 
-export type HikeLoadView = "denied" | "failed" | "loading" | "ready";
+export type HikeLoadView = "denied" | "gone" | "failed" | "loading" | "ready";
 
 /**
- * What the hike page draws for the state of its hike query: a 403 always wins,
- * even over a cached copy; any other failure only matters when nothing is held.
+ * What the hike page draws for the state of its hike query: a 403 or a 404 (the hike was
+ * deleted) always wins, even over a cached copy; any other failure only matters when nothing is held.
  */
 export function hikeLoadView(hasData: boolean, error: unknown): HikeLoadView {
   if (error) {
     if (errorStatus(error) === 403) return "denied";
+    if (errorStatus(error) === 404) return "gone";
     if (!hasData) return "failed";
   }
   return hasData ? "ready" : "loading";

@@ -74,7 +74,8 @@ describe("loading the hike", () => {
   it.each([
     ["403 without a copy", false, httpError(403), "denied"],
     ["403 with a cached copy", true, httpError(403), "denied"],
-    ["404 without a copy", false, httpError(404), "failed"],
+    ["404 without a copy", false, httpError(404), "gone"],
+    ["404 with a cached copy", true, httpError(404), "gone"],
     ["no answer without a copy", false, httpError(), "failed"],
     ["500 with a cached copy", true, httpError(500), "ready"],
     ["no answer with a cached copy", true, httpError(), "ready"],

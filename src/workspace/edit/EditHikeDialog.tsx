@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { cleanError } from "../../api/errors";
+import { unscheduleHike, updateHike } from "../../api/hikes";
+import { invalidateHikeQueries, queries } from "../../api/queryKeys";
+import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
+import { Modal } from "../../ui";
+import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
+import { currencyOptions } from "../createHikeForm";
+import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { BackgroundPicker } from "../WallpaperPicker";
+import {
+  affectedDaysLine,
+  buildEditRequest,
+  editFormOf,
+  planSave,
+  shortenSentence,
+  updateChangesDates,
+  type EditHikeForm,
+} from "./editHikeForm";
+import type { ShortenResult } from "./findMealsOutsideDates";
+
+export interface EditHikeDialogProps {
+  hike: Hike;
+  open: boolean;
+  onClose: () => void;
+  /** The viewer may turn the section planner on or off (owner or co-admin, online). */
+  canToggleSections: boolean;
+}
+
+const noPlans: FoodPlan[] = [];
+
+const errorBox =
+  "rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300";
+
+export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditHikeDialogProps) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState<EditHikeForm>(() => editFormOf(hike));
+  const [error, setError] = useState("");
+  const [shorten, setShorten] = useState<ShortenResult | null>(null);
+  const [removing, setRemoving] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+
+  // Each opening starts from the hike as it is now; a refetch while open leaves the typing alone.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setForm(editFormOf(hike));
+      setError("");
+      setShorten(null);
+      setRemoving(false);
+    }
+  }
+
+  const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
+  const withImage = backgrounds.filter((bg) => !!bg.url);
+  // A failed read (the list may be unavailable) counts as no food planned, so saving never blocks on it.
+  const plans = useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
+
+  const update = useMutation({
+    mutationFn: (body: HikeUpdateRequest) => updateHike(hike.id, body),
+    onSuccess: (answer, body) => {
+      // Shifted dates move itinerary days, rest days and assignments too, so everything is refetched.
+      if (updateChangesDates(hike, body, answer)) void queryClient.invalidateQueries();
+      else void invalidateHikeQueries(queryClient, hike.id, queries.hike, queries.foodPlan, queries.foodPlans);
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Update failed")),
+  });
+
+  const unschedule = useMutation({
+    mutationFn: () => unscheduleHike(hike.id),
+    onSuccess: () => {
+      void queryClient.invalidateQueries();
+      setRemoving(false);
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Could not remove the dates")),
+  });
+
+  const set = <K extends keyof EditHikeForm>(key: K, value: EditHikeForm[K]) => {
+    setForm((f) => ({ ...f, [key]: value }));
+    setError("");
+    setShorten(null);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (update.isPending) return;
+    const step = planSave(hike, form, plans, canToggleSections);
+    if (step.kind === "invalid") setError(step.error);
+    else if (step.kind === "confirmShorten") setShorten(step.result);
+    else update.mutate(step.body);
+  };
+
+  const pane = removing ? "remove" : shorten ? "shorten" : "form";
+  const unconfirmed = isDatesUnconfirmed(hike);
+
+  return (
+    <Modal open={open} onClose={onClose} title="Edit hike details" size="lg">
+      {pane === "shorten" && shorten && (
+        <Pane title="Shorten the hike?" paneKey="shorten">
+          <p>{shortenSentence(shorten)}</p>
+          <p>{affectedDaysLine(hike, shorten)}</p>
+          <p className="text-stone-500 dark:text-stone-400">Nothing is deleted — extend the dates again and these meals reappear.</p>
+          {error && (
+            <p role="alert" className={errorBox}>
+              {error}
+            </p>
+          )}
+          <div className="flex justify-end gap-2">
+            <button type="button" className={secondaryButton} onClick={() => setShorten(null)}>
+              Back
+            </button>
+            <button
+              type="button"
+              className={primaryButton}
+              disabled={update.isPending}
+              onClick={() => update.mutate(buildEditRequest(hike, form, canToggleSections))}
+            >
+              {update.isPending ? "Saving…" : "Shorten anyway"}
+            </button>
+          </div>
+        </Pane>
+      )}
+
+      {pane === "remove" && (
+        <Pane title="Remove the dates?" paneKey="remove">
+          <p>
+            {`The hike goes back to planning by day numbers (Day 1…Day ${inclusiveDayCount(hike.startDate, hike.endDate)}). Nothing is deleted — the itinerary, meals and rest days all keep their day numbers, and anyone can lock in new dates later.`}
+          </p>
+          <p>Post-hike check-ins must be turned off first, and any safety briefs already sent should be re-sent once new dates are locked in.</p>
+          {error && (
+            <p role="alert" className={errorBox}>
+              {error}
+            </p>
+          )}
+          <div className="flex justify-end gap-2">
+            <button
+              type="button"
+              className={secondaryButton}
+              onClick={() => {
+                setRemoving(false);
+                setError("");
+              }}
+            >
+              Back
+            </button>
+            <button
+              type="button"
+              className="inline-flex items-center justify-center rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
+              disabled={unschedule.isPending}
+              onClick={() => unschedule.mutate()}
+            >
+              {unschedule.isPending ? "Removing…" : "Remove dates"}
+            </button>
+          </div>
+        </Pane>
+      )}
+
+      {pane === "form" && (
+        <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+          {error && (
+            <p role="alert" className={errorBox}>
+              {error}
+            </p>
+          )}
+          <label className={labelClass}>
+            Hike name
+            <input required className={fieldClass} value={form.name} onChange={(e) => set("name", e.target.value)} />
+          </label>
+
+          {unconfirmed ? (
+            <div>
+              <label className={labelClass}>
+                Duration (days)
+                <input
+                  type="number"
+                  required
+                  min={1}
+                  max={365}
+                  step={1}
+                  aria-describedby="edit-hike-duration-note"
+                  className={fieldClass}
+                  value={form.durationDays}
+                  onChange={(e) => set("durationDays", e.target.value)}
+                />
+              </label>
+              <p id="edit-hike-duration-note" className="mt-1 text-xs text-stone-500 dark:text-stone-400">
+                No dates locked in yet — use &ldquo;Lock in dates&rdquo; on the Overview page when the trova has decided.
+              </p>
+            </div>
+          ) : (
+            <div>
+              <div className="grid grid-cols-2 gap-3">
+                <label className={labelClass}>
+                  Start date
+                  <input type="date" required className={fieldClass} value={form.startDate} onChange={(e) => set("startDate", e.target.value)} />
+                </label>
+                <label className={labelClass}>
+                  End date
+                  <input
+                    type="date"
+                    required
+                    className={fieldClass}
+                    value={form.endDate}
+                    min={form.startDate || undefined}
+                    onChange={(e) => set("endDate", e.target.value)}
+                  />
+                </label>
+              </div>
+              <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
+                Dates fell through?{" "}
+                <button
+                  type="button"
+                  className="font-medium text-brand underline hover:no-underline dark:text-lime-300"
+                  onClick={() => {
+                    setRemoving(true);
+                    setError("");
+                  }}
+                >
+                  Remove the dates
+                </button>{" "}
+                and go back to planning by day numbers.
+              </p>
+            </div>
+          )}
+
+          <label className={labelClass}>
+            Currency
+            <select className={fieldClass} value={form.currency} onChange={(e) => set("currency", e.target.value)}>
+              {currencyOptions.map((c) => (
+                <option key={c.code} value={c.code}>
+                  {c.label}
+                </option>
+              ))}
+            </select>
+          </label>
+
+          {withImage.length > 0 && (
+            <BackgroundPicker backgrounds={withImage} value={form.backgroundImage} onChange={(v) => set("backgroundImage", v)} />
+          )}
+
+          {canToggleSections && (
+            <div className="flex items-start gap-3">
+              <button
+                type="button"
+                role="switch"
+                aria-checked={form.sectionPlannerEnabled}
+                aria-labelledby="edit-hike-sections"
+                aria-describedby="edit-hike-sections-note"
+                onClick={() => set("sectionPlannerEnabled", !form.sectionPlannerEnabled)}
+                className={`relative mt-0.5 h-6 w-11 shrink-0 rounded-full transition ${form.sectionPlannerEnabled ? "bg-brand" : "bg-stone-300 dark:bg-stone-600"}`}
+              >
+                <span
+                  aria-hidden="true"
+                  className={`absolute top-0.5 left-0.5 h-5 w-5 rounded-full bg-white shadow transition ${form.sectionPlannerEnabled ? "translate-x-5" : ""}`}
+                />
+              </button>
+              <div>
+                <p id="edit-hike-sections" className="text-sm font-medium text-stone-800 dark:text-stone-200">
+                  Enable Section Planner
+                </p>
+                <p id="edit-hike-sections-note" className="text-xs text-stone-500 dark:text-stone-400">
+                  The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning
+                  purposes.
+                </p>
+              </div>
+            </div>
+          )}
+
+          <div className="flex justify-end gap-2">
+            <button type="button" className={secondaryButton} onClick={onClose}>
+              Cancel
+            </button>
+            <button type="submit" className={primaryButton} disabled={update.isPending}>
+              {update.isPending ? "Saving…" : "Save changes"}
+            </button>
+          </div>
+        </form>
+      )}
+    </Modal>
+  );
+}
+
+/** A confirmation pane; its heading takes the focus, since the button that opened it is gone. */
+function Pane({ title, paneKey, children }: { title: string; paneKey: string; children: ReactNode }) {
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    headingRef.current?.focus();
+  }, [paneKey]);
+  return (
+    <section aria-labelledby={`edit-hike-pane-${paneKey}`} className="flex flex-col gap-3 text-sm text-stone-700 dark:text-stone-300">
+      <h3 id={`edit-hike-pane-${paneKey}`} ref={headingRef} tabIndex={-1} className="text-base font-semibold text-stone-900 outline-none dark:text-stone-100">
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}

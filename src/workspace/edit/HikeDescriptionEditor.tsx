@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { Pencil } from "lucide-react";
+import { cleanError } from "../../api/errors";
+import { updateHike } from "../../api/hikes";
+import { invalidateHikeQueries, queries } from "../../api/queryKeys";
+import type { Hike } from "../../api/types";
+import { fieldClass, primaryButton, secondaryButton } from "../styles";
+
+export interface HikeDescriptionEditorProps {
+  hike: Hike;
+  /** An editor who is online. */
+  canEdit: boolean;
+}
+
+/** The overview's description, edited in place. */
+export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorProps) {
+  const queryClient = useQueryClient();
+  const description = hike.description ?? "";
+  const editable = canEdit && !hike.isClosed;
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState(description);
+  const [error, setError] = useState("");
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+
+  const save = useMutation({
+    mutationFn: (value: string) => updateHike(hike.id, { description: value }),
+    onSuccess: async () => {
+      setEditing(false);
+      await invalidateHikeQueries(queryClient, hike.id, queries.hike);
+    },
+    onError: (err) => setError(cleanError(err, "Could not save the description")),
+  });
+
+  const isOpen = editing && editable;
+  useEffect(() => {
+    if (isOpen) fieldRef.current?.focus();
+  }, [isOpen]);
+
+  // Filled from the description as it is now, so a newer text from another member is seen before it is replaced.
+  const open = () => {
+    setText(description);
+    setError("");
+    setEditing(true);
+  };
+  const cancel = () => {
+    setText(description);
+    setError("");
+    setEditing(false);
+  };
+
+  if (isOpen) {
+    return (
+      <div className="mt-1 flex flex-col gap-2">
+        <textarea
+          ref={fieldRef}
+          rows={5}
+          aria-label="Description"
+          className={fieldClass}
+          value={text}
+          placeholder="Describe the hike — route, highlights, logistics…"
+          onChange={(e) => {
+            setText(e.target.value);
+            setError("");
+          }}
+        />
+        {error && (
+          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+            {error}
+          </p>
+        )}
+        <div className="flex gap-2">
+          <button type="button" className={primaryButton} disabled={save.isPending} onClick={() => save.mutate(text)}>
+            {save.isPending ? "Saving…" : "Save"}
+          </button>
+          <button type="button" className={secondaryButton} onClick={cancel}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  if (!editable) {
+    return (
+      <p className="mt-1 text-sm whitespace-pre-line text-stone-800 dark:text-stone-200">
+        {description || <span className="text-stone-500 italic dark:text-stone-400">No description.</span>}
+      </p>
+    );
+  }
+
+  return (
+    <button
+      type="button"
+      onClick={open}
+      className="group relative mt-1 block w-full rounded-md py-1 pr-6 text-left text-sm whitespace-pre-line text-stone-800 hover:bg-stone-50 dark:text-stone-200 dark:hover:bg-stone-800"
+    >
+      <span className="sr-only">Edit description: </span>
+      {description || <span className="text-stone-500 italic dark:text-stone-400">Click to add a description…</span>}
+      <Pencil aria-hidden="true" className="absolute top-1.5 right-1 hidden h-3.5 w-3.5 text-stone-400 group-hover:block" />
+    </button>
+  );
+}

@@ -1,0 +1,88 @@
+import { useState, type FormEvent } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { CalendarDays } from "lucide-react";
+import { cleanError } from "../../api/errors";
+import { scheduleHike } from "../../api/hikes";
+import type { Hike } from "../../api/types";
+import { Modal } from "../../ui";
+import { hikeDayCount } from "../../ui/format";
+import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { lockInPreview } from "./editHikeForm";
+
+export interface LockInDatesDialogProps {
+  hike: Hike;
+  open: boolean;
+  onClose: () => void;
+}
+
+export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProps) {
+  const queryClient = useQueryClient();
+  const [startDate, setStartDate] = useState("");
+  const [error, setError] = useState("");
+  const [wasOpen, setWasOpen] = useState(open);
+
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setStartDate("");
+      setError("");
+    }
+  }
+
+  const schedule = useMutation({
+    mutationFn: (date: string) => scheduleHike(hike.id, date),
+    onSuccess: () => {
+      // Every dated record of the hike moves onto the calendar.
+      void queryClient.invalidateQueries();
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Failed to set the dates")),
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!startDate || schedule.isPending) return;
+    schedule.mutate(startDate);
+  };
+
+  return (
+    <Modal open={open} onClose={onClose} title="Lock in the hike dates" size="sm">
+      <form noValidate onSubmit={submit} className="flex flex-col gap-4 text-sm">
+        <p className="text-stone-700 dark:text-stone-300">
+          Pick the date for <strong>Day 1</strong>. Everything planned so far — itinerary days, meals, rest days — moves onto the real calendar
+          with it.
+        </p>
+        {error && (
+          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
+            {error}
+          </p>
+        )}
+        <label className={labelClass}>
+          Day 1 — start date
+          <input
+            type="date"
+            required
+            className={fieldClass}
+            value={startDate}
+            onChange={(e) => {
+              setStartDate(e.target.value);
+              setError("");
+            }}
+          />
+        </label>
+        <p className="flex items-center gap-1.5 text-stone-600 dark:text-stone-300">
+          <CalendarDays aria-hidden="true" className="h-4 w-4" />
+          <span>{lockInPreview(startDate, hikeDayCount(hike))}</span>
+        </p>
+        <div className="flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={primaryButton} disabled={!startDate || schedule.isPending}>
+            {schedule.isPending ? "Setting dates…" : "Lock in dates"}
+          </button>
+        </div>
+      </form>
+    </Modal>
+  );
+}

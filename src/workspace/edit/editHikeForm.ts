@@ -1,0 +1,129 @@
+import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
+import { dateOfDay, dayTitle, formatDate, hikeDayCount, isDatesUnconfirmed, toIsoDate } from "../../ui/format";
+import { findMealsOutsideDates, wholeDays, type EditDatesInput, type ShortenResult } from "./findMealsOutsideDates";
+
+const dayMs = 86_400_000;
+
+export interface EditHikeForm extends EditDatesInput {
+  name: string;
+  currency: string;
+  backgroundImage: string;
+  sectionPlannerEnabled: boolean;
+}
+
+export function editFormOf(hike: Hike): EditHikeForm {
+  return {
+    name: hike.name,
+    startDate: toIsoDate(hike.startDate),
+    endDate: toIsoDate(hike.endDate),
+    durationDays: String(hikeDayCount(hike)),
+    currency: hike.currency,
+    backgroundImage: hike.backgroundImage ?? "",
+    sectionPlannerEnabled: hike.sectionPlannerEnabled !== false,
+  };
+}
+
+function keyTime(key: string): number {
+  return Date.parse(`${key}T00:00:00.000Z`);
+}
+
+function daysBetween(from: string, to: string): number {
+  return (keyTime(to) - keyTime(from)) / dayMs;
+}
+
+/** The sentence that stops the form, or null when it may be sent. */
+export function editFormError(hike: Hike, form: EditHikeForm): string | null {
+  if (!form.name.trim()) return "Please enter a hike name";
+  if (isDatesUnconfirmed(hike)) {
+    const n = wholeDays(form.durationDays);
+    if (n === null || n > 365) return "Duration must be between 1 and 365 days";
+    return null;
+  }
+  if (!form.startDate || !form.endDate) return "Please choose a start and an end date";
+  if (form.endDate < form.startDate) return "End date must be on or after start date";
+  return null;
+}
+
+/** Locked dates moved by whole days with the same length: nothing falls off the hike. */
+export function isPureShift(hike: Hike, form: EditHikeForm): boolean {
+  if (isDatesUnconfirmed(hike) || !form.startDate || !form.endDate) return false;
+  const oldStart = toIsoDate(hike.startDate);
+  const oldEnd = toIsoDate(hike.endDate);
+  const moved = daysBetween(oldStart, form.startDate);
+  return Number.isInteger(moved) && moved !== 0 && daysBetween(form.startDate, form.endDate) === daysBetween(oldStart, oldEnd);
+}
+
+/** Each field only in the mode it belongs to; the section switch only for those who may flip it. */
+export function buildEditRequest(hike: Hike, form: EditHikeForm, canToggleSections: boolean): HikeUpdateRequest {
+  const common = {
+    name: form.name,
+    currency: form.currency,
+    backgroundImage: form.backgroundImage,
+    ...(canToggleSections ? { sectionPlannerEnabled: form.sectionPlannerEnabled } : {}),
+  };
+  if (isDatesUnconfirmed(hike)) return { ...common, durationDays: Number(form.durationDays) };
+  return { ...common, startDate: form.startDate, endDate: form.endDate };
+}
+
+export type SaveStep =
+  | { kind: "invalid"; error: string }
+  | { kind: "send"; body: HikeUpdateRequest }
+  | { kind: "confirmShorten"; result: ShortenResult };
+
+/** What pressing "Save changes" does: refuse, send at once, or ask before meals fall outside the dates. */
+export function planSave(hike: Hike, form: EditHikeForm, plans: readonly FoodPlan[], canToggleSections: boolean): SaveStep {
+  const error = editFormError(hike, form);
+  if (error) return { kind: "invalid", error };
+  const body = buildEditRequest(hike, form, canToggleSections);
+  if (isPureShift(hike, form)) return { kind: "send", body };
+  const result = findMealsOutsideDates(hike, form, plans);
+  return result ? { kind: "confirmShorten", result } : { kind: "send", body };
+}
+
+interface DatedRecord {
+  startDate?: unknown;
+  endDate?: unknown;
+}
+
+/**
+ * True when the update moves the hike's dates or length, judged by what was sent and, when the
+ * service answered with the hike, by what it stored. Every dated record of the hike follows then.
+ */
+export function updateChangesDates(hike: Hike, body: HikeUpdateRequest, answer?: unknown): boolean {
+  const oldStart = toIsoDate(hike.startDate);
+  const oldEnd = toIsoDate(hike.endDate);
+  if ("durationDays" in body && body.durationDays !== undefined && body.durationDays !== hikeDayCount(hike)) return true;
+  if ("startDate" in body && body.startDate !== undefined && (body.startDate !== oldStart || body.endDate !== oldEnd)) return true;
+  if (typeof answer === "object" && answer !== null) {
+    const { startDate, endDate } = answer as DatedRecord;
+    if (typeof startDate === "string" && toIsoDate(startDate) !== oldStart) return true;
+    if (typeof endDate === "string" && toIsoDate(endDate) !== oldEnd) return true;
+  }
+  return false;
+}
+
+function counted(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? "" : "s"}`;
+}
+
+export function shortenSentence(result: ShortenResult): string {
+  const dayCount = result.days.length;
+  return `The new dates remove ${counted(dayCount, "day")} that still ${dayCount === 1 ? "has" : "have"} food planned — ${counted(result.mealCount, "meal")} for ${result.members.join(", ")}.`;
+}
+
+/** Locked dates as calendar dates; day numbers count from the hike's current start and length. */
+export function affectedDaysLine(hike: Hike, result: ShortenResult): string {
+  const shown = result.days.map((day) => (isDatesUnconfirmed(hike) ? dayTitle(hike, day) : formatDate(day)));
+  return `Affected day${result.days.length === 1 ? "" : "s"}: ${shown.join(", ")}`;
+}
+
+/** The last day when Day 1 falls on the chosen date, as YYYY-MM-DD. */
+export function lockInFinishDate(startDate: string, dayCount: number): string {
+  return dateOfDay({ startDate }, dayCount);
+}
+
+/** "5 days — finishing 3 Jan 2026"; only the length until a date is chosen. */
+export function lockInPreview(startDate: string, dayCount: number): string {
+  const length = `${dayCount} ${dayCount === 1 ? "day" : "days"}`;
+  return startDate ? `${length} — finishing ${formatDate(lockInFinishDate(startDate, dayCount))}` : length;
+}

@@ -1,0 +1,85 @@
+import { useId, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { Lock } from "lucide-react";
+import { closeHike } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { queries } from "../../api/queryKeys";
+import type { Hike } from "../../api/types";
+import { Modal } from "../../ui";
+import { secondaryButton } from "../styles";
+import { dangerButton, errorLine } from "./styles";
+
+export interface CloseHikeDialogProps {
+  hike: Pick<Hike, "id">;
+  open: boolean;
+  onClose: () => void;
+}
+
+export function CloseHikeDialog({ hike, open, onClose }: CloseHikeDialogProps) {
+  const queryClient = useQueryClient();
+  // Kept while the overview shows the dialog, not only while it is open.
+  const [sendEmails, setSendEmails] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const tickId = useId();
+
+  const close = useMutation({
+    mutationFn: (emails: boolean) => closeHike(hike.id, emails),
+    onMutate: () => setError(null),
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
+      await queryClient.invalidateQueries({ queryKey: queries.hikes().queryKey });
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Could not close the hike. Please try again.")),
+  });
+
+  return (
+    <Modal open={open} onClose={onClose} title="Close hike" size="sm">
+      <div className="flex flex-col gap-4 text-sm">
+        <div className="rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-200">
+          <p>
+            <strong>This cannot be undone.</strong>
+          </p>
+          <p>Closing locks all editing and calculates expense settlements.</p>
+        </div>
+        <div className="flex items-start gap-2 text-stone-800 dark:text-stone-200">
+          <input
+            id={tickId}
+            type="checkbox"
+            className="mt-0.5 h-4 w-4"
+            aria-describedby={`${tickId}-hint`}
+            checked={sendEmails}
+            onChange={(e) => setSendEmails(e.target.checked)}
+          />
+          <div>
+            <label htmlFor={tickId} className="font-medium">
+              Email settlement figures to all members
+            </label>
+            <p id={`${tickId}-hint`} className="text-xs text-stone-500 dark:text-stone-400">
+              Each member receives a summary of what they owe or are owed.
+            </p>
+          </div>
+        </div>
+        {error && (
+          <p role="alert" className={errorLine}>
+            {error}
+          </p>
+        )}
+        <div className="flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={onClose}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className={`${dangerButton} bg-red-600 hover:bg-red-700`}
+            disabled={close.isPending}
+            onClick={() => close.mutate(sendEmails)}
+          >
+            <Lock aria-hidden="true" className="h-4 w-4" />
+            {close.isPending ? "Closing…" : "Close hike"}
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

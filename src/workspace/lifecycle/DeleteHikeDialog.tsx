@@ -1,0 +1,95 @@
+import { useId, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useNavigate } from "react-router";
+import { Trash2 } from "lucide-react";
+import { deleteHike } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { queries } from "../../api/queryKeys";
+import type { Hike } from "../../api/types";
+import { Modal } from "../../ui";
+import { fieldClass, secondaryButton } from "../styles";
+import { forgetHikeQueries } from "./forgetHike";
+import { dangerButton, errorLine } from "./styles";
+
+export interface DeleteHikeDialogProps {
+  hike: Pick<Hike, "id" | "name">;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The name typed must be the hike's own, character for character: nothing trimmed, case kept. */
+export function confirmsDeletion(typed: string, hikeName: string): boolean {
+  return typed === hikeName;
+}
+
+export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps) {
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const fieldId = useId();
+  // Kept while the overview shows the dialog, not only while it is open.
+  const [typed, setTyped] = useState("");
+  const [error, setError] = useState<string | null>(null);
+
+  const remove = useMutation({
+    mutationFn: () => deleteHike(hike.id),
+    onMutate: () => setError(null),
+    // Runs even when the dialog was closed meanwhile: a finished delete always leads to the dashboard.
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: queries.hikes().queryKey });
+      void navigate("/dashboard");
+      forgetHikeQueries(queryClient, hike.id);
+    },
+    onError: (err) => setError(cleanError(err, "Could not delete the hike. Please try again.")),
+  });
+
+  const canDelete = confirmsDeletion(typed, hike.name) && !remove.isPending;
+
+  return (
+    <Modal open={open} onClose={onClose} title="Delete hike" size="sm">
+      <div className="flex flex-col gap-4 text-sm">
+        <div className="rounded-lg border border-red-300 bg-red-50 px-3 py-2 text-red-800 dark:border-red-800 dark:bg-red-950/50 dark:text-red-200">
+          <p>
+            <strong>This permanently deletes the hike and ALL data.</strong>
+          </p>
+          <p>
+            Expenses, itinerary, food plans, GPX files and emergency contacts will all be removed.
+            This cannot be undone.
+          </p>
+        </div>
+        <div>
+          <label htmlFor={fieldId} className="block text-sm text-stone-700 dark:text-stone-200">
+            Type <strong>{hike.name}</strong> to confirm
+          </label>
+          <input
+            id={fieldId}
+            className={fieldClass}
+            value={typed}
+            placeholder={hike.name}
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(e) => setTyped(e.target.value)}
+          />
+        </div>
+        {error && (
+          <p role="alert" className={errorLine}>
+            {error}
+          </p>
+        )}
+        <div className="flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={onClose}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className={`${dangerButton} bg-red-700 hover:bg-red-800`}
+            disabled={!canDelete}
+            onClick={() => remove.mutate()}
+          >
+            <Trash2 aria-hidden="true" className="h-4 w-4" />
+            {remove.isPending ? "Deleting…" : "Delete hike"}
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

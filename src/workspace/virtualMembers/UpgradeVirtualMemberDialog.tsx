@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { LoaderCircle } from "lucide-react";
+import { inviteToHike } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { queries } from "../../api/queryKeys";
+import type { Hike, HikeMember } from "../../api/types";
+import { Modal } from "../../ui";
+import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+
+export interface UpgradeVirtualMemberDialogProps {
+  hike: Pick<Hike, "id">;
+  member: HikeMember;
+  open: boolean;
+  onClose: () => void;
+}
+
+const whatHappens = [
+  "Their Trova Shadow entry is replaced by their real account",
+  "All expenses, splits and reimbursements transfer automatically",
+  "Itinerary assignments update to their account",
+  "Their emergency contacts on this hike are removed",
+];
+
+export function UpgradeVirtualMemberDialog({
+  hike,
+  member,
+  open,
+  onClose,
+}: UpgradeVirtualMemberDialogProps) {
+  const queryClient = useQueryClient();
+  const [email, setEmail] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const stored = member.virtualEmail?.trim() || null;
+
+  useEffect(() => {
+    if (open) emailRef.current?.focus();
+  }, [open]);
+
+  const invite = useMutation({
+    mutationFn: () =>
+      inviteToHike(hike.id, {
+        email: email.trim(),
+        permission: "FULL_EDIT",
+        virtualMemberId: member.id,
+      }),
+    onMutate: () => setError(null),
+    onSuccess: async () => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey }),
+        queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey }),
+      ]);
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Failed to send invite")),
+  });
+
+  const canSend = email.trim() !== "" && !invite.isPending;
+  const send = () => {
+    if (canSend) invite.mutate();
+  };
+
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      title={`Upgrade ${member.virtualName ?? ""} to full member`}
+      size="sm"
+    >
+      <div className="flex flex-col gap-3 text-sm">
+        <div className="rounded-lg bg-lime-50 px-3 py-2 text-lime-950 dark:bg-lime-950/40 dark:text-lime-100">
+          <p className="font-medium">What happens when they accept:</p>
+          <ul className="mt-1 list-disc pl-5 text-xs">
+            {whatHappens.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </div>
+        <div>
+          <label className={labelClass}>
+            Their email address
+            <input
+              ref={emailRef}
+              type="email"
+              className={fieldClass}
+              value={email}
+              placeholder="friend@example.com"
+              onChange={(e) => {
+                setEmail(e.target.value);
+                setError(null);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  send();
+                }
+              }}
+            />
+          </label>
+          {stored && (
+            <button
+              type="button"
+              className="mt-1 text-xs font-medium text-brand underline hover:no-underline dark:text-lime-300"
+              onClick={() => {
+                setEmail(stored);
+                setError(null);
+              }}
+            >
+              Use stored email: {stored}
+            </button>
+          )}
+          {error && (
+            <p role="alert" className="mt-2 text-sm text-red-700 dark:text-red-300">
+              {error}
+            </p>
+          )}
+        </div>
+        <div className="mt-2 flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className={primaryButton} disabled={!canSend} onClick={send}>
+            {invite.isPending ? (
+              <>
+                <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
+                Sending…
+              </>
+            ) : (
+              "Send upgrade invite"
+            )}
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

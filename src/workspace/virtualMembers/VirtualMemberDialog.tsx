@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { UserRound } from "lucide-react";
+import { createVirtualMember, updateVirtualMember } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { absoluteUrl } from "../../api/media";
+import { queries } from "../../api/queryKeys";
+import type { AvatarSlot, Hike, HikeMember } from "../../api/types";
+import { Modal } from "../../ui";
+import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import {
+  avatarChoices,
+  canSaveVirtualMember,
+  defaultAvatarSlot,
+  trovaShadowHelp,
+} from "./virtualMemberForm";
+
+export interface VirtualMemberDialogProps {
+  open: boolean;
+  onClose: () => void;
+  hike: Pick<Hike, "id">;
+  /** The Trova Shadow to edit; none to add one. */
+  member?: HikeMember | null;
+  avatars?: AvatarSlot[];
+}
+
+const noAvatars: AvatarSlot[] = [];
+
+// The card mounts the dialog only while it is wanted, so each opening starts from these values.
+export function VirtualMemberDialog({
+  open,
+  onClose,
+  hike,
+  member = null,
+  avatars = noAvatars,
+}: VirtualMemberDialogProps) {
+  const queryClient = useQueryClient();
+  const [name, setName] = useState(member?.virtualName ?? "");
+  const [slot, setSlot] = useState(member?.virtualAvatar || defaultAvatarSlot);
+  const [error, setError] = useState<string | null>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
+  const editing = member !== null;
+
+  useEffect(() => {
+    if (open) nameRef.current?.focus();
+  }, [open]);
+
+  const save = useMutation({
+    mutationFn: () => {
+      const body = { virtualName: name, virtualAvatar: slot };
+      return member
+        ? updateVirtualMember(hike.id, member.id, body)
+        : createVirtualMember(hike.id, body);
+    },
+    onMutate: () => setError(null),
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
+      onClose();
+    },
+    onError: (err) => setError(cleanError(err, "Save failed")),
+  });
+
+  const { uploaded, empty } = avatarChoices(avatars);
+  const canSave = canSaveVirtualMember(name, save.isPending);
+
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      title={editing ? "Edit Trova Shadow" : "Add Trova Shadow"}
+      size="sm"
+    >
+      <form
+        className="flex flex-col gap-3 text-sm"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (canSave) save.mutate();
+        }}
+      >
+        {error && (
+          <p
+            role="alert"
+            className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
+          >
+            {error}
+          </p>
+        )}
+        <p className="rounded-lg bg-stone-100 px-3 py-2 text-xs text-stone-600 dark:bg-stone-800 dark:text-stone-300">
+          {trovaShadowHelp}
+        </p>
+        <label className={labelClass}>
+          Name
+          <input
+            ref={nameRef}
+            className={fieldClass}
+            value={name}
+            placeholder="Alex Walker"
+            onChange={(e) => setName(e.target.value)}
+          />
+        </label>
+        <fieldset>
+          <legend className={labelClass}>Avatar</legend>
+          {uploaded.length === 0 ? (
+            <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
+              No avatars uploaded yet. You can upload them in the Admin Panel → Virtual Avatars.
+            </p>
+          ) : (
+            <div className="mt-2 flex flex-wrap gap-2">
+              {uploaded.map((a) => (
+                <button
+                  key={a.slot}
+                  type="button"
+                  aria-pressed={slot === a.slot}
+                  onClick={() => setSlot(a.slot)}
+                  className={`rounded-full transition ${slot === a.slot ? "scale-110 ring-2 ring-brand ring-offset-2 dark:ring-lime-400 dark:ring-offset-stone-900" : "opacity-80 hover:opacity-100"}`}
+                >
+                  <img
+                    src={absoluteUrl(a.url)}
+                    alt={`Avatar ${a.slot}`}
+                    className="h-10 w-10 rounded-full object-cover"
+                  />
+                </button>
+              ))}
+              {empty.map((n) => (
+                <span
+                  key={n}
+                  role="img"
+                  aria-label={`Avatar ${n} (no image)`}
+                  className={`flex h-10 w-10 items-center justify-center rounded-full bg-stone-200 text-stone-400 dark:bg-stone-700 dark:text-stone-500 ${slot === n ? "ring-2 ring-brand ring-offset-2 dark:ring-lime-400 dark:ring-offset-stone-900" : ""}`}
+                  data-selected={slot === n || undefined}
+                >
+                  <UserRound aria-hidden="true" className="h-5 w-5" />
+                </span>
+              ))}
+            </div>
+          )}
+        </fieldset>
+        <div className="mt-2 flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={primaryButton} disabled={!canSave}>
+            {save.isPending ? "Saving…" : editing ? "Save changes" : "Add member"}
+          </button>
+        </div>
+      </form>
+    </Modal>
+  );
+}
