@@ -65,17 +65,6 @@ export function AccountCard({
   );
 }
 
-export function ErrorBox({ children }: { children: ReactNode }) {
-  return (
-    <div
-      role="alert"
-      className="mb-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300"
-    >
-      {children}
-    </div>
-  );
-}
-
 export const inputClass =
   "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:outline-none focus:ring-2 focus:ring-brand dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 

@@ -6,11 +6,11 @@ import {
   AccountBrandHeader,
   AccountCard,
   AccountLayout,
-  ErrorBox,
   inputClass,
   labelClass,
   primaryButtonClass,
 } from "./AccountLayout";
+import { ErrorBox } from "../ui";
 import { useFormSubmit } from "./useFormSubmit";
 
 export function ForgotPasswordPage() {

@@ -2,11 +2,10 @@ import { useState, type FormEvent, type ReactNode } from "react";
 import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
 import { useAuth } from "../api/session";
-import { AppLogo, PhoneInput } from "../ui";
+import { AppLogo, ErrorBox, PhoneInput } from "../ui";
 import {
   AccountCard,
   AccountLayout,
-  ErrorBox,
   inputClass,
   labelClass,
   primaryButtonClass,

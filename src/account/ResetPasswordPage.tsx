@@ -5,9 +5,9 @@ import {
   AccountBrandHeader,
   AccountCard,
   AccountLayout,
-  ErrorBox,
   primaryButtonClass,
 } from "./AccountLayout";
+import { ErrorBox } from "../ui";
 import { PasswordField } from "./PasswordField";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 import { newPasswordProblem } from "./passwordStrength";

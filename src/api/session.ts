@@ -42,3 +42,6 @@ export function useAuth(): AuthContextValue {
   if (!value) throw new Error("useAuth needs an AuthProvider above it.");
   return value;
 }
+
+/** Where an invitation link waits while its visitor signs in or registers. */
+export const pendingInviteKey = "pendingInvite";

@@ -1,6 +1,8 @@
 export { Modal, type ModalSize } from "./Modal";
 export { ConfirmDialog } from "./ConfirmDialog";
 export { Spinner, type SpinnerSize } from "./Spinner";
+export { ErrorBox } from "./ErrorBox";
+export { Switch, type SwitchProps } from "./Switch";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
 export { useOnlineStatus } from "./useOnlineStatus";
 export { AppLogo, logoPath } from "./AppLogo";

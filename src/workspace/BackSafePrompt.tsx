@@ -4,7 +4,7 @@ import { TriangleAlert } from "lucide-react";
 import { turnOffCheckIn } from "../api/emergency";
 import { queries } from "../api/queryKeys";
 import type { PendingCheckIn } from "../api/types";
-import { Modal, useOnlineStatus } from "../ui";
+import { ErrorBox, Modal, useOnlineStatus } from "../ui";
 import { turnOffPendingCheckIns } from "./backSafe";
 import { primaryButton, secondaryButton } from "./styles";
 
@@ -58,11 +58,7 @@ export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
             </li>
           ))}
         </ul>
-        {error && (
-          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex flex-col gap-2">
           <button type="button" className={primaryButton} disabled={saving} onClick={() => void turnOffAll()}>
             {saving ? "Saving…" : "Yes, I'm back safe — turn off alerts"}

@@ -5,8 +5,14 @@ import { createHike } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import { queries } from "../api/queryKeys";
 import type { HikeCreateRequest } from "../api/types";
-import { Modal } from "../ui";
-import { buildCreateHikeRequest, currencyOptions, initialCreateHikeForm, type CreateHikeForm, type DateMode } from "./createHikeForm";
+import { ErrorBox, Modal, Switch } from "../ui";
+import {
+  buildCreateHikeRequest,
+  currencyOptions,
+  initialCreateHikeForm,
+  type CreateHikeForm,
+  type DateMode,
+} from "./createHikeForm";
 import { BackgroundPicker } from "./WallpaperPicker";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "./styles";
 
@@ -62,11 +68,7 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
   return (
     <Modal open={open} onClose={onClose} title="Create a new hike" size="lg">
       <form noValidate onSubmit={submit} className="flex flex-col gap-4">
-        {error && (
-          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <label className={labelClass}>
           Hike name
           <input
@@ -92,7 +94,13 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
           <div className="grid grid-cols-2 gap-3">
             <label className={labelClass}>
               Start date
-              <input type="date" required className={fieldClass} value={form.startDate} onChange={(e) => set("startDate", e.target.value)} />
+              <input
+                type="date"
+                required
+                className={fieldClass}
+                value={form.startDate}
+                onChange={(e) => set("startDate", e.target.value)}
+              />
             </label>
             <label className={labelClass}>
               End date
@@ -122,15 +130,19 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
               />
             </label>
             <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
-              Plan the itinerary as Day 1, Day 2, … and lock in real dates later — you (or a co-admin) can set them from the hike's Overview page
-              once the trova has decided.
+              Plan the itinerary as Day 1, Day 2, … and lock in real dates later — you (or a
+              co-admin) can set them from the hike's Overview page once the trova has decided.
             </p>
           </div>
         )}
 
         <label className={labelClass}>
           Currency
-          <select className={fieldClass} value={form.currency} onChange={(e) => set("currency", e.target.value)}>
+          <select
+            className={fieldClass}
+            value={form.currency}
+            onChange={(e) => set("currency", e.target.value)}
+          >
             {currencyOptions.map((c) => (
               <option key={c.code} value={c.code}>
                 {c.label}
@@ -140,7 +152,11 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
         </label>
 
         {withImage.length > 0 && (
-          <BackgroundPicker backgrounds={withImage} value={form.backgroundImage} onChange={(v) => set("backgroundImage", v)} />
+          <BackgroundPicker
+            backgrounds={withImage}
+            value={form.backgroundImage}
+            onChange={(v) => set("backgroundImage", v)}
+          />
         )}
 
         <label className={labelClass}>
@@ -154,31 +170,13 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
           />
         </label>
 
-        <div className="flex items-start gap-3">
-          <button
-            type="button"
-            role="switch"
-            aria-checked={form.sectionPlannerEnabled}
-            aria-labelledby="create-hike-sections"
-            aria-describedby="create-hike-sections-note"
-            onClick={() => set("sectionPlannerEnabled", !form.sectionPlannerEnabled)}
-            className={`relative mt-0.5 h-6 w-11 shrink-0 rounded-full transition ${form.sectionPlannerEnabled ? "bg-brand" : "bg-stone-300 dark:bg-stone-600"}`}
-          >
-            <span
-              aria-hidden="true"
-              className={`absolute top-0.5 left-0.5 h-5 w-5 rounded-full bg-white shadow transition ${form.sectionPlannerEnabled ? "translate-x-5" : ""}`}
-            />
-          </button>
-          <div>
-            <p id="create-hike-sections" className="text-sm font-medium text-stone-800 dark:text-stone-200">
-              Enable Section Planner
-            </p>
-            <p id="create-hike-sections-note" className="text-xs text-stone-500 dark:text-stone-400">
-              The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning
-              purposes. You can turn this on or off later.
-            </p>
-          </div>
-        </div>
+        <Switch
+          id="create-hike-sections"
+          label="Enable Section Planner"
+          note="The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning purposes. You can turn this on or off later."
+          checked={form.sectionPlannerEnabled}
+          onChange={(on) => set("sectionPlannerEnabled", on)}
+        />
 
         <div className="flex justify-end gap-2">
           <button type="button" className={secondaryButton} onClick={onClose}>

@@ -5,7 +5,7 @@ import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
 import { acceptInvite } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import { invalidateKeys, queries } from "../api/queryKeys";
-import { useAuth } from "../api/session";
+import { pendingInviteKey, useAuth } from "../api/session";
 import { AppFooter } from "../ui";
 import { BrandHeader } from "./BrandHeader";
 import { InvitationCard } from "./InvitationCard";
@@ -13,7 +13,6 @@ import { SharedDetails } from "./ShareConsent";
 import { useInvitePreview } from "./useInvitePreview";
 import { cardClass, primaryButton, secondaryButton } from "./styles";
 
-export const pendingInviteKey = "pendingInvite";
 const redirectDelayMs = 2000;
 
 type JoinState = { status: "idle" } | { status: "accepting" } | { status: "success"; hikeId: string } | { status: "error"; message: string };

@@ -5,7 +5,7 @@ import { inviteToHike } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import { queries } from "../api/queryKeys";
 import type { Hike, MemberPermission } from "../api/types";
-import { Modal } from "../ui";
+import { ErrorBox, Modal } from "../ui";
 import { permissionLabel } from "./roles";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "./styles";
 
@@ -71,11 +71,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
           Until they accept the invite, they'll appear in your trova as a Trova Shadow. Once they accept, their Trova Shadow is
           upgraded automatically and any expenses, itinerary assignments and gear transfer across.
         </p>
-        {error && (
-          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <label className={labelClass}>
           Name
           <input

@@ -6,7 +6,7 @@ import { cleanError } from "../api/errors";
 import { queries } from "../api/queryKeys";
 import { useAuth } from "../api/session";
 import type { Hike, HikeMember, MemberPermission } from "../api/types";
-import { ConfirmDialog, MemberAvatar } from "../ui";
+import { ConfirmDialog, ErrorBox, MemberAvatar } from "../ui";
 import { InviteMemberDialog } from "./InviteDialog";
 import { VirtualMembersSection } from "./virtualMembers/VirtualMembersSection";
 import { ownerSuccessor, permissionLabel } from "./roles";
@@ -93,11 +93,7 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
 
   return (
     <div className="flex flex-col gap-3">
-      {error && (
-        <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-          {error}
-        </p>
-      )}
+      {error && <ErrorBox>{error}</ErrorBox>}
 
       <ul className="flex flex-col divide-y divide-stone-100 dark:divide-stone-800">
         {realMembers.map((member) => {

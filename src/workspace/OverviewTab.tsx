@@ -1,5 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
-import { ArrowDownRight, ArrowUpRight, CalendarCheck, CalendarDays, FileDown, Info, Map as MapIcon, Pencil, Route, Users } from "lucide-react";
+import {
+  ArrowDownRight,
+  ArrowUpRight,
+  CalendarCheck,
+  CalendarDays,
+  FileDown,
+  Info,
+  Map as MapIcon,
+  Pencil,
+  Route,
+  Users,
+} from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { queries } from "../api/queryKeys";
 import type { Hike, RouteAssignment } from "../api/types";
@@ -35,12 +46,14 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
   const ownerOnline = isAdmin && online;
   const coAdminOnline = isCoAdmin && online;
   const managerOnline = ownerOnline || coAdminOnline;
-  const [hikeDialog, setHikeDialog] = useState<"edit" | "lockIn" | "pdf" | null>(null);
-  const closeHikeDialog = () => setHikeDialog(null);
+  // The dialogs stay mounted (they keep their state between openings); at most one is open.
+  const [openDialog, setOpenDialog] = useState<
+    "edit" | "lockIn" | "pdf" | "close" | "delete" | null
+  >(null);
+  const dismissDialog = () => setOpenDialog(null);
   const assignments = useQuery(queries.routeAssignments(hike.id)).data ?? noAssignments;
   const totals = routeTotals(assignments);
   const days = inclusiveDayCount(hike.startDate, hike.endDate);
-  const [lifecycleDialog, setLifecycleDialog] = useState<"close" | "delete" | null>(null);
 
   return (
     <div className="mx-auto w-full max-w-6xl px-3 py-4 sm:px-6">
@@ -49,17 +62,21 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
         <h2 className="text-xl font-semibold text-stone-900 dark:text-stone-100">Overview</h2>
         <div className="flex flex-wrap gap-2">
           {ownerOnline && (
-            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("pdf")}>
+            <button type="button" className={secondaryButton} onClick={() => setOpenDialog("pdf")}>
               <FileDown aria-hidden="true" className="h-4 w-4" /> Export PDF
             </button>
           )}
           {managerOnline && !hike.isClosed && isDatesUnconfirmed(hike) && (
-            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("lockIn")}>
+            <button
+              type="button"
+              className={secondaryButton}
+              onClick={() => setOpenDialog("lockIn")}
+            >
               <CalendarCheck aria-hidden="true" className="h-4 w-4" /> Lock in dates
             </button>
           )}
           {managerOnline && !hike.isClosed && (
-            <button type="button" className={secondaryButton} onClick={() => setHikeDialog("edit")}>
+            <button type="button" className={secondaryButton} onClick={() => setOpenDialog("edit")}>
               <Pencil aria-hidden="true" className="h-4 w-4" /> Edit
             </button>
           )}
@@ -67,19 +84,57 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
       </div>
 
       <div className="grid gap-4 lg:grid-cols-3">
-        <section aria-label="Summary" className={`${cardClass} order-1 flex flex-col gap-4 lg:col-span-2`}>
+        <section
+          aria-label="Summary"
+          className={`${cardClass} order-1 flex flex-col gap-4 lg:col-span-2`}
+        >
           <div className="grid grid-cols-2 gap-2 sm:grid-cols-5">
-            <OverviewStatTile label="Days" mobileLabel="Days" value={days} icon={<CalendarDays className="h-4 w-4" />} />
-            <OverviewStatTile label="Members" mobileLabel="Members" value={hike.members?.length ?? 0} icon={<Users className="h-4 w-4" />} />
+            <OverviewStatTile
+              label="Days"
+              mobileLabel="Days"
+              value={days}
+              icon={<CalendarDays className="h-4 w-4" />}
+            />
+            <OverviewStatTile
+              label="Members"
+              mobileLabel="Members"
+              value={hike.members?.length ?? 0}
+              icon={<Users className="h-4 w-4" />}
+            />
             {assignments.length > 0 ? (
               <>
-                <OverviewStatTile label="Distance" mobileLabel="Dist" value={totals.distanceKm} unit="km" zero="—" fromItinerary icon={<Route className="h-4 w-4" />} />
-                <OverviewStatTile label="Ascent" mobileLabel="Asc" value={totals.ascentM} unit="m" zero="—" fromItinerary icon={<ArrowUpRight className="h-4 w-4" />} />
-                <OverviewStatTile label="Descent" mobileLabel="Desc" value={totals.descentM} unit="m" zero="—" fromItinerary icon={<ArrowDownRight className="h-4 w-4" />} />
+                <OverviewStatTile
+                  label="Distance"
+                  mobileLabel="Dist"
+                  value={totals.distanceKm}
+                  unit="km"
+                  zero="—"
+                  fromItinerary
+                  icon={<Route className="h-4 w-4" />}
+                />
+                <OverviewStatTile
+                  label="Ascent"
+                  mobileLabel="Asc"
+                  value={totals.ascentM}
+                  unit="m"
+                  zero="—"
+                  fromItinerary
+                  icon={<ArrowUpRight className="h-4 w-4" />}
+                />
+                <OverviewStatTile
+                  label="Descent"
+                  mobileLabel="Desc"
+                  value={totals.descentM}
+                  unit="m"
+                  zero="—"
+                  fromItinerary
+                  icon={<ArrowDownRight className="h-4 w-4" />}
+                />
               </>
             ) : (
               <p className="col-span-2 flex items-center justify-center rounded-lg border-2 border-dashed border-stone-300 p-3 text-center text-xs text-stone-500 sm:col-span-3 dark:border-stone-600 dark:text-stone-400">
-                Add routes or sections to the <em className="mx-1 font-semibold">Itinerary</em> to see distance &amp; elevation totals
+                Add routes or sections to the <em className="mx-1 font-semibold">Itinerary</em> to
+                see distance &amp; elevation totals
               </p>
             )}
           </div>
@@ -101,13 +156,17 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
           </div>
 
           <div>
-            <h3 className="text-xs font-semibold tracking-wide text-stone-500 uppercase dark:text-stone-400">Description</h3>
+            <h3 className="text-xs font-semibold tracking-wide text-stone-500 uppercase dark:text-stone-400">
+              Description
+            </h3>
             <HikeDescriptionEditor hike={hike} canEdit={canEdit && online} />
           </div>
         </section>
 
         <section aria-label="The Trova" className={`${cardClass} order-2 lg:row-span-2`}>
-          <h2 className="mb-2 text-base font-semibold text-stone-900 dark:text-stone-100">The Trova</h2>
+          <h2 className="mb-2 text-base font-semibold text-stone-900 dark:text-stone-100">
+            The Trova
+          </h2>
           <HikeMembersCard hike={hike} isAdmin={ownerOnline} isCoAdmin={coAdminOnline} />
         </section>
 
@@ -115,7 +174,10 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
 
         {ownerOnline && !hike.isClosed && (
           <div className="order-4 lg:col-start-3">
-            <DangerZoneCard onClose={() => setLifecycleDialog("close")} onDelete={() => setLifecycleDialog("delete")} />
+            <DangerZoneCard
+              onClose={() => setOpenDialog("close")}
+              onDelete={() => setOpenDialog("delete")}
+            />
           </div>
         )}
         {isAdmin && (
@@ -125,12 +187,17 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
         )}
       </div>
 
-      <CloseHikeDialog hike={hike} open={lifecycleDialog === "close"} onClose={() => setLifecycleDialog(null)} />
-      <DeleteHikeDialog hike={hike} open={lifecycleDialog === "delete"} onClose={() => setLifecycleDialog(null)} />
+      <CloseHikeDialog hike={hike} open={openDialog === "close"} onClose={dismissDialog} />
+      <DeleteHikeDialog hike={hike} open={openDialog === "delete"} onClose={dismissDialog} />
 
-      <EditHikeDialog hike={hike} open={hikeDialog === "edit"} onClose={closeHikeDialog} canToggleSections={managerOnline} />
-      <LockInDatesDialog hike={hike} open={hikeDialog === "lockIn"} onClose={closeHikeDialog} />
-      <PdfExportDialog hike={hike} open={hikeDialog === "pdf"} onClose={closeHikeDialog} />
+      <EditHikeDialog
+        hike={hike}
+        open={openDialog === "edit"}
+        onClose={dismissDialog}
+        canToggleSections={managerOnline}
+      />
+      <LockInDatesDialog hike={hike} open={openDialog === "lockIn"} onClose={dismissDialog} />
+      <PdfExportDialog hike={hike} open={openDialog === "pdf"} onClose={dismissDialog} />
     </div>
   );
 }
@@ -138,7 +205,9 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
 function Fact({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div>
-      <p className="text-xs font-semibold tracking-wide text-stone-500 uppercase dark:text-stone-400">{label}</p>
+      <p className="text-xs font-semibold tracking-wide text-stone-500 uppercase dark:text-stone-400">
+        {label}
+      </p>
       <p className="text-stone-900 dark:text-stone-100">{children}</p>
     </div>
   );
@@ -154,7 +223,15 @@ export interface OverviewStatTileProps {
   fromItinerary?: boolean;
 }
 
-export function OverviewStatTile({ label, mobileLabel, value, icon, unit, zero, fromItinerary = false }: OverviewStatTileProps) {
+export function OverviewStatTile({
+  label,
+  mobileLabel,
+  value,
+  icon,
+  unit,
+  zero,
+  fromItinerary = false,
+}: OverviewStatTileProps) {
   const shown = tileDisplay(value, unit, zero);
   return (
     <div className="relative rounded-lg bg-stone-50 p-2.5 dark:bg-stone-800">
@@ -165,12 +242,21 @@ export function OverviewStatTile({ label, mobileLabel, value, icon, unit, zero, 
       </p>
       <p className="mt-1 text-lg font-semibold text-stone-900 dark:text-stone-100">
         {shown.text}
-        {shown.unit && <span className="ml-0.5 text-xs font-normal text-stone-500 dark:text-stone-400">{shown.unit}</span>}
+        {shown.unit && (
+          <span className="ml-0.5 text-xs font-normal text-stone-500 dark:text-stone-400">
+            {shown.unit}
+          </span>
+        )}
       </p>
       {fromItinerary && (
-        <span className="absolute top-1.5 right-1.5 text-stone-400" title="Totals are sourced from routes and sections added to the Itinerary">
+        <span
+          className="absolute top-1.5 right-1.5 text-stone-400"
+          title="Totals are sourced from routes and sections added to the Itinerary"
+        >
           <Info aria-hidden="true" className="h-3.5 w-3.5" />
-          <span className="sr-only">Totals are sourced from routes and sections added to the Itinerary</span>
+          <span className="sr-only">
+            Totals are sourced from routes and sections added to the Itinerary
+          </span>
         </span>
       )}
     </div>
@@ -188,7 +274,8 @@ function OverviewMapPlace({ hike, hasRoutes }: { hike: Hike; hasRoutes: boolean 
         <div className="flex h-full flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-stone-300 text-sm text-stone-500 dark:border-stone-600 dark:text-stone-400">
           <MapIcon aria-hidden="true" className="h-8 w-8" />
           <p>
-            Add routes or sections to the <em className="font-semibold">Itinerary</em> to see the map
+            Add routes or sections to the <em className="font-semibold">Itinerary</em> to see the
+            map
           </p>
         </div>
       )}
@@ -198,5 +285,11 @@ function OverviewMapPlace({ hike, hasRoutes }: { hike: Hike; hasRoutes: boolean 
 
 /** Where the route files card sits: under the summary on wide screens, after the members on narrow ones. */
 function RouteFilesPlace({ hike }: { hike: Hike }) {
-  return <div data-place="route-files" data-hike-id={hike.id} className="order-3 empty:hidden lg:col-span-2" />;
+  return (
+    <div
+      data-place="route-files"
+      data-hike-id={hike.id}
+      className="order-3 empty:hidden lg:col-span-2"
+    />
+  );
 }

@@ -1,6 +1,6 @@
 export { DashboardPage } from "./DashboardPage";
 export { HikePage } from "./HikePage";
-export { InvitationPage, pendingInviteKey } from "./InvitationPage";
+export { InvitationPage } from "./InvitationPage";
 export { BackgroundPicker, type BackgroundPickerProps } from "./WallpaperPicker";
 export { currencyOptions } from "./createHikeForm";
 export { permissionLabel } from "./roles";

@@ -3,10 +3,8 @@ import { Link, useLocation, useNavigate } from "react-router";
 import { Eye, EyeOff } from "lucide-react";
 import { apiClient } from "../../api/client";
 import { apiErrorBody, cleanError } from "../../api/errors";
-import { useAuth } from "../../api/session";
-import { AppFooter, AppLogo } from "../../ui";
-
-const pendingInviteKey = "pendingInvite";
+import { pendingInviteKey, useAuth } from "../../api/session";
+import { AppFooter, AppLogo, ErrorBox } from "../../ui";
 
 /** Where to go after sign-in: the guarded page the visitor came from, else the dashboard. */
 function returnPath(state: unknown): string {
@@ -89,14 +87,7 @@ export function LoginPage() {
           </h2>
 
           <form onSubmit={(e) => void handleSubmit(e)} className="space-y-4">
-            {error && (
-              <p
-                role="alert"
-                className="rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700 dark:bg-red-950 dark:text-red-300"
-              >
-                {error}
-              </p>
-            )}
+            {error && <ErrorBox>{error}</ErrorBox>}
             {unverified && (
               <div
                 role="status"

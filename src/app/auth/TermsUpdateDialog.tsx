@@ -3,6 +3,7 @@ import { AlertTriangle, FileText, Shield } from "lucide-react";
 import { apiClient } from "../../api/client";
 import { cleanError } from "../../api/errors";
 import { useAuth } from "../../api/session";
+import { ErrorBox } from "../../ui";
 
 interface TermsUpdateDialogProps {
   onAccepted: () => void;
@@ -147,14 +148,7 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
             </span>
           </label>
 
-          {error && (
-            <p
-              role="alert"
-              className="rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700 dark:bg-red-950 dark:text-red-300"
-            >
-              {error}
-            </p>
-          )}
+          {error && <ErrorBox>{error}</ErrorBox>}
 
           <div className="space-y-2">
             <button

@@ -4,7 +4,7 @@ import { cleanError } from "../../api/errors";
 import { unscheduleHike, updateHike } from "../../api/hikes";
 import { invalidateHikeQueries, queries } from "../../api/queryKeys";
 import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal, Switch } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
 import { currencyOptions } from "../createHikeForm";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
@@ -30,9 +30,6 @@ export interface EditHikeDialogProps {
 
 const noPlans: FoodPlan[] = [];
 
-const errorBox =
-  "rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300";
-
 export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditHikeDialogProps) {
   const queryClient = useQueryClient();
   const [form, setForm] = useState<EditHikeForm>(() => editFormOf(hike));
@@ -55,14 +52,22 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
   const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
   const withImage = backgrounds.filter((bg) => !!bg.url);
   // A failed read (the list may be unavailable) counts as no food planned, so saving never blocks on it.
-  const plans = useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
+  const plans =
+    useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
 
   const update = useMutation({
     mutationFn: (body: HikeUpdateRequest) => updateHike(hike.id, body),
     onSuccess: (answer, body) => {
       // Shifted dates move itinerary days, rest days and assignments too, so everything is refetched.
       if (updateChangesDates(hike, body, answer)) void queryClient.invalidateQueries();
-      else void invalidateHikeQueries(queryClient, hike.id, queries.hike, queries.foodPlan, queries.foodPlans);
+      else
+        void invalidateHikeQueries(
+          queryClient,
+          hike.id,
+          queries.hike,
+          queries.foodPlan,
+          queries.foodPlans,
+        );
       onClose();
     },
     onError: (err) => setError(cleanError(err, "Update failed")),
@@ -102,12 +107,10 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
         <Pane title="Shorten the hike?" paneKey="shorten">
           <p>{shortenSentence(shorten)}</p>
           <p>{affectedDaysLine(hike, shorten)}</p>
-          <p className="text-stone-500 dark:text-stone-400">Nothing is deleted — extend the dates again and these meals reappear.</p>
-          {error && (
-            <p role="alert" className={errorBox}>
-              {error}
-            </p>
-          )}
+          <p className="text-stone-500 dark:text-stone-400">
+            Nothing is deleted — extend the dates again and these meals reappear.
+          </p>
+          {error && <ErrorBox>{error}</ErrorBox>}
           <div className="flex justify-end gap-2">
             <button type="button" className={secondaryButton} onClick={() => setShorten(null)}>
               Back
@@ -129,12 +132,11 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
           <p>
             {`The hike goes back to planning by day numbers (Day 1…Day ${inclusiveDayCount(hike.startDate, hike.endDate)}). Nothing is deleted — the itinerary, meals and rest days all keep their day numbers, and anyone can lock in new dates later.`}
           </p>
-          <p>Post-hike check-ins must be turned off first, and any safety briefs already sent should be re-sent once new dates are locked in.</p>
-          {error && (
-            <p role="alert" className={errorBox}>
-              {error}
-            </p>
-          )}
+          <p>
+            Post-hike check-ins must be turned off first, and any safety briefs already sent should
+            be re-sent once new dates are locked in.
+          </p>
+          {error && <ErrorBox>{error}</ErrorBox>}
           <div className="flex justify-end gap-2">
             <button
               type="button"
@@ -160,14 +162,15 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
 
       {pane === "form" && (
         <form noValidate onSubmit={submit} className="flex flex-col gap-4">
-          {error && (
-            <p role="alert" className={errorBox}>
-              {error}
-            </p>
-          )}
+          {error && <ErrorBox>{error}</ErrorBox>}
           <label className={labelClass}>
             Hike name
-            <input required className={fieldClass} value={form.name} onChange={(e) => set("name", e.target.value)} />
+            <input
+              required
+              className={fieldClass}
+              value={form.name}
+              onChange={(e) => set("name", e.target.value)}
+            />
           </label>
 
           {unconfirmed ? (
@@ -186,8 +189,12 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
                   onChange={(e) => set("durationDays", e.target.value)}
                 />
               </label>
-              <p id="edit-hike-duration-note" className="mt-1 text-xs text-stone-500 dark:text-stone-400">
-                No dates locked in yet — use &ldquo;Lock in dates&rdquo; on the Overview page when the trova has decided.
+              <p
+                id="edit-hike-duration-note"
+                className="mt-1 text-xs text-stone-500 dark:text-stone-400"
+              >
+                No dates locked in yet — use &ldquo;Lock in dates&rdquo; on the Overview page when
+                the trova has decided.
               </p>
             </div>
           ) : (
@@ -195,7 +202,13 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
               <div className="grid grid-cols-2 gap-3">
                 <label className={labelClass}>
                   Start date
-                  <input type="date" required className={fieldClass} value={form.startDate} onChange={(e) => set("startDate", e.target.value)} />
+                  <input
+                    type="date"
+                    required
+                    className={fieldClass}
+                    value={form.startDate}
+                    onChange={(e) => set("startDate", e.target.value)}
+                  />
                 </label>
                 <label className={labelClass}>
                   End date
@@ -228,7 +241,11 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
 
           <label className={labelClass}>
             Currency
-            <select className={fieldClass} value={form.currency} onChange={(e) => set("currency", e.target.value)}>
+            <select
+              className={fieldClass}
+              value={form.currency}
+              onChange={(e) => set("currency", e.target.value)}
+            >
               {currencyOptions.map((c) => (
                 <option key={c.code} value={c.code}>
                   {c.label}
@@ -238,35 +255,21 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
           </label>
 
           {withImage.length > 0 && (
-            <BackgroundPicker backgrounds={withImage} value={form.backgroundImage} onChange={(v) => set("backgroundImage", v)} />
+            <BackgroundPicker
+              backgrounds={withImage}
+              value={form.backgroundImage}
+              onChange={(v) => set("backgroundImage", v)}
+            />
           )}
 
           {canToggleSections && (
-            <div className="flex items-start gap-3">
-              <button
-                type="button"
-                role="switch"
-                aria-checked={form.sectionPlannerEnabled}
-                aria-labelledby="edit-hike-sections"
-                aria-describedby="edit-hike-sections-note"
-                onClick={() => set("sectionPlannerEnabled", !form.sectionPlannerEnabled)}
-                className={`relative mt-0.5 h-6 w-11 shrink-0 rounded-full transition ${form.sectionPlannerEnabled ? "bg-brand" : "bg-stone-300 dark:bg-stone-600"}`}
-              >
-                <span
-                  aria-hidden="true"
-                  className={`absolute top-0.5 left-0.5 h-5 w-5 rounded-full bg-white shadow transition ${form.sectionPlannerEnabled ? "translate-x-5" : ""}`}
-                />
-              </button>
-              <div>
-                <p id="edit-hike-sections" className="text-sm font-medium text-stone-800 dark:text-stone-200">
-                  Enable Section Planner
-                </p>
-                <p id="edit-hike-sections-note" className="text-xs text-stone-500 dark:text-stone-400">
-                  The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning
-                  purposes.
-                </p>
-              </div>
-            </div>
+            <Switch
+              id="edit-hike-sections"
+              label="Enable Section Planner"
+              note="The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning purposes."
+              checked={form.sectionPlannerEnabled}
+              onChange={(on) => set("sectionPlannerEnabled", on)}
+            />
           )}
 
           <div className="flex justify-end gap-2">
@@ -284,14 +287,30 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
 }
 
 /** A confirmation pane; its heading takes the focus, since the button that opened it is gone. */
-function Pane({ title, paneKey, children }: { title: string; paneKey: string; children: ReactNode }) {
+function Pane({
+  title,
+  paneKey,
+  children,
+}: {
+  title: string;
+  paneKey: string;
+  children: ReactNode;
+}) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     headingRef.current?.focus();
   }, [paneKey]);
   return (
-    <section aria-labelledby={`edit-hike-pane-${paneKey}`} className="flex flex-col gap-3 text-sm text-stone-700 dark:text-stone-300">
-      <h3 id={`edit-hike-pane-${paneKey}`} ref={headingRef} tabIndex={-1} className="text-base font-semibold text-stone-900 outline-none dark:text-stone-100">
+    <section
+      aria-labelledby={`edit-hike-pane-${paneKey}`}
+      className="flex flex-col gap-3 text-sm text-stone-700 dark:text-stone-300"
+    >
+      <h3
+        id={`edit-hike-pane-${paneKey}`}
+        ref={headingRef}
+        tabIndex={-1}
+        className="text-base font-semibold text-stone-900 outline-none dark:text-stone-100"
+      >
         {title}
       </h3>
       {children}

@@ -6,6 +6,7 @@ import { updateHike } from "../../api/hikes";
 import { invalidateHikeQueries, queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
 import { fieldClass, primaryButton, secondaryButton } from "../styles";
+import { ErrorBox } from "../../ui";
 
 export interface HikeDescriptionEditorProps {
   hike: Hike;
@@ -64,11 +65,7 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
             setError("");
           }}
         />
-        {error && (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex gap-2">
           <button type="button" className={primaryButton} disabled={save.isPending} onClick={() => save.mutate(text)}>
             {save.isPending ? "Saving…" : "Save"}

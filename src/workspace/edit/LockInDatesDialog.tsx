@@ -4,7 +4,7 @@ import { CalendarDays } from "lucide-react";
 import { cleanError } from "../../api/errors";
 import { scheduleHike } from "../../api/hikes";
 import type { Hike } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { hikeDayCount } from "../../ui/format";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
 import { lockInPreview } from "./editHikeForm";
@@ -52,11 +52,7 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
           Pick the date for <strong>Day 1</strong>. Everything planned so far — itinerary days, meals, rest days — moves onto the real calendar
           with it.
         </p>
-        {error && (
-          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <label className={labelClass}>
           Day 1 — start date
           <input

@@ -3,7 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { cleanError } from "../../api/errors";
 import { saveOrShareFile } from "../../api/media";
 import type { Hike } from "../../api/types";
-import { Modal, Spinner } from "../../ui";
+import { ErrorBox, Modal, Spinner } from "../../ui";
 import { primaryButton, secondaryButton } from "../styles";
 import { initialPdfSelection, pdfExportSections, pdfFileName, requestHikePdf, type PdfSelection } from "./pdfExport";
 
@@ -61,11 +61,7 @@ export function PdfExportDialog({ hike, open, onClose }: PdfExportDialogProps) {
           })}
         </ul>
 
-        {error && (
-          <p role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300">
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         {running && (
           <p className="flex items-center gap-2 text-stone-600 dark:text-stone-300">
             <Spinner size="sm" />

@@ -5,9 +5,9 @@ import { closeHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { secondaryButton } from "../styles";
-import { dangerButton, errorLine } from "./styles";
+import { dangerButton } from "./styles";
 
 export interface CloseHikeDialogProps {
   hike: Pick<Hike, "id">;
@@ -60,11 +60,7 @@ export function CloseHikeDialog({ hike, open, onClose }: CloseHikeDialogProps) {
             </p>
           </div>
         </div>
-        {error && (
-          <p role="alert" className={errorLine}>
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex justify-end gap-2">
           <button type="button" className={secondaryButton} onClick={onClose}>
             Cancel

@@ -6,10 +6,10 @@ import { deleteHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { fieldClass, secondaryButton } from "../styles";
 import { forgetHikeQueries } from "./forgetHike";
-import { dangerButton, errorLine } from "./styles";
+import { dangerButton } from "./styles";
 
 export interface DeleteHikeDialogProps {
   hike: Pick<Hike, "id" | "name">;
@@ -70,11 +70,7 @@ export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps)
             onChange={(e) => setTyped(e.target.value)}
           />
         </div>
-        {error && (
-          <p role="alert" className={errorLine}>
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex justify-end gap-2">
           <button type="button" className={secondaryButton} onClick={onClose}>
             Cancel

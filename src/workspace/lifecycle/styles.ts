@@ -1,6 +1,3 @@
 // The red buttons of the danger zone and its dialogs; the colour is added where used.
 export const dangerButton =
   "inline-flex items-center justify-center gap-1.5 rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:cursor-not-allowed disabled:opacity-60";
-
-export const errorLine =
-  "rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300";

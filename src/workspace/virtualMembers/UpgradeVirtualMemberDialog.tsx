@@ -5,7 +5,7 @@ import { inviteToHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeMember } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
 
 export interface UpgradeVirtualMemberDialogProps {
@@ -110,11 +110,7 @@ export function UpgradeVirtualMemberDialog({
               Use stored email: {stored}
             </button>
           )}
-          {error && (
-            <p role="alert" className="mt-2 text-sm text-red-700 dark:text-red-300">
-              {error}
-            </p>
-          )}
+          {error && <ErrorBox>{error}</ErrorBox>}
         </div>
         <div className="mt-2 flex justify-end gap-2">
           <button type="button" className={secondaryButton} onClick={onClose}>

@@ -6,7 +6,7 @@ import { cleanError } from "../../api/errors";
 import { absoluteUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { AvatarSlot, Hike, HikeMember } from "../../api/types";
-import { Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
 import {
   avatarChoices,
@@ -77,14 +77,7 @@ export function VirtualMemberDialog({
           if (canSave) save.mutate();
         }}
       >
-        {error && (
-          <p
-            role="alert"
-            className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          >
-            {error}
-          </p>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <p className="rounded-lg bg-stone-100 px-3 py-2 text-xs text-stone-600 dark:bg-stone-800 dark:text-stone-300">
           {trovaShadowHelp}
         </p>

@@ -6,7 +6,7 @@ import { cleanError } from "../../api/errors";
 import { avatarUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeInvite, HikeMember } from "../../api/types";
-import { ConfirmDialog } from "../../ui";
+import { ConfirmDialog, ErrorBox } from "../../ui";
 import { secondaryButton } from "../styles";
 import { UpgradeVirtualMemberDialog } from "./UpgradeVirtualMemberDialog";
 import { VirtualMemberDialog } from "./VirtualMemberDialog";
@@ -126,11 +126,7 @@ export function VirtualMembersSection({
         message={
           <>
             <p>{`Remove ${removing?.virtualName ?? ""} from the hike? Their expense splits and itinerary entries will also be removed.`}</p>
-            {removeError && (
-              <p role="alert" className="mt-3 text-red-700 dark:text-red-300">
-                {removeError}
-              </p>
-            )}
+            {removeError && <ErrorBox>{removeError}</ErrorBox>}
           </>
         }
         confirmLabel="Remove"
