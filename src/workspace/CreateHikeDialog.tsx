@@ -8,13 +8,13 @@ import type { HikeCreateRequest } from "../api/types";
 import { ErrorBox, Modal, Switch } from "../ui";
 import {
   buildCreateHikeRequest,
-  currencyOptions,
   initialCreateHikeForm,
   type CreateHikeForm,
   type DateMode,
 } from "./createHikeForm";
 import { BackgroundPicker } from "./WallpaperPicker";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "./styles";
+import { CurrencySelect } from "./CurrencySelect";
 
 export interface CreateHikeDialogProps {
   open: boolean;
@@ -136,20 +136,7 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
           </div>
         )}
 
-        <label className={labelClass}>
-          Currency
-          <select
-            className={fieldClass}
-            value={form.currency}
-            onChange={(e) => set("currency", e.target.value)}
-          >
-            {currencyOptions.map((c) => (
-              <option key={c.code} value={c.code}>
-                {c.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <CurrencySelect value={form.currency} onChange={(code) => set("currency", code)} />
 
         {withImage.length > 0 && (
           <BackgroundPicker

@@ -1,5 +1,5 @@
 import { Route } from "react-router";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../api/hikes";
 import type { InvitePreview } from "../api/types";
@@ -38,7 +38,8 @@ describe("the invitation page", () => {
     expect(screen.getByText("1 day · dates being decided")).toBeInTheDocument();
     expect(screen.getByText("Invited by Kim")).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Sign in" })).toHaveAttribute("href", "/login");
-    expect(localStorage.getItem("pendingInvite")).toBe("tok-1");
+    // The page remembers the token once it has drawn the preview.
+    await waitFor(() => expect(localStorage.getItem("pendingInvite")).toBe("tok-1"));
     expect(api.fetchInvite).toHaveBeenCalledWith("tok-1");
   });
 
@@ -48,7 +49,7 @@ describe("the invitation page", () => {
     const { client } = openPage({ user: { ...ann, phone: null } });
     const invalidate = vi.spyOn(client, "invalidateQueries");
     const tick = await screen.findByRole("checkbox", { name: /^I understand that my name, email will be shared with all members of Larapinta/ });
-    expect(localStorage.getItem("pendingInvite")).toBeNull();
+    await waitFor(() => expect(localStorage.getItem("pendingInvite")).toBeNull());
     expect(screen.getByText("Not set on your profile")).toBeInTheDocument();
     expect(screen.getByText("1 Mar 2025 – 5 Mar 2025")).toBeInTheDocument();
     const join = screen.getByRole("button", { name: "Join hike" });

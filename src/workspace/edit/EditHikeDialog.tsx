@@ -6,7 +6,6 @@ import { invalidateHikeQueries, queries } from "../../api/queryKeys";
 import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
 import { ErrorBox, Modal, Switch } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
-import { currencyOptions } from "../createHikeForm";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
 import { BackgroundPicker } from "../WallpaperPicker";
 import {
@@ -19,6 +18,7 @@ import {
   type EditHikeForm,
 } from "./editHikeForm";
 import type { ShortenResult } from "./findMealsOutsideDates";
+import { CurrencySelect } from "../CurrencySelect";
 
 export interface EditHikeDialogProps {
   hike: Hike;
@@ -239,20 +239,7 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
             </div>
           )}
 
-          <label className={labelClass}>
-            Currency
-            <select
-              className={fieldClass}
-              value={form.currency}
-              onChange={(e) => set("currency", e.target.value)}
-            >
-              {currencyOptions.map((c) => (
-                <option key={c.code} value={c.code}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <CurrencySelect value={form.currency} onChange={(code) => set("currency", code)} />
 
           {withImage.length > 0 && (
             <BackgroundPicker
