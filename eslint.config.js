@@ -6,7 +6,16 @@ import importX from "eslint-plugin-import-x";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
 
-const features = ["workspace", "maps", "planner", "logistics", "safety", "chat", "account", "admin"];
+const features = [
+  "workspace",
+  "maps",
+  "planner",
+  "logistics",
+  "safety",
+  "chat",
+  "account",
+  "admin",
+];
 const sharedLayers = ["api", "offline", "ui", "platform"];
 
 // Phone bridge pieces are reached only through src/platform.
@@ -37,7 +46,10 @@ export default tseslint.config(
       ],
     },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       "@typescript-eslint/no-non-null-assertion": "off",
       "import-x/no-cycle": ["error", { maxDepth: 6 }],
     },
@@ -80,7 +92,13 @@ export default tseslint.config(
     rules: { "no-restricted-imports": "off" },
   },
   {
-    files: ["service/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.{js,mjs}", "*.config.{js,ts}"],
+    files: [
+      "service/**/*.ts",
+      "e2e/**/*.ts",
+      "bench/**/*.ts",
+      "scripts/**/*.{js,mjs}",
+      "*.config.{js,ts}",
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

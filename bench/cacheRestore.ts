@@ -28,7 +28,16 @@ function filledClient(buster: string): PersistedClient {
       distKm: i * 0.01,
       brk: false,
     }));
-    const routes = [{ id: `${id}-r`, title: `Route ${hike}`, originalName: "route.gpx", colour: null, trackpoints, waypoints: [] }];
+    const routes = [
+      {
+        id: `${id}-r`,
+        title: `Route ${hike}`,
+        originalName: "route.gpx",
+        colour: null,
+        trackpoints,
+        waypoints: [],
+      },
+    ];
     client.setQueryData(["hike", id], { id, name: `Hike ${hike}`, members: [] });
     client.setQueryData(["gpx-routes", id], routes);
     bytes += JSON.stringify(routes).length;
@@ -41,7 +50,9 @@ function emptyClient(buster: string): PersistedClient {
 }
 
 async function store(cache: CacheModule, value: PersistedClient): Promise<void> {
-  const db = await openDB(cache.cacheDatabaseName, 1, { upgrade: (d) => void d.createObjectStore("cache") });
+  const db = await openDB(cache.cacheDatabaseName, 1, {
+    upgrade: (d) => void d.createObjectStore("cache"),
+  });
   await db.put("cache", value, "client");
   db.close();
 }
@@ -60,7 +71,12 @@ async function medianRestoreMs(cache: CacheModule, value: PersistedClient): Prom
   return times[Math.floor(times.length / 2)];
 }
 
-const vite = await createServer({ root, logLevel: "error", server: { middlewareMode: true, hmr: false }, appType: "custom" });
+const vite = await createServer({
+  root,
+  logLevel: "error",
+  server: { middlewareMode: true, hmr: false },
+  appType: "custom",
+});
 try {
   const cache = (await vite.ssrLoadModule("/src/api/queryClient.ts")) as CacheModule;
   const full = filledClient(cache.cacheBuster);
@@ -70,7 +86,9 @@ try {
   console.log("Restore of the saved query cache (median of %d)", runs);
   console.log(`  empty copy            ${empty.toFixed(2).padStart(9)} ms`);
   console.log(`  ${sizeMb.toFixed(1)} MB copy          ${filled.toFixed(2).padStart(9)} ms`);
-  console.log(`  ratio                 ${(filled / Math.max(empty, 0.001)).toFixed(1).padStart(9)} ×`);
+  console.log(
+    `  ratio                 ${(filled / Math.max(empty, 0.001)).toFixed(1).padStart(9)} ×`,
+  );
 } finally {
   await vite.close();
 }

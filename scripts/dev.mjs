@@ -2,7 +2,10 @@
 import { spawn } from "node:child_process";
 
 const children = [
-  spawn("npx", ["tsx", "watch", "service/src/main.ts"], { stdio: "inherit", env: { ...process.env, TREKVANE_SKIP_CLIENT: "1" } }),
+  spawn("npx", ["tsx", "watch", "service/src/main.ts"], {
+    stdio: "inherit",
+    env: { ...process.env, TREKVANE_SKIP_CLIENT: "1" },
+  }),
   spawn("npx", ["vite"], { stdio: "inherit" }),
 ];
 const stop = () => {

@@ -37,6 +37,16 @@ async function insertAdmin(ctx: ServiceContext, email: string, password: string)
   ctx.db.run(
     `INSERT INTO users (id, email, first_name, last_name, password_hash, is_admin, email_verified, terms_version, terms_accepted_at, privacy_accepted_at, created_at)
      VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?)`,
-    [newId(), email, first, rest.join(" "), await hashPassword(password), ctx.config.termsVersion, now, now, now],
+    [
+      newId(),
+      email,
+      first,
+      rest.join(" "),
+      await hashPassword(password),
+      ctx.config.termsVersion,
+      now,
+      now,
+      now,
+    ],
   );
 }

@@ -45,8 +45,12 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations"
 
 /** Applies the numbered SQL files of migrations/ that this database has not seen yet. */
 export function migrate(db: Db): void {
-  db.run("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
-  const applied = new Set(db.all<{ name: string }>("SELECT name FROM schema_migrations").map((r) => r.name));
+  db.run(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)",
+  );
+  const applied = new Set(
+    db.all<{ name: string }>("SELECT name FROM schema_migrations").map((r) => r.name),
+  );
   const files = readdirSync(migrationsDir)
     .filter((f) => /^\d{3}_.+\.sql$/.test(f))
     .sort();
@@ -55,7 +59,10 @@ export function migrate(db: Db): void {
     const sql = readFileSync(join(migrationsDir, file), "utf8");
     db.transaction(() => {
       db.raw.exec(sql);
-      db.run("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)", [file, new Date().toISOString()]);
+      db.run("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)", [
+        file,
+        new Date().toISOString(),
+      ]);
     });
   }
 }

@@ -27,7 +27,12 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
     });
     return {
       async send(message) {
-        await transport.sendMail({ from: smtp.from, to: message.to, subject: message.subject, text: message.text });
+        await transport.sendMail({
+          from: smtp.from,
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+        });
       },
     };
   }
@@ -38,7 +43,12 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
     async send(message) {
       counter += 1;
       const name = `${Date.now()}-${process.pid}-${String(counter).padStart(5, "0")}.json`;
-      const record = { ...message, links: message.links ?? [], from: config.mailFrom, sentAt: new Date().toISOString() };
+      const record = {
+        ...message,
+        links: message.links ?? [],
+        from: config.mailFrom,
+        sentAt: new Date().toISOString(),
+      };
       writeFileSync(join(outbox, name), JSON.stringify(record, null, 2));
       log(`mail to outbox: ${name}`);
     },

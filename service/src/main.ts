@@ -14,9 +14,13 @@ if (admin.kind === "generated") {
   console.log(`Sign in as the administrator ${admin.email} with the password ${admin.password}`);
   console.log("This password is shown only once; change it after signing in.");
 } else if (admin.kind === "configured") {
-  console.log(`Sign in as the administrator ${admin.email} with the password from TREKVANE_ADMIN_PASSWORD.`);
+  console.log(
+    `Sign in as the administrator ${admin.email} with the password from TREKVANE_ADMIN_PASSWORD.`,
+  );
 } else {
-  console.log("Sign in with an existing account (the administrator was created on an earlier start).");
+  console.log(
+    "Sign in with an existing account (the administrator was created on an earlier start).",
+  );
 }
 
 let stopping = false;

@@ -25,8 +25,15 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserR
   const token = header?.startsWith("Bearer ") ? header.slice(7) : undefined;
   if (!token) throw unauthorized();
   const check = verifyAccessToken(ctx.secret, token, ctx.now());
-  if (!check.ok) throw unauthorized(check.expired ? "Your session has expired." : "Please sign in again.", check.expired ? "TOKEN_EXPIRED" : "UNAUTHORIZED");
-  const session = ctx.db.get<{ revoked_at: string | null }>("SELECT revoked_at FROM sessions WHERE id = ?", [check.claims.sid]);
+  if (!check.ok)
+    throw unauthorized(
+      check.expired ? "Your session has expired." : "Please sign in again.",
+      check.expired ? "TOKEN_EXPIRED" : "UNAUTHORIZED",
+    );
+  const session = ctx.db.get<{ revoked_at: string | null }>(
+    "SELECT revoked_at FROM sessions WHERE id = ?",
+    [check.claims.sid],
+  );
   if (!session || session.revoked_at) throw unauthorized();
   const user = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [check.claims.sub]);
   if (!user) throw unauthorized();

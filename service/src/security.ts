@@ -1,7 +1,19 @@
-import { createHash, createHmac, randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomUUID,
+  scrypt,
+  timingSafeEqual,
+} from "node:crypto";
 import { promisify } from "node:util";
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: object) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: object,
+) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 export async function hashPassword(password: string): Promise<string> {
@@ -45,19 +57,25 @@ export function signAccessToken(secret: string, claims: AccessClaims): string {
 
 export type AccessCheck = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
 
-export function verifyAccessToken(secret: string, token: string, nowSeconds = Date.now() / 1000): AccessCheck {
+export function verifyAccessToken(
+  secret: string,
+  token: string,
+  nowSeconds = Date.now() / 1000,
+): AccessCheck {
   const parts = token.split(".");
   if (parts.length !== 3) return { ok: false, expired: false };
   const [header, body, sig] = parts;
   const expected = createHmac("sha256", secret).update(`${header}.${body}`).digest();
   const given = Buffer.from(sig, "base64url");
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, expired: false };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, expired: false };
   let claims: AccessClaims;
   try {
     claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as AccessClaims;
   } catch {
     return { ok: false, expired: false };
   }
-  if (typeof claims.exp !== "number" || claims.exp <= nowSeconds) return { ok: false, expired: true };
+  if (typeof claims.exp !== "number" || claims.exp <= nowSeconds)
+    return { ok: false, expired: true };
   return { ok: true, claims };
 }

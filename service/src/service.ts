@@ -25,7 +25,10 @@ export interface Service {
 }
 
 /** Opens the data folder and database and builds the server, without listening. */
-export async function createService(config: ServiceConfig, options: { logger?: boolean; now?: () => number } = {}): Promise<Service> {
+export async function createService(
+  config: ServiceConfig,
+  options: { logger?: boolean; now?: () => number } = {},
+): Promise<Service> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDb(join(config.dataDir, "trekvane.sqlite"));
   const ctx: ServiceContext = {

@@ -22,7 +22,13 @@ const disallowed = [
 const publicPages = ["/", "/privacy", "/terms", "/register", "/login"];
 
 export function robotsTxt(webOrigin: string): string {
-  return ["User-agent: *", ...disallowed.map((p) => `Disallow: ${p}`), "", `Sitemap: ${webOrigin}/sitemap.xml`, ""].join("\n");
+  return [
+    "User-agent: *",
+    ...disallowed.map((p) => `Disallow: ${p}`),
+    "",
+    `Sitemap: ${webOrigin}/sitemap.xml`,
+    "",
+  ].join("\n");
 }
 
 export function sitemapXml(webOrigin: string): string {
@@ -38,25 +44,43 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
   mkdirSync(uploads, { recursive: true });
   mkdirSync(downloads, { recursive: true });
 
-  app.get("/robots.txt", async (_req, reply) => reply.type("text/plain").send(robotsTxt(config.webOrigin)));
-  app.get("/sitemap.xml", async (_req, reply) => reply.type("application/xml").send(sitemapXml(config.webOrigin)));
+  app.get("/robots.txt", async (_req, reply) =>
+    reply.type("text/plain").send(robotsTxt(config.webOrigin)),
+  );
+  app.get("/sitemap.xml", async (_req, reply) =>
+    reply.type("application/xml").send(sitemapXml(config.webOrigin)),
+  );
 
   app.get("/downloads/version.json", async (_req, reply) => {
     const file = join(downloads, "version.json");
-    const body = existsSync(file) ? readFileSync(file, "utf8") : JSON.stringify({ versionCode: 0, versionName: "", apkUrl: "" });
+    const body = existsSync(file)
+      ? readFileSync(file, "utf8")
+      : JSON.stringify({ versionCode: 0, versionName: "", apkUrl: "" });
     return reply.type("application/json").header("cache-control", "no-store").send(body);
   });
 
   // A plain local tile service so that maps and tile packs can be tested without the network.
   const tile = solidPng(256, 256, [214, 226, 196]);
-  app.get("/tiles/:z/:x/:y", async (_req, reply) => reply.type("image/png").header("cache-control", "max-age=3600").send(tile));
+  app.get("/tiles/:z/:x/:y", async (_req, reply) =>
+    reply.type("image/png").header("cache-control", "max-age=3600").send(tile),
+  );
 
-  await app.register(fastifyStatic, { root: uploads, prefix: "/uploads/", decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+  });
 
   const index = join(config.clientDir, "index.html");
   const hasClient = existsSync(index);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: "/", index: false, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: "/",
+      index: false,
+      wildcard: false,
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -64,7 +88,12 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
     if (path === "/api" || path.startsWith("/api/")) {
       return reply.status(404).send({ error: "No such endpoint.", code: "NOT_FOUND" });
     }
-    if (request.method === "GET" && hasClient && !path.startsWith("/uploads/") && !/\.[a-z0-9]+$/i.test(path)) {
+    if (
+      request.method === "GET" &&
+      hasClient &&
+      !path.startsWith("/uploads/") &&
+      !/\.[a-z0-9]+$/i.test(path)
+    ) {
       return reply.type("text/html").header("cache-control", "no-cache").send(readFileSync(index));
     }
     return reply.status(404).type("text/plain").send("Not found");

@@ -15,8 +15,14 @@ export interface TestService extends Service {
 export async function testService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "trekvane-svc-"));
   let offset = 0;
-  const config = { ...loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "test-secret" }), clientDir: join(dataDir, "no-client"), ...overrides };
-  const service = await createService(config, { now: () => Math.floor(Date.now() / 1000) + offset });
+  const config = {
+    ...loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "test-secret" }),
+    clientDir: join(dataDir, "no-client"),
+    ...overrides,
+  };
+  const service = await createService(config, {
+    now: () => Math.floor(Date.now() / 1000) + offset,
+  });
   return {
     ...service,
     dataDir,

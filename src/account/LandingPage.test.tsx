@@ -14,7 +14,6 @@ const member: SignedInUser = {
   termsOutdated: false,
 };
 
-
 function SignIn() {
   const state = useLocation().state as { from?: { pathname: string } } | null;
   return <p>sign-in, back to {state?.from?.pathname ?? "nowhere"}</p>;

@@ -5,7 +5,6 @@ import { AuthContext, type AuthContextValue } from "../api/session";
 import { RegisterPage } from "./RegisterPage";
 import { authValue, httpError } from "../api/testing";
 
-
 function draw(
   register = vi.fn<AuthContextValue["register"]>().mockResolvedValue({ message: "ok" }),
 ) {
@@ -130,11 +129,7 @@ describe("RegisterPage", () => {
       httpError(500, {}),
       "Registration failed. Please try again.",
     ],
-    [
-      "a fixed sentence without an answer",
-      httpError(),
-      "Registration failed. Please try again.",
-    ],
+    ["a fixed sentence without an answer", httpError(), "Registration failed. Please try again."],
   ])("shows %s when registration fails, keeping the fields", async (_case, failure, message) => {
     const { user } = draw(vi.fn<AuthContextValue["register"]>().mockRejectedValue(failure));
     await fill(user);

@@ -77,11 +77,7 @@ describe("ResetPasswordPage", () => {
     ["Reset link has expired", httpError(400, { error: "Reset link has expired" }), true],
     ["Expired link", httpError(400, { error: "Expired link" }), false],
     ["Invalid reset link", httpError(400, { error: "Invalid reset link" }), false],
-    [
-      "Reset failed. The link may have expired.",
-      httpError(),
-      true,
-    ],
+    ["Reset failed. The link may have expired.", httpError(), true],
   ])(
     'shows %j, offering a new link only for a lower-case "expired"',
     async (message, failure, offersLink) => {

@@ -59,11 +59,7 @@ describe("VerifyEmailPage", () => {
       httpError(500, "Internal"),
       "Verification failed.",
     ],
-    [
-      "no answer: the fixed sentence",
-      httpError(),
-      "Verification failed.",
-    ],
+    ["no answer: the fixed sentence", httpError(), "Verification failed."],
   ])("shows the error state for %s", async (name, failure, text) => {
     get.mockRejectedValue(failure);
     open(`/verify-email/tok-${name.length}`);

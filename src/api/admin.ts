@@ -47,7 +47,10 @@ export async function setUserAdmin(userId: string, isAdmin: boolean): Promise<un
   return (await apiClient.put(apiPath`/admin/users/${userId}/admin`, { isAdmin })).data;
 }
 
-export async function deleteUserAccount(userId: string, body: DeleteUserOptions = {}): Promise<unknown> {
+export async function deleteUserAccount(
+  userId: string,
+  body: DeleteUserOptions = {},
+): Promise<unknown> {
   return (await apiClient.delete(apiPath`/admin/users/${userId}`, { data: body })).data;
 }
 
@@ -102,7 +105,10 @@ export async function fetchAdminBackgrounds(): Promise<HikeBackground[]> {
   return (await apiClient.get<HikeBackground[]>("/admin/hike-backgrounds")).data;
 }
 
-export async function uploadHikeBackground(slot: number | string, form: FormData): Promise<unknown> {
+export async function uploadHikeBackground(
+  slot: number | string,
+  form: FormData,
+): Promise<unknown> {
   const answer = await apiClient.post(apiPath`/admin/hike-backgrounds/${slot}`, form, {
     headers: { "Content-Type": "multipart/form-data" },
     timeout: longRequestTimeoutMs,
@@ -110,8 +116,13 @@ export async function uploadHikeBackground(slot: number | string, form: FormData
   return answer.data;
 }
 
-export async function updateBackgroundDescription(slot: number | string, description: string): Promise<unknown> {
-  return (await apiClient.put(apiPath`/admin/hike-backgrounds/${slot}/description`, { description })).data;
+export async function updateBackgroundDescription(
+  slot: number | string,
+  description: string,
+): Promise<unknown> {
+  return (
+    await apiClient.put(apiPath`/admin/hike-backgrounds/${slot}/description`, { description })
+  ).data;
 }
 
 /** The avatar tab's slot list; its upload is the tab's own call. */
@@ -148,5 +159,6 @@ export async function verifyDeletion(email: string): Promise<DeletionCheck> {
 }
 
 export async function verifyConsent(email: string): Promise<{ records: ConsentRecord[] }> {
-  return (await apiClient.post<{ records: ConsentRecord[] }>("/admin/consent/verify", { email })).data;
+  return (await apiClient.post<{ records: ConsentRecord[] }>("/admin/consent/verify", { email }))
+    .data;
 }

@@ -6,11 +6,18 @@ export function messagesPath(hikeId: string): string {
   return apiPath`/hikes/${hikeId}/messages`;
 }
 
-export async function fetchMessages(hikeId: string, query: MessagesQuery = {}): Promise<ChatMessage[]> {
+export async function fetchMessages(
+  hikeId: string,
+  query: MessagesQuery = {},
+): Promise<ChatMessage[]> {
   return (await apiClient.get<ChatMessage[]>(messagesPath(hikeId), { params: query })).data;
 }
 
-export async function sendMessage(hikeId: string, content: string, extra: SendMessageExtra = {}): Promise<unknown> {
+export async function sendMessage(
+  hikeId: string,
+  content: string,
+  extra: SendMessageExtra = {},
+): Promise<unknown> {
   return (await apiClient.post(messagesPath(hikeId), { content, ...extra })).data;
 }
 
@@ -27,7 +34,10 @@ export async function markChatRead(hikeId: string): Promise<unknown> {
   return (await apiClient.put(`${messagesPath(hikeId)}/read`)).data;
 }
 
-export async function setChatEmailNotifications(hikeId: string, enabled: boolean): Promise<unknown> {
+export async function setChatEmailNotifications(
+  hikeId: string,
+  enabled: boolean,
+): Promise<unknown> {
   return (await apiClient.put(`${messagesPath(hikeId)}/notifications`, { enabled })).data;
 }
 

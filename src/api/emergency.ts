@@ -25,16 +25,25 @@ export async function fetchEmergency(hikeId: string): Promise<EmergencyData> {
   return (await apiClient.get<EmergencyData>(emergencyPath(hikeId))).data;
 }
 
-export async function createEmergencyContact(hikeId: string, body: EmergencyContactRequest): Promise<unknown> {
+export async function createEmergencyContact(
+  hikeId: string,
+  body: EmergencyContactRequest,
+): Promise<unknown> {
   return (await apiClient.post(`${emergencyPath(hikeId)}/contacts`, body)).data;
 }
 
-export async function updateEmergencyContact(hikeId: string, contactId: string, body: ContactFields): Promise<unknown> {
-  return (await apiClient.put(`${emergencyPath(hikeId)}${apiPath`/contacts/${contactId}`}`, body)).data;
+export async function updateEmergencyContact(
+  hikeId: string,
+  contactId: string,
+  body: ContactFields,
+): Promise<unknown> {
+  return (await apiClient.put(`${emergencyPath(hikeId)}${apiPath`/contacts/${contactId}`}`, body))
+    .data;
 }
 
 export async function deleteEmergencyContact(hikeId: string, contactId: string): Promise<unknown> {
-  return (await apiClient.delete(`${emergencyPath(hikeId)}${apiPath`/contacts/${contactId}`}`)).data;
+  return (await apiClient.delete(`${emergencyPath(hikeId)}${apiPath`/contacts/${contactId}`}`))
+    .data;
 }
 
 export async function createPlb(hikeId: string, body: PlbRequest): Promise<unknown> {
@@ -49,8 +58,14 @@ export async function deletePlb(hikeId: string, plbId: string): Promise<unknown>
   return (await apiClient.delete(`${emergencyPath(hikeId)}${apiPath`/plbs/${plbId}`}`)).data;
 }
 
-export async function setPlbAmsaRegistered(hikeId: string, plbId: string, amsaUpdated: boolean): Promise<unknown> {
-  return (await apiClient.put(`${emergencyPath(hikeId)}${apiPath`/plbs/${plbId}/amsa`}`, { amsaUpdated })).data;
+export async function setPlbAmsaRegistered(
+  hikeId: string,
+  plbId: string,
+  amsaUpdated: boolean,
+): Promise<unknown> {
+  return (
+    await apiClient.put(`${emergencyPath(hikeId)}${apiPath`/plbs/${plbId}/amsa`}`, { amsaUpdated })
+  ).data;
 }
 
 export async function updateEmergencyNotes(hikeId: string, notes: string): Promise<unknown> {
@@ -62,15 +77,22 @@ export async function acknowledgeEmergency(hikeId: string): Promise<unknown> {
   return (await apiClient.post(`${emergencyPath(hikeId)}/ack`)).data;
 }
 
-export async function sendSafetyBrief(hikeId: string, body: SafetyBriefRequest = {}): Promise<MessageAnswer> {
+export async function sendSafetyBrief(
+  hikeId: string,
+  body: SafetyBriefRequest = {},
+): Promise<MessageAnswer> {
   return (await apiClient.post<MessageAnswer>(`${emergencyPath(hikeId)}/send-email`, body)).data;
 }
 
 export async function fetchProfileContacts(hikeId: string): Promise<ProfileContactsAnswer> {
-  return (await apiClient.get<ProfileContactsAnswer>(`${emergencyPath(hikeId)}/profile-contacts`)).data;
+  return (await apiClient.get<ProfileContactsAnswer>(`${emergencyPath(hikeId)}/profile-contacts`))
+    .data;
 }
 
-export async function importProfileContacts(hikeId: string, body: ImportProfileContactsRequest): Promise<unknown> {
+export async function importProfileContacts(
+  hikeId: string,
+  body: ImportProfileContactsRequest,
+): Promise<unknown> {
   return (await apiClient.post(`${emergencyPath(hikeId)}/import-from-profile`, body)).data;
 }
 

@@ -59,8 +59,12 @@ export async function acknowledgeMapDisclaimer(hikeId: string): Promise<unknown>
   return (await apiClient.post(apiPath`/hikes/${hikeId}/map/ack`)).data;
 }
 
-export async function fetchAuditLog(hikeId: string, query: AuditLogQuery = {}): Promise<AuditLogPage> {
-  return (await apiClient.get<AuditLogPage>(apiPath`/hikes/${hikeId}/audit`, { params: query })).data;
+export async function fetchAuditLog(
+  hikeId: string,
+  query: AuditLogQuery = {},
+): Promise<AuditLogPage> {
+  return (await apiClient.get<AuditLogPage>(apiPath`/hikes/${hikeId}/audit`, { params: query }))
+    .data;
 }
 
 // Members and invitations
@@ -77,7 +81,11 @@ export async function revokeHikeInvite(hikeId: string, id: string): Promise<unkn
   return (await apiClient.delete(apiPath`/hikes/${hikeId}/invites/${id}`)).data;
 }
 
-export async function updateMemberPermission(hikeId: string, userId: string, permission: MemberPermission): Promise<unknown> {
+export async function updateMemberPermission(
+  hikeId: string,
+  userId: string,
+  permission: MemberPermission,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/members/${userId}`, { permission })).data;
 }
 
@@ -85,7 +93,10 @@ export async function removeMember(hikeId: string, userId: string): Promise<unkn
   return (await apiClient.delete(apiPath`/hikes/${hikeId}/members/${userId}`)).data;
 }
 
-export async function createVirtualMember(hikeId: string, body: VirtualMemberRequest): Promise<unknown> {
+export async function createVirtualMember(
+  hikeId: string,
+  body: VirtualMemberRequest,
+): Promise<unknown> {
   return (await apiClient.post(apiPath`/hikes/${hikeId}/virtual-members`, body)).data;
 }
 
@@ -94,11 +105,16 @@ export async function updateVirtualMember(
   virtualMemberId: string,
   body: VirtualMemberRequest | VirtualMemberContactRequest,
 ): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`, body)).data;
+  return (await apiClient.put(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`, body))
+    .data;
 }
 
-export async function deleteVirtualMember(hikeId: string, virtualMemberId: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`)).data;
+export async function deleteVirtualMember(
+  hikeId: string,
+  virtualMemberId: string,
+): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`))
+    .data;
 }
 
 export async function fetchInvite(token: string): Promise<InvitePreview> {

@@ -41,7 +41,11 @@ export async function createFoodDrop(hikeId: string, body: FoodDropRequest): Pro
 }
 
 /** Only the fields sent are changed by the service. */
-export async function updateFoodDrop(hikeId: string, id: string, body: FoodDropRequest): Promise<FoodDrop> {
+export async function updateFoodDrop(
+  hikeId: string,
+  id: string,
+  body: FoodDropRequest,
+): Promise<FoodDrop> {
   return (await apiClient.put<FoodDrop>(apiPath`/hikes/${hikeId}/food/drops/${id}`, body)).data;
 }
 
@@ -53,7 +57,11 @@ export async function createFoodItem(hikeId: string, body: FoodItemRequest): Pro
   return (await apiClient.post(apiPath`/hikes/${hikeId}/food/items`, body)).data;
 }
 
-export async function updateFoodItem(hikeId: string, id: string, body: { name: string; weightG: number | null }): Promise<unknown> {
+export async function updateFoodItem(
+  hikeId: string,
+  id: string,
+  body: { name: string; weightG: number | null },
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/food/items/${id}`, body)).data;
 }
 
@@ -84,7 +92,11 @@ export async function createExpense(hikeId: string, body: ExpenseRequest): Promi
   return (await apiClient.post(apiPath`/hikes/${hikeId}/expenses`, body)).data;
 }
 
-export async function updateExpense(hikeId: string, id: string, body: ExpenseRequest): Promise<unknown> {
+export async function updateExpense(
+  hikeId: string,
+  id: string,
+  body: ExpenseRequest,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/expenses/${id}`, body)).data;
 }
 
@@ -96,11 +108,18 @@ export async function fetchReimbursements(hikeId: string): Promise<Reimbursement
   return (await apiClient.get<Reimbursement[]>(apiPath`/hikes/${hikeId}/reimbursements`)).data;
 }
 
-export async function createReimbursement(hikeId: string, body: ReimbursementRequest): Promise<unknown> {
+export async function createReimbursement(
+  hikeId: string,
+  body: ReimbursementRequest,
+): Promise<unknown> {
   return (await apiClient.post(apiPath`/hikes/${hikeId}/reimbursements`, body)).data;
 }
 
-export async function updateReimbursement(hikeId: string, id: string, body: ReimbursementRequest): Promise<unknown> {
+export async function updateReimbursement(
+  hikeId: string,
+  id: string,
+  body: ReimbursementRequest,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/reimbursements/${id}`, body)).data;
 }
 
@@ -114,7 +133,11 @@ export async function fetchGear(hikeId: string): Promise<GearList> {
   return (await apiClient.get<GearList>(apiPath`/hikes/${hikeId}/gear`)).data;
 }
 
-export async function updateGearCategory(hikeId: string, id: string, body: { name: string }): Promise<unknown> {
+export async function updateGearCategory(
+  hikeId: string,
+  id: string,
+  body: { name: string },
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/gear/categories/${id}`, body)).data;
 }
 
@@ -131,8 +154,14 @@ export async function deleteGearItem(hikeId: string, id: string): Promise<unknow
 }
 
 /** "" clears the member's status of the item. */
-export async function setGearStatus(hikeId: string, gearItemId: string, status: GearStatusValue | ""): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/gear/items/${gearItemId}/status`, { status })).data;
+export async function setGearStatus(
+  hikeId: string,
+  gearItemId: string,
+  status: GearStatusValue | "",
+): Promise<unknown> {
+  return (
+    await apiClient.put(apiPath`/hikes/${hikeId}/gear/items/${gearItemId}/status`, { status })
+  ).data;
 }
 
 export async function fetchGearPresets(): Promise<GearPreset[]> {

@@ -62,7 +62,10 @@ describe("usePrefetchHikeData", () => {
   });
 
   it("fetches nothing while offline, and starts 1,200 ms after coming online", async () => {
-    const { rerender } = renderHook(({ ready }) => usePrefetchHikeData("h1", ready), { wrapper: wrapper(), initialProps: { ready: false } });
+    const { rerender } = renderHook(({ ready }) => usePrefetchHikeData("h1", ready), {
+      wrapper: wrapper(),
+      initialProps: { ready: false },
+    });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fetched).toEqual([]);
     rerender({ ready: true });
@@ -74,7 +77,10 @@ describe("usePrefetchHikeData", () => {
     const left = renderHook(() => usePrefetchHikeData("h1", true), { wrapper: wrapper() });
     await vi.advanceTimersByTimeAsync(600);
     left.unmount();
-    const offline = renderHook(({ ready }) => usePrefetchHikeData("h1", ready), { wrapper: wrapper(), initialProps: { ready: true } });
+    const offline = renderHook(({ ready }) => usePrefetchHikeData("h1", ready), {
+      wrapper: wrapper(),
+      initialProps: { ready: true },
+    });
     await vi.advanceTimersByTimeAsync(600);
     offline.rerender({ ready: false });
     await vi.advanceTimersByTimeAsync(5_000);
@@ -99,7 +105,9 @@ describe("usePrefetchHikeData", () => {
 
 describe("offline availability", () => {
   it("counts a hike only once both its record and its routes are cached", () => {
-    const { result } = renderHook(() => useOfflineAvailableHikes(["h1", "h2", ""]), { wrapper: wrapper() });
+    const { result } = renderHook(() => useOfflineAvailableHikes(["h1", "h2", ""]), {
+      wrapper: wrapper(),
+    });
     expect(result.current.size).toBe(0);
 
     act(() => client.setQueryData(queries.hike("h1").queryKey, { id: "h1" } as never));
@@ -116,14 +124,18 @@ describe("offline availability", () => {
     client.setQueryData(queries.gpxRoutes("h1").queryKey, []);
     const { result } = renderHook(() => useOfflineAvailableHikes(["h1"]), { wrapper: wrapper() });
     const before = result.current;
-    act(() => client.setQueryData(queries.gear("h1").queryKey, { categories: [], items: [], members: [] }));
+    act(() =>
+      client.setQueryData(queries.gear("h1").queryKey, { categories: [], items: [], members: [] }),
+    );
     expect(result.current).toBe(before);
   });
 
   it("is empty while the saved cache is being restored", () => {
     client.setQueryData(queries.hike("h1").queryKey, { id: "h1" } as never);
     client.setQueryData(queries.gpxRoutes("h1").queryKey, []);
-    const { result } = renderHook(() => useOfflineAvailableHikes(["h1"]), { wrapper: wrapper(true) });
+    const { result } = renderHook(() => useOfflineAvailableHikes(["h1"]), {
+      wrapper: wrapper(true),
+    });
     expect(result.current.size).toBe(0);
   });
 });

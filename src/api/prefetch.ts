@@ -18,7 +18,11 @@ export function usePrefetchHikeData(hikeId: string | null | undefined, ready: bo
     const timer = setTimeout(() => {
       for (const { name, fetch } of hikePrefetchList) {
         // prefetchQuery never rejects; a failed prefetch leaves the entry as it was.
-        void client.prefetchQuery({ queryKey: [name, hikeId], queryFn: () => fetch(hikeId), staleTime: prefetchStaleTimeMs });
+        void client.prefetchQuery({
+          queryKey: [name, hikeId],
+          queryFn: () => fetch(hikeId),
+          staleTime: prefetchStaleTimeMs,
+        });
       }
     }, prefetchDelayMs);
     return () => clearTimeout(timer);
@@ -45,7 +49,10 @@ export function useOfflineAvailableHikes(hikeIds: readonly string[]): ReadonlySe
   const restoring = useIsRestoring();
   const joined = hikeIds.join("\n");
 
-  const subscribe = useCallback((onChange: () => void) => client.getQueryCache().subscribe(onChange), [client]);
+  const subscribe = useCallback(
+    (onChange: () => void) => client.getQueryCache().subscribe(onChange),
+    [client],
+  );
   const snapshot = useCallback(
     () =>
       joined
@@ -56,5 +63,8 @@ export function useOfflineAvailableHikes(hikeIds: readonly string[]): ReadonlySe
   );
   const available = useSyncExternalStore(subscribe, snapshot, snapshot);
 
-  return useMemo(() => (restoring || available === "" ? noHikes : new Set(available.split("\n"))), [restoring, available]);
+  return useMemo(
+    () => (restoring || available === "" ? noHikes : new Set(available.split("\n"))),
+    [restoring, available],
+  );
 }

@@ -1,7 +1,14 @@
 import { apiClient } from "./client";
 import { apiPath } from "./path";
 import { longRequestTimeoutMs } from "./settings";
-import type { ContactFields, NotificationDefaultsUpdate, NotificationSettings, PlbFields, Profile, ProfileUpdate } from "./types";
+import type {
+  ContactFields,
+  NotificationDefaultsUpdate,
+  NotificationSettings,
+  PlbFields,
+  Profile,
+  ProfileUpdate,
+} from "./types";
 
 export async function fetchProfile(): Promise<Profile> {
   return (await apiClient.get<Profile>("/profile")).data;
@@ -30,7 +37,9 @@ export async function fetchNotificationSettings(): Promise<NotificationSettings>
   return (await apiClient.get<NotificationSettings>("/profile/notifications")).data;
 }
 
-export async function updateNotificationDefaults(body: NotificationDefaultsUpdate): Promise<unknown> {
+export async function updateNotificationDefaults(
+  body: NotificationDefaultsUpdate,
+): Promise<unknown> {
   return (await apiClient.put("/profile/notifications/defaults", body)).data;
 }
 
@@ -38,7 +47,10 @@ export async function createProfileContact(body: ContactFields): Promise<unknown
   return (await apiClient.post("/profile/contacts", body)).data;
 }
 
-export async function updateProfileContact(contactId: string, body: ContactFields): Promise<unknown> {
+export async function updateProfileContact(
+  contactId: string,
+  body: ContactFields,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/profile/contacts/${contactId}`, body)).data;
 }
 

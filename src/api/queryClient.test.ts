@@ -1,7 +1,15 @@
 import { dehydrate, QueryClient, type QueryKey } from "@tanstack/react-query";
 import { openDB } from "idb";
 import { log } from "../platform/log";
-import { cacheDatabaseName, cachePersistOptions, clearPersistedCache, pausePersistence, readPersistedCache, resumePersistence, shouldPersistQuery } from "./queryClient";
+import {
+  cacheDatabaseName,
+  cachePersistOptions,
+  clearPersistedCache,
+  pausePersistence,
+  readPersistedCache,
+  resumePersistence,
+  shouldPersistQuery,
+} from "./queryClient";
 import { queries } from "./queryKeys";
 
 async function storedRecord(): Promise<unknown> {
@@ -14,13 +22,19 @@ async function storedRecord(): Promise<unknown> {
 }
 
 async function putRecord(value: unknown): Promise<void> {
-  const db = await openDB(cacheDatabaseName, 1, { upgrade: (d) => void d.createObjectStore("cache") });
+  const db = await openDB(cacheDatabaseName, 1, {
+    upgrade: (d) => void d.createObjectStore("cache"),
+  });
   await db.put("cache", value, "client");
   db.close();
 }
 
 function snapshot(client: QueryClient) {
-  return { timestamp: Date.now(), buster: cachePersistOptions.buster ?? "", clientState: dehydrate(client, cachePersistOptions.dehydrateOptions) };
+  return {
+    timestamp: Date.now(),
+    buster: cachePersistOptions.buster ?? "",
+    clientState: dehydrate(client, cachePersistOptions.dehydrateOptions),
+  };
 }
 
 const waitForWrite = () => new Promise((resolve) => setTimeout(resolve, 1_200));
@@ -47,7 +61,9 @@ describe("the cache kept on the device", () => {
       queries.pendingInvites().queryKey,
     ];
     for (const key of keys) client.setQueryData(key, { some: "data" });
-    const kept = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }).queries.map((q) => q.queryKey);
+    const kept = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }).queries.map(
+      (q) => q.queryKey,
+    );
     expect(kept).toEqual([["hike", "h1"], ["hikes"], ["profile"]]);
   });
 

@@ -1,5 +1,9 @@
 import { defaultShouldDehydrateQuery, QueryClient, type Query } from "@tanstack/react-query";
-import type { PersistedClient, Persister, PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
+import type {
+  PersistedClient,
+  Persister,
+  PersistQueryClientOptions,
+} from "@tanstack/react-query-persist-client";
 import { openDB, type IDBPDatabase } from "idb";
 import { z } from "zod";
 import { log } from "../platform/log";

@@ -52,7 +52,8 @@ import {
 // entry for every other screen. Screens take keys from here and never spell them out.
 
 function perHike<const N extends string, T>(name: N, fetch: (hikeId: string) => Promise<T>) {
-  return (hikeId: string) => queryOptions({ queryKey: [name, hikeId] as const, queryFn: () => fetch(hikeId) });
+  return (hikeId: string) =>
+    queryOptions({ queryKey: [name, hikeId] as const, queryFn: () => fetch(hikeId) });
 }
 
 function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
@@ -136,10 +137,16 @@ export function isAdminQueryKey(key: QueryKey): boolean {
   return adminKeyNames.includes(name) || name.startsWith("admin") || name.endsWith("-admin");
 }
 
-type HikeQueryFactory = (hikeId: string) => { queryKey: readonly [string, string]; queryFn?: unknown };
+type HikeQueryFactory = (hikeId: string) => {
+  queryKey: readonly [string, string];
+  queryFn?: unknown;
+};
 
 /** The sixteen per-hike keys warmed when a hike page opens, in this order. */
-export const hikePrefetchList: readonly { name: string; fetch: (hikeId: string) => Promise<unknown> }[] = [
+export const hikePrefetchList: readonly {
+  name: string;
+  fetch: (hikeId: string) => Promise<unknown>;
+}[] = [
   { name: "gpx", fetch: fetchGpxFiles },
   { name: "gpx-routes", fetch: fetchGpxRoutes },
   { name: "itinerary", fetch: fetchItinerary },
@@ -159,7 +166,11 @@ export const hikePrefetchList: readonly { name: string; fetch: (hikeId: string) 
 ];
 
 /** Refetches every mounted reader of the given per-hike keys after a write. */
-export function invalidateHikeQueries(client: QueryClient, hikeId: string, ...factories: HikeQueryFactory[]): Promise<void> {
+export function invalidateHikeQueries(
+  client: QueryClient,
+  hikeId: string,
+  ...factories: HikeQueryFactory[]
+): Promise<void> {
   return invalidateKeys(client, ...factories.map((factory) => factory(hikeId).queryKey));
 }
 

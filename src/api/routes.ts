@@ -41,7 +41,9 @@ export async function fetchGpxRoutes(hikeId: string): Promise<GpxRoute[]> {
   return (await apiClient.get<GpxRoute[]>(apiPath`/hikes/${hikeId}/gpx/routes`)).data;
 }
 
-export function isRouteSplitDecision(answer: GpxFile | RouteSplitDecision): answer is RouteSplitDecision {
+export function isRouteSplitDecision(
+  answer: GpxFile | RouteSplitDecision,
+): answer is RouteSplitDecision {
   return (answer as RouteSplitDecision).needsSplitDecision === true;
 }
 
@@ -59,23 +61,39 @@ export async function uploadRouteFile(
 ): Promise<GpxFile | RouteSplitDecision> {
   const form = new FormData();
   form.append("gpxFile", file);
-  for (const name of ["title", "startPoint", "endPoint", "colour", "itineraryDate", "splitMode"] as const) {
+  for (const name of [
+    "title",
+    "startPoint",
+    "endPoint",
+    "colour",
+    "itineraryDate",
+    "splitMode",
+  ] as const) {
     const value = fields[name];
     if (value) form.append(name, value);
   }
-  if (fields.splitMode && fields.routeIndices) form.append("routeIndices", JSON.stringify(fields.routeIndices));
-  const answer = await apiClient.post<GpxFile | RouteSplitDecision>(apiPath`/hikes/${hikeId}/gpx`, form, {
-    headers: { "Content-Type": "multipart/form-data" },
-    timeout: longRequestTimeoutMs,
-    onUploadProgress: (event) => {
-      const percent = uploadPercent(event);
-      if (percent !== null) onProgress?.(percent);
+  if (fields.splitMode && fields.routeIndices)
+    form.append("routeIndices", JSON.stringify(fields.routeIndices));
+  const answer = await apiClient.post<GpxFile | RouteSplitDecision>(
+    apiPath`/hikes/${hikeId}/gpx`,
+    form,
+    {
+      headers: { "Content-Type": "multipart/form-data" },
+      timeout: longRequestTimeoutMs,
+      onUploadProgress: (event) => {
+        const percent = uploadPercent(event);
+        if (percent !== null) onProgress?.(percent);
+      },
     },
-  });
+  );
   return answer.data;
 }
 
-export async function updateGpxFile(hikeId: string, id: string, body: GpxFileUpdateRequest): Promise<unknown> {
+export async function updateGpxFile(
+  hikeId: string,
+  id: string,
+  body: GpxFileUpdateRequest,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${id}`, body)).data;
 }
 
@@ -83,16 +101,28 @@ export async function deleteGpxFile(hikeId: string, id: string): Promise<unknown
   return (await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${id}`)).data;
 }
 
-export async function linkWaypoint(hikeId: string, waypointId: string, body: LinkWaypointRequest): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/gpx/waypoints/${waypointId}/link`, body)).data;
+export async function linkWaypoint(
+  hikeId: string,
+  waypointId: string,
+  body: LinkWaypointRequest,
+): Promise<unknown> {
+  return (await apiClient.post(apiPath`/hikes/${hikeId}/gpx/waypoints/${waypointId}/link`, body))
+    .data;
 }
 
 export async function fetchTrackpoints(hikeId: string, gpxId: string): Promise<TrackpointsAnswer> {
-  return (await apiClient.get<TrackpointsAnswer>(apiPath`/hikes/${hikeId}/gpx/${gpxId}/trackpoints`)).data;
+  return (
+    await apiClient.get<TrackpointsAnswer>(apiPath`/hikes/${hikeId}/gpx/${gpxId}/trackpoints`)
+  ).data;
 }
 
-export async function saveSplitPoints(hikeId: string, gpxId: string, waypoints: SplitPoint[]): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${gpxId}/waypoints`, { waypoints })).data;
+export async function saveSplitPoints(
+  hikeId: string,
+  gpxId: string,
+  waypoints: SplitPoint[],
+): Promise<unknown> {
+  return (await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${gpxId}/waypoints`, { waypoints }))
+    .data;
 }
 
 export async function deleteFileSections(hikeId: string, gpxId: string): Promise<unknown> {
@@ -105,7 +135,10 @@ export async function fetchSections(hikeId: string): Promise<SectionsAnswer> {
   return (await apiClient.get<SectionsAnswer>(apiPath`/hikes/${hikeId}/sections`)).data;
 }
 
-export async function saveSectionPoolOrder(hikeId: string, order: PoolOrderEntry[]): Promise<unknown> {
+export async function saveSectionPoolOrder(
+  hikeId: string,
+  order: PoolOrderEntry[],
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/sections/pool-order`, order)).data;
 }
 
@@ -118,11 +151,16 @@ export async function clearDayPlan(hikeId: string): Promise<unknown> {
 }
 
 export async function sendDayToItinerary(hikeId: string, date: string): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/sections/send-to-itinerary`, { date })).data;
+  return (await apiClient.post(apiPath`/hikes/${hikeId}/sections/send-to-itinerary`, { date }))
+    .data;
 }
 
-export async function unlinkSectionFromItinerary(hikeId: string, sectionId: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/sections/${sectionId}/itinerary-link`)).data;
+export async function unlinkSectionFromItinerary(
+  hikeId: string,
+  sectionId: string,
+): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/hikes/${hikeId}/sections/${sectionId}/itinerary-link`))
+    .data;
 }
 
 export async function requestAutoPlan(hikeId: string, body: AutoPlanRequest): Promise<unknown> {
@@ -139,7 +177,11 @@ export async function createMapPoint(hikeId: string, body: MapPointRequest): Pro
   return (await apiClient.post(apiPath`/hikes/${hikeId}/map-points`, body)).data;
 }
 
-export async function updateMapPoint(hikeId: string, pointId: string, body: MapPointRequest): Promise<unknown> {
+export async function updateMapPoint(
+  hikeId: string,
+  pointId: string,
+  body: MapPointRequest,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/map-points/${pointId}`, body)).data;
 }
 
@@ -147,7 +189,10 @@ export async function deleteMapPoint(hikeId: string, pointId: string): Promise<u
   return (await apiClient.delete(apiPath`/hikes/${hikeId}/map-points/${pointId}`)).data;
 }
 
-export async function importMapPoints(hikeId: string, entries: MapPointImportEntry[]): Promise<unknown> {
+export async function importMapPoints(
+  hikeId: string,
+  entries: MapPointImportEntry[],
+): Promise<unknown> {
   return (await apiClient.post(apiPath`/hikes/${hikeId}/map-points/import`, { entries })).data;
 }
 
@@ -166,14 +211,22 @@ export async function fetchZeroDays(hikeId: string): Promise<ZeroDay[]> {
 }
 
 export async function setZeroDay(hikeId: string, dateKey: string, zero: boolean): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/zero-days/${dateKey}`, { zero })).data;
+  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/zero-days/${dateKey}`, { zero }))
+    .data;
 }
 
-export async function createItineraryEntry(hikeId: string, body: ItineraryEntryRequest): Promise<unknown> {
+export async function createItineraryEntry(
+  hikeId: string,
+  body: ItineraryEntryRequest,
+): Promise<unknown> {
   return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary`, body)).data;
 }
 
-export async function updateItineraryEntry(hikeId: string, id: string, body: ItineraryEntryRequest): Promise<unknown> {
+export async function updateItineraryEntry(
+  hikeId: string,
+  id: string,
+  body: ItineraryEntryRequest,
+): Promise<unknown> {
   return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/${id}`, body)).data;
 }
 
@@ -186,15 +239,25 @@ export async function reorderItinerary(hikeId: string, order: ReorderEntry[]): P
 }
 
 export async function fetchRouteAssignments(hikeId: string): Promise<RouteAssignment[]> {
-  return (await apiClient.get<RouteAssignment[]>(apiPath`/hikes/${hikeId}/itinerary/route-assignments`)).data;
+  return (
+    await apiClient.get<RouteAssignment[]>(apiPath`/hikes/${hikeId}/itinerary/route-assignments`)
+  ).data;
 }
 
-export async function createRouteAssignment(hikeId: string, body: RouteAssignmentRequest): Promise<unknown> {
+export async function createRouteAssignment(
+  hikeId: string,
+  body: RouteAssignmentRequest,
+): Promise<unknown> {
   return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/route-assignments`, body)).data;
 }
 
-export async function updateRouteAssignment(hikeId: string, id: string, body: RouteAssignmentUpdate): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`, body)).data;
+export async function updateRouteAssignment(
+  hikeId: string,
+  id: string,
+  body: RouteAssignmentUpdate,
+): Promise<unknown> {
+  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`, body))
+    .data;
 }
 
 export async function deleteRouteAssignment(hikeId: string, id: string): Promise<unknown> {
@@ -202,17 +265,32 @@ export async function deleteRouteAssignment(hikeId: string, id: string): Promise
 }
 
 export async function fetchFoodDropAssignments(hikeId: string): Promise<FoodDropAssignment[]> {
-  return (await apiClient.get<FoodDropAssignment[]>(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`)).data;
+  return (
+    await apiClient.get<FoodDropAssignment[]>(
+      apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`,
+    )
+  ).data;
 }
 
-export async function createFoodDropAssignment(hikeId: string, body: FoodDropAssignmentRequest): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`, body)).data;
+export async function createFoodDropAssignment(
+  hikeId: string,
+  body: FoodDropAssignmentRequest,
+): Promise<unknown> {
+  return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`, body))
+    .data;
 }
 
-export async function updateFoodDropAssignment(hikeId: string, id: string, body: FoodDropAssignmentUpdate): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`, body)).data;
+export async function updateFoodDropAssignment(
+  hikeId: string,
+  id: string,
+  body: FoodDropAssignmentUpdate,
+): Promise<unknown> {
+  return (
+    await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`, body)
+  ).data;
 }
 
 export async function deleteFoodDropAssignment(hikeId: string, id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`)).data;
+  return (await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`))
+    .data;
 }

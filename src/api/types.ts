@@ -81,11 +81,17 @@ interface HikeFields {
 }
 
 /** Exactly one of the two date forms is sent. */
-export type HikeDates = { startDate: DateKey; endDate: DateKey; durationDays?: never } | { durationDays: number; startDate?: never; endDate?: never };
+export type HikeDates =
+  | { startDate: DateKey; endDate: DateKey; durationDays?: never }
+  | { durationDays: number; startDate?: never; endDate?: never };
 
-export type HikeCreateRequest = HikeFields & { description: string; sectionPlannerEnabled: boolean } & HikeDates;
+export type HikeCreateRequest = HikeFields & {
+  description: string;
+  sectionPlannerEnabled: boolean;
+} & HikeDates;
 
-export type HikeUpdateRequest = (HikeFields & { sectionPlannerEnabled?: boolean } & HikeDates) | { description: string };
+export type HikeUpdateRequest =
+  (HikeFields & { sectionPlannerEnabled?: boolean } & HikeDates) | { description: string };
 
 export interface CloseHikeRequest {
   sendEmails: boolean;
@@ -119,7 +125,13 @@ export interface AcceptInviteAnswer {
 export interface PendingInvite {
   id: string | number;
   token: string;
-  hike: { name: string; owner: { name: string }; datesConfirmed: boolean; startDate: IsoDate; endDate: IsoDate };
+  hike: {
+    name: string;
+    owner: { name: string };
+    datesConfirmed: boolean;
+    startDate: IsoDate;
+    endDate: IsoDate;
+  };
 }
 
 export interface VirtualMemberRequest {
@@ -394,7 +406,11 @@ export interface GpxFileUpdateRequest {
 export type LinkWaypointRequest =
   | { target: "foodDrop" | "itineraryItem"; mode: "existing"; targetId: string }
   | { target: "foodDrop"; mode: "create"; create: { name: string } }
-  | { target: "itineraryItem"; mode: "create"; create: { date: DateKey; category: string; title: string } };
+  | {
+      target: "itineraryItem";
+      mode: "create";
+      create: { date: DateKey; category: string; title: string };
+    };
 
 export interface TrackpointsAnswer {
   trackpoints: Trackpoint[];
@@ -459,7 +475,8 @@ export interface MapPointImportEntry {
 
 // ---- Itinerary ----
 
-export type ItineraryCategory = "FLIGHT" | "ACCOMMODATION" | "TRANSPORT" | "DRIVE" | "ACTIVITY" | "TENT" | "HUT" | "OTHER";
+export type ItineraryCategory =
+  "FLIGHT" | "ACCOMMODATION" | "TRANSPORT" | "DRIVE" | "ACTIVITY" | "TENT" | "HUT" | "OTHER";
 
 export interface ItineraryItem {
   id: string;
@@ -480,7 +497,10 @@ export interface ItineraryItem {
   sortOrder?: number | null;
 }
 
-export type ItineraryMarker = Pick<ItineraryItem, "id" | "title" | "category" | "iconKey" | "date" | "latitude" | "longitude" | "assignedUserIds">;
+export type ItineraryMarker = Pick<
+  ItineraryItem,
+  "id" | "title" | "category" | "iconKey" | "date" | "latitude" | "longitude" | "assignedUserIds"
+>;
 
 export interface ItineraryEntryRequest {
   title: string;
@@ -525,7 +545,17 @@ export interface RouteAssignment {
     ascentM: number | null;
     descentM: number | null;
   } | null;
-  routeSection: Pick<RouteSection, "name" | "startLabel" | "endLabel" | "distanceKm" | "ascentM" | "descentM" | "pointIndexStart" | "pointIndexEnd"> | null;
+  routeSection: Pick<
+    RouteSection,
+    | "name"
+    | "startLabel"
+    | "endLabel"
+    | "distanceKm"
+    | "ascentM"
+    | "descentM"
+    | "pointIndexStart"
+    | "pointIndexEnd"
+  > | null;
 }
 
 export interface RouteAssignmentRequest {
@@ -620,7 +650,8 @@ export interface MealDropRequest {
 
 // ---- Expenses and reimbursements ----
 
-export type ExpenseCategory = "TRANSPORT" | "FOOD" | "GROCERIES" | "ACCOMMODATION" | "PERMIT" | "GEAR" | "OTHER";
+export type ExpenseCategory =
+  "TRANSPORT" | "FOOD" | "GROCERIES" | "ACCOMMODATION" | "PERMIT" | "GEAR" | "OTHER";
 export type ExpenseStatus = "ACTUAL" | "PLANNED";
 /** Amounts may arrive as numeric text. */
 export type Amount = number | string;
@@ -772,7 +803,11 @@ export interface Profile {
   profilePLBs: ProfilePlb[];
 }
 
-export type ProfileUpdate = { firstName: string } | { lastName: string } | { phone: string; phoneCountryCode: string } | { timezone: string | null };
+export type ProfileUpdate =
+  | { firstName: string }
+  | { lastName: string }
+  | { phone: string; phoneCountryCode: string }
+  | { timezone: string | null };
 
 export interface NotificationFlags {
   chatEmailNotifications?: boolean | null;
@@ -793,7 +828,8 @@ export interface NotificationSettings {
   hikes: HikeNotificationSettings[];
 }
 
-export type NotificationDefaultsUpdate = { chatEmailNotifications: boolean } | { chatPushNotifications: boolean };
+export type NotificationDefaultsUpdate =
+  { chatEmailNotifications: boolean } | { chatPushNotifications: boolean };
 
 // ---- Administration ----
 
@@ -825,7 +861,8 @@ export interface SmtpSettingsUpdate {
   smtp_tls_reject_unauthorized: boolean;
 }
 
-export type ConsentType = "terms" | "privacy" | "emergency_contacts" | "virtual_emergency_contacts" | "map_navigation";
+export type ConsentType =
+  "terms" | "privacy" | "emergency_contacts" | "virtual_emergency_contacts" | "map_navigation";
 
 export interface AdminUser {
   id: string;

@@ -13,7 +13,6 @@ const member: SignedInUser = {
   termsOutdated: false,
 };
 
-
 function Landing() {
   const location = useLocation();
   const from = (location.state as { from?: Location } | null)?.from;

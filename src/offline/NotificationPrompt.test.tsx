@@ -5,10 +5,19 @@ import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
 
-const calls = vi.hoisted(() => ({ log: [] as string[], permission: "prompt", connection: null as null | ((s: { connected: boolean }) => void) }));
+const calls = vi.hoisted(() => ({
+  log: [] as string[],
+  permission: "prompt",
+  connection: null as null | ((s: { connected: boolean }) => void),
+}));
 
-vi.mock("../platform/native", () => ({ isNativePlatform: () => true, platformName: () => "android" }));
-vi.mock("../platform/preferences", async () => ({ devicePreferences: (await import("./nativeFakes")).fakePreferences }));
+vi.mock("../platform/native", () => ({
+  isNativePlatform: () => true,
+  platformName: () => "android",
+}));
+vi.mock("../platform/preferences", async () => ({
+  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+}));
 vi.mock("../platform/network", () => ({
   networkStatus: {
     onChange: async (cb: (s: { connected: boolean }) => void) => {
@@ -22,7 +31,10 @@ vi.mock("../platform/network", () => ({
 vi.mock("../platform/app", () => ({ appLifecycle: { onResume: async () => () => undefined } }));
 vi.mock("./outbox", () => ({ flushCheckInOutbox: async () => void calls.log.push("outbox") }));
 vi.mock("./queue", () => ({ flushOfflineQueue: async () => void calls.log.push("queue") }));
-vi.mock("./reminders", () => ({ refreshCheckInReminders: async () => void calls.log.push("reminders"), messageOf: String }));
+vi.mock("./reminders", () => ({
+  refreshCheckInReminders: async () => void calls.log.push("reminders"),
+  messageOf: String,
+}));
 vi.mock("./push", () => ({
   initPush: async () => void calls.log.push("initPush"),
   checkPushPermission: async () => calls.permission,
@@ -32,7 +44,14 @@ vi.mock("./push", () => ({
 
 const { NotificationPrompt } = await import("./NotificationPrompt");
 
-const user: SignedInUser = { id: "u1", name: "Ann", email: "a@example.test", isAdmin: false, profilePicture: null, termsOutdated: false };
+const user: SignedInUser = {
+  id: "u1",
+  name: "Ann",
+  email: "a@example.test",
+  isAdmin: false,
+  profilePicture: null,
+  termsOutdated: false,
+};
 function renderPrompt(signedIn: SignedInUser | null) {
   const auth = { user: signedIn, loading: false } as AuthContextValue;
   return render(
@@ -58,7 +77,9 @@ describe("NotificationPrompt", () => {
     expect(calls.log).toEqual(["initPush", "outbox", "queue", "reminders"]);
     // jsdom cannot paint, so contrast is left to the browser roads.
     const results = await axe.run(container, { rules: { "color-contrast": { enabled: false } } });
-    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+    expect(
+      results.violations.filter((v) => v.impact === "serious" || v.impact === "critical"),
+    ).toEqual([]);
 
     await act(async () => calls.connection!({ connected: true }));
     await vi.waitFor(() => expect(calls.log).toHaveLength(7));

@@ -72,7 +72,10 @@ export function NotificationPrompt() {
       className="fixed bottom-4 left-1/2 z-[2000] w-[calc(100%-2rem)] max-w-md -translate-x-1/2 rounded-xl border border-gray-200 bg-white p-4 shadow-lg dark:border-gray-700 dark:bg-gray-900"
     >
       <div className="flex items-start gap-3">
-        <BellRing aria-hidden="true" className="mt-0.5 h-5 w-5 shrink-0 text-brand dark:text-green-400" />
+        <BellRing
+          aria-hidden="true"
+          className="mt-0.5 h-5 w-5 shrink-0 text-brand dark:text-green-400"
+        />
         <p className="text-sm text-gray-800 dark:text-gray-100">
           Enable notifications so post-hike check-in reminders and chat messages reach you.
         </p>

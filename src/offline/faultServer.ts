@@ -89,15 +89,27 @@ export async function startFaultServer(users: Record<string, string>): Promise<F
     if ((m = r.path.match(/^\/api\/hikes\/([^/]+)\/messages$/)) && r.method === "POST") {
       const hikeId = decodeURIComponent(m[1]);
       const clientId = typeof r.body.clientId === "string" ? r.body.clientId : null;
-      const same = state.messages.find((x) => clientId && x.user === r.user && x.hikeId === hikeId && x.clientId === clientId);
-      if (!same) state.messages.push({ user: r.user, hikeId, content: String(r.body.content), clientId });
+      const same = state.messages.find(
+        (x) => clientId && x.user === r.user && x.hikeId === hikeId && x.clientId === clientId,
+      );
+      if (!same)
+        state.messages.push({ user: r.user, hikeId, content: String(r.body.content), clientId });
       return [same ? 200 : 201, {}];
     }
-    if ((m = r.path.match(/^\/api\/hikes\/([^/]+)\/gear\/items\/([^/]+)\/status$/)) && r.method === "PUT") {
-      state.gear.set(`${r.user}|${decodeURIComponent(m[1])}|${decodeURIComponent(m[2])}`, String(r.body.status));
+    if (
+      (m = r.path.match(/^\/api\/hikes\/([^/]+)\/gear\/items\/([^/]+)\/status$/)) &&
+      r.method === "PUT"
+    ) {
+      state.gear.set(
+        `${r.user}|${decodeURIComponent(m[1])}|${decodeURIComponent(m[2])}`,
+        String(r.body.status),
+      );
       return [200, {}];
     }
-    if ((m = r.path.match(/^\/api\/hikes\/([^/]+)\/emergency\/checkin$/)) && r.method === "DELETE") {
+    if (
+      (m = r.path.match(/^\/api\/hikes\/([^/]+)\/emergency\/checkin$/)) &&
+      r.method === "DELETE"
+    ) {
       state.turnOffs.push(`${r.user}|${decodeURIComponent(m[1])}`);
       return [200, { contactsWereAlerted: false }];
     }
@@ -119,7 +131,8 @@ export async function startFaultServer(users: Record<string, string>): Promise<F
       const fault = recorded.path === "/api/auth/refresh" ? "ok" : state.decide(recorded);
       if (fault === "drop") return req.socket.destroy();
       if (fault === "hang") return;
-      if (typeof fault === "object") return send(res, fault.status, { error: `Failure ${fault.status}` });
+      if (typeof fault === "object")
+        return send(res, fault.status, { error: `Failure ${fault.status}` });
       if (fault === "slow") await new Promise((r) => setTimeout(r, state.slowMs));
       if (res.destroyed) return;
       const [status, answer] = handle(recorded);

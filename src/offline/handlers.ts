@@ -33,7 +33,10 @@ export function registerOfflineHandlers(): void {
   registerOfflineHandler("chat", async (payload, entry) => {
     const p = chatQueuePayload.parse(payload);
     // The entry id as clientId lets the service recognise a retry after a lost answer.
-    await sendMessage(p.hikeId, p.content, { clientId: entry.id, composedOfflineAt: p.composedOfflineAt });
+    await sendMessage(p.hikeId, p.content, {
+      clientId: entry.id,
+      composedOfflineAt: p.composedOfflineAt,
+    });
     void queryClient.invalidateQueries({ queryKey: queries.messages(p.hikeId).queryKey });
   });
   registerOfflineHandler(

@@ -12,7 +12,11 @@ export {
   type OfflineQueueEntry,
   type OfflineSendHandler,
 } from "./queue";
-export { registerOfflineHandlers, type ChatQueuePayload, type GearStatusQueuePayload } from "./handlers";
+export {
+  registerOfflineHandlers,
+  type ChatQueuePayload,
+  type GearStatusQueuePayload,
+} from "./handlers";
 export { OfflineQueueHeartbeat } from "./OfflineQueueHeartbeat";
 export {
   queueCheckInTurnOff,

@@ -1,5 +1,9 @@
 // Test helper: in-memory stand-ins for the phone plugins, used through vi.mock in the offline tests.
-import type { LocalNotification, LocalNotificationsBridge, PendingNotification } from "../platform/localNotifications";
+import type {
+  LocalNotification,
+  LocalNotificationsBridge,
+  PendingNotification,
+} from "../platform/localNotifications";
 import type { PreferencesBridge } from "../platform/preferences";
 
 /** The phone's preferences store, kept in local storage so tests can read it plainly. */

@@ -4,12 +4,21 @@ import { apiClient, tokenStore } from "../api/client";
 import { startFaultServer, type Fault, type FaultServer } from "./faultServer";
 
 const fakes = vi.hoisted(() => ({
-  notifications: null as unknown as ReturnType<typeof import("./nativeFakes").createFakeLocalNotifications>,
-  job: null as unknown as ReturnType<typeof import("../platform/backgroundFlushFake").createFakeBackgroundJob>,
+  notifications: null as unknown as ReturnType<
+    typeof import("./nativeFakes").createFakeLocalNotifications
+  >,
+  job: null as unknown as ReturnType<
+    typeof import("../platform/backgroundFlushFake").createFakeBackgroundJob
+  >,
 }));
 
-vi.mock("../platform/native", () => ({ isNativePlatform: () => true, platformName: () => "android" }));
-vi.mock("../platform/preferences", async () => ({ devicePreferences: (await import("./nativeFakes")).fakePreferences }));
+vi.mock("../platform/native", () => ({
+  isNativePlatform: () => true,
+  platformName: () => "android",
+}));
+vi.mock("../platform/preferences", async () => ({
+  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+}));
 vi.mock("../platform/localNotifications", async () => {
   fakes.notifications = (await import("./nativeFakes")).createFakeLocalNotifications();
   return { localNotifications: fakes.notifications.bridge };
@@ -26,8 +35,11 @@ const { flushCheckInOutbox, hasQueuedCheckIn, queueCheckInTurnOff } = await impo
 
 type Stored = { hikeId: string; token: string | null; uid: string | null };
 const pending = (): Stored[] =>
-  JSON.parse(localStorage.getItem("pendingCheckIns") ?? "[]").map(({ hikeId, token, uid }: Stored) => ({ hikeId, token, uid }));
-const setTokens = (tokens: Record<string, string>) => localStorage.setItem("checkInTokens", JSON.stringify(tokens));
+  JSON.parse(localStorage.getItem("pendingCheckIns") ?? "[]").map(
+    ({ hikeId, token, uid }: Stored) => ({ hikeId, token, uid }),
+  );
+const setTokens = (tokens: Record<string, string>) =>
+  localStorage.setItem("checkInTokens", JSON.stringify(tokens));
 
 function signInAs(user: "ann" | "ben") {
   setOfflineQueueUser(null);
@@ -63,31 +75,40 @@ describe("outbox flush outcomes", () => {
     ["500", { status: 500 }, "kept", false],
     ["503", { status: 503 }, "kept", false],
     ["no answer", "drop", "kept", false],
-  ] as [string, Fault, "finished" | "kept", boolean][])("%s", async (_label, fault, expected, told) => {
-    await queueCheckInTurnOff("h1");
-    server.decide = () => fault;
-    const onSent = vi.fn();
+  ] as [string, Fault, "finished" | "kept", boolean][])(
+    "%s",
+    async (_label, fault, expected, told) => {
+      await queueCheckInTurnOff("h1");
+      server.decide = () => fault;
+      const onSent = vi.fn();
 
-    await flushCheckInOutbox(onSent);
+      await flushCheckInOutbox(onSent);
 
-    expect(server.requests.map((r) => `${r.method} ${r.path} as ${r.user}`)).toContain("DELETE /api/hikes/h1/emergency/checkin as ann");
-    if (expected === "finished") {
-      expect(pending()).toEqual([]);
-      expect(fakes.notifications.cancelled).toEqual([checkInReminderIds("h1")]);
-      expect(fakes.job.scheduled).toBe(false);
-    } else {
-      expect(pending()).toEqual([{ hikeId: "h1", token: null, uid: "ann" }]);
-      expect(fakes.notifications.cancelled).toEqual([]);
-      expect(fakes.job.scheduled).toBe(true);
-    }
-    expect(onSent.mock.calls).toEqual(told ? [[{ hikeId: "h1", contactsWereAlerted: false }]] : []);
-  });
+      expect(server.requests.map((r) => `${r.method} ${r.path} as ${r.user}`)).toContain(
+        "DELETE /api/hikes/h1/emergency/checkin as ann",
+      );
+      if (expected === "finished") {
+        expect(pending()).toEqual([]);
+        expect(fakes.notifications.cancelled).toEqual([checkInReminderIds("h1")]);
+        expect(fakes.job.scheduled).toBe(false);
+      } else {
+        expect(pending()).toEqual([{ hikeId: "h1", token: null, uid: "ann" }]);
+        expect(fakes.notifications.cancelled).toEqual([]);
+        expect(fakes.job.scheduled).toBe(true);
+      }
+      expect(onSent.mock.calls).toEqual(
+        told ? [[{ hikeId: "h1", contactsWereAlerted: false }]] : [],
+      );
+    },
+  );
 
   it("sends an entry that carries a token by the token path", async () => {
     setTokens({ h1: "tok/en 1" });
     await queueCheckInTurnOff("h1");
     await flushCheckInOutbox();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/auth/checkin/tok%2Fen%201"]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "POST /api/auth/checkin/tok%2Fen%201",
+    ]);
     expect(server.turnOffs).toEqual(["token:tok/en 1"]);
   });
 });
@@ -104,7 +125,9 @@ describe("outbox and users", () => {
     await flushCheckInOutbox(onSent);
 
     expect(server.turnOffs).toEqual(["token:ann-token"]);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/auth/checkin/ann-token"]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "POST /api/auth/checkin/ann-token",
+    ]);
     expect(pending()).toEqual([{ hikeId: "h2", token: null, uid: "ann" }]);
     expect(onSent).not.toHaveBeenCalled();
     expect(fakes.notifications.cancelled).toEqual([]);
@@ -180,7 +203,10 @@ describe("the native background job", () => {
     server.decide = () => "ok";
     await flushCheckInOutbox();
     expect(server.requests.map((r) => r.path)).toEqual(["/api/auth/checkin/t2"]);
-    expect(fakes.notifications.cancelled).toEqual([checkInReminderIds("h1"), checkInReminderIds("h2")]);
+    expect(fakes.notifications.cancelled).toEqual([
+      checkInReminderIds("h1"),
+      checkInReminderIds("h2"),
+    ]);
     expect(pending()).toEqual([]);
     expect(localStorage.getItem("resolvedCheckIns")).toBeNull();
     expect(fakes.job.scheduled).toBe(false);
@@ -226,7 +252,9 @@ describe("any run of turn-offs, flushes and job runs", () => {
             asked.set(key, {
               tokenless: was.tokenless || s.token === null,
               // Without a token the entry still queued (with its token) or the session settles it.
-              settles: s.token ? new Set([`token:${tokenOf(s.user, s.hike, s.token)}`]) : new Set([...was.settles, key]),
+              settles: s.token
+                ? new Set([`token:${tokenOf(s.user, s.hike, s.token)}`])
+                : new Set([...was.settles, key]),
               at: server.turnOffs.length,
             });
           } else if (s.kind === "flush") {

@@ -29,7 +29,12 @@ const entrySchema: z.ZodType<CheckInOutboxEntry> = z
     uid: z.string().nullish(),
     ts: z.number().optional(),
   })
-  .transform((e) => ({ hikeId: e.hikeId, token: e.token ?? null, uid: e.uid ?? null, ts: e.ts ?? 0 }));
+  .transform((e) => ({
+    hikeId: e.hikeId,
+    token: e.token ?? null,
+    uid: e.uid ?? null,
+    ts: e.ts ?? 0,
+  }));
 
 const resolvedItem = z.union([z.string(), z.number()]).transform(String);
 
@@ -42,7 +47,8 @@ let flushing = false;
 
 const readPending = () => readStoredList(pendingCheckInsKey, entrySchema, "[checkin]");
 const readResolved = () => readStoredList(resolvedCheckInsKey, resolvedItem, "[checkin]");
-const sameSlot = (a: CheckInOutboxEntry, b: CheckInOutboxEntry) => a.hikeId === b.hikeId && a.uid === b.uid;
+const sameSlot = (a: CheckInOutboxEntry, b: CheckInOutboxEntry) =>
+  a.hikeId === b.hikeId && a.uid === b.uid;
 const identity = (e: CheckInOutboxEntry) => JSON.stringify([e.hikeId, e.uid, e.ts, e.token]);
 
 export const isTerminalCheckInStatus = (status: number | undefined): boolean =>
@@ -75,7 +81,9 @@ export function checkInOutboxState(): Promise<CheckInOutboxState> {
 export async function hasQueuedCheckIn(hikeId?: string): Promise<boolean> {
   const user = offlineUser();
   const { pending } = await checkInOutboxState();
-  return pending.some((e) => e.uid === user && (hikeId === undefined || e.hikeId === String(hikeId)));
+  return pending.some(
+    (e) => e.uid === user && (hikeId === undefined || e.hikeId === String(hikeId)),
+  );
 }
 
 export async function scheduleBackgroundFlush(): Promise<void> {
@@ -104,7 +112,12 @@ export async function queueCheckInTurnOff(hikeId: string): Promise<void> {
   const id = String(hikeId);
   await withKeyLock(pendingCheckInsKey, async () => {
     const [list, resolved] = await Promise.all([readPending(), readResolved()]);
-    const fresh: CheckInOutboxEntry = { hikeId: id, token: await checkInTokenFor(id), uid: offlineUser(), ts: Date.now() };
+    const fresh: CheckInOutboxEntry = {
+      hikeId: id,
+      token: await checkInTokenFor(id),
+      uid: offlineUser(),
+      ts: Date.now(),
+    };
     const at = list.findIndex((e) => sameSlot(e, fresh));
     if (at === -1) {
       list.push(fresh);
@@ -114,7 +127,11 @@ export async function queueCheckInTurnOff(hikeId: string): Promise<void> {
       if (!isResolved && (fresh.token === null || old.token === fresh.token)) return;
       list[at] = fresh;
       // The job's report belonged to the old entry, not to this new turn-off.
-      if (isResolved) await writeStoredList(resolvedCheckInsKey, resolved.filter((r) => r !== id));
+      if (isResolved)
+        await writeStoredList(
+          resolvedCheckInsKey,
+          resolved.filter((r) => r !== id),
+        );
     }
     await writeStoredList(pendingCheckInsKey, list);
   });
@@ -143,11 +160,17 @@ export async function flushCheckInOutbox(onSent?: (result: CheckInSent) => void)
       // Without a token only the session of its own user can say whose check-in it is.
       if (entry.token === null && !mine) continue;
       try {
-        const result = entry.token !== null ? await checkInByToken(entry.token) : await turnOffCheckIn(entry.hikeId);
+        const result =
+          entry.token !== null
+            ? await checkInByToken(entry.token)
+            : await turnOffCheckIn(entry.hikeId);
         finished.add(entry);
         if (mine) {
           await cancelCheckInReminders(entry.hikeId);
-          onSent?.({ hikeId: entry.hikeId, contactsWereAlerted: result?.contactsWereAlerted === true });
+          onSent?.({
+            hikeId: entry.hikeId,
+            contactsWereAlerted: result?.contactsWereAlerted === true,
+          });
         }
       } catch (err) {
         if (isTerminalCheckInStatus(errorStatus(err))) {

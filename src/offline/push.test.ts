@@ -19,11 +19,19 @@ const fake = vi.hoisted(() => {
     on,
   };
 });
-const api = vi.hoisted(() => ({ registerPushToken: vi.fn(async () => undefined), unregisterPushToken: vi.fn(async () => undefined) }));
+const api = vi.hoisted(() => ({
+  registerPushToken: vi.fn(async () => undefined),
+  unregisterPushToken: vi.fn(async () => undefined),
+}));
 
 vi.mock("../api/hikes", () => api);
-vi.mock("../platform/native", () => ({ isNativePlatform: () => fake.native, platformName: () => "android" }));
-vi.mock("../platform/preferences", async () => ({ devicePreferences: (await import("./nativeFakes")).fakePreferences }));
+vi.mock("../platform/native", () => ({
+  isNativePlatform: () => fake.native,
+  platformName: () => "android",
+}));
+vi.mock("../platform/preferences", async () => ({
+  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+}));
 vi.mock("../platform/push", () => ({
   pushNotifications: {
     checkPermission: async () => fake.permission,
@@ -52,7 +60,8 @@ vi.mock("../platform/localNotifications", () => ({
 const { setOfflineQueueUser } = await import("./currentUser");
 const push = await import("./push");
 
-const emit = (name: string, value: unknown) => (fake.listeners[name] as (v: unknown) => unknown)(value);
+const emit = (name: string, value: unknown) =>
+  (fake.listeners[name] as (v: unknown) => unknown)(value);
 
 beforeEach(() => {
   fake.native = true;
@@ -70,8 +79,22 @@ describe("channels", () => {
   it("creates the chat channel, then the check-in channel, and goes on past a failure", async () => {
     await push.createNotificationChannels();
     expect(fake.channels).toEqual([
-      { id: "chat", name: "Chat messages", description: "New messages in your hikes", importance: 5, visibility: 1, vibration: true },
-      { id: "checkin", name: "Check-in alerts", description: "Post-hike check-in reminders and updates", importance: 5, visibility: 1, vibration: true },
+      {
+        id: "chat",
+        name: "Chat messages",
+        description: "New messages in your hikes",
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+      },
+      {
+        id: "checkin",
+        name: "Check-in alerts",
+        description: "Post-hike check-in reminders and updates",
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+      },
     ]);
     const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
     fake.channels.length = 0;
@@ -108,7 +131,11 @@ describe("tap routing", () => {
 });
 
 describe("foreground mirror", () => {
-  const message = (data?: Record<string, unknown>, title?: string): PushMessage => ({ title, body: "New message", data });
+  const message = (data?: Record<string, unknown>, title?: string): PushMessage => ({
+    title,
+    body: "New message",
+    data,
+  });
 
   it("shows nothing for a chat push of the chat on screen, and mirrors the others", async () => {
     await push.attachPushListeners();

@@ -17,7 +17,14 @@ export interface PushData {
 }
 
 export const notificationChannels: PushChannel[] = [
-  { id: "chat", name: "Chat messages", description: "New messages in your hikes", importance: 5, visibility: 1, vibration: true },
+  {
+    id: "chat",
+    name: "Chat messages",
+    description: "New messages in your hikes",
+    importance: 5,
+    visibility: 1,
+    vibration: true,
+  },
   {
     id: "checkin",
     name: "Check-in alerts",
@@ -72,7 +79,8 @@ export function setActiveChatHike(hikeId: string | number | null | undefined): v
 
 async function mirrorForeground(message: PushMessage): Promise<void> {
   const data = asPushData(message.data);
-  if (data.type === "chat" && data.hikeId !== undefined && String(data.hikeId) === activeChatHike) return;
+  if (data.type === "chat" && data.hikeId !== undefined && String(data.hikeId) === activeChatHike)
+    return;
   try {
     await localNotifications.schedule([
       {
@@ -104,7 +112,9 @@ export async function attachPushListeners(): Promise<void> {
       log.warn("[push]", "token register failed:", messageOf(err));
     }
   });
-  await pushNotifications.onRegistrationError((error) => log.warn("[push]", "registration error:", error));
+  await pushNotifications.onRegistrationError((error) =>
+    log.warn("[push]", "registration error:", error),
+  );
   await pushNotifications.onReceived((message) => void mirrorForeground(message));
   await pushNotifications.onTapped((data) => openPushTarget(asPushData(data)));
   await localNotifications.onTapped((extra) => openPushTarget(asPushData(extra)));
@@ -156,7 +166,8 @@ export async function initPush(): Promise<void> {
   try {
     await attachPushListeners();
     await createNotificationChannels();
-    if (offlineUser() !== null && (await checkPushPermission()) === "granted") await pushNotifications.register();
+    if (offlineUser() !== null && (await checkPushPermission()) === "granted")
+      await pushNotifications.register();
   } catch (err) {
     log.warn("[push]", "init failed:", messageOf(err));
   }

@@ -57,8 +57,14 @@ describe("queue under a faulty connection", () => {
     localStorage.clear();
     const app = await startApp(server);
     app.signInAs("ann");
-    await app.queue.enqueueOfflineWrite("chat", { hikeId: "h1", content: "ann:old", composedOfflineAt: "2026-01-01T00:00:00.000Z" });
-    const aged = JSON.parse(localStorage.getItem("offlineWriteQueue")!).map((e: { ts: number }) => ({ ...e, ts: Date.now() - 20 * 86400_000 }));
+    await app.queue.enqueueOfflineWrite("chat", {
+      hikeId: "h1",
+      content: "ann:old",
+      composedOfflineAt: "2026-01-01T00:00:00.000Z",
+    });
+    const aged = JSON.parse(localStorage.getItem("offlineWriteQueue")!).map(
+      (e: { ts: number }) => ({ ...e, ts: Date.now() - 20 * 86400_000 }),
+    );
     localStorage.setItem("offlineWriteQueue", JSON.stringify(aged));
     server.messages.length = 0;
     server.decide = () => "ok";
@@ -74,53 +80,77 @@ describe("queue under a faulty connection", () => {
 
   it("delivers every message exactly once, the newest status of every item, each as its own user", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { minLength: 200, maxLength: 200 }), fc.integer(), async (ops, seed) => {
-        localStorage.clear();
-        server.messages.length = 0;
-        server.gear.clear();
-        server.slowMs = 20;
-        const random = prng(seed);
-        // A third of the requests fail: lost before or after the write, late, or 5xx.
-        const faults: Fault[] = ["drop", "dropAfter", "slow", { status: 503 }, { status: 500 }, "hang"];
-        server.decide = () => (random() < 1 / 3 ? faults[Math.floor(random() * faults.length)] : "ok");
+      fc.asyncProperty(
+        fc.array(opArb, { minLength: 200, maxLength: 200 }),
+        fc.integer(),
+        async (ops, seed) => {
+          localStorage.clear();
+          server.messages.length = 0;
+          server.gear.clear();
+          server.slowMs = 20;
+          const random = prng(seed);
+          // A third of the requests fail: lost before or after the write, late, or 5xx.
+          const faults: Fault[] = [
+            "drop",
+            "dropAfter",
+            "slow",
+            { status: 503 },
+            { status: 500 },
+            "hang",
+          ];
+          server.decide = () =>
+            random() < 1 / 3 ? faults[Math.floor(random() * faults.length)] : "ok";
 
-        const expectedChats: string[] = [];
-        const expectedGear = new Map<string, string>();
-        let app = await startApp(server);
-        const batches = 8;
-        const size = Math.ceil(ops.length / batches);
-        for (let b = 0; b < batches; b += 1) {
-          const batch = ops.slice(b * size, (b + 1) * size);
-          const user = b % 2 === 0 ? "ann" : "ben";
-          app.signInAs(user);
-          // Writes of this batch's user arrive while a flush is already running.
-          const flushing = app.queue.flushOfflineQueue();
-          for (const [i, op] of batch.entries()) {
-            app.signInAs(op.user);
-            if (op.kind === "chat") {
-              const content = `${op.user}:${b}:${i}`;
-              expectedChats.push(content);
-              await app.queue.enqueueOfflineWrite("chat", { hikeId: "h1", content, composedOfflineAt: new Date().toISOString() });
-            } else {
-              expectedGear.set(`${op.user}|h1|g${op.item}`, op.status);
-              await app.queue.enqueueOfflineWrite("gearStatus", { hikeId: "h1", gearItemId: `g${op.item}`, status: op.status });
+          const expectedChats: string[] = [];
+          const expectedGear = new Map<string, string>();
+          let app = await startApp(server);
+          const batches = 8;
+          const size = Math.ceil(ops.length / batches);
+          for (let b = 0; b < batches; b += 1) {
+            const batch = ops.slice(b * size, (b + 1) * size);
+            const user = b % 2 === 0 ? "ann" : "ben";
+            app.signInAs(user);
+            // Writes of this batch's user arrive while a flush is already running.
+            const flushing = app.queue.flushOfflineQueue();
+            for (const [i, op] of batch.entries()) {
+              app.signInAs(op.user);
+              if (op.kind === "chat") {
+                const content = `${op.user}:${b}:${i}`;
+                expectedChats.push(content);
+                await app.queue.enqueueOfflineWrite("chat", {
+                  hikeId: "h1",
+                  content,
+                  composedOfflineAt: new Date().toISOString(),
+                });
+              } else {
+                expectedGear.set(`${op.user}|h1|g${op.item}`, op.status);
+                await app.queue.enqueueOfflineWrite("gearStatus", {
+                  hikeId: "h1",
+                  gearItemId: `g${op.item}`,
+                  status: op.status,
+                });
+              }
             }
+            app.signInAs(user);
+            await flushing;
+            if (b % 3 === 2) app = await startApp(server);
+            app.signInAs(user);
           }
-          app.signInAs(user);
-          await flushing;
-          if (b % 3 === 2) app = await startApp(server);
-          app.signInAs(user);
-        }
-        for (let round = 0; round < 60 && localStorage.getItem("offlineWriteQueue") !== "[]"; round += 1) {
-          app.signInAs(round % 2 === 0 ? "ann" : "ben");
-          await app.queue.flushOfflineQueue();
-        }
+          for (
+            let round = 0;
+            round < 60 && localStorage.getItem("offlineWriteQueue") !== "[]";
+            round += 1
+          ) {
+            app.signInAs(round % 2 === 0 ? "ann" : "ben");
+            await app.queue.flushOfflineQueue();
+          }
 
-        expect(JSON.parse(localStorage.getItem("offlineWriteQueue") ?? "[]")).toEqual([]);
-        expect(server.messages.map((m) => m.content).sort()).toEqual([...expectedChats].sort());
-        for (const m of server.messages) expect(m.content.startsWith(`${m.user}:`)).toBe(true);
-        expect(Object.fromEntries(server.gear)).toEqual(Object.fromEntries(expectedGear));
-      }),
+          expect(JSON.parse(localStorage.getItem("offlineWriteQueue") ?? "[]")).toEqual([]);
+          expect(server.messages.map((m) => m.content).sort()).toEqual([...expectedChats].sort());
+          for (const m of server.messages) expect(m.content.startsWith(`${m.user}:`)).toBe(true);
+          expect(Object.fromEntries(server.gear)).toEqual(Object.fromEntries(expectedGear));
+        },
+      ),
       { seed: 20260301, numRuns: 3, endOnFailure: true },
     );
   }, 120_000);

@@ -15,7 +15,11 @@ import {
 } from "./queue";
 
 const stored = (): OfflineQueueEntry[] => JSON.parse(localStorage.getItem(offlineQueueKey) ?? "[]");
-const chat = (content: string, hikeId = "h1") => ({ hikeId, content, composedOfflineAt: "2026-03-01T00:00:00.000Z" });
+const chat = (content: string, hikeId = "h1") => ({
+  hikeId,
+  content,
+  composedOfflineAt: "2026-03-01T00:00:00.000Z",
+});
 const tick = (gearItemId: string, status: string) => ({ hikeId: "h1", gearItemId, status });
 
 function signInAs(user: "ann" | "ben" | null) {
@@ -56,7 +60,10 @@ describe("flush outcomes", () => {
     ["time-out", "hang", 0, 0],
   ] as const)("%s", async (_label, fault, startAttempts, expected) => {
     await enqueueOfflineWrite("chat", chat("hello"));
-    localStorage.setItem(offlineQueueKey, JSON.stringify(stored().map((e) => ({ ...e, attempts: startAttempts }))));
+    localStorage.setItem(
+      offlineQueueKey,
+      JSON.stringify(stored().map((e) => ({ ...e, attempts: startAttempts }))),
+    );
     server.decide = () => fault;
 
     const sent = await flushOfflineQueue();
@@ -70,7 +77,9 @@ describe("flush outcomes", () => {
       expect(stored()).toEqual([]);
     } else {
       expect(sent).toEqual([]);
-      expect(stored()).toEqual([expect.objectContaining({ payload: chat("hello"), attempts: expected })]);
+      expect(stored()).toEqual([
+        expect.objectContaining({ payload: chat("hello"), attempts: expected }),
+      ]);
     }
   });
 
@@ -79,7 +88,11 @@ describe("flush outcomes", () => {
     await enqueueOfflineWrite("gearStatus", tick("g1", "packed"));
     await flushOfflineQueue();
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ["POST", "/api/hikes/h1/messages", { content: "at camp", clientId: id, composedOfflineAt: "2026-03-01T00:00:00.000Z" }],
+      [
+        "POST",
+        "/api/hikes/h1/messages",
+        { content: "at camp", clientId: id, composedOfflineAt: "2026-03-01T00:00:00.000Z" },
+      ],
       ["PUT", "/api/hikes/h1/gear/items/g1/status", { status: "packed" }],
     ]);
   });
@@ -105,8 +118,22 @@ describe("entries of two users", () => {
     signInAs("ben");
     await enqueueOfflineWrite("gearStatus", tick("g1", "considering"));
     const fifteenDaysAgo = Date.now() - 15 * 24 * 3600 * 1000;
-    const old = { id: "old", type: "chat", payload: chat("stale"), ts: fifteenDaysAgo, attempts: 0, uid: "ann" };
-    const orphan = { id: "nobody", type: "chat", payload: chat("no user"), ts: Date.now(), attempts: 0, uid: null };
+    const old = {
+      id: "old",
+      type: "chat",
+      payload: chat("stale"),
+      ts: fifteenDaysAgo,
+      attempts: 0,
+      uid: "ann",
+    };
+    const orphan = {
+      id: "nobody",
+      type: "chat",
+      payload: chat("no user"),
+      ts: Date.now(),
+      attempts: 0,
+      uid: null,
+    };
     localStorage.setItem(offlineQueueKey, JSON.stringify([...stored(), old, orphan]));
 
     const sent = await flushOfflineQueue();
@@ -151,7 +178,9 @@ describe("concurrency", () => {
     const flushing = flushOfflineQueue();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await enqueueOfflineWrite("chat", chat("during"));
-    expect((await flushing).map((e) => (e.payload as { content: string }).content)).toEqual(["first"]);
+    expect((await flushing).map((e) => (e.payload as { content: string }).content)).toEqual([
+      "first",
+    ]);
     expect(stored().map((e) => (e.payload as { content: string }).content)).toEqual(["during"]);
     server.decide = () => "ok";
     await flushOfflineQueue();
@@ -167,7 +196,10 @@ describe("concurrency", () => {
   });
 
   it("keeps both of two writes queued in quick succession", async () => {
-    await Promise.all([enqueueOfflineWrite("chat", chat("x")), enqueueOfflineWrite("chat", chat("y"))]);
+    await Promise.all([
+      enqueueOfflineWrite("chat", chat("x")),
+      enqueueOfflineWrite("chat", chat("y")),
+    ]);
     expect(stored()).toHaveLength(2);
   });
 });
@@ -229,7 +261,9 @@ describe("stored value that cannot be read", () => {
     const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
     localStorage.setItem(offlineQueueKey, raw);
     expect(await flushOfflineQueue()).toEqual([]);
-    const aside = Object.keys(localStorage).filter((k) => k.startsWith(`${offlineQueueKey}.unreadable.`));
+    const aside = Object.keys(localStorage).filter((k) =>
+      k.startsWith(`${offlineQueueKey}.unreadable.`),
+    );
     expect(aside.map((k) => localStorage.getItem(k))).toEqual([raw]);
     await enqueueOfflineWrite("chat", chat("fresh start"));
     expect(stored().map((e) => e.payload)).toEqual([chat("fresh start")]);
@@ -239,11 +273,22 @@ describe("stored value that cannot be read", () => {
 
   it("keeps the readable entries when only some are broken, with a copy of the whole value aside", async () => {
     vi.spyOn(log, "warn").mockImplementation(() => undefined);
-    const good = { id: "e1", type: "chat", payload: chat("kept"), ts: Date.now(), attempts: 0, uid: "ann" };
+    const good = {
+      id: "e1",
+      type: "chat",
+      payload: chat("kept"),
+      ts: Date.now(),
+      attempts: 0,
+      uid: "ann",
+    };
     const raw = JSON.stringify([good, { id: 5 }, "junk"]);
     localStorage.setItem(offlineQueueKey, raw);
     expect((await listOfflineQueue()).map((e) => e.id)).toEqual(["e1"]);
-    expect(Object.keys(localStorage).some((k) => localStorage.getItem(k) === raw && k !== offlineQueueKey)).toBe(true);
+    expect(
+      Object.keys(localStorage).some(
+        (k) => localStorage.getItem(k) === raw && k !== offlineQueueKey,
+      ),
+    ).toBe(true);
     vi.restoreAllMocks();
   });
 });

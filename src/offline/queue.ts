@@ -43,8 +43,11 @@ const inFlight = new Map<string, Promise<unknown>>();
 
 /** A random UUID where the platform offers one; also the `clientId` of a chat message sent online. */
 export function newClientId(): string {
-  if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const hex = Array.from({ length: 16 }, () => Math.floor(Math.random() * 16).toString(16)).join("");
+  if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function")
+    return crypto.randomUUID();
+  const hex = Array.from({ length: 16 }, () => Math.floor(Math.random() * 16).toString(16)).join(
+    "",
+  );
   return `${Date.now()}-${hex}`;
 }
 
@@ -62,7 +65,12 @@ export function registerOfflineHandler<P>(
 const readQueue = () => readStoredList(offlineQueueKey, entrySchema, "[queue]");
 
 /** Removes the current user's entries of `type` whose payload has `key`; returns them. */
-async function removeSameKey(list: OfflineQueueEntry[], type: string, key: string, keyOf: (p: unknown) => string) {
+async function removeSameKey(
+  list: OfflineQueueEntry[],
+  type: string,
+  key: string,
+  keyOf: (p: unknown) => string,
+) {
   const user = offlineUser();
   const removed: OfflineQueueEntry[] = [];
   const rest: OfflineQueueEntry[] = [];
@@ -184,7 +192,10 @@ export async function flushOfflineQueue(): Promise<OfflineQueueEntry[]> {
       const stored = await readQueue();
       const inSnapshot = new Set(snapshot.map((e) => e.id));
       const added = stored.filter((e) => !inSnapshot.has(e.id) && !superseded.has(e.id));
-      await writeStoredList(offlineQueueKey, [...kept.filter((e) => !superseded.has(e.id)), ...added]);
+      await writeStoredList(offlineQueueKey, [
+        ...kept.filter((e) => !superseded.has(e.id)),
+        ...added,
+      ]);
     });
     return sent;
   } finally {

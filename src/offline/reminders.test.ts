@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { log } from "../platform/log";
 
-const fakes = vi.hoisted(() => ({ native: true, notifications: null as unknown as ReturnType<typeof import("./nativeFakes").createFakeLocalNotifications> }));
+const fakes = vi.hoisted(() => ({
+  native: true,
+  notifications: null as unknown as ReturnType<
+    typeof import("./nativeFakes").createFakeLocalNotifications
+  >,
+}));
 const fetchMyCheckIns = vi.hoisted(() => vi.fn());
 
-vi.mock("../platform/native", () => ({ isNativePlatform: () => fakes.native, platformName: () => "android" }));
-vi.mock("../platform/preferences", async () => ({ devicePreferences: (await import("./nativeFakes")).fakePreferences }));
+vi.mock("../platform/native", () => ({
+  isNativePlatform: () => fakes.native,
+  platformName: () => "android",
+}));
+vi.mock("../platform/preferences", async () => ({
+  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+}));
 vi.mock("../platform/localNotifications", async () => {
   fakes.notifications = (await import("./nativeFakes")).createFakeLocalNotifications();
   return { localNotifications: fakes.notifications.bridge };
@@ -57,7 +67,9 @@ describe("reminder ids", () => {
 
   it("gives six ids from the last six digits of the hash, all below ten million", () => {
     expect(checkInReminderIds("abc")).toEqual([963540, 963541, 963542, 963543, 963544, 963545]);
-    expect(checkInReminderIds("polygenelubricants")).toEqual([4836480, 4836481, 4836482, 4836483, 4836484, 4836485]);
+    expect(checkInReminderIds("polygenelubricants")).toEqual([
+      4836480, 4836481, 4836482, 4836483, 4836484, 4836485,
+    ]);
   });
 });
 
@@ -71,16 +83,20 @@ describe("due text", () => {
 });
 
 describe("reconcile", () => {
-  const firesAt = () => fakes.notifications.scheduled.flat().map((n) => (n.schedule!.at.getTime() - now) / 3600_000);
+  const firesAt = () =>
+    fakes.notifications.scheduled.flat().map((n) => (n.schedule!.at.getTime() - now) / 3600_000);
 
   it.each([
     ["3 h 30 min away", hours(3.5), [0.5, 1.5, 2.5]],
     ["1 h and 4 s away", hours(1) + 4_000, []],
     ["1 h and 6 s away", hours(1) + 6_000, [6_000 / 3600_000]],
-  ])("schedules only reminders more than 5 s ahead: deadline %s", async (_label, offset, expected) => {
-    await scheduleCheckInReminders([armed("h1", now + offset)]);
-    expect(firesAt()).toEqual(expected);
-  });
+  ])(
+    "schedules only reminders more than 5 s ahead: deadline %s",
+    async (_label, offset, expected) => {
+      await scheduleCheckInReminders([armed("h1", now + offset)]);
+      expect(firesAt()).toEqual(expected);
+    },
+  );
 
   it("builds each reminder with its text, channel, group and tap data", async () => {
     await scheduleCheckInReminders([armed("h1", now + hours(6.5))]);
@@ -98,7 +114,11 @@ describe("reconcile", () => {
   });
 
   it("stores the tokens of the armed check-ins, also of one without a deadline", async () => {
-    await scheduleCheckInReminders([armed("h1", undefined, { token: "t-1" }), armed("h2", now + hours(9)), armed("h3", now + hours(9), { token: "t-3" })]);
+    await scheduleCheckInReminders([
+      armed("h1", undefined, { token: "t-1" }),
+      armed("h2", now + hours(9)),
+      armed("h3", now + hours(9), { token: "t-3" }),
+    ]);
     expect(JSON.parse(localStorage.getItem("checkInTokens")!)).toEqual({ h1: "t-1", h3: "t-3" });
     expect(await checkInTokenFor("h3")).toBe("t-3");
     expect(await checkInTokenFor("h2")).toBeNull();
@@ -110,21 +130,26 @@ describe("reconcile", () => {
     fakes.notifications.pending.set(10_000_001, { id: 10_000_001, extra: { type: "chat" } });
     await scheduleCheckInReminders([armed("h1", now + hours(9))]);
     expect(fakes.notifications.cancelled).toEqual([[stale]]);
-    expect([...fakes.notifications.pending.keys()].sort()).toEqual([...checkInReminderIds("h1"), 10_000_001].sort());
+    expect([...fakes.notifications.pending.keys()].sort()).toEqual(
+      [...checkInReminderIds("h1"), 10_000_001].sort(),
+    );
 
     await scheduleCheckInReminders([]);
     expect(JSON.parse(localStorage.getItem("checkInTokens")!)).toEqual({});
     expect([...fakes.notifications.pending.keys()]).toEqual([10_000_001]);
   });
 
-  it.each(["getPending", "cancel"] as const)("still schedules the wanted reminders when %s fails", async (call) => {
-    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
-    fakes.notifications.pending.set(1, { id: 1, extra: { kind: "checkin" } });
-    fakes.notifications.failing.add(call);
-    await scheduleCheckInReminders([armed("h1", now + hours(9))]);
-    expect(fakes.notifications.scheduled.flat()).toHaveLength(6);
-    expect(warn).toHaveBeenCalledWith("[checkin]", "reconcile failed:", `${call} broke`);
-  });
+  it.each(["getPending", "cancel"] as const)(
+    "still schedules the wanted reminders when %s fails",
+    async (call) => {
+      const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+      fakes.notifications.pending.set(1, { id: 1, extra: { kind: "checkin" } });
+      fakes.notifications.failing.add(call);
+      await scheduleCheckInReminders([armed("h1", now + hours(9))]);
+      expect(fakes.notifications.scheduled.flat()).toHaveLength(6);
+      expect(warn).toHaveBeenCalledWith("[checkin]", "reconcile failed:", `${call} broke`);
+    },
+  );
 
   it("keeps the reminders already on the phone when the refresh cannot fetch", async () => {
     const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);

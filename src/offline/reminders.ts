@@ -12,7 +12,8 @@ export const checkInReminderHours = [6, 5, 4, 3, 2, 1] as const;
 /** A reminder that would fire within this margin is not scheduled. */
 const minLeadMs = 5_000;
 
-export const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+export const messageOf = (err: unknown): string =>
+  err instanceof Error ? err.message : String(err);
 
 /** Java-style string hash (×31 per UTF-16 unit, wrapped to 32 bits), made non-negative. */
 export function stringHash31(text: string): number {

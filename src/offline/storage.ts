@@ -33,7 +33,11 @@ async function setAside(key: string, raw: string, area: string, reason: string):
  * empty; unreadable elements are dropped after the whole value has been copied aside. A failing
  * store is passed on. Call inside `withKeyLock` when the result is written back.
  */
-export async function readStoredList<T>(key: string, item: z.ZodType<T>, area: string): Promise<T[]> {
+export async function readStoredList<T>(
+  key: string,
+  item: z.ZodType<T>,
+  area: string,
+): Promise<T[]> {
   const raw = await devicePreferences.get(key);
   if (raw === null) return [];
   let parsed: unknown;

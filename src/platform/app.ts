@@ -21,7 +21,9 @@ const loadPlugin = () => import("@capacitor/app").then((m) => m.App);
 
 const nativeApp = {
   async onBackButton(cb) {
-    const handle = await (await loadPlugin()).addListener("backButton", (e) => cb({ canGoBack: e.canGoBack }));
+    const handle = await (
+      await loadPlugin()
+    ).addListener("backButton", (e) => cb({ canGoBack: e.canGoBack }));
     return () => void handle.remove();
   },
   async exitApp() {

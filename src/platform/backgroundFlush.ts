@@ -15,4 +15,6 @@ const webBackgroundFlush = {
   async cancel() {},
 } satisfies BackgroundFlushPlugin;
 
-export const BackgroundFlush = registerPlugin<BackgroundFlushPlugin>("BackgroundFlush", { web: webBackgroundFlush });
+export const BackgroundFlush = registerPlugin<BackgroundFlushPlugin>("BackgroundFlush", {
+  web: webBackgroundFlush,
+});

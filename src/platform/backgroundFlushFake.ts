@@ -2,10 +2,17 @@ import { z } from "zod";
 import type { BackgroundFlushPlugin } from "./backgroundFlush";
 import { devicePreferences, type PreferencesBridge } from "./preferences";
 
-const pendingSchema = z.array(z.object({ hikeId: z.string(), token: z.string().nullable().optional() }).loose());
+const pendingSchema = z.array(
+  z.object({ hikeId: z.string(), token: z.string().nullable().optional() }).loose(),
+);
 const resolvedSchema = z.array(z.string());
 
-const readJson = async <T>(prefs: PreferencesBridge, key: string, schema: z.ZodType<T>, empty: T): Promise<T> => {
+const readJson = async <T>(
+  prefs: PreferencesBridge,
+  key: string,
+  schema: z.ZodType<T>,
+  empty: T,
+): Promise<T> => {
   const raw = await prefs.get(key);
   if (raw === null) return empty;
   const parsed = schema.safeParse(JSON.parse(raw));
@@ -38,7 +45,10 @@ export function createFakeBackgroundJob(prefs: PreferencesBridge = devicePrefere
     for (const entry of pending) {
       if (!entry.token) continue;
       try {
-        const res = await fetch(`${serviceBase ?? apiBase}/auth/checkin/${encodeURIComponent(entry.token)}`, { method: "POST" });
+        const res = await fetch(
+          `${serviceBase ?? apiBase}/auth/checkin/${encodeURIComponent(entry.token)}`,
+          { method: "POST" },
+        );
         // A check-in that is already gone is finished too.
         if (res.ok || [404, 409, 410].includes(res.status)) done.push(entry.hikeId);
       } catch {

@@ -8,7 +8,11 @@ export interface FilesBridge {
 const nativeFiles = {
   async writeCacheFile(name, base64) {
     const { Filesystem, Directory } = await import("@capacitor/filesystem");
-    const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: base64,
+      directory: Directory.Cache,
+    });
     return { uri };
   },
 } satisfies FilesBridge;

@@ -15,7 +15,13 @@ export {
   type LocalNotification,
   type PendingNotification,
 } from "./localNotifications";
-export { devicePosition, watchDevicePosition, type PositionBridge, type PositionFix, type PositionFailure } from "./position";
+export {
+  devicePosition,
+  watchDevicePosition,
+  type PositionBridge,
+  type PositionFix,
+  type PositionFailure,
+} from "./position";
 export { shareFile, type ShareBridge, type ShareRequest } from "./share";
 export { writeCacheFile, type FilesBridge } from "./files";
 export { BackgroundFlush, type BackgroundFlushPlugin } from "./backgroundFlush";

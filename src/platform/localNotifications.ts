@@ -48,7 +48,9 @@ const nativeLocalNotifications = {
     return display === "granted" ? "granted" : display === "denied" ? "denied" : "prompt";
   },
   async onTapped(cb) {
-    const handle = await (await loadPlugin()).addListener("localNotificationActionPerformed", (a) =>
+    const handle = await (
+      await loadPlugin()
+    ).addListener("localNotificationActionPerformed", (a) =>
       cb(asRecord(a.notification?.extra) ?? {}),
     );
     return () => void handle.remove();
@@ -70,7 +72,8 @@ const webLocalNotifications = {
   },
 } satisfies LocalNotificationsBridge;
 
-const current = (): LocalNotificationsBridge => (isNativePlatform() ? nativeLocalNotifications : webLocalNotifications);
+const current = (): LocalNotificationsBridge =>
+  isNativePlatform() ? nativeLocalNotifications : webLocalNotifications;
 
 export const localNotifications: LocalNotificationsBridge = {
   schedule: (notifications) => current().schedule(notifications),

@@ -1,5 +1,6 @@
 /** The one logger of the client; background areas name themselves with a prefix such as "[push]". */
-export type LogArea = "[push]" | "[checkin]" | "[bgflush]" | "[queue]" | "[cache]" | "[auth]" | "[storage]" | "[app]";
+export type LogArea =
+  "[push]" | "[checkin]" | "[bgflush]" | "[queue]" | "[cache]" | "[auth]" | "[storage]" | "[app]";
 
 export const log = {
   warn(area: LogArea | string, ...args: unknown[]): void {

@@ -18,7 +18,9 @@ const nativeNetwork = {
     return { connected: status.connected };
   },
   async onChange(cb) {
-    const handle = await (await loadPlugin()).addListener("networkStatusChange", (s) => cb({ connected: s.connected }));
+    const handle = await (
+      await loadPlugin()
+    ).addListener("networkStatusChange", (s) => cb({ connected: s.connected }));
     return () => void handle.remove();
   },
 } satisfies NetworkBridge;

@@ -17,7 +17,11 @@ export interface PositionBridge {
   watch(onFix: (fix: PositionFix) => void, onError: (failure: PositionFailure) => void): () => void;
 }
 
-const toFix = (coords: { latitude: number; longitude: number; accuracy?: number | null }): PositionFix => ({
+const toFix = (coords: {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+}): PositionFix => ({
   lat: coords.latitude,
   lng: coords.longitude,
   accuracy: coords.accuracy ?? 0,
@@ -45,10 +49,13 @@ const nativePosition = {
           return;
         }
         if (stopped) return;
-        const id = await Geolocation.watchPosition({ enableHighAccuracy: true, timeout: 20_000 }, (pos, err) => {
-          if (err) fail(err);
-          else if (pos) onFix(toFix(pos.coords));
-        });
+        const id = await Geolocation.watchPosition(
+          { enableHighAccuracy: true, timeout: 20_000 },
+          (pos, err) => {
+            if (err) fail(err);
+            else if (pos) onFix(toFix(pos.coords));
+          },
+        );
         // Stop was asked for while the watch was being set up.
         if (stopped) clear(id);
         else watchId = id;
@@ -80,7 +87,8 @@ const webPosition = {
 } satisfies PositionBridge;
 
 export const devicePosition: PositionBridge = {
-  watch: (onFix, onError) => (isNativePlatform() ? nativePosition : webPosition).watch(onFix, onError),
+  watch: (onFix, onError) =>
+    (isNativePlatform() ? nativePosition : webPosition).watch(onFix, onError),
 };
 
 export const watchDevicePosition = devicePosition.watch;

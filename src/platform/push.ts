@@ -60,15 +60,17 @@ const nativePush = {
     return () => void handle.remove();
   },
   async onReceived(cb) {
-    const handle = await (await loadPlugin()).addListener("pushNotificationReceived", (n) =>
+    const handle = await (
+      await loadPlugin()
+    ).addListener("pushNotificationReceived", (n) =>
       cb({ title: n.title, body: n.body, data: asRecord(n.data) }),
     );
     return () => void handle.remove();
   },
   async onTapped(cb) {
-    const handle = await (await loadPlugin()).addListener("pushNotificationActionPerformed", (a) =>
-      cb(asRecord(a.notification?.data)),
-    );
+    const handle = await (
+      await loadPlugin()
+    ).addListener("pushNotificationActionPerformed", (a) => cb(asRecord(a.notification?.data)));
     return () => void handle.remove();
   },
 } satisfies PushBridge;

@@ -19,7 +19,8 @@ const nativeShare = {
 
 const webShare = {
   async shareFile({ title, url }) {
-    if (typeof navigator.share !== "function") throw new Error("Sharing is not available in this browser");
+    if (typeof navigator.share !== "function")
+      throw new Error("Sharing is not available in this browser");
     await navigator.share({ title, url });
   },
 } satisfies ShareBridge;

@@ -19,7 +19,11 @@ export interface AcceptInviteDialogProps {
 
 const closeDelayMs = 1500;
 
-type JoinState = { status: "idle" } | { status: "accepting" } | { status: "success" } | { status: "error"; message: string };
+type JoinState =
+  | { status: "idle" }
+  | { status: "accepting" }
+  | { status: "success" }
+  | { status: "error"; message: string };
 
 /** Reviewing and joining an invitation from the dashboard. */
 export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteDialogProps) {
@@ -27,7 +31,11 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
   const navigate = useNavigate();
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
-  const preview = useInvitePreview(token, "Invalid invite.", "This invite is invalid or has expired.");
+  const preview = useInvitePreview(
+    token,
+    "Invalid invite.",
+    "This invite is invalid or has expired.",
+  );
   const [join, setJoin] = useState<JoinState>({ status: "idle" });
   const [agreed, setAgreed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -47,11 +55,18 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
     // Tab stays inside the panel.
     const keepFocus = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
-      const items = Array.from(panel.querySelectorAll<HTMLElement>("button:not([disabled]), input:not([disabled]), a[href]"));
+      const items = Array.from(
+        panel.querySelectorAll<HTMLElement>(
+          "button:not([disabled]), input:not([disabled]), a[href]",
+        ),
+      );
       if (items.length === 0) return;
       const first = items[0];
       const last = items[items.length - 1];
-      if (event.shiftKey && (document.activeElement === first || document.activeElement === panel)) {
+      if (
+        event.shiftKey &&
+        (document.activeElement === first || document.activeElement === panel)
+      ) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && document.activeElement === last) {
@@ -77,11 +92,15 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
         void navigate(`/hikes/${encodeURIComponent(answer.hike.id)}`);
       }, closeDelayMs);
     } catch (err) {
-      setJoin({ status: "error", message: cleanError(err, "Failed to join hike. Please try again.") });
+      setJoin({
+        status: "error",
+        message: cleanError(err, "Failed to join hike. Please try again."),
+      });
     }
   };
 
-  const errorText = preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
+  const errorText =
+    preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
   let body: ReactNode;
   if (errorText !== null) {
     body = (
@@ -96,7 +115,11 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
   } else if (preview.status === "loading") {
     body = (
       <div className="flex justify-center py-8">
-        <LoaderCircle role="status" aria-label="Loading" className="h-8 w-8 animate-spin text-brand" />
+        <LoaderCircle
+          role="status"
+          aria-label="Loading"
+          className="h-8 w-8 animate-spin text-brand"
+        />
       </div>
     );
   } else if (join.status === "accepting") {
@@ -130,13 +153,21 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
           <>
             <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
               <p className="font-semibold">Before you join</p>
-              <p className="mb-2">The following information will be visible to all members of this hike:</p>
+              <p className="mb-2">
+                The following information will be visible to all members of this hike:
+              </p>
               <SharedDetails user={user} />
             </div>
             <label className="flex items-start gap-2 text-sm">
-              <input type="checkbox" className="mt-0.5 h-4 w-4 accent-brand" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />
+              <input
+                type="checkbox"
+                className="mt-0.5 h-4 w-4 accent-brand"
+                checked={agreed}
+                onChange={(e) => setAgreed(e.target.checked)}
+              />
               <span>
-                I understand my name, email{user.phone ? ", and phone number" : ""} will be shared with all members of <strong>{invite.hikeName}</strong>.
+                I understand my name, email{user.phone ? ", and phone number" : ""} will be shared
+                with all members of <strong>{invite.hikeName}</strong>.
               </span>
             </label>
           </>
@@ -145,7 +176,12 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
           <button type="button" className={`${secondaryButton} flex-1`} onClick={onClose}>
             Decline
           </button>
-          <button type="button" className={`${primaryButton} flex-1`} disabled={!agreed} onClick={() => void onJoin()}>
+          <button
+            type="button"
+            className={`${primaryButton} flex-1`}
+            disabled={!agreed}
+            onClick={() => void onJoin()}
+          >
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
           </button>
@@ -171,10 +207,18 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
       >
         <div className="flex items-center gap-2 border-b border-stone-200 px-4 py-3 dark:border-stone-700">
           <AppLogo size="1.75rem" alt="" />
-          <h2 id={titleId} className="flex-1 text-base font-semibold text-stone-900 dark:text-stone-100">
+          <h2
+            id={titleId}
+            className="flex-1 text-base font-semibold text-stone-900 dark:text-stone-100"
+          >
             Hike invitation
           </h2>
-          <button type="button" aria-label="Close invitation" onClick={onClose} className="rounded-md p-1.5 text-stone-500 hover:bg-stone-100 dark:hover:bg-stone-800">
+          <button
+            type="button"
+            aria-label="Close invitation"
+            onClick={onClose}
+            className="rounded-md p-1.5 text-stone-500 hover:bg-stone-100 dark:hover:bg-stone-800"
+          >
             <X aria-hidden="true" className="h-5 w-5" />
           </button>
         </div>

@@ -8,7 +8,8 @@ import { ErrorBox, Modal, useOnlineStatus } from "../ui";
 import { turnOffPendingCheckIns } from "./backSafe";
 import { primaryButton, secondaryButton } from "./styles";
 
-export const backSafeOfflineText = "You're offline — turning off your alerts needs a connection. Try again once you have reception.";
+export const backSafeOfflineText =
+  "You're offline — turning off your alerts needs a connection. Try again once you have reception.";
 
 export function backSafeFailureText(names: string[]): string {
   return `Could not turn off the alert for ${names.join(", ")}. Please try again.`;
@@ -43,12 +44,17 @@ export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
   };
 
   return (
-    <Modal open={pending.length > 0 && !dismissed} onClose={dismiss} title="Are you back safe?" size="sm">
+    <Modal
+      open={pending.length > 0 && !dismissed}
+      onClose={dismiss}
+      title="Are you back safe?"
+      size="sm"
+    >
       <div className="flex flex-col gap-3 text-sm">
         <p className="flex gap-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
           <TriangleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
-          Your hike has ended but you still have an active check-in alert. If you're back safe, turn it off now — otherwise your emergency
-          contacts will be notified automatically.
+          Your hike has ended but you still have an active check-in alert. If you're back safe, turn
+          it off now — otherwise your emergency contacts will be notified automatically.
         </p>
         <ul className="flex flex-col gap-1.5">
           {pending.map((p) => (
@@ -60,7 +66,12 @@ export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
         </ul>
         {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex flex-col gap-2">
-          <button type="button" className={primaryButton} disabled={saving} onClick={() => void turnOffAll()}>
+          <button
+            type="button"
+            className={primaryButton}
+            disabled={saving}
+            onClick={() => void turnOffAll()}
+          >
             {saving ? "Saving…" : "Yes, I'm back safe — turn off alerts"}
           </button>
           <button type="button" className={secondaryButton} onClick={dismiss}>

@@ -7,10 +7,20 @@ import type { HikeBackground } from "../api/types";
 import { CreateHikeDialog } from "./CreateHikeDialog";
 import { httpError, makeHike, renderScreen } from "./testing";
 
-vi.mock("../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), createHike: vi.fn(), fetchHikeBackgrounds: vi.fn() }));
+vi.mock("../api/hikes", async (original) => ({
+  ...(await original<typeof hikes>()),
+  createHike: vi.fn(),
+  fetchHikeBackgrounds: vi.fn(),
+}));
 const api = vi.mocked(hikes);
 
-const bg = (slot: number, url: string | null, description = ""): HikeBackground => ({ slot, url, thumbUrl: null, description, ts: null });
+const bg = (slot: number, url: string | null, description = ""): HikeBackground => ({
+  slot,
+  url,
+  thumbUrl: null,
+  description,
+  ts: null,
+});
 
 function Opener() {
   const [open, setOpen] = useState(true);
@@ -29,7 +39,11 @@ beforeEach(() => {
   api.fetchHikeBackgrounds.mockResolvedValue([]);
 });
 
-const show = () => renderScreen(<Opener />, { path: "/dashboard", extraRoutes: <Route path="/hikes/:hikeId" element={<p>hike page</p>} /> });
+const show = () =>
+  renderScreen(<Opener />, {
+    path: "/dashboard",
+    extraRoutes: <Route path="/hikes/:hikeId" element={<p>hike page</p>} />,
+  });
 
 describe("the create-hike dialog", () => {
   it("sends only the duration after switching modes back and forth, then opens the new hike", async () => {
@@ -49,7 +63,14 @@ describe("the create-hike dialog", () => {
     await userEvent.click(within(dialog).getByRole("switch", { name: "Enable Section Planner" }));
     await userEvent.click(within(dialog).getByRole("button", { name: "Create hike" }));
 
-    expect(api.createHike).toHaveBeenCalledWith({ name: "Larapinta", currency: "NZD", description: "", backgroundImage: "", sectionPlannerEnabled: false, durationDays: 7 });
+    expect(api.createHike).toHaveBeenCalledWith({
+      name: "Larapinta",
+      currency: "NZD",
+      description: "",
+      backgroundImage: "",
+      sectionPlannerEnabled: false,
+      durationDays: 7,
+    });
     expect(await screen.findByText("hike page")).toBeInTheDocument();
     expect(screen.getByTestId("location")).toHaveTextContent("/hikes/new-1");
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["hikes"] });
@@ -66,7 +87,9 @@ describe("the create-hike dialog", () => {
     await userEvent.clear(end);
     await userEvent.type(end, "2025-03-04");
     await userEvent.click(within(dialog).getByRole("button", { name: "Create hike" }));
-    expect(within(dialog).getByRole("alert")).toHaveTextContent("End date must be on or after start date");
+    expect(within(dialog).getByRole("alert")).toHaveTextContent(
+      "End date must be on or after start date",
+    );
     expect(api.createHike).not.toHaveBeenCalled();
 
     await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
@@ -93,19 +116,35 @@ describe("the create-hike dialog", () => {
   });
 
   it("offers only wallpapers with an image and sends the chosen slot as text", async () => {
-    api.fetchHikeBackgrounds.mockResolvedValue([bg(1, null), bg(2, "/uploads/hike-bg-2.webp", "Snowy ridge"), bg(5, "/uploads/hike-bg-5.webp")]);
+    api.fetchHikeBackgrounds.mockResolvedValue([
+      bg(1, null),
+      bg(2, "/uploads/hike-bg-2.webp", "Snowy ridge"),
+      bg(5, "/uploads/hike-bg-5.webp"),
+    ]);
     api.createHike.mockResolvedValue(makeHike({ id: "new-2" }));
     show();
     const strip = await screen.findByRole("group", { name: "Background wallpaper" });
     const tiles = within(strip).getAllByRole("button");
     expect(tiles.map((t) => t.textContent)).toEqual(["∅No background", "Snowy ridge", ""]);
-    expect(within(strip).getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["Snowy ridge", "Background 5"]);
-    expect(within(strip).getByRole("button", { name: /No background/ })).toHaveAttribute("aria-pressed", "true");
+    expect(
+      within(strip)
+        .getAllByRole("img")
+        .map((img) => img.getAttribute("alt")),
+    ).toEqual(["Snowy ridge", "Background 5"]);
+    expect(within(strip).getByRole("button", { name: /No background/ })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     // Two image tiles are never enough for the right arrow.
-    expect(screen.queryByRole("button", { name: "Scroll wallpapers right" })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole("button", { name: "Scroll wallpapers right" }),
+    ).not.toBeInTheDocument();
 
     await userEvent.click(within(strip).getByRole("button", { name: "Background 5" }));
-    expect(within(strip).getByRole("button", { name: "Background 5" })).toHaveAttribute("aria-pressed", "true");
+    expect(within(strip).getByRole("button", { name: "Background 5" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     await userEvent.type(screen.getByLabelText("Hike name"), "Overland");
     await userEvent.click(screen.getByRole("button", { name: "Create hike" }));
     expect(api.createHike).toHaveBeenCalledWith(expect.objectContaining({ backgroundImage: "5" }));

@@ -33,7 +33,10 @@ const summary = (id: string, extra: Partial<HikeSummary> = {}): HikeSummary => (
   totalAscentM: null,
   ...extra,
 });
-const pending = (id: string, name: string): PendingCheckIn => ({ hike: { id, name }, checkInDeadline: "2025-03-06T08:00:00.000Z" });
+const pending = (id: string, name: string): PendingCheckIn => ({
+  hike: { id, name },
+  checkInDeadline: "2025-03-06T08:00:00.000Z",
+});
 
 function setOnline(online: boolean) {
   Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
@@ -53,7 +56,12 @@ describe("the dashboard", () => {
   it("groups hikes into active and closed cards with their chips and badges", async () => {
     api.fetchHikes.mockResolvedValue([
       summary("a", { unreadCount: 100, totalKm: 82.5, totalAscentM: 2400, _count: { members: 3 } }),
-      summary("b", { isClosed: true, owner: { id: "someone" }, unreadCount: 99, endDate: null as never }),
+      summary("b", {
+        isClosed: true,
+        owner: { id: "someone" },
+        unreadCount: 99,
+        endDate: null as never,
+      }),
       summary("c", { unreadCount: 0 }),
     ]);
     renderScreen(<DashboardPage />);
@@ -84,18 +92,45 @@ describe("the dashboard", () => {
     await client.invalidateQueries({ queryKey: ["hikes"], refetchType: "none" });
     api.fetchHikes.mockRejectedValue(httpError(500));
     renderScreen(<DashboardPage />, { client });
-    expect(await screen.findByText("Failed to load hikes. Please refresh the page.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Failed to load hikes. Please refresh the page."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("link", { name: /Hike a/ })).toBeInTheDocument();
     expect(screen.queryByText("No hikes yet")).not.toBeInTheDocument();
   });
 
   it("shows invitations above the empty state, and the notice as plain text", async () => {
     const invites: PendingInvite[] = [
-      { id: 1, token: "t1", hike: { name: "Larapinta", owner: { name: "Kim" }, datesConfirmed: false, startDate: "3999-01-01T00:00:00.000Z", endDate: "3999-01-01T00:00:00.000Z" } },
-      { id: 2, token: "t2", hike: { name: "<b>Bold</b>", owner: { name: "Lou" }, datesConfirmed: true, startDate: "2025-04-02T00:00:00.000Z", endDate: "2025-04-03T00:00:00.000Z" } },
+      {
+        id: 1,
+        token: "t1",
+        hike: {
+          name: "Larapinta",
+          owner: { name: "Kim" },
+          datesConfirmed: false,
+          startDate: "3999-01-01T00:00:00.000Z",
+          endDate: "3999-01-01T00:00:00.000Z",
+        },
+      },
+      {
+        id: 2,
+        token: "t2",
+        hike: {
+          name: "<b>Bold</b>",
+          owner: { name: "Lou" },
+          datesConfirmed: true,
+          startDate: "2025-04-02T00:00:00.000Z",
+          endDate: "2025-04-03T00:00:00.000Z",
+        },
+      },
     ];
     api.fetchPendingInvites.mockResolvedValue(invites);
-    api.fetchNotice.mockResolvedValue({ enabled: true, type: "odd", heading: "<img src=x onerror=alert(1)>", content: "Line one\nLine two" });
+    api.fetchNotice.mockResolvedValue({
+      enabled: true,
+      type: "odd",
+      heading: "<img src=x onerror=alert(1)>",
+      content: "Line one\nLine two",
+    });
     renderScreen(<DashboardPage />);
 
     expect(await screen.findByText("from Kim · 1 days, dates TBC")).toBeInTheDocument();
@@ -122,7 +157,11 @@ describe("the dashboard", () => {
 
 describe("Are you back safe?", () => {
   it("counts already-resolved answers as done and names the hikes whose alert is still on", async () => {
-    api.fetchPendingCheckIns.mockResolvedValueOnce([pending("h1", "Larapinta"), pending("h2", "Overland"), pending("h3", "Bibbulmun")]);
+    api.fetchPendingCheckIns.mockResolvedValueOnce([
+      pending("h1", "Larapinta"),
+      pending("h2", "Overland"),
+      pending("h3", "Bibbulmun"),
+    ]);
     api.fetchPendingCheckIns.mockResolvedValueOnce([pending("h2", "Overland")]);
     api.turnOffCheckIn.mockImplementation(async (hikeId) => {
       if (hikeId === "h1") throw httpError(409);
@@ -133,8 +172,12 @@ describe("Are you back safe?", () => {
     const dialog = await screen.findByRole("dialog", { name: "Are you back safe?" });
     expect(within(dialog).getAllByText(/^Alert deadline: /)).toHaveLength(3);
 
-    await userEvent.click(within(dialog).getByRole("button", { name: "Yes, I'm back safe — turn off alerts" }));
-    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Could not turn off the alert for Overland. Please try again.");
+    await userEvent.click(
+      within(dialog).getByRole("button", { name: "Yes, I'm back safe — turn off alerts" }),
+    );
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Could not turn off the alert for Overland. Please try again.",
+    );
     expect(api.turnOffCheckIn.mock.calls.map(([id]) => id)).toEqual(["h1", "h2", "h3"]);
     // The list is fetched again after the attempt, so the turned-off ones leave the prompt.
     await screen.findByText("Overland");
@@ -143,10 +186,14 @@ describe("Are you back safe?", () => {
   });
 
   it("closes once every alert is off, and stays away after Remind me later", async () => {
-    api.fetchPendingCheckIns.mockResolvedValueOnce([pending("h1", "Larapinta")]).mockResolvedValue([]);
+    api.fetchPendingCheckIns
+      .mockResolvedValueOnce([pending("h1", "Larapinta")])
+      .mockResolvedValue([]);
     api.turnOffCheckIn.mockRejectedValue(httpError(404));
     renderScreen(<DashboardPage />);
-    await userEvent.click(await screen.findByRole("button", { name: "Yes, I'm back safe — turn off alerts" }));
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Yes, I'm back safe — turn off alerts" }),
+    );
     await act(async () => {});
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(api.fetchPendingCheckIns).toHaveBeenCalledTimes(2);
@@ -156,8 +203,12 @@ describe("Are you back safe?", () => {
     setOnline(false);
     api.fetchPendingCheckIns.mockResolvedValue([pending("h1", "Larapinta")]);
     renderScreen(<DashboardPage />);
-    await userEvent.click(await screen.findByRole("button", { name: "Yes, I'm back safe — turn off alerts" }));
-    expect(screen.getByRole("alert")).toHaveTextContent("You're offline — turning off your alerts needs a connection.");
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Yes, I'm back safe — turn off alerts" }),
+    );
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "You're offline — turning off your alerts needs a connection.",
+    );
     expect(api.turnOffCheckIn).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole("button", { name: "Remind me later" }));

@@ -50,15 +50,26 @@ export function DashboardPage() {
   const cards = (group: HikeSummary[]) => (
     <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
       {group.map((hike) => (
-        <HikeCard key={hike.id} hike={hike} isOwner={hike.owner?.id === user?.id} availableOffline={offlineIds.has(hike.id)} />
+        <HikeCard
+          key={hike.id}
+          hike={hike}
+          isOwner={hike.owner?.id === user?.id}
+          availableOffline={offlineIds.has(hike.id)}
+        />
       ))}
     </div>
   );
 
   return (
     <div className="relative flex-1">
-      <div aria-hidden="true" className="fixed inset-0 -z-10 bg-[url(/images/hero-bg.webp)] bg-cover bg-fixed bg-center" />
-      <div aria-hidden="true" className="fixed inset-0 -z-10 bg-[#f6f0e4]/90 dark:bg-stone-950/90" />
+      <div
+        aria-hidden="true"
+        className="fixed inset-0 -z-10 bg-[url(/images/hero-bg.webp)] bg-cover bg-fixed bg-center"
+      />
+      <div
+        aria-hidden="true"
+        className="fixed inset-0 -z-10 bg-[#f6f0e4]/90 dark:bg-stone-950/90"
+      />
 
       <div className="mx-auto flex w-full max-w-6xl flex-col gap-5 px-3 py-6 sm:px-6">
         <header className="flex flex-wrap items-end justify-between gap-3">
@@ -74,14 +85,21 @@ export function DashboardPage() {
         {(invites.data ?? []).length > 0 && (
           <ul aria-label="Invitations" className="flex flex-col gap-2">
             {(invites.data ?? []).map((invite) => (
-              <li key={invite.id} className={`${cardClass} flex flex-wrap items-center justify-between gap-3`}>
+              <li
+                key={invite.id}
+                className={`${cardClass} flex flex-wrap items-center justify-between gap-3`}
+              >
                 <div className="min-w-0 text-sm">
                   <p className="text-stone-900 dark:text-stone-100">
                     You're invited to join <strong>{invite.hike.name}</strong>
                   </p>
                   <p className="text-stone-600 dark:text-stone-300">{inviteFromLine(invite)}</p>
                 </div>
-                <button type="button" className={primaryButton} onClick={() => setReviewToken(invite.token)}>
+                <button
+                  type="button"
+                  className={primaryButton}
+                  onClick={() => setReviewToken(invite.token)}
+                >
                   Review &amp; join
                 </button>
               </li>
@@ -97,14 +115,20 @@ export function DashboardPage() {
           <>
             {hikes.isError && (
               <div className={cardClass}>
-                <p className="text-sm text-red-600 dark:text-red-400">Failed to load hikes. Please refresh the page.</p>
+                <p className="text-sm text-red-600 dark:text-red-400">
+                  Failed to load hikes. Please refresh the page.
+                </p>
               </div>
             )}
             {!hikes.isError && list.length === 0 && (
               <div className={`${cardClass} flex flex-col items-center gap-3 py-10 text-center`}>
                 <Mountain aria-hidden="true" className="h-10 w-10 text-brand dark:text-lime-400" />
-                <h2 className="text-lg font-semibold text-stone-900 dark:text-stone-100">No hikes yet</h2>
-                <p className="text-sm text-stone-600 dark:text-stone-300">Create your first hike or wait for a friend to invite you.</p>
+                <h2 className="text-lg font-semibold text-stone-900 dark:text-stone-100">
+                  No hikes yet
+                </h2>
+                <p className="text-sm text-stone-600 dark:text-stone-300">
+                  Create your first hike or wait for a friend to invite you.
+                </p>
                 {newHikeButton("Create a hike")}
               </div>
             )}
@@ -132,7 +156,11 @@ export function DashboardPage() {
           onClose={() => setReviewToken(null)}
           onAccepted={() => {
             setReviewToken(null);
-            void invalidateKeys(queryClient, queries.hikes().queryKey, queries.pendingInvites().queryKey);
+            void invalidateKeys(
+              queryClient,
+              queries.hikes().queryKey,
+              queries.pendingInvites().queryKey,
+            );
           }}
         />
       )}

@@ -30,14 +30,24 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
       <div className="flex flex-col gap-2 p-4">
         <h3 className="text-base font-semibold text-stone-900 dark:text-stone-100">{hike.name}</h3>
         <div className="flex flex-wrap gap-1.5">
-          <span className={`${chip} bg-stone-100 text-stone-700 dark:bg-stone-800 dark:text-stone-200`}>{isOwner ? "Admin" : "Member"}</span>
+          <span
+            className={`${chip} bg-stone-100 text-stone-700 dark:bg-stone-800 dark:text-stone-200`}
+          >
+            {isOwner ? "Admin" : "Member"}
+          </span>
           {hike.isClosed ? (
-            <span className={`${chip} bg-stone-200 text-stone-700 dark:bg-stone-700 dark:text-stone-200`}>
+            <span
+              className={`${chip} bg-stone-200 text-stone-700 dark:bg-stone-700 dark:text-stone-200`}
+            >
               <Lock aria-hidden="true" className="h-3 w-3" />
               Closed
             </span>
           ) : (
-            <span className={`${chip} bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200`}>Open</span>
+            <span
+              className={`${chip} bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200`}
+            >
+              Open
+            </span>
           )}
         </div>
         <p className="flex items-center gap-1.5 text-sm text-stone-600 dark:text-stone-300">
@@ -48,7 +58,10 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
           <Users aria-hidden="true" className="h-4 w-4" />
           <span className="flex-1">{`${members} ${members === 1 ? "member" : "members"}`}</span>
           {availableOffline && (
-            <span title="Available offline" className={`${chip} bg-sky-100 text-sky-800 dark:bg-sky-900/50 dark:text-sky-200`}>
+            <span
+              title="Available offline"
+              className={`${chip} bg-sky-100 text-sky-800 dark:bg-sky-900/50 dark:text-sky-200`}
+            >
               <CloudOff aria-hidden="true" className="h-3 w-3" />
               Offline
             </span>
@@ -57,7 +70,9 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
             <span className={`${chip} bg-stone-100 dark:bg-stone-800`}>{`${hike.totalKm} km`}</span>
           )}
           {hike.totalAscentM !== null && hike.totalAscentM !== undefined && (
-            <span className={`${chip} bg-stone-100 dark:bg-stone-800`}>{`↑${hike.totalAscentM}m`}</span>
+            <span
+              className={`${chip} bg-stone-100 dark:bg-stone-800`}
+            >{`↑${hike.totalAscentM}m`}</span>
           )}
           <ArrowRight aria-hidden="true" className="h-4 w-4" />
         </div>

@@ -7,9 +7,20 @@ import type { Hike } from "../api/types";
 import { HikePage } from "./HikePage";
 import { ann, httpError, makeHike, member, renderScreen, testQueryClient } from "./testing";
 
-vi.mock("../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), fetchHike: vi.fn(), fetchHikeInvites: vi.fn(), fetchHikeBackgrounds: vi.fn() }));
-vi.mock("../api/chat", async (original) => ({ ...(await original<typeof chat>()), fetchMessages: vi.fn() }));
-vi.mock("../api/routes", async (original) => ({ ...(await original<typeof routes>()), fetchRouteAssignments: vi.fn() }));
+vi.mock("../api/hikes", async (original) => ({
+  ...(await original<typeof hikes>()),
+  fetchHike: vi.fn(),
+  fetchHikeInvites: vi.fn(),
+  fetchHikeBackgrounds: vi.fn(),
+}));
+vi.mock("../api/chat", async (original) => ({
+  ...(await original<typeof chat>()),
+  fetchMessages: vi.fn(),
+}));
+vi.mock("../api/routes", async (original) => ({
+  ...(await original<typeof routes>()),
+  fetchRouteAssignments: vi.fn(),
+}));
 
 const api = { ...vi.mocked(hikes), ...vi.mocked(chat), ...vi.mocked(routes) };
 
@@ -43,7 +54,10 @@ describe("the hike page when loading fails", () => {
     open(await withCachedHike(makeHike()));
     expect(await screen.findByText("You don't have access to this hike.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
-    expect(screen.getByRole("link", { name: "Back to dashboard" })).toHaveAttribute("href", "/dashboard");
+    expect(screen.getByRole("link", { name: "Back to dashboard" })).toHaveAttribute(
+      "href",
+      "/dashboard",
+    );
     expect(slot).toBeEmptyDOMElement();
     expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
   });
@@ -57,7 +71,9 @@ describe("the hike page when loading fails", () => {
   });
 
   it("offers another try when nothing is held", async () => {
-    api.fetchHike.mockRejectedValueOnce(httpError(500)).mockResolvedValueOnce(makeHike({ name: "Second Try" }));
+    api.fetchHike
+      .mockRejectedValueOnce(httpError(500))
+      .mockResolvedValueOnce(makeHike({ name: "Second Try" }));
     open();
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(await within(slot).findByRole("heading", { name: "Second Try" })).toBeInTheDocument();
@@ -72,7 +88,9 @@ describe("the hike page for a deleted hike", () => {
     client.setQueryData(["expenses", "h1"], []);
     client.setQueryData(["gpx-routes", "h2"], []);
     open(client);
-    expect(await screen.findByText("This hike no longer exists. It may have been deleted.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("This hike no longer exists. It may have been deleted."),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Back to dashboard" })).toBeInTheDocument();
     expect(slot).toBeEmptyDOMElement();
@@ -85,7 +103,18 @@ describe("the hike page for a deleted hike", () => {
 describe("the hike page with its hike", () => {
   it("writes the title band into the frame's slot and lists only the mounted tabs", async () => {
     api.fetchHike.mockResolvedValue(
-      makeHike({ name: "<i>Larapinta</i>", isClosed: true, datesConfirmed: false, startDate: "3999-12-31T00:00:00.000Z", endDate: "4000-01-04T00:00:00.000Z", members: [member(ann.id, ann.name, "FULL_EDIT"), member("u2", "Bo", "VIEW_ONLY"), member("u3", "Cy", "VIEW_ONLY")] }),
+      makeHike({
+        name: "<i>Larapinta</i>",
+        isClosed: true,
+        datesConfirmed: false,
+        startDate: "3999-12-31T00:00:00.000Z",
+        endDate: "4000-01-04T00:00:00.000Z",
+        members: [
+          member(ann.id, ann.name, "FULL_EDIT"),
+          member("u2", "Bo", "VIEW_ONLY"),
+          member("u3", "Cy", "VIEW_ONLY"),
+        ],
+      }),
     );
     open();
     const heading = await within(slot).findByRole("heading", { level: 1 });
@@ -99,14 +128,22 @@ describe("the hike page with its hike", () => {
 
   it.each([
     ["a slot number", "3", true],
-    ["service text that would break out of the address", '3") , url("https://evil.example/x.png', false],
+    [
+      "service text that would break out of the address",
+      '3") , url("https://evil.example/x.png',
+      false,
+    ],
     ["nothing", "", false],
   ])("draws the wallpaper for %s: %s", async (_name, backgroundImage, drawn) => {
     api.fetchHike.mockResolvedValue(makeHike({ backgroundImage }));
     const { container } = open();
     await within(slot).findByRole("heading", { level: 1 });
-    const styled = Array.from(container.querySelectorAll<HTMLElement>("[style]")).map((el) => el.style.backgroundImage).filter(Boolean);
-    expect(styled).toEqual(drawn ? [expect.stringMatching(/^url\(".*\/uploads\/hike-bg-3\.webp"\)$/)] : []);
+    const styled = Array.from(container.querySelectorAll<HTMLElement>("[style]"))
+      .map((el) => el.style.backgroundImage)
+      .filter(Boolean);
+    expect(styled).toEqual(
+      drawn ? [expect.stringMatching(/^url\(".*\/uploads\/hike-bg-3\.webp"\)$/)] : [],
+    );
   });
 
   it("shows an empty tab area for a sub-path without a screen", async () => {
@@ -120,13 +157,20 @@ describe("the hike page with its hike", () => {
 describe("the overview", () => {
   it("shows days, members, the routes placeholder and the planned length while dates are open", async () => {
     api.fetchHike.mockResolvedValue(
-      makeHike({ datesConfirmed: false, startDate: "3999-12-31T00:00:00.000Z", endDate: "3999-12-31T00:00:00.000Z", description: "Bring <b>snacks</b>\nand water" }),
+      makeHike({
+        datesConfirmed: false,
+        startDate: "3999-12-31T00:00:00.000Z",
+        endDate: "3999-12-31T00:00:00.000Z",
+        description: "Bring <b>snacks</b>\nand water",
+      }),
     );
     open();
     const summary = await screen.findByRole("region", { name: "Summary" });
     expect(summary).toHaveTextContent("Days1");
     expect(summary).toHaveTextContent("Members1");
-    expect(summary).toHaveTextContent("Add routes or sections to the Itinerary to see distance & elevation totals");
+    expect(summary).toHaveTextContent(
+      "Add routes or sections to the Itinerary to see distance & elevation totals",
+    );
     expect(summary).toHaveTextContent("Add routes or sections to the Itinerary to see the map");
     expect(summary).toHaveTextContent("Duration1 day");
     expect(summary).toHaveTextContent("DatesTo be confirmed");
@@ -136,7 +180,15 @@ describe("the overview", () => {
 
   it("shows the route totals once routes are on the itinerary", async () => {
     api.fetchHike.mockResolvedValue(makeHike());
-    const file = (distanceKm: number, ascentM: number) => ({ id: "a", date: "2025-03-01", isSideTrail: false, assignedUserIds: null, gpxFileId: "g", gpxFile: { id: "g", title: null, originalName: "g.gpx", distanceKm, ascentM, descentM: 0 }, routeSection: null });
+    const file = (distanceKm: number, ascentM: number) => ({
+      id: "a",
+      date: "2025-03-01",
+      isSideTrail: false,
+      assignedUserIds: null,
+      gpxFileId: "g",
+      gpxFile: { id: "g", title: null, originalName: "g.gpx", distanceKm, ascentM, descentM: 0 },
+      routeSection: null,
+    });
     api.fetchRouteAssignments.mockResolvedValue([file(60.02, 600), file(39.93, 400)]);
     open();
     const summary = await screen.findByRole("region", { name: "Summary" });

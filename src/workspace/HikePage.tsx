@@ -14,7 +14,17 @@ import { forgetHikeQueries } from "./lifecycle/forgetHike";
 import { HikeOverviewPage } from "./OverviewTab";
 import { hikeRole } from "./roles";
 import { hikeTabScreens } from "./tabScreens";
-import { hikeBottomTabs, hikeMoreTabs, hikeTabProps, hikeTabs, isTabCurrent, sectionPlannerOn, visibleTabs, type HikeTab, type HikeTabPath } from "./tabs";
+import {
+  hikeBottomTabs,
+  hikeMoreTabs,
+  hikeTabProps,
+  hikeTabs,
+  isTabCurrent,
+  sectionPlannerOn,
+  visibleTabs,
+  type HikeTab,
+  type HikeTabPath,
+} from "./tabs";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 import { cardClass, primaryButton, secondaryButton } from "./styles";
 
@@ -34,7 +44,11 @@ export function HikePage() {
   const { pathname } = useLocation();
   const hikeQuery = useQuery(queries.hike(hikeId));
   const onChatTab = pathname.endsWith("/messages");
-  const messages = useQuery({ ...queries.messages(hikeId), refetchInterval: 60_000, enabled: hikeId !== "" && !onChatTab });
+  const messages = useQuery({
+    ...queries.messages(hikeId),
+    refetchInterval: 60_000,
+    enabled: hikeId !== "" && !onChatTab,
+  });
   const hike = hikeQuery.data;
   const view = hikeLoadView(hike !== undefined, hikeQuery.error);
   usePrefetchHikeData(hikeId, online && view === "ready");
@@ -51,7 +65,8 @@ export function HikePage() {
   }
   if (view === "loading" || !hike) return <Spinner fullScreen />;
 
-  const unread = !onChatTab && hasUnreadChat(messages.data, user?.id, hikeRole(hike, user?.id).ownEntry);
+  const unread =
+    !onChatTab && hasUnreadChat(messages.data, user?.id, hikeRole(hike, user?.id).ownEntry);
   return <HikeFrame hike={hike} userId={user?.id} unread={unread} />;
 }
 
@@ -61,7 +76,13 @@ const loadErrorText = {
   failed: "Failed to load hike.",
 };
 
-function HikeLoadError({ view, onRetry }: { view: "denied" | "gone" | "failed"; onRetry: () => void }) {
+function HikeLoadError({
+  view,
+  onRetry,
+}: {
+  view: "denied" | "gone" | "failed";
+  onRetry: () => void;
+}) {
   return (
     <div className="mx-auto max-w-md px-4 py-12">
       <div className={`${cardClass} flex flex-col items-center gap-4 text-center`}>
@@ -82,7 +103,15 @@ function HikeLoadError({ view, onRetry }: { view: "denied" | "gone" | "failed"; 
   );
 }
 
-function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | undefined; unread: boolean }) {
+function HikeFrame({
+  hike,
+  userId,
+  unread,
+}: {
+  hike: Hike;
+  userId: string | undefined;
+  unread: boolean;
+}) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const keyboardOpen = useKeyboardOpen();
@@ -107,14 +136,25 @@ function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | unde
   const moreCurrent = moreOpen || moreTabs.some((t) => isTabCurrent(pathname, hike.id, t.to));
   const wallpaper = hikeBackgroundUrl(hike.backgroundImage);
   const onChatTab = pathname.endsWith("/messages");
-  const { expenses: Expenses, itinerary: Itinerary, food: Food, gear: Gear, emergency: Emergency, messages: Chat, sections: Sections } = hikeTabScreens;
+  const {
+    expenses: Expenses,
+    itinerary: Itinerary,
+    food: Food,
+    gear: Gear,
+    emergency: Emergency,
+    messages: Chat,
+    sections: Sections,
+  } = hikeTabScreens;
 
   return (
     <>
       {slot &&
         createPortal(
           <div className="mx-auto w-full max-w-6xl px-3 pt-1 pb-3 text-white sm:px-6">
-            <Link to="/dashboard" className="mb-1 hidden items-center gap-1 text-sm text-white/80 hover:text-white sm:inline-flex">
+            <Link
+              to="/dashboard"
+              className="mb-1 hidden items-center gap-1 text-sm text-white/80 hover:text-white sm:inline-flex"
+            >
               <ArrowLeft aria-hidden="true" className="h-4 w-4" />
               All hikes
             </Link>
@@ -134,12 +174,29 @@ function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | unde
 
       <div
         className="relative min-h-full flex-1"
-        style={wallpaper ? { backgroundImage: `url("${wallpaper}")`, backgroundSize: "cover", backgroundPosition: "center", backgroundAttachment: "fixed" } : undefined}
+        style={
+          wallpaper
+            ? {
+                backgroundImage: `url("${wallpaper}")`,
+                backgroundSize: "cover",
+                backgroundPosition: "center",
+                backgroundAttachment: "fixed",
+              }
+            : undefined
+        }
       >
-        {wallpaper && <div aria-hidden="true" className="pointer-events-none absolute inset-0 bg-stone-50/90 dark:bg-stone-950/90" />}
+        {wallpaper && (
+          <div
+            aria-hidden="true"
+            className="pointer-events-none absolute inset-0 bg-stone-50/90 dark:bg-stone-950/90"
+          />
+        )}
         <div className="relative">
           {wideTabs.length > 0 && (
-            <nav aria-label="Hike tabs" className="hidden overflow-x-auto border-b border-stone-200 sm:block dark:border-stone-700">
+            <nav
+              aria-label="Hike tabs"
+              className="hidden overflow-x-auto border-b border-stone-200 sm:block dark:border-stone-700"
+            >
               <ul className="mx-auto flex max-w-6xl gap-1 px-6">
                 {wideTabs.map((tab) => (
                   <li key={tab.to}>
@@ -173,7 +230,9 @@ function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | unde
               {Gear && <Route path="gear" element={<Gear {...props.gear} />} />}
               {Emergency && <Route path="emergency" element={<Emergency {...props.emergency} />} />}
               {Chat && <Route path="messages" element={<Chat {...props.messages} />} />}
-              {Sections && sectionPlannerOn(hike) && <Route path="sections/*" element={<Sections {...props.sections} />} />}
+              {Sections && sectionPlannerOn(hike) && (
+                <Route path="sections/*" element={<Sections {...props.sections} />} />
+              )}
               <Route path="*" element={null} />
             </Routes>
           </div>
@@ -184,16 +243,27 @@ function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | unde
         <>
           {moreOpen && moreTabs.length > 0 && (
             <>
-              <div aria-hidden="true" className="fixed inset-0 z-40 bg-black/40 sm:hidden" onClick={() => setMoreOpen(false)} />
+              <div
+                aria-hidden="true"
+                className="fixed inset-0 z-40 bg-black/40 sm:hidden"
+                onClick={() => setMoreOpen(false)}
+              />
               <div
                 id="hike-more-sheet"
                 className="fixed inset-x-0 bottom-[calc(4rem+env(safe-area-inset-bottom))] z-50 rounded-t-2xl bg-white p-3 shadow-2xl sm:hidden dark:bg-stone-900"
               >
-                <div aria-hidden="true" className="mx-auto mb-2 h-1 w-10 rounded-full bg-stone-300 dark:bg-stone-600" />
+                <div
+                  aria-hidden="true"
+                  className="mx-auto mb-2 h-1 w-10 rounded-full bg-stone-300 dark:bg-stone-600"
+                />
                 <ul className="flex flex-col gap-1">
                   {moreTabs.map((tab) => (
                     <li key={tab.to}>
-                      <SheetButton tab={tab} current={isTabCurrent(pathname, hike.id, tab.to)} onClick={() => navigate(hrefOf(tab.to))} />
+                      <SheetButton
+                        tab={tab}
+                        current={isTabCurrent(pathname, hike.id, tab.to)}
+                        onClick={() => navigate(hrefOf(tab.to))}
+                      />
                     </li>
                   ))}
                 </ul>
@@ -246,7 +316,15 @@ function HikeFrame({ hike, userId, unread }: { hike: Hike; userId: string | unde
   );
 }
 
-function SheetButton({ tab, current, onClick }: { tab: HikeTab; current: boolean; onClick: () => void }) {
+function SheetButton({
+  tab,
+  current,
+  onClick,
+}: {
+  tab: HikeTab;
+  current: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"

@@ -7,7 +7,11 @@ import { AcceptInviteDialog } from "./AcceptInviteDialog";
 import { InvitationPage } from "./InvitationPage";
 import { ann, httpError, renderScreen } from "./testing";
 
-vi.mock("../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), fetchInvite: vi.fn(), acceptInvite: vi.fn() }));
+vi.mock("../api/hikes", async (original) => ({
+  ...(await original<typeof hikes>()),
+  fetchInvite: vi.fn(),
+  acceptInvite: vi.fn(),
+}));
 const api = vi.mocked(hikes);
 
 const preview = (extra: Partial<InvitePreview> = {}): InvitePreview => ({
@@ -22,7 +26,12 @@ const preview = (extra: Partial<InvitePreview> = {}): InvitePreview => ({
 
 const hikeRoute = <Route path="/hikes/:hikeId" element={<p>hike page</p>} />;
 const openPage = (options: Parameters<typeof renderScreen>[1] = {}) =>
-  renderScreen(<InvitationPage />, { path: "/invite/tok-1", route: "/invite/:token", extraRoutes: hikeRoute, ...options });
+  renderScreen(<InvitationPage />, {
+    path: "/invite/tok-1",
+    route: "/invite/:token",
+    extraRoutes: hikeRoute,
+    ...options,
+  });
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -34,7 +43,9 @@ describe("the invitation page", () => {
   it("shows a signed-out visitor the preview and remembers the token for after sign-in", async () => {
     api.fetchInvite.mockResolvedValue(preview({ datesConfirmed: false, durationDays: 1 }));
     openPage({ user: null });
-    expect(await screen.findByText("Sign in or create an account to join this hike.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Sign in or create an account to join this hike."),
+    ).toBeInTheDocument();
     expect(screen.getByText("1 day · dates being decided")).toBeInTheDocument();
     expect(screen.getByText("Invited by Kim")).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Sign in" })).toHaveAttribute("href", "/login");
@@ -48,7 +59,9 @@ describe("the invitation page", () => {
     api.acceptInvite.mockResolvedValue({ hike: { id: "h9" } });
     const { client } = openPage({ user: { ...ann, phone: null } });
     const invalidate = vi.spyOn(client, "invalidateQueries");
-    const tick = await screen.findByRole("checkbox", { name: /^I understand that my name, email will be shared with all members of Larapinta/ });
+    const tick = await screen.findByRole("checkbox", {
+      name: /^I understand that my name, email will be shared with all members of Larapinta/,
+    });
     await waitFor(() => expect(localStorage.getItem("pendingInvite")).toBeNull());
     expect(screen.getByText("Not set on your profile")).toBeInTheDocument();
     expect(screen.getByText("1 Mar 2025 – 5 Mar 2025")).toBeInTheDocument();
@@ -72,17 +85,27 @@ describe("the invitation page", () => {
   });
 
   it.each([
-    ["the service's text", httpError(410, { error: "This invite has already been used." }), "This invite has already been used."],
+    [
+      "the service's text",
+      httpError(410, { error: "This invite has already been used." }),
+      "This invite has already been used.",
+    ],
     ["its own sentence", httpError(), "This invite link is invalid or has expired."],
-  ])("ends in the error state with %s and leaves the remembered token alone", async (_name, failure, text) => {
-    localStorage.setItem("pendingInvite", "kept");
-    api.fetchInvite.mockRejectedValue(failure);
-    openPage({ user: null });
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: "Go to dashboard" })).toHaveAttribute("href", "/dashboard");
-    expect(localStorage.getItem("pendingInvite")).toBe("kept");
-  });
+  ])(
+    "ends in the error state with %s and leaves the remembered token alone",
+    async (_name, failure, text) => {
+      localStorage.setItem("pendingInvite", "kept");
+      api.fetchInvite.mockRejectedValue(failure);
+      openPage({ user: null });
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+      expect(screen.getByRole("link", { name: "Go to dashboard" })).toHaveAttribute(
+        "href",
+        "/dashboard",
+      );
+      expect(localStorage.getItem("pendingInvite")).toBe("kept");
+    },
+  );
 
   it("declining sends nothing and goes to the dashboard", async () => {
     openPage();
@@ -96,11 +119,22 @@ describe("the accept dialog", () => {
   it("joins, then reports, closes and opens the hike 1500 ms later in that order", async () => {
     api.acceptInvite.mockResolvedValue({ hike: { id: "h7" } });
     const calls: string[] = [];
-    renderScreen(<AcceptInviteDialog token="tok-2" onAccepted={() => calls.push("accepted")} onClose={() => calls.push("closed")} />, {
-      path: "/dashboard",
-      extraRoutes: hikeRoute,
-    });
-    await userEvent.click(await screen.findByRole("checkbox", { name: /^I understand my name, email, and phone number will be shared with all members of Larapinta/ }));
+    renderScreen(
+      <AcceptInviteDialog
+        token="tok-2"
+        onAccepted={() => calls.push("accepted")}
+        onClose={() => calls.push("closed")}
+      />,
+      {
+        path: "/dashboard",
+        extraRoutes: hikeRoute,
+      },
+    );
+    await userEvent.click(
+      await screen.findByRole("checkbox", {
+        name: /^I understand my name, email, and phone number will be shared with all members of Larapinta/,
+      }),
+    );
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await userEvent.click(screen.getByRole("button", { name: "Join hike" }));
     expect(await screen.findByText("Taking you to the hike…")).toBeInTheDocument();
@@ -110,7 +144,9 @@ describe("the accept dialog", () => {
   });
 
   it("shows a refused join with the service's text and closes only by the user", async () => {
-    api.acceptInvite.mockRejectedValue(httpError(409, { error: "You are already a member of this hike." }));
+    api.acceptInvite.mockRejectedValue(
+      httpError(409, { error: "You are already a member of this hike." }),
+    );
     const onClose = vi.fn();
     renderScreen(<AcceptInviteDialog token="tok-2" onClose={onClose} />);
     await userEvent.click(await screen.findByRole("checkbox"));

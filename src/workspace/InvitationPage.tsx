@@ -15,7 +15,11 @@ import { cardClass, primaryButton, secondaryButton } from "./styles";
 
 const redirectDelayMs = 2000;
 
-type JoinState = { status: "idle" } | { status: "accepting" } | { status: "success"; hikeId: string } | { status: "error"; message: string };
+type JoinState =
+  | { status: "idle" }
+  | { status: "accepting" }
+  | { status: "success"; hikeId: string }
+  | { status: "error"; message: string };
 
 /** The public page behind an e-mailed invitation link. */
 export function InvitationPage() {
@@ -23,7 +27,11 @@ export function InvitationPage() {
   const { user, loading } = useAuth();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const preview = useInvitePreview(token, "Invalid invite link.", "This invite link is invalid or has expired.");
+  const preview = useInvitePreview(
+    token,
+    "Invalid invite link.",
+    "This invite link is invalid or has expired.",
+  );
   const [join, setJoin] = useState<JoinState>({ status: "idle" });
   const [agreed, setAgreed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -46,21 +54,32 @@ export function InvitationPage() {
       setJoin({ status: "success", hikeId: answer.hike.id });
       // The accepted invitation must leave the dashboard, and the joined hike appear there.
       void invalidateKeys(queryClient, queries.pendingInvites().queryKey, queries.hikes().queryKey);
-      timer.current = setTimeout(() => void navigate(`/hikes/${encodeURIComponent(answer.hike.id)}`), redirectDelayMs);
+      timer.current = setTimeout(
+        () => void navigate(`/hikes/${encodeURIComponent(answer.hike.id)}`),
+        redirectDelayMs,
+      );
     } catch (err) {
-      setJoin({ status: "error", message: cleanError(err, "Failed to join hike. Please try again.") });
+      setJoin({
+        status: "error",
+        message: cleanError(err, "Failed to join hike. Please try again."),
+      });
     }
   };
 
   if (preview.status === "loading" || (preview.status === "ready" && loading)) {
     return (
       <main className="topo-bg flex min-h-screen items-center justify-center">
-        <LoaderCircle role="status" aria-label="Loading" className="h-10 w-10 animate-spin text-brand" />
+        <LoaderCircle
+          role="status"
+          aria-label="Loading"
+          className="h-10 w-10 animate-spin text-brand"
+        />
       </main>
     );
   }
 
-  const errorText = preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
+  const errorText =
+    preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
   const hikeName = preview.status === "ready" ? preview.preview.hikeName : "";
 
   let body: ReactNode;
@@ -100,7 +119,9 @@ export function InvitationPage() {
     body = (
       <div className="flex flex-col gap-4">
         <InvitationCard invite={preview.preview} />
-        <p className="text-sm text-stone-700 dark:text-stone-300">Sign in or create an account to join this hike.</p>
+        <p className="text-sm text-stone-700 dark:text-stone-300">
+          Sign in or create an account to join this hike.
+        </p>
         <div className="flex gap-2">
           <Link to="/login" state={{ from }} className={`${primaryButton} flex-1`}>
             Sign in
@@ -120,21 +141,38 @@ export function InvitationPage() {
         <InvitationCard invite={preview.preview} />
         <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
           <p className="font-semibold">Before you join</p>
-          <p className="mb-2">By joining this hike, the following information will be visible to all members:</p>
+          <p className="mb-2">
+            By joining this hike, the following information will be visible to all members:
+          </p>
           <SharedDetails user={user} />
         </div>
         <label className="flex items-start gap-2 text-sm">
-          <input type="checkbox" className="mt-0.5 h-4 w-4 accent-brand" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />
+          <input
+            type="checkbox"
+            className="mt-0.5 h-4 w-4 accent-brand"
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+          />
           <span>
-            I understand that my name, email{user.phone ? ", and phone number" : ""} will be shared with all members of <strong>{hikeName}</strong>.
+            I understand that my name, email{user.phone ? ", and phone number" : ""} will be shared
+            with all members of <strong>{hikeName}</strong>.
           </span>
         </label>
         <div className="flex flex-col gap-2">
-          <button type="button" className={primaryButton} disabled={!agreed} onClick={() => void onJoin()}>
+          <button
+            type="button"
+            className={primaryButton}
+            disabled={!agreed}
+            onClick={() => void onJoin()}
+          >
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
           </button>
-          <button type="button" className={secondaryButton} onClick={() => void navigate("/dashboard")}>
+          <button
+            type="button"
+            className={secondaryButton}
+            onClick={() => void navigate("/dashboard")}
+          >
             Decline invite
           </button>
         </div>

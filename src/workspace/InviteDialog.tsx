@@ -65,11 +65,13 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
     <Modal open={open} onClose={() => onClose()} title="Add a Trova Mate" size="sm">
       <div className="flex flex-col gap-3 text-sm">
         <p className="text-stone-700 dark:text-stone-300">
-          Send an email invitation to join this hike. They'll be able to create an account and join your trova.
+          Send an email invitation to join this hike. They'll be able to create an account and join
+          your trova.
         </p>
         <p className="rounded-lg bg-stone-100 px-3 py-2 text-xs text-stone-600 dark:bg-stone-800 dark:text-stone-300">
-          Until they accept the invite, they'll appear in your trova as a Trova Shadow. Once they accept, their Trova Shadow is
-          upgraded automatically and any expenses, itinerary assignments and gear transfer across.
+          Until they accept the invite, they'll appear in your trova as a Trova Shadow. Once they
+          accept, their Trova Shadow is upgraded automatically and any expenses, itinerary
+          assignments and gear transfer across.
         </p>
         {error && <ErrorBox>{error}</ErrorBox>}
         <label className={labelClass}>
@@ -106,7 +108,11 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
         </label>
         <label className={labelClass}>
           Permission
-          <select className={fieldClass} value={permission} onChange={(e) => setPermission(e.target.value as MemberPermission)}>
+          <select
+            className={fieldClass}
+            value={permission}
+            onChange={(e) => setPermission(e.target.value as MemberPermission)}
+          >
             {isAdmin && <option value="CO_ADMIN">{permissionLabel("CO_ADMIN")}</option>}
             <option value="FULL_EDIT">{permissionLabel("FULL_EDIT")}</option>
             <option value="VIEW_ONLY">{permissionLabel("VIEW_ONLY")}</option>

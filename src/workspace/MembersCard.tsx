@@ -37,7 +37,8 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
   const [note, setNote] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const refetchHike = () => queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
+  const refetchHike = () =>
+    queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
 
   const changePermission = useMutation({
     mutationFn: ({ userId, permission }: { userId: string; permission: MemberPermission }) =>
@@ -88,7 +89,11 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
         label: "Leave",
       };
     }
-    return { title: "Leave hike", message: "Leave this hike? You will lose access to all its data.", label: "Leave" };
+    return {
+      title: "Leave hike",
+      message: "Leave this hike? You will lose access to all its data.",
+      label: "Leave",
+    };
   })();
 
   return (
@@ -100,16 +105,25 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
           const userId = member.userId ?? "";
           const isOwnerRow = userId === hike.ownerId;
           const isOwnRow = userId === viewerId;
-          const showRemove = (isManager && !isOwnerRow) || (isOwnRow && (viewerId !== hike.ownerId || !!successor));
+          const showRemove =
+            (isManager && !isOwnerRow) || (isOwnRow && (viewerId !== hike.ownerId || !!successor));
           return (
             <li key={member.id} className="flex items-center gap-3 py-2">
-              <MemberAvatar name={member.user?.name ?? ""} profilePicture={member.user?.profilePicture} size="sm" />
+              <MemberAvatar
+                name={member.user?.name ?? ""}
+                profilePicture={member.user?.profilePicture}
+                size="sm"
+              />
               <div className="min-w-0 flex-1">
                 <p className="truncate text-sm font-medium text-stone-900 dark:text-stone-100">
                   {member.user?.name || "Unknown"}
                   {isOwnRow && " (you)"}
                 </p>
-                {member.user?.email && <p className="truncate text-xs text-stone-500 dark:text-stone-400">{member.user.email}</p>}
+                {member.user?.email && (
+                  <p className="truncate text-xs text-stone-500 dark:text-stone-400">
+                    {member.user.email}
+                  </p>
+                )}
               </div>
               {isOwnerRow ? (
                 <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-800 dark:bg-amber-900/50 dark:text-amber-200">
@@ -126,7 +140,9 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
                 />
               ) : (
                 <span className="inline-flex items-center gap-1 text-xs text-stone-600 dark:text-stone-300">
-                  {member.permission === "CO_ADMIN" && <ShieldCheck aria-hidden="true" className="h-3.5 w-3.5" />}
+                  {member.permission === "CO_ADMIN" && (
+                    <ShieldCheck aria-hidden="true" className="h-3.5 w-3.5" />
+                  )}
                   {permissionLabel(member.permission)}
                 </span>
               )}
@@ -138,7 +154,11 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
                   onClick={() => setConfirmFor(member)}
                   className="rounded-md p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600 dark:text-stone-400 dark:hover:bg-red-950/40"
                 >
-                  {isOwnRow ? <LogOut aria-hidden="true" className="h-4 w-4" /> : <UserMinus aria-hidden="true" className="h-4 w-4" />}
+                  {isOwnRow ? (
+                    <LogOut aria-hidden="true" className="h-4 w-4" />
+                  ) : (
+                    <UserMinus aria-hidden="true" className="h-4 w-4" />
+                  )}
                 </button>
               )}
             </li>
@@ -148,7 +168,11 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
 
       {isManager && !hike.isClosed && (
         <div className="flex flex-col gap-2">
-          {note && <p className="rounded-lg bg-lime-50 px-3 py-2 text-sm text-lime-900 dark:bg-lime-950/40 dark:text-lime-200">{note}</p>}
+          {note && (
+            <p className="rounded-lg bg-lime-50 px-3 py-2 text-sm text-lime-900 dark:bg-lime-950/40 dark:text-lime-200">
+              {note}
+            </p>
+          )}
           <button
             type="button"
             className={primaryButton}
@@ -167,17 +191,28 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
 
       {openInvites.length > 0 && (
         <div>
-          <h3 className="mb-1 text-sm font-semibold text-stone-800 dark:text-stone-200">Pending invites ({openInvites.length})</h3>
+          <h3 className="mb-1 text-sm font-semibold text-stone-800 dark:text-stone-200">
+            Pending invites ({openInvites.length})
+          </h3>
           <ul className="flex flex-col gap-1">
             {openInvites.map((invite) => {
-              const shadow = invite.virtualMemberId ? members.find((m) => m.id === invite.virtualMemberId) : undefined;
+              const shadow = invite.virtualMemberId
+                ? members.find((m) => m.id === invite.virtualMemberId)
+                : undefined;
               return (
-                <li key={invite.id} className="flex items-center gap-2 rounded-lg bg-stone-50 px-3 py-1.5 text-sm dark:bg-stone-800">
+                <li
+                  key={invite.id}
+                  className="flex items-center gap-2 rounded-lg bg-stone-50 px-3 py-1.5 text-sm dark:bg-stone-800"
+                >
                   <span className="min-w-0 flex-1 truncate">
-                    {shadow?.virtualName && <span className="font-medium">{shadow.virtualName} · </span>}
+                    {shadow?.virtualName && (
+                      <span className="font-medium">{shadow.virtualName} · </span>
+                    )}
                     {invite.email}
                   </span>
-                  <span className="text-xs text-stone-500 dark:text-stone-400">{permissionLabel(invite.permission)}</span>
+                  <span className="text-xs text-stone-500 dark:text-stone-400">
+                    {permissionLabel(invite.permission)}
+                  </span>
                   <button
                     type="button"
                     title="Cancel invite"
@@ -229,7 +264,9 @@ interface PermissionMenuProps {
 }
 
 function PermissionMenu({ member, open, onToggle, viewerIsOwner, onChoose }: PermissionMenuProps) {
-  const choices: MemberPermission[] = viewerIsOwner ? ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"] : ["FULL_EDIT", "VIEW_ONLY"];
+  const choices: MemberPermission[] = viewerIsOwner
+    ? ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"]
+    : ["FULL_EDIT", "VIEW_ONLY"];
   // Only the owner changes a co-admin's permission.
   const locked = member.permission === "CO_ADMIN" && !viewerIsOwner;
   const name = member.user?.name || "member";

@@ -7,7 +7,13 @@ export function SharedDetails({ user }: { user: Pick<SignedInUser, "name" | "ema
     <dl className="flex flex-col gap-1.5 text-sm">
       <Row label="Full name">{user.name}</Row>
       <Row label="Email address">{user.email}</Row>
-      <Row label="Phone number">{user.phone ? user.phone : <span className="text-stone-500 italic dark:text-stone-400">Not set on your profile</span>}</Row>
+      <Row label="Phone number">
+        {user.phone ? (
+          user.phone
+        ) : (
+          <span className="text-stone-500 italic dark:text-stone-400">Not set on your profile</span>
+        )}
+      </Row>
     </dl>
   );
 }

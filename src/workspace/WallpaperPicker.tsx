@@ -28,7 +28,8 @@ export function BackgroundPicker({ backgrounds, value, onChange }: BackgroundPic
     setShowLeft(strip.scrollLeft > edge);
     setShowRight(strip.scrollWidth - strip.clientWidth - strip.scrollLeft > edge);
   };
-  const scrollBy = (delta: number) => stripRef.current?.scrollBy({ left: delta, behavior: "smooth" });
+  const scrollBy = (delta: number) =>
+    stripRef.current?.scrollBy({ left: delta, behavior: "smooth" });
 
   return (
     <div>
@@ -36,9 +37,7 @@ export function BackgroundPicker({ backgrounds, value, onChange }: BackgroundPic
         Background wallpaper <span className="font-normal text-stone-500">(optional)</span>
       </p>
       <div className="relative mt-1">
-        {showLeft && (
-          <ArrowButton side="left" onClick={() => scrollBy(-arrowScroll)} />
-        )}
+        {showLeft && <ArrowButton side="left" onClick={() => scrollBy(-arrowScroll)} />}
         <div
           ref={stripRef}
           onScroll={onScroll}
@@ -58,21 +57,37 @@ export function BackgroundPicker({ backgrounds, value, onChange }: BackgroundPic
             const slot = String(bg.slot);
             return (
               <Tile key={slot} selected={current === slot} onClick={() => onChange(slot)}>
-                <img src={backgroundChoiceUrl(bg) ?? undefined} alt={bg.description || `Background ${bg.slot}`} className="h-full w-full object-cover" />
+                <img
+                  src={backgroundChoiceUrl(bg) ?? undefined}
+                  alt={bg.description || `Background ${bg.slot}`}
+                  className="h-full w-full object-cover"
+                />
                 {bg.description && (
-                  <span className="absolute inset-x-0 bottom-0 truncate bg-black/50 px-2 py-0.5 text-left text-xs text-white">{bg.description}</span>
+                  <span className="absolute inset-x-0 bottom-0 truncate bg-black/50 px-2 py-0.5 text-left text-xs text-white">
+                    {bg.description}
+                  </span>
                 )}
               </Tile>
             );
           })}
         </div>
-        {showRight && withImage.length > 2 && <ArrowButton side="right" onClick={() => scrollBy(arrowScroll)} />}
+        {showRight && withImage.length > 2 && (
+          <ArrowButton side="right" onClick={() => scrollBy(arrowScroll)} />
+        )}
       </div>
     </div>
   );
 }
 
-function Tile({ selected, onClick, children }: { selected: boolean; onClick: () => void; children: ReactNode }) {
+function Tile({
+  selected,
+  onClick,
+  children,
+}: {
+  selected: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"

@@ -45,7 +45,9 @@ export function initialCreateHikeForm(): CreateHikeForm {
 }
 
 /** The request body, or the sentence that stops the form from being sent. Exactly one date form goes out. */
-export function buildCreateHikeRequest(form: CreateHikeForm): { body: HikeCreateRequest } | { error: string } {
+export function buildCreateHikeRequest(
+  form: CreateHikeForm,
+): { body: HikeCreateRequest } | { error: string } {
   if (!form.name.trim()) return { error: "Please enter a hike name" };
   const common = {
     name: form.name,
@@ -56,7 +58,8 @@ export function buildCreateHikeRequest(form: CreateHikeForm): { body: HikeCreate
   };
   if (form.mode === "duration") {
     const days = form.durationDays.trim() === "" ? Number.NaN : Number(form.durationDays);
-    if (!Number.isInteger(days) || days < 1 || days > 365) return { error: "Duration must be between 1 and 365 days" };
+    if (!Number.isInteger(days) || days < 1 || days > 365)
+      return { error: "Duration must be between 1 and 365 days" };
     return { body: { ...common, durationDays: days } };
   }
   if (form.endDate < form.startDate) return { error: "End date must be on or after start date" };

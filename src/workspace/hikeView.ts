@@ -39,6 +39,8 @@ export function hasUnreadChat(
 ): boolean {
   const lastRead = ownEntry?.chatLastReadAt ? Date.parse(ownEntry.chatLastReadAt) : null;
   return (messages ?? []).some(
-    (m) => m.userId !== userId && (lastRead === null || Number.isNaN(lastRead) || Date.parse(m.createdAt) > lastRead),
+    (m) =>
+      m.userId !== userId &&
+      (lastRead === null || Number.isNaN(lastRead) || Date.parse(m.createdAt) > lastRead),
   );
 }

@@ -2,15 +2,42 @@ import type { RouteAssignment } from "../api/types";
 import { routeTotals, tileDisplay } from "./overviewTotals";
 
 const file = (distanceKm: number | null, ascentM: number | null = 0, descentM: number | null = 0) =>
-  ({ gpxFile: { id: "g", title: null, originalName: "g.gpx", distanceKm, ascentM, descentM }, routeSection: null }) as Pick<RouteAssignment, "gpxFile" | "routeSection">;
+  ({
+    gpxFile: { id: "g", title: null, originalName: "g.gpx", distanceKm, ascentM, descentM },
+    routeSection: null,
+  }) as Pick<RouteAssignment, "gpxFile" | "routeSection">;
 
 describe("overview totals", () => {
   it("counts a placed section with its own figures, each placement, and nothing for missing values", () => {
     const section = {
-      gpxFile: { id: "g", title: null, originalName: "g.gpx", distanceKm: 80, ascentM: 4000, descentM: 4000 },
-      routeSection: { name: "S1", startLabel: null, endLabel: null, distanceKm: 12.34, ascentM: 500.5, descentM: 300.4, pointIndexStart: 0, pointIndexEnd: 9 },
+      gpxFile: {
+        id: "g",
+        title: null,
+        originalName: "g.gpx",
+        distanceKm: 80,
+        ascentM: 4000,
+        descentM: 4000,
+      },
+      routeSection: {
+        name: "S1",
+        startLabel: null,
+        endLabel: null,
+        distanceKm: 12.34,
+        ascentM: 500.5,
+        descentM: 300.4,
+        pointIndexStart: 0,
+        pointIndexEnd: 9,
+      },
     };
-    expect(routeTotals([section, file(10, 100, 50), file(10, 100, 50), file(null, null, null), { gpxFile: null, routeSection: null }])).toEqual({
+    expect(
+      routeTotals([
+        section,
+        file(10, 100, 50),
+        file(10, 100, 50),
+        file(null, null, null),
+        { gpxFile: null, routeSection: null },
+      ]),
+    ).toEqual({
       distanceKm: 32.3,
       ascentM: 701,
       descentM: 400,

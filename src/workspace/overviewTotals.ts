@@ -15,7 +15,9 @@ export interface RouteTotals {
 type Stats = { distanceKm?: number | null; ascentM?: number | null; descentM?: number | null };
 
 /** Sums the itinerary's routes: a placed section counts with its own figures, each placement counts. */
-export function routeTotals(assignments: Pick<RouteAssignment, "gpxFile" | "routeSection">[]): RouteTotals {
+export function routeTotals(
+  assignments: Pick<RouteAssignment, "gpxFile" | "routeSection">[],
+): RouteTotals {
   let distance = 0;
   let ascent = 0;
   let descent = 0;
@@ -26,15 +28,24 @@ export function routeTotals(assignments: Pick<RouteAssignment, "gpxFile" | "rout
     ascent += source.ascentM ?? 0;
     descent += source.descentM ?? 0;
   }
-  return { distanceKm: roundHalfUp(distance, 1), ascentM: roundHalfUp(ascent), descentM: roundHalfUp(descent) };
+  return {
+    distanceKm: roundHalfUp(distance, 1),
+    ascentM: roundHalfUp(ascent),
+    descentM: roundHalfUp(descent),
+  };
 }
 
 export type TileUnit = "km" | "m" | undefined;
 
 /** What a stat tile shows for its value and unit. */
-export function tileDisplay(value: number | "—", unit: TileUnit, zero?: string): { text: string; unit?: "km" | "m" } {
+export function tileDisplay(
+  value: number | "—",
+  unit: TileUnit,
+  zero?: string,
+): { text: string; unit?: "km" | "m" } {
   if (value === 0 || value === "—") return { text: zero ?? String(value) };
-  if (unit === "m" && value >= 1000) return { text: roundHalfUp(value / 1000, 1).toFixed(1), unit: "km" };
+  if (unit === "m" && value >= 1000)
+    return { text: roundHalfUp(value / 1000, 1).toFixed(1), unit: "km" };
   if (unit === "km") return { text: String(value >= 100 ? roundHalfUp(value) : value), unit: "km" };
   return unit ? { text: String(value), unit } : { text: String(value) };
 }

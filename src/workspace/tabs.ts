@@ -13,7 +13,8 @@ import {
 import type { Hike } from "../api/types";
 import type { HikeRole } from "./roles";
 
-export type HikeTabPath = "" | "expenses" | "itinerary" | "food" | "gear" | "sections" | "messages" | "emergency";
+export type HikeTabPath =
+  "" | "expenses" | "itinerary" | "food" | "gear" | "sections" | "messages" | "emergency";
 
 export interface HikeTab {
   to: HikeTabPath;
@@ -31,7 +32,16 @@ const chat: HikeTab = { to: "messages", label: "Chat", Icon: MessageCircle };
 const emergency: HikeTab = { to: "emergency", label: "Emergency", Icon: LifeBuoy };
 
 /** The tab bar of wide screens. */
-export const hikeTabs: readonly HikeTab[] = [overview, expenses, itinerary, food, gear, sections, chat, emergency];
+export const hikeTabs: readonly HikeTab[] = [
+  overview,
+  expenses,
+  itinerary,
+  food,
+  gear,
+  sections,
+  chat,
+  emergency,
+];
 /** The bottom bar of narrow screens; "More" follows them. */
 export const hikeBottomTabs: readonly HikeTab[] = [overview, itinerary, expenses, chat];
 /** The entries of the "More" sheet. */
@@ -49,7 +59,9 @@ export interface HikeTabPropsByPath {
   sections: { hike: Hike; canEdit: boolean };
 }
 
-export type HikeTabScreens = { [P in Exclude<HikeTabPath, "">]?: ComponentType<HikeTabPropsByPath[P]> };
+export type HikeTabScreens = {
+  [P in Exclude<HikeTabPath, "">]?: ComponentType<HikeTabPropsByPath[P]>;
+};
 
 export function hikeTabProps(hike: Hike, role: HikeRole): HikeTabPropsByPath {
   const { isOwner, isCoAdmin, canEdit } = role;
@@ -80,7 +92,9 @@ export function visibleTabs(
   hike: Pick<Hike, "sectionPlannerEnabled">,
   mounted: ReadonlySet<HikeTabPath>,
 ): HikeTab[] {
-  return tabs.filter((t) => (t.to === "" || mounted.has(t.to)) && (t.to !== "sections" || sectionPlannerOn(hike)));
+  return tabs.filter(
+    (t) => (t.to === "" || mounted.has(t.to)) && (t.to !== "sections" || sectionPlannerOn(hike)),
+  );
 }
 
 /** Whether a tab is the current one, as the bottom bar and the More sheet see it. */

@@ -20,8 +20,19 @@ export const ann: SignedInUser = {
   termsOutdated: false,
 };
 
-export function member(userId: string, name: string, permission: string, extra: Partial<HikeMember> = {}): HikeMember {
-  return { id: `m-${userId}`, userId, permission, user: { id: userId, name, email: `${userId}@example.com` }, ...extra };
+export function member(
+  userId: string,
+  name: string,
+  permission: string,
+  extra: Partial<HikeMember> = {},
+): HikeMember {
+  return {
+    id: `m-${userId}`,
+    userId,
+    permission,
+    user: { id: userId, name, email: `${userId}@example.com` },
+    ...extra,
+  };
 }
 
 export function shadow(id: string, virtualName: string): HikeMember {
@@ -46,7 +57,9 @@ export function makeHike(extra: Partial<Hike> = {}): Hike {
 }
 
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
 }
 
 function LocationProbe() {

@@ -3,11 +3,21 @@ import { fetchInvite } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import type { InvitePreview } from "../api/types";
 
-export type PreviewState = { status: "loading" } | { status: "ready"; preview: InvitePreview } | { status: "error"; message: string };
+export type PreviewState =
+  | { status: "loading" }
+  | { status: "ready"; preview: InvitePreview }
+  | { status: "error"; message: string };
 
 /** Fetches the preview behind an invitation token, anew whenever the token changes. */
-export function useInvitePreview(token: string | undefined, missingText: string, failedText: string): PreviewState {
-  const [state, setState] = useState<{ token: string | undefined; value: PreviewState }>({ token, value: { status: "loading" } });
+export function useInvitePreview(
+  token: string | undefined,
+  missingText: string,
+  failedText: string,
+): PreviewState {
+  const [state, setState] = useState<{ token: string | undefined; value: PreviewState }>({
+    token,
+    value: { status: "loading" },
+  });
   if (state.token !== token) setState({ token, value: { status: "loading" } });
 
   useEffect(() => {
@@ -15,7 +25,9 @@ export function useInvitePreview(token: string | undefined, missingText: string,
     let current = true;
     fetchInvite(token).then(
       (preview) => current && setState({ token, value: { status: "ready", preview } }),
-      (err: unknown) => current && setState({ token, value: { status: "error", message: cleanError(err, failedText) } }),
+      (err: unknown) =>
+        current &&
+        setState({ token, value: { status: "error", message: cleanError(err, failedText) } }),
     );
     return () => {
       current = false;

@@ -17,7 +17,9 @@ interface CheckInRow {
 
 /** The link token of a member's current arming; the same each time it is asked for. */
 export function checkInToken(ctx: ServiceContext, memberId: string, nonce: string): string {
-  return createHmac("sha256", ctx.secret).update(`checkin:${memberId}:${nonce}`).digest("base64url");
+  return createHmac("sha256", ctx.secret)
+    .update(`checkin:${memberId}:${nonce}`)
+    .digest("base64url");
 }
 
 /**
@@ -30,7 +32,10 @@ export function armCheckIn(
   userId: string,
   settings: { deadline: string | null; timezone: string | null; repeat?: CheckInRepeat },
 ): string {
-  const member = ctx.db.get<{ id: string }>("SELECT id FROM hike_members WHERE hike_id = ? AND user_id = ? AND is_virtual = 0", [hikeId, userId]);
+  const member = ctx.db.get<{ id: string }>(
+    "SELECT id FROM hike_members WHERE hike_id = ? AND user_id = ? AND is_virtual = 0",
+    [hikeId, userId],
+  );
   if (!member) throw new Error("armCheckIn: not a member of the hike");
   const nonce = randomBytes(16).toString("base64url");
   const token = checkInToken(ctx, member.id, nonce);
@@ -38,7 +43,14 @@ export function armCheckIn(
     `UPDATE hike_members SET check_in_enabled = 1, check_in_deadline = ?, check_in_timezone = ?, check_in_repeat = ?,
        check_in_alert_sent_at = NULL, check_in_turned_off_at = NULL, check_in_token_nonce = ?, check_in_token_hash = ?
      WHERE id = ?`,
-    [settings.deadline, settings.timezone, settings.repeat ?? "once", nonce, hashToken(token), member.id],
+    [
+      settings.deadline,
+      settings.timezone,
+      settings.repeat ?? "once",
+      nonce,
+      hashToken(token),
+      member.id,
+    ],
   );
   return token;
 }
@@ -67,25 +79,39 @@ export function armedCheckInsOf(ctx: ServiceContext, userId: string): ArmedCheck
   }));
 }
 
-export type TurnOff = { ok: true; hikeName: string; contactsWereAlerted: boolean } | { ok: false; reason: "unknown" | "off" };
+export type TurnOff =
+  | { ok: true; hikeName: string; contactsWereAlerted: boolean }
+  | { ok: false; reason: "unknown" | "off" };
 
-function turnOff(ctx: ServiceContext, row: (CheckInRow & { hike_name: string }) | undefined): TurnOff {
+function turnOff(
+  ctx: ServiceContext,
+  row: (CheckInRow & { hike_name: string }) | undefined,
+): TurnOff {
   if (!row) return { ok: false, reason: "unknown" };
   if (row.check_in_enabled !== 1) return { ok: false, reason: "off" };
   // The hash stays so that a second use of the same link is told it was already used.
-  ctx.db.run("UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ? WHERE id = ?", [
-    new Date(ctx.now() * 1000).toISOString(),
-    row.id,
-  ]);
-  return { ok: true, hikeName: row.hike_name, contactsWereAlerted: row.check_in_alert_sent_at !== null };
+  ctx.db.run(
+    "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ? WHERE id = ?",
+    [new Date(ctx.now() * 1000).toISOString(), row.id],
+  );
+  return {
+    ok: true,
+    hikeName: row.hike_name,
+    contactsWereAlerted: row.check_in_alert_sent_at !== null,
+  };
 }
 
-const withHike = "SELECT m.*, h.name AS hike_name FROM hike_members m JOIN hikes h ON h.id = m.hike_id";
+const withHike =
+  "SELECT m.*, h.name AS hike_name FROM hike_members m JOIN hikes h ON h.id = m.hike_id";
 
 export function turnOffCheckInOf(ctx: ServiceContext, memberId: string): TurnOff {
-  return ctx.db.transaction(() => turnOff(ctx, ctx.db.get(`${withHike} WHERE m.id = ?`, [memberId])));
+  return ctx.db.transaction(() =>
+    turnOff(ctx, ctx.db.get(`${withHike} WHERE m.id = ?`, [memberId])),
+  );
 }
 
 export function turnOffCheckInByToken(ctx: ServiceContext, token: string): TurnOff {
-  return ctx.db.transaction(() => turnOff(ctx, ctx.db.get(`${withHike} WHERE m.check_in_token_hash = ?`, [hashToken(token)])));
+  return ctx.db.transaction(() =>
+    turnOff(ctx, ctx.db.get(`${withHike} WHERE m.check_in_token_hash = ?`, [hashToken(token)])),
+  );
 }

@@ -25,7 +25,9 @@ describe("deleting an account that owns hikes", () => {
     deleteUser(svc.ctx, owner.id, "self");
 
     const { db } = svc.ctx;
-    expect(db.get("SELECT owner_id FROM hikes WHERE id = ?", [shared.id])).toEqual({ owner_id: coAdmin.id });
+    expect(db.get("SELECT owner_id FROM hikes WHERE id = ?", [shared.id])).toEqual({
+      owner_id: coAdmin.id,
+    });
     expect(db.get("SELECT id FROM hikes WHERE id = ?", [alone.id])).toBeUndefined();
     expect(db.get("SELECT id FROM users WHERE id = ?", [owner.id])).toBeUndefined();
     const audit = db.get<{ action: string; details: string }>(

@@ -11,12 +11,15 @@ export function checkInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return armedCheckInsOf(ctx, user.id);
   });
 
-  app.delete<{ Params: { hikeId: string } }>("/hikes/:hikeId/emergency/checkin", async (request) => {
-    const { member } = requireMember(ctx, request, request.params.hikeId);
-    const result = turnOffCheckInOf(ctx, member.id);
-    if (!result.ok) throw conflict("Your check-in is already off.");
-    return { contactsWereAlerted: result.contactsWereAlerted };
-  });
+  app.delete<{ Params: { hikeId: string } }>(
+    "/hikes/:hikeId/emergency/checkin",
+    async (request) => {
+      const { member } = requireMember(ctx, request, request.params.hikeId);
+      const result = turnOffCheckInOf(ctx, member.id);
+      if (!result.ok) throw conflict("Your check-in is already off.");
+      return { contactsWereAlerted: result.contactsWereAlerted };
+    },
+  );
 
   // The e-mailed link and the phone's background job: the token alone names the check-in.
   app.post<{ Params: { token: string } }>("/auth/checkin/:token", async (request) => {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addMember, authHeader, createTestHike, createUser, type TestUser } from "../testFixtures.js";
+import {
+  addMember,
+  authHeader,
+  createTestHike,
+  createUser,
+  type TestUser,
+} from "../testFixtures.js";
 import { testService, type TestService } from "../testing.js";
 import { messagePageSize } from "./messages.js";
 
@@ -18,15 +24,28 @@ describe("hike chat messages", () => {
   afterEach(() => svc.dispose());
 
   const send = (user: TestUser, payload: Record<string, unknown>, hike = hikeId) =>
-    svc.app.inject({ method: "POST", url: `/api/hikes/${hike}/messages`, headers: authHeader(user), payload });
+    svc.app.inject({
+      method: "POST",
+      url: `/api/hikes/${hike}/messages`,
+      headers: authHeader(user),
+      payload,
+    });
   const list = async (user: TestUser, query = "") =>
-    (await svc.app.inject({ method: "GET", url: `/api/hikes/${hikeId}/messages${query}`, headers: authHeader(user) })).json() as Array<
-      Record<string, unknown>
-    >;
+    (
+      await svc.app.inject({
+        method: "GET",
+        url: `/api/hikes/${hikeId}/messages${query}`,
+        headers: authHeader(user),
+      })
+    ).json() as Array<Record<string, unknown>>;
 
   it("stores a message with its author and offline fields, oldest first", async () => {
     await send(ann, { content: "  Meet at the trailhead  " });
-    const res = await send(ben, { content: "On my way", clientId: "c-1", composedOfflineAt: "2026-03-01T01:02:03.000Z" });
+    const res = await send(ben, {
+      content: "On my way",
+      clientId: "c-1",
+      composedOfflineAt: "2026-03-01T01:02:03.000Z",
+    });
     expect(res.statusCode).toBe(201);
     const messages = await list(ann);
     expect(messages.map((m) => m.content)).toEqual(["Meet at the trailhead", "On my way"]);
@@ -48,7 +67,9 @@ describe("hike chat messages", () => {
     // The same clientId from another user, or in another hike, is a message of its own.
     await send(ben, { content: "Me too", clientId: "entry-7" });
     const other = (await createTestHike(svc, ann)).id;
-    expect((await send(ann, { content: "Elsewhere", clientId: "entry-7" }, other)).statusCode).toBe(201);
+    expect((await send(ann, { content: "Elsewhere", clientId: "entry-7" }, other)).statusCode).toBe(
+      201,
+    );
     expect((await list(ann)).map((m) => m.content)).toEqual(["Water at km 12", "Me too"]);
   });
 
@@ -72,7 +93,11 @@ describe("hike chat messages", () => {
   it("lets only members read or write", async () => {
     const stranger = await createUser(svc, { email: "s@example.test", name: "Sam Stranger" });
     expect((await send(stranger, { content: "hi" })).statusCode).toBe(403);
-    const res = await svc.app.inject({ method: "GET", url: `/api/hikes/${hikeId}/messages`, headers: authHeader(stranger) });
+    const res = await svc.app.inject({
+      method: "GET",
+      url: `/api/hikes/${hikeId}/messages`,
+      headers: authHeader(stranger),
+    });
     expect(res.statusCode).toBe(403);
   });
 });

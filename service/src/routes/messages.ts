@@ -37,7 +37,11 @@ function toMessage(row: MessageRow) {
     editedAt: row.edited_at,
     composedOfflineAt: row.composed_offline_at,
     user: row.user_id
-      ? { id: row.user_id, name: `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim(), profilePicture: row.profile_picture }
+      ? {
+          id: row.user_id,
+          name: `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim(),
+          profilePicture: row.profile_picture,
+        }
       : null,
   };
 }
@@ -53,51 +57,65 @@ const sendBody = {
 } as const;
 
 export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { hikeId: string }; Querystring: { before?: string } }>("/hikes/:hikeId/messages", async (request) => {
-    const { hike } = requireMember(ctx, request, request.params.hikeId);
-    const before = request.query.before
-      ? ctx.db.get<{ seq: number }>("SELECT rowid AS seq FROM chat_messages WHERE id = ? AND hike_id = ?", [request.query.before, hike.id])
-      : undefined;
-    if (request.query.before && !before) return [];
-    const rows = ctx.db.all<MessageRow>(
-      `${selectMessages} WHERE c.hike_id = ? ${before ? "AND c.rowid < ?" : ""} ORDER BY c.rowid DESC LIMIT ?`,
-      before ? [hike.id, before.seq, messagePageSize] : [hike.id, messagePageSize],
-    );
-    return rows.reverse().map(toMessage);
-  });
-
-  app.post<{ Params: { hikeId: string }; Body: { content: string; clientId?: string; composedOfflineAt?: string } }>(
+  app.get<{ Params: { hikeId: string }; Querystring: { before?: string } }>(
     "/hikes/:hikeId/messages",
-    { schema: { body: sendBody } },
-    async (request, reply) => {
-      const { hike, user } = requireMember(ctx, request, request.params.hikeId);
-      const content = request.body.content.trim();
-      if (!content) throw badRequest("A message can't be empty.");
-      if (content.length > maxContentLength) throw badRequest(`A message can be at most ${maxContentLength} characters.`);
-      const composed = request.body.composedOfflineAt;
-      if (composed !== undefined && Number.isNaN(Date.parse(composed))) throw badRequest("composedOfflineAt must be a date and time.");
-      const clientId = request.body.clientId ?? null;
-
-      const find = (id: string) => ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id])!;
-      const { row, created } = ctx.db.transaction(() => {
-        if (clientId) {
-          // A repeat of a message this user already sent to this hike: answer with that message.
-          const same = ctx.db.get<{ id: string }>("SELECT id FROM chat_messages WHERE hike_id = ? AND user_id = ? AND client_id = ?", [
-            hike.id,
-            user.id,
-            clientId,
-          ]);
-          if (same) return { row: find(same.id), created: false };
-        }
-        const id = newId();
-        ctx.db.run(
-          `INSERT INTO chat_messages (id, hike_id, user_id, type, content, client_id, composed_offline_at, created_at)
-           VALUES (?, ?, ?, 'USER', ?, ?, ?, ?)`,
-          [id, hike.id, user.id, content, clientId, composed ? new Date(composed).toISOString() : null, new Date(ctx.now() * 1000).toISOString()],
-        );
-        return { row: find(id), created: true };
-      });
-      return reply.status(created ? 201 : 200).send(toMessage(row));
+    async (request) => {
+      const { hike } = requireMember(ctx, request, request.params.hikeId);
+      const before = request.query.before
+        ? ctx.db.get<{ seq: number }>(
+            "SELECT rowid AS seq FROM chat_messages WHERE id = ? AND hike_id = ?",
+            [request.query.before, hike.id],
+          )
+        : undefined;
+      if (request.query.before && !before) return [];
+      const rows = ctx.db.all<MessageRow>(
+        `${selectMessages} WHERE c.hike_id = ? ${before ? "AND c.rowid < ?" : ""} ORDER BY c.rowid DESC LIMIT ?`,
+        before ? [hike.id, before.seq, messagePageSize] : [hike.id, messagePageSize],
+      );
+      return rows.reverse().map(toMessage);
     },
   );
+
+  app.post<{
+    Params: { hikeId: string };
+    Body: { content: string; clientId?: string; composedOfflineAt?: string };
+  }>("/hikes/:hikeId/messages", { schema: { body: sendBody } }, async (request, reply) => {
+    const { hike, user } = requireMember(ctx, request, request.params.hikeId);
+    const content = request.body.content.trim();
+    if (!content) throw badRequest("A message can't be empty.");
+    if (content.length > maxContentLength)
+      throw badRequest(`A message can be at most ${maxContentLength} characters.`);
+    const composed = request.body.composedOfflineAt;
+    if (composed !== undefined && Number.isNaN(Date.parse(composed)))
+      throw badRequest("composedOfflineAt must be a date and time.");
+    const clientId = request.body.clientId ?? null;
+
+    const find = (id: string) => ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id])!;
+    const { row, created } = ctx.db.transaction(() => {
+      if (clientId) {
+        // A repeat of a message this user already sent to this hike: answer with that message.
+        const same = ctx.db.get<{ id: string }>(
+          "SELECT id FROM chat_messages WHERE hike_id = ? AND user_id = ? AND client_id = ?",
+          [hike.id, user.id, clientId],
+        );
+        if (same) return { row: find(same.id), created: false };
+      }
+      const id = newId();
+      ctx.db.run(
+        `INSERT INTO chat_messages (id, hike_id, user_id, type, content, client_id, composed_offline_at, created_at)
+           VALUES (?, ?, ?, 'USER', ?, ?, ?, ?)`,
+        [
+          id,
+          hike.id,
+          user.id,
+          content,
+          clientId,
+          composed ? new Date(composed).toISOString() : null,
+          new Date(ctx.now() * 1000).toISOString(),
+        ],
+      );
+      return { row: find(id), created: true };
+    });
+    return reply.status(created ? 201 : 200).send(toMessage(row));
+  });
 }

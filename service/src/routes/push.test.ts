@@ -13,11 +13,22 @@ describe("push registration", () => {
   });
   afterEach(() => svc.dispose());
 
-  const tokens = () => svc.ctx.db.all("SELECT token, user_id AS userId, platform FROM push_tokens ORDER BY token");
+  const tokens = () =>
+    svc.ctx.db.all("SELECT token, user_id AS userId, platform FROM push_tokens ORDER BY token");
   const register = (user: TestUser, token: string) =>
-    svc.app.inject({ method: "POST", url: "/api/push/register", headers: authHeader(user), payload: { token, platform: "android" } });
+    svc.app.inject({
+      method: "POST",
+      url: "/api/push/register",
+      headers: authHeader(user),
+      payload: { token, platform: "android" },
+    });
   const unregister = (user: TestUser, token: string) =>
-    svc.app.inject({ method: "DELETE", url: "/api/push/register", headers: authHeader(user), payload: { token } });
+    svc.app.inject({
+      method: "DELETE",
+      url: "/api/push/register",
+      headers: authHeader(user),
+      payload: { token },
+    });
 
   it("keeps one row per device token, owned by the last user who registered it", async () => {
     expect((await register(ann, "dev-1")).statusCode).toBe(204);
@@ -43,7 +54,12 @@ describe("push registration", () => {
     ["no token", null, {}, 400],
     ["an empty token", null, { token: "" }, 400],
   ])("refuses a registration with %s", async (_label, headers, payload, status) => {
-    const res = await svc.app.inject({ method: "POST", url: "/api/push/register", headers: headers ?? authHeader(ann), payload });
+    const res = await svc.app.inject({
+      method: "POST",
+      url: "/api/push/register",
+      headers: headers ?? authHeader(ann),
+      payload,
+    });
     expect(res.statusCode).toBe(status);
   });
 });

@@ -6,7 +6,6 @@ import { AuthContext, type AuthContextValue } from "../../api/session";
 import { httpError } from "../../api/testing";
 import { LoginPage } from "./LoginPage";
 
-
 function Landed() {
   const location = useLocation();
   return <p>landed at {location.pathname}</p>;

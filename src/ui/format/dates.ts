@@ -16,8 +16,17 @@ export function isPlaceholderDate(value: DateInput): boolean {
   return Number.isFinite(time) && new Date(time).getUTCFullYear() > placeholderYear;
 }
 
-const dayMonthYear = new Intl.DateTimeFormat("en-AU", { day: "numeric", month: "short", year: "numeric", timeZone: "UTC" });
-const dayMonth = new Intl.DateTimeFormat("en-AU", { day: "numeric", month: "short", timeZone: "UTC" });
+const dayMonthYear = new Intl.DateTimeFormat("en-AU", {
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  timeZone: "UTC",
+});
+const dayMonth = new Intl.DateTimeFormat("en-AU", {
+  day: "numeric",
+  month: "short",
+  timeZone: "UTC",
+});
 
 /** "5 Mar 2025"; "TBC" for a placeholder; "—" for nothing or a text that is no date. */
 export function formatDate(value: DateInput): string {

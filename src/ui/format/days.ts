@@ -76,7 +76,10 @@ export function dayTitle(hike: HikeDates, dateKey: string): string {
 }
 
 /** The day choices from `before` days ahead of the hike to `after` days past it; `includeKey` is kept when outside. */
-export function dayOptions(hike: HikeDates, options: { before?: number; after?: number; includeKey?: string | null } = {}): DayOption[] {
+export function dayOptions(
+  hike: HikeDates,
+  options: { before?: number; after?: number; includeKey?: string | null } = {},
+): DayOption[] {
   const { before = 3, after = 3, includeKey } = options;
   const length = hikeDayCount(hike);
   const list: DayOption[] = [];

@@ -1,8 +1,22 @@
-import { dayBadge, dayOptions, formatDate, formatDateRange, formatMoney, hikeDayCount, inclusiveDayCount, isDatesUnconfirmed, toIsoDate } from ".";
+import {
+  dayBadge,
+  dayOptions,
+  formatDate,
+  formatDateRange,
+  formatMoney,
+  hikeDayCount,
+  inclusiveDayCount,
+  isDatesUnconfirmed,
+  toIsoDate,
+} from ".";
 
 // The unit test command runs in Australia/Sydney, so a date read in local time would shift a day.
 const threeDays = { startDate: "2025-03-01T00:00:00.000Z", endDate: "2025-03-03T00:00:00.000Z" };
-const placeholderHike = { startDate: "9999-01-01T00:00:00.000Z", endDate: "9999-01-05T00:00:00.000Z", datesConfirmed: false };
+const placeholderHike = {
+  startDate: "9999-01-01T00:00:00.000Z",
+  endDate: "9999-01-05T00:00:00.000Z",
+  datesConfirmed: false,
+};
 
 describe("dates, hike days and money", () => {
   it.each<[string, () => unknown, unknown]>([
@@ -12,25 +26,61 @@ describe("dates, hike days and money", () => {
     ["nothing", () => formatDate(null), "—"],
     ["a text that is no date", () => formatDate("soon"), "—"],
     ["a placeholder date", () => formatDate("9999-01-05T00:00:00.000Z"), "TBC"],
-    ["a range within one year shows the year once", () => formatDateRange("2025-03-01", "2025-03-05"), "1 Mar – 5 Mar 2025"],
-    ["a range over new year shows both years", () => formatDateRange("2025-12-30", "2026-01-02"), "30 Dec 2025 – 2 Jan 2026"],
+    [
+      "a range within one year shows the year once",
+      () => formatDateRange("2025-03-01", "2025-03-05"),
+      "1 Mar – 5 Mar 2025",
+    ],
+    [
+      "a range over new year shows both years",
+      () => formatDateRange("2025-12-30", "2026-01-02"),
+      "30 Dec 2025 – 2 Jan 2026",
+    ],
     ["a placeholder end", () => formatDateRange("2025-03-01", "9999-01-05"), "Dates TBC"],
     ["a placeholder start", () => formatDateRange("9999-01-01", "2025-03-05"), "Dates TBC"],
     ["a missing end", () => formatDateRange("2025-03-01", null), "—"],
     ["same start and end is one day", () => inclusiveDayCount("2025-03-01", "2025-03-01"), 1],
     ["a missing end counts no days", () => inclusiveDayCount("2025-03-01", undefined), 0],
     ["a placeholder hike keeps its planned length", () => hikeDayCount(placeholderHike), 5],
-    ["only an explicit false is unconfirmed", () => [isDatesUnconfirmed({}), isDatesUnconfirmed(undefined), isDatesUnconfirmed(placeholderHike)], [false, false, true]],
-    ["the day before the hike", () => dayBadge(threeDays, "2025-02-28"), { badge: "D-1", title: "1 day before the hike", inRange: false, day: null }],
+    [
+      "only an explicit false is unconfirmed",
+      () => [
+        isDatesUnconfirmed({}),
+        isDatesUnconfirmed(undefined),
+        isDatesUnconfirmed(placeholderHike),
+      ],
+      [false, false, true],
+    ],
+    [
+      "the day before the hike",
+      () => dayBadge(threeDays, "2025-02-28"),
+      { badge: "D-1", title: "1 day before the hike", inRange: false, day: null },
+    ],
     ["three days before", () => dayBadge(threeDays, "2025-02-26").title, "3 days before the hike"],
-    ["the first day", () => dayBadge(threeDays, "2025-03-01"), { badge: "D1", title: "Day 1", inRange: true, day: 1 }],
-    ["the second day", () => dayBadge(threeDays, "2025-03-02"), { badge: "D2", title: "Day 2", inRange: true, day: 2 }],
+    [
+      "the first day",
+      () => dayBadge(threeDays, "2025-03-01"),
+      { badge: "D1", title: "Day 1", inRange: true, day: 1 },
+    ],
+    [
+      "the second day",
+      () => dayBadge(threeDays, "2025-03-02"),
+      { badge: "D2", title: "Day 2", inRange: true, day: 2 },
+    ],
     ["the last day", () => dayBadge(threeDays, "2025-03-03T18:00:00.000Z").badge, "D3"],
     ["the day after", () => dayBadge(threeDays, "2025-03-04").title, "1 day after the hike"],
-    ["two days after", () => dayBadge(threeDays, "2025-03-05"), { badge: "D+2", title: "2 days after the hike", inRange: false, day: null }],
+    [
+      "two days after",
+      () => dayBadge(threeDays, "2025-03-05"),
+      { badge: "D+2", title: "2 days after the hike", inRange: false, day: null },
+    ],
     ["AUD by default, grouped, two decimals", () => formatMoney(1234.5), "$1,234.50"],
     ["an amount sent as text", () => formatMoney("12.5", "EUR"), "EUR\u00a012.50"],
-    ["a currency without decimals still shows two", () => formatMoney(1234, "JPY"), "JPY\u00a01,234.00"],
+    [
+      "a currency without decimals still shows two",
+      () => formatMoney(1234, "JPY"),
+      "JPY\u00a01,234.00",
+    ],
     ["1.005 rounds on its binary value", () => formatMoney(1.005), "$1.00"],
     ["an exact half rounds away from zero", () => formatMoney(0.125, "USD"), "USD\u00a00.13"],
     ["a tiny negative is no negative zero", () => formatMoney(-0.001), "$0.00"],
@@ -51,8 +101,14 @@ describe("dates, hike days and money", () => {
       "2 days after the hike",
       "3 days after the hike",
     ]);
-    expect(dayOptions(threeDays, { includeKey: "2025-02-19" })[0]).toEqual({ key: "2025-02-19", label: "10 days before the hike" });
-    expect(dayOptions(threeDays, { includeKey: "2025-03-13" }).at(-1)).toEqual({ key: "2025-03-13", label: "10 days after the hike" });
+    expect(dayOptions(threeDays, { includeKey: "2025-02-19" })[0]).toEqual({
+      key: "2025-02-19",
+      label: "10 days before the hike",
+    });
+    expect(dayOptions(threeDays, { includeKey: "2025-03-13" }).at(-1)).toEqual({
+      key: "2025-03-13",
+      label: "10 days after the hike",
+    });
     expect(dayOptions(threeDays, { includeKey: "2025-03-02" })).toHaveLength(9);
   });
 });

@@ -3,9 +3,16 @@ const formats = new Map<string, { format: Intl.NumberFormat; digits: number }>()
 function currencyFormat(currency: string): { format: Intl.NumberFormat; digits: number } {
   let entry = formats.get(currency);
   if (!entry) {
-    const ownDigits = new Intl.NumberFormat("en-AU", { style: "currency", currency }).resolvedOptions().maximumFractionDigits ?? 2;
+    const ownDigits =
+      new Intl.NumberFormat("en-AU", { style: "currency", currency }).resolvedOptions()
+        .maximumFractionDigits ?? 2;
     const digits = Math.max(2, ownDigits);
-    const format = new Intl.NumberFormat("en-AU", { style: "currency", currency, minimumFractionDigits: 2, maximumFractionDigits: digits });
+    const format = new Intl.NumberFormat("en-AU", {
+      style: "currency",
+      currency,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: digits,
+    });
     entry = { format, digits };
     formats.set(currency, entry);
   }
@@ -13,7 +20,10 @@ function currencyFormat(currency: string): { format: Intl.NumberFormat; digits: 
 }
 
 /** The amount in the hike's currency, at least two decimals ("$12.50"); amounts may come as numeric text. */
-export function formatMoney(amount: number | string | null | undefined, currency?: string | null): string {
+export function formatMoney(
+  amount: number | string | null | undefined,
+  currency?: string | null,
+): string {
   const value = Number(amount ?? 0);
   const code = currency || "AUD";
   try {

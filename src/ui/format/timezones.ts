@@ -90,7 +90,14 @@ function wallClock(time: number, zone: string | undefined): WallClock | null {
   for (const part of format.formatToParts(time)) fields[part.type] = part.value;
   // Some engines write midnight as hour 24.
   const hour = fields.hour === "24" ? "00" : fields.hour;
-  return { year: fields.year, month: fields.month, day: fields.day, hour, minute: fields.minute, second: fields.second };
+  return {
+    year: fields.year,
+    month: fields.month,
+    day: fields.day,
+    hour,
+    minute: fields.minute,
+    second: fields.second,
+  };
 }
 
 /** The zone's offset from UTC at the instant, in ms (positive east); null for an unknown zone or no date. */
@@ -99,7 +106,14 @@ export function timeZoneOffsetMs(instant: Instant, zone: string | undefined): nu
   const time = Math.floor(toTime(instant) / 1000) * 1000;
   const clock = wallClock(time, zone);
   if (!clock) return null;
-  const asUtc = Date.UTC(+clock.year, +clock.month - 1, +clock.day, +clock.hour, +clock.minute, +clock.second);
+  const asUtc = Date.UTC(
+    +clock.year,
+    +clock.month - 1,
+    +clock.day,
+    +clock.hour,
+    +clock.minute,
+    +clock.second,
+  );
   return asUtc - time;
 }
 
@@ -111,7 +125,10 @@ function zoneOrDevice(zone: string | null | undefined): string | undefined {
  * The instant of a wall-clock value (YYYY-MM-DDTHH:mm) in the zone, as UTC ISO text; null for an
  * empty value, a value that is no date or a zone the platform does not know.
  */
-export function zonedTimeToUtc(value: string | null | undefined, zone?: string | null): string | null {
+export function zonedTimeToUtc(
+  value: string | null | undefined,
+  zone?: string | null,
+): string | null {
   if (!value) return null;
   const full = value.length === 16 ? `${value}:00` : value;
   // Date.parse guesses at loose texts; only a real wall-clock value is read.
@@ -129,7 +146,10 @@ export function zonedTimeToUtc(value: string | null | undefined, zone?: string |
 }
 
 /** The wall-clock value (YYYY-MM-DDTHH:mm) of the instant in the zone; "" for nothing, no date or an unknown zone. */
-export function toZonedInputValue(instant: Instant | null | undefined, zone?: string | null): string {
+export function toZonedInputValue(
+  instant: Instant | null | undefined,
+  zone?: string | null,
+): string {
   if (instant === null || instant === undefined || instant === "") return "";
   const clock = wallClock(toTime(instant), zoneOrDevice(zone));
   if (!clock) return "";
@@ -137,7 +157,11 @@ export function toZonedInputValue(instant: Instant | null | undefined, zone?: st
 }
 
 /** The instant in en-AU with the given fields, in the zone (UTC when none). */
-export function formatInZone(instant: Instant | null | undefined, zone: string | null | undefined, options: Intl.DateTimeFormatOptions): string {
+export function formatInZone(
+  instant: Instant | null | undefined,
+  zone: string | null | undefined,
+  options: Intl.DateTimeFormatOptions,
+): string {
   if (instant === null || instant === undefined || instant === "") return "";
   const time = toTime(instant);
   if (!Number.isFinite(time)) return "";
@@ -150,12 +174,22 @@ export function formatInZone(instant: Instant | null | undefined, zone: string |
 }
 
 /** "Sun 9:00 am" in the zone (UTC when none). */
-export function formatWeekdayTime(instant: Instant | null | undefined, zone?: string | null): string {
-  return formatInZone(instant, zone, { weekday: "short", hour: "numeric", minute: "2-digit" }).replace(",", "");
+export function formatWeekdayTime(
+  instant: Instant | null | undefined,
+  zone?: string | null,
+): string {
+  return formatInZone(instant, zone, {
+    weekday: "short",
+    hour: "numeric",
+    minute: "2-digit",
+  }).replace(",", "");
 }
 
 /** "Sun, 5 Jan 2025, 9:00 am AEDT" in the zone (UTC when none). */
-export function formatDateTimeZone(instant: Instant | null | undefined, zone?: string | null): string {
+export function formatDateTimeZone(
+  instant: Instant | null | undefined,
+  zone?: string | null,
+): string {
   return formatInZone(instant, zone, {
     weekday: "short",
     day: "numeric",

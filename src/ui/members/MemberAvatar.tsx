@@ -1,5 +1,11 @@
 import { avatarUrl } from "../../api/media";
-import { avatarColourFor, avatarSizeClasses, initials, isAvatarSize, type AvatarSize } from "./avatar";
+import {
+  avatarColourFor,
+  avatarSizeClasses,
+  initials,
+  isAvatarSize,
+  type AvatarSize,
+} from "./avatar";
 
 export interface MemberAvatarProps {
   name?: string;

@@ -11,7 +11,8 @@ export interface MemberScopePickerProps {
 
 const chipBase = "inline-flex items-center gap-1 rounded-full border px-2.5 py-1 text-xs";
 const chipOn = "border-brand bg-brand text-white";
-const chipOff = "border-stone-300 bg-stone-100 text-stone-700 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-200";
+const chipOff =
+  "border-stone-300 bg-stone-100 text-stone-700 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-200";
 
 /** The "Applies to" chips that limit an entry to some members. */
 export function MemberScopePicker({ members = [], value, onChange }: MemberScopePickerProps) {
@@ -30,7 +31,12 @@ export function MemberScopePicker({ members = [], value, onChange }: MemberScope
         Applies to
       </span>
       <div className="flex flex-wrap gap-1.5">
-        <button type="button" aria-pressed={everyone} onClick={() => onChange(null)} className={`${chipBase} ${everyone ? chipOn : chipOff}`}>
+        <button
+          type="button"
+          aria-pressed={everyone}
+          onClick={() => onChange(null)}
+          className={`${chipBase} ${everyone ? chipOn : chipOff}`}
+        >
           Everyone
         </button>
         {members.map((member) => {
@@ -48,7 +54,10 @@ export function MemberScopePicker({ members = [], value, onChange }: MemberScope
               {display.avatarUrl ? (
                 <img src={display.avatarUrl} alt="" className="h-4 w-4 rounded-full object-cover" />
               ) : (
-                <span aria-hidden="true" className="inline-flex h-4 w-4 items-center justify-center rounded-full bg-lime-200 text-[10px] text-stone-800">
+                <span
+                  aria-hidden="true"
+                  className="inline-flex h-4 w-4 items-center justify-center rounded-full bg-lime-200 text-[10px] text-stone-800"
+                >
                   {display.name.charAt(0)}
                 </span>
               )}

@@ -27,7 +27,10 @@ export function memberDisplay(member: MemberLike | null | undefined): MemberDisp
   if (member.isVirtual === true) {
     return {
       name: filled(member.virtualName) ?? "Virtual member",
-      avatarUrl: avatarUrl({ virtualAvatar: member.virtualAvatar, virtualAvatarTs: member.virtualAvatarTs }),
+      avatarUrl: avatarUrl({
+        virtualAvatar: member.virtualAvatar,
+        virtualAvatarTs: member.virtualAvatarTs,
+      }),
       isVirtual: true,
       key: member.id,
       email: filled(member.virtualEmail),

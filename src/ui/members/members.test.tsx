@@ -14,7 +14,11 @@ const real = (userId: string, name: string, extra: Partial<HikeMember> = {}): Hi
   user: { name, email: `${userId}@example.com`, phone: "", profilePicture: null },
   ...extra,
 });
-const virtual = (id: string, virtualName: string | null, extra: Partial<HikeMember> = {}): HikeMember => ({
+const virtual = (
+  id: string,
+  virtualName: string | null,
+  extra: Partial<HikeMember> = {},
+): HikeMember => ({
   id,
   userId: null,
   permission: "VIEW_ONLY",
@@ -50,27 +54,58 @@ describe("initials and badge colours", () => {
 
 describe("member display and key", () => {
   it.each([
-    ["a real member", real("u1", "Ann Lee", { user: { name: "Ann Lee", email: "ann@x.io", phone: "0400", profilePicture: "p.webp" } }), { name: "Ann Lee", isVirtual: false, key: "u1", email: "ann@x.io", phone: "0400" }, "/uploads/p.webp"],
-    ["a real member without a user record", { ...real("u2", ""), user: null }, { name: "Unknown", isVirtual: false, key: "u2", email: null, phone: null }, null],
-    ["a virtual member", virtual("v1", "Sam", { virtualAvatar: "3", virtualAvatarTs: "99", virtualEmail: "sam@x.io" }), { name: "Sam", isVirtual: true, key: "v1", email: "sam@x.io", phone: null }, "/uploads/virtual-avatar-3.webp?t=99"],
-    ["a virtual member without a name", virtual("v2", ""), { name: "Virtual member", isVirtual: true, key: "v2" }, null],
+    [
+      "a real member",
+      real("u1", "Ann Lee", {
+        user: { name: "Ann Lee", email: "ann@x.io", phone: "0400", profilePicture: "p.webp" },
+      }),
+      { name: "Ann Lee", isVirtual: false, key: "u1", email: "ann@x.io", phone: "0400" },
+      "/uploads/p.webp",
+    ],
+    [
+      "a real member without a user record",
+      { ...real("u2", ""), user: null },
+      { name: "Unknown", isVirtual: false, key: "u2", email: null, phone: null },
+      null,
+    ],
+    [
+      "a virtual member",
+      virtual("v1", "Sam", { virtualAvatar: "3", virtualAvatarTs: "99", virtualEmail: "sam@x.io" }),
+      { name: "Sam", isVirtual: true, key: "v1", email: "sam@x.io", phone: null },
+      "/uploads/virtual-avatar-3.webp?t=99",
+    ],
+    [
+      "a virtual member without a name",
+      virtual("v2", ""),
+      { name: "Virtual member", isVirtual: true, key: "v2" },
+      null,
+    ],
   ])("%s", (_name, m, expected, picture) => {
     const shown = memberDisplay(m);
     expect(shown).toMatchObject(expected);
-    if (picture) expect(shown.avatarUrl).toMatch(new RegExp(`${picture.replace(/[?.]/g, "\\$&")}$`));
+    if (picture)
+      expect(shown.avatarUrl).toMatch(new RegExp(`${picture.replace(/[?.]/g, "\\$&")}$`));
     else expect(shown.avatarUrl).toBeNull();
     expect(memberKey(m)).toBe(expected.key);
   });
 
   it("shows nobody as Unknown without a key", () => {
-    expect(memberDisplay(null)).toEqual({ name: "Unknown", avatarUrl: null, isVirtual: false, key: null });
+    expect(memberDisplay(null)).toEqual({
+      name: "Unknown",
+      avatarUrl: null,
+      isVirtual: false,
+      key: null,
+    });
   });
 });
 
 describe("MemberAvatar", () => {
   it("prefers the profile picture over a virtual avatar", () => {
     render(<MemberAvatar name="Ann Lee" profilePicture="ann.webp" virtualAvatar="2" />);
-    expect(screen.getByRole("img", { name: "Ann Lee" })).toHaveAttribute("src", expect.stringMatching(/\/uploads\/ann\.webp$/));
+    expect(screen.getByRole("img", { name: "Ann Lee" })).toHaveAttribute(
+      "src",
+      expect.stringMatching(/\/uploads\/ann\.webp$/),
+    );
   });
 
   it("draws initials in the name's colours without a picture, and ? for no name", () => {
@@ -86,7 +121,13 @@ describe("MemberAvatar", () => {
 });
 
 describe("MemberScopePicker", () => {
-  function Harness({ members, onChange }: { members: HikeMember[]; onChange: (v: string[] | null) => void }) {
+  function Harness({
+    members,
+    onChange,
+  }: {
+    members: HikeMember[];
+    onChange: (v: string[] | null) => void;
+  }) {
     const [value, setValue] = useState<string[] | null>(null);
     return (
       <MemberScopePicker
@@ -101,13 +142,20 @@ describe("MemberScopePicker", () => {
   }
 
   it("draws nothing for one member", () => {
-    const { container } = render(<MemberScopePicker members={[real("u1", "Ann")]} value={null} onChange={() => {}} />);
+    const { container } = render(
+      <MemberScopePicker members={[real("u1", "Ann")]} value={null} onChange={() => {}} />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 
   it("adds and removes member keys, leaving an empty list with Everyone selected", async () => {
     const changes: Array<string[] | null> = [];
-    render(<Harness members={[real("u1", "Ann Lee"), virtual("v1", "Sam Shadow")]} onChange={(v) => changes.push(v)} />);
+    render(
+      <Harness
+        members={[real("u1", "Ann Lee"), virtual("v1", "Sam Shadow")]}
+        onChange={(v) => changes.push(v)}
+      />,
+    );
     const everyone = screen.getByRole("button", { name: "Everyone" });
     const ann = screen.getByRole("button", { name: "Ann" });
     const sam = screen.getByRole("button", { name: "Sam (v)" });

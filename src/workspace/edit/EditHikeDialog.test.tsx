@@ -13,7 +13,10 @@ vi.mock("../../api/hikes", async (original) => ({
   unscheduleHike: vi.fn(),
   fetchHikeBackgrounds: vi.fn(),
 }));
-vi.mock("../../api/logistics", async (original) => ({ ...(await original<typeof logistics>()), fetchFoodPlans: vi.fn() }));
+vi.mock("../../api/logistics", async (original) => ({
+  ...(await original<typeof logistics>()),
+  fetchFoodPlans: vi.fn(),
+}));
 const api = vi.mocked(hikes);
 const food = vi.mocked(logistics);
 
@@ -34,7 +37,15 @@ const annPlan = (...days: string[]): FoodPlan => ({
 });
 
 /** "Refetch" stands for a newer version of the hike arriving from the service. */
-function Opener({ hike, canToggleSections = true, versions = [] }: { hike: Hike; canToggleSections?: boolean; versions?: Hike[] }) {
+function Opener({
+  hike,
+  canToggleSections = true,
+  versions = [],
+}: {
+  hike: Hike;
+  canToggleSections?: boolean;
+  versions?: Hike[];
+}) {
   const [open, setOpen] = useState(true);
   const [current, setCurrent] = useState(hike);
   const [next, setNext] = useState(0);
@@ -52,7 +63,12 @@ function Opener({ hike, canToggleSections = true, versions = [] }: { hike: Hike;
       >
         Refetch
       </button>
-      <EditHikeDialog hike={current} open={open} onClose={() => setOpen(false)} canToggleSections={canToggleSections} />
+      <EditHikeDialog
+        hike={current}
+        open={open}
+        onClose={() => setOpen(false)}
+        canToggleSections={canToggleSections}
+      />
     </>
   );
 }
@@ -60,7 +76,11 @@ function Opener({ hike, canToggleSections = true, versions = [] }: { hike: Hike;
 function show(hike = makeHike({ sectionPlannerEnabled: true }), canToggleSections = true) {
   const view = renderScreen(<Opener hike={hike} canToggleSections={canToggleSections} />);
   const invalidate = vi.spyOn(view.client, "invalidateQueries");
-  return { ...view, invalidate, dialog: () => screen.getByRole("dialog", { name: "Edit hike details" }) };
+  return {
+    ...view,
+    invalidate,
+    dialog: () => screen.getByRole("dialog", { name: "Edit hike details" }),
+  };
 }
 
 async function setDate(label: string, value: string) {
@@ -104,8 +124,15 @@ describe("the edit dialog", () => {
     await userEvent.selectOptions(screen.getByLabelText("Currency"), "NZD");
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(api.updateHike).toHaveBeenCalledWith("h1", expect.objectContaining({ name: "Overland Track 2025", currency: "NZD" }));
-    expect(invalidate.mock.calls).toEqual([[{ queryKey: ["hike", "h1"] }], [{ queryKey: ["food-plan", "h1"] }], [{ queryKey: ["food-plans", "h1"] }]]);
+    expect(api.updateHike).toHaveBeenCalledWith(
+      "h1",
+      expect.objectContaining({ name: "Overland Track 2025", currency: "NZD" }),
+    );
+    expect(invalidate.mock.calls).toEqual([
+      [{ queryKey: ["hike", "h1"] }],
+      [{ queryKey: ["food-plan", "h1"] }],
+      [{ queryKey: ["food-plans", "h1"] }],
+    ]);
   });
 
   it("asks before shortening onto planned meals, goes back with the typing kept, and shortens anyway", async () => {
@@ -117,9 +144,13 @@ describe("the edit dialog", () => {
 
     const dialog = screen.getByRole("dialog", { name: "Edit hike details" });
     expect(within(dialog).getByRole("heading", { name: "Shorten the hike?" })).toHaveFocus();
-    expect(dialog).toHaveTextContent("The new dates remove 2 days that still have food planned — 3 meals for Ann Owner.");
+    expect(dialog).toHaveTextContent(
+      "The new dates remove 2 days that still have food planned — 3 meals for Ann Owner.",
+    );
     expect(dialog).toHaveTextContent("Affected days: 4 Mar 2025, 5 Mar 2025");
-    expect(dialog).toHaveTextContent("Nothing is deleted — extend the dates again and these meals reappear.");
+    expect(dialog).toHaveTextContent(
+      "Nothing is deleted — extend the dates again and these meals reappear.",
+    );
     expect(api.updateHike).not.toHaveBeenCalled();
 
     await userEvent.click(within(dialog).getByRole("button", { name: "Back" }));
@@ -132,20 +163,31 @@ describe("the edit dialog", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Shorten anyway" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(api.updateHike).toHaveBeenLastCalledWith("h1", expect.objectContaining({ startDate: "2025-03-01", endDate: "2025-03-03" }));
+    expect(api.updateHike).toHaveBeenLastCalledWith(
+      "h1",
+      expect.objectContaining({ startDate: "2025-03-01", endDate: "2025-03-03" }),
+    );
     expect(invalidate).toHaveBeenCalledWith();
   });
 
   it("lists the dropped days by number while planning by days", async () => {
     food.fetchFoodPlans.mockResolvedValue([annPlan("3999-01-04")]);
-    show(makeHike({ datesConfirmed: false, startDate: "3999-01-01T00:00:00.000Z", endDate: "3999-01-05T00:00:00.000Z" }));
+    show(
+      makeHike({
+        datesConfirmed: false,
+        startDate: "3999-01-01T00:00:00.000Z",
+        endDate: "3999-01-05T00:00:00.000Z",
+      }),
+    );
     await vi.waitFor(() => expect(food.fetchFoodPlans).toHaveBeenCalled());
     expect(screen.queryByLabelText("Start date")).not.toBeInTheDocument();
     const days = screen.getByLabelText("Duration (days)");
     await userEvent.clear(days);
     await userEvent.type(days, "3");
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    expect(screen.getByRole("dialog")).toHaveTextContent("The new dates remove 1 day that still has food planned — 1 meal for Ann Owner.");
+    expect(screen.getByRole("dialog")).toHaveTextContent(
+      "The new dates remove 1 day that still has food planned — 1 meal for Ann Owner.",
+    );
     expect(screen.getByRole("dialog")).toHaveTextContent("Affected day: Day 4");
   });
 
@@ -155,7 +197,10 @@ describe("the edit dialog", () => {
     await vi.waitFor(() => expect(food.fetchFoodPlans).toHaveBeenCalled());
     await setDate("End date", "2025-03-02");
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    expect(api.updateHike).toHaveBeenCalledWith("h1", expect.objectContaining({ endDate: "2025-03-02" }));
+    expect(api.updateHike).toHaveBeenCalledWith(
+      "h1",
+      expect.objectContaining({ endDate: "2025-03-02" }),
+    );
   });
 
   it.each([
@@ -181,7 +226,9 @@ describe("the edit dialog", () => {
 
   it("without the right to toggle sections shows no switch and never sends the setting", async () => {
     show(makeHike({ sectionPlannerEnabled: false }), false);
-    expect(screen.queryByRole("switch", { name: "Enable Section Planner" })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole("switch", { name: "Enable Section Planner" }),
+    ).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(api.updateHike).toHaveBeenCalledTimes(1);
     expect(api.updateHike.mock.calls[0][1]).not.toHaveProperty("sectionPlannerEnabled");
@@ -191,11 +238,22 @@ describe("the edit dialog", () => {
     show();
     await userEvent.click(screen.getByRole("switch", { name: "Enable Section Planner" }));
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    expect(api.updateHike).toHaveBeenCalledWith("h1", expect.objectContaining({ sectionPlannerEnabled: false }));
+    expect(api.updateHike).toHaveBeenCalledWith(
+      "h1",
+      expect.objectContaining({ sectionPlannerEnabled: false }),
+    );
   });
 
   it("starts again from the hike's current values each time it opens", async () => {
-    renderScreen(<Opener hike={makeHike()} versions={[makeHike({ name: "Overland Track (renamed)" }), makeHike({ name: "Someone else's name" })]} />);
+    renderScreen(
+      <Opener
+        hike={makeHike()}
+        versions={[
+          makeHike({ name: "Overland Track (renamed)" }),
+          makeHike({ name: "Someone else's name" }),
+        ]}
+      />,
+    );
     await userEvent.type(screen.getByLabelText("Hike name"), " draft");
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await userEvent.click(screen.getByRole("button", { name: "Refetch" }));
@@ -225,7 +283,13 @@ describe("the edit dialog", () => {
     });
 
     it.each([
-      ["the service's text", httpError(409, { error: "Post-hike check-ins must be turned off before the dates can be removed." }), "Post-hike check-ins must be turned off before the dates can be removed."],
+      [
+        "the service's text",
+        httpError(409, {
+          error: "Post-hike check-ins must be turned off before the dates can be removed.",
+        }),
+        "Post-hike check-ins must be turned off before the dates can be removed.",
+      ],
       ["its own sentence", httpError(500), "Could not remove the dates"],
     ])("shows a refusal with %s, and Back clears it", async (_name, failure, text) => {
       api.unscheduleHike.mockRejectedValue(failure);

@@ -6,7 +6,10 @@ import type { Hike } from "../../api/types";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { HikeDescriptionEditor } from "./HikeDescriptionEditor";
 
-vi.mock("../../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), updateHike: vi.fn() }));
+vi.mock("../../api/hikes", async (original) => ({
+  ...(await original<typeof hikes>()),
+  updateHike: vi.fn(),
+}));
 const api = vi.mocked(hikes);
 
 /** "Refetch" stands for another member's newer text arriving. */
@@ -36,7 +39,12 @@ describe("the description on the overview", () => {
   });
 
   it("opens on a newer text from another member, not on the one first shown", async () => {
-    renderScreen(<Holder first={makeHike({ description: "Old plan" })} newer={makeHike({ description: "Bring crampons\nand spikes" })} />);
+    renderScreen(
+      <Holder
+        first={makeHike({ description: "Old plan" })}
+        newer={makeHike({ description: "Bring crampons\nand spikes" })}
+      />,
+    );
     await userEvent.click(screen.getByRole("button", { name: /Old plan/ }));
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await userEvent.click(screen.getByRole("button", { name: "Refetch" }));
@@ -48,7 +56,9 @@ describe("the description on the overview", () => {
 
   it("sends the text alone, also when emptied, refetches the hike and closes", async () => {
     api.updateHike.mockResolvedValue({});
-    const { client } = renderScreen(<HikeDescriptionEditor hike={makeHike({ description: "Old plan" })} canEdit />);
+    const { client } = renderScreen(
+      <HikeDescriptionEditor hike={makeHike({ description: "Old plan" })} canEdit />,
+    );
     const invalidate = vi.spyOn(client, "invalidateQueries");
     await userEvent.click(screen.getByRole("button", { name: /Old plan/ }));
     await userEvent.clear(screen.getByRole("textbox", { name: "Description" }));
@@ -59,7 +69,11 @@ describe("the description on the overview", () => {
   });
 
   it.each([
-    ["the service's text", httpError(403, { error: "You cannot edit this hike." }), "You cannot edit this hike."],
+    [
+      "the service's text",
+      httpError(403, { error: "You cannot edit this hike." }),
+      "You cannot edit this hike.",
+    ],
     ["a short line of its own", httpError(), "Could not save the description"],
   ])("keeps the editor open on a failed save with %s", async (_name, failure, text) => {
     api.updateHike.mockRejectedValue(failure);

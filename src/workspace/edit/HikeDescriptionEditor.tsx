@@ -67,7 +67,12 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
         />
         {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex gap-2">
-          <button type="button" className={primaryButton} disabled={save.isPending} onClick={() => save.mutate(text)}>
+          <button
+            type="button"
+            className={primaryButton}
+            disabled={save.isPending}
+            onClick={() => save.mutate(text)}
+          >
             {save.isPending ? "Saving…" : "Save"}
           </button>
           <button type="button" className={secondaryButton} onClick={cancel}>
@@ -81,7 +86,9 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
   if (!editable) {
     return (
       <p className="mt-1 text-sm whitespace-pre-line text-stone-800 dark:text-stone-200">
-        {description || <span className="text-stone-500 italic dark:text-stone-400">No description.</span>}
+        {description || (
+          <span className="text-stone-500 italic dark:text-stone-400">No description.</span>
+        )}
       </p>
     );
   }
@@ -93,8 +100,15 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
       className="group relative mt-1 block w-full rounded-md py-1 pr-6 text-left text-sm whitespace-pre-line text-stone-800 hover:bg-stone-50 dark:text-stone-200 dark:hover:bg-stone-800"
     >
       <span className="sr-only">Edit description: </span>
-      {description || <span className="text-stone-500 italic dark:text-stone-400">Click to add a description…</span>}
-      <Pencil aria-hidden="true" className="absolute top-1.5 right-1 hidden h-3.5 w-3.5 text-stone-400 group-hover:block" />
+      {description || (
+        <span className="text-stone-500 italic dark:text-stone-400">
+          Click to add a description…
+        </span>
+      )}
+      <Pencil
+        aria-hidden="true"
+        className="absolute top-1.5 right-1 hidden h-3.5 w-3.5 text-stone-400 group-hover:block"
+      />
     </button>
   );
 }

@@ -5,11 +5,18 @@ import * as hikes from "../../api/hikes";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { LockInDatesDialog } from "./LockInDatesDialog";
 
-vi.mock("../../api/hikes", async (original) => ({ ...(await original<typeof hikes>()), scheduleHike: vi.fn() }));
+vi.mock("../../api/hikes", async (original) => ({
+  ...(await original<typeof hikes>()),
+  scheduleHike: vi.fn(),
+}));
 const api = vi.mocked(hikes);
 
 // Five days planned by number.
-const hike = makeHike({ datesConfirmed: false, startDate: "3999-01-01T00:00:00.000Z", endDate: "3999-01-05T00:00:00.000Z" });
+const hike = makeHike({
+  datesConfirmed: false,
+  startDate: "3999-01-01T00:00:00.000Z",
+  endDate: "3999-01-05T00:00:00.000Z",
+});
 
 function Opener() {
   const [open, setOpen] = useState(true);
@@ -34,7 +41,9 @@ describe("locking in the dates", () => {
   it("previews the finishing day, sends Day 1, refetches every query and closes", async () => {
     api.scheduleHike.mockResolvedValue({});
     const { invalidate } = show();
-    expect(screen.getByRole("dialog", { name: "Lock in the hike dates" })).toHaveTextContent("5 days");
+    expect(screen.getByRole("dialog", { name: "Lock in the hike dates" })).toHaveTextContent(
+      "5 days",
+    );
     const lock = screen.getByRole("button", { name: "Lock in dates" });
     expect(lock).toBeDisabled();
 
@@ -47,20 +56,27 @@ describe("locking in the dates", () => {
   });
 
   it.each([
-    ["the service's text", httpError(400, { error: "Please pick the date of Day 1." }), "Please pick the date of Day 1."],
+    [
+      "the service's text",
+      httpError(400, { error: "Please pick the date of Day 1." }),
+      "Please pick the date of Day 1.",
+    ],
     ["its own sentence", httpError(), "Failed to set the dates"],
-  ])("shows a failure with %s, keeps the date, and starts empty when opened again", async (_name, failure, text) => {
-    api.scheduleHike.mockRejectedValue(failure);
-    show();
-    await userEvent.type(screen.getByLabelText("Day 1 — start date"), "2026-04-02");
-    await userEvent.click(screen.getByRole("button", { name: "Lock in dates" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(text);
-    expect(screen.getByLabelText("Day 1 — start date")).toHaveValue("2026-04-02");
-    expect(screen.getByRole("button", { name: "Lock in dates" })).toBeEnabled();
+  ])(
+    "shows a failure with %s, keeps the date, and starts empty when opened again",
+    async (_name, failure, text) => {
+      api.scheduleHike.mockRejectedValue(failure);
+      show();
+      await userEvent.type(screen.getByLabelText("Day 1 — start date"), "2026-04-02");
+      await userEvent.click(screen.getByRole("button", { name: "Lock in dates" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(text);
+      expect(screen.getByLabelText("Day 1 — start date")).toHaveValue("2026-04-02");
+      expect(screen.getByRole("button", { name: "Lock in dates" })).toBeEnabled();
 
-    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    await userEvent.click(screen.getByRole("button", { name: "Open" }));
-    expect(screen.getByLabelText("Day 1 — start date")).toHaveValue("");
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-  });
+      await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      await userEvent.click(screen.getByRole("button", { name: "Open" }));
+      expect(screen.getByLabelText("Day 1 — start date")).toHaveValue("");
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
 });

@@ -49,8 +49,8 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
     <Modal open={open} onClose={onClose} title="Lock in the hike dates" size="sm">
       <form noValidate onSubmit={submit} className="flex flex-col gap-4 text-sm">
         <p className="text-stone-700 dark:text-stone-300">
-          Pick the date for <strong>Day 1</strong>. Everything planned so far — itinerary days, meals, rest days — moves onto the real calendar
-          with it.
+          Pick the date for <strong>Day 1</strong>. Everything planned so far — itinerary days,
+          meals, rest days — moves onto the real calendar with it.
         </p>
         {error && <ErrorBox>{error}</ErrorBox>}
         <label className={labelClass}>
@@ -74,7 +74,11 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
           <button type="button" className={secondaryButton} onClick={onClose}>
             Cancel
           </button>
-          <button type="submit" className={primaryButton} disabled={!startDate || schedule.isPending}>
+          <button
+            type="submit"
+            className={primaryButton}
+            disabled={!startDate || schedule.isPending}
+          >
             {schedule.isPending ? "Setting dates…" : "Lock in dates"}
           </button>
         </div>

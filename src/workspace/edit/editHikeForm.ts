@@ -1,6 +1,18 @@
 import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
-import { dateOfDay, dayTitle, formatDate, hikeDayCount, isDatesUnconfirmed, toIsoDate } from "../../ui/format";
-import { findMealsOutsideDates, wholeDays, type EditDatesInput, type ShortenResult } from "./findMealsOutsideDates";
+import {
+  dateOfDay,
+  dayTitle,
+  formatDate,
+  hikeDayCount,
+  isDatesUnconfirmed,
+  toIsoDate,
+} from "../../ui/format";
+import {
+  findMealsOutsideDates,
+  wholeDays,
+  type EditDatesInput,
+  type ShortenResult,
+} from "./findMealsOutsideDates";
 
 const dayMs = 86_400_000;
 
@@ -50,11 +62,19 @@ export function isPureShift(hike: Hike, form: EditHikeForm): boolean {
   const oldStart = toIsoDate(hike.startDate);
   const oldEnd = toIsoDate(hike.endDate);
   const moved = daysBetween(oldStart, form.startDate);
-  return Number.isInteger(moved) && moved !== 0 && daysBetween(form.startDate, form.endDate) === daysBetween(oldStart, oldEnd);
+  return (
+    Number.isInteger(moved) &&
+    moved !== 0 &&
+    daysBetween(form.startDate, form.endDate) === daysBetween(oldStart, oldEnd)
+  );
 }
 
 /** Each field only in the mode it belongs to; the section switch only for those who may flip it. */
-export function buildEditRequest(hike: Hike, form: EditHikeForm, canToggleSections: boolean): HikeUpdateRequest {
+export function buildEditRequest(
+  hike: Hike,
+  form: EditHikeForm,
+  canToggleSections: boolean,
+): HikeUpdateRequest {
   const common = {
     name: form.name,
     currency: form.currency,
@@ -71,7 +91,12 @@ export type SaveStep =
   | { kind: "confirmShorten"; result: ShortenResult };
 
 /** What pressing "Save changes" does: refuse, send at once, or ask before meals fall outside the dates. */
-export function planSave(hike: Hike, form: EditHikeForm, plans: readonly FoodPlan[], canToggleSections: boolean): SaveStep {
+export function planSave(
+  hike: Hike,
+  form: EditHikeForm,
+  plans: readonly FoodPlan[],
+  canToggleSections: boolean,
+): SaveStep {
   const error = editFormError(hike, form);
   if (error) return { kind: "invalid", error };
   const body = buildEditRequest(hike, form, canToggleSections);
@@ -92,8 +117,18 @@ interface DatedRecord {
 export function updateChangesDates(hike: Hike, body: HikeUpdateRequest, answer?: unknown): boolean {
   const oldStart = toIsoDate(hike.startDate);
   const oldEnd = toIsoDate(hike.endDate);
-  if ("durationDays" in body && body.durationDays !== undefined && body.durationDays !== hikeDayCount(hike)) return true;
-  if ("startDate" in body && body.startDate !== undefined && (body.startDate !== oldStart || body.endDate !== oldEnd)) return true;
+  if (
+    "durationDays" in body &&
+    body.durationDays !== undefined &&
+    body.durationDays !== hikeDayCount(hike)
+  )
+    return true;
+  if (
+    "startDate" in body &&
+    body.startDate !== undefined &&
+    (body.startDate !== oldStart || body.endDate !== oldEnd)
+  )
+    return true;
   if (typeof answer === "object" && answer !== null) {
     const { startDate, endDate } = answer as DatedRecord;
     if (typeof startDate === "string" && toIsoDate(startDate) !== oldStart) return true;
@@ -113,7 +148,9 @@ export function shortenSentence(result: ShortenResult): string {
 
 /** Locked dates as calendar dates; day numbers count from the hike's current start and length. */
 export function affectedDaysLine(hike: Hike, result: ShortenResult): string {
-  const shown = result.days.map((day) => (isDatesUnconfirmed(hike) ? dayTitle(hike, day) : formatDate(day)));
+  const shown = result.days.map((day) =>
+    isDatesUnconfirmed(hike) ? dayTitle(hike, day) : formatDate(day),
+  );
   return `Affected day${result.days.length === 1 ? "" : "s"}: ${shown.join(", ")}`;
 }
 
@@ -125,5 +162,7 @@ export function lockInFinishDate(startDate: string, dayCount: number): string {
 /** "5 days — finishing 3 Jan 2026"; only the length until a date is chosen. */
 export function lockInPreview(startDate: string, dayCount: number): string {
   const length = `${dayCount} ${dayCount === 1 ? "day" : "days"}`;
-  return startDate ? `${length} — finishing ${formatDate(lockInFinishDate(startDate, dayCount))}` : length;
+  return startDate
+    ? `${length} — finishing ${formatDate(lockInFinishDate(startDate, dayCount))}`
+    : length;
 }

@@ -16,7 +16,13 @@ function meal(date: string, extra: Partial<Meal> = {}): Meal {
 }
 
 function plan(name: string | null, meals: Meal[]): FoodPlan {
-  return { id: `p-${name}`, userId: `u-${name}`, user: name === null ? null : { id: `u-${name}`, name }, updatedAt: null, meals };
+  return {
+    id: `p-${name}`,
+    userId: `u-${name}`,
+    user: name === null ? null : { id: `u-${name}`, name },
+    updatedAt: null,
+    meals,
+  };
 }
 
 // Locked in from 1 to 5 March 2025.
@@ -26,7 +32,12 @@ const dates = (startDate: string, endDate: string) => ({ startDate, endDate, dur
 describe("the meal check before a save", () => {
   it("counts the planned meals outside the new dates per member, listing each day once in calendar order", () => {
     const plans = [
-      plan("Ann Owner", [meal("2025-03-05"), meal("2025-03-04"), meal("2025-03-05", { mealType: "DINNER" }), meal("2025-03-02")]),
+      plan("Ann Owner", [
+        meal("2025-03-05"),
+        meal("2025-03-04"),
+        meal("2025-03-05", { mealType: "DINNER" }),
+        meal("2025-03-02"),
+      ]),
     ];
     expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-03"), plans)).toEqual({
       mealCount: 3,
@@ -43,8 +54,16 @@ describe("the meal check before a save", () => {
         meal("2025-03-05", { items: [], isOffTrail: true }),
       ]),
     ];
-    expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-04"), plans)).toEqual({ mealCount: 2, days: ["2025-03-05"], members: ["Ann Owner"] });
-    expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-04"), [plan("Bo", [meal("2025-03-05", { items: [] })])])).toBeNull();
+    expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-04"), plans)).toEqual({
+      mealCount: 2,
+      days: ["2025-03-05"],
+      members: ["Ann Owner"],
+    });
+    expect(
+      findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-04"), [
+        plan("Bo", [meal("2025-03-05", { items: [] })]),
+      ]),
+    ).toBeNull();
   });
 
   it("names a plan without a user 'A member' and adds up members who share a name, in the order first counted", () => {
@@ -62,7 +81,11 @@ describe("the meal check before a save", () => {
 
   it("counts a meal that already lay outside the hike, even when no date changes", () => {
     const plans = [plan("Ann Owner", [meal("2025-02-28"), meal("2025-03-02")])];
-    expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-05"), plans)).toEqual({ mealCount: 1, days: ["2025-02-28"], members: ["Ann Owner"] });
+    expect(findMealsOutsideDates(locked, dates("2025-03-01", "2025-03-05"), plans)).toEqual({
+      mealCount: 1,
+      days: ["2025-02-28"],
+      members: ["Ann Owner"],
+    });
   });
 
   it.each([
@@ -73,7 +96,11 @@ describe("the meal check before a save", () => {
   });
 
   describe("while planning by day numbers", () => {
-    const unlocked = makeHike({ datesConfirmed: false, startDate: "3999-01-01T00:00:00.000Z", endDate: "3999-01-05T00:00:00.000Z" });
+    const unlocked = makeHike({
+      datesConfirmed: false,
+      startDate: "3999-01-01T00:00:00.000Z",
+      endDate: "3999-01-05T00:00:00.000Z",
+    });
     const days = (durationDays: string) => ({ startDate: "", endDate: "", durationDays });
     const plans = [plan("Ann", [meal("3999-01-04"), meal("3999-01-01")])];
 

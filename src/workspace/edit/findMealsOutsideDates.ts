@@ -37,7 +37,11 @@ function newRange(hike: Hike, form: EditDatesInput): { start: string; end: strin
  * The planned meals that would lie outside the hike after the change. Days that were already
  * outside count as well: the check is against the new range only.
  */
-export function findMealsOutsideDates(hike: Hike, form: EditDatesInput, plans: readonly FoodPlan[]): ShortenResult | null {
+export function findMealsOutsideDates(
+  hike: Hike,
+  form: EditDatesInput,
+  plans: readonly FoodPlan[],
+): ShortenResult | null {
   const range = newRange(hike, form);
   if (!range) return null;
   const days = new Set<string>();
@@ -46,7 +50,8 @@ export function findMealsOutsideDates(hike: Hike, form: EditDatesInput, plans: r
   for (const plan of plans) {
     const name = plan.user?.name || "A member";
     for (const meal of plan.meals ?? []) {
-      const planned = (meal.items?.length ?? 0) > 0 || !!meal.foodDropId || meal.isOffTrail === true;
+      const planned =
+        (meal.items?.length ?? 0) > 0 || !!meal.foodDropId || meal.isOffTrail === true;
       if (!planned) continue;
       const day = datePart(meal.date);
       if (day >= range.start && day <= range.end) continue;

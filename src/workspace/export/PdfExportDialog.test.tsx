@@ -7,7 +7,10 @@ import * as media from "../../api/media";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { PdfExportDialog } from "./PdfExportDialog";
 
-vi.mock("../../api/media", async (original) => ({ ...(await original<typeof media>()), saveOrShareFile: vi.fn() }));
+vi.mock("../../api/media", async (original) => ({
+  ...(await original<typeof media>()),
+  saveOrShareFile: vi.fn(),
+}));
 const saved = vi.mocked(media.saveOrShareFile);
 
 const defaultAdapter = apiClient.defaults.adapter;
@@ -36,7 +39,11 @@ function Opener() {
       <button type="button" onClick={() => setOpen(true)}>
         Open
       </button>
-      <PdfExportDialog hike={makeHike({ name: "Overland Track!" })} open={open} onClose={() => setOpen(false)} />
+      <PdfExportDialog
+        hike={makeHike({ name: "Overland Track!" })}
+        open={open}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }
@@ -49,7 +56,18 @@ describe("the PDF export dialog", () => {
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
 
     expect(bodies).toEqual([
-      { sections: { overview: true, map: true, itinerary: true, expenses: false, food: false, fooddrops: false, emergency: false, gear: false } },
+      {
+        sections: {
+          overview: true,
+          map: true,
+          itinerary: true,
+          expenses: false,
+          food: false,
+          fooddrops: false,
+          emergency: false,
+          gear: false,
+        },
+      },
     ]);
     const [file, name] = saved.mock.calls[0];
     expect(name).toBe("overland-track--2025-03-01.pdf");
@@ -59,7 +77,8 @@ describe("the PDF export dialog", () => {
   it("disables the download with no section chosen and keeps the choice for the next opening", async () => {
     renderScreen(<Opener />);
     const download = screen.getByRole("button", { name: "Download PDF" });
-    for (const name of [/^Overview/, /^Route Map/, /^Itinerary/]) await userEvent.click(screen.getByRole("checkbox", { name }));
+    for (const name of [/^Overview/, /^Route Map/, /^Itinerary/])
+      await userEvent.click(screen.getByRole("checkbox", { name }));
     expect(download).toBeDisabled();
     // A click on the row's text toggles it too.
     await userEvent.click(screen.getByText("Each member's meal grid"));
@@ -77,13 +96,19 @@ describe("the PDF export dialog", () => {
     answer = () => new Promise((_resolve, reject) => (refuse = reject));
     renderScreen(<Opener />);
     await userEvent.click(screen.getByRole("button", { name: "Download PDF" }));
-    expect(await screen.findByText("Generating PDF — this may take a few seconds…")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Generating PDF — this may take a few seconds…"),
+    ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Generating…" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
 
     // A binary answer carries no parsed body, so the service's text never reaches the dialog.
-    await act(async () => refuse(httpError(403, new TextEncoder().encode('{"error":"Only the owner"}').buffer)));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to generate PDF. Please try again.");
+    await act(async () =>
+      refuse(httpError(403, new TextEncoder().encode('{"error":"Only the owner"}').buffer)),
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Failed to generate PDF. Please try again.",
+    );
     expect(screen.getByRole("button", { name: "Download PDF" })).toBeEnabled();
     expect(saved).not.toHaveBeenCalled();
   });
@@ -92,7 +117,9 @@ describe("the PDF export dialog", () => {
     saved.mockRejectedValueOnce(new Error("No app can open this file"));
     renderScreen(<Opener />);
     await userEvent.click(screen.getByRole("button", { name: "Download PDF" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to generate PDF. Please try again.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Failed to generate PDF. Please try again.",
+    );
     let finish!: () => void;
     answer = () => new Promise((resolve) => (finish = () => resolve(new ArrayBuffer(4))));
     await userEvent.click(screen.getByRole("button", { name: "Download PDF" }));

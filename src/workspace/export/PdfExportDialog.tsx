@@ -5,7 +5,13 @@ import { saveOrShareFile } from "../../api/media";
 import type { Hike } from "../../api/types";
 import { ErrorBox, Modal, Spinner } from "../../ui";
 import { primaryButton, secondaryButton } from "../styles";
-import { initialPdfSelection, pdfExportSections, pdfFileName, requestHikePdf, type PdfSelection } from "./pdfExport";
+import {
+  initialPdfSelection,
+  pdfExportSections,
+  pdfFileName,
+  requestHikePdf,
+  type PdfSelection,
+} from "./pdfExport";
 
 export interface PdfExportDialogProps {
   hike: Pick<Hike, "id" | "name">;
@@ -51,7 +57,9 @@ export function PdfExportDialog({ hike, open, onClose }: PdfExportDialogProps) {
                     checked={on}
                     onChange={() => setSelection((s) => ({ ...s, [section.key]: !s[section.key] }))}
                   />
-                  <span className="font-medium text-stone-900 dark:text-stone-100">{section.label}</span>
+                  <span className="font-medium text-stone-900 dark:text-stone-100">
+                    {section.label}
+                  </span>
                   <span className="col-start-2 text-xs text-stone-500 dark:text-stone-400">
                     {section.description}
                   </span>
@@ -73,7 +81,12 @@ export function PdfExportDialog({ hike, open, onClose }: PdfExportDialogProps) {
           <button type="button" className={secondaryButton} disabled={running} onClick={onClose}>
             Cancel
           </button>
-          <button type="button" className={primaryButton} disabled={!anySelected || running} onClick={() => exportPdf.mutate(selection)}>
+          <button
+            type="button"
+            className={primaryButton}
+            disabled={!anySelected || running}
+            onClick={() => exportPdf.mutate(selection)}
+          >
             {running ? (
               <>
                 <span aria-hidden="true" className="inline-flex">

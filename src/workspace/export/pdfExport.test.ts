@@ -26,7 +26,13 @@ describe("the export request", () => {
     let seen: InternalAxiosRequestConfig | undefined;
     apiClient.defaults.adapter = async (config) => {
       seen = config;
-      return { data: new TextEncoder().encode("%PDF-1.7").buffer, status: 200, statusText: "OK", headers: {}, config };
+      return {
+        data: new TextEncoder().encode("%PDF-1.7").buffer,
+        status: 200,
+        statusText: "OK",
+        headers: {},
+        config,
+      };
     };
     const file = await requestHikePdf("trip/1?x", initialPdfSelection());
 
@@ -35,7 +41,16 @@ describe("the export request", () => {
     expect(seen?.responseType).toBe("arraybuffer");
     expect(seen?.timeout).toBe(longRequestTimeoutMs);
     expect(JSON.parse(String(seen?.data))).toEqual({
-      sections: { overview: true, map: true, itinerary: true, expenses: false, food: false, fooddrops: false, emergency: false, gear: false },
+      sections: {
+        overview: true,
+        map: true,
+        itinerary: true,
+        expenses: false,
+        food: false,
+        fooddrops: false,
+        emergency: false,
+        gear: false,
+      },
     });
     expect(file.type).toBe("application/pdf");
     expect(file.size).toBe(8);

@@ -3,14 +3,49 @@ import { apiPath } from "../../api/path";
 import { longRequestTimeoutMs } from "../../api/settings";
 
 export const pdfExportSections = [
-  { key: "overview", label: "Overview", description: "Hike summary — name, dates, stats", selected: true },
-  { key: "map", label: "Route Map", description: "Routes + food drops + waypoint markers", selected: true },
-  { key: "itinerary", label: "Itinerary", description: "Day-by-day itinerary table", selected: true },
-  { key: "expenses", label: "Expenses", description: "Expense list, per-member totals & settlement", selected: false },
+  {
+    key: "overview",
+    label: "Overview",
+    description: "Hike summary — name, dates, stats",
+    selected: true,
+  },
+  {
+    key: "map",
+    label: "Route Map",
+    description: "Routes + food drops + waypoint markers",
+    selected: true,
+  },
+  {
+    key: "itinerary",
+    label: "Itinerary",
+    description: "Day-by-day itinerary table",
+    selected: true,
+  },
+  {
+    key: "expenses",
+    label: "Expenses",
+    description: "Expense list, per-member totals & settlement",
+    selected: false,
+  },
   { key: "food", label: "Food Plans", description: "Each member's meal grid", selected: false },
-  { key: "fooddrops", label: "Food Drop Packing Lists", description: "Items per drop, grouped by member", selected: false },
-  { key: "emergency", label: "Emergency Contacts", description: "Contacts, PLBs, and medical notes per member", selected: false },
-  { key: "gear", label: "Gear Checklist", description: "All gear items with per-member status", selected: false },
+  {
+    key: "fooddrops",
+    label: "Food Drop Packing Lists",
+    description: "Items per drop, grouped by member",
+    selected: false,
+  },
+  {
+    key: "emergency",
+    label: "Emergency Contacts",
+    description: "Contacts, PLBs, and medical notes per member",
+    selected: false,
+  },
+  {
+    key: "gear",
+    label: "Gear Checklist",
+    description: "All gear items with per-member status",
+    selected: false,
+  },
 ] as const;
 
 export type PdfSectionKey = (typeof pdfExportSections)[number]["key"];
