@@ -1,5 +1,7 @@
+import { useState } from "react";
 import { Eye, EyeOff } from "lucide-react";
 import { inputClass, labelClass } from "./AccountLayout";
+import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 
 interface PasswordFieldProps {
   id: string;
@@ -56,5 +58,54 @@ export function PasswordField({
         )}
       </div>
     </div>
+  );
+}
+
+interface NewPasswordFieldsProps {
+  idPrefix: string;
+  passwordLabel: string;
+  confirmLabel: string;
+  password: string;
+  confirm: string;
+  onPasswordChange: (value: string) => void;
+  onConfirmChange: (value: string) => void;
+}
+
+/** A new password with its strength meter and its repetition; one eye button shows both. */
+export function NewPasswordFields({
+  idPrefix,
+  passwordLabel,
+  confirmLabel,
+  password,
+  confirm,
+  onPasswordChange,
+  onConfirmChange,
+}: NewPasswordFieldsProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <div>
+        <PasswordField
+          id={`${idPrefix}-password`}
+          label={passwordLabel}
+          value={password}
+          onChange={onPasswordChange}
+          placeholder="Min. 12 characters"
+          shown={shown}
+          onToggleShown={() => setShown((s) => !s)}
+          autoComplete="new-password"
+        />
+        <PasswordStrengthMeter password={password} />
+      </div>
+      <PasswordField
+        id={`${idPrefix}-confirm`}
+        label={confirmLabel}
+        value={confirm}
+        onChange={onConfirmChange}
+        placeholder="Repeat password"
+        shown={shown}
+        autoComplete="new-password"
+      />
+    </>
   );
 }

@@ -10,8 +10,7 @@ import {
   labelClass,
   primaryButtonClass,
 } from "./AccountLayout";
-import { PasswordField } from "./PasswordField";
-import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
+import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 import { useFormSubmit } from "./useFormSubmit";
 
@@ -26,7 +25,6 @@ export function RegisterPage() {
   const [phoneCountryCode, setPhoneCountryCode] = useState("+61");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [showPasswords, setShowPasswords] = useState(false);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [acceptedPrivacy, setAcceptedPrivacy] = useState(false);
   const [sentTo, setSentTo] = useState("");
@@ -124,27 +122,14 @@ export function RegisterPage() {
                 onChange={setPhone}
               />
             </div>
-            <div>
-              <PasswordField
-                id="register-password"
-                label="Password"
-                value={password}
-                onChange={typed(setPassword)}
-                placeholder="Min. 12 characters"
-                shown={showPasswords}
-                onToggleShown={() => setShowPasswords((s) => !s)}
-                autoComplete="new-password"
-              />
-              <PasswordStrengthMeter password={password} />
-            </div>
-            <PasswordField
-              id="register-confirm"
-              label="Confirm password"
-              value={confirm}
-              onChange={typed(setConfirm)}
-              placeholder="Repeat password"
-              shown={showPasswords}
-              autoComplete="new-password"
+            <NewPasswordFields
+              idPrefix="register"
+              passwordLabel="Password"
+              confirmLabel="Confirm password"
+              password={password}
+              confirm={confirm}
+              onPasswordChange={typed(setPassword)}
+              onConfirmChange={typed(setConfirm)}
             />
             <Tick checked={acceptedTerms} onChange={setAcceptedTerms}>
               I agree to the{" "}

@@ -8,8 +8,7 @@ import {
   primaryButtonClass,
 } from "./AccountLayout";
 import { ErrorBox } from "../ui";
-import { PasswordField } from "./PasswordField";
-import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
+import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 import { useFormSubmit } from "./useFormSubmit";
 
@@ -20,7 +19,6 @@ export function ResetPasswordPage() {
   const navigate = useNavigate();
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [shown, setShown] = useState(false);
   // The answer's message marks success; it is kept, not shown.
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const { error, setError, submitting, submit: send, typed } = useFormSubmit();
@@ -79,25 +77,14 @@ export function ResetPasswordPage() {
                 )}
               </ErrorBox>
             )}
-            <div>
-              <PasswordField
-                id="reset-password"
-                label="New password"
-                value={password}
-                onChange={typed(setPassword)}
-                placeholder="Min. 12 characters"
-                shown={shown}
-                onToggleShown={() => setShown((s) => !s)}
-              />
-              <PasswordStrengthMeter password={password} />
-            </div>
-            <PasswordField
-              id="reset-confirm"
-              label="Confirm new password"
-              value={confirm}
-              onChange={typed(setConfirm)}
-              placeholder="Repeat password"
-              shown={shown}
+            <NewPasswordFields
+              idPrefix="reset"
+              passwordLabel="New password"
+              confirmLabel="Confirm new password"
+              password={password}
+              confirm={confirm}
+              onPasswordChange={typed(setPassword)}
+              onConfirmChange={typed(setConfirm)}
             />
             <button type="submit" disabled={submitting} className={primaryButtonClass}>
               {submitting ? "Updating…" : "Set new password"}

@@ -9,6 +9,7 @@ import {
 import { createPortal } from "react-dom";
 import { X } from "lucide-react";
 import { useBackButtonClose } from "./backButton";
+import { useFocusTrap } from "./useFocusTrap";
 import { lockBodyScroll } from "./scrollLock";
 
 export type ModalSize = "sm" | "md" | "lg" | "2xl" | "xl";
@@ -29,13 +30,6 @@ const panelWidth: Record<ModalSize, string> = {
   "2xl": "max-w-3xl",
   xl: "max-w-4xl",
 };
-
-const focusableSelector =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector));
-}
 
 export function Modal({ open, onClose, title, children, size = "md" }: ModalProps) {
   useBackButtonClose(open, onClose);
@@ -72,37 +66,7 @@ function OpenModal({
     };
   }, []);
 
-  // Focus goes into the panel (unless a field of the body took it already), Tab keeps it there,
-  // and it returns where it was on close.
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const panel = panelRef.current;
-    if (!panel) return;
-    if (!panel.contains(document.activeElement)) panel.focus();
-    const keepFocusInside = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
-      const items = focusables(panel);
-      if (items.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      if (event.shiftKey && (active === first || active === panel)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    panel.addEventListener("keydown", keepFocusInside);
-    return () => {
-      panel.removeEventListener("keydown", keepFocusInside);
-      if (previous && previous.isConnected) previous.focus();
-    };
-  }, []);
+  useFocusTrap(panelRef);
 
   const onOverlayPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) latestClose.current();

@@ -3,6 +3,7 @@ export { ConfirmDialog } from "./ConfirmDialog";
 export { Spinner, type SpinnerSize } from "./Spinner";
 export { ErrorBox } from "./ErrorBox";
 export { Switch, type SwitchProps } from "./Switch";
+export { useFocusTrap } from "./useFocusTrap";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
 export { useOnlineStatus } from "./useOnlineStatus";
 export { AppLogo, logoPath } from "./AppLogo";

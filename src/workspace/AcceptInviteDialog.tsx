@@ -5,7 +5,7 @@ import { CircleCheck, CircleX, LoaderCircle, Users, X } from "lucide-react";
 import { acceptInvite } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import { useAuth } from "../api/session";
-import { AppLogo, useBackButtonClose } from "../ui";
+import { AppLogo, useBackButtonClose, useFocusTrap } from "../ui";
 import { inviteDatesLine } from "./InvitationCard";
 import { SharedDetails } from "./ShareConsent";
 import { useInvitePreview } from "./useInvitePreview";
@@ -48,38 +48,8 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
 
   // Registered for the dialog's whole life on screen.
   useBackButtonClose(true, onClose);
-  useEffect(() => {
-    const panel = panelRef.current;
-    if (!panel) return;
-    panel.focus();
-    // Tab stays inside the panel.
-    const keepFocus = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
-      const items = Array.from(
-        panel.querySelectorAll<HTMLElement>(
-          "button:not([disabled]), input:not([disabled]), a[href]",
-        ),
-      );
-      if (items.length === 0) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (
-        event.shiftKey &&
-        (document.activeElement === first || document.activeElement === panel)
-      ) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    panel.addEventListener("keydown", keepFocus);
-    return () => {
-      panel.removeEventListener("keydown", keepFocus);
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useFocusTrap(panelRef);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const onJoin = async () => {
     setJoin({ status: "accepting" });

@@ -15,6 +15,7 @@ import {
 import { BackgroundPicker } from "./WallpaperPicker";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "./styles";
 import { CurrencySelect } from "./CurrencySelect";
+import { DateRangeFields } from "./DateRangeFields";
 
 export interface CreateHikeDialogProps {
   open: boolean;
@@ -91,29 +92,12 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
         </div>
 
         {form.mode === "dates" ? (
-          <div className="grid grid-cols-2 gap-3">
-            <label className={labelClass}>
-              Start date
-              <input
-                type="date"
-                required
-                className={fieldClass}
-                value={form.startDate}
-                onChange={(e) => set("startDate", e.target.value)}
-              />
-            </label>
-            <label className={labelClass}>
-              End date
-              <input
-                type="date"
-                required
-                className={fieldClass}
-                value={form.endDate}
-                min={form.startDate}
-                onChange={(e) => set("endDate", e.target.value)}
-              />
-            </label>
-          </div>
+          <DateRangeFields
+            start={form.startDate}
+            end={form.endDate}
+            onStartChange={(date) => set("startDate", date)}
+            onEndChange={(date) => set("endDate", date)}
+          />
         ) : (
           <div>
             <label className={labelClass}>

@@ -1,16 +1,13 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { AlertTriangle, FileText, Shield } from "lucide-react";
 import { apiClient } from "../../api/client";
 import { cleanError } from "../../api/errors";
 import { useAuth } from "../../api/session";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, useFocusTrap } from "../../ui";
 
 interface TermsUpdateDialogProps {
   onAccepted: () => void;
 }
-
-const focusable =
-  'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 const linkClass = "font-medium text-brand underline dark:text-lime-300";
 
@@ -28,31 +25,7 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
   const titleId = useId();
   const textId = useId();
 
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    // Keeps Tab and Shift+Tab inside the dialog.
-    function trapFocus(event: KeyboardEvent) {
-      if (event.key !== "Tab" || !panel.current) return;
-      const items = [...panel.current.querySelectorAll<HTMLElement>(focusable)];
-      if (items.length === 0) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      if (event.shiftKey && (active === first || !panel.current.contains(active))) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || !panel.current.contains(active))) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-    document.addEventListener("keydown", trapFocus);
-    return () => {
-      document.removeEventListener("keydown", trapFocus);
-      previous?.focus();
-    };
-  }, []);
+  useFocusTrap(panel);
 
   async function accept() {
     if (!termsTicked || !privacyTicked) return;

@@ -19,6 +19,7 @@ import {
 } from "./editHikeForm";
 import type { ShortenResult } from "./findMealsOutsideDates";
 import { CurrencySelect } from "../CurrencySelect";
+import { DateRangeFields } from "../DateRangeFields";
 
 export interface EditHikeDialogProps {
   hike: Hike;
@@ -199,29 +200,12 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
             </div>
           ) : (
             <div>
-              <div className="grid grid-cols-2 gap-3">
-                <label className={labelClass}>
-                  Start date
-                  <input
-                    type="date"
-                    required
-                    className={fieldClass}
-                    value={form.startDate}
-                    onChange={(e) => set("startDate", e.target.value)}
-                  />
-                </label>
-                <label className={labelClass}>
-                  End date
-                  <input
-                    type="date"
-                    required
-                    className={fieldClass}
-                    value={form.endDate}
-                    min={form.startDate || undefined}
-                    onChange={(e) => set("endDate", e.target.value)}
-                  />
-                </label>
-              </div>
+              <DateRangeFields
+                start={form.startDate}
+                end={form.endDate}
+                onStartChange={(date) => set("startDate", date)}
+                onEndChange={(date) => set("endDate", date)}
+              />
               <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
                 Dates fell through?{" "}
                 <button
