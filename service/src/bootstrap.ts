@@ -14,8 +14,17 @@ export async function ensureAdmin(ctx: ServiceContext): Promise<AdminBootstrap> 
   const { config, db } = ctx;
   if (config.adminEmail && config.adminPassword) {
     const email = config.adminEmail.trim().toLowerCase();
-    const existing = db.get<{ id: string }>("SELECT id FROM users WHERE email = ?", [email]);
+    const existing = db.get<{ id: string; email_verified: number }>(
+      "SELECT id, email_verified FROM users WHERE email = ?",
+      [email],
+    );
     if (existing) {
+      // Whoever registered an unverified account never proved the address, so their password must not become the administrator's.
+      if (!existing.email_verified)
+        db.run("UPDATE users SET password_hash = ? WHERE id = ?", [
+          await hashPassword(config.adminPassword),
+          existing.id,
+        ]);
       db.run("UPDATE users SET is_admin = 1, email_verified = 1 WHERE id = ?", [existing.id]);
       return { kind: "configured", email, created: false };
     }
@@ -26,8 +35,15 @@ export async function ensureAdmin(ctx: ServiceContext): Promise<AdminBootstrap> 
   const email = (config.adminEmail ?? defaultAdminEmail).trim().toLowerCase();
   const password = randomBytes(12).toString("base64url");
   const existing = db.get<{ id: string }>("SELECT id FROM users WHERE email = ?", [email]);
-  if (existing) db.run("DELETE FROM users WHERE id = ?", [existing.id]);
-  await insertAdmin(ctx, email, password);
+  if (existing) {
+    // Keep the account and what it owns; only its password becomes the one printed now.
+    db.run("UPDATE users SET password_hash = ?, is_admin = 1, email_verified = 1 WHERE id = ?", [
+      await hashPassword(password),
+      existing.id,
+    ]);
+  } else {
+    await insertAdmin(ctx, email, password);
+  }
   return { kind: "generated", email, password };
 }
 

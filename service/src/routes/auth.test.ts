@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onUserDeleted } from "../domain/users.js";
 import { hashPassword, newId } from "../security.js";
 import { testService, type TestService } from "../testing.js";
@@ -170,6 +170,21 @@ describe("sign-in and sessions", () => {
     await signIn("pat@example.com");
   });
 
+  it("holds the limit against guesses sent all at once", async () => {
+    await addUser("pat@example.com");
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call("POST", "/auth/login", { email: "pat@example.com", password: `guess ${i}` }),
+      ),
+    );
+    const statuses = answers.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    expect(
+      (await call("POST", "/auth/login", { email: "pat@example.com", password: PASSWORD }))
+        .statusCode,
+    ).toBe(429);
+  });
+
   it("rotates the refresh token, and a reused old one ends the whole session", async () => {
     await addUser("pat@example.com");
     const first = await signIn("pat@example.com");
@@ -321,6 +336,20 @@ describe("registration and verification", () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().code).toBe("INVALID_TOKEN");
     }
+  });
+
+  it("keeps the link usable when the account cannot be marked verified", async () => {
+    await call("POST", "/auth/register", registration());
+    const token = outbox()[0].links[0].split("/").pop()!;
+    const run = svc.ctx.db.run.bind(svc.ctx.db);
+    const spy = vi.spyOn(svc.ctx.db, "run").mockImplementation((sql, params) => {
+      if (sql.startsWith("UPDATE users SET email_verified")) throw new Error("disk I/O error");
+      return run(sql, params);
+    });
+    expect((await call("GET", `/auth/verify-email/${token}`)).statusCode).toBe(500);
+    spy.mockRestore();
+    expect((await call("GET", `/auth/verify-email/${token}`)).statusCode).toBe(200);
+    await signIn("nina@example.com", "a long enough secret");
   });
 
   it.each(["nina@example.com", "NINA@example.COM", "  nina@example.com  "])(

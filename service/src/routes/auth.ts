@@ -72,10 +72,15 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     user: UserRow | undefined,
   ): Promise<boolean> => {
     if (loginThrottled(address)) throw rateLimited();
+    // Counted before the slow hash, so guesses sent at once cannot all pass the limit check.
+    const attempt = db.run("INSERT INTO login_attempts (email, at) VALUES (?, ?)", [
+      address,
+      ctx.now(),
+    ]);
     const ok = await verifyPassword(given, user?.password_hash ?? (await decoyHash));
-    if (ok && user) return true;
-    db.run("INSERT INTO login_attempts (email, at) VALUES (?, ?)", [address, ctx.now()]);
-    return false;
+    if (!ok || !user) return false;
+    db.run("DELETE FROM login_attempts WHERE rowid = ?", [attempt.lastInsertRowid]);
+    return true;
   };
 
   const verificationMail = (user: Pick<UserRow, "id" | "email">): MailMessage => {
@@ -282,7 +287,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   app.get<{ Params: { token: string } }>("/auth/verify-email/:token", async (request) => {
-    const check = consumeEmailToken(ctx, request.params.token, "verify");
+    // Spent and applied together, so a failed update leaves the link usable.
+    const check = db.transaction(() => {
+      const result = consumeEmailToken(ctx, request.params.token, "verify");
+      if (result.ok) db.run("UPDATE users SET email_verified = 1 WHERE id = ?", [result.userId]);
+      return result;
+    });
     if (!check.ok) {
       const texts = {
         unknown: "This verification link is not valid. Sign in to request a new one.",
@@ -291,7 +301,6 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
       };
       throw badRequest(texts[check.reason], "INVALID_TOKEN");
     }
-    db.run("UPDATE users SET email_verified = 1 WHERE id = ?", [check.userId]);
     return { message: "Your email address is verified. You can now sign in." };
   });
 

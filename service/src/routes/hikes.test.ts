@@ -128,6 +128,16 @@ describe("hikes", () => {
     ],
     ["neither date form", { ...base }, "Send either a start and end date or a number of days."],
     ["an unknown currency", { ...base, currency: "XYZ", durationDays: 2 }, "Unknown currency."],
+    [
+      "locked-in dates in the years that mean dates to be decided",
+      { ...base, startDate: "4000-01-01", endDate: "4000-01-05" },
+      "Dates must lie before the year 3900.",
+    ],
+    [
+      "dates 366 days apart",
+      { ...base, startDate: "2026-01-01", endDate: "2027-01-01" },
+      "A hike can last at most 365 days.",
+    ],
   ])("refuses a hike with %s", async (_label, payload, error) => {
     const before = hikeCount();
     const res = await create(payload);
@@ -143,6 +153,11 @@ describe("hikes", () => {
       "the same start and end day",
       { startDate: "2026-03-01", endDate: "2026-03-01" },
       "2026-03-01T00:00:00.000Z",
+    ],
+    [
+      "dates 365 days apart",
+      { startDate: "2026-01-01", endDate: "2026-12-31" },
+      "2026-12-31T00:00:00.000Z",
     ],
   ])("accepts %s", async (_label, dates, endDate) => {
     const res = await create({ ...base, ...dates });
@@ -219,6 +234,20 @@ describe("hikes", () => {
       [
         "an end before the start",
         { startDate: "2026-03-08", endDate: "2026-03-07" },
+        false,
+        400,
+        ["2026-03-01", "2026-03-05"],
+      ],
+      [
+        "dates spanning more than a year",
+        { startDate: "2026-03-01", endDate: "2099-03-01" },
+        false,
+        400,
+        ["2026-03-01", "2026-03-05"],
+      ],
+      [
+        "an end date in the years of dates to be decided",
+        { startDate: "2026-03-01", endDate: "3900-01-01" },
         false,
         400,
         ["2026-03-01", "2026-03-05"],

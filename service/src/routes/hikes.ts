@@ -4,6 +4,7 @@ import {
   PLACEHOLDER_START,
   addDays,
   currencyCodes,
+  dayCount,
   hikeRecord,
   hikeSummaries,
   insertMember,
@@ -65,8 +66,10 @@ function checkBackground(value: string): void {
     throw badRequest("The wallpaper must be a slot number or empty.", "VALIDATION");
 }
 
+const maxHikeDays = 365;
+
 function checkDuration(days: unknown): number {
-  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > 365) {
+  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > maxHikeDays) {
     throw badRequest("Duration must be between 1 and 365 days", "VALIDATION");
   }
   return days;
@@ -77,6 +80,10 @@ function checkDates(startDate: unknown, endDate: unknown): { startDate: string; 
     throw badRequest("Start and end dates must be dates (YYYY-MM-DD).", "VALIDATION");
   if (endDate < startDate)
     throw badRequest("End date must be on or after start date", "VALIDATION");
+  // Those years stand for dates still to be decided, which locked-in dates never are.
+  if (endDate >= "3900") throw badRequest("Dates must lie before the year 3900.", "VALIDATION");
+  if (dayCount(startDate, endDate) > maxHikeDays)
+    throw badRequest(`A hike can last at most ${maxHikeDays} days.`, "VALIDATION");
   return { startDate, endDate };
 }
 

@@ -82,6 +82,17 @@ describe("hike chat messages", () => {
     expect(older.map((m) => m.content)).toEqual(["m1", "m2", "m3"]);
   });
 
+  it("answers a repeated before parameter as a bad request", async () => {
+    const { id } = (await send(ann, { content: "hi" })).json() as { id: string };
+    const res = await svc.app.inject({
+      method: "GET",
+      url: `/api/hikes/${hikeId}/messages?before=${id}&before=${id}`,
+      headers: authHeader(ann),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe("VALIDATION");
+  });
+
   it.each([
     ["an empty message", { content: "   " }, 400],
     ["a message without content", { clientId: "x" }, 400],

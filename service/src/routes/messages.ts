@@ -59,6 +59,11 @@ const sendBody = {
 export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { hikeId: string }; Querystring: { before?: string } }>(
     "/hikes/:hikeId/messages",
+    {
+      schema: {
+        querystring: { type: "object", properties: { before: { type: "string", maxLength: 100 } } },
+      },
+    },
     async (request) => {
       const { hike } = requireMember(ctx, request, request.params.hikeId);
       const before = request.query.before

@@ -144,6 +144,13 @@ describe("adding, editing and removing Trova Shadows", () => {
       virtualPhone: null,
       virtualPhoneCountryCode: "+61",
     });
+
+    // Emergency data is locked with the hike, while the name and avatar stay editable.
+    closeHike();
+    const locked = await call(owner, "PUT", `/hikes/${hikeId}/virtual-members/${shadow}`, details);
+    expect(locked.statusCode).toBe(409);
+    expect(locked.json().code).toBe("HIKE_CLOSED");
+    expect((await members()).find((m) => m.id === shadow)?.virtualEmail).toBeNull();
   });
 
   it("removes a Trova Shadow with its records, cancels its upgrade invitation and logs it", async () => {

@@ -63,7 +63,7 @@ function findShadow(ctx: ServiceContext, hikeId: string, memberId: string): Memb
 const memberOut = (ctx: ServiceContext, hikeId: string, memberId: string) =>
   listMembers(ctx, hikeId).find((m) => m.id === memberId);
 
-// Editing and removing stay possible on a closed hike; only adding is closed with it.
+// Renaming, re-avataring and removing stay possible on a closed hike; adding and contact details close with it.
 export function virtualMemberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Params: { hikeId: string }; Body: VirtualMemberBody }>(
     "/hikes/:hikeId/virtual-members",
@@ -92,9 +92,10 @@ export function virtualMemberRoutes(app: FastifyInstance, ctx: ServiceContext): 
         body.virtualEmail !== undefined ||
         body.virtualPhone !== undefined ||
         body.virtualPhoneCountryCode !== undefined;
-      // A Trova Shadow's contact details are emergency data, kept by the owner alone.
+      // A Trova Shadow's contact details are emergency data, kept by the owner alone and locked with the hike.
       if (contact && !isOwner(hike, member))
         throw forbidden("Only the hike's owner can change a Trova Shadow's contact details.");
+      if (contact) requireOpenHike(hike);
       if (body.virtualEmail !== undefined) {
         const email = emptyToNull(body.virtualEmail);
         if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
