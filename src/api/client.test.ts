@@ -5,6 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { apiClient, onSessionEnded, tokenStore } from "./client";
+import { log } from "../platform/log";
 import { errorStatus, isNetworkError } from "./errors";
 
 type Refresh = "ok" | "refused" | "no answer";
@@ -125,5 +126,45 @@ describe("apiClient session renewal", () => {
     ).rejects.toSatisfy((err) => errorStatus(err) === 401);
     expect(seen.refreshBodies).toHaveLength(0);
     expect(tokenStore.getRefreshToken()).toBe("r1");
+  });
+});
+
+describe("tokenStore reading the device", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["empty", ""],
+    ["with a space", "abc def"],
+    ["with a line break", "abc\ndef"],
+    ["with a letter beyond ASCII", "tök"],
+  ])("sets aside a stored access token %s and sends none", async (_case, stored) => {
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    localStorage.setItem("accessToken", stored);
+    localStorage.setItem("refreshToken", "r1");
+    const seen = fakeService("ok");
+
+    expect(tokenStore.getAccessToken()).toBeNull();
+    expect(localStorage.getItem("accessToken")).toBeNull();
+    expect(warn).toHaveBeenCalledWith("[storage]", expect.stringContaining("accessToken"));
+    // The refresh token is sound, so the session is still held.
+    expect(tokenStore.hasSession()).toBe(true);
+    await apiClient.get("/hikes/1").catch(() => undefined);
+    expect(seen.protectedCalls[0]).toBe("");
+  });
+
+  it("holds no session when both stored tokens are unreadable", () => {
+    vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    localStorage.setItem("accessToken", "a b");
+    localStorage.setItem("refreshToken", "");
+    expect(tokenStore.hasSession()).toBe(false);
+    expect(tokenStore.getRefreshToken()).toBeNull();
+  });
+
+  it("reads a sound token pair back unchanged", () => {
+    tokenStore.setTokens("eyJhbGciOi.eyJzdWIiOiJ1MSJ9.c2ln", "3f9a-Zz_~");
+    expect([tokenStore.getAccessToken(), tokenStore.getRefreshToken()]).toEqual([
+      "eyJhbGciOi.eyJzdWIiOiJ1MSJ9.c2ln",
+      "3f9a-Zz_~",
+    ]);
   });
 });

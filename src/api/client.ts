@@ -4,6 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { z } from "zod";
 import { log } from "../platform/log";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
@@ -35,6 +36,19 @@ function writeKey(key: string, value: string | null): void {
   }
 }
 
+// A token goes into a request header: a value with spaces, line breaks or other letters would make
+// every call fail before it is sent, so such a value counts as no token at all.
+const storedToken = z.string().regex(/^[\x21-\x7e]+$/);
+
+function readToken(key: string): string | null {
+  const raw = readKey(key);
+  if (raw === null) return null;
+  if (storedToken.safeParse(raw).success) return raw;
+  log.warn("[storage]", `the stored ${key} was unreadable and is set aside`);
+  writeKey(key, null);
+  return null;
+}
+
 /**
  * The session's two tokens, kept in local storage. The phone app's web view keeps its local
  * storage across restarts too, so one store serves both platforms. Reads go to storage each time,
@@ -46,13 +60,13 @@ export const tokenStore = {
     return Promise.resolve();
   },
   hasSession(): boolean {
-    return readKey(ACCESS_KEY) !== null || readKey(REFRESH_KEY) !== null;
+    return readToken(ACCESS_KEY) !== null || readToken(REFRESH_KEY) !== null;
   },
   getAccessToken(): string | null {
-    return readKey(ACCESS_KEY);
+    return readToken(ACCESS_KEY);
   },
   getRefreshToken(): string | null {
-    return readKey(REFRESH_KEY);
+    return readToken(REFRESH_KEY);
   },
   setTokens(accessToken: string, refreshToken: string): void {
     writeKey(ACCESS_KEY, accessToken);

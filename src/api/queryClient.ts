@@ -7,7 +7,7 @@ import type {
 import { openDB, type IDBPDatabase } from "idb";
 import { z } from "zod";
 import { log } from "../platform/log";
-import { isAdminQueryKey } from "./queryKeys";
+import { isAdminQueryKey, queries } from "./queryKeys";
 
 export { useIsRestoring } from "@tanstack/react-query";
 
@@ -28,14 +28,14 @@ const recordKey = "client";
 const writeDelayMs = 1_000;
 
 // Invitation tokens let whoever holds them join a hike; they are fetched fresh, never kept on the device.
-const secretKeyNames: readonly string[] = ["pending-invites"];
+const secretKeyNames: readonly unknown[] = [queries.pendingInvites().queryKey[0]];
 
 /** Which queries go to the device: successful ones, except the console's and those holding secrets. */
 export function shouldPersistQuery(query: Query): boolean {
   if (!defaultShouldDehydrateQuery(query)) return false;
   const name = query.queryKey[0];
   if (isAdminQueryKey(query.queryKey)) return false;
-  return !(typeof name === "string" && secretKeyNames.includes(name));
+  return !secretKeyNames.includes(name);
 }
 
 const persistedClientSchema = z.looseObject({

@@ -63,13 +63,29 @@ describe("the query key table", () => {
     });
   });
 
-  it("prefetches the same fetch under the same key as the table", () => {
-    const byName = new Map<string, (hikeId: string) => { queryKey: readonly unknown[] }>(
-      Object.values(queries).map((factory) => [factory("h1").queryKey[0], factory]),
-    );
+  it("prefetches each key with the same endpoint the table serves it by", async () => {
+    const paths: string[] = [];
+    vi.spyOn(apiClient, "get").mockImplementation(async (url: string) => {
+      paths.push(url);
+      return { data: null };
+    });
+    const byName = new Map<
+      string,
+      (hikeId: string) => { queryKey: readonly unknown[]; queryFn?: unknown }
+    >(Object.values(queries).map((factory) => [factory("h1").queryKey[0], factory]));
+    const served = async (fetch: () => Promise<unknown>) => {
+      paths.length = 0;
+      await fetch();
+      return paths.join(" ");
+    };
     expect(hikePrefetchList).toHaveLength(16);
-    for (const { name } of hikePrefetchList) {
-      expect(byName.get(name)?.("h1").queryKey).toEqual([name, "h1"]);
+    for (const { name, fetch } of hikePrefetchList) {
+      const options = byName.get(name)?.("h1");
+      expect(options?.queryKey).toEqual([name, "h1"]);
+      expect(await served(() => fetch("h1"))).toBe(
+        await served(options?.queryFn as () => Promise<unknown>),
+      );
     }
+    vi.restoreAllMocks();
   });
 });

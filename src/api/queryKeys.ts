@@ -52,8 +52,10 @@ import {
 // entry for every other screen. Screens take keys from here and never spell them out.
 
 function perHike<const N extends string, T>(name: N, fetch: (hikeId: string) => Promise<T>) {
-  return (hikeId: string) =>
+  const factory = (hikeId: string) =>
     queryOptions({ queryKey: [name, hikeId] as const, queryFn: () => fetch(hikeId) });
+  // The prefetch list takes name and fetch from here, so it cannot pair a key with another fetch.
+  return Object.assign(factory, { keyName: name, fetch });
 }
 
 function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
@@ -147,23 +149,23 @@ export const hikePrefetchList: readonly {
   name: string;
   fetch: (hikeId: string) => Promise<unknown>;
 }[] = [
-  { name: "gpx", fetch: fetchGpxFiles },
-  { name: "gpx-routes", fetch: fetchGpxRoutes },
-  { name: "itinerary", fetch: fetchItinerary },
-  { name: "itinerary-markers", fetch: fetchItineraryMarkers },
-  { name: "zero-days", fetch: fetchZeroDays },
-  { name: "route-assignments", fetch: fetchRouteAssignments },
-  { name: "food-drop-assignments", fetch: fetchFoodDropAssignments },
-  { name: "map-points", fetch: fetchMapPoints },
-  { name: "food-drops", fetch: fetchFoodDrops },
-  { name: "food-plan", fetch: fetchMyFoodPlan },
-  { name: "food-plans", fetch: fetchFoodPlans },
-  { name: "expenses", fetch: fetchExpenses },
-  { name: "balance", fetch: fetchBalance },
-  { name: "reimbursements", fetch: fetchReimbursements },
-  { name: "gear", fetch: fetchGear },
-  { name: "emergency", fetch: fetchEmergency },
-];
+  queries.gpx,
+  queries.gpxRoutes,
+  queries.itinerary,
+  queries.itineraryMarkers,
+  queries.zeroDays,
+  queries.routeAssignments,
+  queries.foodDropAssignments,
+  queries.mapPoints,
+  queries.foodDrops,
+  queries.foodPlan,
+  queries.foodPlans,
+  queries.expenses,
+  queries.balance,
+  queries.reimbursements,
+  queries.gear,
+  queries.emergency,
+].map(({ keyName, fetch }) => ({ name: keyName, fetch }));
 
 /** Refetches every mounted reader of the given per-hike keys after a write. */
 export function invalidateHikeQueries(

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Link, Route, Routes } from "react-router";
 import { ThemeProvider } from "./ThemeProvider";
+import { log } from "../platform/log";
 import { useTheme } from "../ui/theme";
 
 function systemPrefersDark(dark: boolean) {
@@ -57,6 +58,17 @@ describe("ThemeProvider", () => {
     draw("/dashboard");
     expect(rootIsDark()).toBe(expectDark);
     expect(localStorage.getItem("tv-theme")).toBe(expectDark ? "dark" : "light");
+  });
+
+  it("logs a stored text other than a theme instead of trusting it", () => {
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    localStorage.setItem("tv-theme", '"dark"');
+    systemPrefersDark(true);
+    draw("/dashboard");
+    expect(rootIsDark()).toBe(false);
+    expect(warn).toHaveBeenCalledWith("[storage]", expect.stringContaining("tv-theme"));
+    expect(localStorage.getItem("tv-theme")).toBe("light");
+    warn.mockRestore();
   });
 
   it("keeps '/' light without touching the choice, and leaving it brings dark back", async () => {

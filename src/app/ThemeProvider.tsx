@@ -1,11 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { useLocation } from "react-router";
+import { z } from "zod";
+import { log } from "../platform/log";
 import { lightOnlyPaths, ThemeContext, themeStorageKey } from "../ui/theme";
+
+const storedTheme = z.enum(["dark", "light"]);
 
 function initialDark(): boolean {
   try {
     const stored = localStorage.getItem(themeStorageKey);
-    if (stored !== null) return stored === "dark";
+    if (stored !== null) {
+      const parsed = storedTheme.safeParse(stored);
+      // Any other text is a light choice; the effect below overwrites it with "light" at once.
+      if (!parsed.success) log.warn("[storage]", `the stored ${themeStorageKey} was unreadable`);
+      return parsed.data === "dark";
+    }
   } catch {
     // Storage may be unavailable (private mode); fall through to the system preference.
   }

@@ -124,6 +124,19 @@ describe("reconcile", () => {
     expect(await checkInTokenFor("h2")).toBeNull();
   });
 
+  it.each([
+    ["not JSON", "{h1:"],
+    ["not a record of texts", JSON.stringify({ h1: 42 })],
+  ])("ignores and logs stored tokens that are %s", async (_case, stored) => {
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    localStorage.setItem("checkInTokens", stored);
+    await expect(checkInTokenFor("h1")).resolves.toBeNull();
+    expect(warn.mock.calls[0].slice(0, 2)).toEqual([
+      "[checkin]",
+      expect.stringContaining("checkInTokens"),
+    ]);
+  });
+
   it("cancels only reminders no longer wanted and leaves other notifications alone", async () => {
     const [stale] = checkInReminderIds("gone");
     fakes.notifications.pending.set(stale, { id: stale, extra: { kind: "checkin" } });

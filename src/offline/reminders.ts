@@ -59,8 +59,12 @@ export async function checkInTokenFor(hikeId: string): Promise<string | null> {
     const raw = await devicePreferences.get(checkInTokensKey);
     if (raw === null) return null;
     const parsed = tokensSchema.safeParse(JSON.parse(raw));
-    return parsed.success ? (parsed.data[String(hikeId)] ?? null) : null;
-  } catch {
+    if (parsed.success) return parsed.data[String(hikeId)] ?? null;
+    log.warn("[checkin]", `the stored ${checkInTokensKey} were unreadable and are ignored`);
+    return null;
+  } catch (err) {
+    // The next reconcile writes the tokens anew; until then the turn-off goes by the session.
+    log.warn("[checkin]", `reading the stored ${checkInTokensKey} failed:`, messageOf(err));
     return null;
   }
 }

@@ -131,7 +131,8 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
         )}
 
         <label className={labelClass}>
-          Description <span className="font-normal text-stone-500">(optional)</span>
+          Description{" "}
+          <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
           <textarea
             rows={3}
             className={fieldClass}

@@ -10,6 +10,8 @@ export interface HikeCardProps {
 }
 
 const chip = "inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-xs font-medium";
+// Its own text colour: the closed group's dimming would take the inherited grey below contrast.
+const neutralChip = "bg-stone-100 text-stone-700 dark:bg-stone-800 dark:text-stone-200";
 
 export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
   const unread = hike.unreadCount ?? 0;
@@ -30,11 +32,7 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
       <div className="flex flex-col gap-2 p-4">
         <h3 className="text-base font-semibold text-stone-900 dark:text-stone-100">{hike.name}</h3>
         <div className="flex flex-wrap gap-1.5">
-          <span
-            className={`${chip} bg-stone-100 text-stone-700 dark:bg-stone-800 dark:text-stone-200`}
-          >
-            {isOwner ? "Admin" : "Member"}
-          </span>
+          <span className={`${chip} ${neutralChip}`}>{isOwner ? "Admin" : "Member"}</span>
           {hike.isClosed ? (
             <span
               className={`${chip} bg-stone-200 text-stone-700 dark:bg-stone-700 dark:text-stone-200`}
@@ -67,12 +65,10 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
             </span>
           )}
           {hike.totalKm !== null && hike.totalKm !== undefined && (
-            <span className={`${chip} bg-stone-100 dark:bg-stone-800`}>{`${hike.totalKm} km`}</span>
+            <span className={`${chip} ${neutralChip}`}>{`${hike.totalKm} km`}</span>
           )}
           {hike.totalAscentM !== null && hike.totalAscentM !== undefined && (
-            <span
-              className={`${chip} bg-stone-100 dark:bg-stone-800`}
-            >{`↑${hike.totalAscentM}m`}</span>
+            <span className={`${chip} ${neutralChip}`}>{`↑${hike.totalAscentM}m`}</span>
           )}
           <ArrowRight aria-hidden="true" className="h-4 w-4" />
         </div>

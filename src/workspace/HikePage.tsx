@@ -57,7 +57,7 @@ export function HikePage() {
   // 404, so the page goes on saying so instead of fetching again.
   const queryClient = useQueryClient();
   useEffect(() => {
-    if (view === "gone") forgetHikeQueries(queryClient, hikeId, ["hike"]);
+    if (view === "gone") forgetHikeQueries(queryClient, hikeId, [queries.hike(hikeId).queryKey[0]]);
   }, [view, queryClient, hikeId]);
 
   if (view === "denied" || view === "gone" || view === "failed") {

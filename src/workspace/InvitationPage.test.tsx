@@ -2,6 +2,7 @@ import { Route } from "react-router";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../api/hikes";
+import { log } from "../platform/log";
 import type { InvitePreview } from "../api/types";
 import { AcceptInviteDialog } from "./AcceptInviteDialog";
 import { InvitationPage } from "./InvitationPage";
@@ -52,6 +53,23 @@ describe("the invitation page", () => {
     // The page remembers the token once it has drawn the preview.
     await waitFor(() => expect(localStorage.getItem("pendingInvite")).toBe("tok-1"));
     expect(api.fetchInvite).toHaveBeenCalledWith("tok-1");
+  });
+
+  it("still shows the preview when the device refuses to keep the token", async () => {
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    openPage({ user: null });
+    expect(
+      await screen.findByText("Sign in or create an account to join this hike."),
+    ).toBeInTheDocument();
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith("[storage]", expect.any(String), expect.any(DOMException)),
+    );
+    expect(screen.getByText("Invited by Kim")).toBeInTheDocument();
+    setItem.mockRestore();
+    warn.mockRestore();
   });
 
   it("asks a signed-in user for consent, forgets any other remembered token, and joins", async () => {

@@ -6,6 +6,7 @@ import { acceptInvite } from "../api/hikes";
 import { cleanError } from "../api/errors";
 import { invalidateKeys, queries } from "../api/queryKeys";
 import { pendingInviteKey, useAuth } from "../api/session";
+import { log } from "../platform/log";
 import { AppFooter } from "../ui";
 import { BrandHeader } from "./BrandHeader";
 import { InvitationCard } from "./InvitationCard";
@@ -40,8 +41,13 @@ export function InvitationPage() {
   // A signed-out visitor is brought back here after signing in; a signed-in one needs no reminder.
   useEffect(() => {
     if (!held || !token) return;
-    if (user) localStorage.removeItem(pendingInviteKey);
-    else localStorage.setItem(pendingInviteKey, token);
+    try {
+      if (user) localStorage.removeItem(pendingInviteKey);
+      else localStorage.setItem(pendingInviteKey, token);
+    } catch (err) {
+      // Without storage the visitor opens the link again after signing in; the page still works.
+      log.warn("[storage]", "remembering the invitation failed:", err);
+    }
   }, [held, user, token]);
 
   useEffect(() => () => clearTimeout(timer.current), []);

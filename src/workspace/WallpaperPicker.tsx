@@ -34,7 +34,8 @@ export function BackgroundPicker({ backgrounds, value, onChange }: BackgroundPic
   return (
     <div>
       <p className="text-sm font-medium text-stone-700 dark:text-stone-200">
-        Background wallpaper <span className="font-normal text-stone-500">(optional)</span>
+        Background wallpaper{" "}
+        <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
       </p>
       <div className="relative mt-1">
         {showLeft && <ArrowButton side="left" onClick={() => scrollBy(-arrowScroll)} />}
