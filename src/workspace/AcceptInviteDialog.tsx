@@ -1,14 +1,13 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router";
 import { CircleCheck, CircleX, LoaderCircle, Users, X } from "lucide-react";
-import { acceptInvite } from "../api/hikes";
-import { cleanError } from "../api/errors";
 import { useAuth } from "../api/session";
 import { AppLogo, useBackButtonClose, useFocusTrap } from "../ui";
 import { inviteDatesLine } from "./InvitationCard";
 import { SharedDetails } from "./ShareConsent";
 import { useInvitePreview } from "./useInvitePreview";
+import { useJoinInvite } from "./useJoinInvite";
 import { primaryButton, secondaryButton } from "./styles";
 
 export interface AcceptInviteDialogProps {
@@ -18,12 +17,6 @@ export interface AcceptInviteDialogProps {
 }
 
 const closeDelayMs = 1500;
-
-type JoinState =
-  | { status: "idle" }
-  | { status: "accepting" }
-  | { status: "success" }
-  | { status: "error"; message: string };
 
 /** Reviewing and joining an invitation from the dashboard. */
 export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteDialogProps) {
@@ -36,38 +29,24 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
     "Invalid invite.",
     "This invite is invalid or has expired.",
   );
-  const [join, setJoin] = useState<JoinState>({ status: "idle" });
   const [agreed, setAgreed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { join, joinHike, resetJoin } = useJoinInvite(token, closeDelayMs, {
+    onDone: (hikeId) => {
+      onAccepted?.();
+      onClose();
+      void navigate(`/hikes/${encodeURIComponent(hikeId)}`);
+    },
+  });
   const [seenToken, setSeenToken] = useState(token);
   if (seenToken !== token) {
     setSeenToken(token);
-    setJoin({ status: "idle" });
+    resetJoin();
     setAgreed(false);
   }
 
   // Registered for the dialog's whole life on screen.
   useBackButtonClose(true, onClose);
   useFocusTrap(panelRef);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const onJoin = async () => {
-    setJoin({ status: "accepting" });
-    try {
-      const answer = await acceptInvite(token);
-      setJoin({ status: "success" });
-      timer.current = setTimeout(() => {
-        onAccepted?.();
-        onClose();
-        void navigate(`/hikes/${encodeURIComponent(answer.hike.id)}`);
-      }, closeDelayMs);
-    } catch (err) {
-      setJoin({
-        status: "error",
-        message: cleanError(err, "Failed to join hike. Please try again."),
-      });
-    }
-  };
 
   const errorText =
     preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
@@ -150,7 +129,7 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
             type="button"
             className={`${primaryButton} flex-1`}
             disabled={!agreed}
-            onClick={() => void onJoin()}
+            onClick={() => void joinHike()}
           >
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { useQueryClient } from "@tanstack/react-query";
 import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
-import { acceptInvite } from "../api/hikes";
-import { cleanError } from "../api/errors";
 import { invalidateKeys, queries } from "../api/queryKeys";
 import { pendingInviteKey, useAuth } from "../api/session";
 import { log } from "../platform/log";
@@ -12,15 +10,10 @@ import { BrandHeader } from "./BrandHeader";
 import { InvitationCard } from "./InvitationCard";
 import { SharedDetails } from "./ShareConsent";
 import { useInvitePreview } from "./useInvitePreview";
+import { useJoinInvite } from "./useJoinInvite";
 import { cardClass, primaryButton, secondaryButton } from "./styles";
 
 const redirectDelayMs = 2000;
-
-type JoinState =
-  | { status: "idle" }
-  | { status: "accepting" }
-  | { status: "success"; hikeId: string }
-  | { status: "error"; message: string };
 
 /** The public page behind an e-mailed invitation link. */
 export function InvitationPage() {
@@ -33,9 +26,13 @@ export function InvitationPage() {
     "Invalid invite link.",
     "This invite link is invalid or has expired.",
   );
-  const [join, setJoin] = useState<JoinState>({ status: "idle" });
   const [agreed, setAgreed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { join, joinHike } = useJoinInvite(token, redirectDelayMs, {
+    // The accepted invitation must leave the dashboard, and the joined hike appear there.
+    onAccepted: () =>
+      void invalidateKeys(queryClient, queries.pendingInvites().queryKey, queries.hikes().queryKey),
+    onDone: (hikeId) => void navigate(`/hikes/${encodeURIComponent(hikeId)}`),
+  });
 
   const held = preview.status === "ready" && !loading;
   // A signed-out visitor is brought back here after signing in; a signed-in one needs no reminder.
@@ -49,28 +46,6 @@ export function InvitationPage() {
       log.warn("[storage]", "remembering the invitation failed:", err);
     }
   }, [held, user, token]);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const onJoin = async () => {
-    if (!token) return;
-    setJoin({ status: "accepting" });
-    try {
-      const answer = await acceptInvite(token);
-      setJoin({ status: "success", hikeId: answer.hike.id });
-      // The accepted invitation must leave the dashboard, and the joined hike appear there.
-      void invalidateKeys(queryClient, queries.pendingInvites().queryKey, queries.hikes().queryKey);
-      timer.current = setTimeout(
-        () => void navigate(`/hikes/${encodeURIComponent(answer.hike.id)}`),
-        redirectDelayMs,
-      );
-    } catch (err) {
-      setJoin({
-        status: "error",
-        message: cleanError(err, "Failed to join hike. Please try again."),
-      });
-    }
-  };
 
   if (preview.status === "loading" || (preview.status === "ready" && loading)) {
     return (
@@ -169,7 +144,7 @@ export function InvitationPage() {
             type="button"
             className={primaryButton}
             disabled={!agreed}
-            onClick={() => void onJoin()}
+            onClick={() => void joinHike()}
           >
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
