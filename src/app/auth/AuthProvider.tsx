@@ -8,7 +8,7 @@ import {
   type UserUpdate,
 } from "../../api/session";
 import { setOfflineQueueUser, unregisterPush } from "../../offline";
-import { log } from "../../platform/log";
+import { log, messageOf } from "../../platform/log";
 import { deviceTimezone } from "../../ui/format";
 import {
   belongsToStoredSession,
@@ -22,10 +22,6 @@ interface LoginAnswer {
   accessToken: string;
   refreshToken: string;
   user: SignedInUser;
-}
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Ends the session on this device: tokens, the held user and everything cached for that user. */
@@ -47,7 +43,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     userRef.current = user;
-    if (user) writeLastSignedInUser(user);
+    // Only alongside a live session: an effect of an earlier render that runs after sign-out
+    // must not put the user back on the device.
+    if (user && tokenStore.hasSession()) writeLastSignedInUser(user);
   }, [user]);
 
   const userId = user?.id ?? null;
@@ -84,7 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (err) {
         if (!alive) return;
         const status = errorStatus(err);
-        log.warn("[auth]", "GET /auth/me failed:", status, errorMessage(err));
+        log.warn("[auth]", "GET /auth/me failed:", status, messageOf(err));
         if (status === 401) {
           await endLocalSession(setUserState);
         } else if (status === undefined || status >= 500) {
