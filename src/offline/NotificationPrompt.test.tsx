@@ -33,7 +33,6 @@ vi.mock("./outbox", () => ({ flushCheckInOutbox: async () => void calls.log.push
 vi.mock("./queue", () => ({ flushOfflineQueue: async () => void calls.log.push("queue") }));
 vi.mock("./reminders", () => ({
   refreshCheckInReminders: async () => void calls.log.push("reminders"),
-  messageOf: String,
 }));
 vi.mock("./push", () => ({
   initPush: async () => void calls.log.push("initPush"),

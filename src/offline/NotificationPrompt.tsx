@@ -3,14 +3,14 @@ import { useNavigate } from "react-router";
 import { BellRing } from "lucide-react";
 import { useAuth } from "../api/session";
 import { appLifecycle } from "../platform/app";
-import { log } from "../platform/log";
+import { log, messageOf } from "../platform/log";
 import { isNativePlatform } from "../platform/native";
 import { networkStatus } from "../platform/network";
 import { devicePreferences } from "../platform/preferences";
 import { flushCheckInOutbox } from "./outbox";
 import { checkPushPermission, initPush, requestPushPermission, setPushNavigator } from "./push";
 import { flushOfflineQueue } from "./queue";
-import { messageOf, refreshCheckInReminders } from "./reminders";
+import { refreshCheckInReminders } from "./reminders";
 
 export const pushPromptDismissedKey = "pushPrePromptDismissed";
 

@@ -5,9 +5,9 @@ import { apiBaseUrl } from "../api/settings";
 import { BackgroundFlush } from "../platform/backgroundFlush";
 import { isNativePlatform } from "../platform/native";
 import { devicePreferences } from "../platform/preferences";
-import { log } from "../platform/log";
+import { log, messageOf } from "../platform/log";
 import { offlineUser, whenRestoreEnded } from "./currentUser";
-import { cancelCheckInReminders, checkInTokenFor, messageOf } from "./reminders";
+import { cancelCheckInReminders, checkInTokenFor } from "./reminders";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
 
 export const pendingCheckInsKey = "pendingCheckIns";

@@ -1,11 +1,10 @@
 import { registerPushToken, unregisterPushToken } from "../api/hikes";
 import { localNotifications } from "../platform/localNotifications";
-import { log } from "../platform/log";
+import { log, messageOf } from "../platform/log";
 import { isNativePlatform, platformName } from "../platform/native";
 import { devicePreferences } from "../platform/preferences";
 import { pushNotifications, type PushChannel, type PushMessage } from "../platform/push";
 import { offlineUser } from "./currentUser";
-import { messageOf } from "./reminders";
 
 export const pushTokenKey = "pushToken";
 export type NotificationPermission = "granted" | "prompt" | "denied" | "unsupported";

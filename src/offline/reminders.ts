@@ -5,15 +5,12 @@ import { formatInZone } from "../ui/format/timezones";
 import { localNotifications, type LocalNotification } from "../platform/localNotifications";
 import { isNativePlatform } from "../platform/native";
 import { devicePreferences } from "../platform/preferences";
-import { log } from "../platform/log";
+import { log, messageOf } from "../platform/log";
 
 export const checkInTokensKey = "checkInTokens";
 export const checkInReminderHours = [6, 5, 4, 3, 2, 1] as const;
 /** A reminder that would fire within this margin is not scheduled. */
 const minLeadMs = 5_000;
-
-export const messageOf = (err: unknown): string =>
-  err instanceof Error ? err.message : String(err);
 
 /** Java-style string hash (×31 per UTF-16 unit, wrapped to 32 bits), made non-negative. */
 export function stringHash31(text: string): number {

@@ -13,3 +13,7 @@ export const log = {
     console.info(area, ...args);
   },
 };
+
+/** The text of a thrown value, for a log line. */
+export const messageOf = (err: unknown): string =>
+  err instanceof Error ? err.message : String(err);

@@ -21,6 +21,7 @@ import {
   type MemberPermission,
   type MemberRow,
 } from "../hikeRights.js";
+import { isEmailAddress, normalizeEmail } from "../domain/users.js";
 import { displayName, requireUser, type UserRow } from "../rights.js";
 import { hashToken, newId } from "../security.js";
 
@@ -40,9 +41,6 @@ interface InviteRow {
   accepted_by: string | null;
   revoked_at: string | null;
 }
-
-const normalizeEmail = (email: string): string => email.trim().toLowerCase();
-const looksLikeEmail = (email: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 /**
  * The link's token is derived from the invitation id with the service key, so only its hash is stored,
@@ -100,7 +98,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { user, hike, member } = requireManager(ctx, request, request.params.hikeId);
       const body = request.body;
       const email = body.email.trim();
-      if (!looksLikeEmail(email))
+      if (!isEmailAddress(email))
         throw badRequest("Please enter a valid email address.", "VALIDATION");
       const permission = (body.permission ?? "FULL_EDIT") as MemberPermission;
       if (!memberPermissions.includes(permission))

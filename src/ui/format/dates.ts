@@ -1,11 +1,8 @@
+import { toTime } from "./instant";
 // Calendar dates are taken on their UTC day, so a hike's dates never shift with the device's zone.
 
 const dayMs = 86_400_000;
 const placeholderYear = 3900;
-
-function toTime(value: string | number | Date): number {
-  return value instanceof Date ? value.getTime() : new Date(value).getTime();
-}
 
 export type DateInput = string | number | Date | null | undefined;
 

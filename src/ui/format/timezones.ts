@@ -1,3 +1,4 @@
+import { toTime } from "./instant";
 // Wall-clock times set for a place (a check-in deadline) are entered and shown in an IANA zone.
 // Nothing here throws: an unknown zone or a text that is no date gives no value, so the caller
 // can refuse to save instead of silently using another zone.
@@ -43,10 +44,6 @@ export function deviceTimezone(): string | null {
 }
 
 type Instant = string | number | Date;
-
-function toTime(value: Instant): number {
-  return value instanceof Date ? value.getTime() : new Date(value).getTime();
-}
 
 const fieldFormats = new Map<string, Intl.DateTimeFormat | null>();
 
