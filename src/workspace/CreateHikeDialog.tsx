@@ -29,7 +29,6 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
   const [form, setForm] = useState<CreateHikeForm>(initialCreateHikeForm);
   const [error, setError] = useState("");
   const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
-  const withImage = backgrounds.filter((bg) => !!bg.url);
 
   const create = useMutation({
     mutationFn: (body: HikeCreateRequest) => createHike(body),
@@ -122,13 +121,11 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
 
         <CurrencySelect value={form.currency} onChange={(code) => set("currency", code)} />
 
-        {withImage.length > 0 && (
-          <BackgroundPicker
-            backgrounds={withImage}
-            value={form.backgroundImage}
-            onChange={(v) => set("backgroundImage", v)}
-          />
-        )}
+        <BackgroundPicker
+          backgrounds={backgrounds}
+          value={form.backgroundImage}
+          onChange={(v) => set("backgroundImage", v)}
+        />
 
         <label className={labelClass}>
           Description{" "}

@@ -14,13 +14,15 @@ const tileStep = 210;
 const arrowScroll = tileStep * 3;
 const edge = 4;
 
-/** The strip of wallpaper tiles of the create and edit dialogs. */
+/** The strip of wallpaper tiles of the create and edit dialogs; nothing while no wallpaper has an image. */
 export function BackgroundPicker({ backgrounds, value, onChange }: BackgroundPickerProps) {
   const withImage = backgrounds.filter((bg) => !!bg.url);
   const stripRef = useRef<HTMLDivElement>(null);
   const [showLeft, setShowLeft] = useState(false);
   const [showRight, setShowRight] = useState(true);
   const current = value ?? "";
+  // Only wallpapers with an image are offered; without any the picker is not shown at all.
+  if (withImage.length === 0) return null;
 
   const onScroll = () => {
     const strip = stripRef.current;

@@ -51,7 +51,6 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
   }
 
   const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
-  const withImage = backgrounds.filter((bg) => !!bg.url);
   // A failed read (the list may be unavailable) counts as no food planned, so saving never blocks on it.
   const plans =
     useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
@@ -225,13 +224,11 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
 
           <CurrencySelect value={form.currency} onChange={(code) => set("currency", code)} />
 
-          {withImage.length > 0 && (
-            <BackgroundPicker
-              backgrounds={withImage}
-              value={form.backgroundImage}
-              onChange={(v) => set("backgroundImage", v)}
-            />
-          )}
+          <BackgroundPicker
+            backgrounds={backgrounds}
+            value={form.backgroundImage}
+            onChange={(v) => set("backgroundImage", v)}
+          />
 
           {canToggleSections && (
             <Switch

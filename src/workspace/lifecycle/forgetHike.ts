@@ -2,9 +2,6 @@ import type { QueryClient } from "@tanstack/react-query";
 
 // Every per-hike key is [name, hikeId]; the persister writes the cache anew after a removal,
 // so the device's saved copy loses them too.
-const isHikeKey = (hikeId: string) => (key: readonly unknown[]) =>
-  key.length >= 2 && key[1] === hikeId;
-
 /** Drops everything cached about a hike that no longer exists, except the keys named in `keep`. */
 export function forgetHikeQueries(
   client: QueryClient,
@@ -12,7 +9,7 @@ export function forgetHikeQueries(
   keep: readonly string[] = [],
 ): void {
   client.removeQueries({
-    predicate: (query) =>
-      isHikeKey(hikeId)(query.queryKey) && !keep.includes(String(query.queryKey[0])),
+    predicate: ({ queryKey }) =>
+      queryKey.length >= 2 && queryKey[1] === hikeId && !keep.includes(String(queryKey[0])),
   });
 }
