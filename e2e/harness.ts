@@ -10,11 +10,10 @@ import {
 } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
+import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-
-const root = resolve(import.meta.dirname, "..");
+import { clientDir, root } from "./clientDir";
 
 /** The machine's Chromium: TREKVANE_CHROMIUM, else the first chromium-like program on PATH. */
 export function findChromium(): string {
@@ -109,6 +108,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
     TREKVANE_ADMIN_PASSWORD: admin.password,
     TREKVANE_ADMIN_NAME: "Ada Admin",
     TREKVANE_SMTP_HOST: "",
+    TREKVANE_CLIENT_DIR: clientDir(),
     ...env,
   };
   let child = await spawnService({ ...baseEnv });
