@@ -36,17 +36,16 @@ import {
   fetchReimbursements,
 } from "./logistics";
 import { fetchNotificationSettings, fetchProfile } from "./profile";
+import { fetchGpxFiles, fetchGpxRoutes } from "./gpxFiles";
 import {
   fetchFoodDropAssignments,
-  fetchGpxFiles,
-  fetchGpxRoutes,
   fetchItinerary,
   fetchItineraryMarkers,
-  fetchMapPoints,
   fetchRouteAssignments,
-  fetchSections,
   fetchZeroDays,
-} from "./routes";
+} from "./itinerary";
+import { fetchMapPoints } from "./mapPoints";
+import { fetchSections } from "./sections";
 
 // The one table of query keys: each key has exactly one fetch, so any screen's read fills the
 // entry for every other screen. Screens take keys from here and never spell them out.
