@@ -1,38 +1,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { clientDir, root } from "./clientDir";
-
-/** The machine's Chromium: TREKVANE_CHROMIUM, else the first chromium-like program on PATH. */
-export function findChromium(): string {
-  const fromSetting = process.env.TREKVANE_CHROMIUM;
-  if (fromSetting) return fromSetting;
-  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install it or set TREKVANE_CHROMIUM to its path.");
-}
 
 async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -163,7 +136,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: inject("chromium"),
     headless: true,
     args: [
       "--disable-gpu",
