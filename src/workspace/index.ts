@@ -1,7 +1,7 @@
-export { DashboardPage } from "./DashboardPage";
-export { HikePage } from "./HikePage";
-export { InvitationPage } from "./InvitationPage";
-export { BackgroundPicker, type BackgroundPickerProps } from "./WallpaperPicker";
-export { currencyOptions } from "./createHikeForm";
-export { permissionLabel } from "./roles";
-export type { HikeTabPropsByPath } from "./tabs";
+export { DashboardPage } from "./dashboard/DashboardPage";
+export { HikePage } from "./hike/HikePage";
+export { InvitationPage } from "./invitations/InvitationPage";
+export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";
+export { currencyOptions } from "./dashboard/createHikeForm";
+export { permissionLabel } from "./hike/roles";
+export type { HikeTabPropsByPath } from "./hike/tabs";

@@ -7,7 +7,7 @@ import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
 import { ErrorBox, Modal, Switch } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
 import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
-import { BackgroundPicker } from "../WallpaperPicker";
+import { BackgroundPicker } from "./BackgroundPicker";
 import {
   affectedDaysLine,
   buildEditRequest,
@@ -18,8 +18,8 @@ import {
   type EditHikeForm,
 } from "./editHikeForm";
 import type { ShortenResult } from "./findMealsOutsideDates";
-import { CurrencySelect } from "../CurrencySelect";
-import { DateRangeFields } from "../DateRangeFields";
+import { CurrencySelect } from "./CurrencySelect";
+import { DateRangeFields } from "./DateRangeFields";
 
 export interface EditHikeDialogProps {
   hike: Hike;

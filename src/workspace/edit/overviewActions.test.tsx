@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { apiClient } from "../../api/client";
-import { HikeOverviewPage } from "../OverviewTab";
+import { HikeOverviewPage } from "../hike/HikeOverviewPage";
 import { makeHike, renderScreen } from "../testing";
 
 // Every read of the overview answers with an empty list; these tests are about who sees what.

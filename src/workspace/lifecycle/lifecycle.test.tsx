@@ -9,7 +9,7 @@ import {
   clearPersistedCache,
   readPersistedCache,
 } from "../../api/queryClient";
-import { HikeOverviewPage } from "../OverviewTab";
+import { HikeOverviewPage } from "../hike/HikeOverviewPage";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { CloseHikeDialog } from "./CloseHikeDialog";
 import { DeleteHikeDialog } from "./DeleteHikeDialog";

@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import type { AvatarSlot, HikeInvite, HikeMember } from "../../api/types";
-import { HikeMembersCard } from "../MembersCard";
+import { HikeMembersCard } from "../members/HikeMembersCard";
 import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 import { avatarChoices, canSaveVirtualMember } from "./virtualMemberForm";
 

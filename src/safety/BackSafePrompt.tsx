@@ -1,0 +1,78 @@
+import { useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { TriangleAlert } from "lucide-react";
+import { turnOffCheckIn } from "../api/emergency";
+import { queries } from "../api/queryKeys";
+import type { PendingCheckIn } from "../api/types";
+import { Button, ErrorBox, Modal, useOnlineStatus } from "../ui";
+import { turnOffPendingCheckIns } from "./backSafe";
+
+export const backSafeOfflineText =
+  "You're offline — turning off your alerts needs a connection. Try again once you have reception.";
+
+export function backSafeFailureText(names: string[]): string {
+  return `Could not turn off the alert for ${names.join(", ")}. Please try again.`;
+}
+
+/** "Are you back safe?": offers to turn off the alerts of hikes that have ended. */
+export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
+  const queryClient = useQueryClient();
+  const online = useOnlineStatus();
+  const [dismissed, setDismissed] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState("");
+
+  const dismiss = () => setDismissed(true);
+
+  const turnOffAll = async () => {
+    if (!online) {
+      setError(backSafeOfflineText);
+      return;
+    }
+    setSaving(true);
+    setError("");
+    try {
+      const failed = await turnOffPendingCheckIns(pending, turnOffCheckIn);
+      if (failed.length === 0) setDismissed(true);
+      else setError(backSafeFailureText(failed));
+    } finally {
+      // Some turn-offs may have gone through even when others failed.
+      await queryClient.invalidateQueries({ queryKey: queries.pendingCheckIns().queryKey });
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Modal
+      open={pending.length > 0 && !dismissed}
+      onClose={dismiss}
+      title="Are you back safe?"
+      size="sm"
+    >
+      <div className="flex flex-col gap-3 text-sm">
+        <p className="flex gap-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
+          <TriangleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+          Your hike has ended but you still have an active check-in alert. If you're back safe, turn
+          it off now — otherwise your emergency contacts will be notified automatically.
+        </p>
+        <ul className="flex flex-col gap-1.5">
+          {pending.map((p) => (
+            <li key={p.hike.id} className="rounded-lg bg-stone-50 px-3 py-2 dark:bg-stone-800">
+              <p className="font-medium text-stone-900 dark:text-stone-100">{p.hike.name}</p>
+              <p className="text-xs text-stone-600 dark:text-stone-300">{`Alert deadline: ${new Date(p.checkInDeadline).toLocaleString()}`}</p>
+            </li>
+          ))}
+        </ul>
+        {error && <ErrorBox>{error}</ErrorBox>}
+        <div className="flex flex-col gap-2">
+          <Button disabled={saving} onClick={() => void turnOffAll()}>
+            {saving ? "Saving…" : "Yes, I'm back safe — turn off alerts"}
+          </Button>
+          <Button variant="secondary" onClick={dismiss}>
+            Remind me later
+          </Button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,1 @@
+export { BackSafePrompt } from "./BackSafePrompt";

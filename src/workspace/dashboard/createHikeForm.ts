@@ -1,0 +1,67 @@
+import type { HikeCreateRequest } from "../../api/types";
+import { todayIsoDate } from "../../ui/format";
+
+export const currencyOptions = [
+  { code: "AUD", label: "AUD — Australian Dollar" },
+  { code: "USD", label: "USD — US Dollar" },
+  { code: "EUR", label: "EUR — Euro" },
+  { code: "GBP", label: "GBP — British Pound" },
+  { code: "NZD", label: "NZD — New Zealand Dollar" },
+  { code: "CAD", label: "CAD — Canadian Dollar" },
+  { code: "SGD", label: "SGD — Singapore Dollar" },
+  { code: "JPY", label: "JPY — Japanese Yen" },
+  { code: "CHF", label: "CHF — Swiss Franc" },
+] as const;
+
+export type DateMode = "dates" | "duration";
+
+/** Everything the create dialog holds; both date forms live side by side. */
+export interface CreateHikeForm {
+  name: string;
+  mode: DateMode;
+  startDate: string;
+  endDate: string;
+  /** As typed in the number field. */
+  durationDays: string;
+  currency: string;
+  description: string;
+  backgroundImage: string;
+  sectionPlannerEnabled: boolean;
+}
+
+export function initialCreateHikeForm(): CreateHikeForm {
+  const today = todayIsoDate();
+  return {
+    name: "",
+    mode: "dates",
+    startDate: today,
+    endDate: today,
+    durationDays: "5",
+    currency: "AUD",
+    description: "",
+    backgroundImage: "",
+    sectionPlannerEnabled: true,
+  };
+}
+
+/** The request body, or the sentence that stops the form from being sent. Exactly one date form goes out. */
+export function buildCreateHikeRequest(
+  form: CreateHikeForm,
+): { body: HikeCreateRequest } | { error: string } {
+  if (!form.name.trim()) return { error: "Please enter a hike name" };
+  const common = {
+    name: form.name,
+    currency: form.currency,
+    description: form.description,
+    backgroundImage: form.backgroundImage,
+    sectionPlannerEnabled: form.sectionPlannerEnabled,
+  };
+  if (form.mode === "duration") {
+    const days = form.durationDays.trim() === "" ? Number.NaN : Number(form.durationDays);
+    if (!Number.isInteger(days) || days < 1 || days > 365)
+      return { error: "Duration must be between 1 and 365 days" };
+    return { body: { ...common, durationDays: days } };
+  }
+  if (form.endDate < form.startDate) return { error: "End date must be on or after start date" };
+  return { body: { ...common, startDate: form.startDate, endDate: form.endDate } };
+}

@@ -1,0 +1,173 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { Link, useNavigate, useParams } from "react-router";
+import { useQueryClient } from "@tanstack/react-query";
+import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
+import { invalidateKeys, queries } from "../../api/queryKeys";
+import { pendingInviteKey, useAuth } from "../../api/session";
+import { log } from "../../platform/log";
+import { AppFooter } from "../../ui";
+import { BrandHeader } from "./BrandHeader";
+import { InvitationCard } from "./InvitationCard";
+import { SharedDetails } from "./SharedDetails";
+import { useInvitePreview } from "./useInvitePreview";
+import { useJoinInvite } from "./useJoinInvite";
+import { cardClass, primaryButton, secondaryButton } from "../styles";
+
+const redirectDelayMs = 2000;
+
+/** The public page behind an e-mailed invitation link. */
+export function InvitationPage() {
+  const { token } = useParams();
+  const { user, loading } = useAuth();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const preview = useInvitePreview(
+    token,
+    "Invalid invite link.",
+    "This invite link is invalid or has expired.",
+  );
+  const [agreed, setAgreed] = useState(false);
+  const { join, joinHike } = useJoinInvite(token, redirectDelayMs, {
+    // The accepted invitation must leave the dashboard, and the joined hike appear there.
+    onAccepted: () =>
+      void invalidateKeys(queryClient, queries.pendingInvites().queryKey, queries.hikes().queryKey),
+    onDone: (hikeId) => void navigate(`/hikes/${encodeURIComponent(hikeId)}`),
+  });
+
+  const held = preview.status === "ready" && !loading;
+  // A signed-out visitor is brought back here after signing in; a signed-in one needs no reminder.
+  useEffect(() => {
+    if (!held || !token) return;
+    try {
+      if (user) localStorage.removeItem(pendingInviteKey);
+      else localStorage.setItem(pendingInviteKey, token);
+    } catch (err) {
+      // Without storage the visitor opens the link again after signing in; the page still works.
+      log.warn("[storage]", "remembering the invitation failed:", err);
+    }
+  }, [held, user, token]);
+
+  if (preview.status === "loading" || (preview.status === "ready" && loading)) {
+    return (
+      <main className="topo-bg flex min-h-screen items-center justify-center">
+        <LoaderCircle
+          role="status"
+          aria-label="Loading"
+          className="h-10 w-10 animate-spin text-brand"
+        />
+      </main>
+    );
+  }
+
+  const errorText =
+    preview.status === "error" ? preview.message : join.status === "error" ? join.message : null;
+  const hikeName = preview.status === "ready" ? preview.preview.hikeName : "";
+
+  let body: ReactNode;
+  if (errorText !== null) {
+    body = (
+      <div className="flex flex-col items-center gap-3 text-center">
+        <CircleX aria-hidden="true" className="h-10 w-10 text-red-600" />
+        <h2 className="text-lg font-semibold">Something went wrong</h2>
+        <p className="text-sm text-stone-600 dark:text-stone-300">{errorText}</p>
+        <Link to="/dashboard" className={primaryButton}>
+          Go to dashboard
+        </Link>
+      </div>
+    );
+  } else if (join.status === "accepting") {
+    body = (
+      <div className="flex flex-col items-center gap-3 py-6">
+        <LoaderCircle aria-hidden="true" className="h-8 w-8 animate-spin text-brand" />
+        <p role="status">Joining hike…</p>
+      </div>
+    );
+  } else if (join.status === "success") {
+    body = (
+      <div className="flex flex-col items-center gap-2 py-4 text-center">
+        <CircleCheck aria-hidden="true" className="h-10 w-10 text-emerald-600" />
+        <h2 className="text-lg font-semibold">You're in!</h2>
+        <p className="text-sm">
+          You've joined <strong>{hikeName}</strong>.
+        </p>
+        <p role="status" className="text-sm text-stone-500 dark:text-stone-400">
+          Redirecting to the hike…
+        </p>
+      </div>
+    );
+  } else if (preview.status === "ready" && !user) {
+    const from = { pathname: `/invite/${token}` };
+    body = (
+      <div className="flex flex-col gap-4">
+        <InvitationCard invite={preview.preview} />
+        <p className="text-sm text-stone-700 dark:text-stone-300">
+          Sign in or create an account to join this hike.
+        </p>
+        <div className="flex gap-2">
+          <Link to="/login" state={{ from }} className={`${primaryButton} flex-1`}>
+            Sign in
+          </Link>
+          <Link to="/register" state={{ from }} className={`${secondaryButton} flex-1`}>
+            Create account
+          </Link>
+        </div>
+        <p className="text-xs text-stone-500 dark:text-stone-400">
+          Register with the email this invite was sent to and you'll be returned here automatically.
+        </p>
+      </div>
+    );
+  } else if (preview.status === "ready" && user) {
+    body = (
+      <div className="flex flex-col gap-4">
+        <InvitationCard invite={preview.preview} />
+        <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
+          <p className="font-semibold">Before you join</p>
+          <p className="mb-2">
+            By joining this hike, the following information will be visible to all members:
+          </p>
+          <SharedDetails user={user} />
+        </div>
+        <label className="flex items-start gap-2 text-sm">
+          <input
+            type="checkbox"
+            className="mt-0.5 h-4 w-4 accent-brand"
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+          />
+          <span>
+            I understand that my name, email{user.phone ? ", and phone number" : ""} will be shared
+            with all members of <strong>{hikeName}</strong>.
+          </span>
+        </label>
+        <div className="flex flex-col gap-2">
+          <button
+            type="button"
+            className={primaryButton}
+            disabled={!agreed}
+            onClick={() => void joinHike()}
+          >
+            <Users aria-hidden="true" className="h-4 w-4" />
+            Join hike
+          </button>
+          <button
+            type="button"
+            className={secondaryButton}
+            onClick={() => void navigate("/dashboard")}
+          >
+            Decline invite
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="topo-bg flex min-h-screen flex-col">
+      <main className="flex flex-1 flex-col items-center gap-6 px-4 py-10">
+        <BrandHeader />
+        <div className={`${cardClass} w-full max-w-md`}>{body}</div>
+      </main>
+      <AppFooter />
+    </div>
+  );
+}

@@ -1,0 +1,303 @@
+import { useState } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { ChevronDown, Crown, LogOut, ShieldCheck, UserMinus, UserPlus, X } from "lucide-react";
+import { removeMember, revokeHikeInvite, updateMemberPermission } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { queries } from "../../api/queryKeys";
+import { useAuth } from "../../api/session";
+import type { Hike, HikeMember, MemberPermission } from "../../api/types";
+import { ConfirmDialog, ErrorBox, MemberAvatar } from "../../ui";
+import { InviteMemberDialog } from "./InviteMemberDialog";
+import { VirtualMembersSection } from "../virtualMembers/VirtualMembersSection";
+import { ownerSuccessor, permissionLabel } from "../hike/roles";
+import { primaryButton } from "../styles";
+
+export interface HikeMembersCardProps {
+  hike: Hike;
+  /** The viewer owns the hike (and is online). */
+  isAdmin: boolean;
+  /** The viewer is a co-admin (and is online). */
+  isCoAdmin: boolean;
+}
+
+const membershipFailed = "Could not update membership. Please try again.";
+
+export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardProps) {
+  const { user } = useAuth();
+  const queryClient = useQueryClient();
+  const viewerId = user?.id ?? "";
+  const isManager = isAdmin || isCoAdmin;
+  const members = hike.members ?? [];
+  const realMembers = members.filter((m) => m.isVirtual !== true);
+  const invites = useQuery({ ...queries.invites(hike.id), enabled: isManager });
+
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [confirmFor, setConfirmFor] = useState<HikeMember | null>(null);
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const refetchHike = () =>
+    queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
+
+  const changePermission = useMutation({
+    mutationFn: ({ userId, permission }: { userId: string; permission: MemberPermission }) =>
+      updateMemberPermission(hike.id, userId, permission),
+    onSuccess: async () => {
+      setError(null);
+      await refetchHike();
+      setMenuFor(null);
+    },
+    onError: (err) => setError(cleanError(err, membershipFailed)),
+  });
+
+  const remove = useMutation({
+    mutationFn: (userId: string) => removeMember(hike.id, userId),
+    onSuccess: async () => {
+      setError(null);
+      await refetchHike();
+    },
+    onError: (err) => setError(cleanError(err, membershipFailed)),
+  });
+
+  const cancelInvite = useMutation({
+    mutationFn: (inviteId: string) => revokeHikeInvite(hike.id, inviteId),
+    onSuccess: async () => {
+      setError(null);
+      await queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey });
+    },
+    onError: (err) => setError(cleanError(err, membershipFailed)),
+  });
+
+  const successor = ownerSuccessor(members, hike.ownerId);
+  const openInvites = isManager ? (invites.data ?? []).filter((i) => !i.accepted) : [];
+
+  const confirmText = (() => {
+    if (!confirmFor) return { title: "", message: "", label: "" };
+    if (confirmFor.userId !== viewerId) {
+      return {
+        title: "Remove member",
+        message: `Remove ${confirmFor.user?.name || "this member"} from the hike? They will lose access to all hike data.`,
+        label: "Remove",
+      };
+    }
+    if (viewerId === hike.ownerId) {
+      const who = `${successor?.user?.name || "the next member"}${successor?.permission === "CO_ADMIN" ? " (co-admin)" : ""}`;
+      return {
+        title: "Leave hike",
+        message: `You're the owner of this hike. Leaving will make ${who} the new owner. You'll lose access to all hike data. Continue?`,
+        label: "Leave",
+      };
+    }
+    return {
+      title: "Leave hike",
+      message: "Leave this hike? You will lose access to all its data.",
+      label: "Leave",
+    };
+  })();
+
+  return (
+    <div className="flex flex-col gap-3">
+      {error && <ErrorBox>{error}</ErrorBox>}
+
+      <ul className="flex flex-col divide-y divide-stone-100 dark:divide-stone-800">
+        {realMembers.map((member) => {
+          const userId = member.userId ?? "";
+          const isOwnerRow = userId === hike.ownerId;
+          const isOwnRow = userId === viewerId;
+          const showRemove =
+            (isManager && !isOwnerRow) || (isOwnRow && (viewerId !== hike.ownerId || !!successor));
+          return (
+            <li key={member.id} className="flex items-center gap-3 py-2">
+              <MemberAvatar
+                name={member.user?.name ?? ""}
+                profilePicture={member.user?.profilePicture}
+                size="sm"
+              />
+              <div className="min-w-0 flex-1">
+                <p className="truncate text-sm font-medium text-stone-900 dark:text-stone-100">
+                  {member.user?.name || "Unknown"}
+                  {isOwnRow && " (you)"}
+                </p>
+                {member.user?.email && (
+                  <p className="truncate text-xs text-stone-500 dark:text-stone-400">
+                    {member.user.email}
+                  </p>
+                )}
+              </div>
+              {isOwnerRow ? (
+                <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-800 dark:bg-amber-900/50 dark:text-amber-200">
+                  <Crown aria-hidden="true" className="h-3 w-3" />
+                  Owner
+                </span>
+              ) : isManager ? (
+                <PermissionMenu
+                  member={member}
+                  open={menuFor === userId}
+                  onToggle={() => setMenuFor((current) => (current === userId ? null : userId))}
+                  viewerIsOwner={isAdmin}
+                  onChoose={(permission) => changePermission.mutate({ userId, permission })}
+                />
+              ) : (
+                <span className="inline-flex items-center gap-1 text-xs text-stone-600 dark:text-stone-300">
+                  {member.permission === "CO_ADMIN" && (
+                    <ShieldCheck aria-hidden="true" className="h-3.5 w-3.5" />
+                  )}
+                  {permissionLabel(member.permission)}
+                </span>
+              )}
+              {showRemove && (
+                <button
+                  type="button"
+                  title={isOwnRow ? "Leave hike" : "Remove member"}
+                  aria-label={isOwnRow ? "Leave hike" : "Remove member"}
+                  onClick={() => setConfirmFor(member)}
+                  className="rounded-md p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600 dark:text-stone-400 dark:hover:bg-red-950/40"
+                >
+                  {isOwnRow ? (
+                    <LogOut aria-hidden="true" className="h-4 w-4" />
+                  ) : (
+                    <UserMinus aria-hidden="true" className="h-4 w-4" />
+                  )}
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+
+      {isManager && !hike.isClosed && (
+        <div className="flex flex-col gap-2">
+          {note && (
+            <p className="rounded-lg bg-lime-50 px-3 py-2 text-sm text-lime-900 dark:bg-lime-950/40 dark:text-lime-200">
+              {note}
+            </p>
+          )}
+          <button
+            type="button"
+            className={primaryButton}
+            onClick={() => {
+              setNote(null);
+              setInviteOpen(true);
+            }}
+          >
+            <UserPlus aria-hidden="true" className="h-4 w-4" />
+            Add a Trova Mate
+          </button>
+        </div>
+      )}
+
+      <VirtualMembersSection hike={hike} isManager={isManager} openInvites={openInvites} />
+
+      {openInvites.length > 0 && (
+        <div>
+          <h3 className="mb-1 text-sm font-semibold text-stone-800 dark:text-stone-200">
+            Pending invites ({openInvites.length})
+          </h3>
+          <ul className="flex flex-col gap-1">
+            {openInvites.map((invite) => {
+              const shadow = invite.virtualMemberId
+                ? members.find((m) => m.id === invite.virtualMemberId)
+                : undefined;
+              return (
+                <li
+                  key={invite.id}
+                  className="flex items-center gap-2 rounded-lg bg-stone-50 px-3 py-1.5 text-sm dark:bg-stone-800"
+                >
+                  <span className="min-w-0 flex-1 truncate">
+                    {shadow?.virtualName && (
+                      <span className="font-medium">{shadow.virtualName} · </span>
+                    )}
+                    {invite.email}
+                  </span>
+                  <span className="text-xs text-stone-500 dark:text-stone-400">
+                    {permissionLabel(invite.permission)}
+                  </span>
+                  <button
+                    type="button"
+                    title="Cancel invite"
+                    aria-label="Cancel invite"
+                    onClick={() => cancelInvite.mutate(invite.id)}
+                    className="rounded-md p-1 text-stone-500 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-950/40"
+                  >
+                    <X aria-hidden="true" className="h-4 w-4" />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
+
+      <InviteMemberDialog
+        hike={hike}
+        isAdmin={isAdmin}
+        open={inviteOpen}
+        onClose={(message) => {
+          setInviteOpen(false);
+          if (message) setNote(message);
+        }}
+      />
+
+      <ConfirmDialog
+        open={confirmFor !== null}
+        onClose={() => setConfirmFor(null)}
+        onConfirm={() => {
+          const userId = confirmFor?.userId;
+          setConfirmFor(null);
+          if (userId) remove.mutate(userId);
+        }}
+        title={confirmText.title}
+        message={confirmText.message}
+        confirmLabel={confirmText.label}
+      />
+    </div>
+  );
+}
+
+interface PermissionMenuProps {
+  member: HikeMember;
+  open: boolean;
+  onToggle: () => void;
+  viewerIsOwner: boolean;
+  onChoose: (permission: MemberPermission) => void;
+}
+
+function PermissionMenu({ member, open, onToggle, viewerIsOwner, onChoose }: PermissionMenuProps) {
+  const choices: MemberPermission[] = viewerIsOwner
+    ? ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"]
+    : ["FULL_EDIT", "VIEW_ONLY"];
+  // Only the owner changes a co-admin's permission.
+  const locked = member.permission === "CO_ADMIN" && !viewerIsOwner;
+  const name = member.user?.name || "member";
+  return (
+    <div className="relative">
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-label={`Permission of ${name}: ${permissionLabel(member.permission)}`}
+        onClick={onToggle}
+        className="inline-flex items-center gap-1 rounded-md border border-stone-300 px-2 py-1 text-xs text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
+      >
+        {permissionLabel(member.permission)}
+        <ChevronDown aria-hidden="true" className="h-3 w-3" />
+      </button>
+      {open && (
+        <ul className="absolute right-0 z-20 mt-1 w-32 rounded-lg border border-stone-200 bg-white py-1 shadow-lg dark:border-stone-700 dark:bg-stone-900">
+          {choices.map((permission) => (
+            <li key={permission}>
+              <button
+                type="button"
+                disabled={locked}
+                onClick={() => onChoose(permission)}
+                className="block w-full px-3 py-1.5 text-left text-xs text-stone-700 hover:bg-stone-100 disabled:cursor-not-allowed disabled:opacity-50 dark:text-stone-200 dark:hover:bg-stone-800"
+              >
+                {permissionLabel(permission)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { LoaderCircle } from "lucide-react";
+import { inviteToHike } from "../../api/hikes";
+import { cleanError } from "../../api/errors";
+import { queries } from "../../api/queryKeys";
+import type { Hike, MemberPermission } from "../../api/types";
+import { ErrorBox, Modal } from "../../ui";
+import { permissionLabel } from "../hike/roles";
+import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+
+export interface InviteMemberDialogProps {
+  hike: Pick<Hike, "id">;
+  /** The viewer is the owner; only the owner may grant co-admin. */
+  isAdmin: boolean;
+  open: boolean;
+  /** Called with the service's note after a successful invitation, with nothing otherwise. */
+  onClose: (message?: string) => void;
+}
+
+export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMemberDialogProps) {
+  const queryClient = useQueryClient();
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [permission, setPermission] = useState<MemberPermission>("FULL_EDIT");
+  const [error, setError] = useState("");
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  const invite = useMutation({
+    mutationFn: () => inviteToHike(hike.id, { name, email: email.trim(), permission }),
+    onSuccess: async (answer) => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey }),
+        queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey }),
+      ]);
+      onClose(answer?.message);
+    },
+    onError: (err) => setError(cleanError(err, "Invite failed")),
+  });
+
+  // A fresh form each time the dialog opens.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (open) {
+      setName("");
+      setEmail("");
+      setPermission("FULL_EDIT");
+      setError("");
+    }
+  }
+  const { reset } = invite;
+  useEffect(() => {
+    if (!open) return;
+    reset();
+    nameRef.current?.focus();
+  }, [open, reset]);
+
+  const canSend = name.trim() !== "" && email.trim() !== "" && !invite.isPending;
+  const send = () => {
+    if (canSend) invite.mutate();
+  };
+
+  return (
+    <Modal open={open} onClose={() => onClose()} title="Add a Trova Mate" size="sm">
+      <div className="flex flex-col gap-3 text-sm">
+        <p className="text-stone-700 dark:text-stone-300">
+          Send an email invitation to join this hike. They'll be able to create an account and join
+          your trova.
+        </p>
+        <p className="rounded-lg bg-stone-100 px-3 py-2 text-xs text-stone-600 dark:bg-stone-800 dark:text-stone-300">
+          Until they accept the invite, they'll appear in your trova as a Trova Shadow. Once they
+          accept, their Trova Shadow is upgraded automatically and any expenses, itinerary
+          assignments and gear transfer across.
+        </p>
+        {error && <ErrorBox>{error}</ErrorBox>}
+        <label className={labelClass}>
+          Name
+          <input
+            ref={nameRef}
+            className={fieldClass}
+            value={name}
+            placeholder="Their name"
+            onChange={(e) => {
+              setName(e.target.value);
+              setError("");
+            }}
+          />
+        </label>
+        <label className={labelClass}>
+          Email
+          <input
+            type="email"
+            className={fieldClass}
+            value={email}
+            placeholder="friend@example.com"
+            onChange={(e) => {
+              setEmail(e.target.value);
+              setError("");
+            }}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                send();
+              }
+            }}
+          />
+        </label>
+        <label className={labelClass}>
+          Permission
+          <select
+            className={fieldClass}
+            value={permission}
+            onChange={(e) => setPermission(e.target.value as MemberPermission)}
+          >
+            {isAdmin && <option value="CO_ADMIN">{permissionLabel("CO_ADMIN")}</option>}
+            <option value="FULL_EDIT">{permissionLabel("FULL_EDIT")}</option>
+            <option value="VIEW_ONLY">{permissionLabel("VIEW_ONLY")}</option>
+          </select>
+        </label>
+        <div className="mt-2 flex justify-end gap-2">
+          <button type="button" className={secondaryButton} onClick={() => onClose()}>
+            Cancel
+          </button>
+          <button type="button" className={primaryButton} disabled={!canSend} onClick={send}>
+            {invite.isPending ? (
+              <>
+                <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
+                Sending…
+              </>
+            ) : (
+              "Send invite"
+            )}
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}
