@@ -235,12 +235,12 @@ describe("restore at start", () => {
     expect(JSON.parse(kept()!)).toMatchObject({ id: "u2" });
   });
 
-  it("tells the offline queue who is signed in", async () => {
+  it("tells the offline queue who is signed in, first when the restore has ended", async () => {
     tokenStore.setTokens(tokenFor("u1"), "r1");
     service({ "GET /auth/me": { status: 200, body: ada }, "POST /auth/logout": { status: 204 } });
     await start();
     await act(() => auth.logout());
-    expect(offline.setOfflineQueueUser.mock.calls).toEqual([[null], ["u1"], [null]]);
+    expect(offline.setOfflineQueueUser.mock.calls).toEqual([["u1"], [null]]);
   });
 });
 

@@ -50,8 +50,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const userId = user?.id ?? null;
   useEffect(() => {
-    setOfflineQueueUser(userId);
-  }, [userId]);
+    // The queue's first flushes wait for this first call: made while the restore still runs, it
+    // would have them treat the user's own queued writes as nobody's and age them out.
+    if (!loading) setOfflineQueueUser(userId);
+  }, [userId, loading]);
 
   // The service refused to renew the session (a definite 401 after a failed refresh).
   useEffect(
