@@ -6,8 +6,11 @@ it("catches a forgotten call's failure and logs it under its area", async () => 
   const unhandled = vi.fn();
   process.on("unhandledRejection", unhandled);
   fireAndForget(Promise.reject(new Error("offline")), "[checkin]");
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // Node reports an unhandled rejection before the next task, so it would be seen by the time the
+  // polled warning is.
+  await vi.waitFor(() =>
+    expect(warn).toHaveBeenCalledWith("[checkin]", expect.any(String), "offline"),
+  );
   process.off("unhandledRejection", unhandled);
-  expect(warn).toHaveBeenCalledWith("[checkin]", expect.any(String), "offline");
   expect(unhandled).not.toHaveBeenCalled();
 });

@@ -32,7 +32,8 @@ function fakeService(refresh: Refresh, accepted = "fresh") {
   const adapter: AxiosAdapter = async (config) => {
     if (config.url === "/auth/refresh") {
       seen.refreshBodies.push(JSON.parse(String(config.data)));
-      await new Promise((r) => setTimeout(r, 5));
+      // The 401s come back in microtasks; answering a task later makes every call overlap it.
+      await new Promise((r) => setImmediate(r));
       if (refresh === "ok")
         return answer(config, 200, { accessToken: "fresh", refreshToken: "r2" });
       if (refresh === "refused")

@@ -37,9 +37,15 @@ function snapshot(client: QueryClient) {
   };
 }
 
-const waitForWrite = () => new Promise((resolve) => setTimeout(resolve, 1_200));
+// Writes wait a second; only that wait is faked, IndexedDB keeps its real task queue.
+const writeDelay = () => vi.advanceTimersByTimeAsync(1_000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
 
 afterEach(async () => {
+  vi.useRealTimers();
   resumePersistence();
   await clearPersistedCache();
   vi.restoreAllMocks();
@@ -87,15 +93,19 @@ describe("the cache kept on the device", () => {
     const persister = cachePersistOptions.persister;
 
     await persister.persistClient(snapshot(client));
-    await waitForWrite();
-    expect(await storedRecord()).toMatchObject({ buster: cachePersistOptions.buster });
+    expect(await storedRecord()).toBeUndefined();
+    await writeDelay();
+    await vi.waitFor(async () =>
+      expect(await storedRecord()).toMatchObject({ buster: cachePersistOptions.buster }),
+    );
 
     // A write queued just before sign-out must not land after the wipe.
     await persister.persistClient(snapshot(client));
     pausePersistence();
     await clearPersistedCache();
     await persister.persistClient(snapshot(client));
-    await waitForWrite();
+    // A write issued when the delay ran out would be ordered before this read.
+    await writeDelay();
     expect(await storedRecord()).toBeUndefined();
   });
 });

@@ -107,7 +107,8 @@ describe("NotificationPrompt", () => {
     calls.permission = permission;
     if (dismissed) localStorage.setItem("pushPrePromptDismissed", dismissed);
     renderPrompt(who);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // Signed in, the start ends by listening for the connection; signed out, nothing starts.
+    if (who) await vi.waitFor(() => expect(calls.connection).not.toBeNull());
     expect(screen.queryByText(text)).not.toBeInTheDocument();
     expect(calls.log.includes("initPush")).toBe(who !== null);
   });

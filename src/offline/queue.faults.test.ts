@@ -71,7 +71,13 @@ describe("queue under a faulty connection", () => {
 
     const restarted = await startApp(server);
     const flushing = restarted.queue.flushOfflineQueue();
-    await new Promise((r) => setTimeout(r, 30));
+    // Device storage answers in microtasks here, so by the next task a flush that did not wait
+    // for the restore would have ended; no time passes.
+    const ended = await Promise.race([
+      flushing.then(() => true),
+      new Promise<false>((r) => setImmediate(() => r(false))),
+    ]);
+    expect(ended).toBe(false);
     expect(localStorage.getItem("offlineWriteQueue")).toContain("ann:old");
     restarted.signInAs("ann");
     expect(await flushing).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider, useIsFetching } from "@tanstack/react-query";
 import { MemoryRouter } from "react-router";
 import { UnreadMessagesBell } from "./UnreadMessagesBell";
 import { unreadSummary, unreadTooltip } from "./unreadSummary";
@@ -54,6 +54,12 @@ describe("unread counting", () => {
   });
 });
 
+/** Drawn in the same commit as the bell's answer, so a test can tell the bell chose not to show. */
+function FetchEnded() {
+  const fetching = useIsFetching();
+  return fetching === 0 && fetchHikes.mock.calls.length > 0 ? <p>fetch ended</p> : null;
+}
+
 function drawBell(list: HikeSummary[] | "fails", enabled = true) {
   if (list === "fails") fetchHikes.mockRejectedValue(new Error("offline"));
   else fetchHikes.mockResolvedValue(list);
@@ -62,6 +68,7 @@ function drawBell(list: HikeSummary[] | "fails", enabled = true) {
     <QueryClientProvider client={client}>
       <MemoryRouter>
         <UnreadMessagesBell enabled={enabled} />
+        <FetchEnded />
         <p>elsewhere</p>
       </MemoryRouter>
     </QueryClientProvider>,
@@ -108,14 +115,13 @@ describe("UnreadMessagesBell", () => {
     ["a failed first fetch", "fails" as const],
   ])("is not drawn with %s", async (_case, list) => {
     drawBell(list);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(fetchHikes).toHaveBeenCalled();
+    await screen.findByText("fetch ended");
     expect(screen.queryByRole("button")).toBeNull();
   });
 
   it("fetches nothing while not enabled", async () => {
+    // An enabled bell has called by the time the first render is done (see the cases above).
     drawBell([hike("h1", "Overland", 3)], false);
-    await new Promise((r) => setTimeout(r, 10));
     expect(fetchHikes).not.toHaveBeenCalled();
   });
 });
