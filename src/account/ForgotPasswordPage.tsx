@@ -8,9 +8,8 @@ import {
   AccountLayout,
   inputClass,
   labelClass,
-  primaryButtonClass,
 } from "./AccountLayout";
-import { ErrorBox } from "../ui";
+import { Button, ErrorBox } from "../ui";
 import { useFormSubmit } from "./useFormSubmit";
 
 export function ForgotPasswordPage() {
@@ -68,9 +67,9 @@ export function ForgotPasswordPage() {
                 className={inputClass}
               />
             </div>
-            <button type="submit" disabled={sending} className={primaryButtonClass}>
+            <Button type="submit" disabled={sending} variant="pagePrimary">
               {sending ? "Sending…" : "Send reset link"}
-            </button>
+            </Button>
           </form>
         )}
       </AccountCard>

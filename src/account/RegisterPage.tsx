@@ -2,14 +2,8 @@ import { useState, type FormEvent, type ReactNode } from "react";
 import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
 import { useAuth } from "../api/session";
-import { AppLogo, ErrorBox, PhoneInput } from "../ui";
-import {
-  AccountCard,
-  AccountLayout,
-  inputClass,
-  labelClass,
-  primaryButtonClass,
-} from "./AccountLayout";
+import { AppLogo, Button, buttonClass, ErrorBox, PhoneInput } from "../ui";
+import { AccountCard, AccountLayout, inputClass, labelClass } from "./AccountLayout";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 import { useFormSubmit } from "./useFormSubmit";
@@ -73,7 +67,7 @@ export function RegisterPage() {
             <p className="mt-3 text-sm text-stone-700 dark:text-stone-300">
               Click the link in the email to activate your account, then come back to sign in.
             </p>
-            <Link to="/login" className={`${primaryButtonClass} mt-6`}>
+            <Link to="/login" className={buttonClass("pagePrimary", "mt-6")}>
               Go to sign in
             </Link>
           </div>
@@ -144,10 +138,10 @@ export function RegisterPage() {
               </a>
               , including how my personal information is shared with other hike members
             </Tick>
-            <button
+            <Button
               type="submit"
               disabled={submitting || !acceptedTerms || !acceptedPrivacy}
-              className={primaryButtonClass}
+              variant="pagePrimary"
             >
               {submitting ? (
                 <>
@@ -157,7 +151,7 @@ export function RegisterPage() {
               ) : (
                 "Create account"
               )}
-            </button>
+            </Button>
             <p className="text-center text-sm text-stone-600 dark:text-stone-300">
               Already have an account?{" "}
               <Link to="/login" className={linkClass}>

@@ -1,13 +1,8 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { apiClient } from "../api/client";
-import {
-  AccountBrandHeader,
-  AccountCard,
-  AccountLayout,
-  primaryButtonClass,
-} from "./AccountLayout";
-import { ErrorBox } from "../ui";
+import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
+import { Button, ErrorBox } from "../ui";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 import { useFormSubmit } from "./useFormSubmit";
@@ -86,9 +81,9 @@ export function ResetPasswordPage() {
               onPasswordChange={typed(setPassword)}
               onConfirmChange={typed(setConfirm)}
             />
-            <button type="submit" disabled={submitting} className={primaryButtonClass}>
+            <Button type="submit" disabled={submitting} variant="pagePrimary">
               {submitting ? "Updating…" : "Set new password"}
-            </button>
+            </Button>
           </form>
         )}
       </AccountCard>

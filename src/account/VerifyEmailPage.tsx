@@ -4,13 +4,8 @@ import { CircleAlert, CircleCheck, Loader2 } from "lucide-react";
 import { apiClient } from "../api/client";
 import { cleanError } from "../api/errors";
 import { apiPath } from "../api/path";
-import {
-  AccountBrandHeader,
-  AccountCard,
-  AccountLayout,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from "./AccountLayout";
+import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
+import { buttonClass } from "../ui";
 
 type Outcome = { state: "success" } | { state: "error"; text: string };
 type View = { state: "loading" } | Outcome;
@@ -79,7 +74,7 @@ export function VerifyEmailPage() {
             <p className="text-sm text-stone-700 dark:text-stone-300">
               Your account is now active. You can sign in.
             </p>
-            <Link to="/login" className={`${primaryButtonClass} mt-2`}>
+            <Link to="/login" className={buttonClass("pagePrimary", "mt-2")}>
               Sign in to Trekvane
             </Link>
           </div>
@@ -89,7 +84,7 @@ export function VerifyEmailPage() {
             <CircleAlert aria-hidden="true" className="h-12 w-12 text-red-600 dark:text-red-400" />
             <h2 className="text-xl font-semibold">Verification failed</h2>
             <p className="text-sm text-stone-700 dark:text-stone-300">{shown.text}</p>
-            <Link to="/login" className={`${secondaryButtonClass} mt-2`}>
+            <Link to="/login" className={buttonClass("pageSecondary", "mt-2")}>
               Back to sign in
             </Link>
           </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { DialogFooter } from "./DialogFooter";
 import { Modal } from "./Modal";
 
 interface ConfirmDialogProps {
@@ -23,24 +24,17 @@ export function ConfirmDialog({
   return (
     <Modal open={open} onClose={onClose} title={title} size="sm">
       <div className="text-sm text-stone-700 dark:text-stone-300">{message}</div>
-      <div className="mt-5 flex justify-end gap-2">
-        <button
-          type="button"
-          onClick={onClose}
-          disabled={isPending}
-          className="rounded-lg border border-stone-300 px-4 py-2 text-sm font-medium text-stone-700 hover:bg-stone-50 disabled:opacity-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          onClick={onConfirm}
-          disabled={isPending}
-          className="rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
-        >
-          {isPending ? "Deleting…" : confirmLabel}
-        </button>
-      </div>
+      <DialogFooter
+        className="mt-5"
+        onCancel={onClose}
+        cancelDisabled={isPending}
+        submitLabel={confirmLabel}
+        pendingLabel="Deleting…"
+        pending={isPending}
+        onSubmit={onConfirm}
+        variant="danger"
+        submitClassName="bg-red-600 hover:bg-red-700"
+      />
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 export { Modal, type ModalSize } from "./Modal";
 export { ConfirmDialog } from "./ConfirmDialog";
 export { Button, buttonClass, type ButtonProps, type ButtonVariant } from "./Button";
+export { DialogFooter, type DialogFooterProps } from "./DialogFooter";
 export { Spinner, type SpinnerSize } from "./Spinner";
 export { ErrorBox } from "./ErrorBox";
 export { Switch, type SwitchProps } from "./Switch";

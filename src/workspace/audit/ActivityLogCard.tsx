@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { ChevronDown, LoaderCircle, ScrollText } from "lucide-react";
 import type { AuditLogEntry, Hike } from "../../api/types";
 import { deviceTimezone, formatInZone } from "../../ui/format";
-import { cardClass, primaryButton, secondaryButton } from "../styles";
+import { cardClass } from "../styles";
 import {
   auditBadgeColour,
   auditBadgeLabel,
@@ -10,6 +10,7 @@ import {
   type AuditBadgeColour,
 } from "./auditEntryText";
 import { useAuditLog } from "./useAuditLog";
+import { Button } from "../../ui";
 
 export interface ActivityLogCardProps {
   hike: Pick<Hike, "id">;
@@ -69,9 +70,9 @@ export function ActivityLogCard({ hike }: ActivityLogCardProps) {
               className="flex flex-wrap items-center gap-2 text-red-700 dark:text-red-300"
             >
               <span>Couldn't load the activity log.</span>
-              <button type="button" className={secondaryButton} onClick={log.retry}>
+              <Button variant="secondary" onClick={log.retry}>
                 Try again
-              </button>
+              </Button>
             </div>
           ) : log.entries.length === 0 ? (
             <p className="text-stone-500 dark:text-stone-400">
@@ -85,12 +86,7 @@ export function ActivityLogCard({ hike }: ActivityLogCardProps) {
                 ))}
               </ul>
               {log.hasMore && (
-                <button
-                  type="button"
-                  className={primaryButton}
-                  disabled={log.loadingOlder}
-                  onClick={() => void log.loadOlder()}
-                >
+                <Button disabled={log.loadingOlder} onClick={() => void log.loadOlder()}>
                   {log.loadingOlder ? (
                     <>
                       <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
@@ -99,7 +95,7 @@ export function ActivityLogCard({ hike }: ActivityLogCardProps) {
                   ) : (
                     "Load older"
                   )}
-                </button>
+                </Button>
               )}
             </>
           )}

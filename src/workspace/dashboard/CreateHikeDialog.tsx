@@ -5,7 +5,7 @@ import { createHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { HikeCreateRequest } from "../../api/types";
-import { ErrorBox, Modal, Switch } from "../../ui";
+import { DialogFooter, ErrorBox, Modal, Switch } from "../../ui";
 import {
   buildCreateHikeRequest,
   initialCreateHikeForm,
@@ -13,7 +13,7 @@ import {
   type DateMode,
 } from "./createHikeForm";
 import { BackgroundPicker } from "../edit/BackgroundPicker";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { fieldClass, labelClass } from "../styles";
 import { CurrencySelect } from "../edit/CurrencySelect";
 import { DateRangeFields } from "../edit/DateRangeFields";
 
@@ -147,14 +147,12 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
           onChange={(on) => set("sectionPlannerEnabled", on)}
         />
 
-        <div className="flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={primaryButton} disabled={create.isPending}>
-            {create.isPending ? "Creating…" : "Create hike"}
-          </button>
-        </div>
+        <DialogFooter
+          onCancel={onClose}
+          submitLabel="Create hike"
+          pendingLabel="Creating…"
+          pending={create.isPending}
+        />
       </form>
     </Modal>
   );

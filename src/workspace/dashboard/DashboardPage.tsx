@@ -6,14 +6,14 @@ import { invalidateKeys, queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { isNativeApp } from "../../api/settings";
 import type { HikeSummary, PendingInvite } from "../../api/types";
-import { Spinner, useOnlineStatus } from "../../ui";
+import { Button, Spinner, useOnlineStatus } from "../../ui";
 import { formatDate, inclusiveDayCount } from "../../ui/format";
 import { AcceptInviteDialog } from "../invitations/AcceptInviteDialog";
 import { BackSafePrompt } from "../../safety";
 import { CreateHikeDialog } from "./CreateHikeDialog";
 import { HikeCard } from "./HikeCard";
 import { NoticeBanner, noticeIsShown } from "./NoticeBanner";
-import { cardClass, primaryButton } from "../styles";
+import { cardClass } from "../styles";
 
 const noIds: string[] = [];
 
@@ -35,16 +35,14 @@ export function DashboardPage() {
   const firstLoad = hikes.isPending;
 
   const newHikeButton = (label: string) => (
-    <button
-      type="button"
-      className={primaryButton}
+    <Button
       disabled={!online}
       title={online ? undefined : "Unavailable offline"}
       onClick={() => setCreateOpen(true)}
     >
       <Plus aria-hidden="true" className="h-4 w-4" />
       {label}
-    </button>
+    </Button>
   );
 
   const cards = (group: HikeSummary[]) => (
@@ -95,13 +93,7 @@ export function DashboardPage() {
                   </p>
                   <p className="text-stone-600 dark:text-stone-300">{inviteFromLine(invite)}</p>
                 </div>
-                <button
-                  type="button"
-                  className={primaryButton}
-                  onClick={() => setReviewToken(invite.token)}
-                >
-                  Review &amp; join
-                </button>
+                <Button onClick={() => setReviewToken(invite.token)}>Review &amp; join</Button>
               </li>
             ))}
           </ul>

@@ -4,9 +4,9 @@ import { cleanError } from "../../api/errors";
 import { unscheduleHike, updateHike } from "../../api/hikes";
 import { invalidateHikeQueries, queries } from "../../api/queryKeys";
 import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
-import { ErrorBox, Modal, Switch } from "../../ui";
+import { Button, DialogFooter, ErrorBox, Modal, Switch } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { fieldClass, labelClass } from "../styles";
 import { BackgroundPicker } from "./BackgroundPicker";
 import {
   affectedDaysLine,
@@ -112,17 +112,15 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
           </p>
           {error && <ErrorBox>{error}</ErrorBox>}
           <div className="flex justify-end gap-2">
-            <button type="button" className={secondaryButton} onClick={() => setShorten(null)}>
+            <Button variant="secondary" onClick={() => setShorten(null)}>
               Back
-            </button>
-            <button
-              type="button"
-              className={primaryButton}
+            </Button>
+            <Button
               disabled={update.isPending}
               onClick={() => update.mutate(buildEditRequest(hike, form, canToggleSections))}
             >
               {update.isPending ? "Saving…" : "Shorten anyway"}
-            </button>
+            </Button>
           </div>
         </Pane>
       )}
@@ -138,16 +136,15 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
           </p>
           {error && <ErrorBox>{error}</ErrorBox>}
           <div className="flex justify-end gap-2">
-            <button
-              type="button"
-              className={secondaryButton}
+            <Button
+              variant="secondary"
               onClick={() => {
                 setRemoving(false);
                 setError("");
               }}
             >
               Back
-            </button>
+            </Button>
             <button
               type="button"
               className="inline-flex items-center justify-center rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
@@ -240,14 +237,12 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
             />
           )}
 
-          <div className="flex justify-end gap-2">
-            <button type="button" className={secondaryButton} onClick={onClose}>
-              Cancel
-            </button>
-            <button type="submit" className={primaryButton} disabled={update.isPending}>
-              {update.isPending ? "Saving…" : "Save changes"}
-            </button>
-          </div>
+          <DialogFooter
+            onCancel={onClose}
+            submitLabel="Save changes"
+            pendingLabel="Saving…"
+            pending={update.isPending}
+          />
         </form>
       )}
     </Modal>

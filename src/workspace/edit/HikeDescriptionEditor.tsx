@@ -5,8 +5,8 @@ import { cleanError } from "../../api/errors";
 import { updateHike } from "../../api/hikes";
 import { invalidateHikeQueries, queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
-import { fieldClass, primaryButton, secondaryButton } from "../styles";
-import { ErrorBox } from "../../ui";
+import { fieldClass } from "../styles";
+import { Button, ErrorBox } from "../../ui";
 
 export interface HikeDescriptionEditorProps {
   hike: Hike;
@@ -67,17 +67,12 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
         />
         {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex gap-2">
-          <button
-            type="button"
-            className={primaryButton}
-            disabled={save.isPending}
-            onClick={() => save.mutate(text)}
-          >
+          <Button disabled={save.isPending} onClick={() => save.mutate(text)}>
             {save.isPending ? "Saving…" : "Save"}
-          </button>
-          <button type="button" className={secondaryButton} onClick={cancel}>
+          </Button>
+          <Button variant="secondary" onClick={cancel}>
             Cancel
-          </button>
+          </Button>
         </div>
       </div>
     );

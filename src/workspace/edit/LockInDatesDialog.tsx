@@ -4,9 +4,9 @@ import { CalendarDays } from "lucide-react";
 import { cleanError } from "../../api/errors";
 import { scheduleHike } from "../../api/hikes";
 import type { Hike } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { hikeDayCount } from "../../ui/format";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { fieldClass, labelClass } from "../styles";
 import { lockInPreview } from "./editHikeForm";
 
 export interface LockInDatesDialogProps {
@@ -70,18 +70,13 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
           <CalendarDays aria-hidden="true" className="h-4 w-4" />
           <span>{lockInPreview(startDate, hikeDayCount(hike))}</span>
         </p>
-        <div className="flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="submit"
-            className={primaryButton}
-            disabled={!startDate || schedule.isPending}
-          >
-            {schedule.isPending ? "Setting dates…" : "Lock in dates"}
-          </button>
-        </div>
+        <DialogFooter
+          onCancel={onClose}
+          submitLabel="Lock in dates"
+          pendingLabel="Setting dates…"
+          pending={schedule.isPending}
+          submitDisabled={!startDate}
+        />
       </form>
     </Modal>
   );

@@ -3,8 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { cleanError } from "../../api/errors";
 import { saveOrShareFile } from "../../api/media";
 import type { Hike } from "../../api/types";
-import { ErrorBox, Modal, Spinner } from "../../ui";
-import { primaryButton, secondaryButton } from "../styles";
+import { DialogFooter, ErrorBox, Modal, Spinner } from "../../ui";
 import {
   initialPdfSelection,
   pdfExportSections,
@@ -77,28 +76,20 @@ export function PdfExportDialog({ hike, open, onClose }: PdfExportDialogProps) {
           </p>
         )}
 
-        <div className="flex justify-end gap-2">
-          <button type="button" className={secondaryButton} disabled={running} onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={primaryButton}
-            disabled={!anySelected || running}
-            onClick={() => exportPdf.mutate(selection)}
-          >
-            {running ? (
-              <>
-                <span aria-hidden="true" className="inline-flex">
-                  <Spinner size="sm" />
-                </span>
-                Generating…
-              </>
-            ) : (
-              "Download PDF"
-            )}
-          </button>
-        </div>
+        <DialogFooter
+          onCancel={onClose}
+          cancelDisabled={running}
+          submitLabel="Download PDF"
+          pendingLabel="Generating…"
+          pending={running}
+          submitDisabled={!anySelected}
+          onSubmit={() => exportPdf.mutate(selection)}
+          pendingIcon={
+            <span aria-hidden="true" className="inline-flex">
+              <Spinner size="sm" />
+            </span>
+          }
+        />
       </div>
     </Modal>
   );

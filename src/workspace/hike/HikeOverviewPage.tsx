@@ -15,7 +15,7 @@ import { useState, type ReactNode } from "react";
 import { queries } from "../../api/queryKeys";
 import type { Hike, RouteAssignment } from "../../api/types";
 import { formatDate, inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
-import { OfflineNotice, useOnlineStatus } from "../../ui";
+import { Button, OfflineNotice, useOnlineStatus } from "../../ui";
 import { EditHikeDialog } from "../edit/EditHikeDialog";
 import { HikeDescriptionEditor } from "../edit/HikeDescriptionEditor";
 import { LockInDatesDialog } from "../edit/LockInDatesDialog";
@@ -26,7 +26,7 @@ import { ActivityLogCard } from "../audit/ActivityLogCard";
 import { CloseHikeDialog } from "../lifecycle/CloseHikeDialog";
 import { DangerZoneCard } from "../lifecycle/DangerZoneCard";
 import { DeleteHikeDialog } from "../lifecycle/DeleteHikeDialog";
-import { cardClass, secondaryButton } from "../styles";
+import { cardClass } from "../styles";
 
 export interface HikeOverviewPageProps {
   hike: Hike;
@@ -62,23 +62,19 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
         <h2 className="text-xl font-semibold text-stone-900 dark:text-stone-100">Overview</h2>
         <div className="flex flex-wrap gap-2">
           {ownerOnline && (
-            <button type="button" className={secondaryButton} onClick={() => setOpenDialog("pdf")}>
+            <Button variant="secondary" onClick={() => setOpenDialog("pdf")}>
               <FileDown aria-hidden="true" className="h-4 w-4" /> Export PDF
-            </button>
+            </Button>
           )}
           {managerOnline && !hike.isClosed && isDatesUnconfirmed(hike) && (
-            <button
-              type="button"
-              className={secondaryButton}
-              onClick={() => setOpenDialog("lockIn")}
-            >
+            <Button variant="secondary" onClick={() => setOpenDialog("lockIn")}>
               <CalendarCheck aria-hidden="true" className="h-4 w-4" /> Lock in dates
-            </button>
+            </Button>
           )}
           {managerOnline && !hike.isClosed && (
-            <button type="button" className={secondaryButton} onClick={() => setOpenDialog("edit")}>
+            <Button variant="secondary" onClick={() => setOpenDialog("edit")}>
               <Pencil aria-hidden="true" className="h-4 w-4" /> Edit
-            </button>
+            </Button>
           )}
         </div>
       </div>

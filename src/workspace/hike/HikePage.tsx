@@ -8,7 +8,7 @@ import { usePrefetchHikeData } from "../../api/prefetch";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import type { Hike } from "../../api/types";
-import { Spinner, useBackButtonClose, useOnlineStatus } from "../../ui";
+import { Button, buttonClass, Spinner, useBackButtonClose, useOnlineStatus } from "../../ui";
 import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
 import { forgetHikeQueries } from "../lifecycle/forgetHike";
 import { HikeOverviewPage } from "./HikeOverviewPage";
@@ -26,7 +26,7 @@ import {
   type HikeTabPath,
 } from "./tabs";
 import { useKeyboardOpen } from "./useKeyboardOpen";
-import { cardClass, primaryButton, secondaryButton } from "../styles";
+import { cardClass } from "../styles";
 
 /** The frame's slot under its header row, into which the title band is drawn. */
 const headerBandSlotId = "app-header-band-slot";
@@ -88,12 +88,8 @@ function HikeLoadError({
       <div className={`${cardClass} flex flex-col items-center gap-4 text-center`}>
         <p className="text-stone-800 dark:text-stone-200">{loadErrorText[view]}</p>
         <div className="flex flex-wrap justify-center gap-2">
-          {view === "failed" && (
-            <button type="button" className={primaryButton} onClick={onRetry}>
-              Try again
-            </button>
-          )}
-          <Link to="/dashboard" className={secondaryButton}>
+          {view === "failed" && <Button onClick={onRetry}>Try again</Button>}
+          <Link to="/dashboard" className={buttonClass("secondary")}>
             <ArrowLeft aria-hidden="true" className="h-4 w-4" />
             Back to dashboard
           </Link>

@@ -3,12 +3,11 @@ import { createPortal } from "react-dom";
 import { useNavigate } from "react-router";
 import { CircleCheck, CircleX, LoaderCircle, Users, X } from "lucide-react";
 import { useAuth } from "../../api/session";
-import { AppLogo, useBackButtonClose, useFocusTrap } from "../../ui";
+import { AppLogo, Button, useBackButtonClose, useFocusTrap } from "../../ui";
 import { inviteDatesLine } from "./InvitationCard";
 import { SharedDetails } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
-import { primaryButton, secondaryButton } from "../styles";
 
 export interface AcceptInviteDialogProps {
   token: string;
@@ -56,9 +55,9 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
       <div className="flex flex-col items-center gap-3 py-2 text-center">
         <CircleX aria-hidden="true" className="h-10 w-10 text-red-600" />
         <p className="text-sm text-stone-700 dark:text-stone-300">{errorText}</p>
-        <button type="button" className={secondaryButton} onClick={onClose}>
+        <Button variant="secondary" onClick={onClose}>
           Close
-        </button>
+        </Button>
       </div>
     );
   } else if (preview.status === "loading") {
@@ -122,18 +121,13 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
           </>
         )}
         <div className="flex gap-2">
-          <button type="button" className={`${secondaryButton} flex-1`} onClick={onClose}>
+          <Button variant="secondary" className="flex-1" onClick={onClose}>
             Decline
-          </button>
-          <button
-            type="button"
-            className={`${primaryButton} flex-1`}
-            disabled={!agreed}
-            onClick={() => void joinHike()}
-          >
+          </Button>
+          <Button className="flex-1" disabled={!agreed} onClick={() => void joinHike()}>
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
-          </button>
+          </Button>
         </div>
       </div>
     );

@@ -5,13 +5,13 @@ import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
 import { invalidateKeys, queries } from "../../api/queryKeys";
 import { pendingInviteKey, useAuth } from "../../api/session";
 import { log } from "../../platform/log";
-import { AppFooter } from "../../ui";
+import { AppFooter, Button, buttonClass } from "../../ui";
 import { BrandHeader } from "./BrandHeader";
 import { InvitationCard } from "./InvitationCard";
 import { SharedDetails } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
-import { cardClass, primaryButton, secondaryButton } from "../styles";
+import { cardClass } from "../styles";
 
 const redirectDelayMs = 2000;
 
@@ -70,7 +70,7 @@ export function InvitationPage() {
         <CircleX aria-hidden="true" className="h-10 w-10 text-red-600" />
         <h2 className="text-lg font-semibold">Something went wrong</h2>
         <p className="text-sm text-stone-600 dark:text-stone-300">{errorText}</p>
-        <Link to="/dashboard" className={primaryButton}>
+        <Link to="/dashboard" className={buttonClass("primary")}>
           Go to dashboard
         </Link>
       </div>
@@ -104,10 +104,10 @@ export function InvitationPage() {
           Sign in or create an account to join this hike.
         </p>
         <div className="flex gap-2">
-          <Link to="/login" state={{ from }} className={`${primaryButton} flex-1`}>
+          <Link to="/login" state={{ from }} className={buttonClass("primary", "flex-1")}>
             Sign in
           </Link>
-          <Link to="/register" state={{ from }} className={`${secondaryButton} flex-1`}>
+          <Link to="/register" state={{ from }} className={buttonClass("secondary", "flex-1")}>
             Create account
           </Link>
         </div>
@@ -140,22 +140,13 @@ export function InvitationPage() {
           </span>
         </label>
         <div className="flex flex-col gap-2">
-          <button
-            type="button"
-            className={primaryButton}
-            disabled={!agreed}
-            onClick={() => void joinHike()}
-          >
+          <Button disabled={!agreed} onClick={() => void joinHike()}>
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
-          </button>
-          <button
-            type="button"
-            className={secondaryButton}
-            onClick={() => void navigate("/dashboard")}
-          >
+          </Button>
+          <Button variant="secondary" onClick={() => void navigate("/dashboard")}>
             Decline invite
-          </button>
+          </Button>
         </div>
       </div>
     );

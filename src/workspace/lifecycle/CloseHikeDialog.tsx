@@ -5,9 +5,7 @@ import { closeHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
-import { secondaryButton } from "../styles";
-import { dangerButton } from "./styles";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 
 export interface CloseHikeDialogProps {
   hike: Pick<Hike, "id">;
@@ -61,20 +59,16 @@ export function CloseHikeDialog({ hike, open, onClose }: CloseHikeDialogProps) {
           </div>
         </div>
         {error && <ErrorBox>{error}</ErrorBox>}
-        <div className="flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={`${dangerButton} bg-red-600 hover:bg-red-700`}
-            disabled={close.isPending}
-            onClick={() => close.mutate(sendEmails)}
-          >
-            <Lock aria-hidden="true" className="h-4 w-4" />
-            {close.isPending ? "Closing…" : "Close hike"}
-          </button>
-        </div>
+        <DialogFooter
+          onCancel={onClose}
+          submitLabel="Close hike"
+          pendingLabel="Closing…"
+          pending={close.isPending}
+          onSubmit={() => close.mutate(sendEmails)}
+          variant="danger"
+          submitClassName="bg-red-600 hover:bg-red-700"
+          icon={<Lock aria-hidden="true" className="h-4 w-4" />}
+        />
       </div>
     </Modal>
   );

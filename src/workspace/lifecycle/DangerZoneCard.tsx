@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { ChevronDown, Lock, Trash2, TriangleAlert } from "lucide-react";
+import { Button } from "../../ui";
 import { cardClass } from "../styles";
-import { dangerButton } from "./styles";
 
 export interface DangerZoneCardProps {
   /** Opens the close dialog. */
@@ -34,22 +34,18 @@ export function DangerZoneCard({ onClose, onDelete }: DangerZoneCardProps) {
           <p className="text-sm text-stone-700 dark:text-stone-300">
             These actions are permanent and cannot be undone.
           </p>
-          <button
-            type="button"
-            className={`w-full ${dangerButton} bg-red-600 hover:bg-red-700`}
-            onClick={onClose}
-          >
+          <Button variant="danger" className="w-full bg-red-600 hover:bg-red-700" onClick={onClose}>
             <Lock aria-hidden="true" className="h-4 w-4" />
             Close hike
-          </button>
-          <button
-            type="button"
-            className={`w-full ${dangerButton} bg-red-800 hover:bg-red-900`}
+          </Button>
+          <Button
+            variant="danger"
+            className="w-full bg-red-800 hover:bg-red-900"
             onClick={onDelete}
           >
             <Trash2 aria-hidden="true" className="h-4 w-4" />
             Delete hike
-          </button>
+          </Button>
         </div>
       )}
     </section>

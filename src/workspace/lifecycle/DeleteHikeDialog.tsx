@@ -6,10 +6,9 @@ import { deleteHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
-import { fieldClass, secondaryButton } from "../styles";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { fieldClass } from "../styles";
 import { forgetHikeQueries } from "./forgetHike";
-import { dangerButton } from "./styles";
 
 export interface DeleteHikeDialogProps {
   hike: Pick<Hike, "id" | "name">;
@@ -71,20 +70,17 @@ export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps)
           />
         </div>
         {error && <ErrorBox>{error}</ErrorBox>}
-        <div className="flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={`${dangerButton} bg-red-700 hover:bg-red-800`}
-            disabled={!canDelete}
-            onClick={() => remove.mutate()}
-          >
-            <Trash2 aria-hidden="true" className="h-4 w-4" />
-            {remove.isPending ? "Deleting…" : "Delete hike"}
-          </button>
-        </div>
+        <DialogFooter
+          onCancel={onClose}
+          submitLabel="Delete hike"
+          pendingLabel="Deleting…"
+          pending={remove.isPending}
+          submitDisabled={!canDelete}
+          onSubmit={() => remove.mutate()}
+          variant="danger"
+          submitClassName="bg-red-700 hover:bg-red-800"
+          icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
+        />
       </div>
     </Modal>
   );

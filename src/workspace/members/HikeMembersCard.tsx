@@ -6,11 +6,10 @@ import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import type { Hike, HikeMember, MemberPermission } from "../../api/types";
-import { ConfirmDialog, ErrorBox, MemberAvatar } from "../../ui";
+import { Button, ConfirmDialog, ErrorBox, MemberAvatar } from "../../ui";
 import { InviteMemberDialog } from "./InviteMemberDialog";
 import { VirtualMembersSection } from "../virtualMembers/VirtualMembersSection";
 import { ownerSuccessor, permissionLabel } from "../hike/roles";
-import { primaryButton } from "../styles";
 
 export interface HikeMembersCardProps {
   hike: Hike;
@@ -173,9 +172,7 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
               {note}
             </p>
           )}
-          <button
-            type="button"
-            className={primaryButton}
+          <Button
             onClick={() => {
               setNote(null);
               setInviteOpen(true);
@@ -183,7 +180,7 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
           >
             <UserPlus aria-hidden="true" className="h-4 w-4" />
             Add a Trova Mate
-          </button>
+          </Button>
         </div>
       )}
 

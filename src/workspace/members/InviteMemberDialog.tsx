@@ -5,9 +5,9 @@ import { inviteToHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike, MemberPermission } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { permissionLabel } from "../hike/roles";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { fieldClass, labelClass } from "../styles";
 
 export interface InviteMemberDialogProps {
   hike: Pick<Hike, "id">;
@@ -118,21 +118,16 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             <option value="VIEW_ONLY">{permissionLabel("VIEW_ONLY")}</option>
           </select>
         </label>
-        <div className="mt-2 flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={() => onClose()}>
-            Cancel
-          </button>
-          <button type="button" className={primaryButton} disabled={!canSend} onClick={send}>
-            {invite.isPending ? (
-              <>
-                <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
-                Sending…
-              </>
-            ) : (
-              "Send invite"
-            )}
-          </button>
-        </div>
+        <DialogFooter
+          className="mt-2"
+          onCancel={() => onClose()}
+          submitLabel="Send invite"
+          pendingLabel="Sending…"
+          pending={invite.isPending}
+          submitDisabled={!canSend}
+          onSubmit={send}
+          pendingIcon={<LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />}
+        />
       </div>
     </Modal>
   );

@@ -5,8 +5,8 @@ import { inviteToHike } from "../../api/hikes";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeMember } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { fieldClass, labelClass } from "../styles";
 
 export interface UpgradeVirtualMemberDialogProps {
   hike: Pick<Hike, "id">;
@@ -112,21 +112,16 @@ export function UpgradeVirtualMemberDialog({
           )}
           {error && <ErrorBox>{error}</ErrorBox>}
         </div>
-        <div className="mt-2 flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={primaryButton} disabled={!canSend} onClick={send}>
-            {invite.isPending ? (
-              <>
-                <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
-                Sending…
-              </>
-            ) : (
-              "Send upgrade invite"
-            )}
-          </button>
-        </div>
+        <DialogFooter
+          className="mt-2"
+          onCancel={onClose}
+          submitLabel="Send upgrade invite"
+          pendingLabel="Sending…"
+          pending={invite.isPending}
+          submitDisabled={!canSend}
+          onSubmit={send}
+          pendingIcon={<LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />}
+        />
       </div>
     </Modal>
   );

@@ -6,8 +6,8 @@ import { cleanError } from "../../api/errors";
 import { absoluteUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { AvatarSlot, Hike, HikeMember } from "../../api/types";
-import { ErrorBox, Modal } from "../../ui";
-import { fieldClass, labelClass, primaryButton, secondaryButton } from "../styles";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { fieldClass, labelClass } from "../styles";
 import {
   avatarChoices,
   canSaveVirtualMember,
@@ -128,14 +128,14 @@ export function VirtualMemberDialog({
             </div>
           )}
         </fieldset>
-        <div className="mt-2 flex justify-end gap-2">
-          <button type="button" className={secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={primaryButton} disabled={!canSave}>
-            {save.isPending ? "Saving…" : editing ? "Save changes" : "Add member"}
-          </button>
-        </div>
+        <DialogFooter
+          className="mt-2"
+          onCancel={onClose}
+          submitLabel={editing ? "Save changes" : "Add member"}
+          pendingLabel="Saving…"
+          pending={save.isPending}
+          submitDisabled={!canSave}
+        />
       </form>
     </Modal>
   );

@@ -6,8 +6,7 @@ import { cleanError } from "../../api/errors";
 import { avatarUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeInvite, HikeMember } from "../../api/types";
-import { ConfirmDialog, ErrorBox } from "../../ui";
-import { secondaryButton } from "../styles";
+import { Button, ConfirmDialog, ErrorBox } from "../../ui";
 import { UpgradeVirtualMemberDialog } from "./UpgradeVirtualMemberDialog";
 import { VirtualMemberDialog } from "./VirtualMemberDialog";
 import { trovaShadowHelp } from "./virtualMemberForm";
@@ -85,14 +84,10 @@ export function VirtualMembersSection({
         </ul>
       )}
       {canAdd && (
-        <button
-          type="button"
-          className={`${secondaryButton} mt-2 w-full`}
-          onClick={() => setAdding(true)}
-        >
+        <Button variant="secondary" className="mt-2 w-full" onClick={() => setAdding(true)}>
           <UserPlus aria-hidden="true" className="h-4 w-4" />
           Add a Trova Shadow
-        </button>
+        </Button>
       )}
 
       {dialogOpen && (
