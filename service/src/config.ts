@@ -26,9 +26,24 @@ export interface ServiceConfig {
   resetTokenTtlHours: number;
   inviteTokenTtlDays: number;
   smtp?: SmtpConfig;
-  /** Attempts per address within the sign-in window before sign-in is refused for a while. */
+  /** Failed sign-ins per address from one client within the window before that pair is refused for a while. */
   loginAttemptsPerWindow: number;
+  /** Failed sign-ins from one client across all addresses within the window. */
+  loginAttemptsPerClient: number;
   loginWindowSeconds: number;
+  /** Mails anyone can trigger (reset, verification, invitation) per address, and per client, within the window. */
+  mailPerAddress: number;
+  mailPerClient: number;
+  mailWindowSeconds: number;
+  /** Behind a reverse proxy the client address is the last forwarded-for hop; otherwise the connection's own. */
+  behindProxy: boolean;
+  /** Tile services the client is built against, allowed by the content security policy. */
+  topoTiles: string;
+  satelliteTiles: string;
+  /** Other origins media may come from, allowed by the content security policy. */
+  mediaOrigins: string[];
+  /** Most connections held open at once. */
+  maxConnections: number;
   mailFrom: string;
 }
 
@@ -58,7 +73,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     resetTokenTtlHours: num(env.TREKVANE_RESET_TOKEN_TTL_HOURS, 1),
     inviteTokenTtlDays: num(env.TREKVANE_INVITE_TOKEN_TTL_DAYS, 14),
     loginAttemptsPerWindow: num(env.TREKVANE_LOGIN_ATTEMPTS, 10),
+    loginAttemptsPerClient: num(env.TREKVANE_LOGIN_CLIENT_ATTEMPTS, 50),
     loginWindowSeconds: num(env.TREKVANE_LOGIN_WINDOW_SECONDS, 15 * 60),
+    mailPerAddress: num(env.TREKVANE_MAIL_PER_ADDRESS, 5),
+    mailPerClient: num(env.TREKVANE_MAIL_PER_CLIENT, 30),
+    mailWindowSeconds: num(env.TREKVANE_MAIL_WINDOW_SECONDS, 60 * 60),
+    behindProxy: env.TREKVANE_BEHIND_PROXY === "true",
+    topoTiles: env.TREKVANE_TOPO_TILES || "https://{s}.tile.opentopomap.org",
+    satelliteTiles: env.TREKVANE_SATELLITE_TILES || "https://server.arcgisonline.com",
+    mediaOrigins: (env.TREKVANE_MEDIA_ORIGINS ?? "").split(/[\s,]+/).filter(Boolean),
+    maxConnections: num(env.TREKVANE_MAX_CONNECTIONS, 256),
     mailFrom,
     smtp: smtpHost
       ? {

@@ -1,9 +1,40 @@
+import { PassThrough } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyError } from "fastify";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
+import { maxJsonBodyBytes, uploadLimits } from "../../contract/limits.js";
+import { RateLimitedError } from "./abuse.js";
 import type { ServiceContext } from "./context.js";
 import { ApiError } from "./errors.js";
+import { registerSecurityHeaders } from "./headers.js";
 import { registerApi } from "./routes/index.js";
+import { registerSignInGate } from "./signInGate.js";
 import { registerSite } from "./site.js";
+
+/** A JSON body must have arrived by then; uploads get the longer limit. */
+const jsonBodyTimeoutMs = 30_000;
+const uploadBodyTimeoutMs = 10 * 60_000;
+const headersTimeoutMs = 30_000;
+
+/** The body as a stream that fails with a 408 when it has not ended in time. */
+function withinTime(payload: NodeJS.ReadableStream, ms: number): NodeJS.ReadableStream {
+  const timed = new PassThrough();
+  const timer = setTimeout(() => {
+    payload.unpipe(timed);
+    timed.destroy(
+      Object.assign(new Error("The request took too long to arrive."), { statusCode: 408 }),
+    );
+  }, ms);
+  timer.unref();
+  const stop = () => clearTimeout(timer);
+  payload.on("end", stop);
+  payload.on("close", stop);
+  payload.on("error", (error: Error) => {
+    stop();
+    timed.destroy(error);
+  });
+  return payload.pipe(timed);
+}
 
 export async function buildServer(
   ctx: ServiceContext,
@@ -11,12 +42,32 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 30 * 1024 * 1024,
-    trustProxy: false,
+    bodyLimit: maxJsonBodyBytes,
+    // Behind a proxy only the hop it added counts; a forwarded-for header a client wrote never does.
+    trustProxy: ctx.config.behindProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Uploads may take this long; other bodies are cut off sooner below.
+    requestTimeout: uploadBodyTimeoutMs,
+    keepAliveTimeout: 5_000,
   });
-  await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024, files: 1 } });
+  app.server.maxConnections = ctx.config.maxConnections;
+  app.server.headersTimeout = headersTimeoutMs;
+  await registerSecurityHeaders(app, ctx.config);
+  // Limits are taken where a route needs them (createRateLimit), not on every route.
+  await app.register(rateLimit, { global: false });
+  // Each upload route asks for its own cap from uploadLimits when it reads its file.
+  await app.register(multipart, {
+    limits: { fileSize: Math.max(...Object.values(uploadLimits)), files: 1, fields: 20 },
+  });
+  app.addHook("preParsing", async (request, _reply, payload) => {
+    const { headers } = request;
+    const hasBody =
+      headers["transfer-encoding"] !== undefined || Number(headers["content-length"]) > 0;
+    if (!hasBody || headers["content-type"]?.startsWith("multipart/")) return payload;
+    return withinTime(payload, jsonBodyTimeoutMs);
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof RateLimitedError) reply.header("retry-after", error.retryAfterSeconds);
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.message, code: error.code });
     }
@@ -26,6 +77,9 @@ export async function buildServer(
         .send({ error: `Invalid request: ${error.message}`, code: "VALIDATION" });
     }
     const status = (error as FastifyError).statusCode;
+    if (status === 413) {
+      return reply.status(413).send({ error: "The request is too large.", code: "BAD_REQUEST" });
+    }
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ error: error.message, code: "BAD_REQUEST" });
     }
@@ -37,6 +91,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      registerSignInGate(api, ctx);
       registerApi(api, ctx);
     },
     { prefix: "/api" },

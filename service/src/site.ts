@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.js";
 import { solidPng } from "./domain/png.js";
+import { registerUploads } from "./uploads.js";
 
 const disallowed = [
   "/api/",
@@ -65,12 +66,7 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
     reply.type("image/png").header("cache-control", "max-age=3600").send(tile),
   );
 
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-  });
+  registerUploads(app, config.dataDir);
 
   const index = join(config.clientDir, "index.html");
   const hasClient = existsSync(index);
