@@ -4,11 +4,20 @@ import { useQueryClient } from "@tanstack/react-query";
 import { ChevronDown, LogOut } from "lucide-react";
 import { avatarUrl } from "../../api/media";
 import { useAuth, type SignedInUser } from "../../api/session";
+import { useImageFallback } from "../../ui/useImageFallback";
 
 function UserBadge({ user, size }: { user: SignedInUser; size: "sm" | "lg" }) {
-  const src = avatarUrl({ profilePicture: user.profilePicture });
+  const [src, onError] = useImageFallback(avatarUrl({ profilePicture: user.profilePicture }));
   const box = size === "sm" ? "h-8 w-8 text-sm" : "h-11 w-11 text-lg";
-  if (src) return <img src={src} alt="" className={`${box} shrink-0 rounded-full object-cover`} />;
+  if (src)
+    return (
+      <img
+        src={src}
+        alt=""
+        onError={onError}
+        className={`${box} shrink-0 rounded-full object-cover`}
+      />
+    );
   return (
     <span
       aria-hidden="true"

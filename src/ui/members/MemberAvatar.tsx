@@ -1,4 +1,5 @@
 import { avatarUrl } from "../../api/media";
+import { useImageFallback } from "../useImageFallback";
 import {
   avatarColourFor,
   avatarSizeClasses,
@@ -28,12 +29,15 @@ export function MemberAvatar({
   className = "",
 }: MemberAvatarProps) {
   const sizing = avatarSizeClasses[isAvatarSize(size) ? size : "md"];
-  const src = avatarUrl({ profilePicture, virtualAvatar, virtualAvatarTs });
+  const [src, onError] = useImageFallback(
+    avatarUrl({ profilePicture, virtualAvatar, virtualAvatarTs }),
+  );
   if (src) {
     return (
       <img
         src={src}
         alt={name}
+        onError={onError}
         className={`${sizing.box} shrink-0 rounded-full object-cover ${ring ? "ring-2 ring-lime-200 dark:ring-lime-800" : ""} ${className}`}
       />
     );

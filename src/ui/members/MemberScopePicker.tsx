@@ -1,6 +1,7 @@
 import { Users } from "lucide-react";
 import type { HikeMember } from "../../api/types";
-import { memberDisplay, memberKey } from "./memberDisplay";
+import { useImageFallback } from "../useImageFallback";
+import { memberDisplay, memberKey, type MemberDisplay } from "./memberDisplay";
 
 export interface MemberScopePickerProps {
   members?: HikeMember[];
@@ -13,6 +14,20 @@ const chipBase = "inline-flex items-center gap-1 rounded-full border px-2.5 py-1
 const chipOn = "border-brand bg-brand text-white";
 const chipOff =
   "border-stone-300 bg-stone-100 text-stone-700 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-200";
+
+function ChipPicture({ display }: { display: MemberDisplay }) {
+  const [src, onError] = useImageFallback(display.avatarUrl);
+  if (src)
+    return <img src={src} alt="" onError={onError} className="h-4 w-4 rounded-full object-cover" />;
+  return (
+    <span
+      aria-hidden="true"
+      className="inline-flex h-4 w-4 items-center justify-center rounded-full bg-lime-200 text-[10px] text-stone-800"
+    >
+      {display.name.charAt(0)}
+    </span>
+  );
+}
 
 /** The "Applies to" chips that limit an entry to some members. */
 export function MemberScopePicker({ members = [], value, onChange }: MemberScopePickerProps) {
@@ -51,16 +66,7 @@ export function MemberScopePicker({ members = [], value, onChange }: MemberScope
               onClick={() => toggle(key)}
               className={`${chipBase} ${on ? chipOn : chipOff}`}
             >
-              {display.avatarUrl ? (
-                <img src={display.avatarUrl} alt="" className="h-4 w-4 rounded-full object-cover" />
-              ) : (
-                <span
-                  aria-hidden="true"
-                  className="inline-flex h-4 w-4 items-center justify-center rounded-full bg-lime-200 text-[10px] text-stone-800"
-                >
-                  {display.name.charAt(0)}
-                </span>
-              )}
+              <ChipPicture display={display} />
               <span>{display.name.split(" ")[0]}</span>
               {display.isVirtual && <span className="opacity-60">(v)</span>}
             </button>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { HikeMember } from "../../api/types";
 import { avatarColourFor, avatarColours, initials } from "./avatar";
@@ -118,6 +118,22 @@ describe("MemberAvatar", () => {
     rerender(<MemberAvatar name="" />);
     expect(container).toHaveTextContent("?");
   });
+
+  it.each([
+    ["a removed profile picture", { profilePicture: "gone.webp" }],
+    ["a virtual slot with no upload yet", { virtualAvatar: "4", virtualAvatarTs: 5 }],
+  ])("falls back to the initials badge when %s fails to load", (_label, picture) => {
+    const { container, rerender } = render(<MemberAvatar name="Ann Lee" {...picture} />);
+    fireEvent.error(screen.getByRole("img", { name: "Ann Lee" }));
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector("svg")).toHaveTextContent("AL");
+    // A new picture is tried again.
+    rerender(<MemberAvatar name="Ann Lee" profilePicture="new.webp" />);
+    expect(screen.getByRole("img", { name: "Ann Lee" })).toHaveAttribute(
+      "src",
+      expect.stringMatching(/\/uploads\/new\.webp$/),
+    );
+  });
 });
 
 describe("MemberScopePicker", () => {
@@ -174,5 +190,18 @@ describe("MemberScopePicker", () => {
     await userEvent.click(ann);
     await userEvent.click(everyone);
     expect(changes.at(-1)).toBeNull();
+  });
+
+  it("shows a chip's letter in place of a picture that fails to load", () => {
+    const { container } = render(
+      <MemberScopePicker
+        members={[real("u1", "Ann Lee"), virtual("v1", "Sam Shadow", { virtualAvatar: "2" })]}
+        value={null}
+        onChange={() => {}}
+      />,
+    );
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByRole("button", { name: "Sam (v)" })).toHaveTextContent(/^SSam/);
   });
 });
