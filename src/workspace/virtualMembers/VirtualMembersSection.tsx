@@ -7,6 +7,8 @@ import { avatarUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeInvite, HikeMember } from "../../api/types";
 import { Button, ConfirmDialog, ErrorBox } from "../../ui";
+import { MemberAvatar } from "../../ui/members";
+import { useImageFallback } from "../../ui/useImageFallback";
 import { UpgradeVirtualMemberDialog } from "./UpgradeVirtualMemberDialog";
 import { VirtualMemberDialog } from "./VirtualMemberDialog";
 import { trovaShadowHelp } from "./virtualMemberForm";
@@ -149,13 +151,22 @@ function VirtualMemberRow({
   onRemove,
 }: VirtualMemberRowProps) {
   const name = member.virtualName ?? "";
-  const image = member.virtualAvatar
+  const slotImage = member.virtualAvatar
     ? avatarUrl({ virtualAvatar: member.virtualAvatar, virtualAvatarTs: member.virtualAvatarTs })
     : null;
+  const [image, onImageError] = useImageFallback(slotImage);
   return (
     <li className="flex items-center gap-3 py-2">
       {image ? (
-        <img src={image} alt={name} className="h-8 w-8 shrink-0 rounded-full object-cover" />
+        <img
+          src={image}
+          alt={name}
+          onError={onImageError}
+          className="h-8 w-8 shrink-0 rounded-full object-cover"
+        />
+      ) : slotImage ? (
+        // The slot has no picture yet (or it was removed): the initials stand in for it.
+        <MemberAvatar name={name} size="sm" />
       ) : (
         <span
           aria-hidden="true"

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import type { AvatarSlot, HikeInvite, HikeMember } from "../../api/types";
@@ -158,6 +158,17 @@ describe("the Trova Shadows section", () => {
     );
     expect(within(row).getByText("Trova Shadow")).toBeInTheDocument();
     expect(api.fetchVirtualAvatars).not.toHaveBeenCalled();
+  });
+
+  it("shows the initials when the slot's image fails to load, the silhouette without a slot", () => {
+    asOwner({ members: [...crew, shadow("v2", "Kim Noslot")] });
+    const rows = within(screen.getByRole("list", { name: "Trova Shadows" })).getAllByRole(
+      "listitem",
+    );
+    fireEvent.error(within(rows[0]).getByRole("img", { name: "Sam Shadow" }));
+    expect(within(rows[0]).queryByRole("img")).not.toBeInTheDocument();
+    expect(rows[0].querySelector("svg text")).toHaveTextContent("SS");
+    expect(rows[1].querySelector("svg text")).toBeNull();
   });
 
   it("on a closed hike keeps edit, remove and upgrade but no adding; without shadows shows nothing", () => {
