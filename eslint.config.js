@@ -105,5 +105,23 @@ export default tseslint.config(
     files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
+  {
+    // Client and service both build on the contract, so it stands on neither.
+    files: ["contract/**/*.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./contract/**",
+              from: ["./src/**", "./service/**"],
+              message: "The contract imports neither the client nor the service.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

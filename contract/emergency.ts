@@ -1,0 +1,111 @@
+import { z } from "zod";
+import { checkInRepeatSchema } from "./checkIns";
+import { textLimits } from "./limits";
+import { isoDateSchema, text } from "./text";
+
+const contactFields = {
+  name: text(textLimits.shortText),
+  relationship: text(textLimits.shortText),
+  phone: text(textLimits.phone),
+  phoneCountryCode: text(textLimits.callingCode),
+  email: text(textLimits.email),
+  notes: text(textLimits.notes),
+};
+
+const plbFields = {
+  deviceName: text(textLimits.shortText),
+  hexId: text(textLimits.shortText),
+  /** A date key, or "" for none. */
+  expiryDate: text(40),
+  notes: text(textLimits.notes),
+};
+
+const memberTarget = { memberId: text(64).optional() };
+
+export const contactFieldsSchema = z.strictObject(contactFields);
+export type ContactFields = z.infer<typeof contactFieldsSchema>;
+export const plbFieldsSchema = z.strictObject(plbFields);
+export type PlbFields = z.infer<typeof plbFieldsSchema>;
+
+/** A contact of the signed-in user, or, with `memberId`, of a virtual member. */
+export const emergencyContactRequestSchema = z.strictObject({ ...contactFields, ...memberTarget });
+export type EmergencyContactRequest = z.infer<typeof emergencyContactRequestSchema>;
+export const plbRequestSchema = z.strictObject({ ...plbFields, ...memberTarget });
+export type PlbRequest = z.infer<typeof plbRequestSchema>;
+
+const contactAnswerFields = {
+  name: z.string(),
+  relationship: z.string(),
+  phone: z.string(),
+  phoneCountryCode: z.string(),
+  email: z.string(),
+  notes: z.string(),
+};
+const plbAnswerFields = {
+  deviceName: z.string(),
+  hexId: z.string(),
+  expiryDate: isoDateSchema.nullish(),
+  notes: z.string(),
+};
+const owner = { userId: z.string().nullish(), memberId: z.string().nullish() };
+
+export const emergencyContactSchema = z.object({
+  id: z.string(),
+  ...contactAnswerFields,
+  ...owner,
+});
+export type EmergencyContact = z.infer<typeof emergencyContactSchema>;
+
+export const plbRegistrationSchema = z.object({
+  id: z.string(),
+  ...plbAnswerFields,
+  ...owner,
+  amsaUpdated: z.boolean(),
+});
+export type PlbRegistration = z.infer<typeof plbRegistrationSchema>;
+
+export const memberEmergencyStatusSchema = z.object({
+  userId: z.string(),
+  emergencyEmailSentAt: isoDateSchema.nullable(),
+  emergencyAcked: z.boolean(),
+  emergencyNotes: z.string().nullable(),
+  checkInEnabled: z.boolean(),
+  checkInDeadline: isoDateSchema.nullable(),
+  checkInTimezone: z.string().nullable(),
+  checkInRepeat: checkInRepeatSchema,
+  checkInAlertSent: isoDateSchema.nullable(),
+});
+export type MemberEmergencyStatus = z.infer<typeof memberEmergencyStatusSchema>;
+
+export const emergencyDataSchema = z.object({
+  contacts: z.array(emergencyContactSchema),
+  plbs: z.array(plbRegistrationSchema),
+  members: z.array(memberEmergencyStatusSchema),
+});
+export type EmergencyData = z.infer<typeof emergencyDataSchema>;
+
+export const profileContactSchema = z.object({ id: z.string(), ...contactAnswerFields });
+export type ProfileContact = z.infer<typeof profileContactSchema>;
+export const profilePlbSchema = z.object({ id: z.string(), ...plbAnswerFields });
+export type ProfilePlb = z.infer<typeof profilePlbSchema>;
+
+export const profileContactsAnswerSchema = z.object({
+  contacts: z.array(profileContactSchema),
+  plbs: z.array(profilePlbSchema),
+});
+export type ProfileContactsAnswer = z.infer<typeof profileContactsAnswerSchema>;
+
+export const importProfileContactsRequestSchema = z.strictObject({
+  contactIds: z.array(text(64)),
+  plbIds: z.array(text(64)),
+});
+export type ImportProfileContactsRequest = z.infer<typeof importProfileContactsRequestSchema>;
+
+export const safetyBriefRequestSchema = z.strictObject({ sendCopyToSelf: z.boolean().optional() });
+export type SafetyBriefRequest = z.infer<typeof safetyBriefRequestSchema>;
+
+export const emergencyNotesRequestSchema = z.strictObject({ notes: text(textLimits.notes) });
+export type EmergencyNotesRequest = z.infer<typeof emergencyNotesRequestSchema>;
+
+export const plbAmsaRequestSchema = z.strictObject({ amsaUpdated: z.boolean() });
+export type PlbAmsaRequest = z.infer<typeof plbAmsaRequestSchema>;

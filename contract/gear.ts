@@ -1,0 +1,54 @@
+import { z } from "zod";
+import { textLimits } from "./limits";
+import { text } from "./text";
+
+export const gearStatuses = ["packed", "not_bringing", "considering", "organizing"] as const;
+export const gearStatusSchema = z.enum(gearStatuses);
+export type GearStatusValue = z.infer<typeof gearStatusSchema>;
+
+export const gearItemStatusSchema = z.object({
+  userId: z.string(),
+  /** "" after the member cleared it. */
+  status: z.union([gearStatusSchema, z.literal("")]),
+});
+export type GearItemStatus = z.infer<typeof gearItemStatusSchema>;
+
+export const gearCategorySchema = z.object({ id: z.string(), name: z.string() });
+export type GearCategory = z.infer<typeof gearCategorySchema>;
+
+export const gearItemSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  categoryId: z.string().nullable(),
+  statuses: z.array(gearItemStatusSchema),
+});
+export type GearItem = z.infer<typeof gearItemSchema>;
+
+export const gearListSchema = z.object({
+  categories: z.array(gearCategorySchema),
+  items: z.array(gearItemSchema),
+  members: z.array(
+    z.object({
+      userId: z.string(),
+      user: z.object({ name: z.string(), profilePicture: z.string().nullish() }),
+    }),
+  ),
+});
+export type GearList = z.infer<typeof gearListSchema>;
+
+export const gearGroupSchema = z.strictObject({
+  category: text(textLimits.shortText).nullable(),
+  items: z.array(text(textLimits.shortText)),
+});
+export type GearGroup = z.infer<typeof gearGroupSchema>;
+
+export const gearBulkRequestSchema = z.strictObject({ groups: z.array(gearGroupSchema) });
+export type GearBulkRequest = z.infer<typeof gearBulkRequestSchema>;
+
+export const gearCategoryUpdateSchema = z.strictObject({ name: text(textLimits.shortText) });
+export type GearCategoryUpdate = z.infer<typeof gearCategoryUpdateSchema>;
+
+export const gearStatusRequestSchema = z.strictObject({
+  status: z.union([gearStatusSchema, z.literal("")]),
+});
+export type GearStatusRequest = z.infer<typeof gearStatusRequestSchema>;

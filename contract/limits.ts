@@ -1,0 +1,37 @@
+/** Dates in this year or later stand for "dates still to be decided". */
+export const PLACEHOLDER_YEAR = 3900;
+/** Hikes planned by day numbers start here. */
+export const PLACEHOLDER_START = "4000-01-01";
+
+export const maxHikeDays = 365;
+export const minPasswordLength = 12;
+
+/** Longest texts the service takes, in characters. */
+export const textLimits = {
+  hikeName: 200,
+  hikeDescription: 20000,
+  personName: 100,
+  email: 320,
+  password: 1024,
+  token: 512,
+  pushToken: 4096,
+  phone: 32,
+  callingCode: 8,
+  timezone: 64,
+  message: 5000,
+  clientId: 100,
+  shortText: 200,
+  notes: 5000,
+  deleteCode: 16,
+} as const;
+
+export const auditPageSize = 20;
+export const messagePageSize = 50;
+
+/** Largest JSON body the service reads; uploads have their own caps below. */
+export const maxJsonBodyBytes = 1024 * 1024;
+/** Largest file each kind of upload takes. */
+export const uploadLimits = {
+  routeFile: 25 * 1024 * 1024,
+  image: 10 * 1024 * 1024,
+} as const;

@@ -1,0 +1,7 @@
+import { z } from "zod";
+import { memberPermissionSchema } from "./rights";
+
+export const permissionUpdateRequestSchema = z.strictObject({
+  permission: memberPermissionSchema,
+});
+export type PermissionUpdateRequest = z.infer<typeof permissionUpdateRequestSchema>;

@@ -1,0 +1,63 @@
+import { z } from "zod";
+import { profileContactSchema, profilePlbSchema } from "./emergency";
+import { textLimits } from "./limits";
+import { isoDateSchema, text, visibleName } from "./text";
+
+export const profileSchema = z.object({
+  name: z.string(),
+  firstName: z.string().nullable(),
+  lastName: z.string().nullable(),
+  email: z.string(),
+  phone: z.string().nullable(),
+  phoneCountryCode: z.string().nullable(),
+  timezone: z.string().nullable(),
+  profilePicture: z.string().nullable(),
+  profileContacts: z.array(profileContactSchema),
+  profilePLBs: z.array(profilePlbSchema),
+});
+export type Profile = z.infer<typeof profileSchema>;
+
+/** One change at a time: a name part, the phone with its calling code, or the time zone. */
+export const profileUpdateSchema = z.union([
+  z.strictObject({ firstName: visibleName(textLimits.personName, "Please enter a name.") }),
+  z.strictObject({ lastName: visibleName(textLimits.personName, "Please enter a name.") }),
+  z.strictObject({
+    phone: text(textLimits.phone),
+    phoneCountryCode: text(textLimits.callingCode),
+  }),
+  z.strictObject({ timezone: text(textLimits.timezone).nullable() }),
+]);
+export type ProfileUpdate = z.infer<typeof profileUpdateSchema>;
+
+export const profilePictureAnswerSchema = z.object({ profilePicture: z.string() });
+export type ProfilePictureAnswer = z.infer<typeof profilePictureAnswerSchema>;
+
+const notificationFlags = {
+  chatEmailNotifications: z.boolean().nullish(),
+  chatPushNotifications: z.boolean().nullish(),
+};
+export const notificationFlagsSchema = z.object(notificationFlags);
+export type NotificationFlags = z.infer<typeof notificationFlagsSchema>;
+
+export const hikeNotificationSettingsSchema = z.object({
+  ...notificationFlags,
+  hikeId: z.string(),
+  name: z.string(),
+  isClosed: z.boolean(),
+  datesConfirmed: z.boolean(),
+  startDate: isoDateSchema,
+  endDate: isoDateSchema,
+});
+export type HikeNotificationSettings = z.infer<typeof hikeNotificationSettingsSchema>;
+
+export const notificationSettingsSchema = z.object({
+  defaults: notificationFlagsSchema,
+  hikes: z.array(hikeNotificationSettingsSchema),
+});
+export type NotificationSettings = z.infer<typeof notificationSettingsSchema>;
+
+export const notificationDefaultsUpdateSchema = z.union([
+  z.strictObject({ chatEmailNotifications: z.boolean() }),
+  z.strictObject({ chatPushNotifications: z.boolean() }),
+]);
+export type NotificationDefaultsUpdate = z.infer<typeof notificationDefaultsUpdateSchema>;
