@@ -4,7 +4,7 @@ import { LoginPage } from "./auth/LoginPage";
 import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
 import { ProtectedRoute } from "./ProtectedRoute";
-import { DashboardPage, HikePage, InvitationPage } from "../workspace";
+import { DashboardPage, HikePage, InvitationPage, type HikeTabScreens } from "../workspace";
 import {
   ForgotPasswordPage,
   LandingPage,
@@ -14,6 +14,9 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
+
+// The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
+const hikeTabScreens: HikeTabScreens = {};
 
 /** A guarded page drawn inside the frame. */
 function framed(page: ReactNode, adminOnly = false) {
@@ -30,7 +33,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/login" element={<LoginPage />} />
       <Route path="/dashboard" element={framed(<DashboardPage />)} />
-      <Route path="/hikes/:hikeId/*" element={framed(<HikePage />)} />
+      <Route path="/hikes/:hikeId/*" element={framed(<HikePage tabScreens={hikeTabScreens} />)} />
       <Route path="/invite/:token" element={<InvitationPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />

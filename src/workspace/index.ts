@@ -4,4 +4,4 @@ export { InvitationPage } from "./invitations/InvitationPage";
 export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";
 export { currencyOptions } from "./dashboard/createHikeForm";
 export { permissionLabel } from "./hike/roles";
-export type { HikeTabPropsByPath } from "./hike/tabs";
+export type { HikeTabPropsByPath, HikeTabScreens } from "./hike/tabs";

@@ -5,6 +5,7 @@ import * as chat from "../../api/chat";
 import * as itinerary from "../../api/itinerary";
 import type { Hike } from "../../api/types";
 import { HikePage } from "./HikePage";
+import type { HikeTabPropsByPath, HikeTabScreens } from "./tabs";
 import { ann, httpError, makeHike, member, renderScreen, testQueryClient } from "../testing";
 
 vi.mock("../../api/hikes", async (original) => ({
@@ -37,8 +38,12 @@ beforeEach(() => {
 });
 afterEach(() => slot.remove());
 
-function open(client = testQueryClient(), path = "/hikes/h1") {
-  return renderScreen(<HikePage />, { client, path, route: "/hikes/:hikeId/*" });
+function open(client = testQueryClient(), path = "/hikes/h1", tabScreens?: HikeTabScreens) {
+  return renderScreen(<HikePage tabScreens={tabScreens} />, {
+    client,
+    path,
+    route: "/hikes/:hikeId/*",
+  });
 }
 
 async function withCachedHike(hike: Hike) {
@@ -144,6 +149,21 @@ describe("the hike page with its hike", () => {
     expect(styled).toEqual(
       drawn ? [expect.stringMatching(/^url\(".*\/uploads\/hike-bg-3\.webp"\)$/)] : [],
     );
+  });
+
+  it("mounts the tab screens it is handed with their properties, and lists only those", async () => {
+    api.fetchHike.mockResolvedValue(
+      makeHike({ ownerId: "u-other", members: [member(ann.id, ann.name, "CO_ADMIN")] }),
+    );
+    const Gear = ({ hike, isAdmin }: HikeTabPropsByPath["gear"]) => (
+      <p>{`Gear of ${hike.name}, manager: ${String(isAdmin)}`}</p>
+    );
+    const Sections = () => <p>Sections screen</p>;
+    open(testQueryClient(), "/hikes/h1/gear", { gear: Gear, sections: Sections, food: undefined });
+    expect(await screen.findByText("Gear of Overland Track, manager: true")).toBeInTheDocument();
+    const [wide, bottom] = screen.getAllByRole("navigation", { name: "Hike tabs" });
+    expect(wide).toHaveTextContent(/^OverviewGearSection Planner$/);
+    expect(bottom).toHaveTextContent(/^OverviewMore$/);
   });
 
   it("shows an empty tab area for a sub-path without a screen", async () => {

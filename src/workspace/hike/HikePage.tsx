@@ -13,7 +13,6 @@ import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
 import { forgetHikeQueries } from "../lifecycle/forgetHike";
 import { HikeOverviewPage } from "./HikeOverviewPage";
 import { hikeRole } from "./roles";
-import { hikeTabScreens } from "./tabScreens";
 import {
   hikeBottomTabs,
   hikeMoreTabs,
@@ -24,6 +23,7 @@ import {
   visibleTabs,
   type HikeTab,
   type HikeTabPath,
+  type HikeTabScreens,
 } from "./tabs";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 import { cardClass } from "../styles";
@@ -35,9 +35,14 @@ const headerBandSlotId = "app-header-band-slot";
 const noSubscription = () => () => {};
 const findHeaderBandSlot = () => document.getElementById(headerBandSlotId);
 
-const mountedTabs = new Set(Object.keys(hikeTabScreens) as HikeTabPath[]);
+export interface HikePageProps {
+  /** The other features' tab screens, composed by the app; the overview is the page's own. */
+  tabScreens?: HikeTabScreens;
+}
 
-export function HikePage() {
+const noTabScreens: HikeTabScreens = {};
+
+export function HikePage({ tabScreens = noTabScreens }: HikePageProps) {
   const { hikeId = "" } = useParams();
   const { user } = useAuth();
   const online = useOnlineStatus();
@@ -67,7 +72,7 @@ export function HikePage() {
 
   const unread =
     !onChatTab && hasUnreadChat(messages.data, user?.id, hikeRole(hike, user?.id).ownEntry);
-  return <HikeFrame hike={hike} userId={user?.id} unread={unread} />;
+  return <HikeFrame hike={hike} userId={user?.id} unread={unread} tabScreens={tabScreens} />;
 }
 
 const loadErrorText = {
@@ -103,10 +108,12 @@ function HikeFrame({
   hike,
   userId,
   unread,
+  tabScreens,
 }: {
   hike: Hike;
   userId: string | undefined;
   unread: boolean;
+  tabScreens: HikeTabScreens;
 }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -124,6 +131,9 @@ function HikeFrame({
 
   const role = hikeRole(hike, userId);
   const props = hikeTabProps(hike, role);
+  const mountedTabs = new Set(
+    (Object.keys(tabScreens) as (keyof HikeTabScreens)[]).filter((path) => tabScreens[path]),
+  );
   const wideTabs = visibleTabs(hikeTabs, hike, mountedTabs);
   const bottomTabs = visibleTabs(hikeBottomTabs, hike, mountedTabs);
   const moreTabs = visibleTabs(hikeMoreTabs, hike, mountedTabs);
@@ -140,7 +150,7 @@ function HikeFrame({
     emergency: Emergency,
     messages: Chat,
     sections: Sections,
-  } = hikeTabScreens;
+  } = tabScreens;
 
   return (
     <>
