@@ -1,34 +1,26 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, seriousAxeViolations, signIn, useStandIn } from "./harness";
+import {
+  deviceDatabases,
+  newContext,
+  savedQueries,
+  seriousAxeViolations,
+  signIn,
+  useStandIn,
+} from "./harness";
 
-/** Every record the page's origin keeps in IndexedDB, by database and store; the saved query cache by its queries. */
+/** How many records each IndexedDB store holds; the saved query cache counts its queries. */
 async function storedRecords(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const counts: Record<string, number> = {};
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, "readonly").objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        // An emptied query cache may be saved again, holding no query.
-        counts[`${info.name}/${store}`] = values.reduce<number>((n, v) => {
-          const queries = (v as { clientState?: { queries?: unknown[] } } | null)?.clientState
-            ?.queries;
-          return n + (Array.isArray(queries) ? queries.length : 1);
-        }, 0);
-      }
-      db.close();
-    }
-    return counts;
-  });
+  const databases = await deviceDatabases(page);
+  const counts: Record<string, number> = {};
+  for (const [store, values] of Object.entries(databases)) {
+    // An emptied query cache may be saved again, holding no query.
+    counts[store] = values.reduce<number>((n, v) => {
+      const queries = (v as { clientState?: { queries?: unknown[] } } | null)?.clientState?.queries;
+      return n + (Array.isArray(queries) ? queries.length : 1);
+    }, 0);
+  }
+  return counts;
 }
 
 const userMenu = (page: Page) => page.getByRole("button", { name: "Ada Admin" });
@@ -50,18 +42,21 @@ describe("signing in and out", () => {
     await page.reload();
     await userMenu(page).waitFor();
 
-    // Give the persister time to save the cache, then start again with every service call failing.
-    await page.waitForTimeout(1_500);
+    // Once the cache is saved, start again with every service call failing.
+    await expect.poll(async () => (await savedQueries(page))?.length ?? 0).toBeGreaterThan(0);
     await page.route("**/api/**", (route) => route.abort());
     await page.reload();
     await userMenu(page).waitFor();
     expect(new URL(page.url()).pathname).toBe("/dashboard");
     await page.unroute("**/api/**");
 
+    // The page's clock is driven from here on, so a cache write queued before the sign-out
+    // would land (and be seen) without waiting for it in real time.
+    await page.clock.install();
     await userMenu(page).click();
     await page.getByRole("button", { name: "Log out" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
-    await page.waitForTimeout(1_500);
+    await page.clock.runFor(5_000);
 
     const keys = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k !== "tv-theme"),

@@ -1,39 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { newContext, signIn, useStandIn } from "./harness";
-
-/** Every record of every IndexedDB store of the page, by "database/store". */
-function deviceDatabases(page: Page): Promise<Record<string, unknown[]>> {
-  return page.evaluate(async () => {
-    const out: Record<string, unknown[]> = {};
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        out[`${info.name}/${store}`] = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-      }
-      db.close();
-    }
-    return out;
-  });
-}
+import { deviceDatabases, newContext, savedQueries, signIn, useStandIn } from "./harness";
 
 /** The hike names in the saved copy of the ["hikes"] query, or null while there is none. */
 async function savedHikeNames(page: Page): Promise<string[] | null> {
-  const records = (await deviceDatabases(page))["tv-query-cache/cache"] ?? [];
-  const client = records[0] as
-    { clientState?: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | undefined;
-  const hikes = client?.clientState?.queries.find(
-    (q) => JSON.stringify(q.queryKey) === '["hikes"]',
-  );
+  const hikes = (await savedQueries(page))?.find((q) => JSON.stringify(q.queryKey) === '["hikes"]');
   return hikes ? (hikes.state.data as { name: string }[]).map((h) => h.name) : null;
 }
 

@@ -167,12 +167,58 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.waitForURL((url) => url.pathname !== "/login");
 }
 
+/** Every record of every IndexedDB store of the page's origin, by "database/store". */
+export function deviceDatabases(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, unknown[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        out[`${name}/${store}`] = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+export interface SavedQuery {
+  queryKey: unknown[];
+  state: { data: unknown };
+}
+
+/** The queries in the device's saved copy of the query cache, or null while there is none. */
+export async function savedQueries(page: Page): Promise<SavedQuery[] | null> {
+  const [client] = (await deviceDatabases(page))["tv-query-cache/cache"] ?? [];
+  const queries = (client as { clientState?: { queries?: SavedQuery[] } } | undefined)?.clientState
+    ?.queries;
+  return queries ?? null;
+}
+
+/** A page of its own, in a fresh browser profile, signed in through the sign-in page. */
+export async function signedInPage(suite: Suite, email: string, password: string): Promise<Page> {
+  const context = await newContext(suite.browser, suite.standIn);
+  const page = await context.newPage();
+  await signIn(page, email, password);
+  return page;
+}
+
 /** Runs axe-core inside the page and returns the serious and critical violations. */
 export async function seriousAxeViolations(
   page: Page,
 ): Promise<Array<{ id: string; help: string; nodes: string[] }>> {
   const source = readFileSync(join(root, "node_modules/axe-core/axe.min.js"), "utf8");
-  await page.addScriptTag({ content: source });
+  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
+  await page.evaluate(source);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -4,7 +4,9 @@ import {
   createHikeAs,
   newContext,
   registerVerified,
+  savedQueries,
   seriousAxeViolations,
+  signedInPage,
   signIn,
   useStandIn,
 } from "./harness";
@@ -24,16 +26,13 @@ describe("members, closing and deleting", () => {
       registerVerified(standIn, bea, password),
     ]);
   });
-  let annPage: Page;
 
   it("adds a Trova Shadow whom the invited person replaces on joining", async () => {
     const hikeId = await createHikeAs(suite.standIn, ann.email, password, {
       name: "Three Capes",
       durationDays: 4,
     });
-    const annContext = await newContext(suite.browser, suite.standIn);
-    annPage = await annContext.newPage();
-    await signIn(annPage, ann.email, password);
+    const annPage = await signedInPage(suite, ann.email, password);
     await annPage.goto(`/hikes/${hikeId}`);
     const trova = annPage.getByRole("region", { name: "The Trova" });
 
@@ -69,6 +68,7 @@ describe("members, closing and deleting", () => {
     await trova.getByText(`${bea.firstName} ${bea.lastName}`).waitFor();
     await expect(trova.getByText("Cam Shadow").count()).resolves.toBe(0);
     await expect(trova.getByText(/Pending invites/).count()).resolves.toBe(0);
+    await annPage.context().close();
   });
 
   it("closes a hike, after which its editing controls are gone", async () => {
@@ -76,6 +76,7 @@ describe("members, closing and deleting", () => {
       name: "Overland Track",
       durationDays: 4,
     });
+    const annPage = await signedInPage(suite, ann.email, password);
     await annPage.goto(`/hikes/${hikeId}`);
     const editing = ["Add a Trova Mate", "Add a Trova Shadow", "Edit"];
     for (const name of editing) await annPage.getByRole("button", { name, exact: true }).waitFor();
@@ -91,6 +92,7 @@ describe("members, closing and deleting", () => {
       await expect(annPage.getByRole("button", { name, exact: true }).count()).resolves.toBe(0);
     }
     await suite.standIn.waitForMail(ann.email, /has been closed/);
+    await annPage.context().close();
   });
 
   it("deletes a hike once its name is typed exactly, and forgets it", async () => {
@@ -98,6 +100,7 @@ describe("members, closing and deleting", () => {
       name: "Larapinta Trail",
       durationDays: 4,
     });
+    const annPage = await signedInPage(suite, ann.email, password);
     await annPage.goto(`/hikes/${hikeId}`);
     await annPage.getByRole("button", { name: "Danger zone" }).click();
     await annPage.getByRole("button", { name: "Delete hike" }).click();
@@ -115,21 +118,11 @@ describe("members, closing and deleting", () => {
     await expect(annPage.getByRole("link", { name: /Larapinta Trail/ }).count()).resolves.toBe(0);
 
     // The device's saved copy of the cache no longer holds the hike.
-    await annPage.waitForTimeout(1_500);
-    const saved = await annPage.evaluate(
-      () =>
-        new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open("tv-query-cache");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const read = open.result.transaction("cache").objectStore("cache").get("client");
-            read.onsuccess = () => resolve(JSON.stringify(read.result ?? null));
-            read.onerror = () => reject(read.error);
-          };
-        }),
-    );
-    expect(saved).toContain("Three Capes");
-    expect(saved).not.toContain(hikeId);
+    const saved = async () => {
+      const copy = JSON.stringify(await savedQueries(annPage));
+      return { holdsThreeCapes: copy.includes("Three Capes"), holdsDeleted: copy.includes(hikeId) };
+    };
+    await expect.poll(saved).toEqual({ holdsThreeCapes: true, holdsDeleted: false });
 
     await annPage.goto(`/hikes/${hikeId}`);
     await annPage.getByText("This hike no longer exists. It may have been deleted.").waitFor();
