@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { consentTypes } from "./auth";
 import { checkInRepeatSchema } from "./checkIns";
 import { textLimits } from "./limits";
@@ -29,7 +29,7 @@ export type SmtpSettings = z.infer<typeof smtpSettingsSchema>;
 /** The PUT body; an empty `smtp_pass` keeps the stored password. */
 export const smtpSettingsUpdateSchema = z.strictObject({
   smtp_host: text(255),
-  smtp_port: z.union([text(5), z.number().int().min(0).max(65535)]),
+  smtp_port: z.union([text(5), z.int().check(z.gte(0), z.lte(65535))]),
   smtp_user: text(255),
   smtp_pass: text(textLimits.password),
   smtp_from: text(textLimits.email),
@@ -44,9 +44,9 @@ export const adminUserSchema = z.object({
   createdAt: isoDateSchema,
   isVerified: z.boolean(),
   isAdmin: z.boolean(),
-  termsAcceptedAt: isoDateSchema.nullable(),
-  privacyAcceptedAt: isoDateSchema.nullable(),
-  termsVersion: z.string().nullable(),
+  termsAcceptedAt: z.nullable(isoDateSchema),
+  privacyAcceptedAt: z.nullable(isoDateSchema),
+  termsVersion: z.nullable(z.string()),
   _count: z.object({ ownedHikes: z.number(), hikeMembers: z.number() }),
   hikeMembers: z.array(
     z.object({
@@ -64,9 +64,9 @@ export type SetAdminRequest = z.infer<typeof setAdminRequestSchema>;
 export const consentRecordSchema = z.object({
   id: z.string(),
   consentType: openEnum(consentTypes),
-  version: z.string().nullable(),
-  hikeId: z.string().nullable(),
-  hikeName: z.string().nullable(),
+  version: z.nullable(z.string()),
+  hikeId: z.nullable(z.string()),
+  hikeName: z.nullable(z.string()),
   createdAt: isoDateSchema,
 });
 export type ConsentRecord = z.infer<typeof consentRecordSchema>;
@@ -74,13 +74,13 @@ export type ConsentRecord = z.infer<typeof consentRecordSchema>;
 export const consentLookupAnswerSchema = z.object({ records: z.array(consentRecordSchema) });
 export type ConsentLookupAnswer = z.infer<typeof consentLookupAnswerSchema>;
 
-export const deleteUserOptionsSchema = z.strictObject({ blacklistEmail: z.boolean().optional() });
+export const deleteUserOptionsSchema = z.strictObject({ blacklistEmail: z.optional(z.boolean()) });
 export type DeleteUserOptions = z.infer<typeof deleteUserOptionsSchema>;
 
 export const adminInviteSchema = z.object({
   id: z.string(),
   email: z.string(),
-  hike: z.object({ name: z.string() }).nullable(),
+  hike: z.nullable(z.object({ name: z.string() })),
   permission: openEnum(memberPermissions),
   createdAt: isoDateSchema,
 });
@@ -89,7 +89,7 @@ export type AdminInvite = z.infer<typeof adminInviteSchema>;
 export const adminHikeSchema = z.object({
   id: z.string(),
   name: z.string(),
-  owner: z.object({ name: z.string() }).nullable(),
+  owner: z.nullable(z.object({ name: z.string() })),
   startDate: isoDateSchema,
   endDate: isoDateSchema,
   isClosed: z.boolean(),
@@ -100,7 +100,7 @@ export type AdminHike = z.infer<typeof adminHikeSchema>;
 export const blacklistEntrySchema = z.object({
   id: z.string(),
   email: z.string(),
-  reason: z.string().nullable(),
+  reason: z.nullable(z.string()),
 });
 export type BlacklistEntry = z.infer<typeof blacklistEntrySchema>;
 
@@ -133,8 +133,8 @@ export type DeletionStats = z.infer<typeof deletionStatsSchema>;
 
 export const deletionCheckSchema = z.object({
   found: z.boolean(),
-  deletedAt: isoDateSchema.optional(),
-  initiatedBy: z.string().optional(),
+  deletedAt: z.optional(isoDateSchema),
+  initiatedBy: z.optional(z.string()),
 });
 export type DeletionCheck = z.infer<typeof deletionCheckSchema>;
 
@@ -143,13 +143,13 @@ export type EmailLookupRequest = z.infer<typeof emailLookupRequestSchema>;
 
 export const gearPresetRequestSchema = z.strictObject({
   name: text(textLimits.shortText),
-  category: text(textLimits.shortText).nullable(),
+  category: z.nullable(text(textLimits.shortText)),
 });
 export type GearPresetRequest = z.infer<typeof gearPresetRequestSchema>;
 
 export const deliveryStatsSchema = z.object({
-  sent: z.number().optional(),
-  queued: z.number().optional(),
+  sent: z.optional(z.number()),
+  queued: z.optional(z.number()),
   failed: z.number(),
   total: z.number(),
   failedTo: z.array(z.string()),
@@ -159,14 +159,14 @@ export type DeliveryStats = z.infer<typeof deliveryStatsSchema>;
 export const activeCheckInSchema = z.object({
   memberId: z.string(),
   userName: z.string(),
-  userEmail: z.string().optional(),
+  userEmail: z.optional(z.string()),
   hikeName: z.string(),
   deadline: isoDateSchema,
-  timezone: z.string().nullable(),
+  timezone: z.nullable(z.string()),
   repeat: checkInRepeatSchema,
   emailContacts: z.number(),
-  reminderSent: z.unknown().optional(),
-  alertSent: isoDateSchema.nullable(),
+  reminderSent: z.optional(z.unknown()),
+  alertSent: z.nullable(isoDateSchema),
 });
 export type ActiveCheckIn = z.infer<typeof activeCheckInSchema>;
 
@@ -176,24 +176,24 @@ export const checkInEventSchema = z.object({
   createdAt: isoDateSchema,
   userName: z.string(),
   hikeName: z.string(),
-  hadFailure: z.boolean().optional(),
-  deadline: isoDateSchema.optional(),
-  timezone: z.string().optional(),
-  details: z.record(z.string(), z.unknown()).optional(),
+  hadFailure: z.optional(z.boolean()),
+  deadline: z.optional(isoDateSchema),
+  timezone: z.optional(z.string()),
+  details: z.optional(z.record(z.string(), z.unknown())),
 });
 export type CheckInEvent = z.infer<typeof checkInEventSchema>;
 
 export const queueEntryStatusSchema = z.object({
   status: z.string(),
-  sentAt: isoDateSchema.optional(),
+  sentAt: z.optional(isoDateSchema),
   attempts: z.number(),
 });
 export type QueueEntryStatus = z.infer<typeof queueEntryStatusSchema>;
 
 export const checkInMonitorSchema = z.object({
   summary: z.object({ active: z.number(), alerts7d: z.number(), failures7d: z.number() }),
-  active: z.array(activeCheckInSchema).optional(),
-  events: z.array(checkInEventSchema).optional(),
-  queueStatus: z.record(z.string(), queueEntryStatusSchema).optional(),
+  active: z.optional(z.array(activeCheckInSchema)),
+  events: z.optional(z.array(checkInEventSchema)),
+  queueStatus: z.optional(z.record(z.string(), queueEntryStatusSchema)),
 });
 export type CheckInMonitor = z.infer<typeof checkInMonitorSchema>;

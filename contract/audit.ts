@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { isoDateSchema, openEnum } from "./text";
+import { z } from "zod/mini";
+import { isoDateSchema, matching, openEnum } from "./text";
 
 /** The kinds of activity log entries the service writes. */
 export const auditActions = [
@@ -27,9 +27,9 @@ export type AuditAction = z.infer<typeof auditActionSchema>;
 export const auditLogEntrySchema = z.object({
   id: z.string(),
   action: auditActionSchema,
-  details: z.record(z.string(), z.unknown()).nullish(),
+  details: z.nullish(z.record(z.string(), z.unknown())),
   createdAt: isoDateSchema,
-  user: z.object({ name: z.string().optional() }).nullish(),
+  user: z.nullish(z.object({ name: z.optional(z.string()) })),
 });
 export type AuditLogEntry = z.infer<typeof auditLogEntrySchema>;
 
@@ -41,9 +41,6 @@ export type AuditLogPage = z.infer<typeof auditLogPageSchema>;
 
 /** `cursor` is the id of the oldest entry the reader already has. */
 export const auditLogQuerySchema = z.strictObject({
-  cursor: z
-    .string()
-    .regex(/^\d{1,20}$/, { error: "Invalid cursor." })
-    .optional(),
+  cursor: z.optional(matching(/^\d{1,20}$/, "Invalid cursor.")),
 });
 export type AuditLogQuery = z.infer<typeof auditLogQuerySchema>;

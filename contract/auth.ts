@@ -1,13 +1,13 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { text, visibleName } from "./text";
+import { requiredText, text, visibleName } from "./text";
 
-const email = text(textLimits.email).min(1, { error: "Please enter your email address." });
-const password = text(textLimits.password).min(1, { error: "Please enter a password." });
-const token = text(textLimits.token).min(1, { error: "The link's token is missing." });
-const timezone = text(textLimits.timezone).nullable().optional();
+const email = requiredText(textLimits.email, "Please enter your email address.");
+const password = requiredText(textLimits.password, "Please enter a password.");
+const token = requiredText(textLimits.token, "The link's token is missing.");
+const timezone = z.optional(z.nullable(text(textLimits.timezone)));
 /** Check boxes travel as the texts "true" and "false"; only "true" counts as given. */
-const consentFlag = z.enum(["true", "false"]).optional();
+const consentFlag = z.optional(z.enum(["true", "false"]));
 
 export const consentTypes = [
   "terms",
@@ -23,24 +23,25 @@ export const signedInUserSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
   email: z.string(),
-  phone: z.string().nullish(),
-  phoneCountryCode: z.string().nullish(),
-  firstName: z.string().optional(),
-  lastName: z.string().optional(),
-  timezone: z.string().nullish(),
+  phone: z.nullish(z.string()),
+  phoneCountryCode: z.nullish(z.string()),
+  firstName: z.optional(z.string()),
+  lastName: z.optional(z.string()),
+  timezone: z.nullish(z.string()),
   isAdmin: z.boolean(),
-  profilePicture: z.string().nullable(),
+  profilePicture: z.nullable(z.string()),
   termsOutdated: z.boolean(),
 });
 export type SignedInUser = z.infer<typeof signedInUserSchema>;
 
-export const tokenPairSchema = z.object({ accessToken: z.string(), refreshToken: z.string() });
+const tokenPair = { accessToken: z.string(), refreshToken: z.string() };
+export const tokenPairSchema = z.object(tokenPair);
 export type TokenPair = z.infer<typeof tokenPairSchema>;
 
 export const loginRequestSchema = z.strictObject({ email, password, timezone });
 export type LoginRequest = z.infer<typeof loginRequestSchema>;
 
-export const loginAnswerSchema = tokenPairSchema.extend({ user: signedInUserSchema });
+export const loginAnswerSchema = z.object({ ...tokenPair, user: signedInUserSchema });
 export type LoginAnswer = z.infer<typeof loginAnswerSchema>;
 
 export const refreshRequestSchema = z.strictObject({ refreshToken: token });
@@ -53,8 +54,8 @@ export const registerRequestSchema = z.strictObject({
   lastName: personName,
   email,
   password,
-  phone: text(textLimits.phone).optional(),
-  phoneCountryCode: text(textLimits.callingCode).optional(),
+  phone: z.optional(text(textLimits.phone)),
+  phoneCountryCode: z.optional(text(textLimits.callingCode)),
   timezone,
   acceptedTerms: consentFlag,
   acceptedPrivacy: consentFlag,
@@ -76,7 +77,7 @@ export type ResetPasswordRequest = z.infer<typeof resetPasswordRequestSchema>;
 
 export const consentRequestSchema = z.strictObject({
   consentType: z.enum(consentTypes),
-  hikeId: text(64).nullable().optional(),
+  hikeId: z.optional(z.nullable(text(64))),
 });
 export type ConsentRequest = z.infer<typeof consentRequestSchema>;
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { isoDateSchema, text } from "./text";
 
@@ -32,8 +32,8 @@ export type PendingCheckIn = z.infer<typeof pendingCheckInSchema>;
 export const armedCheckInSchema = z.object({
   hikeId: z.string(),
   hikeName: z.string(),
-  deadline: isoDateSchema.optional(),
-  timezone: z.string().nullable(),
-  token: z.string().optional(),
+  deadline: z.optional(isoDateSchema),
+  timezone: z.nullable(z.string()),
+  token: z.optional(z.string()),
 });
 export type ArmedCheckIn = z.infer<typeof armedCheckInSchema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { checkInRepeatSchema } from "./checkIns";
 import { textLimits } from "./limits";
 import { isoDateSchema, text } from "./text";
@@ -20,7 +20,7 @@ const plbFields = {
   notes: text(textLimits.notes),
 };
 
-const memberTarget = { memberId: text(64).optional() };
+const memberTarget = { memberId: z.optional(text(64)) };
 
 export const contactFieldsSchema = z.strictObject(contactFields);
 export type ContactFields = z.infer<typeof contactFieldsSchema>;
@@ -44,10 +44,10 @@ const contactAnswerFields = {
 const plbAnswerFields = {
   deviceName: z.string(),
   hexId: z.string(),
-  expiryDate: isoDateSchema.nullish(),
+  expiryDate: z.nullish(isoDateSchema),
   notes: z.string(),
 };
-const owner = { userId: z.string().nullish(), memberId: z.string().nullish() };
+const owner = { userId: z.nullish(z.string()), memberId: z.nullish(z.string()) };
 
 export const emergencyContactSchema = z.object({
   id: z.string(),
@@ -66,14 +66,14 @@ export type PlbRegistration = z.infer<typeof plbRegistrationSchema>;
 
 export const memberEmergencyStatusSchema = z.object({
   userId: z.string(),
-  emergencyEmailSentAt: isoDateSchema.nullable(),
+  emergencyEmailSentAt: z.nullable(isoDateSchema),
   emergencyAcked: z.boolean(),
-  emergencyNotes: z.string().nullable(),
+  emergencyNotes: z.nullable(z.string()),
   checkInEnabled: z.boolean(),
-  checkInDeadline: isoDateSchema.nullable(),
-  checkInTimezone: z.string().nullable(),
+  checkInDeadline: z.nullable(isoDateSchema),
+  checkInTimezone: z.nullable(z.string()),
   checkInRepeat: checkInRepeatSchema,
-  checkInAlertSent: isoDateSchema.nullable(),
+  checkInAlertSent: z.nullable(isoDateSchema),
 });
 export type MemberEmergencyStatus = z.infer<typeof memberEmergencyStatusSchema>;
 
@@ -101,7 +101,7 @@ export const importProfileContactsRequestSchema = z.strictObject({
 });
 export type ImportProfileContactsRequest = z.infer<typeof importProfileContactsRequestSchema>;
 
-export const safetyBriefRequestSchema = z.strictObject({ sendCopyToSelf: z.boolean().optional() });
+export const safetyBriefRequestSchema = z.strictObject({ sendCopyToSelf: z.optional(z.boolean()) });
 export type SafetyBriefRequest = z.infer<typeof safetyBriefRequestSchema>;
 
 export const emergencyNotesRequestSchema = z.strictObject({ notes: text(textLimits.notes) });

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { openEnum } from "./text";
 
 /** The machine codes of the service's error answers. */
@@ -23,7 +23,7 @@ export type ErrorCode = (typeof errorCodes)[number];
 
 /** The body of a failed call; a newer service may send codes this list lacks. */
 export const errorAnswerSchema = z.object({
-  error: z.string().optional(),
-  code: openEnum(errorCodes).optional(),
+  error: z.optional(z.string()),
+  code: z.optional(openEnum(errorCodes)),
 });
 export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;

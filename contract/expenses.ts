@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { dateKeySchema, isoDateSchema, memberKeySchema, openEnum, text } from "./text";
 
@@ -24,8 +24,8 @@ export type Amount = z.infer<typeof amountSchema>;
 
 export const expenseSplitSchema = z.object({
   id: z.string(),
-  userId: z.string().nullable(),
-  memberId: z.string().nullable(),
+  userId: z.nullable(z.string()),
+  memberId: z.nullable(z.string()),
   amount: amountSchema,
 });
 export type ExpenseSplit = z.infer<typeof expenseSplitSchema>;
@@ -34,35 +34,35 @@ export const expenseSchema = z.object({
   id: z.string(),
   title: z.string(),
   amount: amountSchema,
-  date: isoDateSchema.nullable(),
+  date: z.nullable(isoDateSchema),
   category: openEnum(expenseCategories),
   status: openEnum(expenseStatuses),
-  paidById: z.string().nullable(),
-  paidByMemberId: z.string().nullable(),
-  paidBy: z.object({ id: z.string(), name: z.string() }).nullable(),
-  url: z.string().nullable(),
-  notes: z.string().nullable(),
+  paidById: z.nullable(z.string()),
+  paidByMemberId: z.nullable(z.string()),
+  paidBy: z.nullable(z.object({ id: z.string(), name: z.string() })),
+  url: z.nullable(z.string()),
+  notes: z.nullable(z.string()),
   splits: z.array(expenseSplitSchema),
-  itineraryItem: z.object({ id: z.string(), title: z.string(), date: isoDateSchema }).nullable(),
+  itineraryItem: z.nullable(z.object({ id: z.string(), title: z.string(), date: isoDateSchema })),
 });
 export type Expense = z.infer<typeof expenseSchema>;
 
-const money = z.number().finite();
+const money = z.number();
 const memberKey = text(64);
 
 export const expenseRequestSchema = z.strictObject({
   title: text(textLimits.shortText),
   amount: money,
-  date: dateKeySchema.nullable(),
+  date: z.nullable(dateKeySchema),
   category: expenseCategorySchema,
   status: expenseStatusSchema,
   paidById: memberKey,
-  url: text(2048).nullable(),
+  url: z.nullable(text(2048)),
   notes: text(textLimits.notes),
   splits: z.array(
     z.strictObject({ userId: memberKey, name: text(textLimits.shortText), amount: money }),
   ),
-  itineraryItemId: text(64).nullable(),
+  itineraryItemId: z.nullable(text(64)),
 });
 export type ExpenseRequest = z.infer<typeof expenseRequestSchema>;
 
@@ -88,19 +88,19 @@ export const expenseBalanceSchema = z.object({
 });
 export type ExpenseBalance = z.infer<typeof expenseBalanceSchema>;
 
-const party = z.object({ name: z.string(), profilePicture: z.string().nullish() }).nullable();
+const party = z.nullable(z.object({ name: z.string(), profilePicture: z.nullish(z.string()) }));
 
 export const reimbursementSchema = z.object({
   id: z.string(),
-  fromUserId: z.string().nullable(),
-  fromMemberId: z.string().nullable(),
+  fromUserId: z.nullable(z.string()),
+  fromMemberId: z.nullable(z.string()),
   fromUser: party,
-  toUserId: z.string().nullable(),
-  toMemberId: z.string().nullable(),
+  toUserId: z.nullable(z.string()),
+  toMemberId: z.nullable(z.string()),
   toUser: party,
   amount: amountSchema,
   date: isoDateSchema,
-  notes: z.string().nullable(),
+  notes: z.nullable(z.string()),
 });
 export type Reimbursement = z.infer<typeof reimbursementSchema>;
 

@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { dateKeySchema, isoDateSchema, text } from "./text";
+import { colourSchema, dateKeySchema, degrees, isoDateSchema, text } from "./text";
 
 export const mealTypes = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const;
 export const mealTypeSchema = z.enum(mealTypes);
@@ -9,8 +9,8 @@ export type MealType = z.infer<typeof mealTypeSchema>;
 export const mealItemSchema = z.object({
   id: z.string(),
   name: z.string(),
-  weightG: z.number().nullable(),
-  notes: z.string().nullable(),
+  weightG: z.nullable(z.number()),
+  notes: z.nullable(z.string()),
 });
 export type MealItem = z.infer<typeof mealItemSchema>;
 
@@ -18,9 +18,9 @@ export const mealSchema = z.object({
   id: z.string(),
   date: isoDateSchema,
   mealType: mealTypeSchema,
-  foodDropId: z.string().nullable(),
+  foodDropId: z.nullable(z.string()),
   isOffTrail: z.boolean(),
-  foodDrop: z.object({ id: z.string(), name: z.string() }).nullable(),
+  foodDrop: z.nullable(z.object({ id: z.string(), name: z.string() })),
   items: z.array(mealItemSchema),
 });
 export type Meal = z.infer<typeof mealSchema>;
@@ -28,10 +28,10 @@ export type Meal = z.infer<typeof mealSchema>;
 export const foodPlanSchema = z.object({
   id: z.string(),
   userId: z.string(),
-  user: z
-    .object({ id: z.string(), name: z.string(), profilePicture: z.string().nullish() })
-    .nullish(),
-  updatedAt: z.string().nullable(),
+  user: z.nullish(
+    z.object({ id: z.string(), name: z.string(), profilePicture: z.nullish(z.string()) }),
+  ),
+  updatedAt: z.nullable(z.string()),
   meals: z.array(mealSchema),
 });
 export type FoodPlan = z.infer<typeof foodPlanSchema>;
@@ -39,28 +39,24 @@ export type FoodPlan = z.infer<typeof foodPlanSchema>;
 export const foodDropSchema = z.object({
   id: z.string(),
   name: z.string(),
-  colour: z.string().nullable(),
+  colour: z.nullable(z.string()),
   iconKey: z.string(),
-  latitude: z.number().nullable(),
-  longitude: z.number().nullable(),
-  notes: z.string().nullable(),
-  location: z.string().nullable(),
+  latitude: z.nullable(z.number()),
+  longitude: z.nullable(z.number()),
+  notes: z.nullable(z.string()),
+  location: z.nullable(z.string()),
 });
 export type FoodDrop = z.infer<typeof foodDropSchema>;
 
 /** An update may carry only some fields; the service changes only those. */
 export const foodDropRequestSchema = z.strictObject({
-  name: text(textLimits.shortText).optional(),
-  notes: text(textLimits.notes).nullable().optional(),
-  colour: z
-    .string()
-    .regex(/^#[0-9A-Fa-f]{6}$/)
-    .nullable()
-    .optional(),
-  iconKey: text(32).optional(),
-  latitude: z.number().min(-90).max(90).nullable().optional(),
-  longitude: z.number().min(-180).max(180).nullable().optional(),
-  location: z.null().optional(),
+  name: z.optional(text(textLimits.shortText)),
+  notes: z.optional(z.nullable(text(textLimits.notes))),
+  colour: z.optional(z.nullable(colourSchema)),
+  iconKey: z.optional(text(32)),
+  latitude: z.optional(z.nullable(degrees(90))),
+  longitude: z.optional(z.nullable(degrees(180))),
+  location: z.optional(z.null()),
 });
 export type FoodDropRequest = z.infer<typeof foodDropRequestSchema>;
 
@@ -68,7 +64,7 @@ export const foodItemRequestSchema = z.strictObject({
   date: dateKeySchema,
   mealType: mealTypeSchema,
   name: text(textLimits.shortText),
-  weightG: z.number().min(0).nullable(),
+  weightG: z.nullable(z.number().check(z.gte(0))),
 });
 export type FoodItemRequest = z.infer<typeof foodItemRequestSchema>;
 

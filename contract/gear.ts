@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { text } from "./text";
 
@@ -19,7 +19,7 @@ export type GearCategory = z.infer<typeof gearCategorySchema>;
 export const gearItemSchema = z.object({
   id: z.string(),
   name: z.string(),
-  categoryId: z.string().nullable(),
+  categoryId: z.nullable(z.string()),
   statuses: z.array(gearItemStatusSchema),
 });
 export type GearItem = z.infer<typeof gearItemSchema>;
@@ -30,14 +30,14 @@ export const gearListSchema = z.object({
   members: z.array(
     z.object({
       userId: z.string(),
-      user: z.object({ name: z.string(), profilePicture: z.string().nullish() }),
+      user: z.object({ name: z.string(), profilePicture: z.nullish(z.string()) }),
     }),
   ),
 });
 export type GearList = z.infer<typeof gearListSchema>;
 
 export const gearGroupSchema = z.strictObject({
-  category: text(textLimits.shortText).nullable(),
+  category: z.nullable(text(textLimits.shortText)),
   items: z.array(text(textLimits.shortText)),
 });
 export type GearGroup = z.infer<typeof gearGroupSchema>;

@@ -1,13 +1,13 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { itineraryCategorySchema } from "./itinerary";
 import { routeSectionSchema } from "./sections";
-import { dateKeySchema, isoDateSchema, text } from "./text";
+import { colourSchema, dateKeySchema, isoDateSchema, text } from "./text";
 
 export const trackpointSchema = z.object({
-  lat: z.number().nullable(),
-  lng: z.number().nullable(),
-  ele: z.number().nullable(),
+  lat: z.nullable(z.number()),
+  lng: z.nullable(z.number()),
+  ele: z.nullable(z.number()),
   distKm: z.number(),
   brk: z.boolean(),
 });
@@ -15,25 +15,25 @@ export type Trackpoint = z.infer<typeof trackpointSchema>;
 
 export const gpxWaypointSchema = z.object({
   id: z.string(),
-  name: z.string().nullable(),
-  sym: z.string().nullable(),
-  desc: z.string().nullable(),
-  ele: z.number().nullable(),
-  lat: z.number().nullable(),
-  lng: z.number().nullable(),
-  linkedFoodDropId: z.string().nullable(),
-  linkedItineraryItemId: z.string().nullable(),
-  linkedMapPointId: z.string().nullable(),
+  name: z.nullable(z.string()),
+  sym: z.nullable(z.string()),
+  desc: z.nullable(z.string()),
+  ele: z.nullable(z.number()),
+  lat: z.nullable(z.number()),
+  lng: z.nullable(z.number()),
+  linkedFoodDropId: z.nullable(z.string()),
+  linkedItineraryItemId: z.nullable(z.string()),
+  linkedMapPointId: z.nullable(z.string()),
   /** Added by the screen that builds map layers; never stored. */
-  gpxTitle: z.string().optional(),
+  gpxTitle: z.optional(z.string()),
 });
 export type GpxWaypoint = z.infer<typeof gpxWaypointSchema>;
 
 export const gpxRouteSchema = z.object({
   id: z.string(),
-  title: z.string().nullable(),
+  title: z.nullable(z.string()),
   originalName: z.string(),
-  colour: z.string().nullable(),
+  colour: z.nullable(z.string()),
   trackpoints: z.array(trackpointSchema),
   waypoints: z.array(gpxWaypointSchema),
 });
@@ -41,22 +41,22 @@ export type GpxRoute = z.infer<typeof gpxRouteSchema>;
 
 export const splitPointSchema = z.object({
   routePointIndex: z.number(),
-  label: z.string().nullable(),
+  label: z.nullable(z.string()),
 });
 export type SplitPoint = z.infer<typeof splitPointSchema>;
 
 export const gpxFileSchema = z.object({
   id: z.string(),
-  title: z.string().nullable(),
+  title: z.nullable(z.string()),
   originalName: z.string(),
-  sourceName: z.string().nullable(),
+  sourceName: z.nullable(z.string()),
   filename: z.string(),
-  startPoint: z.string().nullable(),
-  endPoint: z.string().nullable(),
-  distanceKm: z.number().nullable(),
-  ascentM: z.number().nullable(),
-  descentM: z.number().nullable(),
-  colour: z.string().nullable(),
+  startPoint: z.nullable(z.string()),
+  endPoint: z.nullable(z.string()),
+  distanceKm: z.nullable(z.number()),
+  ascentM: z.nullable(z.number()),
+  descentM: z.nullable(z.number()),
+  colour: z.nullable(z.string()),
   itineraryRoutes: z.array(z.object({ date: isoDateSchema, sortOrder: z.number() })),
   routeSections: z.array(routeSectionSchema),
   routeWaypoints: z.array(splitPointSchema),
@@ -72,8 +72,8 @@ export const routeSplitDecisionSchema = z.object({
     z.object({
       index: z.number(),
       name: z.string(),
-      distanceKm: z.number().nullable(),
-      ascentM: z.number().nullable(),
+      distanceKm: z.nullable(z.number()),
+      ascentM: z.nullable(z.number()),
     }),
   ),
 });
@@ -82,27 +82,23 @@ export type RouteSplitDecision = z.infer<typeof routeSplitDecisionSchema>;
 export const routeUploadAnswerSchema = z.union([routeSplitDecisionSchema, gpxFileSchema]);
 export type RouteUploadAnswer = z.infer<typeof routeUploadAnswerSchema>;
 
-const colour = z
-  .string()
-  .regex(/^#[0-9A-Fa-f]{6}$/, { error: "A colour is # and six hexadecimal digits." });
-
 /** The form fields sent beside an uploaded route file. */
 export const routeUploadFieldsSchema = z.strictObject({
-  title: text(textLimits.shortText).optional(),
-  startPoint: text(textLimits.shortText).optional(),
-  endPoint: text(textLimits.shortText).optional(),
-  colour: colour.nullable().optional(),
-  itineraryDate: dateKeySchema.optional(),
-  splitMode: z.enum(["separate", "combined"]).optional(),
-  routeIndices: z.array(z.number().int().min(0)).optional(),
+  title: z.optional(text(textLimits.shortText)),
+  startPoint: z.optional(text(textLimits.shortText)),
+  endPoint: z.optional(text(textLimits.shortText)),
+  colour: z.optional(z.nullable(colourSchema)),
+  itineraryDate: z.optional(dateKeySchema),
+  splitMode: z.optional(z.enum(["separate", "combined"])),
+  routeIndices: z.optional(z.array(z.int().check(z.gte(0)))),
 });
 export type RouteUploadFields = z.infer<typeof routeUploadFieldsSchema>;
 
 export const gpxFileUpdateRequestSchema = z.strictObject({
-  title: text(textLimits.shortText).nullable(),
-  startPoint: text(textLimits.shortText).nullable(),
-  endPoint: text(textLimits.shortText).nullable(),
-  colour: colour.nullable(),
+  title: z.nullable(text(textLimits.shortText)),
+  startPoint: z.nullable(text(textLimits.shortText)),
+  endPoint: z.nullable(text(textLimits.shortText)),
+  colour: z.nullable(colourSchema),
 });
 export type GpxFileUpdateRequest = z.infer<typeof gpxFileUpdateRequestSchema>;
 
@@ -142,8 +138,8 @@ export type SectionsAnswer = z.infer<typeof sectionsAnswerSchema>;
 export const splitPointsRequestSchema = z.strictObject({
   waypoints: z.array(
     z.strictObject({
-      routePointIndex: z.number().int().min(0),
-      label: text(textLimits.shortText).nullable(),
+      routePointIndex: z.int().check(z.gte(0)),
+      label: z.nullable(text(textLimits.shortText)),
     }),
   ),
 });

@@ -1,53 +1,53 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { currencySchema } from "./currencies";
 import { maxHikeDays, textLimits } from "./limits";
 import { memberPermissions } from "./rights";
-import { isoDateSchema, openEnum, text, visibleName } from "./text";
+import { isoDateSchema, matching, openEnum, text, visibleName } from "./text";
 
 export const memberUserSchema = z.object({
-  id: z.string().optional(),
+  id: z.optional(z.string()),
   name: z.string(),
-  email: z.string().nullish(),
-  phone: z.string().nullish(),
-  profilePicture: z.string().nullish(),
+  email: z.nullish(z.string()),
+  phone: z.nullish(z.string()),
+  profilePicture: z.nullish(z.string()),
 });
 export type MemberUser = z.infer<typeof memberUserSchema>;
 
 export const hikeMemberSchema = z.object({
   id: z.string(),
-  userId: z.string().nullish(),
-  user: memberUserSchema.nullish(),
+  userId: z.nullish(z.string()),
+  user: z.nullish(memberUserSchema),
   permission: openEnum(memberPermissions),
-  isVirtual: z.boolean().optional(),
-  virtualName: z.string().nullish(),
-  virtualAvatar: z.string().nullish(),
-  virtualAvatarTs: z.union([z.string(), z.number()]).nullish(),
-  virtualEmail: z.string().nullish(),
-  virtualPhone: z.string().nullish(),
-  virtualPhoneCountryCode: z.string().nullish(),
-  mapNavAcked: z.boolean().optional(),
-  chatLastReadAt: isoDateSchema.nullish(),
-  chatEmailNotifications: z.boolean().nullish(),
-  chatPushNotifications: z.boolean().nullish(),
-  checkInEnabled: z.boolean().optional(),
-  checkInDeadline: isoDateSchema.nullish(),
-  checkInTimezone: z.string().nullish(),
-  checkInAlertSent: isoDateSchema.nullish(),
+  isVirtual: z.optional(z.boolean()),
+  virtualName: z.nullish(z.string()),
+  virtualAvatar: z.nullish(z.string()),
+  virtualAvatarTs: z.nullish(z.union([z.string(), z.number()])),
+  virtualEmail: z.nullish(z.string()),
+  virtualPhone: z.nullish(z.string()),
+  virtualPhoneCountryCode: z.nullish(z.string()),
+  mapNavAcked: z.optional(z.boolean()),
+  chatLastReadAt: z.nullish(isoDateSchema),
+  chatEmailNotifications: z.nullish(z.boolean()),
+  chatPushNotifications: z.nullish(z.boolean()),
+  checkInEnabled: z.optional(z.boolean()),
+  checkInDeadline: z.nullish(isoDateSchema),
+  checkInTimezone: z.nullish(z.string()),
+  checkInAlertSent: z.nullish(isoDateSchema),
 });
 export type HikeMember = z.infer<typeof hikeMemberSchema>;
 
 export const hikeSchema = z.object({
   id: z.string(),
   name: z.string(),
-  description: z.string().nullish(),
+  description: z.nullish(z.string()),
   startDate: isoDateSchema,
   endDate: isoDateSchema,
-  datesConfirmed: z.boolean().optional(),
+  datesConfirmed: z.optional(z.boolean()),
   isClosed: z.boolean(),
   ownerId: z.string(),
   currency: z.string(),
-  backgroundImage: z.string().nullish(),
-  sectionPlannerEnabled: z.boolean().optional(),
+  backgroundImage: z.nullish(z.string()),
+  sectionPlannerEnabled: z.optional(z.boolean()),
   members: z.array(hikeMemberSchema),
 });
 export type Hike = z.infer<typeof hikeSchema>;
@@ -57,41 +57,40 @@ export const hikeSummarySchema = z.object({
   name: z.string(),
   startDate: isoDateSchema,
   endDate: isoDateSchema,
-  datesConfirmed: z.boolean().optional(),
+  datesConfirmed: z.optional(z.boolean()),
   isClosed: z.boolean(),
-  owner: z.object({ id: z.string(), name: z.string().optional() }),
-  unreadCount: z.number().optional(),
+  owner: z.object({ id: z.string(), name: z.optional(z.string()) }),
+  unreadCount: z.optional(z.number()),
   _count: z.object({ members: z.number() }),
-  totalKm: z.number().nullable(),
-  totalAscentM: z.number().nullable(),
+  totalKm: z.nullable(z.number()),
+  totalAscentM: z.nullable(z.number()),
 });
 export type HikeSummary = z.infer<typeof hikeSummarySchema>;
 
 const durationMessage = `Duration must be between 1 and ${maxHikeDays} days`;
 export const durationDaysSchema = z
-  .number()
   .int({ error: durationMessage })
-  .min(1, { error: durationMessage })
-  .max(maxHikeDays, { error: durationMessage });
+  .check(z.gte(1, { error: durationMessage }), z.lte(maxHikeDays, { error: durationMessage }));
 
 // The slot number ends up in the wallpaper's address, so nothing but digits gets in.
-export const backgroundImageSchema = z
-  .string()
-  .regex(/^(\d{1,6})?$/, { error: "The wallpaper must be a slot number or empty." });
+export const backgroundImageSchema = matching(
+  /^(\d{1,6})?$/,
+  "The wallpaper must be a slot number or empty.",
+);
 
 /** Exactly one date form is sent: a start and end date (YYYY-MM-DD), or a number of days. */
 export const hikeCreateRequestSchema = z.strictObject({
   name: visibleName(textLimits.hikeName, "Please enter a hike name"),
-  currency: currencySchema.optional(),
-  description: text(textLimits.hikeDescription).optional(),
-  backgroundImage: backgroundImageSchema.optional(),
-  sectionPlannerEnabled: z.boolean().optional(),
-  startDate: text(40).optional(),
-  endDate: text(40).optional(),
-  durationDays: durationDaysSchema.optional(),
+  currency: z.optional(currencySchema),
+  description: z.optional(text(textLimits.hikeDescription)),
+  backgroundImage: z.optional(backgroundImageSchema),
+  sectionPlannerEnabled: z.optional(z.boolean()),
+  startDate: z.optional(text(40)),
+  endDate: z.optional(text(40)),
+  durationDays: z.optional(durationDaysSchema),
 });
 export type HikeCreateRequest = z.infer<typeof hikeCreateRequestSchema>;
 
 /** Only the fields sent change; the description alone is what an editor may send. */
-export const hikeUpdateRequestSchema = hikeCreateRequestSchema.partial();
+export const hikeUpdateRequestSchema = z.partial(hikeCreateRequestSchema);
 export type HikeUpdateRequest = z.infer<typeof hikeUpdateRequestSchema>;

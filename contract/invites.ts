@@ -1,26 +1,26 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { memberPermissionSchema, memberPermissions } from "./rights";
 import { isoDateSchema, openEnum, text, visibleName } from "./text";
 
 /** A new person by name, or a virtual member handed over to its real person (no name then). */
 export const inviteRequestSchema = z.strictObject({
-  name: visibleName(textLimits.shortText, "Please enter their name.").optional(),
+  name: z.optional(visibleName(textLimits.shortText, "Please enter their name.")),
   email: text(textLimits.email),
-  permission: memberPermissionSchema.optional(),
-  virtualMemberId: text(64).optional(),
+  permission: z.optional(memberPermissionSchema),
+  virtualMemberId: z.optional(text(64)),
 });
 export type InviteRequest = z.infer<typeof inviteRequestSchema>;
 
 export const hikeInviteSchema = z.object({
   id: z.string(),
   email: z.string(),
-  name: z.string().optional(),
+  name: z.optional(z.string()),
   permission: openEnum(memberPermissions),
   accepted: z.boolean(),
-  virtualMemberId: z.string().nullable(),
-  createdAt: isoDateSchema.optional(),
-  expiresAt: isoDateSchema.optional(),
+  virtualMemberId: z.nullable(z.string()),
+  createdAt: z.optional(isoDateSchema),
+  expiresAt: z.optional(isoDateSchema),
 });
 export type HikeInvite = z.infer<typeof hikeInviteSchema>;
 
@@ -28,15 +28,15 @@ export const invitePreviewSchema = z.object({
   hikeName: z.string(),
   datesConfirmed: z.boolean(),
   durationDays: z.number(),
-  startDate: isoDateSchema.nullable(),
-  endDate: isoDateSchema.nullable(),
+  startDate: z.nullable(isoDateSchema),
+  endDate: z.nullable(isoDateSchema),
   inviterName: z.string(),
 });
 export type InvitePreview = z.infer<typeof invitePreviewSchema>;
 
 export const acceptInviteAnswerSchema = z.object({
   hike: z.object({ id: z.string() }),
-  message: z.string().optional(),
+  message: z.optional(z.string()),
 });
 export type AcceptInviteAnswer = z.infer<typeof acceptInviteAnswerSchema>;
 

@@ -1,8 +1,16 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { foodDropSchema } from "./food";
 import { textLimits } from "./limits";
 import { routeSectionSchema } from "./sections";
-import { dateKeySchema, isoDateSchema, memberKeySchema, openEnum, text } from "./text";
+import {
+  dateKeySchema,
+  degrees,
+  isoDateSchema,
+  matching,
+  memberKeySchema,
+  openEnum,
+  text,
+} from "./text";
 
 export const itineraryCategories = [
   "FLIGHT",
@@ -17,29 +25,29 @@ export const itineraryCategories = [
 export const itineraryCategorySchema = z.enum(itineraryCategories);
 export type ItineraryCategory = z.infer<typeof itineraryCategorySchema>;
 
-const assignedUserIds = z.array(memberKeySchema).nullable();
+const assignedUserIds = z.nullable(z.array(memberKeySchema));
 
 export const itineraryItemSchema = z.object({
   id: z.string(),
   title: z.string(),
   date: isoDateSchema,
-  time: z.string().nullable(),
-  arrivalTime: z.string().nullish(),
+  time: z.nullable(z.string()),
+  arrivalTime: z.nullish(z.string()),
   category: openEnum(itineraryCategories),
-  description: z.string().nullable(),
-  url: z.string().nullable(),
-  expense: z.object({ id: z.string(), title: z.string() }).nullable(),
-  locationFrom: z.string().nullish(),
-  locationTo: z.string().nullish(),
-  latitude: z.number().nullable(),
-  longitude: z.number().nullable(),
-  iconKey: z.string().nullable(),
+  description: z.nullable(z.string()),
+  url: z.nullable(z.string()),
+  expense: z.nullable(z.object({ id: z.string(), title: z.string() })),
+  locationFrom: z.nullish(z.string()),
+  locationTo: z.nullish(z.string()),
+  latitude: z.nullable(z.number()),
+  longitude: z.nullable(z.number()),
+  iconKey: z.nullable(z.string()),
   assignedUserIds,
-  sortOrder: z.number().nullish(),
+  sortOrder: z.nullish(z.number()),
 });
 export type ItineraryItem = z.infer<typeof itineraryItemSchema>;
 
-export const itineraryMarkerSchema = itineraryItemSchema.pick({
+export const itineraryMarkerSchema = z.pick(itineraryItemSchema, {
   id: true,
   title: true,
   category: true,
@@ -51,23 +59,23 @@ export const itineraryMarkerSchema = itineraryItemSchema.pick({
 });
 export type ItineraryMarker = z.infer<typeof itineraryMarkerSchema>;
 
-const clock = z.string().regex(/^\d{2}:\d{2}$/, { error: "A time is HH:MM." });
-const memberKeys = z.array(text(64)).nullable();
+const clock = matching(/^\d{2}:\d{2}$/, "A time is HH:MM.");
+const memberKeys = z.nullable(z.array(text(64)));
 
 export const itineraryEntryRequestSchema = z.strictObject({
   title: text(textLimits.shortText),
   date: dateKeySchema,
   category: itineraryCategorySchema,
-  iconKey: text(32).nullable(),
-  time: clock.nullable(),
-  arrivalTime: clock.nullable().optional(),
-  description: text(textLimits.notes).nullable(),
-  url: text(2048).nullable(),
-  expenseId: text(64).nullable(),
-  locationFrom: text(textLimits.shortText).nullable().optional(),
-  locationTo: text(textLimits.shortText).nullable().optional(),
-  latitude: z.number().min(-90).max(90).nullable(),
-  longitude: z.number().min(-180).max(180).nullable(),
+  iconKey: z.nullable(text(32)),
+  time: z.nullable(clock),
+  arrivalTime: z.optional(z.nullable(clock)),
+  description: z.nullable(text(textLimits.notes)),
+  url: z.nullable(text(2048)),
+  expenseId: z.nullable(text(64)),
+  locationFrom: z.optional(z.nullable(text(textLimits.shortText))),
+  locationTo: z.optional(z.nullable(text(textLimits.shortText))),
+  latitude: z.nullable(degrees(90)),
+  longitude: z.nullable(degrees(180)),
   assignedUserIds: memberKeys,
 });
 export type ItineraryEntryRequest = z.infer<typeof itineraryEntryRequestSchema>;
@@ -82,8 +90,8 @@ export type ZeroDayRequest = z.infer<typeof zeroDayRequestSchema>;
 export const reorderEntrySchema = z.strictObject({
   type: z.enum(["item", "route", "food-drop"]),
   id: text(64),
-  sortOrder: z.number().int(),
-  date: dateKeySchema.optional(),
+  sortOrder: z.int(),
+  date: z.optional(dateKeySchema),
 });
 export type ReorderEntry = z.infer<typeof reorderEntrySchema>;
 export const reorderRequestSchema = z.array(reorderEntrySchema);
@@ -91,24 +99,24 @@ export const reorderRequestSchema = z.array(reorderEntrySchema);
 export const routeAssignmentSchema = z.object({
   id: z.string(),
   date: isoDateSchema,
-  sortOrder: z.number().nullish(),
+  sortOrder: z.nullish(z.number()),
   isSideTrail: z.boolean(),
   assignedUserIds,
   gpxFileId: z.string(),
-  gpxFile: z
-    .object({
+  gpxFile: z.nullable(
+    z.object({
       id: z.string(),
-      title: z.string().nullable(),
+      title: z.nullable(z.string()),
       originalName: z.string(),
-      startPoint: z.string().nullish(),
-      endPoint: z.string().nullish(),
-      distanceKm: z.number().nullable(),
-      ascentM: z.number().nullable(),
-      descentM: z.number().nullable(),
-    })
-    .nullable(),
-  routeSection: routeSectionSchema
-    .pick({
+      startPoint: z.nullish(z.string()),
+      endPoint: z.nullish(z.string()),
+      distanceKm: z.nullable(z.number()),
+      ascentM: z.nullable(z.number()),
+      descentM: z.nullable(z.number()),
+    }),
+  ),
+  routeSection: z.nullable(
+    z.pick(routeSectionSchema, {
       name: true,
       startLabel: true,
       endLabel: true,
@@ -117,8 +125,8 @@ export const routeAssignmentSchema = z.object({
       descentM: true,
       pointIndexStart: true,
       pointIndexEnd: true,
-    })
-    .nullable(),
+    }),
+  ),
 });
 export type RouteAssignment = z.infer<typeof routeAssignmentSchema>;
 
@@ -138,10 +146,10 @@ export type RouteAssignmentUpdate = z.infer<typeof routeAssignmentUpdateSchema>;
 export const foodDropAssignmentSchema = z.object({
   id: z.string(),
   date: isoDateSchema,
-  sortOrder: z.number().nullish(),
+  sortOrder: z.nullish(z.number()),
   foodDropId: z.string(),
   assignedUserIds,
-  foodDrop: foodDropSchema.pick({
+  foodDrop: z.pick(foodDropSchema, {
     id: true,
     name: true,
     colour: true,

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { text } from "./text";
 
 /** Locks in the dates of a hike planned by day numbers: the date of Day 1. */
@@ -6,7 +6,7 @@ export const scheduleRequestSchema = z.strictObject({ startDate: text(40) });
 export type ScheduleRequest = z.infer<typeof scheduleRequestSchema>;
 
 /** Without the flag the closing e-mails are sent. */
-export const closeHikeRequestSchema = z.strictObject({ sendEmails: z.boolean().optional() });
+export const closeHikeRequestSchema = z.strictObject({ sendEmails: z.optional(z.boolean()) });
 export type CloseHikeRequest = z.infer<typeof closeHikeRequestSchema>;
 
 export const pdfSectionKeys = [

@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { dateKeySchema, isoDateSchema, text } from "./text";
+import { dateKeySchema, degrees, isoDateSchema, text } from "./text";
 
 export const mapPointKinds = ["WATER", "RECEPTION"] as const;
 export const mapPointKindSchema = z.enum(mapPointKinds);
@@ -10,31 +10,31 @@ export const mapPointSchema = z.object({
   id: z.string(),
   kind: mapPointKindSchema,
   name: z.string(),
-  notes: z.string().nullable(),
-  waterType: z.string().nullish(),
-  receptionPct: z.number().nullish(),
-  date: isoDateSchema.nullable(),
+  notes: z.nullable(z.string()),
+  waterType: z.nullish(z.string()),
+  receptionPct: z.nullish(z.number()),
+  date: z.nullable(isoDateSchema),
   latitude: z.number(),
   longitude: z.number(),
 });
 export type MapPoint = z.infer<typeof mapPointSchema>;
 
 export const mapPointRequestSchema = z.strictObject({
-  kind: mapPointKindSchema.optional(),
-  name: text(textLimits.shortText).optional(),
-  notes: text(textLimits.notes).nullable().optional(),
-  waterType: text(64).optional(),
-  receptionPct: z.number().min(0).max(100).optional(),
-  date: dateKeySchema.nullable().optional(),
-  latitude: z.number().min(-90).max(90).optional(),
-  longitude: z.number().min(-180).max(180).optional(),
+  kind: z.optional(mapPointKindSchema),
+  name: z.optional(text(textLimits.shortText)),
+  notes: z.optional(z.nullable(text(textLimits.notes))),
+  waterType: z.optional(text(64)),
+  receptionPct: z.optional(z.number().check(z.gte(0), z.lte(100))),
+  date: z.optional(z.nullable(dateKeySchema)),
+  latitude: z.optional(degrees(90)),
+  longitude: z.optional(degrees(180)),
 });
 export type MapPointRequest = z.infer<typeof mapPointRequestSchema>;
 
 export const mapPointImportEntrySchema = z.strictObject({
   waypointId: text(64),
   target: text(32),
-  date: dateKeySchema.nullable(),
+  date: z.nullable(dateKeySchema),
 });
 export type MapPointImportEntry = z.infer<typeof mapPointImportEntrySchema>;
 

@@ -1,29 +1,31 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { cleanTextSchema, isoDateSchema, openEnum, text } from "./text";
+import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text } from "./text";
 
 export const chatMessageSchema = z.object({
   id: z.string(),
-  clientId: z.string().nullable(),
+  clientId: z.nullable(z.string()),
   userId: z.string(),
   type: openEnum(["USER", "SYSTEM"]),
   content: z.string(),
   createdAt: isoDateSchema,
-  editedAt: isoDateSchema.nullable(),
-  composedOfflineAt: isoDateSchema.nullable(),
-  user: z
-    .object({ id: z.string(), name: z.string(), profilePicture: z.string().nullish() })
-    .nullable(),
+  editedAt: z.nullable(isoDateSchema),
+  composedOfflineAt: z.nullable(isoDateSchema),
+  user: z.nullable(
+    z.object({ id: z.string(), name: z.string(), profilePicture: z.nullish(z.string()) }),
+  ),
 });
 export type ChatMessage = z.infer<typeof chatMessageSchema>;
 
-export const messagesQuerySchema = z.strictObject({ before: text(textLimits.clientId).optional() });
+export const messagesQuerySchema = z.strictObject({
+  before: z.optional(text(textLimits.clientId)),
+});
 export type MessagesQuery = z.infer<typeof messagesQuerySchema>;
 
 const extraFields = {
   /** The sending device's own id, so a repeated send stores one message. */
-  clientId: text(textLimits.clientId).min(1).optional(),
-  composedOfflineAt: text(40).optional(),
+  clientId: z.optional(requiredText(textLimits.clientId, "The message id is empty.")),
+  composedOfflineAt: z.optional(text(40)),
 };
 
 export const sendMessageExtraSchema = z.strictObject(extraFields);

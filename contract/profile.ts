@@ -1,17 +1,17 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { profileContactSchema, profilePlbSchema } from "./emergency";
 import { textLimits } from "./limits";
 import { isoDateSchema, text, visibleName } from "./text";
 
 export const profileSchema = z.object({
   name: z.string(),
-  firstName: z.string().nullable(),
-  lastName: z.string().nullable(),
+  firstName: z.nullable(z.string()),
+  lastName: z.nullable(z.string()),
   email: z.string(),
-  phone: z.string().nullable(),
-  phoneCountryCode: z.string().nullable(),
-  timezone: z.string().nullable(),
-  profilePicture: z.string().nullable(),
+  phone: z.nullable(z.string()),
+  phoneCountryCode: z.nullable(z.string()),
+  timezone: z.nullable(z.string()),
+  profilePicture: z.nullable(z.string()),
   profileContacts: z.array(profileContactSchema),
   profilePLBs: z.array(profilePlbSchema),
 });
@@ -25,7 +25,7 @@ export const profileUpdateSchema = z.union([
     phone: text(textLimits.phone),
     phoneCountryCode: text(textLimits.callingCode),
   }),
-  z.strictObject({ timezone: text(textLimits.timezone).nullable() }),
+  z.strictObject({ timezone: z.nullable(text(textLimits.timezone)) }),
 ]);
 export type ProfileUpdate = z.infer<typeof profileUpdateSchema>;
 
@@ -33,8 +33,8 @@ export const profilePictureAnswerSchema = z.object({ profilePicture: z.string() 
 export type ProfilePictureAnswer = z.infer<typeof profilePictureAnswerSchema>;
 
 const notificationFlags = {
-  chatEmailNotifications: z.boolean().nullish(),
-  chatPushNotifications: z.boolean().nullish(),
+  chatEmailNotifications: z.nullish(z.boolean()),
+  chatPushNotifications: z.nullish(z.boolean()),
 };
 export const notificationFlagsSchema = z.object(notificationFlags);
 export type NotificationFlags = z.infer<typeof notificationFlagsSchema>;

@@ -1,10 +1,10 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { text } from "./text";
+import { requiredText, text } from "./text";
 
 /** Registering and removing a device token; `platform` is "android" or "ios" as the device says. */
 export const pushTokenRequestSchema = z.strictObject({
-  token: text(textLimits.pushToken).min(1),
-  platform: text(32).optional(),
+  token: requiredText(textLimits.pushToken, "The device token is missing."),
+  platform: z.optional(text(32)),
 });
 export type PushTokenRequest = z.infer<typeof pushTokenRequestSchema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const memberPermissions = ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"] as const;
 export type MemberPermission = (typeof memberPermissions)[number];

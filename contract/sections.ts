@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { dateKeySchema, isoDateSchema, text } from "./text";
 
 export const sectionDayPlanSchema = z.object({
@@ -11,21 +11,21 @@ export type SectionDayPlan = z.infer<typeof sectionDayPlanSchema>;
 export const routeSectionSchema = z.object({
   id: z.string(),
   name: z.string(),
-  distanceKm: z.number().nullable(),
-  ascentM: z.number().nullable(),
-  descentM: z.number().nullable(),
-  startLabel: z.string().nullable(),
-  endLabel: z.string().nullable(),
+  distanceKm: z.nullable(z.number()),
+  ascentM: z.nullable(z.number()),
+  descentM: z.nullable(z.number()),
+  startLabel: z.nullable(z.string()),
+  endLabel: z.nullable(z.string()),
   pointIndexStart: z.number(),
   pointIndexEnd: z.number(),
   poolSortOrder: z.number(),
-  dayPlan: sectionDayPlanSchema.nullable(),
+  dayPlan: z.nullable(sectionDayPlanSchema),
 });
 export type RouteSection = z.infer<typeof routeSectionSchema>;
 
 export const poolOrderEntrySchema = z.strictObject({
   id: text(64),
-  poolSortOrder: z.number().int(),
+  poolSortOrder: z.int(),
 });
 export type PoolOrderEntry = z.infer<typeof poolOrderEntrySchema>;
 export const poolOrderRequestSchema = z.array(poolOrderEntrySchema);
@@ -33,7 +33,7 @@ export const poolOrderRequestSchema = z.array(poolOrderEntrySchema);
 export const dayPlanEntrySchema = z.strictObject({
   sectionId: text(64),
   plannedDate: dateKeySchema,
-  sortOrder: z.number().int(),
+  sortOrder: z.int(),
 });
 export type DayPlanEntry = z.infer<typeof dayPlanEntrySchema>;
 export const dayPlanRequestSchema = z.array(dayPlanEntrySchema);
@@ -44,7 +44,7 @@ export type SendToItineraryRequest = z.infer<typeof sendToItineraryRequestSchema
 export const autoPlanRequestSchema = z.strictObject({
   startDate: dateKeySchema,
   endDate: dateKeySchema,
-  startSectionId: text(64).nullable(),
+  startSectionId: z.nullable(text(64)),
   maxKm: z.number(),
   maxAscentM: z.number(),
   maxDescentM: z.number(),

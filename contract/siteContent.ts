@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { openEnum } from "./text";
 
 export const noticeTypes = ["info", "announcement", "warning", "success"] as const;
@@ -14,19 +14,19 @@ export type SiteNotice = z.infer<typeof siteNoticeSchema>;
 
 export const hikeBackgroundSchema = z.object({
   slot: z.number(),
-  url: z.string().nullable(),
-  thumbUrl: z.string().nullable(),
-  description: z.string().nullable(),
-  ts: z.union([z.number(), z.string()]).nullable(),
+  url: z.nullable(z.string()),
+  thumbUrl: z.nullable(z.string()),
+  description: z.nullable(z.string()),
+  ts: z.nullable(z.union([z.number(), z.string()])),
 });
 export type HikeBackground = z.infer<typeof hikeBackgroundSchema>;
 
-export const avatarSlotSchema = z.object({ slot: z.number(), url: z.string().nullable() });
+export const avatarSlotSchema = z.object({ slot: z.number(), url: z.nullable(z.string()) });
 export type AvatarSlot = z.infer<typeof avatarSlotSchema>;
 
 export const gearPresetSchema = z.object({
   id: z.string(),
   name: z.string(),
-  category: z.string().nullable(),
+  category: z.nullable(z.string()),
 });
 export type GearPreset = z.infer<typeof gearPresetSchema>;

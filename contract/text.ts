@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
-// A NUL ends strings in C libraries and lone surrogates break UTF-8 encoders downstream (mail, PDF, SQLite).
+// Lone surrogates break UTF-8 encoders downstream (mail, PDF, SQLite); a NUL ends strings in C libraries.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // Spaces, controls, format characters and the blank letters some scripts have: nothing anyone could read.
 const invisibleOnly = /^[\s\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
@@ -15,18 +15,29 @@ export function isInvisible(value: string): boolean {
   return invisibleOnly.test(value);
 }
 
+const clean = z.refine<string>(isCleanText, {
+  error: "Text holds characters that cannot be stored.",
+});
+const atMost = (max: number) =>
+  z.maxLength(max, { error: `A text can be at most ${max} characters.` });
+
 /** Text of any length without NUL or lone surrogates. */
-export const cleanTextSchema = z
-  .string()
-  .refine(isCleanText, { error: "Text holds characters that cannot be stored." });
+export const cleanTextSchema = z.string().check(clean);
 
 /** Free text up to `max` characters, without NUL or lone surrogates. */
-export const text = (max: number) =>
-  cleanTextSchema.max(max, { error: `A text can be at most ${max} characters.` });
+export const text = (max: number) => z.string().check(atMost(max), clean);
+
+/** Clean text of at least one character. */
+export const requiredText = (max: number, message: string) =>
+  z.string().check(z.minLength(1, { error: message }), atMost(max), clean);
 
 /** A name: clean text with at least one visible character; `message` is what a blank one answers. */
 export const visibleName = (max: number, message: string) =>
-  text(max).refine((value) => !isInvisible(value), { error: message });
+  z.string().check(
+    atMost(max),
+    clean,
+    z.refine<string>((value) => !isInvisible(value), { error: message }),
+  );
 
 /** A calendar day, YYYY-MM-DD, that exists. */
 export function isDateKey(value: string): boolean {
@@ -37,7 +48,20 @@ export function isDateKey(value: string): boolean {
 
 export const dateKeySchema = z
   .string()
-  .refine(isDateKey, { error: "Expected a date (YYYY-MM-DD)." });
+  .check(z.refine(isDateKey, { error: "Expected a date (YYYY-MM-DD)." }));
+
+/** Text that must match `pattern`, with the sentence a mismatch answers. */
+export const matching = (pattern: RegExp, message: string) =>
+  z.string().check(z.regex(pattern, { error: message }));
+
+/** "#" and six hexadecimal digits. */
+export const colourSchema = matching(
+  /^#[0-9A-Fa-f]{6}$/,
+  "A colour is # and six hexadecimal digits.",
+);
+
+/** A latitude or longitude in degrees. */
+export const degrees = (limit: 90 | 180) => z.number().check(z.gte(-limit), z.lte(limit));
 
 /**
  * A named value in an answer: the known names, or any other text the service may add later,

@@ -1,21 +1,19 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { text, visibleName } from "./text";
+import { matching, text, visibleName } from "./text";
 
 const nameFields = {
   virtualName: visibleName(textLimits.personName, "Please enter a name."),
   /** An avatar slot "1" to "8"; empty or null means none. */
-  virtualAvatar: z
-    .string()
-    .regex(/^[1-8]?$/, { error: "The avatar must be a slot from 1 to 8." })
-    .nullable()
-    .optional(),
+  virtualAvatar: z.optional(
+    z.nullable(matching(/^[1-8]?$/, "The avatar must be a slot from 1 to 8.")),
+  ),
 };
 
 const contactFields = {
-  virtualEmail: text(textLimits.email).nullable(),
-  virtualPhone: text(textLimits.phone).nullable(),
-  virtualPhoneCountryCode: text(textLimits.callingCode).nullable(),
+  virtualEmail: z.nullable(text(textLimits.email)),
+  virtualPhone: z.nullable(text(textLimits.phone)),
+  virtualPhoneCountryCode: z.nullable(text(textLimits.callingCode)),
 };
 
 export const virtualMemberRequestSchema = z.strictObject(nameFields);
@@ -25,7 +23,7 @@ export const virtualMemberContactRequestSchema = z.strictObject(contactFields);
 export type VirtualMemberContactRequest = z.infer<typeof virtualMemberContactRequestSchema>;
 
 /** A rename, a new avatar or new contact details; only the fields sent change. */
-export const virtualMemberUpdateRequestSchema = z
-  .strictObject({ ...nameFields, ...contactFields })
-  .partial();
+export const virtualMemberUpdateRequestSchema = z.partial(
+  z.strictObject({ ...nameFields, ...contactFields }),
+);
 export type VirtualMemberUpdateRequest = z.infer<typeof virtualMemberUpdateRequestSchema>;
