@@ -3,11 +3,11 @@ import { createRoot } from "react-dom/client";
 import "./index.css";
 // Importing the settings fixes them before anything else runs.
 import "./api/settings";
-import { registerOfflineHandlers } from "./offline";
 import { attachPreloadReloadGuard } from "./app/preloadReloadGuard";
 import { AppRoot } from "./app/AppRoot";
+import { registerOfflineSendHandlers } from "./app/offlineSendHandlers";
 
-registerOfflineHandlers();
+registerOfflineSendHandlers();
 attachPreloadReloadGuard();
 
 createRoot(document.getElementById("root")!).render(

@@ -12,11 +12,7 @@ export {
   type OfflineQueueEntry,
   type OfflineSendHandler,
 } from "./queue";
-export {
-  registerOfflineHandlers,
-  type ChatQueuePayload,
-  type GearStatusQueuePayload,
-} from "./handlers";
+export { queuedId } from "./queuedId";
 export { OfflineQueueHeartbeat } from "./OfflineQueueHeartbeat";
 export {
   queueCheckInTurnOff,

@@ -45,7 +45,8 @@ function reply(config: InternalAxiosRequestConfig, status: number, data: unknown
 async function coldStart(online: boolean) {
   vi.resetModules();
   const { apiClient, tokenStore } = await import("../../api/client");
-  const { OfflineQueueHeartbeat, registerOfflineHandlers } = await import("../../offline");
+  const { OfflineQueueHeartbeat } = await import("../../offline");
+  const { registerOfflineSendHandlers } = await import("../offlineSendHandlers");
   const { AuthProvider } = await import("./AuthProvider");
   const { useAuth } = await import("../../api/session");
 
@@ -63,7 +64,7 @@ async function coldStart(online: boolean) {
     if (call === "POST /hikes/h1/messages") return reply(config, 201, {});
     return reply(config, 404, { error: "Not found" });
   };
-  registerOfflineHandlers();
+  registerOfflineSendHandlers();
   tokenStore.setTokens(`e30.${btoa(JSON.stringify({ sub: "u1" })).replace(/=+$/, "")}.sig`, "r1");
   localStorage.setItem(lastSignedInUserKey, JSON.stringify(ada));
   localStorage.setItem(offlineQueueKey, JSON.stringify([oldWrite]));

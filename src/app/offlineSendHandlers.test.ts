@@ -2,9 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { apiClient, tokenStore } from "../api/client";
 import { setGearStatus } from "../api/logistics";
 import { log } from "../platform/log";
-import { setOfflineQueueUser } from "./currentUser";
-import { startFaultServer, type FaultServer } from "./faultServer";
-import { registerOfflineHandlers } from "./handlers";
+import { setOfflineQueueUser } from "../offline/currentUser";
+import { startFaultServer, type FaultServer } from "../offline/faultServer";
 import {
   enqueueOfflineWrite,
   flushOfflineQueue,
@@ -12,7 +11,8 @@ import {
   offlineQueueKey,
   supersedeOfflineWrite,
   type OfflineQueueEntry,
-} from "./queue";
+} from "../offline/queue";
+import { registerOfflineSendHandlers } from "./offlineSendHandlers";
 
 const stored = (): OfflineQueueEntry[] => JSON.parse(localStorage.getItem(offlineQueueKey) ?? "[]");
 const chat = (content: string, hikeId = "h1") => ({
@@ -35,7 +35,7 @@ beforeAll(async () => {
   apiClient.defaults.baseURL = server.apiBase;
   apiClient.defaults.adapter = "http";
   apiClient.defaults.timeout = 250;
-  registerOfflineHandlers();
+  registerOfflineSendHandlers();
 });
 afterAll(() => server.close());
 beforeEach(() => {

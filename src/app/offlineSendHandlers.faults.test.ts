@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startFaultServer, type Fault, type FaultServer } from "./faultServer";
+import { startFaultServer, type Fault, type FaultServer } from "../offline/faultServer";
 
 type User = "ann" | "ben";
 type Op = { user: User; kind: "chat" } | { user: User; kind: "tick"; item: number; status: string };
@@ -9,13 +9,13 @@ type Op = { user: User; kind: "chat" } | { user: User; kind: "tick"; item: numbe
 async function startApp(server: FaultServer) {
   vi.resetModules();
   const { apiClient, tokenStore } = await import("../api/client");
-  const queue = await import("./queue");
-  const { setOfflineQueueUser } = await import("./currentUser");
-  const { registerOfflineHandlers } = await import("./handlers");
+  const queue = await import("../offline/queue");
+  const { setOfflineQueueUser } = await import("../offline/currentUser");
+  const { registerOfflineSendHandlers } = await import("./offlineSendHandlers");
   apiClient.defaults.baseURL = server.apiBase;
   apiClient.defaults.adapter = "http";
   apiClient.defaults.timeout = 60;
-  registerOfflineHandlers();
+  registerOfflineSendHandlers();
   const signInAs = (user: User) => {
     setOfflineQueueUser(null);
     tokenStore.setTokens(`tok-${user}`, `ref-${user}`);

@@ -1,0 +1,5 @@
+export {
+  sendQueuedChatMessage,
+  chatQueuePayload,
+  type ChatQueuePayload,
+} from "./sendQueuedChatMessage";

@@ -1,0 +1,6 @@
+export {
+  sendQueuedGearStatus,
+  gearStatusKey,
+  gearStatusQueuePayload,
+  type GearStatusQueuePayload,
+} from "./gear/sendQueuedGearStatus";
