@@ -212,7 +212,8 @@ const cases = matrix.flatMap(([action, call, statuses]) =>
 
 describe("hike rights", () => {
   beforeAll(async () => {
-    svc = await testService({ webOrigin: "https://trekvane.example" });
+    // Every case invites from the same client; the mail limit is not what these cases check.
+    svc = await testService({ webOrigin: "https://trekvane.example", mailPerClient: 10_000 });
   });
   afterAll(() => svc.dispose());
 

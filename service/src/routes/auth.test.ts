@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onUserDeleted } from "../domain/users.js";
 import { hashPassword, newId } from "../security.js";
+import { createTestHike, createUser } from "../testFixtures.js";
 import { testService, type TestService } from "../testing.js";
 
 interface Mail {
@@ -185,7 +186,7 @@ describe("sign-in and sessions", () => {
     ).toBe(429);
   });
 
-  it("rotates the refresh token, and a reused old one ends the whole session", async () => {
+  it("rotates the refresh token, and an old one reused after the grace window ends the whole session", async () => {
     await addUser("pat@example.com");
     const first = await signIn("pat@example.com");
     const rotated = await call("POST", "/auth/refresh", { refreshToken: first.refreshToken });
@@ -194,6 +195,7 @@ describe("sign-in and sessions", () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect((await call("GET", "/auth/me", undefined, second.accessToken)).statusCode).toBe(200);
 
+    svc.advance(31);
     const reuse = await call("POST", "/auth/refresh", { refreshToken: first.refreshToken });
     expect(reuse.statusCode).toBe(401);
     // The thief and the owner are both out: the current pair no longer works either.
@@ -353,9 +355,11 @@ describe("registration and verification", () => {
   });
 
   it.each(["nina@example.com", "NINA@example.COM", "  nina@example.com  "])(
-    "refuses %j once nina@example.com is taken",
+    "refuses %j once nina@example.com is taken and verified",
     async (address) => {
       expect((await call("POST", "/auth/register", registration())).statusCode).toBe(201);
+      const link = outbox()[0].links[0].split("/").pop()!;
+      expect((await call("GET", `/auth/verify-email/${link}`)).statusCode).toBe(200);
       const res = await call(
         "POST",
         "/auth/register",
@@ -490,19 +494,26 @@ describe("consents and account deletion", () => {
   });
   afterEach(() => svc.dispose());
 
-  it("records a consent for the signed-in user, tied to a hike when one is named", async () => {
+  it("records a consent for the signed-in user, tied to a hike only when they are a member", async () => {
     const id = await addUser("pat@example.com");
     const { accessToken } = await signIn("pat@example.com");
-    const res = await call(
-      "POST",
-      "/auth/consent",
-      { consentType: "virtual_emergency_contacts", hikeId: "hike-1" },
-      accessToken,
-    );
-    expect(res.statusCode).toBe(201);
-    expect(svc.ctx.db.all("SELECT user_id, kind, hike_id FROM consents")).toEqual([
-      { user_id: id, kind: "virtual_emergency_contacts", hike_id: "hike-1" },
-    ]);
+    const pat = { id, email: "pat@example.com", name: "Pat", token: accessToken };
+    const own = await createTestHike(svc, pat);
+    const stranger = await createUser(svc, { email: "sam@example.com", name: "Sam Stone" });
+    const theirs = await createTestHike(svc, stranger);
+    const consent = (hikeId: string) =>
+      call(
+        "POST",
+        "/auth/consent",
+        { consentType: "virtual_emergency_contacts", hikeId },
+        accessToken,
+      );
+    expect((await consent(own.id)).statusCode).toBe(201);
+    expect((await consent(theirs.id)).statusCode).toBe(403);
+    expect((await consent("no-such-hike")).statusCode).toBe(404);
+    expect(
+      svc.ctx.db.all("SELECT user_id, kind, hike_id FROM consents WHERE hike_id IS NOT NULL"),
+    ).toEqual([{ user_id: id, kind: "virtual_emergency_contacts", hike_id: own.id }]);
     expect((await call("POST", "/auth/consent", { consentType: "terms" })).statusCode).toBe(401);
   });
 

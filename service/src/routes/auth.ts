@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { clientAddress, mailQuota, RateLimitedError } from "../abuse.js";
 import type { ServiceContext } from "../context.js";
 import {
   checkDeleteCode,
@@ -9,6 +10,7 @@ import {
   voidEmailTokens,
 } from "../domain/accountTokens.js";
 import { endAllSessions, endSession, rotateSession, startSession } from "../domain/sessions.js";
+import { requireMember } from "../hikeRights.js";
 import {
   deleteUser,
   isEmailAddress,
@@ -49,32 +51,48 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
   const findByEmail = (address: string) =>
     db.get<UserRow>("SELECT * FROM users WHERE email = ?", [normalizeEmail(address)]);
 
-  const loginThrottled = (address: string): boolean => {
-    const since = ctx.now() - config.loginWindowSeconds;
-    db.run("DELETE FROM login_attempts WHERE at <= ?", [since]);
-    const row = db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM login_attempts WHERE email = ? AND at > ?",
-      [address, since],
-    );
-    return (row?.n ?? 0) >= config.loginAttemptsPerWindow;
-  };
-  const rateLimited = () =>
-    new ApiError(
-      429,
-      "RATE_LIMITED",
-      "Too many sign-in attempts. Please wait a few minutes and try again.",
-    );
+  const mailAllowed = mailQuota(app, ctx);
 
-  /** Checks a password with the per-address limit on failures; the user is signed in or named by address. */
+  /**
+   * Seconds until this client may guess again: failures count per address and client together, so
+   * guesses elsewhere never lock the owner out, and per client across addresses, so spraying is slowed.
+   */
+  const loginWait = (address: string, client: string): number => {
+    const now = ctx.now();
+    const since = now - config.loginWindowSeconds;
+    db.run("DELETE FROM login_attempts WHERE at <= ?", [since]);
+    const count = (where: string, params: unknown[]) =>
+      db.get<{ n: number; first: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(at) AS first FROM login_attempts WHERE ${where} AND at > ?`,
+        [...params, since],
+      ) ?? { n: 0, first: null };
+    for (const [found, limit] of [
+      [count("email = ? AND client = ?", [address, client]), config.loginAttemptsPerWindow],
+      [count("client = ?", [client]), config.loginAttemptsPerClient],
+    ] as const) {
+      if (found.n >= limit)
+        return Math.max(1, (found.first ?? now) + config.loginWindowSeconds - now);
+    }
+    return 0;
+  };
+
+  /** Checks a password within the limits on failures; the user is signed in or named by address. */
   const checkPassword = async (
     address: string,
     given: string,
     user: UserRow | undefined,
+    client: string,
   ): Promise<boolean> => {
-    if (loginThrottled(address)) throw rateLimited();
+    const wait = loginWait(address, client);
+    if (wait > 0)
+      throw new RateLimitedError(
+        "Too many sign-in attempts. Please wait a few minutes and try again.",
+        wait,
+      );
     // Counted before the slow hash, so guesses sent at once cannot all pass the limit check.
-    const attempt = db.run("INSERT INTO login_attempts (email, at) VALUES (?, ?)", [
+    const attempt = db.run("INSERT INTO login_attempts (email, client, at) VALUES (?, ?, ?)", [
       address,
+      client,
       ctx.now(),
     ]);
     const ok = await verifyPassword(given, user?.password_hash ?? (await decoyHash));
@@ -120,7 +138,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const address = normalizeEmail(request.body.email);
       const user = findByEmail(address);
-      if (!(await checkPassword(address, request.body.password, user)) || !user) {
+      const client = clientAddress(request);
+      if (!(await checkPassword(address, request.body.password, user, client)) || !user) {
         throw unauthorized("Invalid email or password.");
       }
       if (!user.email_verified) {
@@ -129,7 +148,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
           "EMAIL_NOT_VERIFIED",
         );
       }
-      db.run("DELETE FROM login_attempts WHERE email = ?", [address]);
+      db.run("DELETE FROM login_attempts WHERE email = ? AND client = ?", [address, client]);
       const timezone = validTimezone(request.body.timezone);
       if (timezone) db.run("UPDATE users SET timezone = ? WHERE id = ?", [timezone, user.id]);
       const pair = startSession(ctx, user.id);
@@ -235,31 +254,47 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
 
       const inUse = () =>
         conflict("An account with this email address already exists.", "EMAIL_IN_USE");
-      if (findByEmail(address)) throw inUse();
+      // An address nobody has proved yet can be registered again: that replaces the pending
+      // registration, so nobody holds another person's address by registering it first.
+      const pending = findByEmail(address);
+      if (pending && (pending.email_verified || pending.is_admin)) throw inUse();
+      await mailAllowed(request, address);
       const passwordHash = await hashPassword(body.password);
-      const id = newId();
+      const id = pending?.id ?? newId();
       const now = isoAt(ctx.now());
+      const fields = [
+        firstName,
+        lastName,
+        phone,
+        phoneCountryCode,
+        passwordHash,
+        validTimezone(body.timezone),
+        config.termsVersion,
+        now,
+        now,
+      ];
       try {
         db.transaction(() => {
-          db.run(
-            `INSERT INTO users (id, email, first_name, last_name, phone, phone_country_code, password_hash, timezone,
-               terms_version, terms_accepted_at, privacy_accepted_at, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            [
-              id,
-              address,
-              firstName,
-              lastName,
-              phone,
-              phoneCountryCode,
-              passwordHash,
-              validTimezone(body.timezone),
-              config.termsVersion,
-              now,
-              now,
-              now,
-            ],
-          );
+          if (pending) {
+            const replaced = db.run(
+              `UPDATE users SET first_name = ?, last_name = ?, phone = ?, phone_country_code = ?, password_hash = ?,
+                 timezone = ?, terms_version = ?, terms_accepted_at = ?, privacy_accepted_at = ?
+               WHERE id = ? AND email_verified = 0 AND is_admin = 0`,
+              [...fields, id],
+            );
+            // Verified in the meantime: the address is taken after all.
+            if (replaced.changes !== 1) throw inUse();
+            voidEmailTokens(ctx, id, "verify");
+            voidEmailTokens(ctx, id, "reset");
+            endAllSessions(ctx, id);
+          } else {
+            db.run(
+              `INSERT INTO users (first_name, last_name, phone, phone_country_code, password_hash, timezone,
+                 terms_version, terms_accepted_at, privacy_accepted_at, id, email, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              [...fields, id, address, now],
+            );
+          }
           recordConsent(id, "terms", config.termsVersion, null);
           recordConsent(id, "privacy", config.termsVersion, null);
         });
@@ -271,8 +306,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
       try {
         await ctx.mailer.send(verificationMail({ id, email: address }));
       } catch (error) {
-        // Without the e-mail the account could never be used, and the address would stay blocked.
-        db.run("DELETE FROM users WHERE id = ?", [id]);
+        // Without the e-mail a new account could never be used; a replaced one waits for a resend.
+        if (!pending) db.run("DELETE FROM users WHERE id = ?", [id]);
         request.log.error({ err: error }, "verification mail failed");
         throw new ApiError(
           502,
@@ -308,6 +343,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     "/auth/resend-verification",
     { schema: objectSchema(["email"], { email }) },
     async (request) => {
+      // Counted whether or not the address has an account, so the limit tells nobody which do.
+      await mailAllowed(request, normalizeEmail(request.body.email));
       const user = findByEmail(request.body.email);
       if (user && !user.email_verified) sendInBackground(verificationMail(user));
       else decoyTokenWork();
@@ -319,11 +356,14 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     "/auth/forgot-password",
     { schema: objectSchema(["email"], { email }) },
     async (request) => {
+      await mailAllowed(request, normalizeEmail(request.body.email));
       const user = findByEmail(request.body.email);
       if (!user) {
         decoyTokenWork();
         return forgotAnswer;
       }
+      // One live reset link per account: the newest mail is the one that works.
+      voidEmailTokens(ctx, user.id, "reset");
       const link = `${config.webOrigin}/reset-password/${encodeURIComponent(issueEmailToken(ctx, user.id, "reset"))}`;
       sendInBackground({
         to: user.email,
@@ -371,8 +411,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
       }),
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
       const { consentType, hikeId } = request.body;
+      const user = hikeId ? requireMember(ctx, request, hikeId).user : requireUser(ctx, request);
       const version =
         consentType === "terms" || consentType === "privacy" ? config.termsVersion : null;
       recordConsent(user.id, consentType, version, hikeId || null);
@@ -387,7 +427,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: objectSchema(["password"], { password }) },
     async (request) => {
       const user = requireUser(ctx, request);
-      if (!(await checkPassword(user.email, request.body.password, user))) throw wrongPassword();
+      if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
+        throw wrongPassword();
       const code = issueDeleteCode(ctx, user.id);
       await ctx.mailer.send({
         to: user.email,
@@ -408,7 +449,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request) => {
       const user = requireUser(ctx, request);
-      if (!(await checkPassword(user.email, request.body.password, user))) throw wrongPassword();
+      if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
+        throw wrongPassword();
       const result = checkDeleteCode(ctx, user.id, request.body.code.trim());
       if (result === "expired") throw badRequest("This code has expired.", "CODE_EXPIRED");
       if (result === "missing")

@@ -86,6 +86,8 @@ export function hikeLifecycleRoutes(app: FastifyInstance, ctx: ServiceContext): 
         throw badRequest("Please pick the date of Day 1.", "VALIDATION");
       const durationDays = dayCount(hike.start_date, hike.end_date);
       const endDate = addDays(startDate, durationDays - 1);
+      // A long hike started late in 3899 would end in the placeholder years, as an update refuses too.
+      if (endDate >= "3900") throw badRequest("Dates must lie before the year 3900.", "VALIDATION");
       ctx.db.transaction(() => {
         moveDates(ctx, hike, startDate, endDate, true);
         writeAudit(ctx, hike.id, user.id, "HIKE_DATES_SET", {

@@ -1,10 +1,12 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { mailQuota } from "../abuse.js";
 import type { ServiceContext } from "../context.js";
 import {
   dayCount,
   insertMember,
   isoInstant,
+  memberUpgradeHooks,
   nowIso,
   upgradeVirtualMember,
 } from "../domain/hikes.js";
@@ -75,6 +77,7 @@ function inviterName(ctx: ServiceContext, invite: InviteRow, hike: HikeRow): str
 const oneLine = (text: string): string => text.replace(/[\r\n]+/g, " ");
 
 export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const mailAllowed = mailQuota(app, ctx);
   app.post<{
     Params: { hikeId: string };
     Body: { name?: string; email: string; permission?: string; virtualMemberId?: string };
@@ -137,6 +140,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (shadow && open.some((i) => i.virtual_member_id === shadow.id))
         throw conflict("An invitation for this Trova Shadow is already pending.");
 
+      await mailAllowed(request, normalized);
       const inviteId = newId();
       const token = inviteToken(ctx.secret, inviteId);
       const inviteeName = shadow ? (shadow.virtual_name ?? "") : body.name!;
@@ -323,13 +327,21 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         [nowIso(ctx), user.id, invite.id],
       );
       if (taken.changes !== 1) throw gone("This invitation has already been used.");
-      if (findRealMember(ctx, hike.id, user.id)) return;
       const shadow = invite.virtual_member_id
         ? ctx.db.get<MemberRow>(
             "SELECT * FROM hike_members WHERE id = ? AND hike_id = ? AND is_virtual = 1",
             [invite.virtual_member_id, hike.id],
           )
         : undefined;
+      if (findRealMember(ctx, hike.id, user.id)) {
+        // Already in through another way: the Trova Shadow standing in for them hands its records
+        // over and goes, so the person is not listed twice.
+        if (shadow) {
+          for (const hook of memberUpgradeHooks) hook(ctx, hike.id, shadow.id, user.id);
+          ctx.db.run("DELETE FROM hike_members WHERE id = ?", [shadow.id]);
+        }
+        return;
+      }
       if (shadow) upgradeVirtualMember(ctx, hike.id, shadow.id, user.id, invite.permission);
       else insertMember(ctx, hike.id, { userId: user.id, permission: invite.permission });
       writeAudit(ctx, hike.id, user.id, "MEMBER_JOINED", {
