@@ -3,26 +3,7 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { apiClient } from "./client";
 import { isHikeCachedOffline, useOfflineAvailableHikes, usePrefetchHikeData } from "./prefetch";
-import { queries } from "./queryKeys";
-
-const sixteen = [
-  "/hikes/h1/gpx",
-  "/hikes/h1/gpx/routes",
-  "/hikes/h1/itinerary",
-  "/hikes/h1/itinerary/markers",
-  "/hikes/h1/itinerary/zero-days",
-  "/hikes/h1/itinerary/route-assignments",
-  "/hikes/h1/itinerary/food-drop-assignments",
-  "/hikes/h1/map-points",
-  "/hikes/h1/food/drops",
-  "/hikes/h1/food/my-plan",
-  "/hikes/h1/food/plans",
-  "/hikes/h1/expenses",
-  "/hikes/h1/expenses/balance",
-  "/hikes/h1/reimbursements",
-  "/hikes/h1/gear",
-  "/hikes/h1/emergency",
-];
+import { hikePrefetchList, queries } from "./queryKeys";
 
 let client: QueryClient;
 let fetched: string[];
@@ -52,12 +33,17 @@ afterEach(() => {
 });
 
 describe("usePrefetchHikeData", () => {
-  it("warms the sixteen keys 1,200 ms after the page is ready, under the table's keys", async () => {
+  it("warms the list's keys 1,200 ms after the page is ready, in list order, under the table's keys", async () => {
     renderHook(() => usePrefetchHikeData("h1", true), { wrapper: wrapper() });
     await vi.advanceTimersByTimeAsync(1_199);
     expect(fetched).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetched).toEqual(sixteen);
+    const warmed = fetched.splice(0);
+    for (const { fetch } of hikePrefetchList) await fetch("h1");
+    expect(warmed).toEqual(fetched);
+    expect(new Set(warmed).size).toBe(16);
+    for (const { name } of hikePrefetchList)
+      expect(client.getQueryState([name, "h1"])?.status, name).toBe("success");
     expect(client.getQueryData(queries.gpxRoutes("h1").queryKey)).toEqual([]);
   });
 

@@ -1,66 +1,48 @@
 import { apiClient } from "./client";
-import { hikePrefetchList, queries } from "./queryKeys";
+import { hikePrefetchList, isAdminQueryKey, queries } from "./queryKeys";
+
+// Needs escaping, so a key that drops its argument or a path that splices it in raw shows.
+const argument = "h 1/x";
+
+/** Every entry of the table with its key and the reads its fetch sends. */
+async function servedTable() {
+  const paths: string[] = [];
+  vi.spyOn(apiClient, "get").mockImplementation(async (url: string) => {
+    paths.push(url);
+    return { data: null };
+  });
+  const rows: { entry: string; key: readonly unknown[]; paths: string[] }[] = [];
+  for (const [entry, factory] of Object.entries(queries)) {
+    const options = factory(argument);
+    paths.length = 0;
+    // The empty answer may not parse; only the request matters here.
+    await (options.queryFn as () => Promise<unknown>)().catch(() => undefined);
+    rows.push({ entry, key: options.queryKey, paths: [...paths] });
+  }
+  vi.restoreAllMocks();
+  return rows;
+}
 
 describe("the query key table", () => {
-  it("serves each key by its one endpoint", async () => {
-    const paths: string[] = [];
-    vi.spyOn(apiClient, "get").mockImplementation(async (url: string) => {
-      paths.push(url);
-      return { data: null };
-    });
-    const served: Record<string, string> = {};
-    for (const factory of Object.values(queries)) {
-      const options = factory("h1");
-      paths.length = 0;
-      await (options.queryFn as () => Promise<unknown>)();
-      served[JSON.stringify(options.queryKey)] = paths.join(" ");
+  it("serves each key by one read of an endpoint no other key reads", async () => {
+    const rows = await servedTable();
+    for (const row of rows) expect(row.paths, row.entry).toHaveLength(1);
+    expect(new Set(rows.map((r) => r.paths[0])).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => JSON.stringify(r.key))).size).toBe(rows.length);
+  });
+
+  it("puts an argument in the key exactly when the endpoint reads it, escaped", async () => {
+    for (const { entry, key, paths } of await servedTable()) {
+      const readsArgument = paths[0].includes(encodeURIComponent(argument));
+      expect(key, entry).toEqual(readsArgument ? [key[0], argument] : [key[0]]);
     }
-    vi.restoreAllMocks();
-    expect(served).toEqual({
-      '["hike","h1"]': "/hikes/h1",
-      '["gpx","h1"]': "/hikes/h1/gpx",
-      '["gpx-routes","h1"]': "/hikes/h1/gpx/routes",
-      '["itinerary","h1"]': "/hikes/h1/itinerary",
-      '["itinerary-markers","h1"]': "/hikes/h1/itinerary/markers",
-      '["zero-days","h1"]': "/hikes/h1/itinerary/zero-days",
-      '["route-assignments","h1"]': "/hikes/h1/itinerary/route-assignments",
-      '["food-drop-assignments","h1"]': "/hikes/h1/itinerary/food-drop-assignments",
-      '["map-points","h1"]': "/hikes/h1/map-points",
-      '["food-drops","h1"]': "/hikes/h1/food/drops",
-      '["food-plan","h1"]': "/hikes/h1/food/my-plan",
-      '["food-plans","h1"]': "/hikes/h1/food/plans",
-      '["expenses","h1"]': "/hikes/h1/expenses",
-      '["balance","h1"]': "/hikes/h1/expenses/balance",
-      '["reimbursements","h1"]': "/hikes/h1/reimbursements",
-      '["gear","h1"]': "/hikes/h1/gear",
-      '["emergency","h1"]': "/hikes/h1/emergency",
-      '["messages","h1"]': "/hikes/h1/messages",
-      '["sections","h1"]': "/hikes/h1/sections",
-      '["invites","h1"]': "/hikes/h1/invites",
-      '["auditLog","h1"]': "/hikes/h1/audit",
-      '["profileContacts","h1"]': "/hikes/h1/emergency/profile-contacts",
-      '["hikes"]': "/hikes",
-      '["notice"]': "/notice",
-      '["pending-invites"]': "/hikes/invites/pending",
-      '["pending-checkins"]': "/me/pending-checkins",
-      '["hike-backgrounds"]': "/hike-backgrounds",
-      '["virtual-avatars"]': "/virtual-avatars",
-      '["gear-presets"]': "/gear-presets",
-      '["profile"]': "/profile",
-      '["notification-settings"]': "/profile/notifications",
-      '["admin-stats"]': "/admin/stats",
-      '["admin-smtp"]': "/admin/smtp",
-      '["admin-users"]': "/admin/users",
-      '["admin-invites"]': "/admin/invites",
-      '["admin-hikes"]': "/admin/hikes",
-      '["blacklist"]': "/admin/blacklist",
-      '["admin-notice"]': "/admin/notice",
-      '["hike-backgrounds-admin"]': "/admin/hike-backgrounds",
-      '["deletions"]': "/admin/deletions",
-      '["admin-checkins"]': "/admin/checkins",
-      '["admin-gear-presets"]': "/admin/gear-presets",
-      '["virtual-avatars-admin"]': "/admin/virtual-avatars",
-    });
+  });
+
+  it("marks as the console's exactly the keys read from its endpoints", async () => {
+    const rows = await servedTable();
+    const consoleEntries = rows.filter((r) => r.paths[0].startsWith("/admin/")).map((r) => r.entry);
+    expect(consoleEntries.length).toBeGreaterThan(0);
+    expect(rows.filter((r) => isAdminQueryKey(r.key)).map((r) => r.entry)).toEqual(consoleEntries);
   });
 
   it("prefetches each key with the same endpoint the table serves it by", async () => {

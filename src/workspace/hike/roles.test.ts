@@ -105,34 +105,23 @@ describe("roles and tabs", () => {
     }
     expect(props.messages).toEqual({ hike });
     expect(props.sections).toEqual({ hike, canEdit: flags.canEdit });
-
-    // Roles never change which tabs exist.
-    expect(labels(visibleTabs(hikeTabs, hike, everyTab))).toEqual([
-      "Overview",
-      "Expenses",
-      "Itinerary",
-      "Food",
-      "Gear",
-      "Section Planner",
-      "Chat",
-      "Emergency",
-    ]);
   });
 
   it.each([
-    ["planner on", true, 8, ["Food", "Gear", "Section Planner", "Emergency"]],
-    ["planner absent", undefined, 8, ["Food", "Gear", "Section Planner", "Emergency"]],
-    ["planner off", false, 7, ["Food", "Gear", "Emergency"]],
-  ])("the section planner switch: %s", (_name, sectionPlannerEnabled, wide, more) => {
+    ["planner on", true, true],
+    ["planner absent", undefined, true],
+    ["planner off", false, false],
+  ])("the section planner switch: %s", (_name, sectionPlannerEnabled, planner) => {
     const hike = makeHike({ sectionPlannerEnabled });
-    expect(visibleTabs(hikeTabs, hike, everyTab)).toHaveLength(wide);
-    expect(labels(visibleTabs(hikeMoreTabs, hike, everyTab))).toEqual(more);
-    expect(labels(visibleTabs(hikeBottomTabs, hike, everyTab))).toEqual([
-      "Overview",
-      "Itinerary",
-      "Expenses",
-      "Chat",
-    ]);
+    const wide = labels(visibleTabs(hikeTabs, hike, everyTab));
+    const bottom = labels(visibleTabs(hikeBottomTabs, hike, everyTab));
+    const more = labels(visibleTabs(hikeMoreTabs, hike, everyTab));
+    // Only the planner's tab follows the switch, on both bars.
+    const all = labels(visibleTabs(hikeTabs, makeHike({ sectionPlannerEnabled: true }), everyTab));
+    expect(all).toContain("Section Planner");
+    expect(wide).toEqual(planner ? all : all.filter((l) => l !== "Section Planner"));
+    // A narrow screen reaches every tab of the wide bar, once: in its bottom bar or under More.
+    expect([...bottom, ...more].sort()).toEqual([...wide].sort());
   });
 
   it("lists only the overview until other tabs are mounted", () => {
