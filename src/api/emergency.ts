@@ -96,15 +96,6 @@ export async function importProfileContacts(
   return (await apiClient.post(`${emergencyPath(hikeId)}/import-from-profile`, body)).data;
 }
 
-/** Never fails: a lost consent record must not stop the member from going on. */
-export async function recordConsent(consentType: string, hikeId: string): Promise<void> {
-  try {
-    await apiClient.post("/auth/consent", { consentType, hikeId });
-  } catch {
-    // swallowed on purpose
-  }
-}
-
 // Check-in
 
 export async function saveCheckIn(hikeId: string, settings: CheckInSettings): Promise<unknown> {

@@ -5,8 +5,20 @@ export interface ApiErrorBody {
   code?: string;
 }
 
+/**
+ * An answer whose body does not have the shape its call expects. It counts as a failed call that
+ * carries the answer's status, so a queued write that did land is not sent again.
+ */
+export class MalformedAnswerError extends Error {
+  override readonly name = "MalformedAnswerError";
+  constructor(readonly status: number) {
+    super("The service's answer had an unexpected shape.");
+  }
+}
+
 /** The response status of a failed call; undefined when the service did not answer. */
 export function errorStatus(err: unknown): number | undefined {
+  if (err instanceof MalformedAnswerError) return err.status;
   return isAxiosError(err) ? err.response?.status : undefined;
 }
 
@@ -27,8 +39,12 @@ export function apiErrorBody(err: unknown): ApiErrorBody | undefined {
   return body.error === undefined && body.code === undefined ? undefined : body;
 }
 
-/** The sentence a form shows for a failed call: the service's own text, else the form's fallback. */
+/**
+ * The sentence a form shows for a failed call: the service's own text, else the form's fallback;
+ * "" while nothing failed (a write's `error` before or after a successful try).
+ */
 export function cleanError(err: unknown, fallback: string): string {
+  if (err === null || err === undefined) return "";
   const message = apiErrorBody(err)?.error;
   return message && message.trim() !== "" ? message : fallback;
 }

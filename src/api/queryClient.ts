@@ -27,8 +27,13 @@ const storeName = "cache";
 const recordKey = "client";
 const writeDelayMs = 1_000;
 
-// Invitation tokens let whoever holds them join a hike; they are fetched fresh, never kept on the device.
-const secretKeyNames: readonly unknown[] = [queries.pendingInvites().queryKey[0]];
+// Invitation and verification tokens let whoever holds them join a hike or confirm an address;
+// they are fetched fresh, never kept on the device.
+const secretKeyNames: readonly unknown[] = [
+  queries.pendingInvites().queryKey[0],
+  queries.invitePreview("").queryKey[0],
+  queries.emailVerification("").queryKey[0],
+];
 
 /** Which queries go to the device: successful ones, except the console's and those holding secrets. */
 export function shouldPersistQuery(query: Query): boolean {

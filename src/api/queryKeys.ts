@@ -13,6 +13,7 @@ import {
   fetchDeletionLog,
   fetchSmtpSettings,
 } from "./admin";
+import { verifyEmail } from "./auth";
 import { fetchMessages } from "./chat";
 import { fetchEmergency, fetchPendingCheckIns, fetchProfileContacts } from "./emergency";
 import {
@@ -21,6 +22,7 @@ import {
   fetchHikeBackgrounds,
   fetchHikeInvites,
   fetchHikes,
+  fetchInvite,
   fetchNotice,
   fetchPendingInvites,
   fetchVirtualAvatars,
@@ -61,6 +63,22 @@ function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
   return () => queryOptions({ queryKey: [name] as const, queryFn: () => fetch() });
 }
 
+// The pages behind e-mailed links: never retried, as a refused token stays refused. A
+// single-use token is read once per page load, since a second read would hide the first one's outcome.
+function byToken<const N extends string, T>(
+  name: N,
+  fetch: (token: string) => Promise<T>,
+  singleUse = false,
+) {
+  return (token: string) =>
+    queryOptions({
+      queryKey: [name, token] as const,
+      queryFn: () => fetch(token),
+      retry: false,
+      ...(singleUse ? { staleTime: Infinity } : {}),
+    });
+}
+
 export const queries = {
   // Per hike
   hike: perHike("hike", fetchHike),
@@ -98,6 +116,10 @@ export const queries = {
   gearPresets: single("gear-presets", fetchGearPresets),
   profile: single("profile", fetchProfile),
   notificationSettings: single("notification-settings", fetchNotificationSettings),
+
+  // Behind e-mailed links; tokens are secrets, kept off the device
+  invitePreview: byToken("invite-preview", fetchInvite),
+  emailVerification: byToken("email-verification", verifyEmail, true),
 
   // The administrators' console
   adminStats: single("admin-stats", fetchAdminStats),
@@ -138,11 +160,6 @@ export function isAdminQueryKey(key: QueryKey): boolean {
   return adminKeyNames.includes(name) || name.startsWith("admin") || name.endsWith("-admin");
 }
 
-type HikeQueryFactory = (hikeId: string) => {
-  queryKey: readonly [string, string];
-  queryFn?: unknown;
-};
-
 /** The sixteen per-hike keys warmed when a hike page opens, in this order. */
 export const hikePrefetchList: readonly {
   name: string;
@@ -166,16 +183,11 @@ export const hikePrefetchList: readonly {
   queries.emergency,
 ].map(({ keyName, fetch }) => ({ name: keyName, fetch }));
 
-/** Refetches every mounted reader of the given per-hike keys after a write. */
-export function invalidateHikeQueries(
-  client: QueryClient,
-  hikeId: string,
-  ...factories: HikeQueryFactory[]
-): Promise<void> {
-  return invalidateKeys(client, ...factories.map((factory) => factory(hikeId).queryKey));
-}
+/** What a write changed: the keys whose readers refetch, or "all" when it moves every dated record. */
+export type WriteRefresh = readonly QueryKey[] | "all";
 
-/** Refetches every mounted reader of the given keys after a write. */
-export async function invalidateKeys(client: QueryClient, ...keys: QueryKey[]): Promise<void> {
-  await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+/** Refetches every mounted reader of what a write changed; the one way a write refreshes the cache. */
+export async function refreshAfterWrite(client: QueryClient, changed: WriteRefresh): Promise<void> {
+  if (changed === "all") return client.invalidateQueries();
+  await Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
 }

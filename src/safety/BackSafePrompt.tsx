@@ -1,11 +1,9 @@
 import { useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { TriangleAlert } from "lucide-react";
-import { turnOffCheckIn } from "../api/emergency";
-import { queries } from "../api/queryKeys";
+import { useTurnOffCheckIns } from "../api/emergencyMutations";
 import type { PendingCheckIn } from "../api/types";
 import { Button, ErrorBox, Modal, useOnlineStatus } from "../ui";
-import { turnOffPendingCheckIns } from "./backSafe";
+import { stillArmed } from "./backSafe";
 
 export const backSafeOfflineText =
   "You're offline — turning off your alerts needs a connection. Try again once you have reception.";
@@ -16,30 +14,28 @@ export function backSafeFailureText(names: string[]): string {
 
 /** "Are you back safe?": offers to turn off the alerts of hikes that have ended. */
 export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
-  const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const [dismissed, setDismissed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
+  const [offline, setOffline] = useState(false);
+  // Some turn-offs may go through while others fail; the list is refetched either way.
+  const turnOff = useTurnOffCheckIns();
+  const failed = turnOff.data ? stillArmed(turnOff.variables ?? [], turnOff.data) : [];
+  const error = offline
+    ? backSafeOfflineText
+    : failed.length > 0
+      ? backSafeFailureText(failed)
+      : "";
 
   const dismiss = () => setDismissed(true);
 
-  const turnOffAll = async () => {
-    if (!online) {
-      setError(backSafeOfflineText);
-      return;
-    }
-    setSaving(true);
-    setError("");
-    try {
-      const failed = await turnOffPendingCheckIns(pending, turnOffCheckIn);
-      if (failed.length === 0) setDismissed(true);
-      else setError(backSafeFailureText(failed));
-    } finally {
-      // Some turn-offs may have gone through even when others failed.
-      await queryClient.invalidateQueries({ queryKey: queries.pendingCheckIns().queryKey });
-      setSaving(false);
-    }
+  const turnOffAll = () => {
+    setOffline(!online);
+    if (!online) return;
+    turnOff.mutate(pending, {
+      onSuccess: (results) => {
+        if (stillArmed(pending, results).length === 0) setDismissed(true);
+      },
+    });
   };
 
   return (
@@ -65,8 +61,8 @@ export function BackSafePrompt({ pending }: { pending: PendingCheckIn[] }) {
         </ul>
         {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex flex-col gap-2">
-          <Button disabled={saving} onClick={() => void turnOffAll()}>
-            {saving ? "Saving…" : "Yes, I'm back safe — turn off alerts"}
+          <Button disabled={turnOff.isPending} onClick={turnOffAll}>
+            {turnOff.isPending ? "Saving…" : "Yes, I'm back safe — turn off alerts"}
           </Button>
           <Button variant="secondary" onClick={dismiss}>
             Remind me later

@@ -4,15 +4,11 @@ import type { PendingCheckIn } from "../api/types";
 /** Answers that mean the alert is already off or gone: nothing is left to turn off. */
 const alreadyResolved = new Set([404, 409, 410]);
 
-/**
- * Turns off every pending check-in at once and gives the names of the hikes
- * whose alert is still armed afterwards.
- */
-export async function turnOffPendingCheckIns(
-  pending: PendingCheckIn[],
-  turnOff: (hikeId: string) => Promise<unknown>,
-): Promise<string[]> {
-  const results = await Promise.allSettled(pending.map((p) => turnOff(p.hike.id)));
+/** The names of the hikes whose alert is still armed after turning off each of `pending`. */
+export function stillArmed(
+  pending: readonly PendingCheckIn[],
+  results: readonly PromiseSettledResult<unknown>[],
+): string[] {
   return pending
     .filter((_, i) => {
       const r = results[i];

@@ -1,10 +1,9 @@
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { createHike } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
+import { useQuery } from "@tanstack/react-query";
+import { useCreateHike } from "../../api/hikeMutations";
+import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import type { HikeCreateRequest } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal, Switch } from "../../ui";
 import {
   buildCreateHikeRequest,
@@ -25,33 +24,31 @@ export interface CreateHikeDialogProps {
 /** Starts a new hike. What was typed stays while the dialog is mounted; only a successful create resets it. */
 export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const [form, setForm] = useState<CreateHikeForm>(initialCreateHikeForm);
-  const [error, setError] = useState("");
   const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
 
-  const create = useMutation({
-    mutationFn: (body: HikeCreateRequest) => createHike(body),
-    onSuccess: async (hike) => {
-      await queryClient.invalidateQueries({ queryKey: queries.hikes().queryKey });
+  const create = useCreateHike({
+    onSuccess: (hike) => {
       onClose();
       setForm(initialCreateHikeForm());
-      setError("");
       void navigate(`/hikes/${encodeURIComponent(hike.id)}`);
     },
-    onError: (err) => setError(cleanError(err, "Failed to create hike")),
   });
+  const { error, setProblem, clearError } = useWriteError([create, "Failed to create hike"]);
 
   const set = <K extends keyof CreateHikeForm>(key: K, value: CreateHikeForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
-    setError("");
+    clearError();
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const built = buildCreateHikeRequest(form);
-    if ("error" in built) setError(built.error);
-    else create.mutate(built.body);
+    if ("error" in built) setProblem(built.error);
+    else {
+      setProblem("");
+      create.mutate(built.body);
+    }
   };
 
   const modeButton = (mode: DateMode, label: string) => (

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Mountain, Plus } from "lucide-react";
 import { useOfflineAvailableHikes } from "../../api/prefetch";
-import { invalidateKeys, queries } from "../../api/queryKeys";
+import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { isNativeApp } from "../../api/settings";
 import type { HikeSummary, PendingInvite } from "../../api/types";
@@ -20,7 +20,6 @@ const noIds: string[] = [];
 export function DashboardPage() {
   const { user } = useAuth();
   const online = useOnlineStatus();
-  const queryClient = useQueryClient();
   const hikes = useQuery(queries.hikes());
   const notice = useQuery({ ...queries.notice(), staleTime: 300_000 });
   const invites = useQuery({ ...queries.pendingInvites(), staleTime: 30_000 });
@@ -143,18 +142,7 @@ export function DashboardPage() {
       <BackSafePrompt pending={checkIns.data ?? []} />
       <CreateHikeDialog open={createOpen} onClose={() => setCreateOpen(false)} />
       {reviewToken !== null && (
-        <AcceptInviteDialog
-          token={reviewToken}
-          onClose={() => setReviewToken(null)}
-          onAccepted={() => {
-            setReviewToken(null);
-            void invalidateKeys(
-              queryClient,
-              queries.hikes().queryKey,
-              queries.pendingInvites().queryKey,
-            );
-          }}
-        />
+        <AcceptInviteDialog token={reviewToken} onClose={() => setReviewToken(null)} />
       )}
     </div>
   );

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { cleanError } from "../../api/errors";
-import { unscheduleHike, updateHike } from "../../api/hikes";
-import { invalidateHikeQueries, queries } from "../../api/queryKeys";
-import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
+import { useQuery } from "@tanstack/react-query";
+import { useUnscheduleHike, useUpdateHike } from "../../api/hikeMutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
+import { queries } from "../../api/queryKeys";
+import type { FoodPlan, Hike } from "../../api/types";
 import { Button, DialogFooter, ErrorBox, Modal, Switch } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
 import { fieldClass, labelClass } from "../styles";
@@ -32,19 +32,34 @@ export interface EditHikeDialogProps {
 const noPlans: FoodPlan[] = [];
 
 export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditHikeDialogProps) {
-  const queryClient = useQueryClient();
   const [form, setForm] = useState<EditHikeForm>(() => editFormOf(hike));
-  const [error, setError] = useState("");
   const [shorten, setShorten] = useState<ShortenResult | null>(null);
   const [removing, setRemoving] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
+
+  const update = useUpdateHike(hike.id, {
+    // Shifted dates move itinerary days, rest days and assignments too, so everything is refetched.
+    datesMoved: (answer, body) => updateChangesDates(hike, body, answer),
+    onSuccess: () => onClose(),
+  });
+  const unschedule = useUnscheduleHike(hike.id, {
+    onSuccess: () => {
+      setRemoving(false);
+      onClose();
+    },
+  });
+  const { error, setProblem, clearError } = useWriteError(
+    [update, "Update failed"],
+    [unschedule, "Could not remove the dates"],
+  );
+
+  useClearOnOpen(open, clearError);
 
   // Each opening starts from the hike as it is now; a refetch while open leaves the typing alone.
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
       setForm(editFormOf(hike));
-      setError("");
       setShorten(null);
       setRemoving(false);
     }
@@ -55,37 +70,9 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
   const plans =
     useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
 
-  const update = useMutation({
-    mutationFn: (body: HikeUpdateRequest) => updateHike(hike.id, body),
-    onSuccess: (answer, body) => {
-      // Shifted dates move itinerary days, rest days and assignments too, so everything is refetched.
-      if (updateChangesDates(hike, body, answer)) void queryClient.invalidateQueries();
-      else
-        void invalidateHikeQueries(
-          queryClient,
-          hike.id,
-          queries.hike,
-          queries.foodPlan,
-          queries.foodPlans,
-        );
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Update failed")),
-  });
-
-  const unschedule = useMutation({
-    mutationFn: () => unscheduleHike(hike.id),
-    onSuccess: () => {
-      void queryClient.invalidateQueries();
-      setRemoving(false);
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Could not remove the dates")),
-  });
-
   const set = <K extends keyof EditHikeForm>(key: K, value: EditHikeForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
-    setError("");
+    clearError();
     setShorten(null);
   };
 
@@ -93,7 +80,7 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
     event.preventDefault();
     if (update.isPending) return;
     const step = planSave(hike, form, plans, canToggleSections);
-    if (step.kind === "invalid") setError(step.error);
+    if (step.kind === "invalid") setProblem(step.error);
     else if (step.kind === "confirmShorten") setShorten(step.result);
     else update.mutate(step.body);
   };
@@ -140,7 +127,7 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
               variant="secondary"
               onClick={() => {
                 setRemoving(false);
-                setError("");
+                clearError();
               }}
             >
               Back
@@ -209,7 +196,7 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
                   className="font-medium text-brand underline hover:no-underline dark:text-lime-300"
                   onClick={() => {
                     setRemoving(true);
-                    setError("");
+                    clearError();
                   }}
                 >
                   Remove the dates

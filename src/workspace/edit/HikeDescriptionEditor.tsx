@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Pencil } from "lucide-react";
-import { cleanError } from "../../api/errors";
-import { updateHike } from "../../api/hikes";
-import { invalidateHikeQueries, queries } from "../../api/queryKeys";
+import { useUpdateHike } from "../../api/hikeMutations";
+import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../api/types";
 import { fieldClass } from "../styles";
 import { Button, ErrorBox } from "../../ui";
@@ -16,22 +14,14 @@ export interface HikeDescriptionEditorProps {
 
 /** The overview's description, edited in place. */
 export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorProps) {
-  const queryClient = useQueryClient();
   const description = hike.description ?? "";
   const editable = canEdit && !hike.isClosed;
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(description);
-  const [error, setError] = useState("");
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
-  const save = useMutation({
-    mutationFn: (value: string) => updateHike(hike.id, { description: value }),
-    onSuccess: async () => {
-      setEditing(false);
-      await invalidateHikeQueries(queryClient, hike.id, queries.hike);
-    },
-    onError: (err) => setError(cleanError(err, "Could not save the description")),
-  });
+  const save = useUpdateHike(hike.id, { onSuccess: () => setEditing(false) });
+  const { error, clearError } = useWriteError([save, "Could not save the description"]);
 
   const isOpen = editing && editable;
   useEffect(() => {
@@ -41,12 +31,12 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
   // Filled from the description as it is now, so a newer text from another member is seen before it is replaced.
   const open = () => {
     setText(description);
-    setError("");
+    clearError();
     setEditing(true);
   };
   const cancel = () => {
     setText(description);
-    setError("");
+    clearError();
     setEditing(false);
   };
 
@@ -62,12 +52,12 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
           placeholder="Describe the hike — route, highlights, logistics…"
           onChange={(e) => {
             setText(e.target.value);
-            setError("");
+            clearError();
           }}
         />
         {error && <ErrorBox>{error}</ErrorBox>}
         <div className="flex gap-2">
-          <Button disabled={save.isPending} onClick={() => save.mutate(text)}>
+          <Button disabled={save.isPending} onClick={() => save.mutate({ description: text })}>
             {save.isPending ? "Saving…" : "Save"}
           </Button>
           <Button variant="secondary" onClick={cancel}>

@@ -1,8 +1,7 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { CalendarDays } from "lucide-react";
-import { cleanError } from "../../api/errors";
-import { scheduleHike } from "../../api/hikes";
+import { useScheduleHike } from "../../api/hikeMutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { hikeDayCount } from "../../ui/format";
@@ -16,28 +15,17 @@ export interface LockInDatesDialogProps {
 }
 
 export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProps) {
-  const queryClient = useQueryClient();
   const [startDate, setStartDate] = useState("");
-  const [error, setError] = useState("");
   const [wasOpen, setWasOpen] = useState(open);
 
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) {
-      setStartDate("");
-      setError("");
-    }
+    if (open) setStartDate("");
   }
 
-  const schedule = useMutation({
-    mutationFn: (date: string) => scheduleHike(hike.id, date),
-    onSuccess: () => {
-      // Every dated record of the hike moves onto the calendar.
-      void queryClient.invalidateQueries();
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Failed to set the dates")),
-  });
+  const schedule = useScheduleHike(hike.id, { onSuccess: () => onClose() });
+  const { error, clearError } = useWriteError([schedule, "Failed to set the dates"]);
+  useClearOnOpen(open, clearError);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -62,7 +50,7 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
             value={startDate}
             onChange={(e) => {
               setStartDate(e.target.value);
-              setError("");
+              clearError();
             }}
           />
         </label>

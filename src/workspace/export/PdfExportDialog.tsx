@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { useMutation } from "@tanstack/react-query";
-import { cleanError } from "../../api/errors";
+import { useWrite, useWriteError } from "../../api/mutations";
 import { saveOrShareFile } from "../../api/media";
 import type { Hike } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal, Spinner } from "../../ui";
@@ -21,19 +20,19 @@ export interface PdfExportDialogProps {
 /** Mounted with the overview, so the chosen sections are kept from one opening to the next. */
 export function PdfExportDialog({ hike, open, onClose }: PdfExportDialogProps) {
   const [selection, setSelection] = useState<PdfSelection>(initialPdfSelection);
-  const [error, setError] = useState("");
   const anySelected = Object.values(selection).some(Boolean);
 
   // Closing the frame mid-export lets the request finish; the file is still handed over.
-  const exportPdf = useMutation({
-    mutationFn: async (sections: PdfSelection) => {
+  const exportPdf = useWrite(
+    async (sections: PdfSelection) => {
       const file = await requestHikePdf(hike.id, sections);
       await saveOrShareFile(file, pdfFileName(hike.name));
     },
-    onMutate: () => setError(""),
-    onSuccess: () => onClose(),
-    onError: (err) => setError(cleanError(err, "Failed to generate PDF. Please try again.")),
-  });
+    // A file for the user; nothing cached changes.
+    () => [],
+    { onSuccess: () => onClose() },
+  );
+  const { error } = useWriteError([exportPdf, "Failed to generate PDF. Please try again."]);
   const running = exportPdf.isPending;
 
   return (

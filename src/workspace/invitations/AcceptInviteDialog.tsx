@@ -124,7 +124,7 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
           <Button variant="secondary" className="flex-1" onClick={onClose}>
             Decline
           </Button>
-          <Button className="flex-1" disabled={!agreed} onClick={() => void joinHike()}>
+          <Button className="flex-1" disabled={!agreed} onClick={joinHike}>
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
           </Button>

@@ -1,8 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { useQueryClient } from "@tanstack/react-query";
 import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
-import { invalidateKeys, queries } from "../../api/queryKeys";
 import { pendingInviteKey, useAuth } from "../../api/session";
 import { log } from "../../platform/log";
 import { AppFooter, Button, buttonClass } from "../../ui";
@@ -20,7 +18,6 @@ export function InvitationPage() {
   const { token } = useParams();
   const { user, loading } = useAuth();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const preview = useInvitePreview(
     token,
     "Invalid invite link.",
@@ -28,9 +25,6 @@ export function InvitationPage() {
   );
   const [agreed, setAgreed] = useState(false);
   const { join, joinHike } = useJoinInvite(token, redirectDelayMs, {
-    // The accepted invitation must leave the dashboard, and the joined hike appear there.
-    onAccepted: () =>
-      void invalidateKeys(queryClient, queries.pendingInvites().queryKey, queries.hikes().queryKey),
     onDone: (hikeId) => void navigate(`/hikes/${encodeURIComponent(hikeId)}`),
   });
 
@@ -140,7 +134,7 @@ export function InvitationPage() {
           </span>
         </label>
         <div className="flex flex-col gap-2">
-          <Button disabled={!agreed} onClick={() => void joinHike()}>
+          <Button disabled={!agreed} onClick={joinHike}>
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
           </Button>

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { cleanError } from "../../api/errors";
-import { acceptInvite } from "../../api/hikes";
+import { useAcceptInvite } from "../../api/memberMutations";
 
 export type JoinState =
   | { status: "idle" }
@@ -9,15 +9,12 @@ export type JoinState =
   | { status: "error"; message: string };
 
 export interface JoinSteps {
-  /** Right after the service accepted. */
-  onAccepted?: () => void;
   /** After the success message has shown for `delayMs`, with the joined hike's id. */
   onDone: (hikeId: string) => void;
 }
 
 /** Joining a hike by an invitation token, as the link page and the dashboard's dialog both do. */
 export function useJoinInvite(token: string | undefined, delayMs: number, steps: JoinSteps) {
-  const [join, setJoin] = useState<JoinState>({ status: "idle" });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(steps);
   useLayoutEffect(() => {
@@ -25,23 +22,26 @@ export function useJoinInvite(token: string | undefined, delayMs: number, steps:
   });
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const joinHike = async () => {
-    if (!token) return;
-    setJoin({ status: "accepting" });
-    try {
-      const answer = await acceptInvite(token);
-      setJoin({ status: "success" });
-      latest.current.onAccepted?.();
+  const accept = useAcceptInvite({
+    onSuccess: (answer) => {
       timer.current = setTimeout(() => latest.current.onDone(answer.hike.id), delayMs);
-    } catch (err) {
-      setJoin({
-        status: "error",
-        message: cleanError(err, "Failed to join hike. Please try again."),
-      });
-    }
+    },
+  });
+
+  const join: JoinState = accept.isPending
+    ? { status: "accepting" }
+    : accept.isSuccess
+      ? { status: "success" }
+      : accept.isError
+        ? {
+            status: "error",
+            message: cleanError(accept.error, "Failed to join hike. Please try again."),
+          }
+        : { status: "idle" };
+
+  const joinHike = () => {
+    if (token) accept.mutate(token);
   };
 
-  const resetJoin = () => setJoin({ status: "idle" });
-
-  return { join, joinHike, resetJoin };
+  return { join, joinHike, resetJoin: accept.reset };
 }

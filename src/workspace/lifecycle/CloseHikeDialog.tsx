@@ -1,9 +1,7 @@
 import { useId, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Lock } from "lucide-react";
-import { closeHike } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
-import { queries } from "../../api/queryKeys";
+import { useCloseHike } from "../../api/hikeMutations";
+import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 
@@ -14,22 +12,12 @@ export interface CloseHikeDialogProps {
 }
 
 export function CloseHikeDialog({ hike, open, onClose }: CloseHikeDialogProps) {
-  const queryClient = useQueryClient();
   // Kept while the overview shows the dialog, not only while it is open.
   const [sendEmails, setSendEmails] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const tickId = useId();
 
-  const close = useMutation({
-    mutationFn: (emails: boolean) => closeHike(hike.id, emails),
-    onMutate: () => setError(null),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
-      await queryClient.invalidateQueries({ queryKey: queries.hikes().queryKey });
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Could not close the hike. Please try again.")),
-  });
+  const close = useCloseHike(hike.id, { onSuccess: () => onClose() });
+  const { error } = useWriteError([close, "Could not close the hike. Please try again."]);
 
   return (
     <Modal open={open} onClose={onClose} title="Close hike" size="sm">

@@ -1,10 +1,9 @@
 import { useId, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { Trash2 } from "lucide-react";
-import { deleteHike } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
-import { queries } from "../../api/queryKeys";
+import { useDeleteHike } from "../../api/hikeMutations";
+import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass } from "../styles";
@@ -27,19 +26,15 @@ export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps)
   const fieldId = useId();
   // Kept while the overview shows the dialog, not only while it is open.
   const [typed, setTyped] = useState("");
-  const [error, setError] = useState<string | null>(null);
 
-  const remove = useMutation({
-    mutationFn: () => deleteHike(hike.id),
-    onMutate: () => setError(null),
-    // Runs even when the dialog was closed meanwhile: a finished delete always leads to the dashboard.
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: queries.hikes().queryKey });
+  // Runs even when the dialog was closed meanwhile: a finished delete always leads to the dashboard.
+  const remove = useDeleteHike(hike.id, {
+    onSuccess: () => {
       void navigate("/dashboard");
       forgetHikeQueries(queryClient, hike.id);
     },
-    onError: (err) => setError(cleanError(err, "Could not delete the hike. Please try again.")),
   });
+  const { error } = useWriteError([remove, "Could not delete the hike. Please try again."]);
 
   const canDelete = confirmsDeletion(typed, hike.name) && !remove.isPending;
 

@@ -1,8 +1,12 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { ChevronDown, Crown, LogOut, ShieldCheck, UserMinus, UserPlus, X } from "lucide-react";
-import { removeMember, revokeHikeInvite, updateMemberPermission } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
+import {
+  useRemoveMember,
+  useRevokeInvite,
+  useUpdateMemberPermission,
+} from "../../api/memberMutations";
+import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import type { Hike, HikeMember, MemberPermission } from "../../api/types";
@@ -23,7 +27,6 @@ const membershipFailed = "Could not update membership. Please try again.";
 
 export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardProps) {
   const { user } = useAuth();
-  const queryClient = useQueryClient();
   const viewerId = user?.id ?? "";
   const isManager = isAdmin || isCoAdmin;
   const members = hike.members ?? [];
@@ -34,39 +37,18 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
   const [confirmFor, setConfirmFor] = useState<HikeMember | null>(null);
   const [inviteOpen, setInviteOpen] = useState(false);
   const [note, setNote] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
-  const refetchHike = () =>
-    queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
-
-  const changePermission = useMutation({
-    mutationFn: ({ userId, permission }: { userId: string; permission: MemberPermission }) =>
-      updateMemberPermission(hike.id, userId, permission),
-    onSuccess: async () => {
-      setError(null);
-      await refetchHike();
-      setMenuFor(null);
-    },
-    onError: (err) => setError(cleanError(err, membershipFailed)),
+  const changePermission = useUpdateMemberPermission(hike.id, {
+    onSuccess: () => setMenuFor(null),
   });
-
-  const remove = useMutation({
-    mutationFn: (userId: string) => removeMember(hike.id, userId),
-    onSuccess: async () => {
-      setError(null);
-      await refetchHike();
-    },
-    onError: (err) => setError(cleanError(err, membershipFailed)),
-  });
-
-  const cancelInvite = useMutation({
-    mutationFn: (inviteId: string) => revokeHikeInvite(hike.id, inviteId),
-    onSuccess: async () => {
-      setError(null);
-      await queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey });
-    },
-    onError: (err) => setError(cleanError(err, membershipFailed)),
-  });
+  const remove = useRemoveMember(hike.id);
+  const cancelInvite = useRevokeInvite(hike.id);
+  // One line for the card: the failed change's; starting another change clears it.
+  const { error, clearError } = useWriteError(
+    [changePermission, membershipFailed],
+    [remove, membershipFailed],
+    [cancelInvite, membershipFailed],
+  );
 
   const successor = ownerSuccessor(members, hike.ownerId);
   const openInvites = isManager ? (invites.data ?? []).filter((i) => !i.accepted) : [];
@@ -135,7 +117,10 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
                   open={menuFor === userId}
                   onToggle={() => setMenuFor((current) => (current === userId ? null : userId))}
                   viewerIsOwner={isAdmin}
-                  onChoose={(permission) => changePermission.mutate({ userId, permission })}
+                  onChoose={(permission) => {
+                    clearError();
+                    changePermission.mutate({ userId, permission });
+                  }}
                 />
               ) : (
                 <span className="inline-flex items-center gap-1 text-xs text-stone-600 dark:text-stone-300">
@@ -214,7 +199,10 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
                     type="button"
                     title="Cancel invite"
                     aria-label="Cancel invite"
-                    onClick={() => cancelInvite.mutate(invite.id)}
+                    onClick={() => {
+                      clearError();
+                      cancelInvite.mutate(invite.id);
+                    }}
                     className="rounded-md p-1 text-stone-500 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-950/40"
                   >
                     <X aria-hidden="true" className="h-4 w-4" />
@@ -242,7 +230,9 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
         onConfirm={() => {
           const userId = confirmFor?.userId;
           setConfirmFor(null);
-          if (userId) remove.mutate(userId);
+          if (!userId) return;
+          clearError();
+          remove.mutate(userId);
         }}
         title={confirmText.title}
         message={confirmText.message}

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
-import { inviteToHike } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
-import { queries } from "../../api/queryKeys";
+import { useInviteMember } from "../../api/memberMutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike, MemberPermission } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { permissionLabel } from "../hike/roles";
@@ -19,24 +17,13 @@ export interface InviteMemberDialogProps {
 }
 
 export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMemberDialogProps) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [permission, setPermission] = useState<MemberPermission>("FULL_EDIT");
-  const [error, setError] = useState("");
   const nameRef = useRef<HTMLInputElement>(null);
 
-  const invite = useMutation({
-    mutationFn: () => inviteToHike(hike.id, { name, email: email.trim(), permission }),
-    onSuccess: async (answer) => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey }),
-        queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey }),
-      ]);
-      onClose(answer?.message);
-    },
-    onError: (err) => setError(cleanError(err, "Invite failed")),
-  });
+  const invite = useInviteMember(hike.id, { onSuccess: (answer) => onClose(answer?.message) });
+  const { error, clearError } = useWriteError([invite, "Invite failed"]);
 
   // A fresh form each time the dialog opens.
   const [wasOpen, setWasOpen] = useState(open);
@@ -46,19 +33,16 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
       setName("");
       setEmail("");
       setPermission("FULL_EDIT");
-      setError("");
     }
   }
-  const { reset } = invite;
+  useClearOnOpen(open, clearError);
   useEffect(() => {
-    if (!open) return;
-    reset();
-    nameRef.current?.focus();
-  }, [open, reset]);
+    if (open) nameRef.current?.focus();
+  }, [open]);
 
   const canSend = name.trim() !== "" && email.trim() !== "" && !invite.isPending;
   const send = () => {
-    if (canSend) invite.mutate();
+    if (canSend) invite.mutate({ name, email: email.trim(), permission });
   };
 
   return (
@@ -83,7 +67,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             placeholder="Their name"
             onChange={(e) => {
               setName(e.target.value);
-              setError("");
+              clearError();
             }}
           />
         </label>
@@ -96,7 +80,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             placeholder="friend@example.com"
             onChange={(e) => {
               setEmail(e.target.value);
-              setError("");
+              clearError();
             }}
             onKeyDown={(e) => {
               if (e.key === "Enter") {

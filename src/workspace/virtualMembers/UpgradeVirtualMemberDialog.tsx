@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
-import { inviteToHike } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
-import { queries } from "../../api/queryKeys";
+import { useInviteMember } from "../../api/memberMutations";
+import { useWriteError } from "../../api/mutations";
 import type { Hike, HikeMember } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
@@ -28,9 +26,7 @@ export function UpgradeVirtualMemberDialog({
   open,
   onClose,
 }: UpgradeVirtualMemberDialogProps) {
-  const queryClient = useQueryClient();
   const [email, setEmail] = useState("");
-  const [error, setError] = useState<string | null>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const stored = member.virtualEmail?.trim() || null;
 
@@ -38,27 +34,13 @@ export function UpgradeVirtualMemberDialog({
     if (open) emailRef.current?.focus();
   }, [open]);
 
-  const invite = useMutation({
-    mutationFn: () =>
-      inviteToHike(hike.id, {
-        email: email.trim(),
-        permission: "FULL_EDIT",
-        virtualMemberId: member.id,
-      }),
-    onMutate: () => setError(null),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey }),
-        queryClient.invalidateQueries({ queryKey: queries.invites(hike.id).queryKey }),
-      ]);
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Failed to send invite")),
-  });
+  const invite = useInviteMember(hike.id, { onSuccess: () => onClose() });
+  const { error, clearError } = useWriteError([invite, "Failed to send invite"]);
 
   const canSend = email.trim() !== "" && !invite.isPending;
   const send = () => {
-    if (canSend) invite.mutate();
+    if (canSend)
+      invite.mutate({ email: email.trim(), permission: "FULL_EDIT", virtualMemberId: member.id });
   };
 
   return (
@@ -88,7 +70,7 @@ export function UpgradeVirtualMemberDialog({
               placeholder="friend@example.com"
               onChange={(e) => {
                 setEmail(e.target.value);
-                setError(null);
+                clearError();
               }}
               onKeyDown={(e) => {
                 if (e.key === "Enter") {
@@ -104,7 +86,7 @@ export function UpgradeVirtualMemberDialog({
               className="mt-1 text-xs font-medium text-brand underline hover:no-underline dark:text-lime-300"
               onClick={() => {
                 setEmail(stored);
-                setError(null);
+                clearError();
               }}
             >
               Use stored email: {stored}

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { UserRound } from "lucide-react";
-import { createVirtualMember, updateVirtualMember } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
+import { useCreateVirtualMember, useUpdateVirtualMember } from "../../api/memberMutations";
+import { useWriteError } from "../../api/mutations";
 import { absoluteUrl } from "../../api/media";
-import { queries } from "../../api/queryKeys";
 import type { AvatarSlot, Hike, HikeMember } from "../../api/types";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
@@ -34,10 +32,8 @@ export function VirtualMemberDialog({
   member = null,
   avatars = noAvatars,
 }: VirtualMemberDialogProps) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState(member?.virtualName ?? "");
   const [slot, setSlot] = useState(member?.virtualAvatar || defaultAvatarSlot);
-  const [error, setError] = useState<string | null>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const editing = member !== null;
 
@@ -45,20 +41,10 @@ export function VirtualMemberDialog({
     if (open) nameRef.current?.focus();
   }, [open]);
 
-  const save = useMutation({
-    mutationFn: () => {
-      const body = { virtualName: name, virtualAvatar: slot };
-      return member
-        ? updateVirtualMember(hike.id, member.id, body)
-        : createVirtualMember(hike.id, body);
-    },
-    onMutate: () => setError(null),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
-      onClose();
-    },
-    onError: (err) => setError(cleanError(err, "Save failed")),
-  });
+  const create = useCreateVirtualMember(hike.id, { onSuccess: () => onClose() });
+  const update = useUpdateVirtualMember(hike.id, { onSuccess: () => onClose() });
+  const save = member ? update : create;
+  const { error } = useWriteError([save, "Save failed"]);
 
   const { uploaded, empty } = avatarChoices(avatars);
   const canSave = canSaveVirtualMember(name, save.isPending);
@@ -74,7 +60,10 @@ export function VirtualMemberDialog({
         className="flex flex-col gap-3 text-sm"
         onSubmit={(e) => {
           e.preventDefault();
-          if (canSave) save.mutate();
+          if (!canSave) return;
+          const body = { virtualName: name, virtualAvatar: slot };
+          if (member) update.mutate({ virtualMemberId: member.id, body });
+          else create.mutate(body);
         }}
       >
         {error && <ErrorBox>{error}</ErrorBox>}

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { CircleHelp, MailPlus, Pencil, Trash2, UserPlus, UserRound } from "lucide-react";
-import { deleteVirtualMember } from "../../api/hikes";
-import { cleanError } from "../../api/errors";
+import { useDeleteVirtualMember } from "../../api/memberMutations";
+import { useWriteError } from "../../api/mutations";
 import { avatarUrl } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import type { Hike, HikeInvite, HikeMember } from "../../api/types";
@@ -29,27 +29,20 @@ export function VirtualMembersSection({
   isManager,
   openInvites,
 }: VirtualMembersSectionProps) {
-  const queryClient = useQueryClient();
   const shadows = (hike.members ?? []).filter((m) => m.isVirtual === true);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<HikeMember | null>(null);
   const [removing, setRemoving] = useState<HikeMember | null>(null);
   const [upgrading, setUpgrading] = useState<HikeMember | null>(null);
-  const [removeError, setRemoveError] = useState<string | null>(null);
 
   const dialogOpen = adding || editing !== null;
   const avatars = useQuery({ ...queries.virtualAvatars(), enabled: dialogOpen });
 
-  const remove = useMutation({
-    mutationFn: (shadow: HikeMember) => deleteVirtualMember(hike.id, shadow.id),
-    onMutate: () => setRemoveError(null),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: queries.hike(hike.id).queryKey });
-      setRemoving(null);
-    },
-    onError: (err) =>
-      setRemoveError(cleanError(err, "Could not remove the Trova Shadow. Please try again.")),
-  });
+  const remove = useDeleteVirtualMember(hike.id, { onSuccess: () => setRemoving(null) });
+  const { error: removeError } = useWriteError([
+    remove,
+    "Could not remove the Trova Shadow. Please try again.",
+  ]);
 
   const canAdd = isManager && !hike.isClosed;
   if (shadows.length === 0 && !canAdd) return null;
@@ -78,7 +71,6 @@ export function VirtualMembersSection({
               onEdit={() => setEditing(shadow)}
               onRemove={() => {
                 remove.reset();
-                setRemoveError(null);
                 setRemoving(shadow);
               }}
             />
@@ -116,7 +108,7 @@ export function VirtualMembersSection({
         open={removing !== null}
         onClose={() => setRemoving(null)}
         onConfirm={() => {
-          if (removing) remove.mutate(removing);
+          if (removing) remove.mutate(removing.id);
         }}
         isPending={remove.isPending}
         title="Remove virtual member"

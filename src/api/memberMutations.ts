@@ -1,0 +1,109 @@
+import {
+  acceptInvite,
+  createVirtualMember,
+  deleteVirtualMember,
+  inviteToHike,
+  removeMember,
+  revokeHikeInvite,
+  updateMemberPermission,
+  updateVirtualMember,
+} from "./hikes";
+import { useWrite, type WriteOptions } from "./mutations";
+import { queries } from "./queryKeys";
+import type {
+  AcceptInviteAnswer,
+  InviteRequest,
+  MemberPermission,
+  MessageAnswer,
+  VirtualMemberRequest,
+} from "./types";
+
+// The hike record carries its members (real and virtual), so member writes refetch it.
+
+/** Invites a new member, or upgrades a Trova Shadow by inviting its real person. */
+export function useInviteMember(
+  hikeId: string,
+  options?: WriteOptions<MessageAnswer, InviteRequest>,
+) {
+  return useWrite(
+    (body: InviteRequest) => inviteToHike(hikeId, body),
+    () => [queries.hike(hikeId).queryKey, queries.invites(hikeId).queryKey],
+    options,
+  );
+}
+
+export function useRevokeInvite(hikeId: string) {
+  return useWrite(
+    (inviteId: string) => revokeHikeInvite(hikeId, inviteId),
+    () => [queries.invites(hikeId).queryKey],
+  );
+}
+
+export interface PermissionChange {
+  userId: string;
+  permission: MemberPermission;
+}
+
+export function useUpdateMemberPermission(
+  hikeId: string,
+  options?: WriteOptions<unknown, PermissionChange>,
+) {
+  return useWrite(
+    ({ userId, permission }: PermissionChange) =>
+      updateMemberPermission(hikeId, userId, permission),
+    () => [queries.hike(hikeId).queryKey],
+    options,
+  );
+}
+
+export function useRemoveMember(hikeId: string) {
+  return useWrite(
+    (userId: string) => removeMember(hikeId, userId),
+    () => [queries.hike(hikeId).queryKey],
+  );
+}
+
+export function useCreateVirtualMember(
+  hikeId: string,
+  options?: WriteOptions<unknown, VirtualMemberRequest>,
+) {
+  return useWrite(
+    (body: VirtualMemberRequest) => createVirtualMember(hikeId, body),
+    () => [queries.hike(hikeId).queryKey],
+    options,
+  );
+}
+
+export interface VirtualMemberChange {
+  virtualMemberId: string;
+  body: VirtualMemberRequest;
+}
+
+export function useUpdateVirtualMember(
+  hikeId: string,
+  options?: WriteOptions<unknown, VirtualMemberChange>,
+) {
+  return useWrite(
+    ({ virtualMemberId, body }: VirtualMemberChange) =>
+      updateVirtualMember(hikeId, virtualMemberId, body),
+    () => [queries.hike(hikeId).queryKey],
+    options,
+  );
+}
+
+export function useDeleteVirtualMember(hikeId: string, options?: WriteOptions<unknown, string>) {
+  return useWrite(
+    (virtualMemberId: string) => deleteVirtualMember(hikeId, virtualMemberId),
+    () => [queries.hike(hikeId).queryKey],
+    options,
+  );
+}
+
+/** The accepted invitation leaves the dashboard, and the joined hike appears there. */
+export function useAcceptInvite(options?: WriteOptions<AcceptInviteAnswer, string>) {
+  return useWrite(
+    acceptInvite,
+    () => [queries.pendingInvites().queryKey, queries.hikes().queryKey],
+    options,
+  );
+}

@@ -1,0 +1,68 @@
+import type { AxiosRequestConfig, AxiosResponse } from "axios";
+import { safeParse, type $ZodType, type output } from "zod/v4/core";
+import { log } from "../platform/log";
+import { apiClient } from "./client";
+import { MalformedAnswerError } from "./errors";
+
+// Every answer passes through here: a body that does not fit its schema is logged and turned into
+// a failed call, so no screen ever draws from a shape it was not written for.
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+// Links' tokens travel in paths; a log line must not carry them.
+const loggedPath = (path: string) => path.replace(/[^/]{24,}/g, "…");
+
+function parseAnswer<S extends $ZodType>(
+  method: Method,
+  path: string,
+  schema: S,
+  response: AxiosResponse<unknown>,
+): output<S> {
+  const result = safeParse(schema, response.data);
+  if (result.success) return result.data;
+  const where = result.error.issues
+    .slice(0, 3)
+    .map((issue) => `${issue.path.join(".") || "(root)"}: ${issue.message}`);
+  log.warn(
+    "[api]",
+    `${method} ${loggedPath(path)} answered in an unexpected shape:`,
+    where.join("; "),
+  );
+  throw new MalformedAnswerError(response.status);
+}
+
+export async function getParsed<S extends $ZodType>(
+  path: string,
+  schema: S,
+  config?: AxiosRequestConfig,
+): Promise<output<S>> {
+  return parseAnswer("GET", path, schema, await apiClient.get<unknown>(path, config));
+}
+
+/** A post without a body sends none. */
+export async function postParsed<S extends $ZodType>(
+  path: string,
+  schema: S,
+  body?: unknown,
+  config?: AxiosRequestConfig,
+): Promise<output<S>> {
+  return parseAnswer("POST", path, schema, await apiClient.post<unknown>(path, body, config));
+}
+
+export async function putParsed<S extends $ZodType>(
+  path: string,
+  schema: S,
+  body?: unknown,
+  config?: AxiosRequestConfig,
+): Promise<output<S>> {
+  return parseAnswer("PUT", path, schema, await apiClient.put<unknown>(path, body, config));
+}
+
+/** A body, where one is needed, goes in `config.data`. */
+export async function deleteParsed<S extends $ZodType>(
+  path: string,
+  schema: S,
+  config?: AxiosRequestConfig,
+): Promise<output<S>> {
+  return parseAnswer("DELETE", path, schema, await apiClient.delete<unknown>(path, config));
+}
