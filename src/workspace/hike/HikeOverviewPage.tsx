@@ -79,7 +79,7 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
         </div>
       </div>
 
-      <div className="grid gap-4 lg:grid-cols-3">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
         <section
           aria-label="Summary"
           className={`${cardClass} order-1 flex flex-col gap-4 lg:col-span-2`}
