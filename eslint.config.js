@@ -5,18 +5,22 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import importX from "eslint-plugin-import-x";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-const features = [
-  "workspace",
-  "maps",
-  "planner",
-  "logistics",
-  "safety",
-  "chat",
-  "account",
-  "admin",
-];
+const root = path.dirname(fileURLToPath(import.meta.url));
 const sharedLayers = ["api", "offline", "ui", "platform"];
+// Every other folder of src/ besides app/ is a feature, so a new feature needs no new rule.
+const features = readdirSync(path.join(root, "src"), { withFileTypes: true })
+  .filter(
+    (entry) => entry.isDirectory() && entry.name !== "app" && !sharedLayers.includes(entry.name),
+  )
+  .map((entry) => entry.name);
+
+const inSrc = (folder) => `./src/${folder}/**`;
+const anyOfSrc = "./src/*/**";
+const featureIndex = "./src/*/index.{ts,tsx}";
 
 // Phone bridge pieces are reached only through src/platform.
 const capacitorBan = {
@@ -24,11 +28,50 @@ const capacitorBan = {
   message: "Use the interfaces in src/platform instead of importing the phone bridge directly.",
 };
 
-// A feature reaches another feature only through that feature's index.ts.
-const featureInternals = {
-  regex: `^(\\.\\./)+(${features.join("|")})/.+`,
-  message: "Import another feature through its index.ts.",
-};
+/** A shared layer may import itself and the layers below it; contract/ lies below all of them. */
+const layerZone = (layer, below, message) => ({
+  target: inSrc(layer),
+  from: anyOfSrc,
+  except: [inSrc(layer), ...below.map(inSrc)],
+  message,
+});
+
+const layerZones = [
+  layerZone("platform", [], "platform/ imports nothing else of src/."),
+  layerZone("api", ["platform"], "api/ imports only platform/ and contract/."),
+  // The offline layer formats reminder times and follows the online state with ui/'s helpers.
+  layerZone("ui", ["api", "platform"], "ui/ imports only api/, platform/ and contract/."),
+  layerZone(
+    "offline",
+    ["ui", "api", "platform"],
+    "offline/ imports only ui/, api/, platform/ and contract/.",
+  ),
+];
+
+const featureZones = [
+  {
+    target: ["./src/app/**", "./src/main.tsx"],
+    from: anyOfSrc,
+    except: ["./src/app/**", ...sharedLayers.map(inSrc), featureIndex],
+    message: "The app uses a feature only through its index.ts.",
+  },
+  ...features.map((feature) => ({
+    target: inSrc(feature),
+    from: anyOfSrc,
+    except: [inSrc(feature), ...sharedLayers.map(inSrc), featureIndex],
+    message: "A feature uses another feature only through its index.ts.",
+  })),
+  {
+    target: features.map(inSrc),
+    from: "./src/app/**",
+    message: "Features never import the app.",
+  },
+  {
+    target: "./src/**",
+    from: "./service/**",
+    message: "The client reaches the service over HTTP only; what both share lives in contract/.",
+  },
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "data/**", "node_modules/**", "coverage/**", "e2e/.artifacts/**"] },
@@ -50,7 +93,6 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "@typescript-eslint/no-non-null-assertion": "off",
       "import-x/no-cycle": ["error", { maxDepth: 6 }],
     },
   },
@@ -64,27 +106,8 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { patterns: [capacitorBan] }],
       "import-x/no-restricted-paths": [
         "error",
-        {
-          zones: [
-            {
-              target: sharedLayers.map((l) => `./src/${l}/**`),
-              from: ["./src/app/**", ...features.map((f) => `./src/${f}/**`)],
-              message: "Shared layers never import the app or a feature.",
-            },
-            {
-              target: features.map((f) => `./src/${f}/**`),
-              from: "./src/app/**",
-              message: "Features never import the app.",
-            },
-          ],
-        },
+        { basePath: root, zones: [...layerZones, ...featureZones] },
       ],
-    },
-  },
-  {
-    files: features.map((f) => `src/${f}/**/*.{ts,tsx}`),
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [capacitorBan, featureInternals] }],
     },
   },
   {
@@ -102,7 +125,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts"],
+    files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts", "service/**/*.ts"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
   {

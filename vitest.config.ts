@@ -18,7 +18,7 @@ export default defineConfig({
       {
         test: {
           name: "service",
-          include: ["service/**/*.test.ts", "contract/**/*.test.ts"],
+          include: ["service/**/*.test.ts", "contract/**/*.test.ts", "eslint.config.test.ts"],
           environment: "node",
           globals: true,
           pool: "forks",

@@ -10,7 +10,10 @@ import { registerOfflineSendHandlers } from "./app/offlineSendHandlers";
 registerOfflineSendHandlers();
 attachPreloadReloadGuard();
 
-createRoot(document.getElementById("root")!).render(
+const rootElement = document.getElementById("root");
+if (!rootElement) throw new Error("index.html has no #root element to render into");
+
+createRoot(rootElement).render(
   <StrictMode>
     <AppRoot />
   </StrictMode>,

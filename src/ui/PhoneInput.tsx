@@ -43,7 +43,9 @@ export function PhoneInput({
       return;
     }
     // Measured once: any page scroll closes the list, so it never needs to follow the button.
-    const rect = buttonRef.current!.getBoundingClientRect();
+    const button = buttonRef.current;
+    if (!button) return;
+    const rect = button.getBoundingClientRect();
     setPlace({ top: rect.bottom + 4, left: rect.left });
   }
 

@@ -14,7 +14,7 @@ export async function wipeLocalData(): Promise<void> {
     queryClient.clear();
     await clearPersistedCache();
     try {
-      const { clearOfflineTiles } = await import("../../maps/tileCache");
+      const { clearOfflineTiles } = await import("../../maps");
       await clearOfflineTiles();
     } catch (err) {
       log.warn("[auth]", "emptying the offline tiles failed:", err);

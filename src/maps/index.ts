@@ -1,0 +1,1 @@
+export { clearOfflineTiles } from "./tileCache";
