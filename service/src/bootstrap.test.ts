@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultAdminEmail, ensureAdmin } from "./bootstrap.js";
-import { createTestHike, createUser } from "./testFixtures.js";
-import { testService, type TestService } from "./testing.js";
+import { createTestHike, createUser, useTestService } from "./testing.js";
 
 const adminEmail = "boss@example.com";
 const adminPassword = "configured admin secret";
 
 describe("administrator from the settings", () => {
-  let svc: TestService;
-  beforeEach(async () => {
-    svc = await testService({ adminEmail, adminPassword });
-  });
-  afterEach(() => svc.dispose());
+  const svc = useTestService({ adminEmail, adminPassword });
 
   const signIn = (password: string) =>
     svc.app.inject({
@@ -48,11 +43,7 @@ describe("administrator from the settings", () => {
 });
 
 describe("administrator with a generated password", () => {
-  let svc: TestService;
-  beforeEach(async () => {
-    svc = await testService();
-  });
-  afterEach(() => svc.dispose());
+  const svc = useTestService();
 
   it("turns an account at the default address into the administrator without losing its hikes", async () => {
     const holder = await createUser(svc, { email: defaultAdminEmail, name: "Early Bird" });

@@ -1,20 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { cspSource } from "./headers.js";
 import { solidPng } from "./domain/png.js";
-import { createUser, authHeader } from "./testFixtures.js";
-import { testService, type TestService } from "./testing.js";
+import { authHeader, createUser, useTestService } from "./testing.js";
 
 describe("security headers", () => {
-  let svc: TestService;
+  const svc = useTestService({}, { once: true, clientPage: "<!doctype html><div id=root></div>" });
   let token: Record<string, string>;
-  let client: string;
   beforeAll(async () => {
-    client = mkdtempSync(join(tmpdir(), "trekvane-client-"));
-    writeFileSync(join(client, "index.html"), "<!doctype html><div id=root></div>");
-    svc = await testService({ clientDir: client });
     token = authHeader(await createUser(svc, { email: "ann@example.com", name: "Ann Lee" }));
     const uploads = join(svc.dataDir, "uploads");
     mkdirSync(join(uploads, "hikes"), { recursive: true });
@@ -23,10 +17,6 @@ describe("security headers", () => {
     writeFileSync(join(uploads, "route.gpx"), "<gpx></gpx>");
     writeFileSync(join(uploads, ".env"), "SECRET=1");
     writeFileSync(join(uploads, "hikes", ".hidden"), "x");
-  });
-  afterAll(async () => {
-    await svc.dispose();
-    rmSync(client, { recursive: true, force: true });
   });
 
   const get = (url: string, headers: Record<string, string> = {}) =>

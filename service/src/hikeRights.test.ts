@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   addMember,
   addVirtualMember,
@@ -7,8 +7,8 @@ import {
   createUser,
   readOutbox,
   type TestUser,
-} from "./testFixtures.js";
-import { testService, type TestService } from "./testing.js";
+  useTestService,
+} from "./testing.js";
 
 type Role = "stranger" | "VIEW_ONLY" | "FULL_EDIT" | "CO_ADMIN" | "owner";
 const roles: Role[] = ["stranger", "VIEW_ONLY", "FULL_EDIT", "CO_ADMIN", "owner"];
@@ -24,7 +24,11 @@ interface World {
   shadowId: string;
 }
 
-let svc: TestService;
+// Every case invites from the same client; the mail limit is not what these cases check.
+const svc = useTestService(
+  { webOrigin: "https://trekvane.example", mailPerClient: 10_000 },
+  { once: true },
+);
 let counter = 0;
 
 async function makeWorld(): Promise<World> {
@@ -211,12 +215,6 @@ const cases = matrix.flatMap(([action, call, statuses]) =>
 );
 
 describe("hike rights", () => {
-  beforeAll(async () => {
-    // Every case invites from the same client; the mail limit is not what these cases check.
-    svc = await testService({ webOrigin: "https://trekvane.example", mailPerClient: 10_000 });
-  });
-  afterAll(() => svc.dispose());
-
   it.each(cases)("$role: $action → $status", async ({ role, call, status }) => {
     const world = await makeWorld();
     const me = world.users[role];

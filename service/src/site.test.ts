@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { testService, type TestService } from "./testing.js";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "./testing.js";
 
 describe("site files", () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await testService({ webOrigin: "https://trekvane.example" });
-  });
-  afterAll(() => svc.dispose());
+  const svc = useTestService({ webOrigin: "https://trekvane.example" }, { once: true });
 
   it("publishes crawler rules and a site map on the web origin", async () => {
     const robots = await svc.app.inject({ method: "GET", url: "/robots.txt" });

@@ -1,7 +1,18 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loadConfig, type ServiceConfig } from "./config.js";
+import type { MemberPermission } from "./hikeRights.js";
+import { hashPassword, hashToken, newId, randomToken, signAccessToken } from "./security.js";
 import { createService, type Service } from "./service.js";
 
 export interface TestService extends Service {
@@ -11,13 +22,26 @@ export interface TestService extends Service {
   dispose(): Promise<void>;
 }
 
+export interface TestServiceOptions {
+  /** The built client's index.html, for tests of the pages the service serves; none by default. */
+  clientPage?: string;
+}
+
 /** A service over a real SQLite file in a fresh temporary folder, with a clock the test controls. */
-export async function testService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function testService(
+  overrides: Partial<ServiceConfig> = {},
+  options: TestServiceOptions = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "trekvane-svc-"));
+  const clientDir = join(dataDir, "client");
+  if (options.clientPage !== undefined) {
+    mkdirSync(clientDir);
+    writeFileSync(join(clientDir, "index.html"), options.clientPage);
+  }
   let offset = 0;
   const config = {
     ...loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "test-secret" }),
-    clientDir: join(dataDir, "no-client"),
+    clientDir,
     ...overrides,
   };
   const service = await createService(config, {
@@ -34,4 +58,172 @@ export async function testService(overrides: Partial<ServiceConfig> = {}): Promi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+// The services of the running suites, innermost last; a test file's suites run one at a time.
+const running: TestService[] = [];
+
+/** Stands for the service of the innermost running suite that called `useTestService`. */
+export const runningService = new Proxy({} as TestService, {
+  get(_target, key) {
+    const current = running.at(-1);
+    if (!current) throw new Error("The test service runs only inside a test or its hooks.");
+    return Reflect.get(current, key) as unknown;
+  },
+});
+
+/**
+ * The service test setup: a fresh service for every test of the calling suite (or, with
+ * `once`, one shared by its tests), disposed after. Returns `runningService`.
+ */
+export function useTestService(
+  overrides: Partial<ServiceConfig> = {},
+  options: TestServiceOptions & { once?: boolean } = {},
+): TestService {
+  let mine: TestService | undefined;
+  const [before, after] = options.once ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  before(async () => {
+    mine = await testService(overrides, options);
+    running.push(mine);
+  });
+  after(async () => {
+    if (!mine) return;
+    running.splice(running.indexOf(mine), 1);
+    await mine.dispose();
+    mine = undefined;
+  });
+  return runningService;
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+  name: string;
+  /** Access token; valid for a year of service time, so tests may move the clock freely. */
+  token: string;
+}
+
+export interface NewTestUser {
+  email: string;
+  /** "First Last"; the first word is the first name. */
+  name: string;
+  admin?: boolean;
+  verified?: boolean;
+  /** Only needed by tests that sign in through the auth routes. */
+  password?: string;
+  phone?: string;
+}
+
+/** Inserts an account with a session straight into the database, so tests need no auth routes. */
+export async function createUser(svc: TestService, user: NewTestUser): Promise<TestUser> {
+  const { db, secret } = svc.ctx;
+  const now = svc.ctx.now();
+  const id = newId();
+  const [first, ...rest] = user.name.trim().split(/\s+/);
+  const passwordHash = user.password ? await hashPassword(user.password) : "!";
+  const createdAt = new Date(now * 1000).toISOString();
+  db.run(
+    `INSERT INTO users (id, email, first_name, last_name, phone, password_hash, is_admin, email_verified, terms_version, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id,
+      user.email,
+      first ?? "",
+      rest.join(" "),
+      user.phone ?? "",
+      passwordHash,
+      user.admin ? 1 : 0,
+      user.verified === false ? 0 : 1,
+      svc.ctx.config.termsVersion,
+      createdAt,
+    ],
+  );
+  const sessionId = newId();
+  const expires = new Date((now + 365 * 86400) * 1000).toISOString();
+  db.run(
+    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
+    [sessionId, id, hashToken(randomToken()), expires, createdAt],
+  );
+  const token = signAccessToken(secret, { sub: id, sid: sessionId, exp: now + 365 * 86400 });
+  return { id, email: user.email, name: user.name, token };
+}
+
+export const authHeader = (user: Pick<TestUser, "token">): Record<string, string> => ({
+  authorization: `Bearer ${user.token}`,
+});
+
+/** Creates a hike through the API as `owner`; defaults to a confirmed two-day hike. */
+export async function createTestHike(
+  svc: TestService,
+  owner: TestUser,
+  body: Record<string, unknown> = {},
+): Promise<{ id: string }> {
+  const payload = {
+    name: "Test Hike",
+    currency: "AUD",
+    description: "",
+    backgroundImage: "",
+    sectionPlannerEnabled: true,
+    ...body,
+  };
+  if (!("durationDays" in payload) && !("startDate" in payload))
+    Object.assign(payload, { startDate: "2026-03-01", endDate: "2026-03-02" });
+  const res = await svc.app.inject({
+    method: "POST",
+    url: "/api/hikes",
+    headers: authHeader(owner),
+    payload,
+  });
+  if (res.statusCode !== 201)
+    throw new Error(`createTestHike failed: ${res.statusCode} ${res.body}`);
+  return { id: (res.json() as { id: string }).id };
+}
+
+/** Adds a real member straight into the database, after the existing ones. */
+export function addMember(
+  svc: TestService,
+  hikeId: string,
+  userId: string,
+  permission: MemberPermission = "FULL_EDIT",
+): string {
+  const id = newId();
+  svc.ctx.db.run(
+    `INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM hike_members WHERE hike_id = ?), ?)`,
+    [id, hikeId, userId, permission, hikeId, new Date(svc.ctx.now() * 1000).toISOString()],
+  );
+  return id;
+}
+
+/** Adds a Trova Shadow straight into the database, after the existing members. */
+export function addVirtualMember(
+  svc: TestService,
+  hikeId: string,
+  name: string,
+  avatar: string | null = "1",
+): string {
+  const id = newId();
+  svc.ctx.db.run(
+    `INSERT INTO hike_members (id, hike_id, user_id, permission, is_virtual, virtual_name, virtual_avatar, position, created_at)
+     VALUES (?, ?, NULL, 'FULL_EDIT', 1, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM hike_members WHERE hike_id = ?), ?)`,
+    [id, hikeId, name, avatar, hikeId, new Date(svc.ctx.now() * 1000).toISOString()],
+  );
+  return id;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+}
+
+/** The messages the outbox mailer has written so far, oldest first. */
+export function readOutbox(svc: TestService): OutboxMail[] {
+  const dir = join(svc.dataDir, "outbox");
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".json"))
+    .sort()
+    .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")) as OutboxMail);
 }

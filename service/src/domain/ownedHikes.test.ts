@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addMember, addVirtualMember, createTestHike, createUser } from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import {
+  addMember,
+  addVirtualMember,
+  createTestHike,
+  createUser,
+  useTestService,
+} from "../testing.js";
 import { deleteUser } from "./users.js";
 import "./ownedHikes.js";
 
 describe("deleting an account that owns hikes", () => {
-  let svc: TestService;
-  beforeEach(async () => {
-    svc = await testService();
-  });
-  afterEach(() => svc.dispose());
+  const svc = useTestService();
 
   it("hands a shared hike to the successor and removes a hike nobody else is in", async () => {
     const owner = await createUser(svc, { email: "owner@example.test", name: "Olive Owner" });

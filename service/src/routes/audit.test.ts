@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { writeAudit } from "../hikeRights.js";
 import {
   addMember,
@@ -6,20 +6,18 @@ import {
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
-import { auditPageSize } from "./audit.js";
+  useTestService,
+} from "../testing.js";
+import { auditPageSize } from "../../../contract/limits.js";
 
-let svc: TestService;
 let owner: TestUser;
 let hikeId: string;
 
+const svc = useTestService();
 beforeEach(async () => {
-  svc = await testService();
   owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
   hikeId = (await createTestHike(svc, owner)).id;
 });
-afterEach(() => svc.dispose());
 
 interface Page {
   logs: Array<{

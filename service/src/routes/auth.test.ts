@@ -1,10 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { onUserDeleted } from "../domain/users.js";
 import { hashPassword, newId } from "../security.js";
-import { createTestHike, createUser } from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+import { createTestHike, createUser, runningService, useTestService } from "../testing.js";
 
 interface Mail {
   to: string;
@@ -13,7 +12,7 @@ interface Mail {
   links: string[];
 }
 
-let svc: TestService;
+const svc = runningService;
 
 function outbox(): Mail[] {
   const dir = join(svc.dataDir, "outbox");
@@ -76,10 +75,7 @@ const registration = (overrides: Record<string, unknown> = {}) => ({
 const userCount = () => svc.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM users")!.n;
 
 describe("sign-in and sessions", () => {
-  beforeEach(async () => {
-    svc = await testService({ loginAttemptsPerWindow: 3, loginWindowSeconds: 600 });
-  });
-  afterEach(() => svc.dispose());
+  useTestService({ loginAttemptsPerWindow: 3, loginWindowSeconds: 600 });
 
   it("signs in with the address in any case and spacing, stores the time zone, and answers /auth/me", async () => {
     const id = await addUser("pat@example.com");
@@ -234,10 +230,7 @@ describe("sign-in and sessions", () => {
 });
 
 describe("terms re-acceptance", () => {
-  beforeEach(async () => {
-    svc = await testService({ termsVersion: "2" });
-  });
-  afterEach(() => svc.dispose());
+  useTestService({ termsVersion: "2" });
 
   it.each([
     ["false", "true"],
@@ -281,10 +274,7 @@ describe("terms re-acceptance", () => {
 });
 
 describe("registration and verification", () => {
-  beforeEach(async () => {
-    svc = await testService({ webOrigin: "https://trek.example" });
-  });
-  afterEach(() => svc.dispose());
+  useTestService({ webOrigin: "https://trek.example" });
 
   it("registers, e-mails a single-use link, and signs in once the link is opened", async () => {
     const res = await call("POST", "/auth/register", registration({ email: "  Nina@Example.com" }));
@@ -403,10 +393,7 @@ describe("registration and verification", () => {
 });
 
 describe("password reset", () => {
-  beforeEach(async () => {
-    svc = await testService({ webOrigin: "https://trek.example" });
-  });
-  afterEach(() => svc.dispose());
+  useTestService({ webOrigin: "https://trek.example" });
 
   async function resetToken(address: string): Promise<string> {
     await call("POST", "/auth/forgot-password", { email: address });
@@ -489,10 +476,7 @@ describe("password reset", () => {
 });
 
 describe("consents and account deletion", () => {
-  beforeEach(async () => {
-    svc = await testService();
-  });
-  afterEach(() => svc.dispose());
+  useTestService();
 
   it("records a consent for the signed-in user, tied to a hike only when they are a member", async () => {
     const id = await addUser("pat@example.com");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { armCheckIn } from "../domain/checkIns.js";
 import {
   addMember,
@@ -6,22 +6,20 @@ import {
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
 describe("check-in turn-off routes", () => {
-  let svc: TestService;
   let owner: TestUser;
   let walker: TestUser;
   let hikeId: string;
+  const svc = useTestService();
   beforeEach(async () => {
-    svc = await testService();
     owner = await createUser(svc, { email: "owner@example.test", name: "Olive Owner" });
     walker = await createUser(svc, { email: "walker@example.test", name: "Walt Walker" });
     hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
     addMember(svc, hikeId, walker.id);
   });
-  afterEach(() => svc.dispose());
 
   const myCheckIns = async (user: TestUser) =>
     (

@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { pdfEmptyTexts, pdfSections, pdfSectionSources } from "../domain/pdf.js";
 import {
   addMember,
@@ -8,20 +8,19 @@ import {
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
 // The library's entry file runs a self-test when loaded this way, so load its parser directly.
 const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
   data: Buffer,
 ) => Promise<{ text: string; numpages: number }>;
 
-let svc: TestService;
 let owner: TestUser;
 let hikeId: string;
 
+const svc = useTestService();
 beforeEach(async () => {
-  svc = await testService();
   owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
   hikeId = (
     await createTestHike(svc, owner, {
@@ -32,7 +31,6 @@ beforeEach(async () => {
     })
   ).id;
 });
-afterEach(() => svc.dispose());
 
 const allOff = Object.fromEntries(pdfSections.map((s) => [s.key, false]));
 

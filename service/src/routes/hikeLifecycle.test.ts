@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { closingSettlement, hikeDeletionHooks, shiftDaysOf } from "../domain/hikeLifecycle.js";
 import { hikeDateChangeHooks, type DateChange } from "../domain/hikes.js";
 import {
@@ -11,17 +11,15 @@ import {
   createUser,
   readOutbox,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
-let svc: TestService;
 let owner: TestUser;
 
+const svc = useTestService();
 beforeEach(async () => {
-  svc = await testService();
   owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
 });
-afterEach(() => svc.dispose());
 
 function call(
   user: TestUser,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { hikeDateChangeHooks, type DateChange } from "../domain/hikes.js";
 import {
   addMember,
@@ -7,10 +7,10 @@ import {
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
-let svc: TestService;
+const svc = useTestService({}, { once: true });
 let owner: TestUser;
 let counter = 0;
 
@@ -29,10 +29,8 @@ const hikeCount = () => svc.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM
 
 describe("hikes", () => {
   beforeAll(async () => {
-    svc = await testService();
     owner = await createUser(svc, { email: "olive@hikes.test", name: "Olive Owner" });
   });
-  afterAll(() => svc.dispose());
 
   it("creates a hike planned by day numbers and lists it with its summary", async () => {
     const res = await create({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   addMember,
   addVirtualMember,
@@ -7,10 +7,13 @@ import {
   createUser,
   readOutbox,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
-let svc: TestService;
+const svc = useTestService(
+  { webOrigin: "https://trekvane.example", inviteTokenTtlDays: 14 },
+  { once: true },
+);
 let counter = 0;
 
 const get = (url: string, user?: TestUser) =>
@@ -41,11 +44,6 @@ async function invite(
 }
 
 describe("invitations", () => {
-  beforeAll(async () => {
-    svc = await testService({ webOrigin: "https://trekvane.example", inviteTokenTtlDays: 14 });
-  });
-  afterAll(() => svc.dispose());
-
   it("e-mails a single-use link to the trimmed address, shows the invitee as a Trova Shadow and upgrades it on joining", async () => {
     const { owner, hikeId, email } = await setup({ durationDays: 5 });
     const res = await post(`/api/hikes/${hikeId}/invite`, owner, {

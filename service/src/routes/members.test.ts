@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { MemberPermission } from "../hikeRights.js";
 import {
   addMember,
@@ -7,10 +7,10 @@ import {
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
-let svc: TestService;
+const svc = useTestService({}, { once: true });
 let counter = 0;
 
 const del = (hikeId: string, userId: string, by: TestUser) =>
@@ -57,11 +57,6 @@ async function hikeWith(others: Array<MemberPermission | "shadow">) {
 }
 
 describe("members", () => {
-  beforeAll(async () => {
-    svc = await testService();
-  });
-  afterAll(() => svc.dispose());
-
   it.each([
     { others: ["FULL_EDIT", "CO_ADMIN", "CO_ADMIN"] as const, successor: "Member B" },
     { others: ["VIEW_ONLY", "FULL_EDIT"] as const, successor: "Member A" },

@@ -1,27 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
   authHeader,
   createTestHike,
   createUser,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
-import { messagePageSize } from "./messages.js";
+  useTestService,
+} from "../testing.js";
+import { messagePageSize } from "../../../contract/limits.js";
 
 describe("hike chat messages", () => {
-  let svc: TestService;
   let ann: TestUser;
   let ben: TestUser;
   let hikeId: string;
+  const svc = useTestService();
   beforeEach(async () => {
-    svc = await testService();
     ann = await createUser(svc, { email: "ann@example.test", name: "Ann Able" });
     ben = await createUser(svc, { email: "ben@example.test", name: "Ben Baker" });
     hikeId = (await createTestHike(svc, ann)).id;
     addMember(svc, hikeId, ben.id);
   });
-  afterEach(() => svc.dispose());
 
   const send = (user: TestUser, payload: Record<string, unknown>, hike = hikeId) =>
     svc.app.inject({

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { authHeader, createUser, type TestUser } from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+import { beforeEach, describe, expect, it } from "vitest";
+import { authHeader, createUser, type TestUser, useTestService } from "../testing.js";
 
 describe("push registration", () => {
-  let svc: TestService;
   let ann: TestUser;
   let ben: TestUser;
+  const svc = useTestService();
   beforeEach(async () => {
-    svc = await testService();
     ann = await createUser(svc, { email: "ann@example.test", name: "Ann A" });
     ben = await createUser(svc, { email: "ben@example.test", name: "Ben B" });
   });
-  afterEach(() => svc.dispose());
 
   const tokens = () =>
     svc.ctx.db.all("SELECT token, user_id AS userId, platform FROM push_tokens ORDER BY token");

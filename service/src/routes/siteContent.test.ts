@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authHeader, createUser, type TestUser } from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { authHeader, createUser, type TestUser, useTestService } from "../testing.js";
 
-let svc: TestService;
+const svc = useTestService({}, { once: true });
 let user: TestUser;
 const get = (url: string) => svc.app.inject({ method: "GET", url, headers: authHeader(user) });
 
 describe("site content", () => {
   beforeAll(async () => {
-    svc = await testService();
     user = await createUser(svc, { email: "reader@site.test", name: "Rea Der" });
   });
-  afterAll(() => svc.dispose());
 
   it("answers an empty, disabled notice until one is written, then returns its text as stored", async () => {
     expect((await get("/api/notice")).json()).toEqual({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { virtualMemberRemovalHooks } from "../domain/hikeLifecycle.js";
 import { memberUpgradeHooks } from "../domain/hikes.js";
 import {
@@ -9,19 +9,17 @@ import {
   createUser,
   readOutbox,
   type TestUser,
-} from "../testFixtures.js";
-import { testService, type TestService } from "../testing.js";
+  useTestService,
+} from "../testing.js";
 
-let svc: TestService;
 let owner: TestUser;
 let hikeId: string;
 
+const svc = useTestService();
 beforeEach(async () => {
-  svc = await testService();
   owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
   hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
 });
-afterEach(() => svc.dispose());
 
 function call(
   user: TestUser,
