@@ -166,11 +166,30 @@ describe("the hike page with its hike", () => {
     expect(bottom).toHaveTextContent(/^OverviewMore$/);
   });
 
-  it("shows an empty tab area for a sub-path without a screen", async () => {
+  it.each([
+    ["a sub-path that names no tab", "/hikes/h1/nowhere", {}],
+    ["a tab whose screen is not mounted", "/hikes/h1/gear", {}],
+    ["a path below the overview", "/hikes/h1/nowhere/deeper", { gear: () => <p>Gear</p> }],
+  ])("says not found under the title band for %s", async (_name, path, tabScreens) => {
     api.fetchHike.mockResolvedValue(makeHike());
-    open(testQueryClient(), "/hikes/h1/nowhere");
-    expect(await within(slot).findByRole("heading", { level: 1 })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Overview" })).not.toBeInTheDocument();
+    open(testQueryClient(), path, tabScreens);
+    expect(await within(slot).findByRole("heading", { level: 1 })).toHaveTextContent(
+      "Overland Track",
+    );
+    expect(screen.getByRole("heading", { level: 2, name: "404" })).toBeInTheDocument();
+    expect(screen.getByText("Trail not found")).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Back to my hikes" })).toHaveAttribute(
+      "href",
+      "/dashboard",
+    );
+  });
+
+  it("leaves the tab area empty on the section planner's path while the hike has it off", async () => {
+    api.fetchHike.mockResolvedValue(makeHike({ sectionPlannerEnabled: false }));
+    open(testQueryClient(), "/hikes/h1/sections", { sections: () => <p>Sections screen</p> });
+    await within(slot).findByRole("heading", { level: 1 });
+    expect(screen.queryByText("Sections screen")).not.toBeInTheDocument();
+    expect(screen.queryByText("Trail not found")).not.toBeInTheDocument();
   });
 });
 

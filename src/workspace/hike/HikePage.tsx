@@ -25,6 +25,7 @@ import {
   type HikeTabPath,
   type HikeTabScreens,
 } from "./tabs";
+import { NotFoundState } from "../../ui/NotFoundState";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 import { cardClass } from "../styles";
 
@@ -236,10 +237,21 @@ function HikeFrame({
               {Gear && <Route path="gear" element={<Gear {...props.gear} />} />}
               {Emergency && <Route path="emergency" element={<Emergency {...props.emergency} />} />}
               {Chat && <Route path="messages" element={<Chat {...props.messages} />} />}
-              {Sections && sectionPlannerOn(hike) && (
-                <Route path="sections/*" element={<Sections {...props.sections} />} />
+              {Sections && (
+                // A planner turned off leaves its old links on an empty tab area, not on "not found".
+                <Route
+                  path="sections/*"
+                  element={sectionPlannerOn(hike) ? <Sections {...props.sections} /> : null}
+                />
               )}
-              <Route path="*" element={null} />
+              <Route
+                path="*"
+                element={
+                  <div className="px-6 py-12">
+                    <NotFoundState level={2} />
+                  </div>
+                }
+              />
             </Routes>
           </div>
         </div>
