@@ -1,7 +1,8 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
 import type { ServiceConfig } from "./config.js";
+import { privateDir } from "./security.js";
 
 export interface MailMessage {
   to: string;
@@ -37,7 +38,8 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
     };
   }
   const outbox = join(config.dataDir, "outbox");
-  mkdirSync(outbox, { recursive: true });
+  // Mails hold sign-in links: only the service's user may read them.
+  privateDir(outbox);
   let counter = 0;
   return {
     async send(message) {
@@ -49,7 +51,7 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
         from: config.mailFrom,
         sentAt: new Date().toISOString(),
       };
-      writeFileSync(join(outbox, name), JSON.stringify(record, null, 2));
+      writeFileSync(join(outbox, name), JSON.stringify(record, null, 2), { mode: 0o600 });
       log(`mail to outbox: ${name}`);
     },
   };

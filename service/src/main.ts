@@ -7,8 +7,8 @@ const service = await createService(config);
 const admin = await ensureAdmin(service.ctx);
 await service.app.listen({ port: config.port, host: config.host });
 
-const address = `http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${config.port}`;
-console.log(`Trekvane is running at ${address}`);
+// The address e-mailed links open: a sign-in made there is the one those links find.
+console.log(`Trekvane is running at ${config.webOrigin}`);
 console.log(`Data folder: ${config.dataDir}`);
 if (admin.kind === "generated") {
   console.log(`Sign in as the administrator ${admin.email} with the password ${admin.password}`);

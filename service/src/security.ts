@@ -6,6 +6,7 @@ import {
   scrypt,
   timingSafeEqual,
 } from "node:crypto";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { promisify } from "node:util";
 
 const scryptAsync = promisify(scrypt) as (
@@ -78,4 +79,16 @@ export function verifyAccessToken(
   if (typeof claims.exp !== "number" || claims.exp <= nowSeconds)
     return { ok: false, expired: true };
   return { ok: true, claims };
+}
+
+/** A folder only the service's user can open (the data folder, the outbox), also when it already existed. */
+export function privateDir(path: string): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+}
+
+/** A file only the service's user can read, created empty when missing and tightened when it was not. */
+export function privateFile(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, "a", 0o600));
+  chmodSync(path, 0o600);
 }

@@ -1,20 +1,21 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { openDb } from "./db.js";
 import { createMailer } from "./mail.js";
-import { randomToken } from "./security.js";
+import { privateDir, privateFile, randomToken } from "./security.js";
 import { buildServer } from "./server.js";
 
 function loadSecret(config: ServiceConfig): string {
   if (config.jwtSecret) return config.jwtSecret;
   const file = join(config.dataDir, "secret");
-  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const known = existsSync(file) ? readFileSync(file, "utf8").trim() : "";
+  privateFile(file);
+  if (known) return known;
   const secret = randomToken();
-  writeFileSync(file, secret, { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileSync(file, secret);
   return secret;
 }
 
@@ -29,8 +30,12 @@ export async function createService(
   config: ServiceConfig,
   options: { logger?: boolean; now?: () => number } = {},
 ): Promise<Service> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDb(join(config.dataDir, "trekvane.sqlite"));
+  privateDir(config.dataDir);
+  const dbFile = join(config.dataDir, "trekvane.sqlite");
+  // SQLite gives its -wal and -shm files the database file's mode.
+  privateFile(dbFile);
+  for (const side of [`${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(side)) privateFile(side);
+  const db = openDb(dbFile);
   const ctx: ServiceContext = {
     config,
     db,

@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import type { ServiceContext } from "../context.js";
 import { displayName, type UserRow } from "../rights.js";
@@ -115,6 +118,29 @@ export const pdfEmptyTexts: Record<PdfSectionKey, string> = {
 
 const MARGIN = 50;
 
+// DejaVu covers Latin with its accents, Greek and Cyrillic; the PDF's standard fonts cover only Latin-1.
+const fontFile = (name: string): string =>
+  createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}.ttf`);
+const REGULAR = "DejaVuSans";
+const BOLD = "DejaVuSans-Bold";
+const fontFiles = { [REGULAR]: fontFile(REGULAR), [BOLD]: fontFile(BOLD) };
+let fontFaces: Font[] | undefined;
+
+/** The placeholder for a character the fonts lack: a visible mark, never some other letter. */
+export const missingGlyph = "\uFFFD";
+
+/** Text as the PDF can print it: each character neither font has becomes `missingGlyph`. */
+export function printable(text: string): string {
+  fontFaces ??= Object.values(fontFiles).map((file) => create(readFileSync(file)) as Font);
+  const faces = fontFaces;
+  return Array.from(text, (char) => {
+    const code = char.codePointAt(0)!;
+    // Line breaks and other controls are layout, not glyphs.
+    if (code < 0x20) return char;
+    return faces.every((face) => face.hasGlyphForCodePoint(code)) ? char : missingGlyph;
+  }).join("");
+}
+
 function ensureRoom(doc: PDFKit.PDFDocument, height: number): void {
   if (doc.y + height > doc.page.height - MARGIN) doc.addPage();
 }
@@ -124,13 +150,13 @@ function printTable(doc: PDFKit.PDFDocument, columns: string[], rows: string[][]
   const colWidth = width / columns.length;
   const pad = 4;
   const line = (cells: string[], bold: boolean) => {
-    doc.font(bold ? "Helvetica-Bold" : "Helvetica").fontSize(10);
+    doc.font(bold ? BOLD : REGULAR).fontSize(10);
+    const texts = cells.map((c) => printable(c || " "));
     const height =
-      Math.max(...cells.map((c) => doc.heightOfString(c || " ", { width: colWidth - 2 * pad }))) +
-      2 * pad;
+      Math.max(...texts.map((c) => doc.heightOfString(c, { width: colWidth - 2 * pad }))) + 2 * pad;
     ensureRoom(doc, height);
     const top = doc.y;
-    cells.forEach((cell, i) =>
+    texts.forEach((cell, i) =>
       doc.text(cell, MARGIN + i * colWidth + pad, top + pad, { width: colWidth - 2 * pad }),
     );
     doc
@@ -152,17 +178,17 @@ function printBlock(doc: PDFKit.PDFDocument, block: PdfBlock): void {
   doc.fillColor("#000000");
   switch (block.kind) {
     case "text":
-      doc.font("Helvetica").fontSize(11).text(block.text, MARGIN, doc.y, { width });
+      doc.font(REGULAR).fontSize(11).text(printable(block.text), MARGIN, doc.y, { width });
       doc.moveDown(0.5);
       break;
     case "fields":
       for (const [label, value] of block.fields) {
         ensureRoom(doc, 16);
         doc
-          .font("Helvetica-Bold")
+          .font(BOLD)
           .fontSize(11)
-          .text(`${label}: `, MARGIN, doc.y, { continued: true, width });
-        doc.font("Helvetica").text(value);
+          .text(printable(`${label}: `), MARGIN, doc.y, { continued: true, width });
+        doc.font(REGULAR).text(printable(value));
       }
       doc.moveDown(0.5);
       break;
@@ -192,6 +218,7 @@ export async function renderHikePdf(
     margin: MARGIN,
     info: { Title: hike.name, Creator: "Trekvane" },
   });
+  for (const [name, file] of Object.entries(fontFiles)) doc.registerFont(name, file);
   const chunks: Buffer[] = [];
   doc.on("data", (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<void>((resolve, reject) => {
@@ -199,9 +226,9 @@ export async function renderHikePdf(
     doc.on("error", reject);
   });
 
-  doc.font("Helvetica-Bold").fontSize(22).fillColor("#2D5016").text(hike.name);
+  doc.font(BOLD).fontSize(22).fillColor("#2D5016").text(printable(hike.name));
   doc
-    .font("Helvetica")
+    .font(REGULAR)
     .fontSize(10)
     .fillColor("#555555")
     .text(`Exported from Trekvane on ${dateFormat.format(new Date(ctx.now() * 1000))}`);
@@ -210,11 +237,7 @@ export async function renderHikePdf(
   for (const section of pdfSections) {
     if (!chosen.includes(section.key)) continue;
     ensureRoom(doc, 60);
-    doc
-      .font("Helvetica-Bold")
-      .fontSize(16)
-      .fillColor("#2D5016")
-      .text(section.heading, MARGIN, doc.y);
+    doc.font(BOLD).fontSize(16).fillColor("#2D5016").text(section.heading, MARGIN, doc.y);
     doc.moveDown(0.3);
     const blocks = pdfSectionSources[section.key](ctx, hike);
     if (blocks.length === 0) blocks.push({ kind: "text", text: pdfEmptyTexts[section.key] });

@@ -1,0 +1,47 @@
+import { createRequire } from "node:module";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findHike } from "../hikeRights.js";
+import {
+  addVirtualMember,
+  createTestHike,
+  createUser,
+  testService,
+  type TestService,
+} from "../testing.js";
+import { missingGlyph, printable, renderHikePdf } from "./pdf.js";
+
+// The library's entry file runs a self-test when loaded this way, so load its parser directly.
+const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
+  data: Buffer,
+) => Promise<{ text: string }>;
+
+describe("the PDF's font", () => {
+  let svc: TestService;
+  let text: string;
+  beforeAll(async () => {
+    svc = await testService();
+    const owner = await createUser(svc, { email: "olga@example.com", name: "Ольга Петрова" });
+    const { id } = await createTestHike(svc, owner, {
+      name: "Поход Ελλάδα Zürich",
+      description: "Ночёвка у озера — Καλημέρα — Crème brûlée; 漢字 and 🏔 stay marked",
+    });
+    addVirtualMember(svc, id, "Σοφία Łukasz");
+    const pdf = await renderHikePdf(svc.ctx, findHike(svc.ctx, id)!, ["overview"]);
+    text = (await pdfParse(pdf)).text;
+  });
+  afterAll(() => svc.dispose());
+
+  it.each([
+    ["Cyrillic, Greek and accented Latin in a title", "Поход Ελλάδα Zürich"],
+    ["a member's name in a table", "Ольга Петрова"],
+    ["a Trova Shadow's name", "Σοφία Łukasz"],
+    ["running text", "Ночёвка у озера — Καλημέρα — Crème brûlée"],
+  ])("prints %s as written", (_, written) => {
+    expect(text).toContain(written);
+  });
+
+  it("marks characters the font lacks with a visible placeholder, never other letters", () => {
+    expect(printable("漢字 and 🏔")).toBe(`${missingGlyph}${missingGlyph} and ${missingGlyph}`);
+    expect(text).toContain(`${missingGlyph}${missingGlyph} and ${missingGlyph} stay marked`);
+  });
+});
