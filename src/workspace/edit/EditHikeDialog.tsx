@@ -132,14 +132,14 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
             >
               Back
             </Button>
-            <button
-              type="button"
-              className="inline-flex items-center justify-center rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
+            <Button
+              variant="danger"
+              className="bg-red-600 hover:bg-red-700"
               disabled={unschedule.isPending}
               onClick={() => unschedule.mutate()}
             >
               {unschedule.isPending ? "Removing…" : "Remove dates"}
-            </button>
+            </Button>
           </div>
         </Pane>
       )}
