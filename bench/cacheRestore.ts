@@ -1,5 +1,6 @@
-// Prints how long restoring the saved query cache takes with 5 MB of hike data against an empty
-// copy, as a ratio. Runs the client's own persistence code through Vite (for its build-time
+// Prints how long restoring the saved query cache takes with 5 MB of hike data, against the
+// physical limit of the same stored record: reading it back bare from IndexedDB, and JSON.parse of
+// the same data as text. Runs the client's own persistence code through Vite (for its build-time
 // settings) over an in-memory IndexedDB, so it measures the read, validation and hydration path.
 import "fake-indexeddb/auto";
 import { resolve } from "node:path";
@@ -45,10 +46,6 @@ function filledClient(buster: string): PersistedClient {
   return { timestamp: Date.now(), buster, clientState: dehydrate(client) };
 }
 
-function emptyClient(buster: string): PersistedClient {
-  return { timestamp: Date.now(), buster, clientState: dehydrate(new QueryClient()) };
-}
-
 async function store(cache: CacheModule, value: PersistedClient): Promise<void> {
   const db = await openDB(cache.cacheDatabaseName, 1, {
     upgrade: (d) => void d.createObjectStore("cache"),
@@ -57,14 +54,11 @@ async function store(cache: CacheModule, value: PersistedClient): Promise<void> 
   db.close();
 }
 
-async function medianRestoreMs(cache: CacheModule, value: PersistedClient): Promise<number> {
-  await store(cache, value);
+async function medianMs(step: () => unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const started = performance.now();
-    const restored = await cache.readPersistedCache();
-    if (!restored) throw new Error("the saved cache was not restored");
-    hydrate(new QueryClient(), restored.clientState);
+    await step();
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
@@ -80,15 +74,29 @@ const vite = await createServer({
 try {
   const cache = (await vite.ssrLoadModule("/src/api/queryClient.ts")) as CacheModule;
   const full = filledClient(cache.cacheBuster);
-  const sizeMb = JSON.stringify(full).length / 1024 / 1024;
-  const empty = await medianRestoreMs(cache, emptyClient(cache.cacheBuster));
-  const filled = await medianRestoreMs(cache, full);
-  console.log("Restore of the saved query cache (median of %d)", runs);
-  console.log(`  empty copy            ${empty.toFixed(2).padStart(9)} ms`);
-  console.log(`  ${sizeMb.toFixed(1)} MB copy          ${filled.toFixed(2).padStart(9)} ms`);
+  await store(cache, full);
+  const db = await openDB(cache.cacheDatabaseName, 1);
+  const text = JSON.stringify(await db.get("cache", "client"));
+
+  const restore = await medianMs(async () => {
+    const restored = await cache.readPersistedCache();
+    if (!restored) throw new Error("the saved cache was not restored");
+    hydrate(new QueryClient(), restored.clientState);
+  });
+  const bareRead = await medianMs(() => db.get("cache", "client"));
+  const parse = await medianMs(() => JSON.parse(text));
+  db.close();
+
+  const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
+  const times = (value: number) => `${(restore / Math.max(value, 0.001)).toFixed(1).padStart(9)} ×`;
   console.log(
-    `  ratio                 ${(filled / Math.max(empty, 0.001)).toFixed(1).padStart(9)} ×`,
+    "\nRestore of a %s MB saved query cache (median of %d)",
+    (text.length / 1024 / 1024).toFixed(1),
+    runs,
   );
+  console.log(`  restore (read, check, hydrate) ${ms(restore)}`);
+  console.log(`  bare read of the record        ${ms(bareRead)}   restore is ${times(bareRead)}`);
+  console.log(`  JSON.parse of the same data    ${ms(parse)}   restore is ${times(parse)}`);
 } finally {
   await vite.close();
 }

@@ -1,72 +1,82 @@
 // Prints the gzip size of the main module (the entry chunk and everything it imports statically)
-// and of each chunk loaded on demand. Builds into a temporary folder so dist/ stays untouched.
+// against its budget, what every page of the build adds to it, and each chunk loaded on demand.
+// Builds into a temporary folder so dist/ stays untouched.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
-
-interface ManifestChunk {
-  file: string;
-  name?: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-
-type Manifest = Record<string, ManifestChunk>;
+import { build, type Rollup } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = mkdtempSync(join(tmpdir(), "trekvane-bench-"));
+const budgetBytes = 250 * 1024;
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-}
-
+const gzipSize = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const row = (label: string, value: string, width = 60) =>
+  console.log(`  ${label.padEnd(width)} ${value.padStart(10)}`);
 
 try {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
-  const manifest = JSON.parse(
-    readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
-  ) as Manifest;
+  const built = await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  const chunks = outputs
+    .flatMap((o) => o.output)
+    .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
 
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (!entryKey) throw new Error("the build has no entry chunk");
-
-  // Everything reached from the entry through static imports is loaded at start.
-  const main = new Set<string>();
-  const walk = (key: string) => {
-    if (main.has(key)) return;
-    main.add(key);
-    for (const next of manifest[key].imports ?? []) walk(next);
+  /** The chunk and every chunk it imports statically: what loads together with it. */
+  const withStaticImports = (start: Rollup.OutputChunk): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of byFile.get(file)?.imports ?? []) walk(next);
+    };
+    walk(start.fileName);
+    return seen;
   };
-  walk(entryKey);
 
-  const mainFiles = [...main].map((key) => manifest[key].file);
-  const mainCss = [...new Set([...main].flatMap((key) => manifest[key].css ?? []))];
-  const mainJs = mainFiles.reduce((sum, file) => sum + gzipSize(file), 0);
-  const css = mainCss.reduce((sum, file) => sum + gzipSize(file), 0);
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error("the build has no entry chunk");
+  const main = withStaticImports(entry);
+  const mainJs = [...main].reduce((sum, file) => sum + gzipSize(file), 0);
+  const css = [
+    ...new Set([...main].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])),
+  ];
+  const mainCss = css.reduce((sum, file) => sum + gzipSize(file), 0);
 
   console.log("Main module (gzip)");
-  for (const file of mainFiles)
-    console.log(`  ${file.padEnd(44)} ${kb(gzipSize(file)).padStart(10)}`);
-  console.log(`  ${"total JavaScript".padEnd(44)} ${kb(mainJs).padStart(10)}`);
-  console.log(`  ${"style sheet".padEnd(44)} ${kb(css).padStart(10)}`);
+  for (const file of main) row(file, kb(gzipSize(file)));
+  row("total JavaScript", kb(mainJs));
+  row(
+    `budget ${kb(budgetBytes)}`,
+    `${((mainJs / budgetBytes) * 100).toFixed(0)} %${mainJs > budgetBytes ? " OVER" : ""}`,
+  );
+  row("style sheet", kb(mainCss));
+
+  // A page costs the main module plus whatever of its own chunk is not already in it.
+  console.log("\nPages (gzip JavaScript loaded to show each, beyond the main module)");
+  const pages = chunks
+    .flatMap((c) => c.moduleIds.map((id) => ({ id, chunk: c })))
+    .filter(({ id }) => /\/src\/.*Page\.tsx$/.test(id))
+    .map(({ id, chunk }) => {
+      const extra = [...withStaticImports(chunk)].filter((f) => !main.has(f));
+      return { page: relative(root, id), extra: extra.reduce((s, f) => s + gzipSize(f), 0) };
+    })
+    .sort((a, b) => b.extra - a.extra || a.page.localeCompare(b.page));
+  for (const { page, extra } of pages) row(page, extra === 0 ? "in main" : `+${kb(extra)}`);
 
   console.log("\nOn-demand chunks (gzip)");
-  const onDemand = Object.entries(manifest)
-    .filter(([key, chunk]) => !main.has(key) && chunk.file.endsWith(".js"))
-    .sort(([, a], [, b]) => gzipSize(b.file) - gzipSize(a.file));
+  const onDemand = chunks
+    .filter((c) => !main.has(c.fileName))
+    .sort((a, b) => gzipSize(b.fileName) - gzipSize(a.fileName));
   if (onDemand.length === 0) console.log("  none");
-  for (const [key, chunk] of onDemand) {
-    const source = chunk.src ?? chunk.name ?? key;
-    console.log(`  ${source.padEnd(60)} ${kb(gzipSize(chunk.file)).padStart(10)}`);
+  for (const chunk of onDemand) {
+    const source = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId) : chunk.name;
+    row(source, kb(gzipSize(chunk.fileName)));
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-await import("./cacheRestore"); // the saved query cache: restore time of 5 MB against an empty copy
+await import("./cacheRestore"); // the saved query cache against a bare read and JSON.parse
