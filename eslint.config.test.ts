@@ -39,7 +39,7 @@ describe("the import zones", () => {
     ["src/ui/probe.ts", "../../contract/limits", true],
     ["src/ui/probe.ts", "../offline/queue", false],
     ["src/ui/probe.ts", "../workspace", false],
-    ["src/ui/probe.ts", "../app/routes", false],
+    ["src/ui/probe.ts", "../app/AppRoutes", false],
     ["src/offline/probe.ts", "../ui/format", true],
     ["src/offline/probe.ts", "../api/errors", true],
     ["src/offline/probe.ts", "../chat", false],
@@ -56,7 +56,7 @@ describe("the import zones", () => {
     ["src/workspace/probe.ts", "../safety/BackSafePrompt", false],
     ["src/workspace/hike/probe.ts", "../../chat/sendQueuedChatMessage", false],
     ["src/safety/probe.ts", "../workspace/hike/roles", false],
-    ["src/workspace/probe.ts", "../app/routes", false],
+    ["src/workspace/probe.ts", "../app/AppRoutes", false],
     ["src/workspace/probe.ts", "../../service/src/db", false],
     // The contract stands on neither side.
     ["contract/probe.ts", "./limits", true],

@@ -4,7 +4,7 @@ import { cachePersistOptions, queryClient } from "../api/queryClient";
 import { NotificationPrompt, OfflineQueueHeartbeat } from "../offline";
 import { AuthProvider } from "./auth/AuthProvider";
 import { BackButtonHandler } from "./BackButtonHandler";
-import { AppRoutes } from "./routes";
+import { AppRoutes } from "./AppRoutes";
 import { ThemeProvider } from "./ThemeProvider";
 
 export function AppRoot() {
