@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { nowIso } from "./clock.js";
 import type { ServiceContext } from "./context.js";
 import { hashPassword, newId } from "./security.js";
 
@@ -48,7 +49,7 @@ export async function ensureAdmin(ctx: ServiceContext): Promise<AdminBootstrap> 
 }
 
 async function insertAdmin(ctx: ServiceContext, email: string, password: string): Promise<void> {
-  const now = new Date(ctx.now() * 1000).toISOString();
+  const now = nowIso(ctx);
   const [first, ...rest] = ctx.config.adminName.split(" ");
   ctx.db.run(
     `INSERT INTO users (id, email, first_name, last_name, password_hash, is_admin, email_verified, terms_version, terms_accepted_at, privacy_accepted_at, created_at)

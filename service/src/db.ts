@@ -2,8 +2,65 @@ import Database from "better-sqlite3";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { MemberPermission } from "../../contract/rights.js";
 
 type Params = Record<string, unknown> | unknown[];
+
+export interface UserRow {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  phone_country_code: string;
+  password_hash: string;
+  is_admin: number;
+  email_verified: number;
+  terms_version: string | null;
+  profile_picture: string | null;
+  timezone: string | null;
+  created_at: string;
+}
+
+export interface HikeRow {
+  id: string;
+  name: string;
+  description: string;
+  start_date: string;
+  end_date: string;
+  dates_confirmed: number;
+  is_closed: number;
+  closed_at: string | null;
+  owner_id: string;
+  currency: string;
+  background_image: string;
+  section_planner_enabled: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MemberRow {
+  id: string;
+  hike_id: string;
+  user_id: string | null;
+  permission: MemberPermission;
+  is_virtual: number;
+  virtual_name: string | null;
+  virtual_avatar: string | null;
+  virtual_email: string | null;
+  virtual_phone: string | null;
+  virtual_phone_country_code: string | null;
+  map_nav_acked: number;
+  chat_last_read_at: string | null;
+  chat_email_notifications: number;
+  chat_push_notifications: number;
+  check_in_enabled: number | null;
+  check_in_deadline: string | null;
+  check_in_timezone: string | null;
+  check_in_alert_sent_at: string | null;
+  position: number;
+  created_at: string;
+}
 
 /** A thin typed wrapper over better-sqlite3. */
 export class Db {

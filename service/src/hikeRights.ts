@@ -1,54 +1,11 @@
 import type { FastifyRequest } from "fastify";
+import type { KnownAuditAction } from "../../contract/audit.js";
+import { canEdit, isManager, type Standing } from "../../contract/rights.js";
+import { nowIso } from "./clock.js";
 import type { ServiceContext } from "./context.js";
+import type { HikeRow, MemberRow, UserRow } from "./db.js";
 import { conflict, forbidden, notFound } from "./errors.js";
-import { displayName, requireUser, type UserRow } from "./rights.js";
-
-export type MemberPermission = "CO_ADMIN" | "FULL_EDIT" | "VIEW_ONLY";
-export const memberPermissions: readonly MemberPermission[] = [
-  "CO_ADMIN",
-  "FULL_EDIT",
-  "VIEW_ONLY",
-];
-
-export interface HikeRow {
-  id: string;
-  name: string;
-  description: string;
-  start_date: string;
-  end_date: string;
-  dates_confirmed: number;
-  is_closed: number;
-  closed_at: string | null;
-  owner_id: string;
-  currency: string;
-  background_image: string;
-  section_planner_enabled: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface MemberRow {
-  id: string;
-  hike_id: string;
-  user_id: string | null;
-  permission: MemberPermission;
-  is_virtual: number;
-  virtual_name: string | null;
-  virtual_avatar: string | null;
-  virtual_email: string | null;
-  virtual_phone: string | null;
-  virtual_phone_country_code: string | null;
-  map_nav_acked: number;
-  chat_last_read_at: string | null;
-  chat_email_notifications: number;
-  chat_push_notifications: number;
-  check_in_enabled: number | null;
-  check_in_deadline: string | null;
-  check_in_timezone: string | null;
-  check_in_alert_sent_at: string | null;
-  position: number;
-  created_at: string;
-}
+import { displayName, requireUser } from "./rights.js";
 
 export interface MemberAccess {
   user: UserRow;
@@ -72,16 +29,14 @@ export function findRealMember(
   );
 }
 
+/** A member entry's standing in its hike, for the shared rights rules. */
+export const standingOf = (hike: HikeRow, member: MemberRow): Standing => ({
+  isOwner: member.user_id === hike.owner_id,
+  permission: member.permission,
+});
+
 export const isOwner = (hike: HikeRow, member: MemberRow): boolean =>
-  member.user_id === hike.owner_id;
-
-/** Owner or co-administrator. */
-export const isManager = (hike: HikeRow, member: MemberRow): boolean =>
-  isOwner(hike, member) || member.permission === "CO_ADMIN";
-
-/** Owner, co-administrator or editor. */
-export const canEdit = (hike: HikeRow, member: MemberRow): boolean =>
-  isManager(hike, member) || member.permission === "FULL_EDIT";
+  standingOf(hike, member).isOwner;
 
 /** Any member may read; a signed-in stranger gets 403, an unknown hike 404. */
 export function requireMember(
@@ -103,7 +58,8 @@ export function requireCanEdit(
   hikeId: string,
 ): MemberAccess {
   const access = requireMember(ctx, request, hikeId);
-  if (!canEdit(access.hike, access.member)) throw forbidden("You can only view this hike.");
+  if (!canEdit(standingOf(access.hike, access.member)))
+    throw forbidden("You can only view this hike.");
   return access;
 }
 
@@ -113,7 +69,7 @@ export function requireManager(
   hikeId: string,
 ): MemberAccess {
   const access = requireMember(ctx, request, hikeId);
-  if (!isManager(access.hike, access.member))
+  if (!isManager(standingOf(access.hike, access.member)))
     throw forbidden("Only the hike's owner or a co-admin can do that.");
   return access;
 }
@@ -137,7 +93,7 @@ export function writeAudit(
   ctx: ServiceContext,
   hikeId: string,
   actorId: string | null,
-  action: string,
+  action: KnownAuditAction,
   details: Record<string, unknown> = {},
 ): void {
   const actor = actorId
@@ -154,7 +110,7 @@ export function writeAudit(
       actor ? displayName(actor) : null,
       action,
       JSON.stringify(details),
-      new Date(ctx.now() * 1000).toISOString(),
+      nowIso(ctx),
     ],
   );
 }

@@ -1,23 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "./context.js";
+import type { UserRow } from "./db.js";
 import { forbidden, unauthorized } from "./errors.js";
 import { verifyAccessToken } from "./security.js";
-
-export interface UserRow {
-  id: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  phone_country_code: string;
-  password_hash: string;
-  is_admin: number;
-  email_verified: number;
-  terms_version: string | null;
-  profile_picture: string | null;
-  timezone: string | null;
-  created_at: string;
-}
 
 /** The signed-in user of a request; answers 401 when the access token is missing, bad or expired. */
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {

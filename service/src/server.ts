@@ -2,6 +2,9 @@ import { PassThrough } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyError } from "fastify";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-type-provider-zod";
+import { z } from "zod/mini";
+import { en } from "zod/locales";
 import { maxJsonBodyBytes, uploadLimits } from "../../contract/limits.js";
 import { RateLimitedError } from "./abuse.js";
 import type { ServiceContext } from "./context.js";
@@ -66,10 +69,18 @@ export async function buildServer(
     return withinTime(payload, jsonBodyTimeoutMs);
   });
 
+  // Requests are checked against the shared contract's schemas, as sent: nothing is coerced.
+  app.setValidatorCompiler(validatorCompiler);
+  // The contract is built on zod/mini, which carries no message texts of its own.
+  z.config(en());
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof RateLimitedError) reply.header("retry-after", error.retryAfterSeconds);
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.message, code: error.code });
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      return reply.status(400).send({ error: error.validation[0].message, code: "VALIDATION" });
     }
     if ((error as FastifyError).validation) {
       return reply

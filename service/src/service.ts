@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { openDb } from "./db.js";
+import { serviceHooks } from "./hooks.js";
 import { createMailer } from "./mail.js";
 import { privateDir, privateFile, randomToken } from "./security.js";
 import { buildServer } from "./server.js";
@@ -42,6 +43,7 @@ export async function createService(
     mailer: createMailer(config),
     secret: loadSecret(config),
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    hooks: serviceHooks(),
   };
   const app = await buildServer(ctx, { logger: options.logger });
   return {

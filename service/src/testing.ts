@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loadConfig, type ServiceConfig } from "./config.js";
-import type { MemberPermission } from "./hikeRights.js";
+import type { MemberPermission } from "../../contract/rights.js";
 import { hashPassword, hashToken, newId, randomToken, signAccessToken } from "./security.js";
 import { createService, type Service } from "./service.js";
 

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context.js";
 import { hashToken, randomToken } from "../security.js";
-import { isoAt } from "./users.js";
+import { isoAt } from "../clock.js";
 
 export type EmailTokenPurpose = "verify" | "reset";
 

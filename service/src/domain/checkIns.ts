@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from "node:crypto";
+import { nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { hashToken } from "../security.js";
 
@@ -92,7 +93,7 @@ function turnOff(
   // The hash stays so that a second use of the same link is told it was already used.
   ctx.db.run(
     "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ? WHERE id = ?",
-    [new Date(ctx.now() * 1000).toISOString(), row.id],
+    [nowIso(ctx), row.id],
   );
   return {
     ok: true,

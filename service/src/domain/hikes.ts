@@ -1,30 +1,11 @@
-import type { ServiceContext } from "../context.js";
-import type { HikeRow, MemberPermission, MemberRow } from "../hikeRights.js";
+import { nextOwner, type MemberPermission } from "../../../contract/rights.js";
+import { nowIso } from "../clock.js";
+import type { DateChange, ServiceContext } from "../context.js";
+import type { HikeRow, MemberRow } from "../db.js";
 import { displayName } from "../rights.js";
 import { newId } from "../security.js";
 
-/** Hikes planned by day numbers start here; any year above 3900 reads as "dates still to be decided". */
-export const PLACEHOLDER_START = "4000-01-01";
-
-export const currencyCodes = [
-  "AUD",
-  "USD",
-  "EUR",
-  "GBP",
-  "NZD",
-  "CAD",
-  "SGD",
-  "JPY",
-  "CHF",
-] as const;
-
 const DAY_MS = 86_400_000;
-
-export function isCalendarDate(value: unknown): value is string {
-  if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const ms = Date.parse(`${value}T00:00:00.000Z`);
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === value;
-}
 
 export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
@@ -41,8 +22,6 @@ export function dayCount(start: string, end: string): number {
 
 export const isoInstant = (date: string): string => `${date}T00:00:00.000Z`;
 
-export const nowIso = (ctx: ServiceContext): string => new Date(ctx.now() * 1000).toISOString();
-
 /**
  * SQL expressions of the dashboard summary that other families fill in once their tables exist.
  * Each may use `h` (the hike row) and `me` (the signed-in user's member row); they come from code, never from a request.
@@ -53,23 +32,9 @@ export const summaryColumns = {
   totalAscentM: "0",
 };
 
-export interface DateChange {
-  before: { startDate: string; endDate: string; datesConfirmed: boolean };
-  after: { startDate: string; endDate: string; datesConfirmed: boolean };
-}
-
 /** Run inside the transaction that changes a hike's dates, so dated records of other families can follow. */
-export const hikeDateChangeHooks: Array<
-  (ctx: ServiceContext, hikeId: string, change: DateChange) => void
-> = [];
-
-/** Run inside the transaction that turns a Trova Shadow into an account's membership (same row id). */
-export const memberUpgradeHooks: Array<
-  (ctx: ServiceContext, hikeId: string, memberId: string, userId: string) => void
-> = [];
-
 export function runDateChangeHooks(ctx: ServiceContext, hikeId: string, change: DateChange): void {
-  for (const hook of hikeDateChangeHooks) hook(ctx, hikeId, change);
+  for (const hook of ctx.hooks.hikeDatesChanged) hook(ctx, hikeId, change);
 }
 
 interface MemberJoinRow extends MemberRow {
@@ -252,19 +217,17 @@ export function upgradeVirtualMember(
      WHERE id = ? AND hike_id = ? AND is_virtual = 1`,
     [userId, permission, memberId, hikeId],
   );
-  for (const hook of memberUpgradeHooks) hook(ctx, hikeId, memberId, userId);
+  for (const hook of ctx.hooks.virtualMemberUpgraded) hook(ctx, hikeId, memberId, userId);
 }
 
-/**
- * Who takes a hike over when its owner leaves: among the other real members in list order,
- * the first co-admin, else the first of them; Trova Shadows never do.
- */
+/** The member entry that takes a hike over when its owner leaves, by the shared rule. */
 export function successorOf<T extends Pick<MemberRow, "user_id" | "is_virtual" | "permission">>(
   members: T[],
   ownerId: string,
 ): T | undefined {
-  const others = members.filter(
-    (m) => m.is_virtual === 0 && m.user_id !== null && m.user_id !== ownerId,
-  );
-  return others.find((m) => m.permission === "CO_ADMIN") ?? others[0];
+  return nextOwner(members, ownerId, (m) => ({
+    userId: m.user_id,
+    isVirtual: m.is_virtual === 1,
+    permission: m.permission,
+  }));
 }

@@ -1,15 +1,17 @@
 import type { ServiceContext } from "../context.js";
-import { writeAudit, type MemberRow } from "../hikeRights.js";
-import { displayName, type UserRow } from "../rights.js";
+import type { MemberRow, UserRow } from "../db.js";
+import { writeAudit } from "../hikeRights.js";
+import { displayName } from "../rights.js";
 import { successorOf } from "./hikes.js";
-import { deleteHikeData } from "./hikeLifecycle.js";
-import { onUserDeleted } from "./users.js";
+import { deleteHikeRows } from "./hikeLifecycle.js";
 
 /**
  * A deleted account's hikes must not block the deletion or lose their owner: each passes to the
  * successor a leaving owner would have, and a hike with nobody else in it goes with the account.
+ * Returns the uploads of the hikes that went, for removal after the deletion has committed.
  */
-export function handOverOwnedHikes(ctx: ServiceContext, userId: string): void {
+export function handOverOwnedHikes(ctx: ServiceContext, userId: string): string[] {
+  const uploads: string[] = [];
   const user = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
   const hikes = ctx.db.all<{ id: string }>("SELECT id FROM hikes WHERE owner_id = ?", [userId]);
   for (const { id } of hikes) {
@@ -19,7 +21,7 @@ export function handOverOwnedHikes(ctx: ServiceContext, userId: string): void {
     );
     const successor = successorOf(members, userId);
     if (!successor) {
-      deleteHikeData(ctx, id);
+      uploads.push(...deleteHikeRows(ctx, id));
       continue;
     }
     const next = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [successor.user_id]);
@@ -30,6 +32,5 @@ export function handOverOwnedHikes(ctx: ServiceContext, userId: string): void {
       toName: next ? displayName(next) : "",
     });
   }
+  return uploads;
 }
-
-onUserDeleted.push(handOverOwnedHikes);

@@ -3,9 +3,9 @@ import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import type { ServiceContext } from "../context.js";
-import { displayName, type UserRow } from "../rights.js";
+import type { HikeRow, UserRow } from "../db.js";
+import { displayName } from "../rights.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
-import type { HikeRow } from "../hikeRights.js";
 
 /** The sections a hike's PDF can hold, in the order they are printed. */
 export const pdfSections = [

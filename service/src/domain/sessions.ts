@@ -2,7 +2,7 @@ import type { ServiceContext } from "../context.js";
 import { ApiError, unauthorized } from "../errors.js";
 import { createHmac } from "node:crypto";
 import { hashToken, newId, randomToken, signAccessToken } from "../security.js";
-import { isoAt } from "./users.js";
+import { isoAt } from "../clock.js";
 
 export interface TokenPair {
   accessToken: string;

@@ -1,20 +1,8 @@
-import type { ServiceContext } from "../context.js";
-import { displayName, type UserRow } from "../rights.js";
-
-/** The signed-in user as GET /auth/me and the sign-in answer give it. */
-export interface SignedInUser {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  phoneCountryCode: string;
-  isAdmin: boolean;
-  profilePicture: string | null;
-  termsOutdated: boolean;
-  firstName: string;
-  lastName: string;
-  timezone: string | null;
-}
+import type { SignedInUser } from "../../../contract/auth.js";
+import type { DeletionInitiator, ServiceContext } from "../context.js";
+import type { UserRow } from "../db.js";
+import { displayName } from "../rights.js";
+import { removeUploads } from "./hikeLifecycle.js";
 
 export function toSignedInUser(ctx: ServiceContext, user: UserRow): SignedInUser {
   return {
@@ -52,32 +40,21 @@ export function validTimezone(value: unknown): string | null {
   }
 }
 
-export function isoAt(seconds: number): string {
-  return new Date(seconds * 1000).toISOString();
-}
-
-/** Who asked for a deletion: the user from the profile, or an administrator from the console. */
-export type DeletionInitiator = "self" | "admin";
-
-export type UserDeletedHook = (
-  ctx: ServiceContext,
-  userId: string,
-  initiatedBy: DeletionInitiator,
-) => void;
-
 /**
- * Runs inside the deletion's transaction, before the user row goes: each family that keeps
- * rows or files naming a user (owned hikes, memberships, uploads) adds its clean-up here.
+ * Runs the registered clean-ups (owned hikes, memberships, uploads) inside the deletion's
+ * transaction, before the user row goes.
  */
-export const onUserDeleted: UserDeletedHook[] = [];
-
 export function deleteUser(
   ctx: ServiceContext,
   userId: string,
   initiatedBy: DeletionInitiator,
 ): void {
-  ctx.db.transaction(() => {
-    for (const hook of onUserDeleted) hook(ctx, userId, initiatedBy);
+  const uploads = ctx.db.transaction(() => {
+    const found: string[] = [];
+    for (const hook of ctx.hooks.userDeleted) found.push(...(hook(ctx, userId, initiatedBy) ?? []));
     ctx.db.run("DELETE FROM users WHERE id = ?", [userId]);
+    return found;
   });
+  // Only now: had the deletion failed, the account would still need its files.
+  removeUploads(ctx, uploads);
 }

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
-import { badRequest } from "../errors.js";
+import { auditLogQuerySchema } from "../../../contract/audit.js";
+import { auditPageSize } from "../../../contract/limits.js";
+import type { Api, ServiceContext } from "../context.js";
 import { requireOwner } from "../hikeRights.js";
-
-export const auditPageSize = 20;
+import { pathParams } from "./params.js";
 
 interface AuditRow {
   id: number;
@@ -25,19 +24,13 @@ function parseDetails(text: string): Record<string, unknown> {
 }
 
 /** The activity log, newest first; `cursor` is the id of the oldest entry the reader already has. */
-export function auditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { hikeId: string }; Querystring: { cursor?: string } }>(
+export function auditRoutes(app: Api, ctx: ServiceContext): void {
+  app.get(
     "/hikes/:hikeId/audit",
-    {
-      schema: {
-        querystring: { type: "object", properties: { cursor: { type: "string", maxLength: 20 } } },
-      },
-    },
+    { schema: { params: pathParams("hikeId"), querystring: auditLogQuerySchema } },
     async (request) => {
       const { hike } = requireOwner(ctx, request, request.params.hikeId);
       const { cursor } = request.query;
-      if (cursor !== undefined && !/^\d+$/.test(cursor))
-        throw badRequest("Invalid cursor.", "VALIDATION");
       const rows = ctx.db.all<AuditRow>(
         `SELECT id, user_name, action, details, created_at FROM audit_log
          WHERE hike_id = ? AND (? IS NULL OR id < ?)

@@ -1,7 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { onUserDeleted } from "../domain/users.js";
 import { hashPassword, newId } from "../security.js";
 import { createTestHike, createUser, runningService, useTestService } from "../testing.js";
 
@@ -506,7 +505,7 @@ describe("consents and account deletion", () => {
     const cleaned: string[] = [];
     const hook = (_ctx: unknown, userId: string, by: string) =>
       void cleaned.push(`${userId} ${by}`);
-    onUserDeleted.push(hook);
+    svc.ctx.hooks.userDeleted.push(hook);
     try {
       let { accessToken } = await signIn("pat@example.com");
       const badPassword = await call(
@@ -581,7 +580,7 @@ describe("consents and account deletion", () => {
           .statusCode,
       ).toBe(401);
     } finally {
-      onUserDeleted.splice(onUserDeleted.indexOf(hook), 1);
+      svc.ctx.hooks.userDeleted.splice(svc.ctx.hooks.userDeleted.indexOf(hook), 1);
     }
   });
 });

@@ -1,6 +1,18 @@
-import type { FastifyInstance } from "fastify";
+import {
+  acceptTermsRequestSchema,
+  consentRequestSchema,
+  deleteAccountRequestSchema,
+  deleteCodeRequestSchema,
+  emailRequestSchema,
+  loginRequestSchema,
+  refreshRequestSchema,
+  registerRequestSchema,
+  resetPasswordRequestSchema,
+} from "../../../contract/auth.js";
+import { minPasswordLength } from "../../../contract/limits.js";
 import { clientAddress, mailQuota, RateLimitedError } from "../abuse.js";
-import type { ServiceContext } from "../context.js";
+import { isoAt } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
 import {
   checkDeleteCode,
   consumeEmailToken,
@@ -14,26 +26,15 @@ import { requireMember } from "../hikeRights.js";
 import {
   deleteUser,
   isEmailAddress,
-  isoAt,
   normalizeEmail,
   toSignedInUser,
   validTimezone,
 } from "../domain/users.js";
 import { ApiError, badRequest, conflict, forbidden, unauthorized } from "../errors.js";
 import type { MailMessage } from "../mail.js";
-import { requireUser, type UserRow } from "../rights.js";
+import type { UserRow } from "../db.js";
+import { requireUser } from "../rights.js";
 import { hashPassword, newId, randomToken, verifyPassword } from "../security.js";
-
-const minPasswordLength = 12;
-
-const email = { type: "string", minLength: 1, maxLength: 320 } as const;
-const password = { type: "string", minLength: 1, maxLength: 1024 } as const;
-const token = { type: "string", minLength: 1, maxLength: 512 } as const;
-const optionalTimezone = { type: ["string", "null"], maxLength: 64 } as const;
-
-function objectSchema(required: string[], properties: Record<string, object>) {
-  return { body: { type: "object", required, properties } };
-}
 
 const forgotAnswer = {
   message: "If an account exists for that address, we've sent a password reset link.",
@@ -43,7 +44,7 @@ const resendAnswer = {
 };
 
 /** Sign-in, sessions, registration, e-mailed links, consents and account deletion. */
-export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerAuth(app: Api, ctx: ServiceContext): void {
   const { db, config } = ctx;
   // Unknown addresses are checked against this, so a miss costs as much as a wrong password.
   const decoyHash = hashPassword(randomToken());
@@ -130,59 +131,44 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     );
   };
 
-  app.post<{ Body: { email: string; password: string; timezone?: string | null } }>(
-    "/auth/login",
-    {
-      schema: objectSchema(["email", "password"], { email, password, timezone: optionalTimezone }),
-    },
-    async (request) => {
-      const address = normalizeEmail(request.body.email);
-      const user = findByEmail(address);
-      const client = clientAddress(request);
-      if (!(await checkPassword(address, request.body.password, user, client)) || !user) {
-        throw unauthorized("Invalid email or password.");
-      }
-      if (!user.email_verified) {
-        throw forbidden(
-          "Please verify your email address before signing in.",
-          "EMAIL_NOT_VERIFIED",
-        );
-      }
-      db.run("DELETE FROM login_attempts WHERE email = ? AND client = ?", [address, client]);
-      const timezone = validTimezone(request.body.timezone);
-      if (timezone) db.run("UPDATE users SET timezone = ? WHERE id = ?", [timezone, user.id]);
-      const pair = startSession(ctx, user.id);
-      return {
-        ...pair,
-        user: toSignedInUser(ctx, { ...user, timezone: timezone ?? user.timezone }),
-      };
-    },
-  );
+  app.post("/auth/login", { schema: { body: loginRequestSchema } }, async (request) => {
+    const address = normalizeEmail(request.body.email);
+    const user = findByEmail(address);
+    const client = clientAddress(request);
+    if (!(await checkPassword(address, request.body.password, user, client)) || !user) {
+      throw unauthorized("Invalid email or password.");
+    }
+    if (!user.email_verified) {
+      throw forbidden("Please verify your email address before signing in.", "EMAIL_NOT_VERIFIED");
+    }
+    db.run("DELETE FROM login_attempts WHERE email = ? AND client = ?", [address, client]);
+    const timezone = validTimezone(request.body.timezone);
+    if (timezone) db.run("UPDATE users SET timezone = ? WHERE id = ?", [timezone, user.id]);
+    const pair = startSession(ctx, user.id);
+    return {
+      ...pair,
+      user: toSignedInUser(ctx, { ...user, timezone: timezone ?? user.timezone }),
+    };
+  });
 
   app.get("/auth/me", async (request) => toSignedInUser(ctx, requireUser(ctx, request)));
 
-  app.post<{ Body: { refreshToken: string } }>(
-    "/auth/refresh",
-    { schema: objectSchema(["refreshToken"], { refreshToken: token }) },
-    async (request) => rotateSession(ctx, request.body.refreshToken),
+  app.post("/auth/refresh", { schema: { body: refreshRequestSchema } }, async (request) =>
+    rotateSession(ctx, request.body.refreshToken),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
-    "/auth/logout",
-    { schema: objectSchema(["refreshToken"], { refreshToken: token }) },
-    async (request) => {
-      endSession(ctx, request.body.refreshToken);
-      return { message: "Signed out." };
-    },
-  );
+  app.post("/auth/logout", { schema: { body: refreshRequestSchema } }, async (request) => {
+    endSession(ctx, request.body.refreshToken);
+    return { message: "Signed out." };
+  });
 
-  // The consents are checked as raw values: only the text "true" counts, never a coerced boolean.
-  const consentsGiven = (body: { acceptedTerms?: unknown; acceptedPrivacy?: unknown }) =>
+  // Only the text "true" counts as given; a missing or "false" box does not.
+  const consentsGiven = (body: { acceptedTerms?: string; acceptedPrivacy?: string }) =>
     body.acceptedTerms === "true" && body.acceptedPrivacy === "true";
 
-  app.post<{ Body: { acceptedTerms?: unknown; acceptedPrivacy?: unknown } }>(
+  app.post(
     "/auth/accept-terms",
-    { schema: objectSchema([], { acceptedTerms: {}, acceptedPrivacy: {} }) },
+    { schema: { body: acceptTermsRequestSchema } },
     async (request) => {
       const user = requireUser(ctx, request);
       if (!consentsGiven(request.body)) {
@@ -204,32 +190,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  interface RegisterBody {
-    firstName: string;
-    lastName: string;
-    email: string;
-    password: string;
-    phone?: string;
-    phoneCountryCode?: string;
-    timezone?: string | null;
-    acceptedTerms?: unknown;
-    acceptedPrivacy?: unknown;
-  }
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     "/auth/register",
-    {
-      schema: objectSchema(["firstName", "lastName", "email", "password"], {
-        firstName: { type: "string", maxLength: 100 },
-        lastName: { type: "string", maxLength: 100 },
-        email,
-        password,
-        phone: { type: "string", maxLength: 32 },
-        phoneCountryCode: { type: "string", maxLength: 8 },
-        timezone: optionalTimezone,
-        acceptedTerms: {},
-        acceptedPrivacy: {},
-      }),
-    },
+    { schema: { body: registerRequestSchema } },
     async (request, reply) => {
       const body = request.body;
       if (!consentsGiven(body)) {
@@ -240,17 +203,16 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const firstName = body.firstName.trim();
       const lastName = body.lastName.trim();
-      if (!firstName || !lastName)
-        throw badRequest("Please enter your first and last name.", "VALIDATION");
       const address = normalizeEmail(body.email);
       if (!isEmailAddress(address))
         throw badRequest("Please enter a valid email address.", "VALIDATION");
       if (body.password.length < minPasswordLength)
         throw badRequest("Password must be at least 12 characters.", "VALIDATION");
       const phone = (body.phone ?? "").replace(/\D/g, "");
-      const phoneCountryCode = /^\+\d{1,4}$/.test(body.phoneCountryCode ?? "")
-        ? body.phoneCountryCode!
-        : "+61";
+      const phoneCountryCode =
+        body.phoneCountryCode && /^\+\d{1,4}$/.test(body.phoneCountryCode)
+          ? body.phoneCountryCode
+          : "+61";
 
       const inUse = () =>
         conflict("An account with this email address already exists.", "EMAIL_IN_USE");
@@ -339,9 +301,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     return { message: "Your email address is verified. You can now sign in." };
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/auth/resend-verification",
-    { schema: objectSchema(["email"], { email }) },
+    { schema: { body: emailRequestSchema } },
     async (request) => {
       // Counted whether or not the address has an account, so the limit tells nobody which do.
       await mailAllowed(request, normalizeEmail(request.body.email));
@@ -352,32 +314,28 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
-    "/auth/forgot-password",
-    { schema: objectSchema(["email"], { email }) },
-    async (request) => {
-      await mailAllowed(request, normalizeEmail(request.body.email));
-      const user = findByEmail(request.body.email);
-      if (!user) {
-        decoyTokenWork();
-        return forgotAnswer;
-      }
-      // One live reset link per account: the newest mail is the one that works.
-      voidEmailTokens(ctx, user.id, "reset");
-      const link = `${config.webOrigin}/reset-password/${encodeURIComponent(issueEmailToken(ctx, user.id, "reset"))}`;
-      sendInBackground({
-        to: user.email,
-        subject: "Reset your Trekvane password",
-        text: `Someone asked to reset the password of your Trekvane account.\n\nChoose a new password here:\n${link}\n\nThe link works once and expires in ${config.resetTokenTtlHours} hour${config.resetTokenTtlHours === 1 ? "" : "s"}. If it was not you, ignore this email; your password stays as it is.`,
-        links: [link],
-      });
+  app.post("/auth/forgot-password", { schema: { body: emailRequestSchema } }, async (request) => {
+    await mailAllowed(request, normalizeEmail(request.body.email));
+    const user = findByEmail(request.body.email);
+    if (!user) {
+      decoyTokenWork();
       return forgotAnswer;
-    },
-  );
+    }
+    // One live reset link per account: the newest mail is the one that works.
+    voidEmailTokens(ctx, user.id, "reset");
+    const link = `${config.webOrigin}/reset-password/${encodeURIComponent(issueEmailToken(ctx, user.id, "reset"))}`;
+    sendInBackground({
+      to: user.email,
+      subject: "Reset your Trekvane password",
+      text: `Someone asked to reset the password of your Trekvane account.\n\nChoose a new password here:\n${link}\n\nThe link works once and expires in ${config.resetTokenTtlHours} hour${config.resetTokenTtlHours === 1 ? "" : "s"}. If it was not you, ignore this email; your password stays as it is.`,
+      links: [link],
+    });
+    return forgotAnswer;
+  });
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     "/auth/reset-password",
-    { schema: objectSchema(["token", "password"], { token, password }) },
+    { schema: { body: resetPasswordRequestSchema } },
     async (request) => {
       if (request.body.password.length < minPasswordLength) {
         throw badRequest("Password must be at least 12 characters.", "VALIDATION");
@@ -402,29 +360,20 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: { consentType: string; hikeId?: string | null } }>(
-    "/auth/consent",
-    {
-      schema: objectSchema(["consentType"], {
-        consentType: { type: "string", pattern: "^[a-z_]{1,64}$" },
-        hikeId: { type: ["string", "null"], maxLength: 64 },
-      }),
-    },
-    async (request, reply) => {
-      const { consentType, hikeId } = request.body;
-      const user = hikeId ? requireMember(ctx, request, hikeId).user : requireUser(ctx, request);
-      const version =
-        consentType === "terms" || consentType === "privacy" ? config.termsVersion : null;
-      recordConsent(user.id, consentType, version, hikeId || null);
-      return reply.code(201).send({ message: "Consent recorded." });
-    },
-  );
+  app.post("/auth/consent", { schema: { body: consentRequestSchema } }, async (request, reply) => {
+    const { consentType, hikeId } = request.body;
+    const user = hikeId ? requireMember(ctx, request, hikeId).user : requireUser(ctx, request);
+    const version =
+      consentType === "terms" || consentType === "privacy" ? config.termsVersion : null;
+    recordConsent(user.id, consentType, version, hikeId || null);
+    return reply.code(201).send({ message: "Consent recorded." });
+  });
 
   const wrongPassword = () => badRequest("Incorrect password.");
 
-  app.post<{ Body: { password: string } }>(
+  app.post(
     "/auth/account/delete-code",
-    { schema: objectSchema(["password"], { password }) },
+    { schema: { body: deleteCodeRequestSchema } },
     async (request) => {
       const user = requireUser(ctx, request);
       if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
@@ -439,32 +388,17 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.delete<{ Body: { password: string; code: string } }>(
-    "/auth/account",
-    {
-      schema: objectSchema(["password", "code"], {
-        password,
-        code: { type: "string", maxLength: 16 },
-      }),
-    },
-    async (request) => {
-      const user = requireUser(ctx, request);
-      if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
-        throw wrongPassword();
-      const result = checkDeleteCode(ctx, user.id, request.body.code.trim());
-      if (result === "expired") throw badRequest("This code has expired.", "CODE_EXPIRED");
-      if (result === "missing")
-        throw badRequest(
-          "This code is no longer valid. Please request a new one.",
-          "INVALID_TOKEN",
-        );
-      if (result === "wrong")
-        throw badRequest(
-          "That code is not correct. Check the email and try again.",
-          "INVALID_TOKEN",
-        );
-      deleteUser(ctx, user.id, "self");
-      return { message: "Your account has been deleted." };
-    },
-  );
+  app.delete("/auth/account", { schema: { body: deleteAccountRequestSchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
+      throw wrongPassword();
+    const result = checkDeleteCode(ctx, user.id, request.body.code.trim());
+    if (result === "expired") throw badRequest("This code has expired.", "CODE_EXPIRED");
+    if (result === "missing")
+      throw badRequest("This code is no longer valid. Please request a new one.", "INVALID_TOKEN");
+    if (result === "wrong")
+      throw badRequest("That code is not correct. Check the email and try again.", "INVALID_TOKEN");
+    deleteUser(ctx, user.id, "self");
+    return { message: "Your account has been deleted." };
+  });
 }

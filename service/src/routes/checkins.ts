@@ -1,11 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import type { Api, ServiceContext } from "../context.js";
 import { armedCheckInsOf, turnOffCheckInByToken, turnOffCheckInOf } from "../domain/checkIns.js";
 import { conflict, gone, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { requireUser } from "../rights.js";
 
-export function checkInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function checkInRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/me/checkins", async (request) => {
     const user = requireUser(ctx, request);
     return armedCheckInsOf(ctx, user.id);

@@ -1,26 +1,18 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import { pdfExportRequestSchema } from "../../../contract/lifecycle.js";
+import type { Api, ServiceContext } from "../context.js";
 import { pdfSections, renderHikePdf } from "../domain/pdf.js";
 import { badRequest } from "../errors.js";
 import { requireOwner } from "../hikeRights.js";
-
-const sectionsSchema = {
-  type: "object",
-  properties: Object.fromEntries(pdfSections.map((s) => [s.key, { type: "boolean" }])),
-} as const;
+import { pathParams } from "./params.js";
 
 /** A safe file name: the hike's name reduced to ASCII letters, digits and hyphens. */
 const fileNameOf = (name: string): string =>
   `${name.replace(/[^A-Za-z0-9]+/g, "-").toLowerCase() || "hike"}.pdf`;
 
-export function exportPdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Params: { hikeId: string }; Body: { sections: Record<string, boolean> } }>(
+export function exportPdfRoutes(app: Api, ctx: ServiceContext): void {
+  app.post(
     "/hikes/:hikeId/export/pdf",
-    {
-      schema: {
-        body: { type: "object", required: ["sections"], properties: { sections: sectionsSchema } },
-      },
-    },
+    { schema: { params: pathParams("hikeId"), body: pdfExportRequestSchema } },
     async (request, reply) => {
       const { hike } = requireOwner(ctx, request, request.params.hikeId);
       const chosen = pdfSections

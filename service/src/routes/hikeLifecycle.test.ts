@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { closingSettlement, hikeDeletionHooks, shiftDaysOf } from "../domain/hikeLifecycle.js";
-import { hikeDateChangeHooks, type DateChange } from "../domain/hikes.js";
+import type { DateChange } from "../context.js";
+import { shiftDaysOf } from "../domain/hikeLifecycle.js";
 import {
   addMember,
   addVirtualMember,
@@ -52,7 +52,7 @@ describe("locking in and removing the dates", () => {
     const { id } = await createTestHike(svc, owner, { durationDays: 5 });
     const changes: DateChange[] = [];
     await withHook(
-      hikeDateChangeHooks,
+      svc.ctx.hooks.hikeDatesChanged,
       (_ctx, _hikeId, change) => void changes.push(change),
       async () => {
         const locked = await call(owner, "POST", `/hikes/${id}/schedule`, {
@@ -127,7 +127,7 @@ describe("locking in and removing the dates", () => {
     });
     const moves: number[] = [];
     await withHook(
-      hikeDateChangeHooks,
+      svc.ctx.hooks.hikeDatesChanged,
       (_ctx, _hikeId, change) => void moves.push(shiftDaysOf(change)),
       async () => {
         expect(
@@ -221,12 +221,12 @@ describe("closing a hike", () => {
 
   it("puts each member's settlement into the e-mail once balances are available", async () => {
     const { id } = await createTestHike(svc, owner);
-    closingSettlement.summaryFor = (_ctx, _hikeId, userId) =>
+    svc.ctx.hooks.closingSummary = (_ctx, _hikeId, userId) =>
       `You are owed $12.50 (${userId === owner.id ? "owner" : "other"}).`;
     try {
       await call(owner, "POST", `/hikes/${id}/close`, { sendEmails: true });
     } finally {
-      delete closingSettlement.summaryFor;
+      delete svc.ctx.hooks.closingSummary;
     }
     expect(readOutbox(svc)[0].text).toContain("You are owed $12.50 (owner).");
   });
@@ -265,7 +265,7 @@ describe("deleting a hike", () => {
     );
 
     await withHook(
-      hikeDeletionHooks,
+      svc.ctx.hooks.hikeDeleted,
       (_ctx, hikeId) =>
         hikeId === doomed.id ? ["route-doomed.gpx", "../outbox", "../../etc"] : [],
       async () => {

@@ -1,16 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
-import { closingSettlement, deleteHikeData } from "../domain/hikeLifecycle.js";
-import {
-  PLACEHOLDER_START,
-  addDays,
-  dayCount,
-  hikeRecord,
-  isCalendarDate,
-  isoInstant,
-  nowIso,
-  runDateChangeHooks,
-} from "../domain/hikes.js";
+import { z } from "zod/mini";
+import { closeHikeRequestSchema, scheduleRequestSchema } from "../../../contract/lifecycle.js";
+import { PLACEHOLDER_START, PLACEHOLDER_YEAR } from "../../../contract/limits.js";
+import { isDateKey } from "../../../contract/text.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
+import type { HikeRow, UserRow } from "../db.js";
+import { deleteHikeData } from "../domain/hikeLifecycle.js";
+import { addDays, dayCount, hikeRecord, isoInstant, runDateChangeHooks } from "../domain/hikes.js";
 import { badRequest, conflict } from "../errors.js";
 import {
   findHike,
@@ -18,9 +14,9 @@ import {
   requireOpenHike,
   requireOwner,
   writeAudit,
-  type HikeRow,
 } from "../hikeRights.js";
-import { displayName, type UserRow } from "../rights.js";
+import { displayName } from "../rights.js";
+import { pathParams } from "./params.js";
 
 /** Moves a hike to new dates and lets the dated records of other families follow. */
 function moveDates(
@@ -49,7 +45,7 @@ function closingText(
   hike: HikeRow,
   member: Pick<UserRow, "id" | "first_name">,
 ): string {
-  const summary = closingSettlement.summaryFor?.(ctx, hike.id, member.id);
+  const summary = ctx.hooks.closingSummary?.(ctx, hike.id, member.id);
   const figures =
     summary ??
     "Expenses are not tracked for this hike yet, so there are no settlement figures to send. Settle any costs directly with your trova.";
@@ -64,30 +60,24 @@ function closingText(
   ].join("\n");
 }
 
-export function hikeLifecycleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Params: { hikeId: string }; Body: { startDate: string } }>(
+export function hikeLifecycleRoutes(app: Api, ctx: ServiceContext): void {
+  app.post(
     "/hikes/:hikeId/schedule",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["startDate"],
-          properties: { startDate: { type: "string" } },
-        },
-      },
-    },
+    { schema: { params: pathParams("hikeId"), body: scheduleRequestSchema } },
     async (request) => {
       const { user, hike } = requireManager(ctx, request, request.params.hikeId);
       requireOpenHike(hike);
       if (hike.dates_confirmed) throw conflict("This hike's dates are already locked in.");
       const startDate = request.body.startDate;
-      // Years from 3900 on read as "dates still to be decided".
-      if (!isCalendarDate(startDate) || startDate >= "3900")
+      // Years from the placeholder year on read as "dates still to be decided".
+      const placeholderYear = String(PLACEHOLDER_YEAR);
+      if (!isDateKey(startDate) || startDate >= placeholderYear)
         throw badRequest("Please pick the date of Day 1.", "VALIDATION");
       const durationDays = dayCount(hike.start_date, hike.end_date);
       const endDate = addDays(startDate, durationDays - 1);
       // A long hike started late in 3899 would end in the placeholder years, as an update refuses too.
-      if (endDate >= "3900") throw badRequest("Dates must lie before the year 3900.", "VALIDATION");
+      if (endDate >= placeholderYear)
+        throw badRequest(`Dates must lie before the year ${PLACEHOLDER_YEAR}.`, "VALIDATION");
       ctx.db.transaction(() => {
         moveDates(ctx, hike, startDate, endDate, true);
         writeAudit(ctx, hike.id, user.id, "HIKE_DATES_SET", {
@@ -121,13 +111,10 @@ export function hikeLifecycleRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return hikeRecord(ctx, findHike(ctx, hike.id)!);
   });
 
-  app.post<{ Params: { hikeId: string }; Body: { sendEmails?: boolean } | undefined }>(
+  app.post(
     "/hikes/:hikeId/close",
-    {
-      schema: {
-        body: { type: ["object", "null"], properties: { sendEmails: { type: "boolean" } } },
-      },
-    },
+    // The body may be left out: closing then sends the e-mails.
+    { schema: { params: pathParams("hikeId"), body: z.nullish(closeHikeRequestSchema) } },
     async (request) => {
       const { user, hike } = requireOwner(ctx, request, request.params.hikeId);
       if (hike.is_closed) throw conflict("This hike is already closed.", "HIKE_CLOSED");

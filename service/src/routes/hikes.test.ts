@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { hikeDateChangeHooks, type DateChange } from "../domain/hikes.js";
+import type { DateChange } from "../context.js";
 import {
   addMember,
   addVirtualMember,
@@ -273,11 +273,11 @@ describe("hikes", () => {
       const changes: DateChange[] = [];
       const hook = (_ctx: unknown, hikeId: string, change: DateChange) =>
         void (hikeId === id && changes.push(change));
-      hikeDateChangeHooks.push(hook);
+      svc.ctx.hooks.hikeDatesChanged.push(hook);
       try {
         expect((await update(id, payload)).statusCode).toBe(status);
       } finally {
-        hikeDateChangeHooks.splice(hikeDateChangeHooks.indexOf(hook), 1);
+        svc.ctx.hooks.hikeDatesChanged.splice(svc.ctx.hooks.hikeDatesChanged.indexOf(hook), 1);
       }
       expect(
         svc.ctx.db.get("SELECT start_date AS s, end_date AS e FROM hikes WHERE id = ?", [id]),

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import { defaultCurrency } from "../../../contract/currencies.js";
+import { hikeCreateRequestSchema, hikeUpdateRequestSchema } from "../../../contract/hikes.js";
+import { PLACEHOLDER_START, PLACEHOLDER_YEAR, maxHikeDays } from "../../../contract/limits.js";
+import { isDateKey } from "../../../contract/text.js";
+import { nowIso } from "../clock.js";
+import type { Api, DateChange, ServiceContext } from "../context.js";
+import type { HikeRow } from "../db.js";
 import {
-  PLACEHOLDER_START,
   addDays,
-  currencyCodes,
   dayCount,
   hikeRecord,
   hikeSummaries,
   insertMember,
-  isCalendarDate,
-  nowIso,
   runDateChangeHooks,
-  type DateChange,
 } from "../domain/hikes.js";
 import { badRequest } from "../errors.js";
 import {
@@ -20,143 +20,95 @@ import {
   requireManager,
   requireMember,
   requireOpenHike,
-  type HikeRow,
 } from "../hikeRights.js";
 import { requireUser } from "../rights.js";
 import { newId } from "../security.js";
+import { pathParams } from "./params.js";
 
-interface HikeBody {
-  name?: string;
-  currency?: string;
-  description?: string;
-  backgroundImage?: string;
-  sectionPlannerEnabled?: boolean;
-  startDate?: string;
-  endDate?: string;
-  durationDays?: number;
-}
-
-const hikeBodySchema = {
-  type: "object",
-  properties: {
-    name: { type: "string", maxLength: 200 },
-    currency: { type: "string" },
-    description: { type: "string", maxLength: 20000 },
-    backgroundImage: { type: "string" },
-    sectionPlannerEnabled: { type: "boolean" },
-    startDate: { type: "string" },
-    endDate: { type: "string" },
-    durationDays: { type: "number" },
-  },
-} as const;
-
-function checkName(name: unknown): void {
-  if (typeof name !== "string" || name.trim() === "")
-    throw badRequest("Please enter a hike name", "VALIDATION");
-}
-
-function checkCurrency(currency: string): void {
-  if (!(currencyCodes as readonly string[]).includes(currency))
-    throw badRequest("Unknown currency.", "VALIDATION");
-}
-
-// The slot number ends up in the wallpaper's address, so nothing but digits gets in.
-function checkBackground(value: string): void {
-  if (value !== "" && !/^\d{1,6}$/.test(value))
-    throw badRequest("The wallpaper must be a slot number or empty.", "VALIDATION");
-}
-
-const maxHikeDays = 365;
-
-function checkDuration(days: unknown): number {
-  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > maxHikeDays) {
-    throw badRequest("Duration must be between 1 and 365 days", "VALIDATION");
-  }
-  return days;
-}
-
-function checkDates(startDate: unknown, endDate: unknown): { startDate: string; endDate: string } {
-  if (!isCalendarDate(startDate) || !isCalendarDate(endDate))
+function checkDates(
+  startDate: string | undefined,
+  endDate: string | undefined,
+): { startDate: string; endDate: string } {
+  if (
+    startDate === undefined ||
+    endDate === undefined ||
+    !isDateKey(startDate) ||
+    !isDateKey(endDate)
+  )
     throw badRequest("Start and end dates must be dates (YYYY-MM-DD).", "VALIDATION");
   if (endDate < startDate)
     throw badRequest("End date must be on or after start date", "VALIDATION");
   // Those years stand for dates still to be decided, which locked-in dates never are.
-  if (endDate >= "3900") throw badRequest("Dates must lie before the year 3900.", "VALIDATION");
+  if (endDate >= String(PLACEHOLDER_YEAR))
+    throw badRequest(`Dates must lie before the year ${PLACEHOLDER_YEAR}.`, "VALIDATION");
   if (dayCount(startDate, endDate) > maxHikeDays)
     throw badRequest(`A hike can last at most ${maxHikeDays} days.`, "VALIDATION");
   return { startDate, endDate };
 }
 
-export function hikeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function hikeRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/hikes", async (request) => {
     const user = requireUser(ctx, request);
     return hikeSummaries(ctx, user.id);
   });
 
-  app.post<{ Body: HikeBody }>(
-    "/hikes",
-    { schema: { body: { ...hikeBodySchema, required: ["name"] } } },
-    async (request, reply) => {
-      const user = requireUser(ctx, request);
-      const body = request.body;
-      checkName(body.name);
-      const currency = body.currency ?? "AUD";
-      checkCurrency(currency);
-      const backgroundImage = body.backgroundImage ?? "";
-      checkBackground(backgroundImage);
-      const hasDates = body.startDate !== undefined || body.endDate !== undefined;
-      const hasDuration = body.durationDays !== undefined;
-      if (hasDates === hasDuration)
-        throw badRequest("Send either a start and end date or a number of days.", "VALIDATION");
-      let dates: { startDate: string; endDate: string };
-      if (hasDuration) {
-        const days = checkDuration(body.durationDays);
-        dates = { startDate: PLACEHOLDER_START, endDate: addDays(PLACEHOLDER_START, days - 1) };
-      } else {
-        dates = checkDates(body.startDate, body.endDate);
-      }
-      const id = newId();
-      const now = nowIso(ctx);
-      ctx.db.transaction(() => {
-        ctx.db.run(
-          `INSERT INTO hikes (id, name, description, start_date, end_date, dates_confirmed, owner_id, currency, background_image,
+  app.post("/hikes", { schema: { body: hikeCreateRequestSchema } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const body = request.body;
+    const currency = body.currency ?? defaultCurrency;
+    const backgroundImage = body.backgroundImage ?? "";
+    const hasDates = body.startDate !== undefined || body.endDate !== undefined;
+    const hasDuration = body.durationDays !== undefined;
+    if (hasDates === hasDuration)
+      throw badRequest("Send either a start and end date or a number of days.", "VALIDATION");
+    let dates: { startDate: string; endDate: string };
+    if (body.durationDays !== undefined) {
+      const days = body.durationDays;
+      dates = { startDate: PLACEHOLDER_START, endDate: addDays(PLACEHOLDER_START, days - 1) };
+    } else {
+      dates = checkDates(body.startDate, body.endDate);
+    }
+    const id = newId();
+    const now = nowIso(ctx);
+    ctx.db.transaction(() => {
+      ctx.db.run(
+        `INSERT INTO hikes (id, name, description, start_date, end_date, dates_confirmed, owner_id, currency, background_image,
                             section_planner_enabled, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            id,
-            body.name,
-            body.description ?? "",
-            dates.startDate,
-            dates.endDate,
-            hasDuration ? 0 : 1,
-            user.id,
-            currency,
-            backgroundImage,
-            body.sectionPlannerEnabled === false ? 0 : 1,
-            now,
-            now,
-          ],
-        );
-        // The owner's own entry carries the manager permission; the role itself comes from owner_id.
-        insertMember(ctx, id, { userId: user.id, permission: "CO_ADMIN" });
-      });
-      return reply.status(201).send(hikeRecord(ctx, findHike(ctx, id)!));
-    },
-  );
+        [
+          id,
+          body.name,
+          body.description ?? "",
+          dates.startDate,
+          dates.endDate,
+          hasDuration ? 0 : 1,
+          user.id,
+          currency,
+          backgroundImage,
+          body.sectionPlannerEnabled === false ? 0 : 1,
+          now,
+          now,
+        ],
+      );
+      // The owner's own entry carries the manager permission; the role itself comes from owner_id.
+      insertMember(ctx, id, { userId: user.id, permission: "CO_ADMIN" });
+    });
+    return reply.status(201).send(hikeRecord(ctx, findHike(ctx, id)!));
+  });
 
   app.get<{ Params: { hikeId: string } }>("/hikes/:hikeId", async (request) => {
     const { hike } = requireMember(ctx, request, request.params.hikeId);
     return hikeRecord(ctx, hike);
   });
 
-  app.put<{ Params: { hikeId: string }; Body: HikeBody }>(
+  app.put(
     "/hikes/:hikeId",
-    { schema: { body: hikeBodySchema } },
+    { schema: { params: pathParams("hikeId"), body: hikeUpdateRequestSchema } },
     async (request) => {
-      const body = request.body ?? {};
-      const fields = (Object.keys(body) as Array<keyof HikeBody>).filter(
-        (k) => body[k] !== undefined,
-      );
+      const body = request.body;
+      const fields = Object.entries(body)
+        .filter(([, value]) => value !== undefined)
+        .map(([key]) => key);
       // Editors may change the description alone; everything else is for managers.
       const descriptionOnly = fields.length > 0 && fields.every((k) => k === "description");
       const { hike } = descriptionOnly
@@ -166,18 +118,9 @@ export function hikeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (fields.length === 0) throw badRequest("Nothing to change.", "VALIDATION");
 
       const next: HikeRow = { ...hike };
-      if (body.name !== undefined) {
-        checkName(body.name);
-        next.name = body.name;
-      }
-      if (body.currency !== undefined) {
-        checkCurrency(body.currency);
-        next.currency = body.currency;
-      }
-      if (body.backgroundImage !== undefined) {
-        checkBackground(body.backgroundImage);
-        next.background_image = body.backgroundImage;
-      }
+      if (body.name !== undefined) next.name = body.name;
+      if (body.currency !== undefined) next.currency = body.currency;
+      if (body.backgroundImage !== undefined) next.background_image = body.backgroundImage;
       if (body.description !== undefined) next.description = body.description;
       if (body.sectionPlannerEnabled !== undefined)
         next.section_planner_enabled = body.sectionPlannerEnabled ? 1 : 0;
@@ -197,7 +140,7 @@ export function hikeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             "VALIDATION",
           );
         if (body.durationDays !== undefined)
-          next.end_date = addDays(hike.start_date, checkDuration(body.durationDays) - 1);
+          next.end_date = addDays(hike.start_date, body.durationDays - 1);
       }
 
       const change: DateChange | undefined =

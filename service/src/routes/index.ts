@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import type { Api, ServiceContext } from "../context.js";
 import { registerAuth } from "./auth.js";
 import { hikeRoutes } from "./hikes.js";
 import { inviteRoutes } from "./invites.js";
@@ -12,11 +13,11 @@ import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
-// Registers the hand-over of a deleted account's hikes.
-import "../domain/ownedHikes.js";
+import { gpxFileRoutes } from "./gpxFiles.js";
+import { routeAssignmentRoutes } from "./routeAssignments.js";
 
 /** Every endpoint family, each registered under /api. */
-const families: Array<(app: FastifyInstance, ctx: ServiceContext) => void> = [
+const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   registerAuth,
   virtualMemberRoutes,
   hikeLifecycleRoutes,
@@ -29,8 +30,11 @@ const families: Array<(app: FastifyInstance, ctx: ServiceContext) => void> = [
   pushRoutes,
   checkInRoutes,
   messageRoutes,
+  gpxFileRoutes,
+  routeAssignmentRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
-  for (const family of families) family(app, ctx);
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  for (const family of families) family(api, ctx);
 }

@@ -1,31 +1,24 @@
 import { createHmac } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import { inviteRequestSchema } from "../../../contract/invites.js";
+import { grantablePermissions, type MemberPermission } from "../../../contract/rights.js";
 import { mailQuota } from "../abuse.js";
-import type { ServiceContext } from "../context.js";
-import {
-  dayCount,
-  insertMember,
-  isoInstant,
-  memberUpgradeHooks,
-  nowIso,
-  upgradeVirtualMember,
-} from "../domain/hikes.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
+import type { HikeRow, MemberRow, UserRow } from "../db.js";
+import { dayCount, insertMember, isoInstant, upgradeVirtualMember } from "../domain/hikes.js";
 import { ApiError, badRequest, conflict, forbidden, gone, notFound } from "../errors.js";
 import {
   findHike,
   findRealMember,
-  isOwner,
-  memberPermissions,
   requireManager,
   requireOpenHike,
+  standingOf,
   writeAudit,
-  type HikeRow,
-  type MemberPermission,
-  type MemberRow,
 } from "../hikeRights.js";
 import { isEmailAddress, normalizeEmail } from "../domain/users.js";
-import { displayName, requireUser, type UserRow } from "../rights.js";
+import { displayName, requireUser } from "../rights.js";
 import { hashToken, newId } from "../security.js";
+import { pathParams } from "./params.js";
 
 interface InviteRow {
   id: string;
@@ -76,37 +69,19 @@ function inviterName(ctx: ServiceContext, invite: InviteRow, hike: HikeRow): str
 
 const oneLine = (text: string): string => text.replace(/[\r\n]+/g, " ");
 
-export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function inviteRoutes(app: Api, ctx: ServiceContext): void {
   const mailAllowed = mailQuota(app, ctx);
-  app.post<{
-    Params: { hikeId: string };
-    Body: { name?: string; email: string; permission?: string; virtualMemberId?: string };
-  }>(
+  app.post(
     "/hikes/:hikeId/invite",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["email"],
-          properties: {
-            name: { type: "string", maxLength: 200 },
-            email: { type: "string", maxLength: 320 },
-            permission: { type: "string" },
-            virtualMemberId: { type: "string" },
-          },
-        },
-      },
-    },
+    { schema: { params: pathParams("hikeId"), body: inviteRequestSchema } },
     async (request, reply) => {
       const { user, hike, member } = requireManager(ctx, request, request.params.hikeId);
       const body = request.body;
       const email = body.email.trim();
       if (!isEmailAddress(email))
         throw badRequest("Please enter a valid email address.", "VALIDATION");
-      const permission = (body.permission ?? "FULL_EDIT") as MemberPermission;
-      if (!memberPermissions.includes(permission))
-        throw badRequest("Unknown permission.", "VALIDATION");
-      if (permission === "CO_ADMIN" && !isOwner(hike, member))
+      const permission = body.permission ?? "FULL_EDIT";
+      if (!grantablePermissions(standingOf(hike, member)).includes(permission))
         throw forbidden("Only the hike's owner can make someone a co-admin.");
 
       let shadow: MemberRow | undefined;
@@ -119,8 +94,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!shadow) throw notFound("Trova Shadow not found.");
       } else {
         requireOpenHike(hike);
-        if (!body.name || body.name.trim() === "")
-          throw badRequest("Please enter their name.", "VALIDATION");
+        if (body.name === undefined) throw badRequest("Please enter their name.", "VALIDATION");
       }
 
       const normalized = normalizeEmail(email);
@@ -337,7 +311,8 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         // Already in through another way: the Trova Shadow standing in for them hands its records
         // over and goes, so the person is not listed twice.
         if (shadow) {
-          for (const hook of memberUpgradeHooks) hook(ctx, hike.id, shadow.id, user.id);
+          for (const hook of ctx.hooks.virtualMemberUpgraded)
+            hook(ctx, hike.id, shadow.id, user.id);
           ctx.db.run("DELETE FROM hike_members WHERE id = ?", [shadow.id]);
         }
         return;

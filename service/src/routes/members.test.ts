@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MemberPermission } from "../hikeRights.js";
+import type { MemberPermission } from "../../../contract/rights.js";
 import {
   addMember,
   addVirtualMember,

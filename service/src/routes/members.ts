@@ -1,19 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import { permissionUpdateRequestSchema } from "../../../contract/members.js";
+import { isManager, mayChangePermission } from "../../../contract/rights.js";
+import type { Api, ServiceContext } from "../context.js";
 import { successorOf } from "../domain/hikes.js";
-import { badRequest, conflict, forbidden, notFound } from "../errors.js";
+import type { MemberRow, UserRow } from "../db.js";
+import { conflict, forbidden, notFound } from "../errors.js";
 import {
   findRealMember,
-  isManager,
   isOwner,
-  memberPermissions,
   requireManager,
   requireMember,
+  standingOf,
   writeAudit,
-  type MemberPermission,
-  type MemberRow,
 } from "../hikeRights.js";
-import { displayName, type UserRow } from "../rights.js";
+import { displayName } from "../rights.js";
+import { pathParams } from "./params.js";
 
 function memberName(ctx: ServiceContext, userId: string): { name: string; email: string } {
   const user = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
@@ -21,33 +21,19 @@ function memberName(ctx: ServiceContext, userId: string): { name: string; email:
 }
 
 // Permission changes, removals and leaving stay possible on a closed hike.
-export function memberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.put<{ Params: { hikeId: string; userId: string }; Body: { permission: string } }>(
+export function memberRoutes(app: Api, ctx: ServiceContext): void {
+  app.put(
     "/hikes/:hikeId/members/:userId",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["permission"],
-          properties: { permission: { type: "string" } },
-        },
-      },
-    },
+    { schema: { params: pathParams("hikeId", "userId"), body: permissionUpdateRequestSchema } },
     async (request) => {
       const { hike, member } = requireManager(ctx, request, request.params.hikeId);
-      const permission = request.body.permission as MemberPermission;
-      if (!memberPermissions.includes(permission))
-        throw badRequest("Unknown permission.", "VALIDATION");
+      const { permission } = request.body;
       const target = findRealMember(ctx, hike.id, request.params.userId);
       if (!target) throw notFound("Member not found.");
       if (target.user_id === hike.owner_id)
         throw forbidden("The owner's membership can't be changed.");
-      if (
-        (permission === "CO_ADMIN" || target.permission === "CO_ADMIN") &&
-        !isOwner(hike, member)
-      ) {
+      if (!mayChangePermission(standingOf(hike, member), target.permission, permission))
         throw forbidden("Only the hike's owner can grant or change co-admin rights.");
-      }
       ctx.db.run("UPDATE hike_members SET permission = ? WHERE id = ?", [permission, target.id]);
       return { message: "Permission updated." };
     },
@@ -88,7 +74,7 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         return { message: "You left the hike." };
       }
 
-      if (!isManager(hike, member))
+      if (!isManager(standingOf(hike, member)))
         throw forbidden("Only the hike's owner or a co-admin can do that.");
       const target = findRealMember(ctx, hike.id, targetId);
       if (!target) throw notFound("Member not found.");

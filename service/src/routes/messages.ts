@@ -1,11 +1,13 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import { messagePageSize, textLimits } from "../../../contract/limits.js";
+import { messagesQuerySchema, sendMessageRequestSchema } from "../../../contract/messages.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
 import { badRequest } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { newId } from "../security.js";
+import { pathParams } from "./params.js";
 
-export const messagePageSize = 50;
-const maxContentLength = 5000;
+const maxContentLength = textLimits.message;
 
 interface MessageRow {
   id: string;
@@ -46,24 +48,10 @@ function toMessage(row: MessageRow) {
   };
 }
 
-const sendBody = {
-  type: "object",
-  required: ["content"],
-  properties: {
-    content: { type: "string" },
-    clientId: { type: "string", minLength: 1, maxLength: 100 },
-    composedOfflineAt: { type: "string", maxLength: 40 },
-  },
-} as const;
-
-export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { hikeId: string }; Querystring: { before?: string } }>(
+export function messageRoutes(app: Api, ctx: ServiceContext): void {
+  app.get(
     "/hikes/:hikeId/messages",
-    {
-      schema: {
-        querystring: { type: "object", properties: { before: { type: "string", maxLength: 100 } } },
-      },
-    },
+    { schema: { params: pathParams("hikeId"), querystring: messagesQuerySchema } },
     async (request) => {
       const { hike } = requireMember(ctx, request, request.params.hikeId);
       const before = request.query.before
@@ -81,46 +69,48 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{
-    Params: { hikeId: string };
-    Body: { content: string; clientId?: string; composedOfflineAt?: string };
-  }>("/hikes/:hikeId/messages", { schema: { body: sendBody } }, async (request, reply) => {
-    const { hike, user } = requireMember(ctx, request, request.params.hikeId);
-    const content = request.body.content.trim();
-    if (!content) throw badRequest("A message can't be empty.");
-    if (content.length > maxContentLength)
-      throw badRequest(`A message can be at most ${maxContentLength} characters.`);
-    const composed = request.body.composedOfflineAt;
-    if (composed !== undefined && Number.isNaN(Date.parse(composed)))
-      throw badRequest("composedOfflineAt must be a date and time.");
-    const clientId = request.body.clientId ?? null;
+  app.post(
+    "/hikes/:hikeId/messages",
+    { schema: { params: pathParams("hikeId"), body: sendMessageRequestSchema } },
+    async (request, reply) => {
+      const { hike, user } = requireMember(ctx, request, request.params.hikeId);
+      const content = request.body.content.trim();
+      if (!content) throw badRequest("A message can't be empty.");
+      if (content.length > maxContentLength)
+        throw badRequest(`A message can be at most ${maxContentLength} characters.`);
+      const composed = request.body.composedOfflineAt;
+      if (composed !== undefined && Number.isNaN(Date.parse(composed)))
+        throw badRequest("composedOfflineAt must be a date and time.");
+      const clientId = request.body.clientId ?? null;
 
-    const find = (id: string) => ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id])!;
-    const { row, created } = ctx.db.transaction(() => {
-      if (clientId) {
-        // A repeat of a message this user already sent to this hike: answer with that message.
-        const same = ctx.db.get<{ id: string }>(
-          "SELECT id FROM chat_messages WHERE hike_id = ? AND user_id = ? AND client_id = ?",
-          [hike.id, user.id, clientId],
-        );
-        if (same) return { row: find(same.id), created: false };
-      }
-      const id = newId();
-      ctx.db.run(
-        `INSERT INTO chat_messages (id, hike_id, user_id, type, content, client_id, composed_offline_at, created_at)
+      const find = (id: string) =>
+        ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id])!;
+      const { row, created } = ctx.db.transaction(() => {
+        if (clientId) {
+          // A repeat of a message this user already sent to this hike: answer with that message.
+          const same = ctx.db.get<{ id: string }>(
+            "SELECT id FROM chat_messages WHERE hike_id = ? AND user_id = ? AND client_id = ?",
+            [hike.id, user.id, clientId],
+          );
+          if (same) return { row: find(same.id), created: false };
+        }
+        const id = newId();
+        ctx.db.run(
+          `INSERT INTO chat_messages (id, hike_id, user_id, type, content, client_id, composed_offline_at, created_at)
            VALUES (?, ?, ?, 'USER', ?, ?, ?, ?)`,
-        [
-          id,
-          hike.id,
-          user.id,
-          content,
-          clientId,
-          composed ? new Date(composed).toISOString() : null,
-          new Date(ctx.now() * 1000).toISOString(),
-        ],
-      );
-      return { row: find(id), created: true };
-    });
-    return reply.status(created ? 201 : 200).send(toMessage(row));
-  });
+          [
+            id,
+            hike.id,
+            user.id,
+            content,
+            clientId,
+            composed ? new Date(composed).toISOString() : null,
+            nowIso(ctx),
+          ],
+        );
+        return { row: find(id), created: true };
+      });
+      return reply.status(created ? 201 : 200).send(toMessage(row));
+    },
+  );
 }

@@ -1,24 +1,16 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import { pushTokenRequestSchema } from "../../../contract/push.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
 import { requireUser } from "../rights.js";
 
-const tokenBody = {
-  type: "object",
-  required: ["token"],
-  properties: {
-    token: { type: "string", minLength: 1, maxLength: 4096 },
-    platform: { type: "string", maxLength: 32 },
-  },
-} as const;
-
-export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function pushRoutes(app: Api, ctx: ServiceContext): void {
   // A device token belongs to whoever signed in on that device last.
-  app.post<{ Body: { token: string; platform?: string } }>(
+  app.post(
     "/push/register",
-    { schema: { body: tokenBody } },
+    { schema: { body: pushTokenRequestSchema } },
     async (request, reply) => {
       const user = requireUser(ctx, request);
-      const at = new Date(ctx.now() * 1000).toISOString();
+      const at = nowIso(ctx);
       ctx.db.run(
         `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
@@ -29,9 +21,9 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // Only the token's own user can remove it, so one account cannot silence another's device.
-  app.delete<{ Body: { token: string } }>(
+  app.delete(
     "/push/register",
-    { schema: { body: tokenBody } },
+    { schema: { body: pushTokenRequestSchema } },
     async (request, reply) => {
       const user = requireUser(ctx, request);
       ctx.db.run("DELETE FROM push_tokens WHERE token = ? AND user_id = ?", [

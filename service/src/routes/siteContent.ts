@@ -1,8 +1,7 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import type { Api, ServiceContext } from "../context.js";
 import { requireUser } from "../rights.js";
 
-export function siteContentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function siteContentRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/notice", async (request) => {
     requireUser(ctx, request);
     const notice = ctx.db.get<{ enabled: number; type: string; heading: string; content: string }>(

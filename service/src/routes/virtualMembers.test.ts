@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { virtualMemberRemovalHooks } from "../domain/hikeLifecycle.js";
-import { memberUpgradeHooks } from "../domain/hikes.js";
 import {
   addMember,
   addVirtualMember,
@@ -156,7 +154,7 @@ describe("adding, editing and removing Trova Shadows", () => {
     const removedKeys: string[] = [];
     const hook = (_ctx: unknown, _hikeId: string, memberId: string) =>
       void removedKeys.push(memberId);
-    virtualMemberRemovalHooks.push(hook);
+    svc.ctx.hooks.virtualMemberRemoved.push(hook);
     try {
       expect(
         (
@@ -172,7 +170,10 @@ describe("adding, editing and removing Trova Shadows", () => {
         (await call(owner, "DELETE", `/hikes/${hikeId}/virtual-members/${shadow}`)).statusCode,
       ).toBe(200);
     } finally {
-      virtualMemberRemovalHooks.splice(virtualMemberRemovalHooks.indexOf(hook), 1);
+      svc.ctx.hooks.virtualMemberRemoved.splice(
+        svc.ctx.hooks.virtualMemberRemoved.indexOf(hook),
+        1,
+      );
     }
     expect(removedKeys).toEqual([shadow]);
     expect((await members()).some((m) => m.id === shadow)).toBe(false);
@@ -215,7 +216,7 @@ describe("upgrading a Trova Shadow by invitation", () => {
     const moved: Array<[string, string]> = [];
     const hook = (_ctx: unknown, _hikeId: string, memberId: string, userId: string) =>
       void moved.push([memberId, userId]);
-    memberUpgradeHooks.push(hook);
+    svc.ctx.hooks.virtualMemberUpgraded.push(hook);
     try {
       const invite = await call(owner, "POST", `/hikes/${hikeId}/invite`, {
         email: " Sam@Example.com ",
@@ -253,7 +254,10 @@ describe("upgrading a Trova Shadow by invitation", () => {
         details: { name: "Sam Real", upgradedFromTrovaShadow: true },
       });
     } finally {
-      memberUpgradeHooks.splice(memberUpgradeHooks.indexOf(hook), 1);
+      svc.ctx.hooks.virtualMemberUpgraded.splice(
+        svc.ctx.hooks.virtualMemberUpgraded.indexOf(hook),
+        1,
+      );
     }
   });
 });

@@ -1,50 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
-import { virtualMemberRemovalHooks } from "../domain/hikeLifecycle.js";
-import { insertMember, listMembers, nowIso } from "../domain/hikes.js";
-import { badRequest, forbidden, notFound } from "../errors.js";
 import {
-  isOwner,
-  requireManager,
-  requireOpenHike,
-  writeAudit,
-  type MemberRow,
-} from "../hikeRights.js";
-
-interface VirtualMemberBody {
-  virtualName?: string;
-  virtualAvatar?: string | null;
-  virtualEmail?: string | null;
-  virtualPhone?: string | null;
-  virtualPhoneCountryCode?: string | null;
-}
-
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
-
-const bodySchema = {
-  type: "object",
-  properties: {
-    virtualName: { type: "string", maxLength: 100 },
-    virtualAvatar: nullableText(2),
-    virtualEmail: nullableText(320),
-    virtualPhone: nullableText(32),
-    virtualPhoneCountryCode: nullableText(8),
-  },
-} as const;
-
-function checkName(name: unknown): string {
-  const trimmed = typeof name === "string" ? name.trim() : "";
-  if (!trimmed) throw badRequest("Please enter a name.", "VALIDATION");
-  return trimmed;
-}
+  virtualMemberRequestSchema,
+  virtualMemberUpdateRequestSchema,
+} from "../../../contract/virtualMembers.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
+import type { MemberRow } from "../db.js";
+import { insertMember, listMembers } from "../domain/hikes.js";
+import { badRequest, forbidden, notFound } from "../errors.js";
+import { isOwner, requireManager, requireOpenHike, writeAudit } from "../hikeRights.js";
+import { pathParams } from "./params.js";
 
 /** An avatar slot "1" to "8"; empty or null means none. */
-function checkAvatar(value: string | null | undefined): string | null {
-  if (value === null || value === undefined || value === "") return null;
-  if (!/^[1-8]$/.test(value))
-    throw badRequest("The avatar must be a slot from 1 to 8.", "VALIDATION");
-  return value;
-}
+const avatarOrNull = (value: string | null | undefined): string | null => value || null;
 
 function emptyToNull(value: string | null | undefined): string | null {
   const trimmed = value?.trim();
@@ -64,30 +31,32 @@ const memberOut = (ctx: ServiceContext, hikeId: string, memberId: string) =>
   listMembers(ctx, hikeId).find((m) => m.id === memberId);
 
 // Renaming, re-avataring and removing stay possible on a closed hike; adding and contact details close with it.
-export function virtualMemberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Params: { hikeId: string }; Body: VirtualMemberBody }>(
+export function virtualMemberRoutes(app: Api, ctx: ServiceContext): void {
+  app.post(
     "/hikes/:hikeId/virtual-members",
-    { schema: { body: { ...bodySchema, required: ["virtualName"] } } },
+    { schema: { params: pathParams("hikeId"), body: virtualMemberRequestSchema } },
     async (request, reply) => {
       const { hike } = requireManager(ctx, request, request.params.hikeId);
       requireOpenHike(hike);
-      const virtualName = checkName(request.body.virtualName);
-      const virtualAvatar = checkAvatar(request.body.virtualAvatar);
+      const virtualName = request.body.virtualName.trim();
+      const virtualAvatar = avatarOrNull(request.body.virtualAvatar);
       const id = insertMember(ctx, hike.id, { virtualName, virtualAvatar });
       return reply.status(201).send(memberOut(ctx, hike.id, id));
     },
   );
 
-  app.put<{ Params: { hikeId: string; memberId: string }; Body: VirtualMemberBody }>(
+  app.put(
     "/hikes/:hikeId/virtual-members/:memberId",
-    { schema: { body: bodySchema } },
+    {
+      schema: { params: pathParams("hikeId", "memberId"), body: virtualMemberUpdateRequestSchema },
+    },
     async (request) => {
       const { hike, member } = requireManager(ctx, request, request.params.hikeId);
       const shadow = findShadow(ctx, hike.id, request.params.memberId);
-      const body = request.body ?? {};
+      const body = request.body;
       const next = { ...shadow };
-      if (body.virtualName !== undefined) next.virtual_name = checkName(body.virtualName);
-      if (body.virtualAvatar !== undefined) next.virtual_avatar = checkAvatar(body.virtualAvatar);
+      if (body.virtualName !== undefined) next.virtual_name = body.virtualName.trim();
+      if (body.virtualAvatar !== undefined) next.virtual_avatar = avatarOrNull(body.virtualAvatar);
       const contact =
         body.virtualEmail !== undefined ||
         body.virtualPhone !== undefined ||
@@ -136,7 +105,7 @@ export function virtualMemberRoutes(app: FastifyInstance, ctx: ServiceContext): 
       const { user, hike } = requireManager(ctx, request, request.params.hikeId);
       const shadow = findShadow(ctx, hike.id, request.params.memberId);
       ctx.db.transaction(() => {
-        for (const hook of virtualMemberRemovalHooks) hook(ctx, hike.id, shadow.id);
+        for (const hook of ctx.hooks.virtualMemberRemoved) hook(ctx, hike.id, shadow.id);
         // An open invitation that would have turned this Trova Shadow into a member has nothing left to do.
         ctx.db.run(
           "UPDATE hike_invites SET revoked_at = ? WHERE virtual_member_id = ? AND accepted_at IS NULL AND revoked_at IS NULL",
