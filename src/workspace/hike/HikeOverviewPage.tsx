@@ -129,8 +129,12 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
               </>
             ) : (
               <p className="col-span-2 flex items-center justify-center rounded-lg border-2 border-dashed border-stone-300 p-3 text-center text-xs text-stone-500 sm:col-span-3 dark:border-stone-600 dark:text-stone-400">
-                Add routes or sections to the <em className="mx-1 font-semibold">Itinerary</em> to
-                see distance &amp; elevation totals
+                {/* One run of text, so the emphasis wraps with it instead of being squeezed as a
+                    flex item of its own. */}
+                <span>
+                  Add routes or sections to the <em className="font-semibold">Itinerary</em> to see
+                  distance &amp; elevation totals
+                </span>
               </p>
             )}
           </div>
