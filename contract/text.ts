@@ -18,6 +18,9 @@ export function isInvisible(value: string): boolean {
 const clean = z.refine<string>(isCleanText, {
   error: "Text holds characters that cannot be stored.",
 });
+/** A text's length as every limit here counts it: in characters (code points), not UTF-16 units. */
+export const textLength = (value: string): number => Array.from(value).length;
+
 const atMost = (max: number) =>
   z.maxLength(max, { error: `A text can be at most ${max} characters.` });
 

@@ -1,5 +1,10 @@
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textLimits } from "../../../contract/limits.js";
+import { hikeUploadsFolder } from "../domain/hikeLifecycle.js";
+import { deleteUser } from "../domain/users.js";
 import { hashPassword, newId } from "../security.js";
 import {
   addMember,
@@ -367,6 +372,59 @@ describe("faults in the hike families", () => {
       { user_id: owner.id, is_virtual: 0 },
       { user_id: ivy.id, is_virtual: 0 },
     ]);
+  });
+
+  it.each([
+    ["a chat message", "message"],
+    ["a hike's name", "name"],
+  ] as const)("counts the length of %s as every text limit does", async (_, field) => {
+    const owner = await createUser(svc, { email: "olive@example.com", name: "Olive Oak" });
+    const { id } = await createTestHike(svc, owner);
+    const limit = field === "message" ? textLimits.message : textLimits.hikeName;
+    const send = (value: string) =>
+      field === "message"
+        ? caller(svc)({
+            url: `/hikes/${id}/messages`,
+            headers: authHeader(owner),
+            body: { content: value },
+          })
+        : caller(svc)({
+            method: "PUT",
+            url: `/hikes/${id}`,
+            headers: authHeader(owner),
+            body: {
+              name: value,
+              currency: "AUD",
+              description: "",
+              backgroundImage: "",
+              sectionPlannerEnabled: true,
+            },
+          });
+    // A mountain is one character, though two UTF-16 units.
+    const full = "🏔".repeat(limit);
+    expect((await send(full)).statusCode).toBeLessThan(300);
+    expect((await send(`${full}a`)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ["keeps them when the deletion fails", true],
+    ["removes them once it has committed", false],
+  ])("an account deletion with a hike only its owner was in %s", async (_, fails) => {
+    const owner = await createUser(svc, { email: "olive@example.com", name: "Olive Oak" });
+    const { id } = await createTestHike(svc, owner);
+    const folder = join(svc.dataDir, "uploads", hikeUploadsFolder(id));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "route.gpx"), "<gpx/>");
+    // A later family's clean-up that fails, after the hike has gone inside the transaction.
+    if (fails)
+      svc.ctx.hooks.userDeleted.push(() => {
+        throw new Error("disk I/O error");
+      });
+    const attempt = () => deleteUser(svc.ctx, owner.id, "self");
+    if (fails) expect(attempt).toThrow("disk I/O error");
+    else attempt();
+    expect(existsSync(join(folder, "route.gpx"))).toBe(fails);
+    expect(svc.ctx.db.all("SELECT id FROM hikes")).toHaveLength(fails ? 1 : 0);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { messagePageSize, textLimits } from "../../../contract/limits.js";
 import { messagesQuerySchema, sendMessageRequestSchema } from "../../../contract/messages.js";
+import { textLength } from "../../../contract/text.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { badRequest } from "../errors.js";
@@ -76,7 +77,7 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
       const { hike, user } = requireMember(ctx, request, request.params.hikeId);
       const content = request.body.content.trim();
       if (!content) throw badRequest("A message can't be empty.");
-      if (content.length > maxContentLength)
+      if (textLength(content) > maxContentLength)
         throw badRequest(`A message can be at most ${maxContentLength} characters.`);
       const composed = request.body.composedOfflineAt;
       if (composed !== undefined && Number.isNaN(Date.parse(composed)))
