@@ -4,13 +4,12 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   createHikeAs,
-  newContext,
   registerVerified,
   seriousAxeViolations,
   serviceAs,
-  signIn,
-  useStandIn,
+  signedInPage,
   type StandIn,
+  useStandIn,
 } from "./harness";
 
 const password = "contour-lines-9-ever";
@@ -110,10 +109,8 @@ describe("accessibility of what a signed-in hike owner reaches", () => {
     ]);
   });
 
-  async function signedInPage(): Promise<Page> {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, ann.email, password);
+  async function annOnDashboard(): Promise<Page> {
+    const page = await signedInPage(suite, ann.email, password);
     await page.waitForURL("**/dashboard");
     return page;
   }
@@ -121,7 +118,7 @@ describe("accessibility of what a signed-in hike owner reaches", () => {
   it.concurrent.for(["light", "dark"] as const)(
     "has no serious finding in the %s theme",
     async (theme, { expect }) => {
-      const page = await signedInPage();
+      const page = await annOnDashboard();
       const findings: Finding[] = [];
       const check = async (surface: string) => {
         for (const v of await seriousAxeViolations(page)) findings.push({ surface, ...v });
@@ -180,57 +177,52 @@ describe("accessibility of what a signed-in hike owner reaches", () => {
       await trova.getByText("Pending invites (1)").waitFor();
       await check("hike overview");
 
-      await checkDialog(
-        "edit-details dialog",
-        page.getByRole("button", { name: "Edit", exact: true }),
-        "Edit hike details",
-      );
-      await checkDialog(
-        "lock-in-dates dialog",
-        page.getByRole("button", { name: "Lock in dates" }),
-        "Lock in the hike dates",
-      );
-      await checkDialog(
-        "export-PDF dialog",
-        page.getByRole("button", { name: "Export PDF" }),
-        "Export Hike PDF",
-      );
-      await checkDialog(
-        "invite dialog",
-        trova.getByRole("button", { name: "Add a Trova Mate" }),
-        "Add a Trova Mate",
-      );
-      await checkDialog(
-        "add-shadow dialog",
-        trova.getByRole("button", { name: "Add a Trova Shadow" }),
-        "Add Trova Shadow",
-      );
-      await checkDialog(
-        "edit-shadow dialog",
-        trova.getByRole("button", { name: "Edit Dot Shadow" }),
-        "Edit Trova Shadow",
-      );
-      await checkDialog(
-        "upgrade dialog",
-        trova.getByRole("button", { name: "Upgrade Dot Shadow to Trova Mate" }),
-        "Upgrade Dot Shadow to full member",
-      );
-      await checkDialog(
-        "remove-shadow dialog",
-        trova.getByRole("button", { name: "Remove Dot Shadow" }),
-        "Remove virtual member",
-      );
-      await checkDialog(
-        "remove-member dialog",
-        trova.getByRole("button", { name: "Remove member" }),
-        "Remove member",
-      );
-
-      await checkDialog(
-        "leave dialog",
-        trova.getByRole("button", { name: "Leave hike" }),
-        "Leave hike",
-      );
+      const overviewDialogs: Array<[string, Locator, string]> = [
+        [
+          "edit-details dialog",
+          page.getByRole("button", { name: "Edit", exact: true }),
+          "Edit hike details",
+        ],
+        [
+          "lock-in-dates dialog",
+          page.getByRole("button", { name: "Lock in dates" }),
+          "Lock in the hike dates",
+        ],
+        ["export-PDF dialog", page.getByRole("button", { name: "Export PDF" }), "Export Hike PDF"],
+        [
+          "invite dialog",
+          trova.getByRole("button", { name: "Add a Trova Mate" }),
+          "Add a Trova Mate",
+        ],
+        [
+          "add-shadow dialog",
+          trova.getByRole("button", { name: "Add a Trova Shadow" }),
+          "Add Trova Shadow",
+        ],
+        [
+          "edit-shadow dialog",
+          trova.getByRole("button", { name: "Edit Dot Shadow" }),
+          "Edit Trova Shadow",
+        ],
+        [
+          "upgrade dialog",
+          trova.getByRole("button", { name: "Upgrade Dot Shadow to Trova Mate" }),
+          "Upgrade Dot Shadow to full member",
+        ],
+        [
+          "remove-shadow dialog",
+          trova.getByRole("button", { name: "Remove Dot Shadow" }),
+          "Remove virtual member",
+        ],
+        [
+          "remove-member dialog",
+          trova.getByRole("button", { name: "Remove member" }),
+          "Remove member",
+        ],
+        ["leave dialog", trova.getByRole("button", { name: "Leave hike" }), "Leave hike"],
+      ];
+      for (const [surface, opener, name] of overviewDialogs)
+        await checkDialog(surface, opener, name);
 
       const summary = page.getByRole("region", { name: "Summary" });
       await summary.getByRole("button", { name: /Edit description/ }).click();
@@ -283,7 +275,7 @@ describe("accessibility of what a signed-in hike owner reaches", () => {
   );
 
   it("works one dialog by keyboard alone", async () => {
-    const page = await signedInPage();
+    const page = await annOnDashboard();
     await page.goto(`/hikes/${hikeId}`);
     const opener = page.getByRole("button", { name: "Add a Trova Shadow" });
     await opener.focus();

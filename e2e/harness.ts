@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { clientDir, root } from "./clientDir";
 
 async function freePort(): Promise<number> {
@@ -239,6 +239,10 @@ export async function seriousAxeViolations(
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(" ")) }));
   });
+}
+
+export async function expectNoSeriousAxe(page: Page): Promise<void> {
+  expect(await seriousAxeViolations(page)).toEqual([]);
 }
 
 export interface Suite {

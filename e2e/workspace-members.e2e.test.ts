@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import {
   createHikeAs,
+  expectNoSeriousAxe,
   newContext,
   registerVerified,
   savedQueries,
-  seriousAxeViolations,
   signedInPage,
   signIn,
   useStandIn,
@@ -14,10 +13,6 @@ import {
 const password = "walking-poles-4-ever";
 const ann = { email: "ann.owner@e2e.test", firstName: "Ann", lastName: "Owner" };
 const bea = { email: "bea.shadow@e2e.test", firstName: "Bea", lastName: "Rambler" };
-
-async function expectNoSeriousAxe(page: Page): Promise<void> {
-  expect(await seriousAxeViolations(page)).toEqual([]);
-}
 
 describe("members, closing and deleting", () => {
   const suite = useStandIn(async (standIn) => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import {
+  expectNoSeriousAxe,
   newContext,
   registerVerified,
-  seriousAxeViolations,
   serviceAs,
   signIn,
   useStandIn,
@@ -12,10 +11,6 @@ import {
 const password = "walking-poles-4-ever";
 const ann = { email: "ann.walker@e2e.test", firstName: "Ann", lastName: "Walker" };
 const bea = { email: "bea.rambler@e2e.test", firstName: "Bea", lastName: "Rambler" };
-
-async function expectNoSeriousAxe(page: Page): Promise<void> {
-  expect(await seriousAxeViolations(page)).toEqual([]);
-}
 
 describe("a group forms around a hike", () => {
   const suite = useStandIn(async (standIn) => {
