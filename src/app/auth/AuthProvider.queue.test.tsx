@@ -1,21 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import type { SignedInUser } from "../../api/session";
 import {
   offlineQueueForeignTtlMs,
   offlineQueueKey,
   type OfflineQueueEntry,
 } from "../../offline/queue";
+import { ada, tokenFor } from "./authFixtures";
 import { lastSignedInUserKey } from "./lastSignedInUser";
-
-const ada: SignedInUser = {
-  id: "u1",
-  name: "Ada",
-  email: "ada@x.test",
-  isAdmin: false,
-  profilePicture: null,
-  termsOutdated: false,
-};
 
 /** A write Ada queued offline more than 14 days ago, still hers. */
 const oldWrite: OfflineQueueEntry = {
@@ -65,7 +56,7 @@ async function coldStart(online: boolean) {
     return reply(config, 404, { error: "Not found" });
   };
   registerOfflineSendHandlers();
-  tokenStore.setTokens(`e30.${btoa(JSON.stringify({ sub: "u1" })).replace(/=+$/, "")}.sig`, "r1");
+  tokenStore.setTokens(tokenFor("u1"), "r1");
   localStorage.setItem(lastSignedInUserKey, JSON.stringify(ada));
   localStorage.setItem(offlineQueueKey, JSON.stringify([oldWrite]));
 

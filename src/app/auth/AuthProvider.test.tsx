@@ -6,6 +6,7 @@ import { apiClient, tokenStore } from "../../api/client";
 import { queryClient } from "../../api/queryClient";
 import { useAuth, type AuthContextValue, type SignedInUser } from "../../api/session";
 import { AuthProvider } from "./AuthProvider";
+import { ada, tokenFor } from "./authFixtures";
 import { lastSignedInUserKey } from "./lastSignedInUser";
 
 const offline = vi.hoisted(() => ({
@@ -22,14 +23,6 @@ interface Call {
   body: unknown;
 }
 
-const ada: SignedInUser = {
-  id: "u1",
-  name: "Ada",
-  email: "ada@x.test",
-  isAdmin: false,
-  profilePicture: null,
-  termsOutdated: false,
-};
 const bo: SignedInUser = { ...ada, id: "u2", name: "Bo", email: "bo@x.test" };
 
 /** Routes every call to the reply given for "METHOD /path"; unknown calls fail with 404. */
@@ -63,11 +56,6 @@ function service(replies: Record<string, Reply>): Call[] {
     return response;
   };
   return calls;
-}
-
-/** A JWT-shaped access token naming its user, as the service issues them. */
-function tokenFor(userId: string): string {
-  return `e30.${btoa(JSON.stringify({ sub: userId })).replace(/=+$/, "")}.sig`;
 }
 
 let auth: AuthContextValue;
