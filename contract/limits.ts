@@ -25,6 +25,11 @@ export const textLimits = {
   deleteCode: 16,
 } as const;
 
+/** Largest amount of money one expense, share or reimbursement may hold, in the hike's currency. */
+export const maxMoneyAmount = 10_000_000;
+/** Most shares one expense may be split into. */
+export const maxExpenseShares = 500;
+
 export const auditPageSize = 20;
 export const messagePageSize = 50;
 
@@ -34,4 +39,14 @@ export const maxJsonBodyBytes = 1024 * 1024;
 export const uploadLimits = {
   routeFile: 25 * 1024 * 1024,
   image: 10 * 1024 * 1024,
+} as const;
+
+/** What one route file may hold; a week-long trek recorded every few metres stays well inside. */
+export const routeFileLimits = {
+  trackpoints: 500_000,
+  waypoints: 10_000,
+  /** Deepest nesting of arrays and objects a GeoJSON file may have. */
+  jsonDepth: 32,
+  /** The most routes of one file imported as separate route files. */
+  maxSplit: 10,
 } as const;

@@ -1,9 +1,19 @@
 import { emptyHooks, type ServiceHooks } from "./context.js";
+import {
+  closingFigures,
+  dropVirtualMemberRecords,
+  moveVirtualMemberRecords,
+} from "./domain/expenseHooks.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
+import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 
 /** Every cross-family hook of the service, registered here and nowhere else. */
 export function serviceHooks(): ServiceHooks {
   const hooks = emptyHooks();
   hooks.userDeleted.push(handOverOwnedHikes);
+  hooks.hikeDatesChanged.push(shiftRouteAssignments);
+  hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
+  hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
+  hooks.closingSummary = closingFigures;
   return hooks;
 }

@@ -1,0 +1,323 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { uploadLimits } from "../../../contract/limits.js";
+import {
+  addMember,
+  authHeader,
+  createTestHike,
+  createUser,
+  useTestService,
+  type TestUser,
+} from "../testing.js";
+
+const svc = useTestService();
+let owner: TestUser;
+let viewer: TestUser;
+let hikeId: string;
+
+beforeEach(async () => {
+  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
+  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
+  hikeId = (await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-04" }))
+    .id;
+  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+});
+
+type Part = [name: string, value: string | { filename: string; content: string | Buffer }];
+
+/** A multipart body as a browser sends it. */
+function multipart(parts: Part[]) {
+  const boundary = "----trekvane-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    const head =
+      typeof value === "string"
+        ? `Content-Disposition: form-data; name="${name}"\r\n\r\n`
+        : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`));
+    chunks.push(
+      Buffer.isBuffer(value)
+        ? value
+        : Buffer.from(typeof value === "string" ? value : value.content),
+    );
+    chunks.push(Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function upload(user: TestUser, filename: string, content: string | Buffer, fields: Part[] = []) {
+  const body = multipart([["gpxFile", { filename, content }], ...fields]);
+  return svc.app.inject({
+    method: "POST",
+    url: `/api/hikes/${hikeId}/gpx`,
+    headers: { ...authHeader(user), ...body.headers },
+    payload: body.payload,
+  });
+}
+
+function call(
+  user: TestUser,
+  method: "GET" | "PUT" | "DELETE" | "POST",
+  url: string,
+  payload?: object,
+) {
+  return svc.app.inject({
+    method,
+    url: `/api/hikes/${hikeId}${url}`,
+    headers: authHeader(user),
+    payload,
+  });
+}
+
+const gpx = (...tracks: string[]) =>
+  `<?xml version="1.0"?><gpx version="1.1">
+   <wpt lat="-37.05" lon="142.5"><name>&lt;img src=x onerror=alert(1)&gt;</name><sym>Water</sym></wpt>
+   ${tracks.join("")}</gpx>`;
+const track = (name: string, lat0: number) =>
+  `<trk><name>${name}</name>
+    <trkseg><trkpt lat="${lat0}" lon="142.5"><ele>400</ele></trkpt><trkpt lat="${lat0 - 0.01}" lon="142.5"><ele>450</ele></trkpt></trkseg>
+    <trkseg><trkpt lat="${lat0 - 0.02}" lon="142.5"><ele>430</ele></trkpt><trkpt lat="${lat0 - 0.03}" lon="142.5"><ele>420</ele></trkpt></trkseg>
+  </trk>`;
+
+describe("uploading a route file", () => {
+  it("stores a one-route file with its statistics, geometry and waypoints, and schedules it", async () => {
+    const res = await upload(owner, "Day1.gpx", gpx(track("Day 1", -37)), [
+      ["title", "Grampians day 1"],
+      ["colour", "#3B82F6"],
+      ["itineraryDate", "2026-03-02"],
+    ]);
+    expect(res.statusCode).toBe(201);
+    const file = res.json();
+    expect(file).toMatchObject({
+      title: "Grampians day 1",
+      originalName: "Day1.gpx",
+      colour: "#3B82F6",
+      distanceKm: 2.22,
+      ascentM: 50,
+      // 450 m to 430 m falls across the segment gap, so only the 10 m after it count.
+      descentM: 10,
+      itineraryRoutes: [{ date: "2026-03-02T00:00:00.000Z", sortOrder: 0 }],
+      _count: { waypoints: 1 },
+    });
+    // The stored name is the service's own, under the hike's folder.
+    expect(file.filename).toMatch(new RegExp(`^hikes/${hikeId}/[\\w-]+\\.gpx$`));
+    expect(readFileSync(join(svc.dataDir, "uploads", file.filename), "utf8")).toContain("Day 1");
+
+    const [route] = (await call(viewer, "GET", "/gpx/routes")).json();
+    expect(route.trackpoints.map((p: { brk: boolean }) => p.brk)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(route.trackpoints[2].distKm).toBe(route.trackpoints[1].distKm);
+    expect(route.waypoints[0]).toMatchObject({
+      name: "<img src=x onerror=alert(1)>",
+      sym: "Water",
+      linkedFoodDropId: null,
+    });
+
+    const [assignment] = (await call(viewer, "GET", "/itinerary/route-assignments")).json();
+    expect(assignment).toMatchObject({
+      date: "2026-03-02T00:00:00.000Z",
+      gpxFileId: file.id,
+      gpxFile: { id: file.id, distanceKm: 2.22, ascentM: 50, descentM: 10 },
+      routeSection: null,
+    });
+    const points = (await call(viewer, "GET", `/gpx/${file.id}/trackpoints`)).json();
+    expect(points.trackpoints).toHaveLength(4);
+    expect(points.waypoints).toHaveLength(1);
+  });
+
+  it("asks which routes to import from a file with several, then imports them as chosen", async () => {
+    const content = gpx(track("North", -37), track("Middle", -37.5), track("South", -38));
+    const ask = await upload(owner, "three.gpx", content);
+    expect(ask.statusCode).toBe(200);
+    expect(ask.json()).toMatchObject({
+      needsSplitDecision: true,
+      routeCount: 3,
+      maxSplit: 10,
+      routes: [
+        { index: 0, name: "North", distanceKm: 2.22, ascentM: 50 },
+        { index: 1, name: "Middle" },
+        { index: 2, name: "South" },
+      ],
+    });
+    expect((await call(owner, "GET", "/gpx")).json()).toEqual([]);
+
+    const combined = await upload(owner, "three.gpx", content, [
+      ["itineraryDate", "2026-03-01"],
+      ["splitMode", "combined"],
+      ["routeIndices", "[2,0]"],
+    ]);
+    expect(combined.statusCode).toBe(201);
+    expect(combined.json()).toMatchObject({
+      distanceKm: 4.45,
+      itineraryRoutes: [{ sortOrder: 0 }],
+    });
+
+    const separate = await upload(owner, "three.gpx", content, [
+      ["itineraryDate", "2026-03-01"],
+      ["splitMode", "separate"],
+      ["routeIndices", "[1,2]"],
+    ]);
+    expect(separate.statusCode).toBe(201);
+    const files = (await call(owner, "GET", "/gpx")).json();
+    expect(files.map((f: { title: string | null }) => f.title)).toEqual([null, "Middle", "South"]);
+    // Only the combined import was scheduled; the separate ones wait to be placed.
+    expect((await call(owner, "GET", "/itinerary/route-assignments")).json()).toHaveLength(1);
+
+    const routes = (await call(owner, "GET", "/gpx/routes")).json();
+    // The combined route starts a new segment where the second chosen route joins.
+    expect(routes[0].trackpoints.map((p: { brk: boolean }) => p.brk)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(routes[0].trackpoints[0].lat).toBe(-38);
+  });
+
+  it.each([
+    ["an index beyond the file", "[0,3]"],
+    ["the same index twice", "[1,1]"],
+    ["no route at all", "[]"],
+    ["text that is no list", "first"],
+    ["a negative index", "[-1]"],
+  ])("refuses a choice with %s", async (_label, indices) => {
+    const content = gpx(track("A", -37), track("B", -37.5), track("C", -38));
+    const res = await upload(owner, "abc.gpx", content, [
+      ["splitMode", "separate"],
+      ["routeIndices", indices],
+    ]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect((await call(owner, "GET", "/gpx")).json()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an entity bomb",
+      "bomb.gpx",
+      `<!DOCTYPE gpx [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;&a;">]><gpx>&b;</gpx>`,
+      400,
+    ],
+    [
+      "an external entity",
+      "xxe.kml",
+      `<!DOCTYPE kml [<!ENTITY x SYSTEM "file:///etc/passwd">]><kml>&x;</kml>`,
+      400,
+    ],
+    ["another ending", "route.txt", "hello", 400],
+    ["a file without routes", "empty.geojson", `{"type":"FeatureCollection","features":[]}`, 400],
+  ])(
+    "refuses %s with a readable error and stores nothing",
+    async (_label, name, content, status) => {
+      const res = await upload(owner, name, content);
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toMatchObject({ error: expect.any(String), code: "VALIDATION" });
+      expect((await call(owner, "GET", "/gpx")).json()).toEqual([]);
+    },
+  );
+
+  it("refuses a file over the size cap with 413", async () => {
+    const res = await upload(owner, "huge.gpx", Buffer.alloc(uploadLimits.routeFile + 1, 32));
+    expect(res.statusCode).toBe(413);
+    expect(res.json().error).toMatch(/larger than 25 MB/);
+  });
+
+  it("lets only editors of an open hike upload, edit and delete", async () => {
+    expect((await upload(viewer, "a.gpx", gpx(track("A", -37)))).statusCode).toBe(403);
+    const file = (await upload(owner, "a.gpx", gpx(track("A", -37)))).json();
+    const edit = { title: "T", startPoint: "", endPoint: "Camp", colour: null };
+    expect((await call(viewer, "PUT", `/gpx/${file.id}`, edit)).statusCode).toBe(403);
+    expect((await call(viewer, "DELETE", `/gpx/${file.id}`)).statusCode).toBe(403);
+    svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [hikeId]);
+    expect((await call(owner, "PUT", `/gpx/${file.id}`, edit)).statusCode).toBe(409);
+    expect((await upload(owner, "a.gpx", gpx(track("A", -37)))).statusCode).toBe(409);
+    const stranger = await createUser(svc, { email: "s@example.com", name: "Stranger" });
+    expect((await call(stranger, "GET", "/gpx/routes")).statusCode).toBe(403);
+  });
+});
+
+describe("editing and deleting a route file", () => {
+  it("saves the edit with empty labels as none", async () => {
+    const file = (await upload(owner, "a.gpx", gpx(track("A", -37)))).json();
+    const res = await call(owner, "PUT", `/gpx/${file.id}`, {
+      title: "Ridge",
+      startPoint: "",
+      endPoint: "Hut",
+      colour: "#E8642C",
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      title: "Ridge",
+      startPoint: null,
+      endPoint: "Hut",
+      colour: "#E8642C",
+    });
+    expect(
+      (
+        await call(owner, "PUT", `/gpx/${file.id}`, {
+          title: "x",
+          startPoint: null,
+          endPoint: null,
+          colour: "red",
+        })
+      ).statusCode,
+    ).toBe(400);
+  });
+
+  it("removes the file, its assignments and stored copy, and logs the deletion", async () => {
+    const file = (
+      await upload(owner, "a.gpx", gpx(track("A", -37)), [
+        ["itineraryDate", "2026-03-01"],
+        ["title", "Ridge"],
+      ])
+    ).json();
+    const stored = join(svc.dataDir, "uploads", file.filename);
+    expect(existsSync(stored)).toBe(true);
+    expect((await call(owner, "DELETE", `/gpx/${file.id}`)).statusCode).toBe(200);
+    expect(existsSync(stored)).toBe(false);
+    expect((await call(owner, "GET", "/itinerary/route-assignments")).json()).toEqual([]);
+    const log = (await call(owner, "GET", "/audit")).json().logs;
+    expect(log[0]).toMatchObject({
+      action: "GPX_DELETED",
+      details: { title: "Ridge", distanceKm: 2.22 },
+    });
+  });
+
+  it("moves the scheduled day along when the hike's dates shift", async () => {
+    await upload(owner, "a.gpx", gpx(track("A", -37)), [["itineraryDate", "2026-03-02"]]);
+    const moved = await call(owner, "PUT", "", { startDate: "2026-04-01", endDate: "2026-04-04" });
+    expect(moved.statusCode).toBe(200);
+    const [assignment] = (await call(owner, "GET", "/itinerary/route-assignments")).json();
+    expect(assignment.date).toBe("2026-04-02T00:00:00.000Z");
+  });
+});
+
+describe("the map notice", () => {
+  it("is remembered on the member's own entry", async () => {
+    expect((await call(viewer, "POST", "/map/ack")).statusCode).toBe(200);
+    const { members } = (await call(owner, "GET", "")).json();
+    const acked = members.map((m: { user?: { name: string }; mapNavAcked: boolean }) => [
+      m.user?.name,
+      m.mapNavAcked,
+    ]);
+    expect(acked).toEqual(
+      expect.arrayContaining([
+        ["Vic Viewer", true],
+        ["Olive Owner", false],
+      ]),
+    );
+  });
+});

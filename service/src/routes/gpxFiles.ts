@@ -1,0 +1,433 @@
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import type { FastifyRequest } from "fastify";
+import {
+  gpxFileUpdateRequestSchema,
+  routeUploadFieldsSchema,
+  type GpxFile,
+  type GpxRoute,
+  type GpxWaypoint,
+  type RouteSplitDecision,
+  type RouteUploadFields,
+} from "../../../contract/gpxFiles.js";
+import { routeFileLimits, textLimits, uploadLimits } from "../../../contract/limits.js";
+import { nowIso } from "../clock.js";
+import type { Api, ServiceContext } from "../context.js";
+import { isoInstant } from "../domain/hikes.js";
+import { hikeUploadsFolder } from "../domain/hikeLifecycle.js";
+import {
+  parseRouteFile,
+  routeFileFormat,
+  RouteFileError,
+  type ParsedFile,
+  type ParsedRoute,
+} from "../domain/routeFiles/parse.js";
+import {
+  answerTrackpoints,
+  buildTrack,
+  combineRoutes,
+  readStoredPoints,
+} from "../domain/routeFiles/track.js";
+import { ApiError, badRequest, notFound } from "../errors.js";
+import { requireCanEdit, requireMember, requireOpenHike, writeAudit } from "../hikeRights.js";
+import { newId } from "../security.js";
+import { pathParams } from "./params.js";
+
+interface GpxFileRow {
+  id: string;
+  hike_id: string;
+  title: string | null;
+  original_name: string;
+  source_name: string | null;
+  filename: string;
+  start_point: string | null;
+  end_point: string | null;
+  distance_km: number | null;
+  ascent_m: number | null;
+  descent_m: number | null;
+  colour: string | null;
+  trackpoints: string;
+}
+
+interface WaypointRow {
+  id: string;
+  gpx_file_id: string;
+  name: string | null;
+  sym: string | null;
+  description: string | null;
+  ele: number | null;
+  lat: number;
+  lng: number;
+  linked_food_drop_id: string | null;
+  linked_itinerary_item_id: string | null;
+  linked_map_point_id: string | null;
+}
+
+const fileColumns =
+  "id, hike_id, title, original_name, source_name, filename, start_point, end_point, distance_km, ascent_m, descent_m, colour";
+
+const hikeParams = pathParams("hikeId");
+const fileParams = pathParams("hikeId", "gid");
+
+function waypointOut(row: WaypointRow): GpxWaypoint {
+  return {
+    id: row.id,
+    name: row.name,
+    sym: row.sym,
+    desc: row.description,
+    ele: row.ele,
+    lat: row.lat,
+    lng: row.lng,
+    linkedFoodDropId: row.linked_food_drop_id,
+    linkedItineraryItemId: row.linked_itinerary_item_id,
+    linkedMapPointId: row.linked_map_point_id,
+  };
+}
+
+function waypointsOf(ctx: ServiceContext, where: string, id: string): Map<string, GpxWaypoint[]> {
+  const byFile = new Map<string, GpxWaypoint[]>();
+  const rows = ctx.db.all<WaypointRow>(
+    `SELECT * FROM gpx_waypoints WHERE ${where} = ? ORDER BY gpx_file_id, position`,
+    [id],
+  );
+  for (const row of rows) {
+    const list = byFile.get(row.gpx_file_id) ?? [];
+    list.push(waypointOut(row));
+    byFile.set(row.gpx_file_id, list);
+  }
+  return byFile;
+}
+
+/** The hike's files in upload order; `only` narrows to one. */
+function listFiles(ctx: ServiceContext, hikeId: string, only?: string): GpxFile[] {
+  const rows = ctx.db.all<Omit<GpxFileRow, "trackpoints">>(
+    `SELECT ${fileColumns} FROM gpx_files WHERE hike_id = ? ${only ? "AND id = ?" : ""}
+     ORDER BY created_at, rowid`,
+    only ? [hikeId, only] : [hikeId],
+  );
+  const days = ctx.db.all<{ gpx_file_id: string; date: string; sort_order: number }>(
+    `SELECT gpx_file_id, date, sort_order FROM route_assignments
+     WHERE hike_id = ? AND route_section_id IS NULL ORDER BY date, sort_order, rowid`,
+    [hikeId],
+  );
+  const counts = ctx.db.all<{ gpx_file_id: string; n: number }>(
+    "SELECT gpx_file_id, COUNT(*) AS n FROM gpx_waypoints WHERE hike_id = ? GROUP BY gpx_file_id",
+    [hikeId],
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    originalName: r.original_name,
+    sourceName: r.source_name,
+    filename: r.filename,
+    startPoint: r.start_point,
+    endPoint: r.end_point,
+    distanceKm: r.distance_km,
+    ascentM: r.ascent_m,
+    descentM: r.descent_m,
+    colour: r.colour,
+    itineraryRoutes: days
+      .filter((d) => d.gpx_file_id === r.id)
+      .map((d) => ({ date: isoInstant(d.date), sortOrder: d.sort_order })),
+    routeSections: [],
+    routeWaypoints: [],
+    _count: { waypoints: counts.find((c) => c.gpx_file_id === r.id)?.n ?? 0 },
+  }));
+}
+
+function findFile(ctx: ServiceContext, hikeId: string, id: string): GpxFileRow {
+  const row = ctx.db.get<GpxFileRow>("SELECT * FROM gpx_files WHERE id = ? AND hike_id = ?", [
+    id,
+    hikeId,
+  ]);
+  if (!row) throw notFound("Route file not found.");
+  return row;
+}
+
+/** The name as uploaded, without any folder part or control characters. */
+function uploadedName(raw: string | undefined): string {
+  const base = (raw ?? "").split(/[\\/]/).pop() ?? "";
+  // eslint-disable-next-line no-control-regex
+  return base.replace(/[\u0000-\u001f\u007f]/g, "").slice(0, textLimits.shortText);
+}
+
+interface Upload {
+  name: string;
+  content: Buffer;
+  fields: RouteUploadFields;
+}
+
+const tooLarge = () =>
+  new ApiError(
+    413,
+    "BAD_REQUEST",
+    `The route file is larger than ${uploadLimits.routeFile / (1024 * 1024)} MB.`,
+  );
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw badRequest("Send the route file as multipart form data.");
+  let file: { name: string; content: Buffer } | undefined;
+  const raw: Record<string, unknown> = {};
+  try {
+    for await (const part of request.parts({ limits: { fileSize: uploadLimits.routeFile } })) {
+      if (part.type === "file") {
+        const content = await part.toBuffer();
+        if (part.fieldname === "gpxFile" && !file)
+          file = { name: uploadedName(part.filename), content };
+      } else if (typeof part.value === "string" && part.value !== "") {
+        raw[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
+    throw error;
+  }
+  if (!file) throw badRequest("Please choose a route file to upload.", "VALIDATION");
+  if (typeof raw.routeIndices === "string") {
+    try {
+      raw.routeIndices = JSON.parse(raw.routeIndices);
+    } catch {
+      throw badRequest("The chosen routes are not a list of numbers.", "VALIDATION");
+    }
+  }
+  const fields = routeUploadFieldsSchema.safeParse(raw);
+  if (!fields.success)
+    throw badRequest(fields.error.issues[0]?.message ?? "Invalid upload.", "VALIDATION");
+  return { ...file, fields: fields.data };
+}
+
+function parseUpload(name: string, content: Buffer): ParsedFile {
+  const format = routeFileFormat(name);
+  if (!format) throw badRequest("Please select a GPX, KML or GeoJSON file", "VALIDATION");
+  try {
+    return parseRouteFile(format, content.toString("utf8"));
+  } catch (error) {
+    if (error instanceof RouteFileError)
+      throw new ApiError(
+        error.status,
+        error.status === 413 ? "BAD_REQUEST" : "VALIDATION",
+        error.message,
+      );
+    throw error;
+  }
+}
+
+const routeLabel = (route: ParsedRoute, index: number) => route.name ?? `Route ${index + 1}`;
+
+function splitDecision(routes: readonly ParsedRoute[]): RouteSplitDecision {
+  return {
+    needsSplitDecision: true,
+    routeCount: routes.length,
+    maxSplit: routeFileLimits.maxSplit,
+    routes: routes.map((route, index) => {
+      const { stats } = buildTrack(route.points);
+      return { index, name: routeLabel(route, index), distanceKm: stats.km, ascentM: stats.asc };
+    }),
+  };
+}
+
+/** The chosen indices, checked against the file: each once, each a route of it. */
+function chosenRoutes(routes: readonly ParsedRoute[], fields: RouteUploadFields): number[] {
+  const indices = fields.routeIndices ?? routes.map((_, i) => i);
+  const unique = new Set(indices);
+  if (
+    indices.length === 0 ||
+    unique.size !== indices.length ||
+    indices.some((i) => i >= routes.length)
+  )
+    throw badRequest("Choose one or more of the routes in this file.", "VALIDATION");
+  if (fields.splitMode === "separate" && indices.length > routeFileLimits.maxSplit)
+    throw badRequest(
+      `At most ${routeFileLimits.maxSplit} routes can be imported separately.`,
+      "VALIDATION",
+    );
+  return indices;
+}
+
+interface NewFile {
+  title: string | null;
+  route: ParsedRoute["points"];
+}
+
+function storeUpload(
+  ctx: ServiceContext,
+  hikeId: string,
+  userId: string,
+  upload: Upload,
+  parsed: ParsedFile,
+): string {
+  const { fields } = upload;
+  const title = fields.title?.trim() ? fields.title : null;
+  let files: NewFile[];
+  if (parsed.routes.length === 1 && !fields.splitMode) {
+    files = [{ title, route: parsed.routes[0].points }];
+  } else {
+    const indices = chosenRoutes(parsed.routes, fields);
+    const chosen = indices.map((i) => parsed.routes[i]);
+    files =
+      fields.splitMode === "separate"
+        ? chosen.map((route, n) => ({
+            title:
+              route.name ?? `${title ?? upload.name.replace(/\.[^.]+$/, "")} ${indices[n] + 1}`,
+            route: route.points,
+          }))
+        : [{ title, route: combineRoutes(chosen) }];
+  }
+  // A separate import schedules nothing: those files are meant to be placed one by one.
+  const scheduleOn = fields.itineraryDate && files.length === 1 ? fields.itineraryDate : null;
+  const ending = upload.name.slice(upload.name.lastIndexOf(".")).toLowerCase();
+  const ids = files.map(() => newId());
+  const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
+  const target = join(ctx.config.dataDir, "uploads", stored);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, upload.content);
+  const now = nowIso(ctx);
+  try {
+    ctx.db.transaction(() => {
+      files.forEach((file, n) => {
+        const track = buildTrack(file.route);
+        ctx.db.run(
+          `INSERT INTO gpx_files (id, hike_id, title, original_name, source_name, filename, start_point,
+             end_point, distance_km, ascent_m, descent_m, colour, trackpoints, uploaded_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            ids[n],
+            hikeId,
+            file.title,
+            upload.name,
+            upload.name,
+            stored,
+            fields.startPoint?.trim() ? fields.startPoint : null,
+            fields.endPoint?.trim() ? fields.endPoint : null,
+            track.stats.km,
+            track.stats.asc,
+            track.stats.desc,
+            fields.colour ?? null,
+            JSON.stringify(track.points),
+            userId,
+            now,
+          ],
+        );
+      });
+      // The embedded waypoints go with the first file, so a separate import lists each once.
+      parsed.waypoints.forEach((w, position) =>
+        ctx.db.run(
+          `INSERT INTO gpx_waypoints (id, gpx_file_id, hike_id, position, name, sym, description, ele, lat, lng)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [newId(), ids[0], hikeId, position, w.name, w.sym, w.desc, w.ele, w.lat, w.lng],
+        ),
+      );
+      if (scheduleOn) {
+        const last = ctx.db.get<{ n: number | null }>(
+          "SELECT MAX(sort_order) AS n FROM route_assignments WHERE hike_id = ? AND date = ?",
+          [hikeId, scheduleOn],
+        );
+        ctx.db.run(
+          `INSERT INTO route_assignments (id, hike_id, gpx_file_id, date, sort_order, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          [newId(), hikeId, ids[0], scheduleOn, (last?.n ?? -1) + 1, now],
+        );
+      }
+    });
+  } catch (error) {
+    rmSync(target, { force: true });
+    throw error;
+  }
+  return ids[0];
+}
+
+const emptyToNull = (value: string | null) => (value?.trim() ? value : null);
+
+export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
+  app.get("/hikes/:hikeId/gpx", { schema: { params: hikeParams } }, async (request) => {
+    const { hike } = requireMember(ctx, request, request.params.hikeId);
+    return listFiles(ctx, hike.id);
+  });
+
+  app.get("/hikes/:hikeId/gpx/routes", { schema: { params: hikeParams } }, async (request) => {
+    const { hike } = requireMember(ctx, request, request.params.hikeId);
+    const rows = ctx.db.all<GpxFileRow>(
+      "SELECT id, title, original_name, colour, trackpoints FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
+      [hike.id],
+    );
+    const waypoints = waypointsOf(ctx, "hike_id", hike.id);
+    return rows.map((r): GpxRoute => ({
+      id: r.id,
+      title: r.title,
+      originalName: r.original_name,
+      colour: r.colour,
+      trackpoints: answerTrackpoints(readStoredPoints(r.trackpoints)),
+      waypoints: waypoints.get(r.id) ?? [],
+    }));
+  });
+
+  app.post("/hikes/:hikeId/gpx", { schema: { params: hikeParams } }, async (request, reply) => {
+    const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
+    requireOpenHike(hike);
+    const upload = await readUpload(request);
+    const parsed = parseUpload(upload.name, upload.content);
+    if (parsed.routes.length > 1 && !upload.fields.splitMode) return splitDecision(parsed.routes);
+    const id = storeUpload(ctx, hike.id, user.id, upload, parsed);
+    return reply.status(201).send(listFiles(ctx, hike.id, id)[0]);
+  });
+
+  app.put(
+    "/hikes/:hikeId/gpx/:gid",
+    { schema: { params: fileParams, body: gpxFileUpdateRequestSchema } },
+    async (request) => {
+      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
+      requireOpenHike(hike);
+      const file = findFile(ctx, hike.id, request.params.gid);
+      const body = request.body;
+      ctx.db.run(
+        "UPDATE gpx_files SET title = ?, start_point = ?, end_point = ?, colour = ? WHERE id = ?",
+        [
+          emptyToNull(body.title),
+          emptyToNull(body.startPoint),
+          emptyToNull(body.endPoint),
+          body.colour,
+          file.id,
+        ],
+      );
+      return listFiles(ctx, hike.id, file.id)[0];
+    },
+  );
+
+  app.delete("/hikes/:hikeId/gpx/:gid", { schema: { params: fileParams } }, async (request) => {
+    const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
+    requireOpenHike(hike);
+    const file = findFile(ctx, hike.id, request.params.gid);
+    const shared = ctx.db.transaction(() => {
+      ctx.db.run("DELETE FROM gpx_files WHERE id = ?", [file.id]);
+      writeAudit(ctx, hike.id, user.id, "GPX_DELETED", {
+        title: file.title || file.original_name,
+        distanceKm: file.distance_km,
+      });
+      return ctx.db.get("SELECT 1 FROM gpx_files WHERE filename = ?", [file.filename]);
+    });
+    // A separate import keeps one copy of the uploaded file for all its route files.
+    if (!shared) rmSync(join(ctx.config.dataDir, "uploads", file.filename), { force: true });
+    return { message: "Route file deleted." };
+  });
+
+  app.get(
+    "/hikes/:hikeId/gpx/:gid/trackpoints",
+    { schema: { params: fileParams } },
+    async (request) => {
+      const { hike } = requireMember(ctx, request, request.params.hikeId);
+      const file = findFile(ctx, hike.id, request.params.gid);
+      return {
+        trackpoints: answerTrackpoints(readStoredPoints(file.trackpoints)),
+        routeWaypoints: [],
+        waypoints: waypointsOf(ctx, "gpx_file_id", file.id).get(file.id) ?? [],
+      };
+    },
+  );
+
+  // Any member accepts the map's planning-only notice for themselves, also on a closed hike.
+  app.post("/hikes/:hikeId/map/ack", { schema: { params: hikeParams } }, async (request) => {
+    const { member } = requireMember(ctx, request, request.params.hikeId);
+    ctx.db.run("UPDATE hike_members SET map_nav_acked = 1 WHERE id = ?", [member.id]);
+    return { message: "Map notice accepted." };
+  });
+}
