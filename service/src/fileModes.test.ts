@@ -1,29 +1,28 @@
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { chmodSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadConfig } from "./config.js";
-import { createService, type Service } from "./service.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useTestService } from "./testing.js";
 
 describe("files in the data folder", () => {
-  let dataDir: string;
-  let service: Service;
+  // No signing key set, so the service generates one into the data folder.
+  const svc = useTestService(
+    { jwtSecret: undefined },
+    {
+      once: true,
+      seedDataDir(dataDir) {
+        // As an earlier version left them: readable by everyone.
+        chmodSync(dataDir, 0o755);
+        writeFileSync(join(dataDir, "trekvane.sqlite"), "");
+        chmodSync(join(dataDir, "trekvane.sqlite"), 0o644);
+      },
+    },
+  );
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), "trekvane-modes-"));
-    // As an earlier version left them: readable by everyone.
-    chmodSync(dataDir, 0o755);
-    writeFileSync(join(dataDir, "trekvane.sqlite"), "");
-    chmodSync(join(dataDir, "trekvane.sqlite"), 0o644);
-    service = await createService(loadConfig({ TREKVANE_DATA_DIR: dataDir }));
-    service.ctx.db.run("INSERT INTO login_attempts (email, client, at) VALUES ('a@b.c', 'x', 1)");
-    await service.ctx.mailer.send({ to: "a@example.com", subject: "Hi", text: "A link" });
-  });
-  afterAll(async () => {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    svc.ctx.db.run("INSERT INTO login_attempts (email, client, at) VALUES ('a@b.c', 'x', 1)");
+    await svc.ctx.mailer.send({ to: "a@example.com", subject: "Hi", text: "A link" });
   });
 
-  const modeOf = (path: string) => statSync(join(dataDir, path)).mode & 0o777;
+  const modeOf = (path: string) => statSync(join(svc.dataDir, path)).mode & 0o777;
 
   it.each([
     ["the data folder", ".", 0o700],
@@ -36,7 +35,7 @@ describe("files in the data folder", () => {
   });
 
   it("writes each outbox mail readable by the service's user only", () => {
-    const [mail] = readdirSync(join(dataDir, "outbox"));
+    const [mail] = readdirSync(join(svc.dataDir, "outbox"));
     expect(modeOf(join("outbox", mail)).toString(8)).toBe("600");
   });
 });

@@ -25,6 +25,8 @@ export interface TestService extends Service {
 export interface TestServiceOptions {
   /** The built client's index.html, for tests of the pages the service serves; none by default. */
   clientPage?: string;
+  /** Leaves files in the data folder before the service starts, as an earlier run would have. */
+  seedDataDir?: (dataDir: string) => void;
 }
 
 /** A service over a real SQLite file in a fresh temporary folder, with a clock the test controls. */
@@ -38,6 +40,7 @@ export async function testService(
     mkdirSync(clientDir);
     writeFileSync(join(clientDir, "index.html"), options.clientPage);
   }
+  options.seedDataDir?.(dataDir);
   let offset = 0;
   const config = {
     ...loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "test-secret" }),

@@ -1,13 +1,7 @@
 import { createRequire } from "node:module";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { findHike } from "../hikeRights.js";
-import {
-  addVirtualMember,
-  createTestHike,
-  createUser,
-  testService,
-  type TestService,
-} from "../testing.js";
+import { addVirtualMember, createTestHike, createUser, useTestService } from "../testing.js";
 import { missingGlyph, printable, renderHikePdf } from "./pdf.js";
 
 // The library's entry file runs a self-test when loaded this way, so load its parser directly.
@@ -16,10 +10,9 @@ const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as
 ) => Promise<{ text: string }>;
 
 describe("the PDF's font", () => {
-  let svc: TestService;
+  const svc = useTestService({}, { once: true });
   let text: string;
   beforeAll(async () => {
-    svc = await testService();
     const owner = await createUser(svc, { email: "olga@example.com", name: "Ольга Петрова" });
     const { id } = await createTestHike(svc, owner, {
       name: "Поход Ελλάδα Zürich",
@@ -29,7 +22,6 @@ describe("the PDF's font", () => {
     const pdf = await renderHikePdf(svc.ctx, findHike(svc.ctx, id)!, ["overview"]);
     text = (await pdfParse(pdf)).text;
   });
-  afterAll(() => svc.dispose());
 
   it.each([
     ["Cyrillic, Greek and accented Latin in a title", "Поход Ελλάδα Zürich"],
