@@ -13,8 +13,6 @@ import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
-import { gpxFileRoutes } from "./gpxFiles.js";
-import { routeAssignmentRoutes } from "./routeAssignments.js";
 
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
@@ -30,8 +28,6 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   pushRoutes,
   checkInRoutes,
   messageRoutes,
-  gpxFileRoutes,
-  routeAssignmentRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
