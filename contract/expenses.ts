@@ -1,6 +1,14 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
-import { dateKeySchema, isoDateSchema, memberKeySchema, openEnum, text } from "./text";
+import { maxExpenseShares, maxMoneyAmount, textLimits } from "./limits";
+import {
+  dateKeySchema,
+  isoDateSchema,
+  isWebAddress,
+  memberKeySchema,
+  openEnum,
+  text,
+  visibleName,
+} from "./text";
 
 export const expenseCategories = [
   "TRANSPORT",
@@ -47,21 +55,44 @@ export const expenseSchema = z.object({
 });
 export type Expense = z.infer<typeof expenseSchema>;
 
-const money = z.number();
+const moneyMessage = `An amount must lie between 0 and ${maxMoneyAmount}.`;
+/** A sum of money as a decimal number; the service keeps it in whole cents. */
+const money = z
+  .number({ error: "An amount must be a number." })
+  .check(z.gte(0, { error: moneyMessage }), z.lte(maxMoneyAmount, { error: moneyMessage }));
 const memberKey = text(64);
 
+/** A link of an expense: an http or https address, nothing that could run or open something else. */
+export const webAddressSchema = text(2048).check(
+  z.refine(isWebAddress, {
+    error: "A link must be a web address starting with http:// or https://.",
+  }),
+);
+
+export const expenseShareRequestSchema = z.strictObject({
+  userId: memberKey,
+  name: text(textLimits.shortText),
+  amount: money,
+});
+
+/** `paidById` is the empty text while a planned purchase's payer is still to be decided. */
 export const expenseRequestSchema = z.strictObject({
-  title: text(textLimits.shortText),
+  title: visibleName(textLimits.shortText, "Please enter a description."),
   amount: money,
   date: z.nullable(dateKeySchema),
   category: expenseCategorySchema,
   status: expenseStatusSchema,
   paidById: memberKey,
-  url: z.nullable(text(2048)),
+  url: z.nullable(webAddressSchema),
   notes: text(textLimits.notes),
-  splits: z.array(
-    z.strictObject({ userId: memberKey, name: text(textLimits.shortText), amount: money }),
-  ),
+  splits: z
+    .array(expenseShareRequestSchema)
+    .check(
+      z.minLength(1, { error: "Select at least one person to split with" }),
+      z.maxLength(maxExpenseShares, {
+        error: `An expense can be split ${maxExpenseShares} ways at most.`,
+      }),
+    ),
   itineraryItemId: z.nullable(text(64)),
 });
 export type ExpenseRequest = z.infer<typeof expenseRequestSchema>;

@@ -73,6 +73,16 @@ export const degrees = (limit: 90 | 180) => z.number().check(z.gte(-limit), z.lt
 export const openEnum = <const T extends readonly [string, ...string[]]>(values: T) =>
   z.union([z.enum(values), z.string()]);
 
+/** True for an absolute http or https address: the only links shown or followed. */
+export function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 /** An ISO 8601 text: a date key or an instant. */
 export const isoDateSchema = z.string();
 export type IsoDate = z.infer<typeof isoDateSchema>;

@@ -9,6 +9,7 @@ import { siteContentRoutes } from "./siteContent.js";
 import { pushRoutes } from "./push.js";
 import { checkInRoutes } from "./checkins.js";
 import { messageRoutes } from "./messages.js";
+import { expenseRoutes } from "./expenses.js";
 import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
@@ -28,6 +29,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   pushRoutes,
   checkInRoutes,
   messageRoutes,
+  expenseRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
