@@ -1,12 +1,27 @@
 import { IsRestoringProvider, QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { apiClient } from "./client";
 import { isHikeCachedOffline, useOfflineAvailableHikes, usePrefetchHikeData } from "./prefetch";
 import { hikePrefetchList, queries } from "./queryKeys";
 
+// The list's fetches stand in for the service (which endpoint each reads is the key table's
+// test); each records its key name and answers an empty list.
+const fetched = vi.hoisted(() => [] as string[]);
+vi.mock("./queryKeys", async (original) => {
+  const table = await original<typeof import("./queryKeys")>();
+  return {
+    ...table,
+    hikePrefetchList: table.hikePrefetchList.map(({ name }) => ({
+      name,
+      fetch: async (hikeId: string) => {
+        fetched.push(`${name} ${hikeId}`);
+        return [];
+      },
+    })),
+  };
+});
+
 let client: QueryClient;
-let fetched: string[];
 
 function wrapper(restoring = false) {
   return ({ children }: { children: ReactNode }) => (
@@ -19,11 +34,7 @@ function wrapper(restoring = false) {
 beforeEach(() => {
   vi.useFakeTimers();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  fetched = [];
-  vi.spyOn(apiClient, "get").mockImplementation(async (url: string) => {
-    fetched.push(url);
-    return { data: [] };
-  });
+  fetched.length = 0;
 });
 
 afterEach(() => {
@@ -38,10 +49,8 @@ describe("usePrefetchHikeData", () => {
     await vi.advanceTimersByTimeAsync(1_199);
     expect(fetched).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    const warmed = fetched.splice(0);
-    for (const { fetch } of hikePrefetchList) await fetch("h1");
-    expect(warmed).toEqual(fetched);
-    expect(new Set(warmed).size).toBe(16);
+    expect(fetched).toEqual(hikePrefetchList.map(({ name }) => `${name} h1`));
+    expect(fetched).toHaveLength(16);
     for (const { name } of hikePrefetchList)
       expect(client.getQueryState([name, "h1"])?.status, name).toBe("success");
     expect(client.getQueryData(queries.gpxRoutes("h1").queryKey)).toEqual([]);

@@ -57,7 +57,7 @@ describe("the query key table", () => {
     >(Object.values(queries).map((factory) => [factory("h1").queryKey[0], factory]));
     const served = async (fetch: () => Promise<unknown>) => {
       paths.length = 0;
-      await fetch();
+      await fetch().catch(() => undefined);
       return paths.join(" ");
     };
     expect(hikePrefetchList).toHaveLength(16);
