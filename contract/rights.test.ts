@@ -4,6 +4,7 @@ import {
   isManager,
   mayChangePermission,
   nextOwner,
+  permissionLabel,
   type MemberPermission,
 } from "./rights";
 
@@ -29,6 +30,16 @@ describe("hike rights", () => {
     ["an editor changes anyone", editor, "VIEW_ONLY", "FULL_EDIT", false],
   ])("%s → %s", (_label, actor, current, next, allowed) => {
     expect(mayChangePermission(actor, current, next)).toBe(allowed);
+  });
+
+  it.each([
+    ["CO_ADMIN", "Co-admin"],
+    ["FULL_EDIT", "Can edit"],
+    ["VIEW_ONLY", "View only"],
+    ["OWNER_TO_BE", "View only"],
+    [null, "View only"],
+  ])("names permission %s %j", (permission, label) => {
+    expect(permissionLabel(permission)).toBe(label);
   });
 
   describe("the next owner", () => {

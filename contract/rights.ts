@@ -4,6 +4,21 @@ export const memberPermissions = ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"] as const
 export type MemberPermission = (typeof memberPermissions)[number];
 export const memberPermissionSchema = z.enum(memberPermissions, { error: "Unknown permission." });
 
+/** How screens and exports name each permission. */
+export const permissionLabels = {
+  CO_ADMIN: "Co-admin",
+  FULL_EDIT: "Can edit",
+  VIEW_ONLY: "View only",
+} as const satisfies Record<MemberPermission, string>;
+export type PermissionLabel = (typeof permissionLabels)[MemberPermission];
+
+/** The label of a permission as an answer carries it; anything unknown reads as the least right. */
+export function permissionLabel(permission: string | null | undefined): PermissionLabel {
+  return (memberPermissions as readonly unknown[]).includes(permission)
+    ? permissionLabels[permission as MemberPermission]
+    : permissionLabels.VIEW_ONLY;
+}
+
 /** Where a signed-in user stands in one hike: ownership comes from the hike, the rest from the member entry. */
 export interface Standing {
   isOwner: boolean;

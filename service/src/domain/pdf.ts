@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
+import { permissionLabel } from "../../../contract/rights.js";
 import type { ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import { displayName } from "../rights.js";
@@ -48,10 +49,7 @@ const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? "" 
 function roleOf(hike: HikeRow, member: MemberRecord): string {
   if (member.isVirtual) return "Trova Shadow";
   if (member.userId === hike.owner_id) return "Owner";
-  return (
-    { CO_ADMIN: "Co-admin", FULL_EDIT: "Can edit", VIEW_ONLY: "View only" }[member.permission] ??
-    "View only"
-  );
+  return permissionLabel(member.permission);
 }
 
 function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {

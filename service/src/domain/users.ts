@@ -30,8 +30,8 @@ export function isEmailAddress(email: string): boolean {
 }
 
 /** An IANA zone name the platform knows, else null. */
-export function validTimezone(value: unknown): string | null {
-  if (typeof value !== "string" || value === "" || value.length > 64) return null;
+export function validTimezone(value: string | null | undefined): string | null {
+  if (!value) return null;
   try {
     new Intl.DateTimeFormat("en-AU", { timeZone: value });
     return value;
