@@ -1,20 +1,4 @@
-/** The machine codes the service answers with. */
-export type ErrorCode =
-  | "BAD_REQUEST"
-  | "VALIDATION"
-  | "UNAUTHORIZED"
-  | "TOKEN_EXPIRED"
-  | "FORBIDDEN"
-  | "NOT_FOUND"
-  | "CONFLICT"
-  | "GONE"
-  | "HIKE_CLOSED"
-  | "EMAIL_NOT_VERIFIED"
-  | "EMAIL_IN_USE"
-  | "CODE_EXPIRED"
-  | "INVALID_TOKEN"
-  | "RATE_LIMITED"
-  | "INTERNAL";
+import type { ErrorCode } from "../../contract/errors.js";
 
 export class ApiError extends Error {
   constructor(
