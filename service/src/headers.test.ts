@@ -30,9 +30,10 @@ describe("security headers", () => {
     const res = await get(url, url === "/api/auth/me" ? token : {});
     expect(res.headers["content-type"]).toContain(type);
     const csp = String(res.headers["content-security-policy"]);
-    expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).not.toContain("unsafe-inline");
+    // The app's own files only: nothing inline, nothing evaluated.
+    expect(csp).toMatch(/script-src 'self';/);
+    expect(csp).toMatch(/style-src 'self';/);
     expect(csp).toMatch(/img-src [^;]*https:\/\/\*\.tile\.opentopomap\.org/);
     expect(csp).toMatch(/connect-src [^;]*https:\/\/server\.arcgisonline\.com/);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");

@@ -26,6 +26,8 @@ export function contentSecurityPolicy(config: ServiceConfig): Record<string, str
     // The built client is files only: no inline script or style, nothing evaluated.
     "script-src": [self],
     "style-src": [self],
+    // Map markers are HTML strings that colour themselves with a style attribute; attributes cannot run code.
+    "style-src-attr": ["'unsafe-inline'"],
     // Tile packs fetch tiles, so the tile services are reached by fetch as well as by image.
     "img-src": [self, "data:", "blob:", ...outside],
     "connect-src": [self, ...outside],
