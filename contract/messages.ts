@@ -5,7 +5,8 @@ import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text } from "./
 export const chatMessageSchema = z.object({
   id: z.string(),
   clientId: z.nullable(z.string()),
-  userId: z.string(),
+  // null once the author's account is gone
+  userId: z.nullable(z.string()),
   type: openEnum(["USER", "SYSTEM"]),
   content: z.string(),
   createdAt: isoDateSchema,
