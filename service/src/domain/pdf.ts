@@ -2,25 +2,26 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
+import { pdfSectionKeys, type PdfSectionKey } from "../../../contract/lifecycle.js";
 import { permissionLabel } from "../../../contract/rights.js";
 import type { ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import { displayName } from "../rights.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
 
-/** The sections a hike's PDF can hold, in the order they are printed. */
-export const pdfSections = [
-  { key: "overview", heading: "Overview" },
-  { key: "map", heading: "Route Map" },
-  { key: "itinerary", heading: "Itinerary" },
-  { key: "expenses", heading: "Expenses" },
-  { key: "food", heading: "Food Plans" },
-  { key: "fooddrops", heading: "Food Drop Packing Lists" },
-  { key: "emergency", heading: "Emergency Contacts" },
-  { key: "gear", heading: "Gear Checklist" },
-] as const;
+const pdfHeadings: Record<PdfSectionKey, string> = {
+  overview: "Overview",
+  map: "Route Map",
+  itinerary: "Itinerary",
+  expenses: "Expenses",
+  food: "Food Plans",
+  fooddrops: "Food Drop Packing Lists",
+  emergency: "Emergency Contacts",
+  gear: "Gear Checklist",
+};
 
-export type PdfSectionKey = (typeof pdfSections)[number]["key"];
+/** The sections a hike's PDF can hold, in the order they are printed. */
+export const pdfSections = pdfSectionKeys.map((key) => ({ key, heading: pdfHeadings[key] }));
 
 /** What a section prints: paragraphs, label–value lines, tables, or a drawing of its own (a map). */
 export type PdfBlock =
