@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import type { ServiceConfig } from "./config.js";
-import type { Db } from "./db.js";
+import type { PdfSectionKey } from "../../contract/lifecycle.js";
+import type { Db, HikeRow } from "./db.js";
 import type { Mailer } from "./mail.js";
 
 /** The Fastify instance every route family registers on: bodies and queries typed by their zod schemas. */
@@ -22,6 +23,29 @@ export interface DateChange {
 
 /** Who asked for an account deletion: the user from the profile, or an administrator from the console. */
 export type DeletionInitiator = "self" | "admin";
+
+/** What a PDF section prints: paragraphs, label–value lines, tables, or a drawing of its own (a map). */
+export type PdfBlock =
+  | { kind: "text"; text: string }
+  | { kind: "fields"; fields: Array<[label: string, value: string]> }
+  | { kind: "table"; columns: string[]; rows: string[][] }
+  | {
+      kind: "drawing";
+      height: number;
+      draw: (doc: PDFKit.PDFDocument, box: { x: number; y: number; width: number }) => void;
+    };
+
+export type PdfSectionSource = (ctx: ServiceContext, hike: HikeRow) => PdfBlock[];
+
+/**
+ * SQL expressions of the dashboard summary. Each may use `h` (the hike row) and `me` (the
+ * signed-in user's member row); they come from code, never from a request.
+ */
+export interface SummaryColumns {
+  unreadCount: string;
+  totalKm: string;
+  totalAscentM: string;
+}
 
 /**
  * What other families do when rows they depend on change. Each list runs inside the transaction
@@ -47,6 +71,10 @@ export interface ServiceHooks {
   virtualMemberRemoved: Array<(ctx: ServiceContext, hikeId: string, memberId: string) => void>;
   /** One member's settlement lines for the closing e-mail; unset while expenses are not tracked. */
   closingSummary?: (ctx: ServiceContext, hikeId: string, userId: string) => string;
+  /** The PDF sections other families print; a section without a source prints its empty text. */
+  pdfSections: Partial<Record<Exclude<PdfSectionKey, "overview">, PdfSectionSource>>;
+  /** The dashboard summary's figures that other families compute once their tables exist. */
+  summaryColumns: SummaryColumns;
 }
 
 export function emptyHooks(): ServiceHooks {
@@ -56,6 +84,8 @@ export function emptyHooks(): ServiceHooks {
     hikeDatesChanged: [],
     virtualMemberUpgraded: [],
     virtualMemberRemoved: [],
+    pdfSections: {},
+    summaryColumns: { unreadCount: "0", totalKm: "0", totalAscentM: "0" },
   };
 }
 

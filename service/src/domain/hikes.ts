@@ -22,16 +22,6 @@ export function dayCount(start: string, end: string): number {
 
 export const isoInstant = (date: string): string => `${date}T00:00:00.000Z`;
 
-/**
- * SQL expressions of the dashboard summary that other families fill in once their tables exist.
- * Each may use `h` (the hike row) and `me` (the signed-in user's member row); they come from code, never from a request.
- */
-export const summaryColumns = {
-  unreadCount: "0",
-  totalKm: "0",
-  totalAscentM: "0",
-};
-
 /** Run inside the transaction that changes a hike's dates, so dated records of other families can follow. */
 export function runDateChangeHooks(ctx: ServiceContext, hikeId: string, change: DateChange): void {
   for (const hook of ctx.hooks.hikeDatesChanged) hook(ctx, hikeId, change);
@@ -146,9 +136,9 @@ export function hikeSummaries(ctx: ServiceContext, userId: string) {
     `SELECT h.id, h.name, h.start_date, h.end_date, h.dates_confirmed, h.is_closed, h.owner_id,
             o.first_name AS owner_first_name, o.last_name AS owner_last_name,
             (SELECT COUNT(*) FROM hike_members c WHERE c.hike_id = h.id) AS member_count,
-            (${summaryColumns.unreadCount}) AS unread_count,
-            (${summaryColumns.totalKm}) AS total_km,
-            (${summaryColumns.totalAscentM}) AS total_ascent_m
+            (${ctx.hooks.summaryColumns.unreadCount}) AS unread_count,
+            (${ctx.hooks.summaryColumns.totalKm}) AS total_km,
+            (${ctx.hooks.summaryColumns.totalAscentM}) AS total_ascent_m
      FROM hike_members me
      JOIN hikes h ON h.id = me.hike_id
      JOIN users o ON o.id = h.owner_id
@@ -220,14 +210,19 @@ export function upgradeVirtualMember(
   for (const hook of ctx.hooks.virtualMemberUpgraded) hook(ctx, hikeId, memberId, userId);
 }
 
+// The next owner is always a real member, and real members have a user id.
+const hasUserId = <T extends Pick<MemberRow, "user_id">>(m: T): m is T & { user_id: string } =>
+  m.user_id !== null;
+
 /** The member entry that takes a hike over when its owner leaves, by the shared rule. */
 export function successorOf<T extends Pick<MemberRow, "user_id" | "is_virtual" | "permission">>(
   members: T[],
   ownerId: string,
-): T | undefined {
-  return nextOwner(members, ownerId, (m) => ({
+): (T & { user_id: string }) | undefined {
+  const next = nextOwner(members, ownerId, (m) => ({
     userId: m.user_id,
     isVirtual: m.is_virtual === 1,
     permission: m.permission,
   }));
+  return next && hasUserId(next) ? next : undefined;
 }

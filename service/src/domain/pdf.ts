@@ -4,7 +4,7 @@ import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import { pdfSectionKeys, type PdfSectionKey } from "../../../contract/lifecycle.js";
 import { permissionLabel } from "../../../contract/rights.js";
-import type { ServiceContext } from "../context.js";
+import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import { displayName } from "../rights.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
@@ -23,18 +23,7 @@ const pdfHeadings: Record<PdfSectionKey, string> = {
 /** The sections a hike's PDF can hold, in the order they are printed. */
 export const pdfSections = pdfSectionKeys.map((key) => ({ key, heading: pdfHeadings[key] }));
 
-/** What a section prints: paragraphs, label–value lines, tables, or a drawing of its own (a map). */
-export type PdfBlock =
-  | { kind: "text"; text: string }
-  | { kind: "fields"; fields: Array<[label: string, value: string]> }
-  | { kind: "table"; columns: string[]; rows: string[][] }
-  | {
-      kind: "drawing";
-      height: number;
-      draw: (doc: PDFKit.PDFDocument, box: { x: number; y: number; width: number }) => void;
-    };
-
-export type PdfSectionSource = (ctx: ServiceContext, hike: HikeRow) => PdfBlock[];
+export type { PdfBlock, PdfSectionSource } from "../context.js";
 
 const dateFormat = new Intl.DateTimeFormat("en-AU", {
   day: "numeric",
@@ -87,23 +76,6 @@ function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
   return blocks;
 }
 
-const none = (): PdfBlock[] => [];
-
-/**
- * Where each section's content comes from. The families that own the data replace their entry;
- * a section whose source gives nothing prints its `emptyText` instead.
- */
-export const pdfSectionSources: Record<PdfSectionKey, PdfSectionSource> = {
-  overview,
-  map: none,
-  itinerary: none,
-  expenses: none,
-  food: none,
-  fooddrops: none,
-  emergency: none,
-  gear: none,
-};
-
 export const pdfEmptyTexts: Record<PdfSectionKey, string> = {
   overview: "No details recorded yet.",
   map: "No routes, food drops or waypoints have been added to this hike yet.",
@@ -133,9 +105,9 @@ export function printable(text: string): string {
   fontFaces ??= Object.values(fontFiles).map((file) => create(readFileSync(file)) as Font);
   const faces = fontFaces;
   return Array.from(text, (char) => {
-    const code = char.codePointAt(0)!;
+    const code = char.codePointAt(0);
     // Line breaks and other controls are layout, not glyphs.
-    if (code < 0x20) return char;
+    if (code === undefined || code < 0x20) return char;
     return faces.every((face) => face.hasGlyphForCodePoint(code)) ? char : missingGlyph;
   }).join("");
 }
@@ -238,7 +210,8 @@ export async function renderHikePdf(
     ensureRoom(doc, 60);
     doc.font(BOLD).fontSize(16).fillColor("#2D5016").text(section.heading, MARGIN, doc.y);
     doc.moveDown(0.3);
-    const blocks = pdfSectionSources[section.key](ctx, hike);
+    const source = section.key === "overview" ? overview : ctx.hooks.pdfSections[section.key];
+    const blocks = source ? source(ctx, hike) : [];
     if (blocks.length === 0) blocks.push({ kind: "text", text: pdfEmptyTexts[section.key] });
     for (const block of blocks) printBlock(doc, block);
     doc.moveDown();

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { beforeEach, describe, expect, it } from "vitest";
-import { pdfEmptyTexts, pdfSections, pdfSectionSources } from "../domain/pdf.js";
+import { pdfEmptyTexts, pdfSections } from "../domain/pdf.js";
 import {
   addMember,
   addVirtualMember,
@@ -96,8 +96,8 @@ describe("PDF export", () => {
       `Item ${i + 1}`,
       i % 2 ? "packed" : "considering",
     ]);
-    const before = pdfSectionSources.gear;
-    pdfSectionSources.gear = () => [{ kind: "table", columns: ["Item", "Status"], rows }];
+    const before = svc.ctx.hooks.pdfSections.gear;
+    svc.ctx.hooks.pdfSections.gear = () => [{ kind: "table", columns: ["Item", "Status"], rows }];
     try {
       const res = await exportPdf(owner, Object.fromEntries(pdfSections.map((s) => [s.key, true])));
       expect((await pdfParse(res.rawPayload)).numpages).toBeGreaterThan(1);
@@ -107,7 +107,7 @@ describe("PDF export", () => {
       expect(text).toContain("Item 80");
       expect(text).not.toContain(pdfEmptyTexts.gear);
     } finally {
-      pdfSectionSources.gear = before;
+      svc.ctx.hooks.pdfSections.gear = before;
     }
   });
 
