@@ -72,6 +72,7 @@ describe("the import zones", () => {
 describe("non-null assertions", () => {
   it.each([
     ["src/ui/probe.ts", false],
+    ["service/src/probe.ts", false],
     ["src/ui/probe.test.ts", true],
     ["e2e/probe.ts", true],
   ])("in %s are allowed: %s", async (probePath, allowed) => {

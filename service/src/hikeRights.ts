@@ -18,6 +18,13 @@ export function findHike(ctx: ServiceContext, hikeId: string): HikeRow | undefin
   return ctx.db.get<HikeRow>("SELECT * FROM hikes WHERE id = ?", [hikeId]);
 }
 
+/** The hike, or a 404 when there is none (also when it went while the request ran). */
+export function requireHike(ctx: ServiceContext, hikeId: string): HikeRow {
+  const hike = findHike(ctx, hikeId);
+  if (!hike) throw notFound("Hike not found.");
+  return hike;
+}
+
 export function findRealMember(
   ctx: ServiceContext,
   hikeId: string,
@@ -45,8 +52,7 @@ export function requireMember(
   hikeId: string,
 ): MemberAccess {
   const user = requireUser(ctx, request);
-  const hike = findHike(ctx, hikeId);
-  if (!hike) throw notFound("Hike not found.");
+  const hike = requireHike(ctx, hikeId);
   const member = findRealMember(ctx, hikeId, user.id);
   if (!member) throw forbidden("You don't have access to this hike.");
   return { user, hike, member };

@@ -27,7 +27,7 @@ export function handOverOwnedHikes(ctx: ServiceContext, userId: string): string[
     const next = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [successor.user_id]);
     ctx.db.run("UPDATE hikes SET owner_id = ? WHERE id = ?", [successor.user_id, id]);
     ctx.db.run("UPDATE hike_members SET permission = 'CO_ADMIN' WHERE id = ?", [successor.id]);
-    writeAudit(ctx, id, successor.user_id!, "HIKE_ADMIN_TRANSFERRED", {
+    writeAudit(ctx, id, successor.user_id, "HIKE_ADMIN_TRANSFERRED", {
       fromName: user ? displayName(user) : "",
       toName: next ? displayName(next) : "",
     });

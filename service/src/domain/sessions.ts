@@ -71,16 +71,17 @@ export function rotateSession(ctx: ServiceContext, refreshToken: string): TokenP
       const owner = ctx.db.get<SessionRow>("SELECT * FROM sessions WHERE id = ?", [
         rotated.session_id,
       ]);
+      const accessExp = rotated.access_exp;
       const repeat =
         owner &&
         !owner.revoked_at &&
         owner.previous_hash === hash &&
         rotated.rotated_at !== null &&
-        rotated.access_exp !== null &&
+        accessExp !== null &&
         ctx.now() - rotated.rotated_at <= refreshGraceSeconds;
       if (repeat) {
         return {
-          accessToken: accessToken(ctx, owner.user_id, owner.id, rotated.access_exp!),
+          accessToken: accessToken(ctx, owner.user_id, owner.id, accessExp),
           refreshToken: successorOf(ctx, refreshToken),
         };
       }

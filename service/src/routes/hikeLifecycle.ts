@@ -9,7 +9,7 @@ import { deleteHikeData } from "../domain/hikeLifecycle.js";
 import { addDays, dayCount, hikeRecord, isoInstant, runDateChangeHooks } from "../domain/hikes.js";
 import { badRequest, conflict } from "../errors.js";
 import {
-  findHike,
+  requireHike,
   requireManager,
   requireOpenHike,
   requireOwner,
@@ -86,7 +86,7 @@ export function hikeLifecycleRoutes(app: Api, ctx: ServiceContext): void {
           durationDays,
         });
       });
-      return hikeRecord(ctx, findHike(ctx, hike.id)!);
+      return hikeRecord(ctx, requireHike(ctx, hike.id));
     },
   );
 
@@ -108,7 +108,7 @@ export function hikeLifecycleRoutes(app: Api, ctx: ServiceContext): void {
         previousEnd: isoInstant(hike.end_date),
       });
     });
-    return hikeRecord(ctx, findHike(ctx, hike.id)!);
+    return hikeRecord(ctx, requireHike(ctx, hike.id));
   });
 
   app.post(

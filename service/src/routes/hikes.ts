@@ -15,7 +15,7 @@ import {
 } from "../domain/hikes.js";
 import { badRequest } from "../errors.js";
 import {
-  findHike,
+  requireHike,
   requireCanEdit,
   requireManager,
   requireMember,
@@ -93,7 +93,7 @@ export function hikeRoutes(app: Api, ctx: ServiceContext): void {
       // The owner's own entry carries the manager permission; the role itself comes from owner_id.
       insertMember(ctx, id, { userId: user.id, permission: "CO_ADMIN" });
     });
-    return reply.status(201).send(hikeRecord(ctx, findHike(ctx, id)!));
+    return reply.status(201).send(hikeRecord(ctx, requireHike(ctx, id)));
   });
 
   app.get<{ Params: { hikeId: string } }>("/hikes/:hikeId", async (request) => {
@@ -177,7 +177,7 @@ export function hikeRoutes(app: Api, ctx: ServiceContext): void {
         );
         if (change) runDateChangeHooks(ctx, hike.id, change);
       });
-      return hikeRecord(ctx, findHike(ctx, hike.id)!);
+      return hikeRecord(ctx, requireHike(ctx, hike.id));
     },
   );
 }

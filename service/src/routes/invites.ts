@@ -8,7 +8,7 @@ import type { HikeRow, MemberRow, UserRow } from "../db.js";
 import { dayCount, insertMember, isoInstant, upgradeVirtualMember } from "../domain/hikes.js";
 import { ApiError, badRequest, conflict, forbidden, gone, notFound } from "../errors.js";
 import {
-  findHike,
+  requireHike,
   findRealMember,
   requireManager,
   requireOpenHike,
@@ -85,6 +85,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
         throw forbidden("Only the hike's owner can make someone a co-admin.");
 
       let shadow: MemberRow | undefined;
+      let inviteeName: string;
       if (body.virtualMemberId) {
         // Handing a Trova Shadow over to its real person stays possible on a closed hike.
         shadow = ctx.db.get<MemberRow>(
@@ -92,9 +93,11 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
           [body.virtualMemberId, hike.id],
         );
         if (!shadow) throw notFound("Trova Shadow not found.");
+        inviteeName = shadow.virtual_name ?? "";
       } else {
         requireOpenHike(hike);
         if (body.name === undefined) throw badRequest("Please enter their name.", "VALIDATION");
+        inviteeName = body.name;
       }
 
       const normalized = normalizeEmail(email);
@@ -117,7 +120,6 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
       await mailAllowed(request, normalized);
       const inviteId = newId();
       const token = inviteToken(ctx.secret, inviteId);
-      const inviteeName = shadow ? (shadow.virtual_name ?? "") : body.name!;
       const expiresAt = new Date(
         (ctx.now() + ctx.config.inviteTokenTtlDays * 86400) * 1000,
       ).toISOString();
@@ -127,7 +129,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
         const virtualMemberId =
           shadow?.id ??
           (createdShadowId = insertMember(ctx, hike.id, {
-            virtualName: body.name!,
+            virtualName: inviteeName,
             virtualAvatar: null,
           }));
         ctx.db.run(
@@ -267,7 +269,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
   // Public: the invitation link page shows this before the visitor signs in.
   app.get<{ Params: { token: string } }>("/hikes/invites/:token", async (request) => {
     const invite = usableInvite(ctx, request.params.token);
-    const hike = findHike(ctx, invite.hike_id)!;
+    const hike = requireHike(ctx, invite.hike_id);
     return {
       hikeName: hike.name,
       datesConfirmed: hike.dates_confirmed === 1,
@@ -292,7 +294,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
         "This invitation was sent to a different email address. Sign in with that address to join.",
       );
     }
-    const hike = findHike(ctx, invite.hike_id)!;
+    const hike = requireHike(ctx, invite.hike_id);
     if (!invite.virtual_member_id) requireOpenHike(hike);
 
     ctx.db.transaction(() => {

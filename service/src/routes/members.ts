@@ -68,7 +68,7 @@ export function memberRoutes(app: Api, ctx: ServiceContext): void {
           ctx.db.run("DELETE FROM hike_members WHERE id = ?", [member.id]);
           writeAudit(ctx, hike.id, user.id, "MEMBER_LEFT", {
             name: displayName(user),
-            newOwnerName: memberName(ctx, successor.user_id!).name,
+            newOwnerName: memberName(ctx, successor.user_id).name,
           });
         });
         return { message: "You left the hike." };

@@ -3,7 +3,7 @@ import { messagesQuerySchema, sendMessageRequestSchema } from "../../../contract
 import { textLength } from "../../../contract/text.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
-import { badRequest } from "../errors.js";
+import { badRequest, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
@@ -84,8 +84,11 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
         throw badRequest("composedOfflineAt must be a date and time.");
       const clientId = request.body.clientId ?? null;
 
-      const find = (id: string) =>
-        ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id])!;
+      const find = (id: string) => {
+        const found = ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id]);
+        if (!found) throw notFound("Message not found.");
+        return found;
+      };
       const { row, created } = ctx.db.transaction(() => {
         if (clientId) {
           // A repeat of a message this user already sent to this hike: answer with that message.

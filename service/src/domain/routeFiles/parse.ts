@@ -221,9 +221,10 @@ function parseKml(xml: string): ParsedFile {
         if (name === "name" && parent === "placemark") placemark.name = cleanText(text);
         else if (name === "description" && parent === "placemark") placemark.desc = cleanText(text);
         else if (name === "coordinates" && parent === "linestring") {
+          const continues = placemark.lines.some((l) => l.length > 0);
           const line = kmlCoordinates(text, budget).map((p, i) => ({
             ...p,
-            brk: i === 0 && placemark!.lines.some((l) => l.length > 0),
+            brk: i === 0 && continues,
           }));
           placemark.lines.push(line);
         } else if (name === "coordinates" && parent === "point") {
