@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { apiClient } from "../api/client";
 import { ForgotPasswordPage } from "./ForgotPasswordPage";
-import { httpError } from "../api/testing";
+import { CacheWrapper, httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const post = vi.mocked(apiClient.post);
@@ -13,6 +13,7 @@ async function send(address: string) {
     <MemoryRouter>
       <ForgotPasswordPage />
     </MemoryRouter>,
+    { wrapper: CacheWrapper },
   );
   const user = userEvent.setup();
   await user.type(screen.getByLabelText("Email address"), address);

@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ArrowLeft } from "lucide-react";
-import { apiClient } from "../api/client";
+import { useRequestPasswordReset } from "../api/authMutations";
+import { useWriteError } from "../api/mutations";
 import {
   AccountBrandHeader,
   AccountCard,
@@ -10,21 +11,17 @@ import {
   labelClass,
 } from "./AccountLayout";
 import { Button, ErrorBox } from "../ui";
-import { useFormSubmit } from "./useFormSubmit";
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
   const [sentTo, setSentTo] = useState("");
-  const { error, submitting: sending, submit: send, typed } = useFormSubmit();
+  const request = useRequestPasswordReset({ onSuccess: (_, address) => setSentTo(address) });
+  const sending = request.isPending;
+  const { error, typed } = useWriteError([request, "Something went wrong. Please try again."]);
 
-  async function submit(e: FormEvent<HTMLFormElement>) {
+  function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
-    const address = email.trim();
-    await send(
-      () => apiClient.post("/auth/forgot-password", { email: address }),
-      () => setSentTo(address),
-      "Something went wrong. Please try again.",
-    );
+    if (!sending) request.mutate(email.trim());
   }
 
   return (

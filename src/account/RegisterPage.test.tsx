@@ -3,17 +3,16 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { AuthContext, type AuthContextValue } from "../api/session";
 import { RegisterPage } from "./RegisterPage";
-import { authValue, httpError } from "../api/testing";
+import { CacheWrapper, authValue, httpError } from "../api/testing";
 
-function draw(
-  register = vi.fn<AuthContextValue["register"]>().mockResolvedValue({ message: "ok" }),
-) {
+function draw(register = vi.fn<AuthContextValue["register"]>().mockResolvedValue()) {
   render(
     <AuthContext.Provider value={authValue(null, { register })}>
       <MemoryRouter>
         <RegisterPage />
       </MemoryRouter>
     </AuthContext.Provider>,
+    { wrapper: CacheWrapper },
   );
   return { register, user: userEvent.setup() };
 }
@@ -144,7 +143,7 @@ describe("RegisterPage", () => {
   it("shows Creating account… and sends once while the request runs", async () => {
     let finish: () => void = () => undefined;
     const register = vi.fn<AuthContextValue["register"]>(
-      () => new Promise((resolve) => (finish = () => resolve({}))),
+      () => new Promise((resolve) => (finish = () => resolve())),
     );
     const { user } = draw(register);
     await fill(user);

@@ -1,17 +1,16 @@
 import { useState, type FormEvent, type ReactNode } from "react";
 import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
-import { useAuth } from "../api/session";
+import { useRegisterAccount } from "../api/authMutations";
+import { useWriteError } from "../api/mutations";
 import { AppLogo, Button, buttonClass, ErrorBox, PhoneInput } from "../ui";
 import { AccountCard, AccountLayout, inputClass, labelClass } from "./AccountLayout";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
-import { useFormSubmit } from "./useFormSubmit";
 
 const linkClass = "font-medium text-brand underline hover:text-brand-light dark:text-lime-300";
 
 export function RegisterPage() {
-  const { register } = useAuth();
   const [firstName, setFirstName] = useState("");
   const [lastName, setLastName] = useState("");
   const [email, setEmail] = useState("");
@@ -22,27 +21,32 @@ export function RegisterPage() {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [acceptedPrivacy, setAcceptedPrivacy] = useState(false);
   const [sentTo, setSentTo] = useState("");
+  const registration = useRegisterAccount({ onSuccess: (_, sent) => setSentTo(sent.email) });
+  const submitting = registration.isPending;
   // Typing in a text field clears the error; the phone and the ticks leave it.
-  const { error, setError, submitting, submit, typed } = useFormSubmit();
+  const { error, setProblem, typed } = useWriteError([
+    registration,
+    "Registration failed. Please try again.",
+  ]);
 
-  async function submitRegistration(e: FormEvent<HTMLFormElement>) {
+  function submitRegistration(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
     if (submitting) return;
     const problem = newPasswordProblem(password, confirm);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    const address = email.trim();
-    await submit(
-      () =>
-        register(firstName, lastName, address, password, phone, phoneCountryCode, {
-          acceptedTerms: String(acceptedTerms),
-          acceptedPrivacy: String(acceptedPrivacy),
-        }),
-      () => setSentTo(address),
-      "Registration failed. Please try again.",
-    );
+    setProblem(problem);
+    if (problem) return;
+    registration.mutate({
+      firstName,
+      lastName,
+      email: email.trim(),
+      password,
+      phone,
+      phoneCountryCode,
+      extra: {
+        acceptedTerms: acceptedTerms ? "true" : "false",
+        acceptedPrivacy: acceptedPrivacy ? "true" : "false",
+      },
+    });
   }
 
   return (

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { apiClient } from "../api/client";
 import { ResetPasswordPage } from "./ResetPasswordPage";
-import { httpError } from "../api/testing";
+import { CacheWrapper, httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const post = vi.mocked(apiClient.post);
@@ -17,6 +17,7 @@ function open(options: { advanceTimers?: (ms: number) => void } = {}) {
         <Route path="/forgot-password" element={<p>forgot page</p>} />
       </Routes>
     </MemoryRouter>,
+    { wrapper: CacheWrapper },
   );
   return userEvent.setup(options);
 }

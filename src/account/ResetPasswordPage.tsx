@@ -1,11 +1,11 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { apiClient } from "../api/client";
+import { useResetPassword } from "../api/authMutations";
+import { useWriteError } from "../api/mutations";
 import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
 import { Button, ErrorBox } from "../ui";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
-import { useFormSubmit } from "./useFormSubmit";
 
 const resetRedirectDelayMs = 2500;
 
@@ -14,29 +14,27 @@ export function ResetPasswordPage() {
   const navigate = useNavigate();
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  // The answer's message marks success; it is kept, not shown.
-  const [successMessage, setSuccessMessage] = useState<string | null>(null);
-  const { error, setError, submitting, submit: send, typed } = useFormSubmit();
+  const reset = useResetPassword(token);
+  const submitting = reset.isPending;
+  // The answer's message marks success; it is not shown.
+  const done = reset.isSuccess;
+  const { error, setProblem, typed } = useWriteError([
+    reset,
+    "Reset failed. The link may have expired.",
+  ]);
 
   useEffect(() => {
-    if (successMessage === null) return;
+    if (!done) return;
     const timer = setTimeout(() => navigate("/login"), resetRedirectDelayMs);
     return () => clearTimeout(timer);
-  }, [successMessage, navigate]);
+  }, [done, navigate]);
 
-  async function submit(e: FormEvent<HTMLFormElement>) {
+  function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
     if (submitting) return;
     const problem = newPasswordProblem(password, confirm);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    await send(
-      () => apiClient.post<{ message?: unknown }>("/auth/reset-password", { token, password }),
-      ({ data }) => setSuccessMessage(typeof data?.message === "string" ? data.message : ""),
-      "Reset failed. The link may have expired.",
-    );
+    setProblem(problem);
+    if (!problem) reset.mutate(password);
   }
 
   return (
@@ -44,7 +42,7 @@ export function ResetPasswordPage() {
       <AccountBrandHeader />
       <AccountCard>
         <h2 className="mb-4 text-xl font-semibold">Set new password</h2>
-        {successMessage !== null ? (
+        {done ? (
           <div className="flex flex-col items-center text-center" role="status">
             <span
               aria-hidden="true"

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { apiClient } from "../api/client";
 import { VerifyEmailPage } from "./VerifyEmailPage";
-import { httpError } from "../api/testing";
+import { CacheWrapper, httpError } from "../api/testing";
 
 vi.mock("../api/client", () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const get = vi.mocked(apiClient.get);
@@ -18,6 +18,7 @@ function open(path: string) {
         </Routes>
       </MemoryRouter>
     </StrictMode>,
+    { wrapper: CacheWrapper },
   );
 }
 
@@ -42,7 +43,7 @@ describe("VerifyEmailPage", () => {
   });
 
   it("puts the token into the path as one encoded segment", async () => {
-    get.mockResolvedValue({ data: {} });
+    get.mockResolvedValue({ data: { message: "Verified." } });
     open("/verify-email/a%2Fb%3Fc%23d");
     await screen.findByText("Email verified!");
     expect(get).toHaveBeenCalledExactlyOnceWith("/auth/verify-email/a%2Fb%3Fc%23d");

@@ -1,55 +1,27 @@
-import { useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { CircleAlert, CircleCheck, Loader2 } from "lucide-react";
-import { apiClient } from "../api/client";
 import { cleanError } from "../api/errors";
-import { apiPath } from "../api/path";
+import { queries } from "../api/queryKeys";
 import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
 import { buttonClass } from "../ui";
 
-type Outcome = { state: "success" } | { state: "error"; text: string };
-type View = { state: "loading" } | Outcome;
-
-// A verification token is single-use: a second request for it would fail and hide the first
-// one's success. So each token is sent once per page load, however often the effect runs.
-const verifications = new Map<string, Promise<Outcome>>();
-
-function verifyOnce(token: string): Promise<Outcome> {
-  let pending = verifications.get(token);
-  if (!pending) {
-    pending = apiClient.get(apiPath`/auth/verify-email/${token}`).then(
-      (): Outcome => ({ state: "success" }),
-      (err: unknown): Outcome => ({
-        state: "error",
-        text: cleanError(err, "Verification failed."),
-      }),
-    );
-    verifications.set(token, pending);
-  }
-  return pending;
-}
+type View = { state: "loading" } | { state: "success" } | { state: "error"; text: string };
 
 export function VerifyEmailPage() {
   const { token = "" } = useParams();
-  const [result, setResult] = useState<{ token: string; outcome: Outcome } | null>(null);
-
-  useEffect(() => {
-    if (token === "") return;
-    let current = true;
-    void verifyOnce(token).then((outcome) => {
-      if (current) setResult({ token, outcome });
-    });
-    return () => {
-      current = false;
-    };
-  }, [token]);
+  // A verification token is single-use: the key table reads each token once per page load, so a
+  // second mount (StrictMode, a revisit) shows the first answer instead of a refusal.
+  const verification = useQuery({ ...queries.emailVerification(token), enabled: token !== "" });
 
   const shown: View =
     token === ""
       ? { state: "error", text: "No verification token found." }
-      : result?.token === token
-        ? result.outcome
-        : { state: "loading" };
+      : verification.isSuccess
+        ? { state: "success" }
+        : verification.isError
+          ? { state: "error", text: cleanError(verification.error, "Verification failed.") }
+          : { state: "loading" };
 
   return (
     <AccountLayout backdrop="topo">

@@ -1,3 +1,24 @@
+import { z } from "zod/mini";
+import {
+  adminHikeSchema,
+  adminInviteSchema,
+  adminStatsSchema,
+  adminUserSchema,
+  blacklistEntrySchema,
+  checkInMonitorSchema,
+  consentLookupAnswerSchema,
+  deletionCheckSchema,
+  deletionStatsSchema,
+  smtpSettingsSchema,
+} from "../../contract/admin";
+import {
+  avatarSlotSchema,
+  gearPresetSchema,
+  hikeBackgroundSchema,
+  siteNoticeSchema,
+} from "../../contract/siteContent";
+import { messageAnswerSchema } from "../../contract/text";
+import { getParsed, postParsed } from "./parsed";
 import { apiClient } from "./client";
 import { saveOrShareFile } from "./media";
 import { apiPath } from "./path";
@@ -7,51 +28,53 @@ import type {
   AdminInvite,
   AdminStats,
   AdminUser,
-  AvatarSlot,
   BlacklistEntry,
   CheckInMonitor,
   ConsentRecord,
   DeleteUserOptions,
   DeletionCheck,
   DeletionStats,
-  GearPreset,
   GearPresetRequest,
-  HikeBackground,
-  MessageAnswer,
-  SiteNotice,
   SmtpSettings,
   SmtpSettingsUpdate,
-} from "./types";
+} from "../../contract/admin";
+import type {
+  AvatarSlot,
+  GearPreset,
+  HikeBackground,
+  SiteNotice,
+} from "../../contract/siteContent";
+import type { MessageAnswer } from "../../contract/text";
 
-export async function fetchAdminStats(): Promise<AdminStats> {
-  return (await apiClient.get<AdminStats>("/admin/stats")).data;
+export function fetchAdminStats(): Promise<AdminStats> {
+  return getParsed("/admin/stats", adminStatsSchema);
 }
 
-export async function fetchSmtpSettings(): Promise<SmtpSettings> {
-  return (await apiClient.get<SmtpSettings>("/admin/smtp")).data;
+export function fetchSmtpSettings(): Promise<SmtpSettings> {
+  return getParsed("/admin/smtp", smtpSettingsSchema);
 }
 
-export async function updateSmtpSettings(body: SmtpSettingsUpdate): Promise<unknown> {
-  return (await apiClient.put("/admin/smtp", body)).data;
+export async function updateSmtpSettings(body: SmtpSettingsUpdate): Promise<void> {
+  await apiClient.put("/admin/smtp", body);
 }
 
-export async function sendSmtpTest(): Promise<MessageAnswer> {
-  return (await apiClient.post<MessageAnswer>("/admin/smtp/test")).data;
+export function sendSmtpTest(): Promise<MessageAnswer> {
+  return postParsed("/admin/smtp/test", messageAnswerSchema);
 }
 
-export async function fetchAdminUsers(): Promise<AdminUser[]> {
-  return (await apiClient.get<AdminUser[]>("/admin/users")).data;
+export function fetchAdminUsers(): Promise<AdminUser[]> {
+  return getParsed("/admin/users", z.array(adminUserSchema));
 }
 
-export async function setUserAdmin(userId: string, isAdmin: boolean): Promise<unknown> {
-  return (await apiClient.put(apiPath`/admin/users/${userId}/admin`, { isAdmin })).data;
+export async function setUserAdmin(userId: string, isAdmin: boolean): Promise<void> {
+  await apiClient.put(apiPath`/admin/users/${userId}/admin`, { isAdmin });
 }
 
 export async function deleteUserAccount(
   userId: string,
   body: DeleteUserOptions = {},
-): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/admin/users/${userId}`, { data: body })).data;
+): Promise<void> {
+  await apiClient.delete(apiPath`/admin/users/${userId}`, { data: body });
 }
 
 /** "trekvane-export-<address or id>.zip", every character outside A–Z, a–z, 0–9, ".", "_", "-" as "_". */
@@ -73,92 +96,85 @@ export async function downloadUserDataExport(userId: string, email?: string | nu
   await saveOrShareFile(file, exportFileName(userId, email));
 }
 
-export async function fetchAdminInvites(): Promise<AdminInvite[]> {
-  return (await apiClient.get<AdminInvite[]>("/admin/invites")).data;
+export function fetchAdminInvites(): Promise<AdminInvite[]> {
+  return getParsed("/admin/invites", z.array(adminInviteSchema));
 }
 
-export async function fetchAdminHikes(): Promise<AdminHike[]> {
-  return (await apiClient.get<AdminHike[]>("/admin/hikes")).data;
+export function fetchAdminHikes(): Promise<AdminHike[]> {
+  return getParsed("/admin/hikes", z.array(adminHikeSchema));
 }
 
-export async function fetchBlacklist(): Promise<BlacklistEntry[]> {
-  return (await apiClient.get<BlacklistEntry[]>("/admin/blacklist")).data;
+export function fetchBlacklist(): Promise<BlacklistEntry[]> {
+  return getParsed("/admin/blacklist", z.array(blacklistEntrySchema));
 }
 
-export async function addBlacklistEntry(body: { email: string; reason: string }): Promise<unknown> {
-  return (await apiClient.post("/admin/blacklist", body)).data;
+export async function addBlacklistEntry(body: { email: string; reason: string }): Promise<void> {
+  await apiClient.post("/admin/blacklist", body);
 }
 
-export async function deleteBlacklistEntry(id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/admin/blacklist/${id}`)).data;
+export async function deleteBlacklistEntry(id: string): Promise<void> {
+  await apiClient.delete(apiPath`/admin/blacklist/${id}`);
 }
 
-export async function fetchAdminNotice(): Promise<SiteNotice> {
-  return (await apiClient.get<SiteNotice>("/admin/notice")).data;
+export function fetchAdminNotice(): Promise<SiteNotice> {
+  return getParsed("/admin/notice", siteNoticeSchema);
 }
 
-export async function updateNotice(body: SiteNotice): Promise<unknown> {
-  return (await apiClient.put("/admin/notice", body)).data;
+export async function updateNotice(body: SiteNotice): Promise<void> {
+  await apiClient.put("/admin/notice", body);
 }
 
-export async function fetchAdminBackgrounds(): Promise<HikeBackground[]> {
-  return (await apiClient.get<HikeBackground[]>("/admin/hike-backgrounds")).data;
+export function fetchAdminBackgrounds(): Promise<HikeBackground[]> {
+  return getParsed("/admin/hike-backgrounds", z.array(hikeBackgroundSchema));
 }
 
-export async function uploadHikeBackground(
-  slot: number | string,
-  form: FormData,
-): Promise<unknown> {
-  const answer = await apiClient.post(apiPath`/admin/hike-backgrounds/${slot}`, form, {
+export async function uploadHikeBackground(slot: number | string, form: FormData): Promise<void> {
+  await apiClient.post(apiPath`/admin/hike-backgrounds/${slot}`, form, {
     headers: { "Content-Type": "multipart/form-data" },
     timeout: longRequestTimeoutMs,
   });
-  return answer.data;
 }
 
 export async function updateBackgroundDescription(
   slot: number | string,
   description: string,
-): Promise<unknown> {
-  return (
-    await apiClient.put(apiPath`/admin/hike-backgrounds/${slot}/description`, { description })
-  ).data;
+): Promise<void> {
+  await apiClient.put(apiPath`/admin/hike-backgrounds/${slot}/description`, { description });
 }
 
 /** The avatar tab's slot list; its upload is the tab's own call. */
-export async function fetchAdminVirtualAvatars(): Promise<AvatarSlot[]> {
-  return (await apiClient.get<AvatarSlot[]>("/admin/virtual-avatars")).data;
+export function fetchAdminVirtualAvatars(): Promise<AvatarSlot[]> {
+  return getParsed("/admin/virtual-avatars", z.array(avatarSlotSchema));
 }
 
-export async function fetchDeletionLog(): Promise<DeletionStats> {
-  return (await apiClient.get<DeletionStats>("/admin/deletions")).data;
+export function fetchDeletionLog(): Promise<DeletionStats> {
+  return getParsed("/admin/deletions", deletionStatsSchema);
 }
 
-export async function fetchAdminCheckIns(): Promise<CheckInMonitor> {
-  return (await apiClient.get<CheckInMonitor>("/admin/checkins")).data;
+export function fetchAdminCheckIns(): Promise<CheckInMonitor> {
+  return getParsed("/admin/checkins", checkInMonitorSchema);
 }
 
-export async function fetchAdminGearPresets(): Promise<GearPreset[]> {
-  return (await apiClient.get<GearPreset[]>("/admin/gear-presets")).data;
+export function fetchAdminGearPresets(): Promise<GearPreset[]> {
+  return getParsed("/admin/gear-presets", z.array(gearPresetSchema));
 }
 
-export async function createGearPreset(body: GearPresetRequest): Promise<unknown> {
-  return (await apiClient.post("/admin/gear-presets", body)).data;
+export async function createGearPreset(body: GearPresetRequest): Promise<void> {
+  await apiClient.post("/admin/gear-presets", body);
 }
 
-export async function updateGearPreset(id: string, body: GearPresetRequest): Promise<unknown> {
-  return (await apiClient.put(apiPath`/admin/gear-presets/${id}`, body)).data;
+export async function updateGearPreset(id: string, body: GearPresetRequest): Promise<void> {
+  await apiClient.put(apiPath`/admin/gear-presets/${id}`, body);
 }
 
-export async function deleteGearPreset(id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/admin/gear-presets/${id}`)).data;
+export async function deleteGearPreset(id: string): Promise<void> {
+  await apiClient.delete(apiPath`/admin/gear-presets/${id}`);
 }
 
-export async function verifyDeletion(email: string): Promise<DeletionCheck> {
-  return (await apiClient.post<DeletionCheck>("/admin/deletions/verify", { email })).data;
+export function verifyDeletion(email: string): Promise<DeletionCheck> {
+  return postParsed("/admin/deletions/verify", deletionCheckSchema, { email });
 }
 
-export async function verifyConsent(email: string): Promise<{ records: ConsentRecord[] }> {
-  return (await apiClient.post<{ records: ConsentRecord[] }>("/admin/consent/verify", { email }))
-    .data;
+export function verifyConsent(email: string): Promise<{ records: ConsentRecord[] }> {
+  return postParsed("/admin/consent/verify", consentLookupAnswerSchema, { email });
 }

@@ -1,6 +1,7 @@
 import { acceptTerms, requestPasswordReset, resendVerification, resetPassword } from "./auth";
 import { useWrite, type WriteOptions } from "./mutations";
-import { useAuth, type SignedInUser } from "./session";
+import type { MessageAnswer } from "../../contract/text";
+import { useAuth, type RegistrationConsents, type SignedInUser } from "./session";
 
 // Account writes change nothing that is cached: signing in and out manage the cache themselves.
 const nothingCached = () => [];
@@ -26,10 +27,10 @@ export interface Registration {
   password: string;
   phone: string;
   phoneCountryCode: string;
-  extra?: Record<string, unknown>;
+  extra?: RegistrationConsents;
 }
 
-export function useRegisterAccount(options?: WriteOptions<unknown, Registration>) {
+export function useRegisterAccount(options?: WriteOptions<void, Registration>) {
   const { register } = useAuth();
   return useWrite(
     (r: Registration) =>
@@ -51,9 +52,6 @@ export function useRequestPasswordReset(options?: WriteOptions<unknown, string>)
   return useWrite(requestPasswordReset, nothingCached, options);
 }
 
-export function useResetPassword(
-  token: string,
-  options?: WriteOptions<{ message?: unknown }, string>,
-) {
+export function useResetPassword(token: string, options?: WriteOptions<MessageAnswer, string>) {
   return useWrite((password: string) => resetPassword(token, password), nothingCached, options);
 }

@@ -1,3 +1,11 @@
+import { z } from "zod/mini";
+import {
+  gpxFileSchema,
+  gpxRouteSchema,
+  routeUploadAnswerSchema,
+  trackpointsAnswerSchema,
+} from "../../contract/gpxFiles";
+import { getParsed, postParsed } from "./parsed";
 import type { AxiosProgressEvent } from "axios";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
@@ -8,22 +16,21 @@ import type {
   GpxRoute,
   LinkWaypointRequest,
   RouteSplitDecision,
+  RouteUploadAnswer,
   RouteUploadFields,
   SplitPoint,
   TrackpointsAnswer,
-} from "./types";
+} from "../../contract/gpxFiles";
 
-export async function fetchGpxFiles(hikeId: string): Promise<GpxFile[]> {
-  return (await apiClient.get<GpxFile[]>(apiPath`/hikes/${hikeId}/gpx`)).data;
+export function fetchGpxFiles(hikeId: string): Promise<GpxFile[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/gpx`, z.array(gpxFileSchema));
 }
 
-export async function fetchGpxRoutes(hikeId: string): Promise<GpxRoute[]> {
-  return (await apiClient.get<GpxRoute[]>(apiPath`/hikes/${hikeId}/gpx/routes`)).data;
+export function fetchGpxRoutes(hikeId: string): Promise<GpxRoute[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/gpx/routes`, z.array(gpxRouteSchema));
 }
 
-export function isRouteSplitDecision(
-  answer: GpxFile | RouteSplitDecision,
-): answer is RouteSplitDecision {
+export function isRouteSplitDecision(answer: RouteUploadAnswer): answer is RouteSplitDecision {
   return (answer as RouteSplitDecision).needsSplitDecision === true;
 }
 
@@ -33,12 +40,12 @@ export function uploadPercent(event: Pick<AxiosProgressEvent, "loaded" | "total"
   return Math.min(100, Math.max(0, Math.round((event.loaded * 100) / event.total)));
 }
 
-export async function uploadRouteFile(
+export function uploadRouteFile(
   hikeId: string,
   file: Blob,
   fields: RouteUploadFields = {},
   onProgress?: (percent: number) => void,
-): Promise<GpxFile | RouteSplitDecision> {
+): Promise<RouteUploadAnswer> {
   const form = new FormData();
   form.append("gpxFile", file);
   for (const name of [
@@ -54,57 +61,48 @@ export async function uploadRouteFile(
   }
   if (fields.splitMode && fields.routeIndices)
     form.append("routeIndices", JSON.stringify(fields.routeIndices));
-  const answer = await apiClient.post<GpxFile | RouteSplitDecision>(
-    apiPath`/hikes/${hikeId}/gpx`,
-    form,
-    {
-      headers: { "Content-Type": "multipart/form-data" },
-      timeout: longRequestTimeoutMs,
-      onUploadProgress: (event) => {
-        const percent = uploadPercent(event);
-        if (percent !== null) onProgress?.(percent);
-      },
+  return postParsed(apiPath`/hikes/${hikeId}/gpx`, routeUploadAnswerSchema, form, {
+    headers: { "Content-Type": "multipart/form-data" },
+    timeout: longRequestTimeoutMs,
+    onUploadProgress: (event) => {
+      const percent = uploadPercent(event);
+      if (percent !== null) onProgress?.(percent);
     },
-  );
-  return answer.data;
+  });
 }
 
 export async function updateGpxFile(
   hikeId: string,
   id: string,
   body: GpxFileUpdateRequest,
-): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${id}`, body)).data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${id}`, body);
 }
 
-export async function deleteGpxFile(hikeId: string, id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${id}`)).data;
+export async function deleteGpxFile(hikeId: string, id: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${id}`);
 }
 
 export async function linkWaypoint(
   hikeId: string,
   waypointId: string,
   body: LinkWaypointRequest,
-): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/gpx/waypoints/${waypointId}/link`, body))
-    .data;
+): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/gpx/waypoints/${waypointId}/link`, body);
 }
 
-export async function fetchTrackpoints(hikeId: string, gpxId: string): Promise<TrackpointsAnswer> {
-  return (
-    await apiClient.get<TrackpointsAnswer>(apiPath`/hikes/${hikeId}/gpx/${gpxId}/trackpoints`)
-  ).data;
+export function fetchTrackpoints(hikeId: string, gpxId: string): Promise<TrackpointsAnswer> {
+  return getParsed(apiPath`/hikes/${hikeId}/gpx/${gpxId}/trackpoints`, trackpointsAnswerSchema);
 }
 
 export async function saveSplitPoints(
   hikeId: string,
   gpxId: string,
   waypoints: SplitPoint[],
-): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${gpxId}/waypoints`, { waypoints }))
-    .data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${gpxId}/waypoints`, { waypoints });
 }
 
-export async function deleteFileSections(hikeId: string, gpxId: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${gpxId}/sections`)).data;
+export async function deleteFileSections(hikeId: string, gpxId: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${gpxId}/sections`);
 }

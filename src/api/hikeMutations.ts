@@ -8,7 +8,7 @@ import {
 } from "./hikes";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
-import type { Hike, HikeCreateRequest, HikeUpdateRequest } from "./types";
+import type { Hike, HikeCreateRequest, HikeUpdateRequest } from "../../contract/hikes";
 
 export function useCreateHike(options?: WriteOptions<Hike, HikeCreateRequest>) {
   return useWrite(createHike, () => [queries.hikes().queryKey], options);

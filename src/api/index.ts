@@ -1,5 +1,4 @@
 // Endpoint catalogue, query keys and the shared cache
-export * from "./types";
 export * from "./auth";
 export * from "./hikes";
 export * from "./emergency";

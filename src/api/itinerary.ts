@@ -1,3 +1,12 @@
+import { z } from "zod/mini";
+import {
+  foodDropAssignmentSchema,
+  itineraryItemSchema,
+  itineraryMarkerSchema,
+  routeAssignmentSchema,
+  zeroDaySchema,
+} from "../../contract/itinerary";
+import { getParsed } from "./parsed";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
 import type {
@@ -12,101 +21,95 @@ import type {
   RouteAssignmentRequest,
   RouteAssignmentUpdate,
   ZeroDay,
-} from "./types";
+} from "../../contract/itinerary";
 
-export async function fetchItinerary(hikeId: string): Promise<ItineraryItem[]> {
-  return (await apiClient.get<ItineraryItem[]>(apiPath`/hikes/${hikeId}/itinerary`)).data;
+export function fetchItinerary(hikeId: string): Promise<ItineraryItem[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/itinerary`, z.array(itineraryItemSchema));
 }
 
-export async function fetchItineraryMarkers(hikeId: string): Promise<ItineraryMarker[]> {
-  return (await apiClient.get<ItineraryMarker[]>(apiPath`/hikes/${hikeId}/itinerary/markers`)).data;
+export function fetchItineraryMarkers(hikeId: string): Promise<ItineraryMarker[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/itinerary/markers`, z.array(itineraryMarkerSchema));
 }
 
-export async function fetchZeroDays(hikeId: string): Promise<ZeroDay[]> {
-  return (await apiClient.get<ZeroDay[]>(apiPath`/hikes/${hikeId}/itinerary/zero-days`)).data;
+export function fetchZeroDays(hikeId: string): Promise<ZeroDay[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/itinerary/zero-days`, z.array(zeroDaySchema));
 }
 
-export async function setZeroDay(hikeId: string, dateKey: string, zero: boolean): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/zero-days/${dateKey}`, { zero }))
-    .data;
+export async function setZeroDay(hikeId: string, dateKey: string, zero: boolean): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/zero-days/${dateKey}`, { zero });
 }
 
 export async function createItineraryEntry(
   hikeId: string,
   body: ItineraryEntryRequest,
-): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary`, body)).data;
+): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/itinerary`, body);
 }
 
 export async function updateItineraryEntry(
   hikeId: string,
   id: string,
   body: ItineraryEntryRequest,
-): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/${id}`, body)).data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/${id}`, body);
 }
 
-export async function deleteItineraryEntry(hikeId: string, id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/${id}`)).data;
+export async function deleteItineraryEntry(hikeId: string, id: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/${id}`);
 }
 
-export async function reorderItinerary(hikeId: string, order: ReorderEntry[]): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/reorder`, order)).data;
+export async function reorderItinerary(hikeId: string, order: ReorderEntry[]): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/reorder`, order);
 }
 
-export async function fetchRouteAssignments(hikeId: string): Promise<RouteAssignment[]> {
-  return (
-    await apiClient.get<RouteAssignment[]>(apiPath`/hikes/${hikeId}/itinerary/route-assignments`)
-  ).data;
+export function fetchRouteAssignments(hikeId: string): Promise<RouteAssignment[]> {
+  return getParsed(
+    apiPath`/hikes/${hikeId}/itinerary/route-assignments`,
+    z.array(routeAssignmentSchema),
+  );
 }
 
 export async function createRouteAssignment(
   hikeId: string,
   body: RouteAssignmentRequest,
-): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/route-assignments`, body)).data;
+): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/route-assignments`, body);
 }
 
 export async function updateRouteAssignment(
   hikeId: string,
   id: string,
   body: RouteAssignmentUpdate,
-): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`, body))
-    .data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`, body);
 }
 
-export async function deleteRouteAssignment(hikeId: string, id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`)).data;
+export async function deleteRouteAssignment(hikeId: string, id: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/route-assignments/${id}`);
 }
 
-export async function fetchFoodDropAssignments(hikeId: string): Promise<FoodDropAssignment[]> {
-  return (
-    await apiClient.get<FoodDropAssignment[]>(
-      apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`,
-    )
-  ).data;
+export function fetchFoodDropAssignments(hikeId: string): Promise<FoodDropAssignment[]> {
+  return getParsed(
+    apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`,
+    z.array(foodDropAssignmentSchema),
+  );
 }
 
 export async function createFoodDropAssignment(
   hikeId: string,
   body: FoodDropAssignmentRequest,
-): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`, body))
-    .data;
+): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`, body);
 }
 
 export async function updateFoodDropAssignment(
   hikeId: string,
   id: string,
   body: FoodDropAssignmentUpdate,
-): Promise<unknown> {
-  return (
-    await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`, body)
-  ).data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`, body);
 }
 
-export async function deleteFoodDropAssignment(hikeId: string, id: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`))
-    .data;
+export async function deleteFoodDropAssignment(hikeId: string, id: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`);
 }

@@ -1,30 +1,33 @@
+import { z } from "zod/mini";
+import { mapPointSchema } from "../../contract/mapPoints";
+import { getParsed } from "./parsed";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
-import type { MapPoint, MapPointImportEntry, MapPointRequest } from "./types";
+import type { MapPoint, MapPointImportEntry, MapPointRequest } from "../../contract/mapPoints";
 
-export async function fetchMapPoints(hikeId: string): Promise<MapPoint[]> {
-  return (await apiClient.get<MapPoint[]>(apiPath`/hikes/${hikeId}/map-points`)).data;
+export function fetchMapPoints(hikeId: string): Promise<MapPoint[]> {
+  return getParsed(apiPath`/hikes/${hikeId}/map-points`, z.array(mapPointSchema));
 }
 
-export async function createMapPoint(hikeId: string, body: MapPointRequest): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/map-points`, body)).data;
+export async function createMapPoint(hikeId: string, body: MapPointRequest): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/map-points`, body);
 }
 
 export async function updateMapPoint(
   hikeId: string,
   pointId: string,
   body: MapPointRequest,
-): Promise<unknown> {
-  return (await apiClient.put(apiPath`/hikes/${hikeId}/map-points/${pointId}`, body)).data;
+): Promise<void> {
+  await apiClient.put(apiPath`/hikes/${hikeId}/map-points/${pointId}`, body);
 }
 
-export async function deleteMapPoint(hikeId: string, pointId: string): Promise<unknown> {
-  return (await apiClient.delete(apiPath`/hikes/${hikeId}/map-points/${pointId}`)).data;
+export async function deleteMapPoint(hikeId: string, pointId: string): Promise<void> {
+  await apiClient.delete(apiPath`/hikes/${hikeId}/map-points/${pointId}`);
 }
 
 export async function importMapPoints(
   hikeId: string,
   entries: MapPointImportEntry[],
-): Promise<unknown> {
-  return (await apiClient.post(apiPath`/hikes/${hikeId}/map-points/import`, { entries })).data;
+): Promise<void> {
+  await apiClient.post(apiPath`/hikes/${hikeId}/map-points/import`, { entries });
 }

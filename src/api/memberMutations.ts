@@ -10,13 +10,10 @@ import {
 } from "./hikes";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
-import type {
-  AcceptInviteAnswer,
-  InviteRequest,
-  MemberPermission,
-  MessageAnswer,
-  VirtualMemberRequest,
-} from "./types";
+import type { AcceptInviteAnswer, InviteRequest } from "../../contract/invites";
+import type { MemberPermission } from "../../contract/rights";
+import type { MessageAnswer } from "../../contract/text";
+import type { VirtualMemberRequest } from "../../contract/virtualMembers";
 
 // The hike record carries its members (real and virtual), so member writes refetch it.
 

@@ -31,38 +31,37 @@ function parseAnswer<S extends $ZodType>(
   throw new MalformedAnswerError(response.status);
 }
 
+// The call's own arguments are handed on as given, so a call without a body sends none.
+
 export async function getParsed<S extends $ZodType>(
   path: string,
   schema: S,
-  config?: AxiosRequestConfig,
+  ...config: [config?: AxiosRequestConfig]
 ): Promise<output<S>> {
-  return parseAnswer("GET", path, schema, await apiClient.get<unknown>(path, config));
+  return parseAnswer("GET", path, schema, await apiClient.get<unknown>(path, ...config));
 }
 
-/** A post without a body sends none. */
 export async function postParsed<S extends $ZodType>(
   path: string,
   schema: S,
-  body?: unknown,
-  config?: AxiosRequestConfig,
+  ...rest: [body?: unknown, config?: AxiosRequestConfig]
 ): Promise<output<S>> {
-  return parseAnswer("POST", path, schema, await apiClient.post<unknown>(path, body, config));
+  return parseAnswer("POST", path, schema, await apiClient.post<unknown>(path, ...rest));
 }
 
 export async function putParsed<S extends $ZodType>(
   path: string,
   schema: S,
-  body?: unknown,
-  config?: AxiosRequestConfig,
+  ...rest: [body?: unknown, config?: AxiosRequestConfig]
 ): Promise<output<S>> {
-  return parseAnswer("PUT", path, schema, await apiClient.put<unknown>(path, body, config));
+  return parseAnswer("PUT", path, schema, await apiClient.put<unknown>(path, ...rest));
 }
 
 /** A body, where one is needed, goes in `config.data`. */
 export async function deleteParsed<S extends $ZodType>(
   path: string,
   schema: S,
-  config?: AxiosRequestConfig,
+  ...config: [config?: AxiosRequestConfig]
 ): Promise<output<S>> {
-  return parseAnswer("DELETE", path, schema, await apiClient.delete<unknown>(path, config));
+  return parseAnswer("DELETE", path, schema, await apiClient.delete<unknown>(path, ...config));
 }

@@ -65,6 +65,13 @@ function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
 
 // The pages behind e-mailed links: never retried, as a refused token stays refused. A
 // single-use token is read once per page load, since a second read would hide the first one's outcome.
+const readOnce = {
+  staleTime: Infinity,
+  retryOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
 function byToken<const N extends string, T>(
   name: N,
   fetch: (token: string) => Promise<T>,
@@ -75,7 +82,7 @@ function byToken<const N extends string, T>(
       queryKey: [name, token] as const,
       queryFn: () => fetch(token),
       retry: false,
-      ...(singleUse ? { staleTime: Infinity } : {}),
+      ...(singleUse ? readOnce : {}),
     });
 }
 

@@ -3,7 +3,10 @@ import type { AddressInfo } from "node:net";
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import * as api from ".";
 import { apiClient } from "./client";
-import { apiErrorBody, errorStatus, isNetworkError } from "./errors";
+import type { FoodDrop } from "../../contract/food";
+import type { Hike } from "../../contract/hikes";
+import type { SiteNotice } from "../../contract/siteContent";
+import { apiErrorBody, errorStatus, isNetworkError, MalformedAnswerError } from "./errors";
 import { longRequestTimeoutMs, requestTimeoutMs } from "./settings";
 
 const saved = vi.hoisted(() => ({ files: [] as { blob: Blob; name: string }[], fail: false }));
@@ -1344,8 +1347,93 @@ const rows: Row[] = [
   ],
 ];
 
+// Answers in the shapes the calls read. A list call takes an empty list and a write whose
+// answer no caller reads takes any body.
+const hikeAnswer: Hike = {
+  id: "h1",
+  name: "Larapinta",
+  startDate: "2025-03-01",
+  endDate: "2025-03-05",
+  isClosed: false,
+  ownerId: "u1",
+  currency: "AUD",
+  members: [],
+};
+const foodDropAnswer: FoodDrop = {
+  id: "d1",
+  name: "Hut cache",
+  colour: null,
+  iconKey: "box",
+  latitude: null,
+  longitude: null,
+  notes: null,
+  location: null,
+};
+const noticeAnswer: SiteNotice = { enabled: false, type: "info", heading: "", content: "" };
+const message = { message: "Done." };
+const answers: Record<string, unknown> = {
+  createHike: hikeAnswer,
+  fetchHike: hikeAnswer,
+  fetchAuditLog: { logs: [], hasMore: false },
+  inviteToHike: message,
+  fetchInvite: {
+    hikeName: "Larapinta",
+    datesConfirmed: false,
+    durationDays: 5,
+    startDate: null,
+    endDate: null,
+    inviterName: "Ann",
+  },
+  acceptInvite: { hike: { id: "h1" } },
+  fetchNotice: noticeAnswer,
+  fetchEmergency: { contacts: [], plbs: [], members: [] },
+  sendSafetyBrief: message,
+  fetchProfileContacts: { contacts: [], plbs: [] },
+  turnOffCheckIn: { contactsWereAlerted: false },
+  checkInByToken: { hikeName: "Larapinta", contactsWereAlerted: false },
+  fetchTrackpoints: { trackpoints: [], routeWaypoints: [], waypoints: [] },
+  fetchSections: { gpxFiles: [] },
+  fetchMyFoodPlan: { id: "p1", userId: "u1", updatedAt: null, meals: [] },
+  createFoodDrop: foodDropAnswer,
+  updateFoodDrop: foodDropAnswer,
+  fetchBalance: { balances: [], settlement: [] },
+  fetchGear: { categories: [], items: [], members: [] },
+  fetchProfile: {
+    name: "Ann Walker",
+    firstName: "Ann",
+    lastName: "Walker",
+    email: "ann@example.test",
+    phone: null,
+    phoneCountryCode: null,
+    timezone: null,
+    profilePicture: null,
+    profileContacts: [],
+    profilePLBs: [],
+  },
+  fetchNotificationSettings: { defaults: {}, hikes: [] },
+  fetchAdminStats: { users: 1, hikes: 1, openHikes: 1, pendingInvites: 0 },
+  fetchSmtpSettings: {
+    smtp_host: "",
+    smtp_port: 587,
+    smtp_user: "",
+    smtp_from: "",
+    smtp_tls_reject_unauthorized: true,
+    isConfigured: false,
+    passwordSet: false,
+  },
+  sendSmtpTest: message,
+  fetchAdminNotice: noticeAnswer,
+  fetchDeletionLog: { total: 0, selfCount: 0, adminCount: 0, recent: [] },
+  fetchAdminCheckIns: { summary: { active: 0, alerts7d: 0, failures7d: 0 } },
+  verifyDeletion: { found: false },
+  verifyConsent: { records: [] },
+};
+const answerFor = (row: string): unknown =>
+  answers[row.split(" ")[0]] ?? (row.startsWith("fetch") ? [] : {});
+
 describe("requests as the service receives them", () => {
-  it.each(rows)("%s", async (_name, call, method, path, query, body) => {
+  it.each(rows)("%s", async (name, call, method, path, query, body) => {
+    reply = () => ({ status: 200, body: answerFor(name) });
     await call();
     expect(requests).toHaveLength(1);
     const [sent] = requests;
@@ -1357,9 +1445,37 @@ describe("requests as the service receives them", () => {
     });
   });
 
-  it("answers with the response body", async () => {
+  it("answers with the response body in the shape the call reads", async () => {
+    reply = () => ({ status: 200, body: hikeAnswer });
+    await expect(api.fetchHike(H)).resolves.toEqual(hikeAnswer);
+  });
+
+  it("refuses an answer of another shape as a failed call, and says so in the log", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     reply = () => ({ status: 200, body: [{ id: "h1", name: "Larapinta" }] });
-    await expect(api.fetchHikes()).resolves.toEqual([{ id: "h1", name: "Larapinta" }]);
+    const failure = await api.fetchHikes().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(MalformedAnswerError);
+    expect(errorStatus(failure)).toBe(200);
+    expect(isNetworkError(failure)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      "[api]",
+      "GET /hikes answered in an unexpected shape:",
+      expect.stringContaining("0.startDate"),
+    );
+  });
+
+  it("keeps a link's token out of the log line of a refused answer", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    reply = () => ({ status: 200, body: { hikeName: 3 } });
+    await expect(api.fetchInvite("a-long-secret-invitation-token-1234")).rejects.toThrow();
+    expect(String(warn.mock.calls[0][1])).toBe(
+      "GET /hikes/invites/… answered in an unexpected shape:",
+    );
+  });
+
+  it("drops the body of a write whose answer no caller reads", async () => {
+    reply = () => ({ status: 200, body: "anything at all" });
+    await expect(api.closeHike(H)).resolves.toBeUndefined();
   });
 
   it("passes a refusal on with its status and body", async () => {
@@ -1385,6 +1501,13 @@ describe("requests as the service receives them", () => {
   });
 });
 
+const splitDecision = {
+  needsSplitDecision: true,
+  routeCount: 2,
+  maxSplit: 5,
+  routes: [{ index: 0, name: "North", distanceKm: 3, ascentM: 10 }],
+};
+
 describe("time-outs", () => {
   function captureTimeouts() {
     const seen = new Map<string, number | undefined>();
@@ -1400,7 +1523,14 @@ describe("time-outs", () => {
     const file = new File(["x"], "a.png", { type: "image/png" });
     const form = new FormData();
     form.append("image", file);
-    reply = (req) => ({ status: 200, body: req.path.endsWith("/gpx") ? { id: "g1" } : {} });
+    reply = (req) => ({
+      status: 200,
+      body: req.path.endsWith("/gpx")
+        ? splitDecision
+        : req.path.endsWith("/picture")
+          ? { profilePicture: "p.webp" }
+          : hikeAnswer,
+    });
     await api.uploadRouteFile("h", new File(["<gpx/>"], "a.gpx"));
     await api.uploadProfilePicture(file);
     await api.uploadHikeBackground(2, form);
@@ -1420,17 +1550,29 @@ describe("time-outs", () => {
 });
 
 describe("route file upload", () => {
-  const decision = {
-    needsSplitDecision: true,
-    routeCount: 2,
-    maxSplit: 5,
-    routes: [{ index: 0, name: "North", distanceKm: 3, ascentM: 10 }],
+  const decision = splitDecision;
+  const loop = {
+    id: "g1",
+    title: "Loop",
+    originalName: "loop.gpx",
+    sourceName: null,
+    filename: "g1.gpx",
+    startPoint: "Gate",
+    endPoint: null,
+    distanceKm: 12,
+    ascentM: 300,
+    descentM: 300,
+    colour: null,
+    itineraryRoutes: [],
+    routeSections: [],
+    routeWaypoints: [],
+    _count: { waypoints: 0 },
   };
 
   it("sends only the fields given, then the split choice after a split decision", async () => {
     reply = (req) => ({
       status: 200,
-      body: formFields(req).splitMode ? { id: "g1", title: "Loop" } : decision,
+      body: formFields(req).splitMode ? loop : decision,
     });
     const file = new File(["<gpx/>"], "loop.gpx");
 
@@ -1473,7 +1615,7 @@ describe("route file upload", () => {
         });
       }
       return {
-        data: { id: "g1" },
+        data: splitDecision,
         status: 200,
         statusText: "",
         headers: {},

@@ -1,16 +1,11 @@
 import { createContext, useContext } from "react";
+import type { RegisterRequest, SignedInUser } from "../../contract/auth";
+import type { MessageAnswer } from "../../contract/text";
 
-/** The current-user answer of the service, held as received; unnamed fields pass through. */
-export interface SignedInUser {
-  id: string;
-  name: string;
-  email: string;
-  phone?: string | null;
-  isAdmin: boolean;
-  profilePicture: string | null;
-  termsOutdated: boolean;
-  [field: string]: unknown;
-}
+export type { SignedInUser };
+
+/** The registration page's two ticks, sent beside the account fields. */
+export type RegistrationConsents = Pick<RegisterRequest, "acceptedTerms" | "acceptedPrivacy">;
 
 export type UserUpdate =
   SignedInUser | null | ((previous: SignedInUser | null) => SignedInUser | null);
@@ -28,9 +23,9 @@ export interface AuthContextValue {
     password: string,
     phone: string,
     phoneCountryCode: string,
-    extra?: Record<string, unknown>,
-  ): Promise<unknown>;
-  requestDeleteCode(password: string): Promise<unknown>;
+    extra?: RegistrationConsents,
+  ): Promise<void>;
+  requestDeleteCode(password: string): Promise<MessageAnswer>;
   deleteAccount(password: string, code: string): Promise<void>;
   setUser(update: UserUpdate): void;
 }

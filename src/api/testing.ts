@@ -1,3 +1,5 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { createElement, useState, type ReactNode } from "react";
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import type { AuthContextValue, SignedInUser } from "./session";
 
@@ -34,4 +36,17 @@ export function authValue(
     setUser: () => undefined,
     ...extra,
   };
+}
+
+/** A cache that neither retries nor drops what a test put in it. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+/** A `render` wrapper that gives the screen its own cache, as the app's root does. */
+export function CacheWrapper({ children }: { children: ReactNode }) {
+  const [client] = useState(testQueryClient);
+  return createElement(QueryClientProvider, { client }, children);
 }

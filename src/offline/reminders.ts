@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { fetchMyCheckIns } from "../api/emergency";
-import type { ArmedCheckIn } from "../api/types";
+import type { ArmedCheckIn } from "../../contract/checkIns";
 import { formatInZone } from "../ui/format/timezones";
 import { localNotifications, type LocalNotification } from "../platform/localNotifications";
 import { isNativePlatform } from "../platform/native";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { TriangleAlert } from "lucide-react";
 import { useTurnOffCheckIns } from "../api/emergencyMutations";
-import type { PendingCheckIn } from "../api/types";
+import type { PendingCheckIn } from "../../contract/checkIns";
 import { Button, ErrorBox, Modal, useOnlineStatus } from "../ui";
 import { stillArmed } from "./backSafe";
 

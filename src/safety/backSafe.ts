@@ -1,5 +1,5 @@
 import { errorStatus } from "../api/errors";
-import type { PendingCheckIn } from "../api/types";
+import type { PendingCheckIn } from "../../contract/checkIns";
 
 /** Answers that mean the alert is already off or gone: nothing is left to turn off. */
 const alreadyResolved = new Set([404, 409, 410]);

@@ -3,12 +3,12 @@ import { render } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { AuthContext, type SignedInUser } from "../api/session";
-import { authValue } from "../api/testing";
-import type { Hike, HikeMember } from "../api/types";
+import { authValue, testQueryClient } from "../api/testing";
+import type { Hike, HikeMember } from "../../contract/hikes";
 
 // Helpers for the workspace's tests only.
 
-export { httpError } from "../api/testing";
+export { httpError, testQueryClient } from "../api/testing";
 
 export const ann: SignedInUser = {
   id: "u-ann",
@@ -54,12 +54,6 @@ export function makeHike(extra: Partial<Hike> = {}): Hike {
     members: [member(ann.id, ann.name, "CO_ADMIN")],
     ...extra,
   };
-}
-
-export function testQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
-  });
 }
 
 function LocationProbe() {

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { apiClient, onSessionEnded, tokenStore } from "../../api/client";
+import {
+  deleteAccount as deleteAccountAtService,
+  fetchCurrentUser,
+  logIn,
+  logOut,
+  registerAccount,
+  requestDeleteCode as requestDeleteCodeAtService,
+} from "../../api/auth";
+import { onSessionEnded, tokenStore } from "../../api/client";
 import { errorStatus } from "../../api/errors";
 import {
   AuthContext,
@@ -17,12 +25,6 @@ import {
   writeLastSignedInUser,
 } from "./lastSignedInUser";
 import { wipeLocalData } from "./wipeLocalData";
-
-interface LoginAnswer {
-  accessToken: string;
-  refreshToken: string;
-  user: SignedInUser;
-}
 
 /** Ends the session on this device: tokens, the held user and everything cached for that user. */
 async function endLocalSession(setUser: (user: null) => void): Promise<void> {
@@ -74,7 +76,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        const { data } = await apiClient.get<SignedInUser>("/auth/me");
+        const data = await fetchCurrentUser();
         if (!alive) return;
         const kept = readLastSignedInUser();
         // Data cached for another account must never show to this one.
@@ -101,7 +103,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
-    const { data } = await apiClient.post<LoginAnswer>("/auth/login", {
+    const data = await logIn({
       email,
       password,
       timezone: deviceTimezone(),
@@ -116,8 +118,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const loginTermsOutdated = data.user.termsOutdated === true;
     let next: SignedInUser;
     try {
-      const me = await apiClient.get<SignedInUser>("/auth/me");
-      next = { ...me.data, termsOutdated: loginTermsOutdated || me.data.termsOutdated === true };
+      const me = await fetchCurrentUser();
+      next = { ...me, termsOutdated: loginTermsOutdated || me.termsOutdated };
     } catch {
       next = { ...data.user, termsOutdated: loginTermsOutdated };
     }
@@ -134,7 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const refreshToken = tokenStore.getRefreshToken();
     if (refreshToken) {
       try {
-        await apiClient.post("/auth/logout", { refreshToken });
+        await logOut(refreshToken);
       } catch {
         // signing out at the service may fail; the device is signed out regardless
       }
@@ -154,19 +156,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         timezone: deviceTimezone(),
         ...extra,
       };
-      const { data } = await apiClient.post<unknown>("/auth/register", body);
-      return data;
+      await registerAccount(body);
     },
     [],
   );
 
   const requestDeleteCode = useCallback(async (password: string) => {
-    const { data } = await apiClient.post<unknown>("/auth/account/delete-code", { password });
-    return data;
+    return requestDeleteCodeAtService(password);
   }, []);
 
   const deleteAccount = useCallback(async (password: string, code: string) => {
-    await apiClient.delete("/auth/account", { data: { password, code } });
+    await deleteAccountAtService(password, code);
     await endLocalSession(setUserState);
   }, []);
 

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { apiClient } from "../../api/client";
 import { AuthContext, type AuthContextValue } from "../../api/session";
-import { httpError } from "../../api/testing";
+import { CacheWrapper, httpError } from "../../api/testing";
 import { LoginPage } from "./LoginPage";
 
 function Landed() {
@@ -22,6 +22,7 @@ function renderLogin(login: AuthContextValue["login"], state?: unknown) {
         </Routes>
       </MemoryRouter>
     </AuthContext.Provider>,
+    { wrapper: CacheWrapper },
   );
 }
 

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { Eye, EyeOff } from "lucide-react";
-import { apiClient } from "../../api/client";
+import { useResendVerification, useSignIn } from "../../api/authMutations";
 import { apiErrorBody, cleanError } from "../../api/errors";
-import { pendingInviteKey, useAuth } from "../../api/session";
+import { pendingInviteKey } from "../../api/session";
 import { AppFooter, AppLogo, ErrorBox } from "../../ui";
 
 /** Where to go after sign-in: the guarded page the visitor came from, else the dashboard. */
@@ -28,46 +28,36 @@ const inputClass =
   "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 
 export function LoginPage() {
-  const { login } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
-  const [error, setError] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [unverified, setUnverified] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [resent, setResent] = useState(false);
-
-  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    setError("");
-    setUnverified(false);
-    setSubmitting(true);
-    try {
-      await login(email, password);
+  const signIn = useSignIn({
+    onSuccess: () => {
       const invite = takePendingInvite();
       if (invite) navigate(`/invite/${encodeURIComponent(invite)}`, { replace: true });
       else navigate(returnPath(location.state), { replace: true });
-    } catch (err) {
-      if (apiErrorBody(err)?.code === "EMAIL_NOT_VERIFIED") setUnverified(true);
-      else setError(cleanError(err, "Login failed. Please check your credentials."));
-    } finally {
-      setSubmitting(false);
-    }
-  }
+    },
+  });
+  const submitting = signIn.isPending;
+  const unverified = apiErrorBody(signIn.error)?.code === "EMAIL_NOT_VERIFIED";
+  const error =
+    signIn.isError && !unverified
+      ? cleanError(signIn.error, "Login failed. Please check your credentials.")
+      : "";
+  // Typing clears the error line; the unverified notice stays until the next try.
+  const clearError = () => {
+    if (signIn.isError && !unverified) signIn.reset();
+  };
+  // The page confirms either way, so an address's state is not revealed.
+  const resend = useResendVerification();
+  const resending = resend.isPending;
+  const resent = resend.isSuccess || resend.isError;
 
-  async function handleResend() {
-    setResending(true);
-    try {
-      await apiClient.post("/auth/resend-verification", { email });
-    } catch {
-      // the page confirms either way, so an address's state is not revealed
-    } finally {
-      setResending(false);
-      setResent(true);
-    }
+  function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    signIn.mutate({ email, password });
   }
 
   return (
@@ -86,7 +76,7 @@ export function LoginPage() {
             Welcome back
           </h2>
 
-          <form onSubmit={(e) => void handleSubmit(e)} className="space-y-4">
+          <form onSubmit={handleSubmit} className="space-y-4">
             {error && <ErrorBox>{error}</ErrorBox>}
             {unverified && (
               <div
@@ -102,7 +92,7 @@ export function LoginPage() {
                 ) : (
                   <button
                     type="button"
-                    onClick={() => void handleResend()}
+                    onClick={() => resend.mutate(email)}
                     disabled={resending}
                     className="mt-2 font-medium underline disabled:opacity-60"
                   >
@@ -128,7 +118,7 @@ export function LoginPage() {
                 value={email}
                 onChange={(e) => {
                   setEmail(e.target.value);
-                  setError("");
+                  clearError();
                 }}
                 className={inputClass}
               />
@@ -151,7 +141,7 @@ export function LoginPage() {
                   value={password}
                   onChange={(e) => {
                     setPassword(e.target.value);
-                    setError("");
+                    clearError();
                   }}
                   className={`${inputClass} pr-10`}
                 />

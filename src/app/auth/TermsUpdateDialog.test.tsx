@@ -4,6 +4,7 @@ import { AxiosError, type AxiosResponse } from "axios";
 import { apiClient } from "../../api/client";
 import { AuthContext, type AuthContextValue } from "../../api/session";
 import { TermsUpdateDialog } from "./TermsUpdateDialog";
+import { CacheWrapper } from "../../api/testing";
 
 function renderDialog(reply: { status: number; body?: unknown }) {
   const sent: unknown[] = [];
@@ -26,6 +27,7 @@ function renderDialog(reply: { status: number; body?: unknown }) {
     <AuthContext.Provider value={{ logout } as unknown as AuthContextValue}>
       <TermsUpdateDialog onAccepted={onAccepted} />
     </AuthContext.Provider>,
+    { wrapper: CacheWrapper },
   );
   return { sent, onAccepted, logout, user: userEvent.setup() };
 }

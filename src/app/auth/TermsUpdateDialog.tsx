@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from "react";
 import { AlertTriangle, FileText, Shield } from "lucide-react";
-import { apiClient } from "../../api/client";
-import { cleanError } from "../../api/errors";
+import { useAcceptTerms } from "../../api/authMutations";
+import { useWriteError } from "../../api/mutations";
 import { useAuth } from "../../api/session";
 import { ErrorBox, useFocusTrap } from "../../ui";
 
@@ -19,29 +19,18 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
   const { logout } = useAuth();
   const [termsTicked, setTermsTicked] = useState(false);
   const [privacyTicked, setPrivacyTicked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const textId = useId();
 
   useFocusTrap(panel);
 
-  async function accept() {
-    if (!termsTicked || !privacyTicked) return;
-    setError("");
-    setSaving(true);
-    try {
-      await apiClient.post("/auth/accept-terms", {
-        acceptedTerms: "true",
-        acceptedPrivacy: "true",
-      });
-      onAccepted();
-    } catch (err) {
-      setError(cleanError(err, "Something went wrong. Please try again."));
-    } finally {
-      setSaving(false);
-    }
+  const acceptance = useAcceptTerms({ onSuccess: () => onAccepted() });
+  const saving = acceptance.isPending;
+  const { error } = useWriteError([acceptance, "Something went wrong. Please try again."]);
+
+  function accept() {
+    if (termsTicked && privacyTicked && !saving) acceptance.mutate();
   }
 
   return (
@@ -126,7 +115,7 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
           <div className="space-y-2">
             <button
               type="button"
-              onClick={() => void accept()}
+              onClick={accept}
               disabled={!termsTicked || !privacyTicked || saving}
               className="w-full rounded-lg bg-brand px-4 py-2.5 font-semibold text-white hover:bg-brand/90 disabled:opacity-50"
             >

@@ -52,7 +52,7 @@ function draw(
       login: async () => initial,
       logout,
       register: async () => undefined,
-      requestDeleteCode: async () => undefined,
+      requestDeleteCode: async () => ({ message: "" }),
       deleteAccount: async () => undefined,
       setUser: (update: UserUpdate) =>
         setUserState((prev) => (typeof update === "function" ? update(prev) : update)),

@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider, useIsFetching } from "@tanstack/react
 import { MemoryRouter } from "react-router";
 import { UnreadMessagesBell } from "./UnreadMessagesBell";
 import { unreadSummary, unreadTooltip } from "./unreadSummary";
-import type { HikeSummary } from "../../api/types";
+import type { HikeSummary } from "../../../contract/hikes";
 
 const fetchHikes = vi.hoisted(() => vi.fn());
 vi.mock("../../api/hikes", async (original) => ({

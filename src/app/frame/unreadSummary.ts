@@ -1,4 +1,4 @@
-import type { HikeSummary } from "../../api/types";
+import type { HikeSummary } from "../../../contract/hikes";
 
 export interface UnreadSummary {
   hikes: HikeSummary[];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { GpxRoute, RouteAssignment, Trackpoint } from "../../api/types";
+import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
+import type { RouteAssignment } from "../../../contract/itinerary";
 import {
   formatDayLabel,
   kilometreMarks,

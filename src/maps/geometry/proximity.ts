@@ -1,4 +1,5 @@
-import type { GpxRoute, RouteAssignment, Trackpoint } from "../../api/types";
+import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
+import type { RouteAssignment } from "../../../contract/itinerary";
 
 export interface TrackProximity {
   metres: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Trackpoint } from "../../api/types";
+import type { Trackpoint } from "../../../contract/gpxFiles";
 import {
   buildGradeBands,
   computePointGrades,

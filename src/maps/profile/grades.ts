@@ -1,4 +1,4 @@
-import type { Trackpoint } from "../../api/types";
+import type { Trackpoint } from "../../../contract/gpxFiles";
 
 export interface ProfilePoint {
   lat: number | null;

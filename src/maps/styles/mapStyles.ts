@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../api/types";
+import type { MapPoint } from "../../../contract/mapPoints";
 import { markerImage } from "./images";
 
 // The map's shared tables: cards and dialogs read them without loading the map module.

@@ -1,5 +1,5 @@
 import { Users } from "lucide-react";
-import type { HikeMember } from "../../api/types";
+import type { HikeMember } from "../../../contract/hikes";
 import { useImageFallback } from "../useImageFallback";
 import { memberDisplay, memberKey, type MemberDisplay } from "./memberDisplay";
 

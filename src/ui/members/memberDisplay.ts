@@ -1,5 +1,5 @@
 import { avatarUrl } from "../../api/media";
-import type { HikeMember } from "../../api/types";
+import type { HikeMember } from "../../../contract/hikes";
 
 /** How a member is shown, whatever its kind. */
 export interface MemberDisplay {

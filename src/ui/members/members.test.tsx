@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { HikeMember } from "../../api/types";
+import type { HikeMember } from "../../../contract/hikes";
 import { avatarColourFor, avatarColours, initials } from "./avatar";
 import { MemberAvatar } from "./MemberAvatar";
 import { memberDisplay, memberKey } from "./memberDisplay";

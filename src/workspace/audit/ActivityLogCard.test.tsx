@@ -1,7 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import type { AuditLogEntry, AuditLogPage } from "../../api/types";
+import type { AuditLogEntry, AuditLogPage } from "../../../contract/audit";
 import { httpError, renderScreen } from "../testing";
 import { ActivityLogCard } from "./ActivityLogCard";
 

@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import { ChevronDown, LoaderCircle, ScrollText } from "lucide-react";
-import type { AuditLogEntry, Hike } from "../../api/types";
+import type { AuditLogEntry } from "../../../contract/audit";
+import type { Hike } from "../../../contract/hikes";
 import { deviceTimezone, formatInZone } from "../../ui/format";
 import { cardClass } from "../styles";
 import {

@@ -1,4 +1,4 @@
-import type { AuditAction } from "../../api/types";
+import type { AuditAction } from "../../../contract/audit";
 import { formatDate } from "../../ui/format";
 
 /** An entry's sentence, with an optional smaller second line. */

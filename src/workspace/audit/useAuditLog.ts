@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { fetchAuditLog } from "../../api/hikes";
 import { queries } from "../../api/queryKeys";
-import type { AuditLogEntry, AuditLogPage } from "../../api/types";
+import type { AuditLogEntry, AuditLogPage } from "../../../contract/audit";
 
 export const auditStaleTimeMs = 30_000;
 

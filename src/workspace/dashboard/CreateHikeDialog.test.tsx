@@ -3,7 +3,7 @@ import { Route } from "react-router";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import type { HikeBackground } from "../../api/types";
+import type { HikeBackground } from "../../../contract/siteContent";
 import { CreateHikeDialog } from "./CreateHikeDialog";
 import { httpError, makeHike, renderScreen } from "../testing";
 

@@ -2,7 +2,9 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import * as emergency from "../../api/emergency";
-import type { HikeSummary, PendingCheckIn, PendingInvite } from "../../api/types";
+import type { PendingCheckIn } from "../../../contract/checkIns";
+import type { HikeSummary } from "../../../contract/hikes";
+import type { PendingInvite } from "../../../contract/invites";
 import { DashboardPage } from "./DashboardPage";
 import { ann, httpError, renderScreen, testQueryClient } from "../testing";
 

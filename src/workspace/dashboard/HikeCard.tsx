@@ -1,6 +1,6 @@
 import { Link } from "react-router";
 import { ArrowRight, Calendar, CloudOff, Lock, Users } from "lucide-react";
-import type { HikeSummary } from "../../api/types";
+import type { HikeSummary } from "../../../contract/hikes";
 import { formatDateRange, inclusiveDayCount } from "../../ui/format";
 
 export interface HikeCardProps {

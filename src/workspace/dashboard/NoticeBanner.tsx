@@ -1,5 +1,5 @@
 import { CircleCheck, Info, Megaphone, TriangleAlert, type LucideIcon } from "lucide-react";
-import type { SiteNotice } from "../../api/types";
+import type { SiteNotice } from "../../../contract/siteContent";
 
 const looks: Record<string, { box: string; Icon: LucideIcon }> = {
   info: {

@@ -1,4 +1,5 @@
-import type { HikeCreateRequest } from "../../api/types";
+import { currencyCodes, type CurrencyCode } from "../../../contract/currencies";
+import type { HikeCreateRequest } from "../../../contract/hikes";
 import { todayIsoDate } from "../../ui/format";
 
 export const currencyOptions = [
@@ -12,6 +13,12 @@ export const currencyOptions = [
   { code: "JPY", label: "JPY — Japanese Yen" },
   { code: "CHF", label: "CHF — Swiss Franc" },
 ] as const;
+
+/** A code the service accepts; a hike may still carry an older one, which an edit leaves alone. */
+export function knownCurrency(code: string): { currency?: CurrencyCode } {
+  const known = currencyCodes.find((c) => c === code);
+  return known ? { currency: known } : {};
+}
 
 export type DateMode = "dates" | "duration";
 
@@ -51,7 +58,7 @@ export function buildCreateHikeRequest(
   if (!form.name.trim()) return { error: "Please enter a hike name" };
   const common = {
     name: form.name,
-    currency: form.currency,
+    ...knownCurrency(form.currency),
     description: form.description,
     backgroundImage: form.backgroundImage,
     sectionPlannerEnabled: form.sectionPlannerEnabled,

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from "react";
 import { Check, ChevronLeft, ChevronRight } from "lucide-react";
 import { backgroundChoiceUrl } from "../../api/media";
-import type { HikeBackground } from "../../api/types";
+import type { HikeBackground } from "../../../contract/siteContent";
 
 export interface BackgroundPickerProps {
   backgrounds: HikeBackground[];

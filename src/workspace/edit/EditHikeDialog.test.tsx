@@ -3,7 +3,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import * as logistics from "../../api/logistics";
-import type { FoodPlan, Hike } from "../../api/types";
+import type { FoodPlan } from "../../../contract/food";
+import type { Hike } from "../../../contract/hikes";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { EditHikeDialog } from "./EditHikeDialog";
 
@@ -267,7 +268,7 @@ describe("the edit dialog", () => {
 
   describe("removing the dates", () => {
     it("warns, removes, refetches every query and closes", async () => {
-      api.unscheduleHike.mockResolvedValue({});
+      api.unscheduleHike.mockResolvedValue();
       const { invalidate } = show();
       await userEvent.click(screen.getByRole("button", { name: "Remove the dates" }));
       const dialog = screen.getByRole("dialog", { name: "Edit hike details" });

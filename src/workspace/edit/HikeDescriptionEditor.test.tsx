@@ -2,7 +2,7 @@ import { useState } from "react";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { httpError, makeHike, renderScreen } from "../testing";
 import { HikeDescriptionEditor } from "./HikeDescriptionEditor";
 

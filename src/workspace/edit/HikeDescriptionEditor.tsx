@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pencil } from "lucide-react";
 import { useUpdateHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { fieldClass } from "../styles";
 import { Button, ErrorBox } from "../../ui";
 

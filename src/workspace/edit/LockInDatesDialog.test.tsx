@@ -39,7 +39,7 @@ beforeEach(() => vi.resetAllMocks());
 
 describe("locking in the dates", () => {
   it("previews the finishing day, sends Day 1, refetches every query and closes", async () => {
-    api.scheduleHike.mockResolvedValue({});
+    api.scheduleHike.mockResolvedValue();
     const { invalidate } = show();
     expect(screen.getByRole("dialog", { name: "Lock in the hike dates" })).toHaveTextContent(
       "5 days",

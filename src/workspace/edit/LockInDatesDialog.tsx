@@ -2,7 +2,7 @@ import { useState, type FormEvent } from "react";
 import { CalendarDays } from "lucide-react";
 import { useScheduleHike } from "../../api/hikeMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { hikeDayCount } from "../../ui/format";
 import { fieldClass, labelClass } from "../styles";

@@ -1,4 +1,6 @@
-import type { FoodPlan, Hike, HikeUpdateRequest } from "../../api/types";
+import type { FoodPlan } from "../../../contract/food";
+import type { Hike, HikeUpdateRequest } from "../../../contract/hikes";
+import { knownCurrency } from "../dashboard/createHikeForm";
 import {
   dateOfDay,
   dayTitle,
@@ -77,7 +79,7 @@ export function buildEditRequest(
 ): HikeUpdateRequest {
   const common = {
     name: form.name,
-    currency: form.currency,
+    ...knownCurrency(form.currency),
     backgroundImage: form.backgroundImage,
     ...(canToggleSections ? { sectionPlannerEnabled: form.sectionPlannerEnabled } : {}),
   };

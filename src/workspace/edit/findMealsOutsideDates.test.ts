@@ -1,4 +1,4 @@
-import type { FoodPlan, Meal } from "../../api/types";
+import type { FoodPlan, Meal } from "../../../contract/food";
 import { makeHike } from "../testing";
 import { findMealsOutsideDates } from "./findMealsOutsideDates";
 

@@ -1,4 +1,5 @@
-import type { FoodPlan, Hike } from "../../api/types";
+import type { FoodPlan } from "../../../contract/food";
+import type { Hike } from "../../../contract/hikes";
 import { dateOfDay, datePart, isDatesUnconfirmed, toIsoDate } from "../../ui/format";
 
 /** What the edit dialog holds for the dates: both forms side by side, as typed. */

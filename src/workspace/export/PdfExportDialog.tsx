@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useWrite, useWriteError } from "../../api/mutations";
 import { saveOrShareFile } from "../../api/media";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal, Spinner } from "../../ui";
 import {
   initialPdfSelection,

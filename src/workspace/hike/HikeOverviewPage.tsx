@@ -13,7 +13,8 @@ import {
 } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { queries } from "../../api/queryKeys";
-import type { Hike, RouteAssignment } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
+import type { RouteAssignment } from "../../../contract/itinerary";
 import { formatDate, inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
 import { Button, OfflineNotice, useOnlineStatus } from "../../ui";
 import { EditHikeDialog } from "../edit/EditHikeDialog";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import * as chat from "../../api/chat";
 import * as itinerary from "../../api/itinerary";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { HikePage } from "./HikePage";
 import type { HikeTabPropsByPath, HikeTabScreens } from "./tabs";
 import { ann, httpError, makeHike, member, renderScreen, testQueryClient } from "../testing";

@@ -7,7 +7,7 @@ import { hikeBackgroundUrl } from "../../api/media";
 import { usePrefetchHikeData } from "../../api/prefetch";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { Button, buttonClass, Spinner, useBackButtonClose, useOnlineStatus } from "../../ui";
 import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
 import { forgetHikeQueries } from "../lifecycle/forgetHike";

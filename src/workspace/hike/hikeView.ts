@@ -1,5 +1,6 @@
 import { errorStatus } from "../../api/errors";
-import type { ChatMessage, Hike, HikeMember } from "../../api/types";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import type { ChatMessage } from "../../../contract/messages";
 import { formatDateRange, inclusiveDayCount } from "../../ui/format";
 
 export type HikeLoadView = "denied" | "gone" | "failed" | "loading" | "ready";

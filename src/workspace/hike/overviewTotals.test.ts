@@ -1,4 +1,4 @@
-import type { RouteAssignment } from "../../api/types";
+import type { RouteAssignment } from "../../../contract/itinerary";
 import { routeTotals, tileDisplay } from "./overviewTotals";
 
 const file = (distanceKm: number | null, ascentM: number | null = 0, descentM: number | null = 0) =>

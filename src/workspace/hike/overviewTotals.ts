@@ -1,4 +1,4 @@
-import type { RouteAssignment } from "../../api/types";
+import type { RouteAssignment } from "../../../contract/itinerary";
 
 /** Rounds half up at the given number of decimals, ignoring binary noise such as 99.95 × 10 = 999.4999…. */
 export function roundHalfUp(value: number, decimals = 0): number {

@@ -1,4 +1,5 @@
-import type { Hike, HikeMember, MemberPermission } from "../../api/types";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import type { MemberPermission } from "../../../contract/rights";
 
 /** The signed-in user's standing in one hike, worked out once by the hike page. */
 export interface HikeRole {

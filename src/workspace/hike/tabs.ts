@@ -10,7 +10,7 @@ import {
   UtensilsCrossed,
   type LucideIcon,
 } from "lucide-react";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import type { HikeRole } from "./roles";
 
 export type HikeTabPath =

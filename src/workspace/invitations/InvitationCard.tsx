@@ -1,4 +1,4 @@
-import type { InvitePreview } from "../../api/types";
+import type { InvitePreview } from "../../../contract/invites";
 import { formatDate } from "../../ui/format";
 
 /** The dates line of an invitation: the length of an undecided hike, else whichever dates are set. */

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import { log } from "../../platform/log";
-import type { InvitePreview } from "../../api/types";
+import type { InvitePreview } from "../../../contract/invites";
 import { AcceptInviteDialog } from "./AcceptInviteDialog";
 import { InvitationPage } from "./InvitationPage";
 import { ann, httpError, renderScreen } from "../testing";

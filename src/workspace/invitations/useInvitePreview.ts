@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
-import type { InvitePreview } from "../../api/types";
+import type { InvitePreview } from "../../../contract/invites";
 
 export type PreviewState =
   | { status: "loading" }

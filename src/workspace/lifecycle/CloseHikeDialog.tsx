@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { Lock } from "lucide-react";
 import { useCloseHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 
 export interface CloseHikeDialogProps {

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { Trash2 } from "lucide-react";
 import { useDeleteHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
-import type { Hike } from "../../api/types";
+import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass } from "../styles";
 import { forgetHikeQueries } from "./forgetHike";

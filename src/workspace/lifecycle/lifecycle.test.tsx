@@ -97,7 +97,7 @@ describe("closing a hike", () => {
   ])(
     "sends the e-mail choice %s, refetches the hike and the list, and closes",
     async (_name, untick, sendEmails) => {
-      api.closeHike.mockResolvedValue({ message: "Hike closed." });
+      api.closeHike.mockResolvedValue();
       const onClose = vi.fn();
       const { client } = renderScreen(<CloseHikeDialog hike={hike} open onClose={onClose} />);
       const invalidate = vi.spyOn(client, "invalidateQueries");
@@ -191,7 +191,7 @@ describe("deleting a hike", () => {
   });
 
   it("goes to the dashboard and forgets the hike's cached data, also on the device", async () => {
-    api.deleteHike.mockResolvedValue({ message: "Hike deleted." });
+    api.deleteHike.mockResolvedValue();
     const { client } = renderScreen(
       <DeleteHikeDialog hike={hike} open onClose={() => undefined} />,
       { path: "/hikes/h1" },
@@ -227,7 +227,7 @@ describe("deleting a hike", () => {
   });
 
   it("still leads to the dashboard when the dialog was closed while the delete ran", async () => {
-    let finish: (value: unknown) => void = () => undefined;
+    let finish: () => void = () => undefined;
     api.deleteHike.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     renderScreen(<KeptDeleteDialog />, { path: "/hikes/h1" });
     await userEvent.type(screen.getByRole("textbox"), "Overland Track");
@@ -235,7 +235,7 @@ describe("deleting a hike", () => {
     expect(screen.getByRole("button", { name: "Deleting…" })).toBeDisabled();
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    await act(async () => finish({ message: "Hike deleted." }));
+    await act(async () => finish());
     await vi.waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent("/dashboard"));
   });
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import type { HikeInvite } from "../../api/types";
+import type { HikeInvite } from "../../../contract/invites";
 import { HikeMembersCard } from "./HikeMembersCard";
 import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 

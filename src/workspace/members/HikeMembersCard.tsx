@@ -9,7 +9,8 @@ import {
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import type { Hike, HikeMember, MemberPermission } from "../../api/types";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import type { MemberPermission } from "../../../contract/rights";
 import { Button, ConfirmDialog, ErrorBox, MemberAvatar } from "../../ui";
 import { InviteMemberDialog } from "./InviteMemberDialog";
 import { VirtualMembersSection } from "../virtualMembers/VirtualMembersSection";

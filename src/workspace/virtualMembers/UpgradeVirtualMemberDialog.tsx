@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { LoaderCircle } from "lucide-react";
 import { useInviteMember } from "../../api/memberMutations";
 import { useWriteError } from "../../api/mutations";
-import type { Hike, HikeMember } from "../../api/types";
+import type { Hike, HikeMember } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 

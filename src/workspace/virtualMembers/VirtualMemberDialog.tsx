@@ -3,7 +3,8 @@ import { UserRound } from "lucide-react";
 import { useCreateVirtualMember, useUpdateVirtualMember } from "../../api/memberMutations";
 import { useWriteError } from "../../api/mutations";
 import { absoluteUrl } from "../../api/media";
-import type { AvatarSlot, Hike, HikeMember } from "../../api/types";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import type { AvatarSlot } from "../../../contract/siteContent";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 import {

@@ -1,4 +1,4 @@
-import type { AvatarSlot } from "../../api/types";
+import type { AvatarSlot } from "../../../contract/siteContent";
 
 export const avatarSlotCount = 8;
 export const defaultAvatarSlot = "1";

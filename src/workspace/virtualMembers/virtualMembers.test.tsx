@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import type { AvatarSlot, HikeInvite, HikeMember } from "../../api/types";
+import type { HikeMember } from "../../../contract/hikes";
+import type { HikeInvite } from "../../../contract/invites";
+import type { AvatarSlot } from "../../../contract/siteContent";
 import { HikeMembersCard } from "../members/HikeMembersCard";
 import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 import { avatarChoices, canSaveVirtualMember } from "./virtualMemberForm";
@@ -78,7 +80,7 @@ describe("the Trova Shadow form", () => {
 
 describe("adding and editing Trova Shadows", () => {
   it("adds with slot 1 by default, sending the name as typed, and refetches the hike", async () => {
-    api.createVirtualMember.mockResolvedValue({});
+    api.createVirtualMember.mockResolvedValue();
     api.fetchVirtualAvatars.mockResolvedValue(slots(3, 5));
     const { client } = asOwner();
     const invalidate = vi.spyOn(client, "invalidateQueries");
@@ -115,7 +117,7 @@ describe("adding and editing Trova Shadows", () => {
   });
 
   it("edits with the current values and a chosen avatar, and keeps the dialog on failure", async () => {
-    api.updateVirtualMember.mockRejectedValueOnce(httpError()).mockResolvedValueOnce({});
+    api.updateVirtualMember.mockRejectedValueOnce(httpError()).mockResolvedValueOnce();
     api.fetchVirtualAvatars.mockResolvedValue(slots(3, 5));
     asOwner();
     await userEvent.click(screen.getByRole("button", { name: "Edit Sam Shadow" }));
@@ -192,7 +194,7 @@ describe("the Trova Shadows section", () => {
   });
 
   it("removes after confirmation, and shows a failed removal in the confirmation", async () => {
-    api.deleteVirtualMember.mockRejectedValueOnce(httpError()).mockResolvedValueOnce({});
+    api.deleteVirtualMember.mockRejectedValueOnce(httpError()).mockResolvedValueOnce();
     asOwner();
     await userEvent.click(screen.getByRole("button", { name: "Remove Sam Shadow" }));
     const dialog = screen.getByRole("dialog", { name: "Remove virtual member" });
