@@ -4,7 +4,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { z } from "zod";
+import { z } from "zod/mini";
+import { tokenPairSchema } from "../../contract/auth";
 import { log } from "../platform/log";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
@@ -38,7 +39,7 @@ function writeKey(key: string, value: string | null): void {
 
 // A token goes into a request header: a value with spaces, line breaks or other letters would make
 // every call fail before it is sent, so such a value counts as no token at all.
-const storedToken = z.string().regex(/^[\x21-\x7e]+$/);
+const storedToken = z.string().check(z.regex(/^[\x21-\x7e]+$/));
 
 function readToken(key: string): string | null {
   const raw = readKey(key);
@@ -121,11 +122,11 @@ async function runRefresh(): Promise<RefreshOutcome> {
       { refreshToken },
       { skipAuthRefresh: true },
     );
-    const pair = data as { accessToken?: unknown; refreshToken?: unknown } | null;
-    if (typeof pair?.accessToken !== "string" || typeof pair.refreshToken !== "string") {
+    const pair = tokenPairSchema.safeParse(data);
+    if (!pair.success) {
       return { kind: "failed", error: new Error("The refresh answer held no token pair.") };
     }
-    tokenStore.setTokens(pair.accessToken, pair.refreshToken);
+    tokenStore.setTokens(pair.data.accessToken, pair.data.refreshToken);
     return { kind: "renewed" };
   } catch (err) {
     const status = isAxiosError(err) ? err.response?.status : undefined;

@@ -5,7 +5,7 @@ import type {
   PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
 import { openDB, type IDBPDatabase } from "idb";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { log } from "../platform/log";
 import { isAdminQueryKey, queries } from "./queryKeys";
 
