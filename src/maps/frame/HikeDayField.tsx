@@ -1,0 +1,58 @@
+import type { Hike } from "../../../contract/hikes";
+import { dayOptions, isDatesUnconfirmed } from "../../ui/format";
+
+export interface HikeDayFieldProps {
+  hike: Pick<Hike, "startDate" | "endDate" | "datesConfirmed">;
+  value: string;
+  onChange: (value: string) => void;
+  required?: boolean;
+  id?: string;
+  className?: string;
+}
+
+const fieldClass =
+  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
+
+/** A date, or while the hike's dates are still open, one of its days counted from the start. */
+export function HikeDayField({
+  hike,
+  value,
+  onChange,
+  required = false,
+  id,
+  className = fieldClass,
+}: HikeDayFieldProps) {
+  if (!isDatesUnconfirmed(hike)) {
+    return (
+      <input
+        id={id}
+        type="date"
+        value={value || ""}
+        required={required}
+        onChange={(event) => onChange(event.target.value)}
+        className={className}
+      />
+    );
+  }
+  const options = dayOptions(hike, { includeKey: value || null });
+  return (
+    <select
+      id={id}
+      value={value}
+      required={required}
+      onChange={(event) => onChange(event.target.value)}
+      className={className}
+    >
+      {!value && (
+        <option value="" disabled>
+          Select a day…
+        </option>
+      )}
+      {options.map((o) => (
+        <option key={o.key} value={o.key}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}

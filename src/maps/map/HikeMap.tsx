@@ -1,0 +1,373 @@
+import "leaflet/dist/leaflet.css";
+import "leaflet.markercluster/dist/MarkerCluster.Default.css";
+import { LocateFixed, LocateIcon, MapPin } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Circle,
+  CircleMarker,
+  MapContainer,
+  Popup,
+  ScaleControl,
+  TileLayer,
+  useMap,
+} from "react-leaflet";
+import type { LatLngBoundsExpression, Layer } from "leaflet";
+import { satelliteTileUrl, topoTileUrl } from "../../api/settings";
+import { watchDevicePosition, type PositionFix } from "../../platform";
+import { useOnlineStatus } from "../../ui";
+import { nearestRouteWithin } from "../geometry/proximity";
+import { kmMarkerMinZoom, mapAddKinds, routeColourAt } from "../styles/mapStyles";
+import type { HikeMapProps } from "./hikeMapProps";
+import {
+  FitBoundsOnce,
+  KilometreMarks,
+  MapClickCatcher,
+  MapResizeWatcher,
+  RouteLines,
+  ZoomWatcher,
+  type ColouredRoute,
+} from "./mapLayers";
+import { alongRouteTexts, buildMarkerLayer, type PopupContext } from "./markerLayer";
+
+const topoAttribution =
+  'Map data: © <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors, SRTM | Style: © <a href="https://opentopomap.org">OpenTopoMap</a> (CC-BY-SA)';
+const satelliteAttribution =
+  'Tiles © <a href="https://www.esri.com">Esri</a> — Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community';
+
+const deniedText =
+  "Location permission denied — allow location for Trekvane in your device settings.";
+const failedText = "Couldn't get your location — check location is switched on.";
+
+type LocateState = "off" | "locating" | "on";
+
+function useOwnPosition() {
+  const [state, setState] = useState<LocateState>("off");
+  const [fix, setFix] = useState<PositionFix | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const stop = useRef<(() => void) | null>(null);
+  const hadFix = useRef(false);
+  const end = useCallback(() => {
+    stop.current?.();
+    stop.current = null;
+    setFix(null);
+    setState("off");
+  }, []);
+  useEffect(() => () => stop.current?.(), []);
+  const toggle = () => {
+    if (state !== "off") {
+      end();
+      return;
+    }
+    setError(null);
+    setState("locating");
+    hadFix.current = false;
+    stop.current = watchDevicePosition(
+      (next) => {
+        hadFix.current = true;
+        setFix(next);
+        setState("on");
+      },
+      (failure) => {
+        if (hadFix.current && !failure.denied) return;
+        end();
+        setError(failure.denied ? deniedText : failedText);
+      },
+    );
+  };
+  return { state, fix, error, toggle, dismiss: () => setError(null) };
+}
+
+function CentreOnFirstFix({ fix }: { fix: PositionFix | null }) {
+  const map = useMap();
+  const centred = useRef(false);
+  useEffect(() => {
+    if (!fix) {
+      centred.current = false;
+      return;
+    }
+    if (centred.current) return;
+    centred.current = true;
+    map.setView([fix.lat, fix.lng], Math.max(map.getZoom(), 15), { animate: true });
+  }, [map, fix]);
+  return null;
+}
+
+/** The clustering layer, rebuilt only when one of its counts or the waypoint toggle changes. */
+function MarkerLayer({
+  props,
+  showWaypoints,
+  routes,
+}: {
+  props: HikeMapProps;
+  showWaypoints: boolean;
+  routes: readonly ColouredRoute[];
+}) {
+  const map = useMap();
+  const mapPoints = props.mapPoints;
+  const alongByPoint = useMemo(() => alongRouteTexts(mapPoints ?? [], routes), [mapPoints, routes]);
+  const latest = useRef<PopupContext>({ extras: props, routes, alongByPoint });
+  useEffect(() => {
+    latest.current = { extras: props, routes, alongByPoint };
+  });
+  const counts = [
+    (props.foodDrops ?? []).filter((d) => d.latitude != null && d.longitude != null).length,
+    props.campMarkers?.length ?? 0,
+    props.mapPoints?.length ?? 0,
+    (props.gpxWaypoints ?? []).filter((w) => w.lat != null && w.lng != null).length,
+  ].join(",");
+  const extrasRef = useRef(props);
+  useEffect(() => {
+    extrasRef.current = props;
+  });
+  useEffect(() => {
+    const built = buildMarkerLayer(extrasRef.current, showWaypoints, () => latest.current);
+    if (!built) return;
+    // The clustering package types itself against a later Leaflet; at run time it is a layer of this one.
+    const group = built as unknown as Layer;
+    map.addLayer(group);
+    return () => {
+      map.removeLayer(group);
+    };
+  }, [map, counts, showWaypoints]);
+  return null;
+}
+
+const controlClass = (active: boolean) =>
+  `rounded-md px-2 py-1 text-xs font-semibold shadow ${
+    active ? "bg-emerald-800 text-white" : "bg-white text-stone-800 hover:bg-stone-100"
+  } disabled:cursor-not-allowed disabled:opacity-50`;
+
+export function HikeMap(props: HikeMapProps) {
+  const {
+    routes,
+    foodDrops = [],
+    campMarkers = [],
+    gpxWaypoints = [],
+    mapPoints = [],
+    onRouteHover,
+    onRouteHoverEnd,
+    crosshairPoint = null,
+    fitTo = "all",
+    onAddAt,
+  } = props;
+  const online = useOnlineStatus();
+  const [layer, setLayer] = useState<"topo" | "satellite">("topo");
+  const effective = online ? layer : "topo";
+  const [showWaypoints, setShowWaypoints] = useState(true);
+  const [zoom, setZoom] = useState(10);
+  const [addAt, setAddAt] = useState<{ lat: number; lng: number } | null>(null);
+  const own = useOwnPosition();
+
+  const coloured = useMemo<ColouredRoute[]>(
+    () => routes.map((r, i) => ({ ...r, colour: routeColourAt(r.colour, i) })),
+    [routes],
+  );
+
+  const bounds = useMemo<LatLngBoundsExpression | null>(() => {
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    const take = (lat: number | null | undefined, lng: number | null | undefined) => {
+      if (typeof lat !== "number" || typeof lng !== "number") return;
+      south = Math.min(south, lat);
+      north = Math.max(north, lat);
+      west = Math.min(west, lng);
+      east = Math.max(east, lng);
+    };
+    for (const r of routes) for (const p of r.trackpoints) take(p.lat, p.lng);
+    if (fitTo !== "routes" || south === Infinity) {
+      for (const d of foodDrops) take(d.latitude, d.longitude);
+      for (const s of campMarkers) take(s.latitude, s.longitude);
+      for (const w of gpxWaypoints) take(w.lat, w.lng);
+      for (const p of mapPoints) take(p.latitude, p.longitude);
+    }
+    if (south === Infinity) return null;
+    return [
+      [south, west],
+      [north, east],
+    ];
+  }, [routes, foodDrops, campMarkers, gpxWaypoints, mapPoints, fitTo]);
+
+  const locatedWaypoints = gpxWaypoints.filter((w) => w.lat != null && w.lng != null).length;
+  const fixAlong = own.fix ? nearestRouteWithin(routes, own.fix, 200) : null;
+  const addAlong = addAt ? nearestRouteWithin(routes, addAt, 150) : null;
+
+  return (
+    <div className="relative isolate h-full w-full" data-testid="hike-map">
+      <MapContainer
+        center={[-25, 133]}
+        zoom={10}
+        preferCanvas
+        scrollWheelZoom
+        className="h-full w-full"
+      >
+        {effective === "topo" ? (
+          <TileLayer
+            key="topo"
+            url={topoTileUrl}
+            subdomains={["a", "b", "c"]}
+            maxZoom={17}
+            maxNativeZoom={17}
+            attribution={topoAttribution}
+          />
+        ) : (
+          <TileLayer
+            key="satellite"
+            url={satelliteTileUrl}
+            maxZoom={19}
+            attribution={satelliteAttribution}
+          />
+        )}
+        <ScaleControl position="bottomleft" imperial={false} />
+        <ZoomWatcher onZoom={setZoom} />
+        <MapResizeWatcher />
+        <FitBoundsOnce bounds={bounds} />
+        <RouteLines
+          routes={coloured}
+          zoom={zoom}
+          onRouteHover={onRouteHover}
+          onRouteHoverEnd={onRouteHoverEnd}
+        />
+        {zoom >= kmMarkerMinZoom && <KilometreMarks routes={coloured} />}
+        <MarkerLayer props={props} showWaypoints={showWaypoints} routes={coloured} />
+        {crosshairPoint && (
+          <CircleMarker
+            center={[crosshairPoint.lat, crosshairPoint.lng]}
+            radius={7}
+            interactive={false}
+            pathOptions={{
+              color: "#fff",
+              weight: 2,
+              fillColor: crosshairPoint.colour ?? "#2D5016",
+              fillOpacity: 1,
+              className: "tv-crosshair",
+            }}
+          />
+        )}
+        {own.fix && (
+          <>
+            <CircleMarker
+              center={[own.fix.lat, own.fix.lng]}
+              radius={7}
+              bubblingMouseEvents={false}
+              pathOptions={{ color: "#fff", weight: 2.5, fillColor: "#3e7196", fillOpacity: 1 }}
+            >
+              <Popup>
+                <p className="font-semibold">You are here</p>
+                {fixAlong && <p>{`~${fixAlong.distKm.toFixed(1)} km along ${fixAlong.title}`}</p>}
+                <p>{`${own.fix.lat.toFixed(5)}, ${own.fix.lng.toFixed(5)} · ±${Math.round(own.fix.accuracy)} m`}</p>
+              </Popup>
+            </CircleMarker>
+            <AccuracyCircle fix={own.fix} />
+          </>
+        )}
+        <CentreOnFirstFix fix={own.fix} />
+        {onAddAt && <MapClickCatcher onMapClick={setAddAt} />}
+        {onAddAt && addAt && (
+          <Popup position={[addAt.lat, addAt.lng]} eventHandlers={{ remove: () => setAddAt(null) }}>
+            <p className="font-mono text-xs">{`${addAt.lat.toFixed(5)}, ${addAt.lng.toFixed(5)}`}</p>
+            {addAlong && <p>{`~${addAlong.distKm.toFixed(1)} km along ${addAlong.title}`}</p>}
+            <ul className="mt-1 space-y-1">
+              {mapAddKinds.map((k) => (
+                <li key={k.kind}>
+                  <button
+                    type="button"
+                    className="w-full rounded px-1 py-0.5 text-left hover:bg-stone-100"
+                    onClick={() => {
+                      const at = addAt;
+                      setAddAt(null);
+                      onAddAt(at, k.kind);
+                    }}
+                  >
+                    {`${k.glyph} ${k.title}`}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </Popup>
+        )}
+      </MapContainer>
+
+      <div className="absolute top-2 left-12 z-[1000] flex flex-wrap gap-1">
+        <button
+          type="button"
+          className={controlClass(effective === "topo")}
+          aria-pressed={effective === "topo"}
+          onClick={() => setLayer("topo")}
+        >
+          Topo
+        </button>
+        <button
+          type="button"
+          className={controlClass(effective === "satellite")}
+          aria-pressed={effective === "satellite"}
+          disabled={!online}
+          title={online ? undefined : "Satellite is unavailable offline"}
+          onClick={() => setLayer("satellite")}
+        >
+          Satellite
+        </button>
+        {locatedWaypoints > 0 && (
+          <button
+            type="button"
+            className={controlClass(showWaypoints)}
+            aria-pressed={showWaypoints}
+            title={showWaypoints ? "Hide waypoints" : "Show waypoints"}
+            onClick={() => setShowWaypoints((s) => !s)}
+          >
+            <MapPin aria-hidden="true" className="mr-0.5 inline h-3.5 w-3.5" />
+            {`Waypoints (${locatedWaypoints})`}
+          </button>
+        )}
+      </div>
+
+      <div className="absolute right-2 bottom-6 z-[1000] flex flex-col items-end gap-1">
+        {own.error && (
+          <button
+            type="button"
+            title="Dismiss"
+            onClick={own.dismiss}
+            className="max-w-56 rounded-md bg-white px-2 py-1 text-left text-xs text-red-800 shadow"
+          >
+            {own.error}
+          </button>
+        )}
+        <button
+          type="button"
+          onClick={own.toggle}
+          aria-label={own.state === "off" ? "Show my location" : "Hide my location"}
+          title={own.state === "off" ? "Show my location" : "Hide my location"}
+          aria-pressed={own.state === "on"}
+          className={`rounded-full p-2 shadow ${own.state === "on" ? "bg-emerald-800 text-white" : "bg-white text-stone-800"}`}
+        >
+          {own.state === "off" ? (
+            <LocateIcon aria-hidden="true" className="h-5 w-5" />
+          ) : (
+            <LocateFixed
+              aria-hidden="true"
+              className={`h-5 w-5 ${own.state === "locating" ? "animate-pulse" : ""}`}
+            />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function AccuracyCircle({ fix }: { fix: PositionFix }) {
+  return (
+    <Circle
+      center={[fix.lat, fix.lng]}
+      radius={fix.accuracy}
+      interactive={false}
+      pathOptions={{
+        color: "#6EA6C9",
+        weight: 1,
+        opacity: 0.5,
+        fillColor: "#6EA6C9",
+        fillOpacity: 0.12,
+      }}
+    />
+  );
+}
