@@ -14,9 +14,10 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
+import { ExpensesPage } from "../logistics";
 
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
-const hikeTabScreens: HikeTabScreens = {};
+const hikeTabScreens: HikeTabScreens = { expenses: ExpensesPage };
 
 /** A guarded page drawn inside the frame. */
 function framed(page: ReactNode, adminOnly = false) {

@@ -4,3 +4,5 @@ export {
   gearStatusQueuePayload,
   type GearStatusQueuePayload,
 } from "./gear/sendQueuedGearStatus";
+export { ExpensesPage } from "./expenses/ExpensesPage";
+export { urlHost } from "./expenses/expenseDisplay";

@@ -1,0 +1,461 @@
+import { useId, useState, type FormEvent, type ReactNode } from "react";
+import { useQuery } from "@tanstack/react-query";
+import type { Expense } from "../../../contract/expenses";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
+import { queries } from "../../api/queryKeys";
+import { useAuth } from "../../api/session";
+import { DialogFooter, ErrorBox, MemberAvatar, Modal, memberDisplay, memberKey } from "../../ui";
+import {
+  datePart,
+  dayTitle,
+  formatDate,
+  formatMoney,
+  isDatesUnconfirmed,
+  todayIsoDate,
+} from "../../ui/format";
+import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
+import {
+  computeShares,
+  defaultPayer,
+  initialForm,
+  isBalanced,
+  remainderOf,
+  submitExpense,
+  type DialogUse,
+  type ExpenseForm,
+} from "./expenseForm";
+
+export interface ExpenseDialogProps {
+  open: boolean;
+  onClose: () => void;
+  hike: Pick<Hike, "id" | "currency" | "startDate" | "endDate" | "datesConfirmed">;
+  members: readonly HikeMember[];
+  expense?: Expense | null;
+  defaultPlanned?: boolean;
+  markPurchased?: boolean;
+}
+
+const fieldClass =
+  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-900";
+const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
+const muted = "font-normal text-stone-500 dark:text-stone-400";
+
+function useOf(props: ExpenseDialogProps): DialogUse {
+  if (props.expense) return props.markPurchased ? "purchase" : "edit";
+  return props.defaultPlanned ? "plan" : "add";
+}
+
+/** The one dialog in which an expense is added, planned, edited or marked as purchased. */
+export function ExpenseDialog(props: ExpenseDialogProps) {
+  const { open, onClose, hike } = props;
+  const create = useCreateExpense(hike.id, { onSuccess: onClose });
+  const update = useUpdateExpense(hike.id, { onSuccess: onClose });
+  const line = useWriteError([create, "Save failed"], [update, "Save failed"]);
+  useClearOnOpen(open, line.clearError);
+  const use = useOf(props);
+  const { user } = useAuth();
+  const [form, setForm] = useState<ExpenseForm | null>(null);
+  const [wasOpen, setWasOpen] = useState(false);
+  // Filled anew at every opening, so what was typed before a close without saving is gone.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setForm(initialForm(use, props.members, user?.id, props.expense));
+  }
+  const planned = form?.planned ?? false;
+  const title =
+    use === "purchase"
+      ? "Mark as purchased"
+      : use === "edit"
+        ? planned
+          ? "Edit planned purchase"
+          : "Edit expense"
+        : planned
+          ? "Plan a purchase"
+          : "Add expense";
+  return (
+    <Modal open={open} onClose={onClose} title={title} size="md">
+      {form && (
+        <ExpenseFormBody
+          {...props}
+          use={use}
+          form={form}
+          onChange={(next) => setForm((old) => (old ? { ...old, ...next } : old))}
+          message={line.error}
+          pending={create.isPending || update.isPending}
+          onSubmit={(outcome) => {
+            if ("message" in outcome) {
+              line.setProblem(outcome.message);
+              return;
+            }
+            line.clearError();
+            if (props.expense) update.mutate({ id: props.expense.id, body: outcome.body });
+            else create.mutate(outcome.body);
+          }}
+        />
+      )}
+    </Modal>
+  );
+}
+
+interface BodyProps extends ExpenseDialogProps {
+  use: DialogUse;
+  message: string;
+  pending: boolean;
+  form: ExpenseForm;
+  onChange: (next: Partial<ExpenseForm>) => void;
+  onSubmit: (outcome: ReturnType<typeof submitExpense>) => void;
+}
+
+// Mounted only while the dialog is open, so the itinerary is read only then.
+function ExpenseFormBody(props: BodyProps) {
+  const { hike, members, expense, use, message, pending, onClose, form } = props;
+  const setForm = props.onChange;
+  const { user } = useAuth();
+  const itinerary = useQuery(queries.itinerary(hike.id));
+  const ids = {
+    title: useId(),
+    amount: useId(),
+    date: useId(),
+    payer: useId(),
+    link: useId(),
+    notes: useId(),
+    entry: useId(),
+  };
+
+  const shares = computeShares(form, members);
+  const remainder = remainderOf(form, shares);
+  const shareOf = new Map(shares.map((s) => [s.key, s.amount]));
+  const amountAboveZero = (Number.parseFloat(form.amount) || 0) > 0;
+  const entries = (itinerary.data ?? []).filter(
+    (e) => !e.expense || (expense && e.expense.id === expense.id),
+  );
+  const payerOptions = members.map((m) => ({
+    key: memberKey(m),
+    label: `${memberDisplay(m).name}${m.isVirtual ? " (virtual)" : ""}`,
+  }));
+  // A payer who has left the hike still shows as chosen.
+  if (form.payer && !payerOptions.some((o) => o.key === form.payer))
+    payerOptions.push({
+      key: form.payer,
+      label: expense?.paidBy?.name ?? memberAvatarProps(members, form.payer).name,
+    });
+
+  const chooseType = (plannedNext: boolean) => {
+    if (plannedNext) setForm({ planned: true });
+    else
+      setForm({
+        planned: false,
+        payer: form.payer || defaultPayer(members, user?.id),
+        date: form.date || todayIsoDate(),
+      });
+  };
+  const toggle = (key: string) =>
+    setForm({
+      selection: form.selection.includes(key)
+        ? form.selection.filter((k) => k !== key)
+        : [...form.selection, key],
+    });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmit(submitExpense(form, members, hike, expense));
+  };
+  const submitLabel =
+    use === "edit"
+      ? "Save changes"
+      : use === "purchase"
+        ? "Mark as purchased"
+        : form.planned
+          ? "Add planned purchase"
+          : "Add expense";
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-4">
+      {message && <ErrorBox>{message}</ErrorBox>}
+      {use === "purchase" ? (
+        <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 dark:bg-amber-950/50 dark:text-amber-200">
+          Confirm the final amount, date and who paid — this adds the purchase to everyone&apos;s
+          balance.
+        </p>
+      ) : (
+        <fieldset>
+          <legend className={labelClass}>Type</legend>
+          <div className="flex gap-2">
+            <ToggleButton pressed={!form.planned} onClick={() => chooseType(false)}>
+              Actual
+            </ToggleButton>
+            <ToggleButton pressed={form.planned} onClick={() => chooseType(true)}>
+              Planned
+            </ToggleButton>
+          </div>
+          <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
+            {form.planned
+              ? "Planned purchases are split for budgeting but stay out of everyone's balance until you mark them as purchased."
+              : "A real expense that settles against everyone straight away."}
+          </p>
+        </fieldset>
+      )}
+
+      <div>
+        <label htmlFor={ids.title} className={labelClass}>
+          Description
+        </label>
+        <input
+          id={ids.title}
+          className={fieldClass}
+          required
+          placeholder="e.g. National Park entry"
+          value={form.title}
+          onChange={(e) => setForm({ title: e.target.value })}
+        />
+      </div>
+
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+        <div>
+          <label htmlFor={ids.amount} className={labelClass}>
+            {form.planned ? "Est. amount" : "Amount"} ({hike.currency || "AUD"})
+          </label>
+          <input
+            id={ids.amount}
+            className={fieldClass}
+            type="number"
+            required
+            min="0.01"
+            step="0.01"
+            inputMode="decimal"
+            placeholder="0.00"
+            value={form.amount}
+            onChange={(e) => setForm({ amount: e.target.value })}
+          />
+        </div>
+        <div>
+          <label htmlFor={ids.date} className={labelClass}>
+            {form.planned ? (
+              <>
+                Target date <span className={muted}>(optional)</span>
+              </>
+            ) : (
+              "Date"
+            )}
+          </label>
+          <input
+            id={ids.date}
+            className={fieldClass}
+            type="date"
+            required={!form.planned}
+            value={form.date}
+            onChange={(e) => setForm({ date: e.target.value })}
+          />
+        </div>
+      </div>
+
+      <fieldset>
+        <legend className={labelClass}>Category</legend>
+        <div className="flex flex-wrap gap-2">
+          {expenseCategories.map(({ value, label, Icon, tint }) => {
+            const chosen = form.category === value;
+            return (
+              <button
+                key={value}
+                type="button"
+                aria-pressed={chosen}
+                onClick={() => setForm({ category: value })}
+                className={`inline-flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs font-medium ${
+                  chosen
+                    ? `${tint} border-transparent ring-2 ring-brand/40`
+                    : "border-stone-300 text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
+                }`}
+              >
+                <Icon aria-hidden="true" className="h-4 w-4" />
+                {label}
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
+
+      <div>
+        <label htmlFor={ids.payer} className={labelClass}>
+          {form.planned ? "Paid by (optional)" : "Paid by"}
+        </label>
+        <select
+          id={ids.payer}
+          className={fieldClass}
+          value={form.payer}
+          onChange={(e) => setForm({ payer: e.target.value })}
+        >
+          {form.planned ? (
+            <option value="">TBD — decide later</option>
+          ) : (
+            !form.payer && <option value="" disabled hidden />
+          )}
+          {payerOptions.map((o) => (
+            <option key={o.key} value={o.key}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      <fieldset>
+        <div className="mb-2 flex items-center justify-between gap-2">
+          <legend className={labelClass}>Split among</legend>
+          <div className="flex gap-1">
+            <ToggleButton
+              small
+              pressed={form.mode === "equal"}
+              onClick={() => setForm({ mode: "equal" })}
+            >
+              Equal
+            </ToggleButton>
+            <ToggleButton
+              small
+              pressed={form.mode === "custom"}
+              onClick={() => setForm({ mode: "custom" })}
+            >
+              Custom
+            </ToggleButton>
+          </div>
+        </div>
+        <ul className="flex flex-col gap-1.5">
+          {members.map((m) => {
+            const key = memberKey(m);
+            const name = memberDisplay(m).name;
+            const ticked = form.selection.includes(key);
+            const share = shareOf.get(key);
+            return (
+              <li
+                key={m.id}
+                className={`flex items-center gap-2 rounded-lg px-2 py-1 ${ticked ? "" : "opacity-50"}`}
+              >
+                <label className="flex min-w-0 flex-1 items-center gap-2 text-sm">
+                  <input type="checkbox" checked={ticked} onChange={() => toggle(key)} />
+                  <MemberAvatar {...memberAvatarProps(members, key)} size="xs" ring={false} />
+                  <span className="truncate">
+                    {name}
+                    {m.isVirtual && <span className={muted}> (virtual)</span>}
+                  </span>
+                </label>
+                {ticked &&
+                  (form.mode === "equal" ? (
+                    <span className="text-sm tabular-nums text-stone-600 dark:text-stone-300">
+                      {share === undefined ? "—" : formatMoney(share, hike.currency)}
+                    </span>
+                  ) : (
+                    <input
+                      aria-label={`${name} amount`}
+                      className={`${fieldClass} w-28 text-right`}
+                      type="number"
+                      min="0"
+                      step="0.01"
+                      inputMode="decimal"
+                      placeholder="0.00"
+                      value={form.custom[key] ?? ""}
+                      onChange={(e) =>
+                        setForm({ custom: { ...form.custom, [key]: e.target.value } })
+                      }
+                    />
+                  ))}
+              </li>
+            );
+          })}
+        </ul>
+        {form.mode === "custom" && amountAboveZero && (
+          <p
+            className={`mt-2 text-sm ${isBalanced(remainder) ? "text-green-700 dark:text-green-400" : "text-red-700 dark:text-red-400"}`}
+          >
+            {isBalanced(remainder)
+              ? "✓ Amounts balanced"
+              : remainder > 0
+                ? `${formatMoney(Math.abs(remainder), hike.currency)} still to allocate`
+                : `Over by ${formatMoney(Math.abs(remainder), hike.currency)}`}
+          </p>
+        )}
+      </fieldset>
+
+      <div>
+        <label htmlFor={ids.link} className={labelClass}>
+          Link <span className={muted}>(optional)</span>
+        </label>
+        <input
+          id={ids.link}
+          className={fieldClass}
+          type="url"
+          placeholder="https://… — booking, ticket or product page"
+          value={form.url}
+          onChange={(e) => setForm({ url: e.target.value })}
+        />
+      </div>
+
+      <div>
+        <label htmlFor={ids.notes} className={labelClass}>
+          Notes <span className={muted}>(optional)</span>
+        </label>
+        <input
+          id={ids.notes}
+          className={fieldClass}
+          placeholder="Any details…"
+          value={form.notes}
+          onChange={(e) => setForm({ notes: e.target.value })}
+        />
+      </div>
+
+      <div>
+        <label htmlFor={ids.entry} className={labelClass}>
+          Linked itinerary entry <span className={muted}>(optional)</span>
+        </label>
+        <select
+          id={ids.entry}
+          className={fieldClass}
+          value={form.itineraryItemId}
+          onChange={(e) => setForm({ itineraryItemId: e.target.value })}
+        >
+          <option value="">No itinerary entry linked</option>
+          {entries.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {entry.title} —{" "}
+              {isDatesUnconfirmed(hike)
+                ? dayTitle(hike, datePart(entry.date))
+                : formatDate(entry.date)}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      <DialogFooter
+        onCancel={onClose}
+        submitLabel={submitLabel}
+        pendingLabel="Saving…"
+        pending={pending}
+      />
+    </form>
+  );
+}
+
+function ToggleButton({
+  pressed,
+  onClick,
+  children,
+  small = false,
+}: {
+  pressed: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  small?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={pressed}
+      onClick={onClick}
+      className={`rounded-lg border font-medium ${small ? "px-2.5 py-1 text-xs" : "px-4 py-1.5 text-sm"} ${
+        pressed
+          ? "border-brand bg-brand text-white"
+          : "border-stone-300 text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
+      }`}
+    >
+      {children}
+    </button>
+  );
+}

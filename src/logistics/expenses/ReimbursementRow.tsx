@@ -1,0 +1,109 @@
+import { useState } from "react";
+import { Pencil, Trash2 } from "lucide-react";
+import type { Reimbursement } from "../../../contract/expenses";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import { useDeleteReimbursement } from "../../api/expenseMutations";
+import { ConfirmDialog, MemberAvatar, type MemberAvatarProps } from "../../ui";
+import { formatMoney } from "../../ui/format";
+import { ReimbursementDialog } from "./ReimbursementDialog";
+import { iconButtonClass, revealOnHover } from "./styles";
+
+const dayMonth = new Intl.DateTimeFormat("en-AU", {
+  day: "numeric",
+  month: "short",
+  timeZone: "UTC",
+});
+
+/** One side of a payment: its user when it has one, else the Trova Shadow it names. */
+function partyOf(
+  user: Reimbursement["fromUser"],
+  memberId: string | null,
+  members: readonly HikeMember[],
+): Required<Pick<MemberAvatarProps, "name">> & MemberAvatarProps {
+  if (user) return { name: user.name, profilePicture: user.profilePicture ?? null };
+  const shadow = memberId ? members.find((m) => m.id === memberId) : undefined;
+  return {
+    name: shadow?.virtualName || "Unknown",
+    profilePicture: null,
+    virtualAvatar: shadow?.virtualAvatar ?? null,
+    virtualAvatarTs: shadow?.virtualAvatarTs ?? null,
+  };
+}
+
+export function ReimbursementRow({
+  reimbursement,
+  hike,
+  members,
+  canEdit,
+}: {
+  reimbursement: Reimbursement;
+  hike: Hike;
+  members: readonly HikeMember[];
+  canEdit: boolean;
+}) {
+  const [dialog, setDialog] = useState<"edit" | "delete" | null>(null);
+  const close = () => setDialog(null);
+  const remove = useDeleteReimbursement(hike.id, { onSuccess: close });
+  const from = partyOf(reimbursement.fromUser, reimbursement.fromMemberId, members);
+  const to = partyOf(reimbursement.toUser, reimbursement.toMemberId, members);
+  const amount = formatMoney(reimbursement.amount, hike.currency);
+  const day = dayMonth.format(new Date(`${reimbursement.date.slice(0, 10)}T00:00:00.000Z`));
+  const editable = canEdit && !hike.isClosed;
+
+  return (
+    <li className="group flex items-center gap-2 py-2">
+      <MemberAvatar {...from} size="sm" ring={false} />
+      <div className="min-w-0 flex-1 text-sm">
+        <p className="truncate">
+          <strong>{from.name}</strong> paid <strong>{to.name}</strong>
+        </p>
+        <p className="truncate text-xs text-stone-500 dark:text-stone-400">
+          {day}
+          {reimbursement.notes ? ` · ${reimbursement.notes}` : ""}
+        </p>
+      </div>
+      <span className="text-sm font-semibold tabular-nums">{amount}</span>
+      {editable && (
+        <span className={revealOnHover}>
+          <button
+            type="button"
+            title="Edit"
+            aria-label="Edit"
+            onClick={() => setDialog("edit")}
+            className={iconButtonClass}
+          >
+            <Pencil aria-hidden="true" className="h-4 w-4" />
+          </button>
+          <button
+            type="button"
+            title="Delete"
+            aria-label="Delete"
+            onClick={() => setDialog("delete")}
+            className={iconButtonClass}
+          >
+            <Trash2 aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </span>
+      )}
+      {editable && (
+        <>
+          <ReimbursementDialog
+            open={dialog === "edit"}
+            onClose={close}
+            hike={hike}
+            members={members}
+            reimbursement={reimbursement}
+          />
+          <ConfirmDialog
+            open={dialog === "delete"}
+            onClose={close}
+            onConfirm={() => remove.mutate(reimbursement.id)}
+            isPending={remove.isPending}
+            title="Delete reimbursement"
+            message={`Remove the ${amount} payment from ${from.name} to ${to.name}? This will update the running balance.`}
+          />
+        </>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,118 @@
+import type { ReactElement } from "react";
+import { render } from "@testing-library/react";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import type { Expense, Reimbursement } from "../../../contract/expenses";
+import type { Hike, HikeMember } from "../../../contract/hikes";
+import { authValue, testQueryClient } from "../../api/testing";
+import { AuthContext, type SignedInUser } from "../../api/session";
+
+// Helpers for the expense tests only.
+
+export const ann: SignedInUser = {
+  id: "u-ann",
+  name: "Ann Owner",
+  email: "ann@example.com",
+  phone: "",
+  isAdmin: false,
+  profilePicture: null,
+  termsOutdated: false,
+};
+
+const real = (userId: string, name: string, permission: string): HikeMember => ({
+  id: `m-${userId}`,
+  userId,
+  permission,
+  user: { id: userId, name },
+});
+
+export const members: HikeMember[] = [
+  real("u-ann", "Ann Owner", "CO_ADMIN"),
+  real("u-ben", "Ben Walker", "FULL_EDIT"),
+  {
+    id: "v-cam",
+    userId: null,
+    permission: "VIEW_ONLY",
+    isVirtual: true,
+    virtualName: "Cam Shadow",
+  },
+];
+
+export function makeHike(extra: Partial<Hike> = {}): Hike {
+  return {
+    id: "h1",
+    name: "Overland Track",
+    startDate: "2025-03-01T00:00:00.000Z",
+    endDate: "2025-03-05T00:00:00.000Z",
+    datesConfirmed: true,
+    isClosed: false,
+    ownerId: ann.id,
+    currency: "AUD",
+    backgroundImage: "",
+    members,
+    ...extra,
+  };
+}
+
+const keys = ["u-ann", "u-ben", "v-cam"];
+
+/** An actual expense paid by Ann, with the given shares in member order. */
+export function makeExpense(id: string, shares: number[], extra: Partial<Expense> = {}): Expense {
+  return {
+    id,
+    title: `Expense ${id}`,
+    amount: shares.reduce((a, b) => a + b, 0),
+    date: "2025-03-02T00:00:00.000Z",
+    category: "FOOD",
+    status: "ACTUAL",
+    paidById: "u-ann",
+    paidByMemberId: null,
+    paidBy: { id: "u-ann", name: "Ann Owner" },
+    url: null,
+    notes: null,
+    splits: shares.map((amount, i) => {
+      const key = keys[i] ?? "";
+      const virtual = key.startsWith("v-");
+      return {
+        id: `${id}-s${i}`,
+        userId: virtual ? null : key,
+        memberId: virtual ? key : null,
+        amount,
+      };
+    }),
+    itineraryItem: null,
+    ...extra,
+  };
+}
+
+export function makeReimbursement(extra: Partial<Reimbursement> = {}): Reimbursement {
+  return {
+    id: "r1",
+    fromUserId: "u-ben",
+    fromMemberId: null,
+    fromUser: { name: "Ben Walker" },
+    toUserId: "u-ann",
+    toMemberId: null,
+    toUser: { name: "Ann Owner" },
+    amount: 33.33,
+    date: "2025-07-05T00:00:00.000Z",
+    notes: null,
+    ...extra,
+  };
+}
+
+export function renderWithCache(
+  ui: ReactElement,
+  { client = testQueryClient(), user = ann }: { client?: QueryClient; user?: SignedInUser } = {},
+) {
+  const result = render(
+    <QueryClientProvider client={client}>
+      <AuthContext.Provider value={authValue(user)}>{ui}</AuthContext.Provider>
+    </QueryClientProvider>,
+  );
+  return { ...result, client };
+}
+
+/** Makes the browser report itself offline or online. */
+export function setOnline(value: boolean): void {
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => value });
+}
