@@ -18,7 +18,8 @@ export const textLimits = {
   phone: 32,
   callingCode: 8,
   timezone: 64,
-  message: 5000,
+  // Counted in UTF-16 units, as the composer's text box counts them, so what it takes is stored.
+  message: 2000,
   clientId: 100,
   shortText: 200,
   notes: 5000,

@@ -2,6 +2,24 @@ import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text } from "./text";
 
+/** A message's length as the composer's box counts it: in UTF-16 units. */
+export const messageLength = (content: string): number => content.trim().length;
+
+/** Why a message's text cannot be stored, or null when it can; the text counts trimmed. */
+export function messageContentProblem(content: string): string | null {
+  const length = messageLength(content);
+  if (length === 0) return "A message can't be empty.";
+  if (length > textLimits.message)
+    return `A message can be at most ${textLimits.message} characters.`;
+  return null;
+}
+
+const messageContentSchema = cleanTextSchema.check(
+  z.refine((value: string) => messageContentProblem(value) === null, {
+    error: (issue) => messageContentProblem(String(issue.input)) ?? "Invalid message.",
+  }),
+);
+
 export const chatMessageSchema = z.object({
   id: z.string(),
   clientId: z.nullable(z.string()),
@@ -32,14 +50,13 @@ const extraFields = {
 export const sendMessageExtraSchema = z.strictObject(extraFields);
 export type SendMessageExtra = z.infer<typeof sendMessageExtraSchema>;
 
-// The length counts after trimming, so the service checks it on the trimmed text.
 export const sendMessageRequestSchema = z.strictObject({
-  content: cleanTextSchema,
+  content: messageContentSchema,
   ...extraFields,
 });
 export type SendMessageRequest = z.infer<typeof sendMessageRequestSchema>;
 
-export const editMessageRequestSchema = z.strictObject({ content: cleanTextSchema });
+export const editMessageRequestSchema = z.strictObject({ content: messageContentSchema });
 export type EditMessageRequest = z.infer<typeof editMessageRequestSchema>;
 
 export const chatNotificationRequestSchema = z.strictObject({ enabled: z.boolean() });

@@ -68,3 +68,11 @@ export function nextOwner<T>(
   });
   return others.find((m) => view(m).permission === "CO_ADMIN") ?? others[0];
 }
+
+/** Who may change a chat message: its author edits; the author or a site administrator deletes. */
+export interface MessageActor {
+  isAuthor: boolean;
+  isSiteAdmin: boolean;
+}
+export const mayEditMessage = (a: MessageActor): boolean => a.isAuthor;
+export const mayDeleteMessage = (a: MessageActor): boolean => a.isAuthor || a.isSiteAdmin;

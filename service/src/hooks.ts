@@ -1,4 +1,5 @@
 import { emptyHooks, type ServiceHooks } from "./context.js";
+import { unreadCountColumn } from "./domain/chatSummaries.js";
 import {
   closingFigures,
   dropVirtualMemberRecords,
@@ -15,5 +16,6 @@ export function serviceHooks(): ServiceHooks {
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
   hooks.closingSummary = closingFigures;
+  hooks.summaryColumns.unreadCount = unreadCountColumn;
   return hooks;
 }

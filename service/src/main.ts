@@ -1,11 +1,15 @@
 import { ensureAdmin } from "./bootstrap.js";
 import { loadConfig } from "./config.js";
+import { startChatSummaryJob } from "./domain/chatSummaries.js";
 import { createService } from "./service.js";
 
 const config = loadConfig();
 const service = await createService(config);
 const admin = await ensureAdmin(service.ctx);
 await service.app.listen({ port: config.port, host: config.host });
+const stopChatSummaries = startChatSummaryJob(service.ctx, (error) =>
+  console.error("chat summary job failed:", error),
+);
 
 // The address e-mailed links open: a sign-in made there is the one those links find.
 console.log(`Trekvane is running at ${config.webOrigin}`);
@@ -27,6 +31,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
+  stopChatSummaries();
   await service.close();
   process.exit(0);
 }

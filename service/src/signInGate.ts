@@ -17,6 +17,7 @@ export const publicRoutes = new Set([
   "POST /auth/reset-password",
   "POST /auth/checkin/:token",
   "GET /hikes/invites/:token",
+  "GET /chat/unsubscribe/:token",
 ]);
 
 /**

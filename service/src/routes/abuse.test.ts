@@ -374,10 +374,11 @@ describe("faults in the hike families", () => {
     ]);
   });
 
+  // A chat message counts UTF-16 units, as the composer's box does; other texts count characters.
   it.each([
     ["a chat message", "message"],
     ["a hike's name", "name"],
-  ] as const)("counts the length of %s as every text limit does", async (_, field) => {
+  ] as const)("counts the length of %s as its limit says", async (_, field) => {
     const owner = await createUser(svc, { email: "olive@example.com", name: "Olive Oak" });
     const { id } = await createTestHike(svc, owner);
     const limit = field === "message" ? textLimits.message : textLimits.hikeName;
@@ -401,7 +402,7 @@ describe("faults in the hike families", () => {
             },
           });
     // A mountain is one character, though two UTF-16 units.
-    const full = "🏔".repeat(limit);
+    const full = "🏔".repeat(field === "message" ? limit / 2 : limit);
     expect((await send(full)).statusCode).toBeLessThan(300);
     expect((await send(`${full}a`)).statusCode).toBe(400);
   });

@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
   authHeader,
+  readOutbox,
   createTestHike,
   createUser,
   type TestUser,
   useTestService,
 } from "../testing.js";
-import { messagePageSize } from "../../../contract/limits.js";
+import { messagePageSize, textLimits } from "../../../contract/limits.js";
+import { chatSummaryAfterSeconds, sendChatSummaries } from "../domain/chatSummaries.js";
 
 describe("hike chat messages", () => {
   let ann: TestUser;
@@ -95,6 +97,14 @@ describe("hike chat messages", () => {
     ["an empty message", { content: "   " }, 400],
     ["a message without content", { clientId: "x" }, 400],
     ["a bad composedOfflineAt", { content: "hi", composedOfflineAt: "yesterday" }, 400],
+    ["a message one UTF-16 unit too long", { content: "a".repeat(textLimits.message + 1) }, 400],
+    // A mountain is two UTF-16 units, as the composer's box counts it.
+    [
+      "a message of emoji past the limit",
+      { content: "🏔".repeat(textLimits.message / 2) + "a" },
+      400,
+    ],
+    ["a full message padded with blanks", { content: ` ${"a".repeat(textLimits.message)}\n` }, 201],
   ])("refuses %s", async (_label, payload, status) => {
     expect((await send(ann, payload)).statusCode).toBe(status);
   });
@@ -108,5 +118,133 @@ describe("hike chat messages", () => {
       headers: authHeader(stranger),
     });
     expect(res.statusCode).toBe(403);
+  });
+
+  const call = (user: TestUser, method: "PUT" | "DELETE", path: string, payload?: object) =>
+    svc.app.inject({
+      method,
+      url: `/api/hikes/${hikeId}/messages${path}`,
+      headers: authHeader(user),
+      ...(payload ? { payload } : {}),
+    });
+
+  it("lets the author edit a message, marking it edited, and nobody else", async () => {
+    const { id } = (await send(ann, { content: "Meet at 8" })).json() as { id: string };
+    expect((await call(ben, "PUT", `/${id}`, { content: "Meet at 9" })).statusCode).toBe(403);
+    const admin = await createUser(svc, {
+      email: "ada@example.test",
+      name: "Ada Admin",
+      admin: true,
+    });
+    addMember(svc, hikeId, admin.id);
+    expect((await call(admin, "PUT", `/${id}`, { content: "Meet at 9" })).statusCode).toBe(403);
+    expect((await call(ann, "PUT", `/${id}`, { content: " " })).statusCode).toBe(400);
+    const edited = await call(ann, "PUT", `/${id}`, { content: "  Meet at 7:30  " });
+    expect(edited.statusCode).toBe(200);
+    expect(edited.json()).toMatchObject({ content: "Meet at 7:30", editedAt: expect.any(String) });
+  });
+
+  it.each([
+    ["the author", "ann", 204],
+    ["a site administrator who is a member", "admin", 204],
+    ["the hike's owner who is not the author", "owner", 403],
+  ])("lets %s delete a message: %s answers %i", async (_label, who, status) => {
+    const admin = await createUser(svc, {
+      email: "ada@example.test",
+      name: "Ada Admin",
+      admin: true,
+    });
+    addMember(svc, hikeId, admin.id);
+    // Ann owns the hike; Ben writes the message, except where Ann deletes her own.
+    const author = who === "ann" ? ann : ben;
+    const actor = who === "admin" ? admin : ann;
+    const { id } = (await send(author, { content: "Bring a stove" })).json() as { id: string };
+    expect((await call(actor, "DELETE", `/${id}`)).statusCode).toBe(status);
+    expect((await list(ann)).some((m) => m.id === id)).toBe(status !== 204);
+  });
+
+  it("does not reach a message through another hike", async () => {
+    const other = (await createTestHike(svc, ann)).id;
+    const { id } = (await send(ann, { content: "Mine" }, other)).json() as { id: string };
+    expect((await call(ann, "DELETE", `/${id}`)).statusCode).toBe(404);
+  });
+
+  it("counts unread messages on the hike list until the member marks the chat read", async () => {
+    const unread = async (user: TestUser) => {
+      const res = await svc.app.inject({
+        method: "GET",
+        url: "/api/hikes",
+        headers: authHeader(user),
+      });
+      return (res.json() as Array<{ id: string; unreadCount: number }>).find((h) => h.id === hikeId)
+        ?.unreadCount;
+    };
+    await send(ann, { content: "one" });
+    await send(ann, { content: "two" });
+    await send(ben, { content: "mine" });
+    expect(await unread(ben)).toBe(2);
+    expect(await unread(ann)).toBe(1);
+    expect((await call(ben, "PUT", "/read")).statusCode).toBe(204);
+    expect(await unread(ben)).toBe(0);
+    svc.advance(5);
+    await send(ann, { content: "three" });
+    expect(await unread(ben)).toBe(1);
+  });
+
+  it("keeps each member's notification choices, also on a closed hike", async () => {
+    svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [hikeId]);
+    expect((await call(ben, "PUT", "/notifications", { enabled: true })).statusCode).toBe(200);
+    expect((await call(ben, "PUT", "/push-notifications", { enabled: false })).statusCode).toBe(
+      200,
+    );
+    expect((await call(ben, "PUT", "/notifications", { enabled: "yes" })).statusCode).toBe(400);
+    const row = svc.ctx.db.get(
+      "SELECT chat_email_notifications AS email, chat_push_notifications AS push FROM hike_members WHERE hike_id = ? AND user_id = ?",
+      [hikeId, ben.id],
+    );
+    expect(row).toEqual({ email: 1, push: 0 });
+    expect((await send(ben, { content: "Still here" })).statusCode).toBe(201);
+  });
+
+  describe("unread summaries by e-mail", () => {
+    beforeEach(async () => {
+      await call(ben, "PUT", "/notifications", { enabled: true });
+    });
+
+    it("mails a batch once, after a day unread, with a single-use unsubscribe link", async () => {
+      await send(ann, { content: "<b>Dinner plans?</b>" });
+      expect(await sendChatSummaries(svc.ctx)).toBe(0);
+      svc.advance(chatSummaryAfterSeconds);
+      expect(await sendChatSummaries(svc.ctx)).toBe(1);
+      expect(await sendChatSummaries(svc.ctx)).toBe(0);
+      const mails = readOutbox(svc).filter((m) => m.to === ben.email);
+      expect(mails).toHaveLength(1);
+      expect(mails[0].text).toContain("1 unread message in");
+      const unsubscribe = mails[0].links.find((l) => l.includes("/unsubscribe/"))!;
+      const path = new URL(unsubscribe).pathname;
+      const first = await svc.app.inject({ method: "GET", url: path });
+      expect(first.statusCode).toBe(302);
+      expect(first.headers.location).toMatch(/\/chat-unsubscribed$/);
+      const again = await svc.app.inject({ method: "GET", url: path });
+      expect(again.headers.location).toMatch(/\/chat-unsubscribed\?error=1$/);
+      // Turned off: a later unread message sends nothing more.
+      await send(ann, { content: "Anyone?" });
+      svc.advance(chatSummaryAfterSeconds);
+      expect(await sendChatSummaries(svc.ctx)).toBe(0);
+    });
+
+    it("leaves out members who have read the chat and messages of their own", async () => {
+      await send(ben, { content: "My own" });
+      await send(ann, { content: "Read this" });
+      svc.advance(60);
+      await call(ben, "PUT", "/read");
+      svc.advance(chatSummaryAfterSeconds);
+      expect(await sendChatSummaries(svc.ctx)).toBe(0);
+    });
+
+    it("answers an unknown link with the error page", async () => {
+      const res = await svc.app.inject({ method: "GET", url: "/api/chat/unsubscribe/nope" });
+      expect(res.headers.location).toMatch(/\?error=1$/);
+    });
   });
 });

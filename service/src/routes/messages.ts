@@ -1,14 +1,18 @@
-import { messagePageSize, textLimits } from "../../../contract/limits.js";
-import { messagesQuerySchema, sendMessageRequestSchema } from "../../../contract/messages.js";
-import { textLength } from "../../../contract/text.js";
+import { messagePageSize } from "../../../contract/limits.js";
+import {
+  chatNotificationRequestSchema,
+  editMessageRequestSchema,
+  messagesQuerySchema,
+  sendMessageRequestSchema,
+} from "../../../contract/messages.js";
+import { mayDeleteMessage, mayEditMessage } from "../../../contract/rights.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
-import { badRequest, notFound } from "../errors.js";
+import { unsubscribeChatSummaries } from "../domain/chatSummaries.js";
+import { badRequest, forbidden, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
-
-const maxContentLength = textLimits.message;
 
 interface MessageRow {
   id: string;
@@ -28,6 +32,15 @@ interface MessageRow {
 
 const selectMessages = `SELECT c.*, c.rowid AS seq, u.first_name, u.last_name, u.profile_picture
   FROM chat_messages c LEFT JOIN users u ON u.id = c.user_id`;
+
+function findMessage(ctx: ServiceContext, hikeId: string, id: string): MessageRow {
+  const found = ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ? AND c.hike_id = ?`, [
+    id,
+    hikeId,
+  ]);
+  if (!found) throw notFound("Message not found.");
+  return found;
+}
 
 function toMessage(row: MessageRow) {
   return {
@@ -76,19 +89,12 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
     async (request, reply) => {
       const { hike, user } = requireMember(ctx, request, request.params.hikeId);
       const content = request.body.content.trim();
-      if (!content) throw badRequest("A message can't be empty.");
-      if (textLength(content) > maxContentLength)
-        throw badRequest(`A message can be at most ${maxContentLength} characters.`);
       const composed = request.body.composedOfflineAt;
       if (composed !== undefined && Number.isNaN(Date.parse(composed)))
         throw badRequest("composedOfflineAt must be a date and time.");
       const clientId = request.body.clientId ?? null;
 
-      const find = (id: string) => {
-        const found = ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ?`, [id]);
-        if (!found) throw notFound("Message not found.");
-        return found;
-      };
+      const find = (id: string) => findMessage(ctx, hike.id, id);
       const { row, created } = ctx.db.transaction(() => {
         if (clientId) {
           // A repeat of a message this user already sent to this hike: answer with that message.
@@ -115,6 +121,85 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
         return { row: find(id), created: true };
       });
       return reply.status(created ? 201 : 200).send(toMessage(row));
+    },
+  );
+
+  // The static paths are registered before the message id routes, which would take them otherwise.
+  app.put(
+    "/hikes/:hikeId/messages/read",
+    { schema: { params: pathParams("hikeId") } },
+    async (request, reply) => {
+      const { member } = requireMember(ctx, request, request.params.hikeId);
+      ctx.db.run("UPDATE hike_members SET chat_last_read_at = ? WHERE id = ?", [
+        nowIso(ctx),
+        member.id,
+      ]);
+      return reply.status(204).send();
+    },
+  );
+
+  const flagRoute = (
+    path: string,
+    column: "chat_email_notifications" | "chat_push_notifications",
+  ) =>
+    app.put(
+      `/hikes/:hikeId/messages/${path}`,
+      { schema: { params: pathParams("hikeId"), body: chatNotificationRequestSchema } },
+      async (request) => {
+        const { member } = requireMember(ctx, request, request.params.hikeId);
+        const enabled = request.body.enabled;
+        ctx.db.run(`UPDATE hike_members SET ${column} = ? WHERE id = ?`, [
+          enabled ? 1 : 0,
+          member.id,
+        ]);
+        return { enabled };
+      },
+    );
+  flagRoute("notifications", "chat_email_notifications");
+  flagRoute("push-notifications", "chat_push_notifications");
+
+  app.put(
+    "/hikes/:hikeId/messages/:messageId",
+    { schema: { params: pathParams("hikeId", "messageId"), body: editMessageRequestSchema } },
+    async (request) => {
+      const { hike, user } = requireMember(ctx, request, request.params.hikeId);
+      const row = findMessage(ctx, hike.id, request.params.messageId);
+      if (
+        row.type !== "USER" ||
+        !mayEditMessage({ isAuthor: row.user_id === user.id, isSiteAdmin: user.is_admin === 1 })
+      )
+        throw forbidden("You can only edit your own messages.");
+      ctx.db.run("UPDATE chat_messages SET content = ?, edited_at = ? WHERE id = ?", [
+        request.body.content.trim(),
+        nowIso(ctx),
+        row.id,
+      ]);
+      return toMessage(findMessage(ctx, hike.id, row.id));
+    },
+  );
+
+  app.delete(
+    "/hikes/:hikeId/messages/:messageId",
+    { schema: { params: pathParams("hikeId", "messageId") } },
+    async (request, reply) => {
+      const { hike, user } = requireMember(ctx, request, request.params.hikeId);
+      const row = findMessage(ctx, hike.id, request.params.messageId);
+      if (
+        !mayDeleteMessage({ isAuthor: row.user_id === user.id, isSiteAdmin: user.is_admin === 1 })
+      )
+        throw forbidden("You can only delete your own messages.");
+      ctx.db.run("DELETE FROM chat_messages WHERE id = ?", [row.id]);
+      return reply.status(204).send();
+    },
+  );
+
+  // The link of a summary mail: no sign-in, the single-use token is the right.
+  app.get(
+    "/chat/unsubscribe/:token",
+    { schema: { params: pathParams("token") } },
+    async (request, reply) => {
+      const done = unsubscribeChatSummaries(ctx, request.params.token);
+      return reply.redirect(`${ctx.config.webOrigin}/chat-unsubscribed${done ? "" : "?error=1"}`);
     },
   );
 }
