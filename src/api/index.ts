@@ -1,6 +1,11 @@
 // Endpoint catalogue, query keys and the shared cache
 export * from "./auth";
 export * from "./hikes";
+export * from "./audit";
+export * from "./invites";
+export * from "./members";
+export * from "./siteContent";
+export * from "./push";
 export * from "./emergency";
 export * from "./gpxFiles";
 export * from "./sections";

@@ -1,13 +1,11 @@
+import { acceptInvite, inviteToHike, revokeHikeInvite } from "./invites";
 import {
-  acceptInvite,
   createVirtualMember,
   deleteVirtualMember,
-  inviteToHike,
   removeMember,
-  revokeHikeInvite,
   updateMemberPermission,
   updateVirtualMember,
-} from "./hikes";
+} from "./members";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 import type { AcceptInviteAnswer, InviteRequest } from "../../contract/invites";

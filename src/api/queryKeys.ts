@@ -16,17 +16,10 @@ import {
 import { verifyEmail } from "./auth";
 import { fetchMessages } from "./chat";
 import { fetchEmergency, fetchPendingCheckIns, fetchProfileContacts } from "./emergency";
-import {
-  fetchAuditLog,
-  fetchHike,
-  fetchHikeBackgrounds,
-  fetchHikeInvites,
-  fetchHikes,
-  fetchInvite,
-  fetchNotice,
-  fetchPendingInvites,
-  fetchVirtualAvatars,
-} from "./hikes";
+import { fetchAuditLog } from "./audit";
+import { fetchHike, fetchHikes } from "./hikes";
+import { fetchHikeInvites, fetchInvite, fetchPendingInvites } from "./invites";
+import { fetchHikeBackgrounds, fetchNotice, fetchVirtualAvatars } from "./siteContent";
 import {
   fetchBalance,
   fetchExpenses,

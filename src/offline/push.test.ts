@@ -24,7 +24,7 @@ const api = vi.hoisted(() => ({
   unregisterPushToken: vi.fn(async () => undefined),
 }));
 
-vi.mock("../api/hikes", () => api);
+vi.mock("../api/push", () => api);
 vi.mock("../platform/native", () => ({
   isNativePlatform: () => fake.native,
   platformName: () => "android",

@@ -1,4 +1,4 @@
-import { registerPushToken, unregisterPushToken } from "../api/hikes";
+import { registerPushToken, unregisterPushToken } from "../api/push";
 import { localNotifications } from "../platform/localNotifications";
 import { log, messageOf } from "../platform/log";
 import { isNativePlatform, platformName } from "../platform/native";

@@ -1,15 +1,15 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import * as hikes from "../../api/hikes";
+import * as audit from "../../api/audit";
 import type { AuditLogEntry, AuditLogPage } from "../../../contract/audit";
 import { httpError, renderScreen } from "../testing";
 import { ActivityLogCard } from "./ActivityLogCard";
 
-vi.mock("../../api/hikes", async (original) => ({
-  ...(await original<typeof hikes>()),
+vi.mock("../../api/audit", async (original) => ({
+  ...(await original<typeof audit>()),
   fetchAuditLog: vi.fn(),
 }));
-const api = vi.mocked(hikes);
+const api = vi.mocked(audit);
 
 const entry = (id: string, name: string): AuditLogEntry => ({
   id,

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { fetchAuditLog } from "../../api/hikes";
+import { fetchAuditLog } from "../../api/audit";
 import { queries } from "../../api/queryKeys";
 import type { AuditLogEntry, AuditLogPage } from "../../../contract/audit";
 

@@ -3,6 +3,7 @@ import { Route } from "react-router";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as siteContent from "../../api/siteContent";
 import type { HikeBackground } from "../../../contract/siteContent";
 import { CreateHikeDialog } from "./CreateHikeDialog";
 import { httpError, makeHike, renderScreen } from "../testing";
@@ -10,9 +11,12 @@ import { httpError, makeHike, renderScreen } from "../testing";
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
   createHike: vi.fn(),
+}));
+vi.mock("../../api/siteContent", async (original) => ({
+  ...(await original<typeof siteContent>()),
   fetchHikeBackgrounds: vi.fn(),
 }));
-const api = vi.mocked(hikes);
+const api = { ...vi.mocked(hikes), ...vi.mocked(siteContent) };
 
 const bg = (slot: number, url: string | null, description = ""): HikeBackground => ({
   slot,

@@ -1,6 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as invites from "../../api/invites";
+import * as siteContent from "../../api/siteContent";
 import * as emergency from "../../api/emergency";
 import type { PendingCheckIn } from "../../../contract/checkIns";
 import type { HikeSummary } from "../../../contract/hikes";
@@ -11,8 +13,14 @@ import { ann, httpError, renderScreen, testQueryClient } from "../testing";
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
   fetchHikes: vi.fn(),
-  fetchNotice: vi.fn(),
+}));
+vi.mock("../../api/invites", async (original) => ({
+  ...(await original<typeof invites>()),
   fetchPendingInvites: vi.fn(),
+}));
+vi.mock("../../api/siteContent", async (original) => ({
+  ...(await original<typeof siteContent>()),
+  fetchNotice: vi.fn(),
   fetchHikeBackgrounds: vi.fn(),
 }));
 vi.mock("../../api/emergency", async (original) => ({
@@ -21,7 +29,12 @@ vi.mock("../../api/emergency", async (original) => ({
   turnOffCheckIn: vi.fn(),
 }));
 
-const api = { ...vi.mocked(hikes), ...vi.mocked(emergency) };
+const api = {
+  ...vi.mocked(hikes),
+  ...vi.mocked(invites),
+  ...vi.mocked(siteContent),
+  ...vi.mocked(emergency),
+};
 
 const summary = (id: string, extra: Partial<HikeSummary> = {}): HikeSummary => ({
   id,

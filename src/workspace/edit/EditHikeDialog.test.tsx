@@ -2,6 +2,7 @@ import { useState } from "react";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as siteContent from "../../api/siteContent";
 import * as logistics from "../../api/logistics";
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
@@ -12,13 +13,16 @@ vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
   updateHike: vi.fn(),
   unscheduleHike: vi.fn(),
+}));
+vi.mock("../../api/siteContent", async (original) => ({
+  ...(await original<typeof siteContent>()),
   fetchHikeBackgrounds: vi.fn(),
 }));
 vi.mock("../../api/logistics", async (original) => ({
   ...(await original<typeof logistics>()),
   fetchFoodPlans: vi.fn(),
 }));
-const api = vi.mocked(hikes);
+const api = { ...vi.mocked(hikes), ...vi.mocked(siteContent) };
 const food = vi.mocked(logistics);
 
 const annPlan = (...days: string[]): FoodPlan => ({

@@ -1,6 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as invites from "../../api/invites";
+import * as siteContent from "../../api/siteContent";
 import * as chat from "../../api/chat";
 import * as itinerary from "../../api/itinerary";
 import type { Hike } from "../../../contract/hikes";
@@ -11,7 +13,13 @@ import { ann, httpError, makeHike, member, renderScreen, testQueryClient } from 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
   fetchHike: vi.fn(),
+}));
+vi.mock("../../api/invites", async (original) => ({
+  ...(await original<typeof invites>()),
   fetchHikeInvites: vi.fn(),
+}));
+vi.mock("../../api/siteContent", async (original) => ({
+  ...(await original<typeof siteContent>()),
   fetchHikeBackgrounds: vi.fn(),
 }));
 vi.mock("../../api/chat", async (original) => ({
@@ -23,7 +31,13 @@ vi.mock("../../api/itinerary", async (original) => ({
   fetchRouteAssignments: vi.fn(),
 }));
 
-const api = { ...vi.mocked(hikes), ...vi.mocked(chat), ...vi.mocked(itinerary) };
+const api = {
+  ...vi.mocked(hikes),
+  ...vi.mocked(invites),
+  ...vi.mocked(siteContent),
+  ...vi.mocked(chat),
+  ...vi.mocked(itinerary),
+};
 
 let slot: HTMLElement;
 beforeEach(() => {

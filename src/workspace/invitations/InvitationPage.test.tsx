@@ -1,19 +1,19 @@
 import { Route } from "react-router";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import * as hikes from "../../api/hikes";
+import * as invites from "../../api/invites";
 import { log } from "../../platform/log";
 import type { InvitePreview } from "../../../contract/invites";
 import { AcceptInviteDialog } from "./AcceptInviteDialog";
 import { InvitationPage } from "./InvitationPage";
 import { ann, httpError, renderScreen } from "../testing";
 
-vi.mock("../../api/hikes", async (original) => ({
-  ...(await original<typeof hikes>()),
+vi.mock("../../api/invites", async (original) => ({
+  ...(await original<typeof invites>()),
   fetchInvite: vi.fn(),
   acceptInvite: vi.fn(),
 }));
-const api = vi.mocked(hikes);
+const api = vi.mocked(invites);
 
 const preview = (extra: Partial<InvitePreview> = {}): InvitePreview => ({
   hikeName: "Larapinta",

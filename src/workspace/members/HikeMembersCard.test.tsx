@@ -1,21 +1,29 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as invites from "../../api/invites";
+import * as members from "../../api/members";
 import type { HikeInvite } from "../../../contract/invites";
 import { HikeMembersCard } from "./HikeMembersCard";
 import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
-  fetchHikeInvites: vi.fn(),
   fetchHike: vi.fn(),
+}));
+vi.mock("../../api/invites", async (original) => ({
+  ...(await original<typeof invites>()),
+  fetchHikeInvites: vi.fn(),
   inviteToHike: vi.fn(),
-  updateMemberPermission: vi.fn(),
-  removeMember: vi.fn(),
   revokeHikeInvite: vi.fn(),
 }));
+vi.mock("../../api/members", async (original) => ({
+  ...(await original<typeof members>()),
+  updateMemberPermission: vi.fn(),
+  removeMember: vi.fn(),
+}));
 
-const api = vi.mocked(hikes);
+const api = { ...vi.mocked(hikes), ...vi.mocked(invites), ...vi.mocked(members) };
 const invite = (id: string, email: string, extra: Partial<HikeInvite> = {}): HikeInvite => ({
   id,
   email,

@@ -1,6 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
+import * as invites from "../../api/invites";
+import * as members from "../../api/members";
+import * as siteContent from "../../api/siteContent";
 import type { HikeMember } from "../../../contract/hikes";
 import type { HikeInvite } from "../../../contract/invites";
 import type { AvatarSlot } from "../../../contract/siteContent";
@@ -10,15 +13,29 @@ import { avatarChoices, canSaveVirtualMember } from "./virtualMemberForm";
 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
-  fetchHikeInvites: vi.fn(),
   fetchHike: vi.fn(),
-  fetchVirtualAvatars: vi.fn(),
+}));
+vi.mock("../../api/invites", async (original) => ({
+  ...(await original<typeof invites>()),
+  fetchHikeInvites: vi.fn(),
+  inviteToHike: vi.fn(),
+}));
+vi.mock("../../api/members", async (original) => ({
+  ...(await original<typeof members>()),
   createVirtualMember: vi.fn(),
   updateVirtualMember: vi.fn(),
   deleteVirtualMember: vi.fn(),
-  inviteToHike: vi.fn(),
 }));
-const api = vi.mocked(hikes);
+vi.mock("../../api/siteContent", async (original) => ({
+  ...(await original<typeof siteContent>()),
+  fetchVirtualAvatars: vi.fn(),
+}));
+const api = {
+  ...vi.mocked(hikes),
+  ...vi.mocked(invites),
+  ...vi.mocked(members),
+  ...vi.mocked(siteContent),
+};
 
 const sam: HikeMember = {
   ...shadow("v1", "Sam Shadow"),
