@@ -7,13 +7,13 @@ import { MalformedAnswerError } from "./errors";
 // Every answer passes through here: a body that does not fit its schema is logged and turned into
 // a failed call, so no screen ever draws from a shape it was not written for.
 
-type Method = "GET" | "POST" | "PUT" | "DELETE";
+type Verb = "get" | "post" | "put" | "delete";
 
 // Links' tokens travel in paths; a log line must not carry them.
 const loggedPath = (path: string) => path.replace(/[^/]{24,}/g, "…");
 
 function parseAnswer<S extends $ZodType>(
-  method: Method,
+  verb: Verb,
   path: string,
   schema: S,
   response: AxiosResponse<unknown>,
@@ -25,7 +25,7 @@ function parseAnswer<S extends $ZodType>(
     .map((issue) => `${issue.path.join(".") || "(root)"}: ${issue.message}`);
   log.warn(
     "[api]",
-    `${method} ${loggedPath(path)} answered in an unexpected shape:`,
+    `${verb.toUpperCase()} ${loggedPath(path)} answered in an unexpected shape:`,
     where.join("; "),
   );
   throw new MalformedAnswerError(response.status);
@@ -33,35 +33,30 @@ function parseAnswer<S extends $ZodType>(
 
 // The call's own arguments are handed on as given, so a call without a body sends none.
 
-export async function getParsed<S extends $ZodType>(
-  path: string,
-  schema: S,
-  ...config: [config?: AxiosRequestConfig]
-): Promise<output<S>> {
-  return parseAnswer("GET", path, schema, await apiClient.get<unknown>(path, ...config));
+function withoutBody(verb: "get" | "delete") {
+  return async <S extends $ZodType>(
+    path: string,
+    schema: S,
+    ...config: [config?: AxiosRequestConfig]
+  ): Promise<output<S>> => {
+    const response = await apiClient[verb]<unknown>(path, ...config);
+    return parseAnswer(verb, path, schema, response);
+  };
 }
 
-export async function postParsed<S extends $ZodType>(
-  path: string,
-  schema: S,
-  ...rest: [body?: unknown, config?: AxiosRequestConfig]
-): Promise<output<S>> {
-  return parseAnswer("POST", path, schema, await apiClient.post<unknown>(path, ...rest));
+function withBody(verb: "post" | "put") {
+  return async <S extends $ZodType>(
+    path: string,
+    schema: S,
+    ...rest: [body?: unknown, config?: AxiosRequestConfig]
+  ): Promise<output<S>> => {
+    const response = await apiClient[verb]<unknown>(path, ...rest);
+    return parseAnswer(verb, path, schema, response);
+  };
 }
 
-export async function putParsed<S extends $ZodType>(
-  path: string,
-  schema: S,
-  ...rest: [body?: unknown, config?: AxiosRequestConfig]
-): Promise<output<S>> {
-  return parseAnswer("PUT", path, schema, await apiClient.put<unknown>(path, ...rest));
-}
-
+export const getParsed = withoutBody("get");
 /** A body, where one is needed, goes in `config.data`. */
-export async function deleteParsed<S extends $ZodType>(
-  path: string,
-  schema: S,
-  ...config: [config?: AxiosRequestConfig]
-): Promise<output<S>> {
-  return parseAnswer("DELETE", path, schema, await apiClient.delete<unknown>(path, ...config));
-}
+export const deleteParsed = withoutBody("delete");
+export const postParsed = withBody("post");
+export const putParsed = withBody("put");
