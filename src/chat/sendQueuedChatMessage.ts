@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { sendMessage } from "../api/chat";
 import { queryClient } from "../api/queryClient";
-import { queries } from "../api/queryKeys";
+import { queries, refreshAfterWrite } from "../api/queryKeys";
 import { queuedId, type OfflineSendHandler } from "../offline";
 
 export const chatQueuePayload = z.object({
@@ -19,5 +19,5 @@ export const sendQueuedChatMessage: OfflineSendHandler<unknown> = async (payload
     clientId: entry.id,
     composedOfflineAt: p.composedOfflineAt,
   });
-  void queryClient.invalidateQueries({ queryKey: queries.messages(p.hikeId).queryKey });
+  void refreshAfterWrite(queryClient, [queries.messages(p.hikeId).queryKey]);
 };

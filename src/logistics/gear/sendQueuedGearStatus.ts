@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { setGearStatus } from "../../api/logistics";
 import { queryClient } from "../../api/queryClient";
-import { queries } from "../../api/queryKeys";
+import { queries, refreshAfterWrite } from "../../api/queryKeys";
 import { queuedId, type OfflineSendHandler } from "../../offline";
 
 export const gearStatusQueuePayload = z.object({
@@ -21,5 +21,5 @@ export const gearStatusKey = (payload: unknown): string => {
 export const sendQueuedGearStatus: OfflineSendHandler<unknown> = async (payload) => {
   const p = gearStatusQueuePayload.parse(payload);
   await setGearStatus(p.hikeId, p.gearItemId, p.status);
-  void queryClient.invalidateQueries({ queryKey: queries.gear(p.hikeId).queryKey });
+  void refreshAfterWrite(queryClient, [queries.gear(p.hikeId).queryKey]);
 };
