@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 describe("the cache kept on the device", () => {
-  it("keeps the user's data but not the console's, the mail settings or invitation tokens", () => {
+  it("keeps the user's data but not the console's, the mail settings or the links' tokens", () => {
     const client = new QueryClient();
     const keys: QueryKey[] = [
       queries.hike("h1").queryKey,
@@ -65,6 +65,8 @@ describe("the cache kept on the device", () => {
       queries.hikeBackgroundsAdmin().queryKey,
       queries.virtualAvatarsAdmin().queryKey,
       queries.pendingInvites().queryKey,
+      queries.invitePreview("invite-token").queryKey,
+      queries.emailVerification("verify-token").queryKey,
     ];
     for (const key of keys) client.setQueryData(key, { some: "data" });
     const kept = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }).queries.map(
