@@ -1,1 +1,69 @@
+// What other features and the app use of routes and maps.
+export { OverviewMap, OverviewRouteCard, useRefreshAfterMapEdit } from "./overview/OverviewMap";
+export type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
+export { HikeMapLazy } from "./frame/HikeMapLazy";
+export { ExpandedMapOverlay } from "./frame/ExpandedMapOverlay";
+export { MapDisclaimerBanner, MapDisclaimerNote } from "./frame/MapDisclaimers";
+export { MapAcknowledgeDialog } from "./frame/MapAcknowledgeDialog";
+export {
+  useMapAcknowledgement,
+  isMapDisclaimerAcked,
+  mapDisclaimerKey,
+  setMapDisclaimerAcked,
+} from "./frame/mapAcknowledgement";
+export { StatChip } from "./frame/StatChip";
+export { HikeDayField } from "./frame/HikeDayField";
+export { ElevationProfileChart } from "./profile/ElevationProfileChart";
+export { ElevationProfilePanel } from "./profile/ElevationProfilePanel";
+export { GradeColourToggle } from "./profile/GradeColourToggle";
+export type { ProfileMarker } from "./profile/profileChartProps";
+export { RouteDetailsCard } from "./routeCard/RouteDetailsCard";
+export { RouteUploadDialog } from "./upload/RouteUploadDialog";
+export { RouteColourPicker } from "./upload/RouteColourPicker";
+export type {
+  CampMarker,
+  CrosshairPoint,
+  HikeMapProps,
+  LabelledMapPoint,
+  MapExtras,
+} from "./map/hikeMapProps";
+export {
+  formatDayLabel,
+  kilometreMarks,
+  nearestAssignedRoute,
+  nearestPoint,
+  nearestPointOnTrack,
+  nearestRouteWithin,
+  nearestTrackpoint,
+  suggestItineraryDay,
+} from "./geometry/proximity";
+export {
+  campIconSet,
+  campIconUrl,
+  escapeHtml,
+  foodDropColours,
+  foodDropIconUrl,
+  foodDropIcons,
+  hutIcons,
+  infoPointStyle,
+  kmMarkerMinZoom,
+  mapAddKinds,
+  markerIconSize,
+  poiMarkerStyles,
+  receptionColour,
+  routeColourAt,
+  routeColours,
+  tentIcons,
+  waterTypeImages,
+  waterTypeLabel,
+  waterTypes,
+} from "./styles/mapStyles";
+export {
+  normalizeSymbol,
+  stopTypeForSymbol,
+  waypointCategoryForSymbol,
+  waypointMarkerStyle,
+  waypointSymbolLabel,
+  waypointSymbols,
+} from "./styles/waypointSymbols";
 export { clearOfflineTiles } from "./tileCache";

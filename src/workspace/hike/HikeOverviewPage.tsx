@@ -6,7 +6,6 @@ import {
   CalendarDays,
   FileDown,
   Info,
-  Map as MapIcon,
   Pencil,
   Route,
   Users,
@@ -28,6 +27,7 @@ import { CloseHikeDialog } from "../lifecycle/CloseHikeDialog";
 import { DangerZoneCard } from "../lifecycle/DangerZoneCard";
 import { DeleteHikeDialog } from "../lifecycle/DeleteHikeDialog";
 import { cardClass } from "../styles";
+import { OverviewMap, OverviewRouteCard } from "../../maps";
 
 export interface HikeOverviewPageProps {
   hike: Hike;
@@ -140,7 +140,7 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
             )}
           </div>
 
-          <OverviewMapPlace hike={hike} hasRoutes={assignments.length > 0} />
+          <OverviewMapPlace hike={hike} canEdit={canEdit && online} />
 
           <div className="grid grid-cols-2 gap-3 text-sm">
             {isDatesUnconfirmed(hike) ? (
@@ -171,7 +171,7 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
           <HikeMembersCard hike={hike} isAdmin={ownerOnline} isCoAdmin={coAdminOnline} />
         </section>
 
-        <RouteFilesPlace hike={hike} />
+        <RouteFilesPlace hike={hike} canEdit={canEdit && online} />
 
         {ownerOnline && !hike.isClosed && (
           <div className="order-4 lg:col-start-3">
@@ -264,33 +264,20 @@ export function OverviewStatTile({
   );
 }
 
-/**
- * The 300 px map area of the summary card. The hike map is drawn here once route
- * files exist; until then the dashed placeholder stands in its place.
- */
-function OverviewMapPlace({ hike, hasRoutes }: { hike: Hike; hasRoutes: boolean }) {
+/** The 300 px map area of the summary card: the map of the itinerary's routes, or its placeholder. */
+function OverviewMapPlace({ hike, canEdit }: { hike: Hike; canEdit: boolean }) {
   return (
-    <div data-place="overview-map" data-hike-id={hike.id} className="h-[300px]">
-      {!hasRoutes && (
-        <div className="flex h-full flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-stone-300 text-sm text-stone-500 dark:border-stone-600 dark:text-stone-400">
-          <MapIcon aria-hidden="true" className="h-8 w-8" />
-          <p>
-            Add routes or sections to the <em className="font-semibold">Itinerary</em> to see the
-            map
-          </p>
-        </div>
-      )}
+    <div data-place="overview-map" data-hike-id={hike.id}>
+      <OverviewMap hike={hike} canEdit={canEdit} />
     </div>
   );
 }
 
 /** Where the route files card sits: under the summary on wide screens, after the members on narrow ones. */
-function RouteFilesPlace({ hike }: { hike: Hike }) {
+function RouteFilesPlace({ hike, canEdit }: { hike: Hike; canEdit: boolean }) {
   return (
-    <div
-      data-place="route-files"
-      data-hike-id={hike.id}
-      className="order-3 empty:hidden lg:col-span-2"
-    />
+    <div data-place="route-files" className={`${cardClass} order-3 lg:col-span-2`}>
+      <OverviewRouteCard hike={hike} canEdit={canEdit} />
+    </div>
   );
 }

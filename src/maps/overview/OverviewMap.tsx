@@ -1,0 +1,244 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Map as MapIcon, Maximize2, X } from "lucide-react";
+import { useMemo, useState } from "react";
+import type { Hike } from "../../../contract/hikes";
+import { queries, refreshAfterWrite } from "../../api/queryKeys";
+import { useAuth } from "../../api/session";
+import { nearestPoint } from "../geometry/proximity";
+import { ExpandedMapOverlay } from "../frame/ExpandedMapOverlay";
+import { HikeMapLazy } from "../frame/HikeMapLazy";
+import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
+import { MapDisclaimerBanner, MapDisclaimerNote } from "../frame/MapDisclaimers";
+import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
+import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
+import { ElevationProfileChart } from "../profile/ElevationProfileChart";
+import { ElevationProfilePanel } from "../profile/ElevationProfilePanel";
+import { RouteDetailsCard } from "../routeCard/RouteDetailsCard";
+import {
+  combinedProfile,
+  itineraryRoutes,
+  labelledMapPoints,
+  profileMarkers,
+  rangeAt,
+  somethingToMap,
+  unlinkedWaypoints,
+} from "./itineraryRoutes";
+
+const none: never[] = [];
+
+/** What the overview's maps read, each an empty list until it arrives. */
+function useOverviewData(hike: Hike) {
+  const assignments = useQuery(queries.routeAssignments(hike.id)).data ?? none;
+  const routes = useQuery(queries.gpxRoutes(hike.id)).data ?? none;
+  const foodDrops = useQuery(queries.foodDrops(hike.id)).data ?? none;
+  const markers = useQuery(queries.itineraryMarkers(hike.id)).data ?? none;
+  const points = useQuery(queries.mapPoints(hike.id)).data ?? none;
+  return useMemo(() => {
+    const routesOnItinerary = itineraryRoutes(routes, assignments);
+    const waypoints = unlinkedWaypoints(routes);
+    const mapPoints = labelledMapPoints(points, hike.startDate);
+    return {
+      routes: routesOnItinerary,
+      points,
+      mappable: somethingToMap({
+        routes: routesOnItinerary,
+        foodDrops,
+        markers,
+        waypoints,
+        mapPoints: points,
+      }),
+      extras: {
+        foodDrops,
+        campMarkers: markers,
+        hikeMembers: hike.members ?? none,
+        gpxWaypoints: waypoints,
+        mapPoints,
+      } satisfies MapExtras,
+    };
+  }, [assignments, routes, foodDrops, markers, points, hike.startDate, hike.members]);
+}
+
+/** The gate of the signed-in member, with its dialog. */
+function useOwnMapGate(hike: Hike) {
+  const { user } = useAuth();
+  const own = hike.members?.find((m) => !!user && m.userId === user.id);
+  return useMapAcknowledgement(hike.id, own?.mapNavAcked === true);
+}
+
+/** Refetches everything a map edit can change: markers, itinerary, food drops and expenses. */
+export function useRefreshAfterMapEdit(hikeId: string) {
+  const client = useQueryClient();
+  return () =>
+    refreshAfterWrite(client, [
+      queries.gpxRoutes(hikeId).queryKey,
+      queries.foodDrops(hikeId).queryKey,
+      queries.itineraryMarkers(hikeId).queryKey,
+      queries.itinerary(hikeId).queryKey,
+      queries.mapPoints(hikeId).queryKey,
+      queries.foodDropAssignments(hikeId).queryKey,
+      queries.expenses(hikeId).queryKey,
+    ]);
+}
+
+export interface OverviewMapProps {
+  hike: Hike;
+  /** The hike's edit right while online. */
+  canEdit: boolean;
+}
+
+/** The summary card's 300 px map of the itinerary's routes, and its expanded map with the joined profile. */
+export function OverviewMap({ hike, canEdit }: OverviewMapProps) {
+  const data = useOverviewData(hike);
+  const gate = useOwnMapGate(hike);
+  const [expanded, setExpanded] = useState(false);
+  const extras: MapExtras = { ...data.extras, canEdit };
+  return (
+    <div className="h-[300px]">
+      {data.mappable ? (
+        <div className="relative h-full overflow-hidden rounded-lg">
+          <HikeMapLazy {...extras} routes={data.routes} offlineHike={hike} />
+          {!expanded && (
+            <button
+              type="button"
+              title="Expand map"
+              aria-label="Expand map"
+              onClick={() => gate.guard(() => setExpanded(true))}
+              className="absolute top-2 right-2 z-[1000] rounded-md bg-white p-1.5 text-stone-800 shadow hover:bg-stone-100"
+            >
+              <Maximize2 aria-hidden="true" className="h-4 w-4" />
+            </button>
+          )}
+        </div>
+      ) : (
+        <div className="flex h-full flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-stone-300 text-center text-sm text-stone-500 dark:border-stone-600 dark:text-stone-400">
+          <MapIcon aria-hidden="true" className="h-8 w-8" />
+          <p>
+            Add routes or sections to the <em className="font-semibold">Itinerary</em> to see the
+            map
+          </p>
+        </div>
+      )}
+      {expanded && (
+        <ExpandedOverviewMap
+          hike={hike}
+          data={data}
+          extras={extras}
+          onClose={() => setExpanded(false)}
+        />
+      )}
+      <MapAcknowledgeDialog open={gate.showAck} onConfirm={gate.confirm} onClose={gate.cancel} />
+    </div>
+  );
+}
+
+function ExpandedOverviewMap({
+  hike,
+  data,
+  extras,
+  onClose,
+}: {
+  hike: Hike;
+  data: ReturnType<typeof useOverviewData>;
+  extras: MapExtras;
+  onClose: () => void;
+}) {
+  const profile = useMemo(() => combinedProfile(data.routes), [data.routes]);
+  const markers = useMemo(
+    () => profileMarkers(data.points, data.routes, profile),
+    [data.points, data.routes, profile],
+  );
+  const [highlight, setHighlight] = useState<number | null>(null);
+  const [crosshair, setCrosshair] = useState<CrosshairPoint | null>(null);
+  const n = data.routes.length;
+  const legend = n >= 2 ? data.routes.filter((r) => r.trackpoints.length > 0) : [];
+  const title = `${hike.name} — Itinerary Routes`;
+  return (
+    <ExpandedMapOverlay onClose={onClose} label={title}>
+      <header className="flex items-start gap-3 border-b border-stone-200 px-3 py-2 dark:border-stone-700">
+        <div className="min-w-0 flex-1">
+          <h2 className="truncate font-semibold text-stone-900 dark:text-stone-100">{title}</h2>
+          <p className="text-xs text-stone-600 dark:text-stone-300">
+            {`${n} ${n === 1 ? "route" : "routes"}`}
+            <span className="hidden sm:inline"> · Click outside to close</span>
+          </p>
+        </div>
+        <MapDisclaimerNote />
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Close map"
+          className="rounded p-1 hover:bg-stone-100 dark:hover:bg-stone-800"
+        >
+          <X aria-hidden="true" className="h-5 w-5" />
+        </button>
+      </header>
+      <MapDisclaimerBanner />
+      <div className="min-h-0 flex-1">
+        <HikeMapLazy
+          {...extras}
+          routes={data.routes}
+          offlineHike={hike}
+          onRouteHover={(routeId, distKm) =>
+            setHighlight((profile.offsets.get(routeId) ?? 0) + distKm)
+          }
+          onRouteHoverEnd={() => setHighlight(null)}
+          crosshairPoint={crosshair}
+        />
+      </div>
+      {profile.trackpoints.length > 0 && (
+        <ElevationProfilePanel>
+          {legend.length > 0 && (
+            <ul className="mb-1 flex flex-wrap gap-x-3 text-xs text-stone-700 dark:text-stone-200">
+              {legend.map((r) => (
+                <li key={r.id} className="inline-flex items-center gap-1">
+                  <span
+                    aria-hidden="true"
+                    className="h-2.5 w-2.5 rounded-full"
+                    style={{ backgroundColor: r.colour }}
+                  />
+                  {r.title || r.originalName || "Route"}
+                </li>
+              ))}
+            </ul>
+          )}
+          <ElevationProfileChart
+            trackpoints={profile.trackpoints}
+            colour="#2D5016"
+            pointMarkers={markers}
+            highlightDist={highlight}
+            onHoverMove={(km) => {
+              const range = rangeAt(profile.ranges, km);
+              const p = range ? nearestPoint(range.trackpoints, km - range.start) : null;
+              if (range && p && typeof p.lat === "number" && typeof p.lng === "number")
+                setCrosshair({ lat: p.lat, lng: p.lng, colour: range.colour });
+            }}
+            onHoverLeave={() => setCrosshair(null)}
+          />
+        </ElevationProfilePanel>
+      )}
+    </ExpandedMapOverlay>
+  );
+}
+
+export interface OverviewRouteCardProps {
+  hike: Hike;
+  /** The hike's edit right while online. */
+  canEdit: boolean;
+}
+
+/** The overview's "Route Details" card with its own map gate. */
+export function OverviewRouteCard({ hike, canEdit }: OverviewRouteCardProps) {
+  const data = useOverviewData(hike);
+  const gate = useOwnMapGate(hike);
+  return (
+    <>
+      <RouteDetailsCard
+        hike={hike}
+        canEdit={canEdit}
+        mapExtras={{ ...data.extras, canEdit }}
+        guardMapOpen={gate.guard}
+      />
+      <MapAcknowledgeDialog open={gate.showAck} onConfirm={gate.confirm} onClose={gate.cancel} />
+    </>
+  );
+}
