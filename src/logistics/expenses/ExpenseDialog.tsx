@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent, type ReactNode } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { Expense } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
@@ -6,22 +6,14 @@ import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, MemberAvatar, Modal, memberDisplay, memberKey } from "../../ui";
-import {
-  datePart,
-  dayTitle,
-  formatDate,
-  formatMoney,
-  isDatesUnconfirmed,
-  todayIsoDate,
-} from "../../ui/format";
+import { DialogFooter, ErrorBox, Modal, memberDisplay, memberKey } from "../../ui";
+import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
+import { fieldClass, labelClass, muted, ToggleButton } from "./formParts";
+import { SplitAmongField } from "./SplitAmongField";
 import {
-  computeShares,
   defaultPayer,
   initialForm,
-  isBalanced,
-  remainderOf,
   submitExpense,
   type DialogUse,
   type ExpenseForm,
@@ -36,11 +28,6 @@ export interface ExpenseDialogProps {
   defaultPlanned?: boolean;
   markPurchased?: boolean;
 }
-
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-900";
-const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
-const muted = "font-normal text-stone-500 dark:text-stone-400";
 
 function useOf(props: ExpenseDialogProps): DialogUse {
   if (props.expense) return props.markPurchased ? "purchase" : "edit";
@@ -124,10 +111,6 @@ function ExpenseFormBody(props: BodyProps) {
     entry: useId(),
   };
 
-  const shares = computeShares(form, members);
-  const remainder = remainderOf(form, shares);
-  const shareOf = new Map(shares.map((s) => [s.key, s.amount]));
-  const amountAboveZero = (Number.parseFloat(form.amount) || 0) > 0;
   const entries = (itinerary.data ?? []).filter(
     (e) => !e.expense || (expense && e.expense.id === expense.id),
   );
@@ -151,12 +134,6 @@ function ExpenseFormBody(props: BodyProps) {
         date: form.date || todayIsoDate(),
       });
   };
-  const toggle = (key: string) =>
-    setForm({
-      selection: form.selection.includes(key)
-        ? form.selection.filter((k) => k !== key)
-        : [...form.selection, key],
-    });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     props.onSubmit(submitExpense(form, members, hike, expense));
@@ -298,81 +275,7 @@ function ExpenseFormBody(props: BodyProps) {
         </select>
       </div>
 
-      <fieldset>
-        <div className="mb-2 flex items-center justify-between gap-2">
-          <legend className={labelClass}>Split among</legend>
-          <div className="flex gap-1">
-            <ToggleButton
-              small
-              pressed={form.mode === "equal"}
-              onClick={() => setForm({ mode: "equal" })}
-            >
-              Equal
-            </ToggleButton>
-            <ToggleButton
-              small
-              pressed={form.mode === "custom"}
-              onClick={() => setForm({ mode: "custom" })}
-            >
-              Custom
-            </ToggleButton>
-          </div>
-        </div>
-        <ul className="flex flex-col gap-1.5">
-          {members.map((m) => {
-            const key = memberKey(m);
-            const name = memberDisplay(m).name;
-            const ticked = form.selection.includes(key);
-            const share = shareOf.get(key);
-            return (
-              <li
-                key={m.id}
-                className={`flex items-center gap-2 rounded-lg px-2 py-1 ${ticked ? "" : "opacity-50"}`}
-              >
-                <label className="flex min-w-0 flex-1 items-center gap-2 text-sm">
-                  <input type="checkbox" checked={ticked} onChange={() => toggle(key)} />
-                  <MemberAvatar {...memberAvatarProps(members, key)} size="xs" ring={false} />
-                  <span className="truncate">
-                    {name}
-                    {m.isVirtual && <span className={muted}> (virtual)</span>}
-                  </span>
-                </label>
-                {ticked &&
-                  (form.mode === "equal" ? (
-                    <span className="text-sm tabular-nums text-stone-600 dark:text-stone-300">
-                      {share === undefined ? "—" : formatMoney(share, hike.currency)}
-                    </span>
-                  ) : (
-                    <input
-                      aria-label={`${name} amount`}
-                      className={`${fieldClass} w-28 text-right`}
-                      type="number"
-                      min="0"
-                      step="0.01"
-                      inputMode="decimal"
-                      placeholder="0.00"
-                      value={form.custom[key] ?? ""}
-                      onChange={(e) =>
-                        setForm({ custom: { ...form.custom, [key]: e.target.value } })
-                      }
-                    />
-                  ))}
-              </li>
-            );
-          })}
-        </ul>
-        {form.mode === "custom" && amountAboveZero && (
-          <p
-            className={`mt-2 text-sm ${isBalanced(remainder) ? "text-green-700 dark:text-green-400" : "text-red-700 dark:text-red-400"}`}
-          >
-            {isBalanced(remainder)
-              ? "✓ Amounts balanced"
-              : remainder > 0
-                ? `${formatMoney(Math.abs(remainder), hike.currency)} still to allocate`
-                : `Over by ${formatMoney(Math.abs(remainder), hike.currency)}`}
-          </p>
-        )}
-      </fieldset>
+      <SplitAmongField form={form} members={members} currency={hike.currency} onChange={setForm} />
 
       <div>
         <label htmlFor={ids.link} className={labelClass}>
@@ -430,32 +333,5 @@ function ExpenseFormBody(props: BodyProps) {
         pending={pending}
       />
     </form>
-  );
-}
-
-function ToggleButton({
-  pressed,
-  onClick,
-  children,
-  small = false,
-}: {
-  pressed: boolean;
-  onClick: () => void;
-  children: ReactNode;
-  small?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      aria-pressed={pressed}
-      onClick={onClick}
-      className={`rounded-lg border font-medium ${small ? "px-2.5 py-1 text-xs" : "px-4 py-1.5 text-sm"} ${
-        pressed
-          ? "border-brand bg-brand text-white"
-          : "border-stone-300 text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
-      }`}
-    >
-      {children}
-    </button>
   );
 }

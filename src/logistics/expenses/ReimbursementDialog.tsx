@@ -6,6 +6,7 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { useAuth } from "../../api/session";
 import { DialogFooter, ErrorBox, Modal, memberDisplay, memberKey } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
+import { fieldClass, labelClass, muted } from "./formParts";
 
 export interface ReimbursementDialogProps {
   open: boolean;
@@ -22,10 +23,6 @@ interface ReimbursementForm {
   date: string;
   notes: string;
 }
-
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-900";
-const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
 
 function initialForm(userId: string | undefined, r?: Reimbursement | null): ReimbursementForm {
   if (!r) return { from: userId ?? "", to: "", amount: "", date: todayIsoDate(), notes: "" };
@@ -163,7 +160,7 @@ export function ReimbursementDialog({
         </div>
         <div>
           <label htmlFor={ids.notes} className={labelClass}>
-            Notes <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
+            Notes <span className={muted}>(optional)</span>
           </label>
           <input
             id={ids.notes}
