@@ -58,6 +58,13 @@ export const adminUserSchema = z.object({
 });
 export type AdminUser = z.infer<typeof adminUserSchema>;
 
+/** Optional paging of the users list: without it the whole list comes back, as the console reads it. */
+export const adminUsersQuerySchema = z.strictObject({
+  offset: z.optional(z.string().check(z.regex(/^\d{1,9}$/))),
+  limit: z.optional(z.string().check(z.regex(/^\d{1,5}$/))),
+});
+export type AdminUsersQuery = z.infer<typeof adminUsersQuerySchema>;
+
 export const setAdminRequestSchema = z.strictObject({ isAdmin: z.boolean() });
 export type SetAdminRequest = z.infer<typeof setAdminRequestSchema>;
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
-import type { ServiceConfig } from "./config.js";
+import type { ServiceConfig, SmtpConfig } from "./config.js";
 import { privateDir } from "./security.js";
 
 export interface MailMessage {
@@ -16,27 +16,53 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
-/** Writes each message as one JSON file under <dataDir>/outbox, or sends it by SMTP when configured. */
-export function createMailer(config: ServiceConfig, log: (msg: string) => void = () => {}): Mailer {
-  if (config.smtp) {
-    const smtp = config.smtp;
-    const transport = nodemailer.createTransport({
-      host: smtp.host,
-      port: smtp.port,
-      secure: smtp.secure,
-      auth: smtp.user ? { user: smtp.user, pass: smtp.password ?? "" } : undefined,
-    });
-    return {
-      async send(message) {
+/** What an SMTP mailer sends with: the configured server, or the one an administrator stored. */
+export interface SmtpServer extends SmtpConfig {
+  /** Verify the server's certificate; on unless set to false. */
+  rejectUnauthorized?: boolean;
+}
+
+/** Failures carry only a message with the password taken out, so no log line or answer holds it. */
+function withoutSecret(error: unknown, secret: string | undefined): Error {
+  let message = error instanceof Error ? error.message : String(error);
+  if (secret) {
+    for (const form of [secret, Buffer.from(secret).toString("base64")])
+      message = message.split(form).join("[hidden]");
+  }
+  return new Error(message);
+}
+
+export function smtpMailer(smtp: SmtpServer): Mailer {
+  const transport = nodemailer.createTransport({
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.secure,
+    auth: smtp.user ? { user: smtp.user, pass: smtp.password ?? "" } : undefined,
+    tls: { rejectUnauthorized: smtp.rejectUnauthorized !== false },
+    connectionTimeout: 15_000,
+    greetingTimeout: 15_000,
+    socketTimeout: 30_000,
+  });
+  return {
+    async send(message) {
+      try {
         await transport.sendMail({
           from: smtp.from,
           to: message.to,
           subject: message.subject,
           text: message.text,
+          attachments: message.attachments,
         });
-      },
-    };
-  }
+      } catch (error) {
+        throw withoutSecret(error, smtp.password);
+      }
+    },
+  };
+}
+
+/** Writes each message as one JSON file under <dataDir>/outbox, or sends it by SMTP when configured. */
+export function createMailer(config: ServiceConfig, log: (msg: string) => void = () => {}): Mailer {
+  if (config.smtp) return smtpMailer(config.smtp);
   const outbox = join(config.dataDir, "outbox");
   // Mails hold sign-in links: only the service's user may read them.
   privateDir(outbox);

@@ -5,6 +5,7 @@ import type { ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { openDb } from "./db.js";
 import { serviceHooks } from "./hooks.js";
+import { storedSettingsMailer } from "./domain/smtpSettings.js";
 import { createMailer } from "./mail.js";
 import { privateDir, privateFile, randomToken } from "./security.js";
 import { buildServer } from "./server.js";
@@ -45,6 +46,8 @@ export async function createService(
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     hooks: serviceHooks(),
   };
+  // Settings an administrator stored take over from the configured server or the outbox.
+  ctx.mailer = storedSettingsMailer(ctx, ctx.mailer);
   const app = await buildServer(ctx, { logger: options.logger });
   return {
     app,

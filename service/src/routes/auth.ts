@@ -21,6 +21,7 @@ import {
   issueEmailToken,
   voidEmailTokens,
 } from "../domain/accountTokens.js";
+import { isBlacklisted } from "../domain/compliance.js";
 import { endAllSessions, endSession, rotateSession, startSession } from "../domain/sessions.js";
 import { requireMember } from "../hikeRights.js";
 import {
@@ -206,6 +207,8 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
       const address = normalizeEmail(body.email);
       if (!isEmailAddress(address))
         throw badRequest("Please enter a valid email address.", "VALIDATION");
+      if (isBlacklisted(ctx, address))
+        throw forbidden("This email address can't be used to create an account.");
       if (body.password.length < minPasswordLength)
         throw badRequest("Password must be at least 12 characters.", "VALIDATION");
       const phone = (body.phone ?? "").replace(/\D/g, "");
