@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
-import { colourSchema, dateKeySchema, degrees, isoDateSchema, text } from "./text";
+import { foodGearLimits, textLimits } from "./limits";
+import { colourSchema, dateKeySchema, degrees, isoDateSchema, text, visibleName } from "./text";
 
 export const mealTypes = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const;
 export const mealTypeSchema = z.enum(mealTypes);
@@ -36,6 +36,12 @@ export const foodPlanSchema = z.object({
 });
 export type FoodPlan = z.infer<typeof foodPlanSchema>;
 
+/** The own plan, or null before the member opted in. */
+export const myFoodPlanAnswerSchema = z.nullable(foodPlanSchema);
+
+/** The value that stands for a meal eaten off trail wherever a meal's drop is chosen. */
+export const offTrailDropId = "__offtrail__";
+
 export const foodDropSchema = z.object({
   id: z.string(),
   name: z.string(),
@@ -60,18 +66,52 @@ export const foodDropRequestSchema = z.strictObject({
 });
 export type FoodDropRequest = z.infer<typeof foodDropRequestSchema>;
 
+const itemName = visibleName(textLimits.shortText, "Give the food item a name.");
+const grams = z.nullable(z.number().check(z.gte(0), z.lte(1_000_000)));
+
 export const foodItemRequestSchema = z.strictObject({
   date: dateKeySchema,
   mealType: mealTypeSchema,
-  name: text(textLimits.shortText),
-  weightG: z.nullable(z.number().check(z.gte(0))),
+  name: itemName,
+  weightG: grams,
 });
 export type FoodItemRequest = z.infer<typeof foodItemRequestSchema>;
+
+export const foodItemUpdateSchema = z.strictObject({ name: itemName, weightG: grams });
+export type FoodItemUpdate = z.infer<typeof foodItemUpdateSchema>;
 
 export const mealDropRequestSchema = z.strictObject({
   date: dateKeySchema,
   mealType: mealTypeSchema,
-  /** A food drop's id, "__offtrail__", or "" for none. */
-  foodDropId: text(64),
+  /** A food drop's id, "__offtrail__", or null or "" for none. */
+  foodDropId: z.nullable(text(64)),
 });
 export type MealDropRequest = z.infer<typeof mealDropRequestSchema>;
+
+/**
+ * A meal of a pushed plan, as the client caches it: ids made offline ("local-…") get real ids;
+ * `foodDrop` is the service's to fill.
+ */
+const planMealSchema = z.strictObject({
+  id: text(64),
+  date: text(40),
+  mealType: mealTypeSchema,
+  foodDropId: z.nullable(text(64)),
+  isOffTrail: z.boolean(),
+  foodDrop: z.optional(z.nullable(z.object({ id: z.string(), name: z.string() }))),
+  items: z
+    .array(
+      z.strictObject({
+        id: text(64),
+        name: itemName,
+        weightG: grams,
+        notes: z.optional(z.nullable(text(textLimits.notes))),
+      }),
+    )
+    .check(z.maxLength(foodGearLimits.itemsPerMeal)),
+});
+
+export const mealPlanRequestSchema = z.strictObject({
+  meals: z.array(planMealSchema).check(z.maxLength(foodGearLimits.mealsPerPlan)),
+});
+export type MealPlanRequest = z.infer<typeof mealPlanRequestSchema>;

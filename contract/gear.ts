@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
-import { text } from "./text";
+import { foodGearLimits, textLimits } from "./limits";
+import { text, visibleName } from "./text";
 
 export const gearStatuses = ["packed", "not_bringing", "considering", "organizing"] as const;
 export const gearStatusSchema = z.enum(gearStatuses);
@@ -38,14 +38,18 @@ export type GearList = z.infer<typeof gearListSchema>;
 
 export const gearGroupSchema = z.strictObject({
   category: z.nullable(text(textLimits.shortText)),
-  items: z.array(text(textLimits.shortText)),
+  items: z.array(text(textLimits.shortText)).check(z.maxLength(foodGearLimits.gearItemsPerRequest)),
 });
 export type GearGroup = z.infer<typeof gearGroupSchema>;
 
-export const gearBulkRequestSchema = z.strictObject({ groups: z.array(gearGroupSchema) });
+export const gearBulkRequestSchema = z.strictObject({
+  groups: z.array(gearGroupSchema).check(z.maxLength(foodGearLimits.gearGroups)),
+});
 export type GearBulkRequest = z.infer<typeof gearBulkRequestSchema>;
 
-export const gearCategoryUpdateSchema = z.strictObject({ name: text(textLimits.shortText) });
+export const gearCategoryUpdateSchema = z.strictObject({
+  name: visibleName(textLimits.shortText, "Give the category a name."),
+});
 export type GearCategoryUpdate = z.infer<typeof gearCategoryUpdateSchema>;
 
 export const gearStatusRequestSchema = z.strictObject({

@@ -31,6 +31,14 @@ export const maxMoneyAmount = 10_000_000;
 /** Most shares one expense may be split into. */
 export const maxExpenseShares = 500;
 
+/** What one meal plan and one gear list may hold: far beyond any real trip, short of a flood. */
+export const foodGearLimits = {
+  mealsPerPlan: maxHikeDays * 4,
+  itemsPerMeal: 100,
+  gearGroups: 100,
+  gearItemsPerRequest: 1000,
+} as const;
+
 export const auditPageSize = 20;
 export const messagePageSize = 50;
 

@@ -67,6 +67,8 @@ export interface ServiceHooks {
   virtualMemberUpgraded: Array<
     (ctx: ServiceContext, hikeId: string, memberId: string, userId: string) => void
   >;
+  /** Before a food drop goes, so records placing it (itinerary assignments) go too. */
+  foodDropDeleted: Array<(ctx: ServiceContext, hikeId: string, dropId: string) => void>;
   /** Before a virtual member goes, so records naming it (splits, assignments) go too. */
   virtualMemberRemoved: Array<(ctx: ServiceContext, hikeId: string, memberId: string) => void>;
   /** One member's settlement lines for the closing e-mail; unset while expenses are not tracked. */
@@ -84,6 +86,7 @@ export function emptyHooks(): ServiceHooks {
     hikeDatesChanged: [],
     virtualMemberUpgraded: [],
     virtualMemberRemoved: [],
+    foodDropDeleted: [],
     pdfSections: {},
     summaryColumns: { unreadCount: "0", totalKm: "0", totalAscentM: "0" },
   };

@@ -5,6 +5,7 @@ import {
   dropVirtualMemberRecords,
   moveVirtualMemberRecords,
 } from "./domain/expenseHooks.js";
+import { shiftMeals } from "./domain/food.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 
@@ -13,6 +14,7 @@ export function serviceHooks(): ServiceHooks {
   const hooks = emptyHooks();
   hooks.userDeleted.push(handOverOwnedHikes);
   hooks.hikeDatesChanged.push(shiftRouteAssignments);
+  hooks.hikeDatesChanged.push(shiftMeals);
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
   hooks.closingSummary = closingFigures;

@@ -14,6 +14,8 @@ import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
+import { foodRoutes } from "./food.js";
+import { gearRoutes } from "./gear.js";
 
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
@@ -30,6 +32,8 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   checkInRoutes,
   messageRoutes,
   expenseRoutes,
+  foodRoutes,
+  gearRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {

@@ -1,0 +1,280 @@
+import type {
+  FoodDrop,
+  FoodPlan,
+  Meal,
+  MealPlanRequest,
+  MealType,
+} from "../../../contract/food.js";
+import { isDateKey } from "../../../contract/text.js";
+import type { DateChange, ServiceContext } from "../context.js";
+import type { UserRow } from "../db.js";
+import { badRequest } from "../errors.js";
+import { shiftDaysOf } from "./hikeLifecycle.js";
+import { displayName } from "../rights.js";
+import { newId } from "../security.js";
+
+export interface PlanRow {
+  id: string;
+  hike_id: string;
+  user_id: string;
+  revision_ms: number;
+}
+
+interface MealRow {
+  id: string;
+  plan_id: string;
+  day: string;
+  meal_type: MealType;
+  food_drop_id: string | null;
+  is_off_trail: number;
+  drop_name: string | null;
+}
+
+interface ItemRow {
+  id: string;
+  meal_id: string;
+  name: string;
+  weight_g: number | null;
+  notes: string | null;
+}
+
+export interface DropRow {
+  id: string;
+  hike_id: string;
+  name: string;
+  colour: string | null;
+  icon_key: string;
+  latitude: number | null;
+  longitude: number | null;
+  notes: string | null;
+  location: string | null;
+}
+
+export const dropAnswer = (row: DropRow): FoodDrop => ({
+  id: row.id,
+  name: row.name,
+  colour: row.colour,
+  iconKey: row.icon_key,
+  latitude: row.latitude,
+  longitude: row.longitude,
+  notes: row.notes,
+  location: row.location,
+});
+
+export function listDrops(ctx: ServiceContext, hikeId: string): FoodDrop[] {
+  return ctx.db
+    .all<DropRow>("SELECT * FROM food_drops WHERE hike_id = ? ORDER BY position, created_at", [
+      hikeId,
+    ])
+    .map(dropAnswer);
+}
+
+export function findDrop(ctx: ServiceContext, hikeId: string, dropId: string): DropRow | undefined {
+  return ctx.db.get<DropRow>("SELECT * FROM food_drops WHERE id = ? AND hike_id = ?", [
+    dropId,
+    hikeId,
+  ]);
+}
+
+export function findPlan(ctx: ServiceContext, hikeId: string, userId: string): PlanRow | undefined {
+  return ctx.db.get<PlanRow>("SELECT * FROM food_plans WHERE hike_id = ? AND user_id = ?", [
+    hikeId,
+    userId,
+  ]);
+}
+
+/** Marks a plan changed: its stamp moves on by at least a millisecond, so no two states share one. */
+export function touchPlan(ctx: ServiceContext, planId: string): void {
+  ctx.db.run("UPDATE food_plans SET revision_ms = MAX(revision_ms + 1, ?) WHERE id = ?", [
+    Math.floor(ctx.now() * 1000),
+    planId,
+  ]);
+}
+
+function planAnswers(ctx: ServiceContext, plans: PlanRow[]): FoodPlan[] {
+  if (plans.length === 0) return [];
+  const ids = plans.map((p) => p.id);
+  const marks = ids.map(() => "?").join(", ");
+  const meals = ctx.db.all<MealRow>(
+    `SELECT m.*, d.name AS drop_name FROM food_meals m
+     LEFT JOIN food_drops d ON d.id = m.food_drop_id
+     WHERE m.plan_id IN (${marks}) ORDER BY m.day, m.meal_type`,
+    ids,
+  );
+  const items = ctx.db.all<ItemRow>(
+    `SELECT i.* FROM food_items i JOIN food_meals m ON m.id = i.meal_id
+     WHERE m.plan_id IN (${marks}) ORDER BY i.position`,
+    ids,
+  );
+  const itemsOf = new Map<string, ItemRow[]>();
+  for (const item of items) itemsOf.set(item.meal_id, [...(itemsOf.get(item.meal_id) ?? []), item]);
+  const users = new Map(
+    ctx.db
+      .all<Pick<UserRow, "id" | "first_name" | "last_name" | "profile_picture">>(
+        `SELECT id, first_name, last_name, profile_picture FROM users WHERE id IN (${plans.map(() => "?").join(", ")})`,
+        plans.map((p) => p.user_id),
+      )
+      .map((u) => [u.id, u]),
+  );
+  return plans.map((plan) => {
+    const user = users.get(plan.user_id);
+    return {
+      id: plan.id,
+      userId: plan.user_id,
+      user: user
+        ? { id: user.id, name: displayName(user), profilePicture: user.profile_picture }
+        : null,
+      updatedAt: new Date(plan.revision_ms).toISOString(),
+      meals: meals
+        .filter((m) => m.plan_id === plan.id)
+        .map((m): Meal => ({
+          id: m.id,
+          date: `${m.day}T00:00:00.000Z`,
+          mealType: m.meal_type,
+          foodDropId: m.food_drop_id,
+          isOffTrail: m.is_off_trail === 1,
+          foodDrop:
+            m.food_drop_id && m.drop_name ? { id: m.food_drop_id, name: m.drop_name } : null,
+          items: (itemsOf.get(m.id) ?? []).map((i) => ({
+            id: i.id,
+            name: i.name,
+            weightG: i.weight_g,
+            notes: i.notes,
+          })),
+        })),
+    };
+  });
+}
+
+export function planAnswer(ctx: ServiceContext, plan: PlanRow): FoodPlan {
+  const [answer] = planAnswers(ctx, [plan]);
+  if (!answer) throw new Error("a plan always answers");
+  return answer;
+}
+
+/** The plans of the hike's current real members, in member order. */
+export function hikePlans(ctx: ServiceContext, hikeId: string): FoodPlan[] {
+  const plans = ctx.db.all<PlanRow>(
+    `SELECT p.* FROM food_plans p
+     JOIN hike_members hm ON hm.hike_id = p.hike_id AND hm.user_id = p.user_id AND hm.is_virtual = 0
+     WHERE p.hike_id = ? ORDER BY hm.position, hm.created_at`,
+    [hikeId],
+  );
+  return planAnswers(ctx, plans);
+}
+
+/** The meal of a slot, made when missing. */
+export function mealOfSlot(
+  ctx: ServiceContext,
+  planId: string,
+  day: string,
+  mealType: MealType,
+): string {
+  const found = ctx.db.get<{ id: string }>(
+    "SELECT id FROM food_meals WHERE plan_id = ? AND day = ? AND meal_type = ?",
+    [planId, day, mealType],
+  );
+  if (found) return found.id;
+  const id = newId();
+  ctx.db.run("INSERT INTO food_meals (id, plan_id, day, meal_type) VALUES (?, ?, ?, ?)", [
+    id,
+    planId,
+    day,
+    mealType,
+  ]);
+  return id;
+}
+
+export function nextItemPosition(ctx: ServiceContext, mealId: string): number {
+  return (
+    ctx.db.get<{ n: number }>(
+      "SELECT COALESCE(MAX(position), 0) + 1 AS n FROM food_items WHERE meal_id = ?",
+      [mealId],
+    )?.n ?? 1
+  );
+}
+
+/**
+ * Replaces a plan's meals by the ones sent. Ids the plan already holds are kept; "local-…" ids
+ * and any other unknown ones get new ids. Two meals of one slot become one, keeping both meals'
+ * items; a drop that is gone (deleted while the member was offline) leaves the meal untagged.
+ */
+export function replacePlanMeals(
+  ctx: ServiceContext,
+  plan: PlanRow,
+  meals: MealPlanRequest["meals"],
+): void {
+  const ownMeals = new Set(
+    ctx.db
+      .all<{ id: string }>("SELECT id FROM food_meals WHERE plan_id = ?", [plan.id])
+      .map((r) => r.id),
+  );
+  const ownItems = new Set(
+    ctx.db
+      .all<{ id: string }>(
+        "SELECT i.id FROM food_items i JOIN food_meals m ON m.id = i.meal_id WHERE m.plan_id = ?",
+        [plan.id],
+      )
+      .map((r) => r.id),
+  );
+  const drops = new Set(
+    ctx.db
+      .all<{ id: string }>("SELECT id FROM food_drops WHERE hike_id = ?", [plan.hike_id])
+      .map((r) => r.id),
+  );
+  const used = new Set<string>();
+  const keep = (id: string, own: Set<string>) => {
+    const next = own.has(id) && !used.has(id) ? id : newId();
+    used.add(next);
+    return next;
+  };
+
+  ctx.db.run("DELETE FROM food_meals WHERE plan_id = ?", [plan.id]);
+  const slots = new Map<string, { id: string; position: number }>();
+  for (const meal of meals) {
+    const day = meal.date.split("T")[0] ?? "";
+    if (!isDateKey(day)) throw badRequest("A meal's date is not a calendar day.", "VALIDATION");
+    const slotKey = `${day}|${meal.mealType}`;
+    let slot = slots.get(slotKey);
+    const offTrail = meal.isOffTrail;
+    const dropId =
+      !offTrail && meal.foodDropId && drops.has(meal.foodDropId) ? meal.foodDropId : null;
+    if (!slot) {
+      slot = { id: keep(meal.id, ownMeals), position: 0 };
+      slots.set(slotKey, slot);
+      ctx.db.run(
+        "INSERT INTO food_meals (id, plan_id, day, meal_type, food_drop_id, is_off_trail) VALUES (?, ?, ?, ?, ?, ?)",
+        [slot.id, plan.id, day, meal.mealType, dropId, offTrail ? 1 : 0],
+      );
+    }
+    for (const item of meal.items) {
+      slot.position += 1;
+      ctx.db.run(
+        "INSERT INTO food_items (id, meal_id, name, weight_g, notes, position) VALUES (?, ?, ?, ?, ?, ?)",
+        [
+          keep(item.id, ownItems),
+          slot.id,
+          item.name.trim(),
+          item.weightG,
+          item.notes ?? null,
+          slot.position,
+        ],
+      );
+    }
+  }
+  touchPlan(ctx, plan.id);
+}
+
+/** Meals move with a moved hike, as the itinerary does, so the trip keeps its meal plan. */
+export function shiftMeals(ctx: ServiceContext, hikeId: string, change: DateChange): void {
+  const days = shiftDaysOf(change);
+  if (days === 0) return;
+  const plans = "SELECT id FROM food_plans WHERE hike_id = ?";
+  // Marked first: one slot per day is unique, and rows are checked one at a time as they move.
+  ctx.db.run(`UPDATE food_meals SET day = '~' || date(day, ?) WHERE plan_id IN (${plans})`, [
+    `${days > 0 ? "+" : ""}${days} days`,
+    hikeId,
+  ]);
+  ctx.db.run(`UPDATE food_meals SET day = substr(day, 2) WHERE plan_id IN (${plans})`, [hikeId]);
+  for (const plan of ctx.db.all<{ id: string }>(plans, [hikeId])) touchPlan(ctx, plan.id);
+}

@@ -1,0 +1,120 @@
+import type { GearGroup, GearItemStatus, GearList } from "../../../contract/gear.js";
+import type { GearPreset } from "../../../contract/siteContent.js";
+import type { ServiceContext } from "../context.js";
+import type { UserRow } from "../db.js";
+import { displayName } from "../rights.js";
+import { newId } from "../security.js";
+
+/** How names on one list are compared: a blank around them or a capital letter makes no new item. */
+export const gearNameKey = (name: string): string => name.trim().toLowerCase();
+
+/** The checklist with the statuses of the hike's current real members, in member order. */
+export function gearList(ctx: ServiceContext, hikeId: string): GearList {
+  const categories = ctx.db.all<{ id: string; name: string }>(
+    "SELECT id, name FROM gear_categories WHERE hike_id = ? ORDER BY position",
+    [hikeId],
+  );
+  const items = ctx.db.all<{ id: string; name: string; category_id: string | null }>(
+    "SELECT id, name, category_id FROM gear_items WHERE hike_id = ? ORDER BY position",
+    [hikeId],
+  );
+  const members = ctx.db.all<Pick<UserRow, "id" | "first_name" | "last_name" | "profile_picture">>(
+    `SELECT u.id, u.first_name, u.last_name, u.profile_picture FROM hike_members hm
+     JOIN users u ON u.id = hm.user_id
+     WHERE hm.hike_id = ? AND hm.is_virtual = 0 ORDER BY hm.position, hm.created_at`,
+    [hikeId],
+  );
+  const statuses = ctx.db.all<{
+    item_id: string;
+    user_id: string;
+    status: GearItemStatus["status"];
+  }>(
+    `SELECT s.item_id, s.user_id, s.status FROM gear_statuses s
+     JOIN gear_items i ON i.id = s.item_id
+     JOIN hike_members hm ON hm.hike_id = i.hike_id AND hm.user_id = s.user_id AND hm.is_virtual = 0
+     WHERE i.hike_id = ?`,
+    [hikeId],
+  );
+  const statusesOf = new Map<string, GearItemStatus[]>();
+  for (const s of statuses)
+    statusesOf.set(s.item_id, [
+      ...(statusesOf.get(s.item_id) ?? []),
+      { userId: s.user_id, status: s.status },
+    ]);
+  return {
+    categories,
+    items: items.map((i) => ({
+      id: i.id,
+      name: i.name,
+      categoryId: i.category_id,
+      statuses: statusesOf.get(i.id) ?? [],
+    })),
+    members: members.map((m) => ({
+      userId: m.id,
+      user: { name: displayName(m), profilePicture: m.profile_picture },
+    })),
+  };
+}
+
+/**
+ * Adds the groups' items. A named group goes into the category of that name (compared like item
+ * names), made when missing; a null one into the general group. Names the list already holds,
+ * or that came earlier in the same request, are skipped. Returns how many were added.
+ */
+export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearGroup[]): number {
+  const taken = new Set(
+    ctx.db
+      .all<{ name: string }>("SELECT name FROM gear_items WHERE hike_id = ?", [hikeId])
+      .map((r) => gearNameKey(r.name)),
+  );
+  const categories = new Map(
+    ctx.db
+      .all<{ id: string; name: string }>("SELECT id, name FROM gear_categories WHERE hike_id = ?", [
+        hikeId,
+      ])
+      .map((c) => [gearNameKey(c.name), c.id]),
+  );
+  const next = (table: "gear_items" | "gear_categories") =>
+    ctx.db.get<{ n: number }>(
+      `SELECT COALESCE(MAX(position), 0) + 1 AS n FROM ${table} WHERE hike_id = ?`,
+      [hikeId],
+    )?.n ?? 1;
+  let added = 0;
+  for (const group of groups) {
+    const names = group.items.map((n) => n.trim()).filter((n) => n !== "");
+    const fresh = names.filter((n) => {
+      const key = gearNameKey(n);
+      if (taken.has(key)) return false;
+      taken.add(key);
+      return true;
+    });
+    if (fresh.length === 0) continue;
+    const categoryName = group.category?.trim() ?? "";
+    let categoryId: string | null = null;
+    if (categoryName !== "") {
+      categoryId = categories.get(gearNameKey(categoryName)) ?? null;
+      if (!categoryId) {
+        categoryId = newId();
+        ctx.db.run(
+          "INSERT INTO gear_categories (id, hike_id, name, position) VALUES (?, ?, ?, ?)",
+          [categoryId, hikeId, categoryName, next("gear_categories")],
+        );
+        categories.set(gearNameKey(categoryName), categoryId);
+      }
+    }
+    for (const name of fresh) {
+      ctx.db.run(
+        "INSERT INTO gear_items (id, hike_id, category_id, name, position) VALUES (?, ?, ?, ?, ?)",
+        [newId(), hikeId, categoryId, name, next("gear_items")],
+      );
+      added += 1;
+    }
+  }
+  return added;
+}
+
+export function gearPresets(ctx: ServiceContext): GearPreset[] {
+  return ctx.db.all<GearPreset>(
+    "SELECT id, name, category FROM gear_presets ORDER BY position, name",
+  );
+}

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { z } from "zod/mini";
+import { gearListSchema } from "../../../contract/gear.js";
+import { gearPresetSchema } from "../../../contract/siteContent.js";
+import {
+  addMember,
+  authHeader,
+  createTestHike,
+  createUser,
+  type TestUser,
+  useTestService,
+} from "../testing.js";
+
+let owner: TestUser;
+let coAdmin: TestUser;
+let editor: TestUser;
+let viewer: TestUser;
+let hikeId: string;
+
+const svc = useTestService();
+beforeEach(async () => {
+  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
+  coAdmin = await createUser(svc, { email: "cody@example.com", name: "Cody Admin" });
+  editor = await createUser(svc, { email: "eve@example.com", name: "Eve Editor" });
+  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
+  hikeId = (await createTestHike(svc, owner)).id;
+  addMember(svc, hikeId, coAdmin.id, "CO_ADMIN");
+  addMember(svc, hikeId, editor.id, "FULL_EDIT");
+  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+});
+
+function call(
+  user: TestUser,
+  method: "GET" | "POST" | "PUT" | "DELETE",
+  url: string,
+  payload?: object,
+) {
+  return svc.app.inject({
+    method,
+    url: `/api/hikes/${hikeId}/gear${url}`,
+    headers: authHeader(user),
+    ...(payload && { payload }),
+  });
+}
+
+async function gear(user: TestUser = owner) {
+  const res = await call(user, "GET", "");
+  expect(res.statusCode, res.body).toBe(200);
+  return z.parse(gearListSchema, res.json());
+}
+
+async function add(user: TestUser, groups: object[]) {
+  return call(user, "POST", "/items/bulk", { groups });
+}
+
+describe("building the list", () => {
+  it("adds groups into categories by name, skipping names already there, compared trimmed and case-insensitive", async () => {
+    expect(
+      (await add(owner, [{ category: "Shelter", items: ["Tent", "Sleeping bag"] }])).statusCode,
+    ).toBe(201);
+    const res = await add(coAdmin, [
+      { category: " shelter ", items: ["  tent ", "Pillow"] },
+      { category: null, items: ["Sunscreen", "SUNSCREEN", "  "] },
+    ]);
+    expect(res.json()).toEqual({ added: 2 });
+    const list = await gear();
+    expect(list.categories.map((c) => c.name)).toEqual(["Shelter"]);
+    const shelter = list.categories[0]?.id;
+    expect(
+      list.items.map((i) => [i.name, i.categoryId === shelter ? "Shelter" : i.categoryId]),
+    ).toEqual([
+      ["Tent", "Shelter"],
+      ["Sleeping bag", "Shelter"],
+      ["Pillow", "Shelter"],
+      ["Sunscreen", null],
+    ]);
+    expect(list.members.map((m) => m.user.name)).toEqual([
+      "Olive Owner",
+      "Cody Admin",
+      "Eve Editor",
+      "Vic Viewer",
+    ]);
+  });
+
+  it.each([
+    ["an editor", () => editor],
+    ["a viewer", () => viewer],
+  ])("keeps the list's structure from %s", async (_label, who) => {
+    await add(owner, [{ category: "Water", items: ["Filter"] }]);
+    const list = await gear();
+    const categoryId = list.categories[0]?.id ?? "";
+    const itemId = list.items[0]?.id ?? "";
+    expect((await add(who(), [{ category: null, items: ["Mine"] }])).statusCode).toBe(403);
+    expect((await call(who(), "PUT", `/categories/${categoryId}`, { name: "X" })).statusCode).toBe(
+      403,
+    );
+    expect((await call(who(), "DELETE", `/categories/${categoryId}`)).statusCode).toBe(403);
+    expect((await call(who(), "DELETE", `/items/${itemId}`)).statusCode).toBe(403);
+    expect((await gear()).items).toHaveLength(1);
+  });
+
+  it("renames trimmed, refuses a blank name, and deleting a category keeps its items under the general group", async () => {
+    await add(owner, [{ category: "Water", items: ["Filter", "Bottles"] }]);
+    const categoryId = (await gear()).categories[0]?.id ?? "";
+    expect(
+      (await call(owner, "PUT", `/categories/${categoryId}`, { name: "   " })).statusCode,
+    ).toBe(400);
+    expect(
+      (await call(owner, "PUT", `/categories/${categoryId}`, { name: " Drinking " })).statusCode,
+    ).toBe(200);
+    expect((await gear()).categories[0]?.name).toBe("Drinking");
+    expect((await call(coAdmin, "DELETE", `/categories/${categoryId}`)).statusCode).toBe(204);
+    const list = await gear();
+    expect(list.categories).toEqual([]);
+    expect(list.items.map((i) => [i.name, i.categoryId])).toEqual([
+      ["Filter", null],
+      ["Bottles", null],
+    ]);
+  });
+});
+
+describe("statuses", () => {
+  it("sets the caller's own status only, clears it with the empty text, and works on a closed hike", async () => {
+    await add(owner, [{ category: null, items: ["Stove"] }]);
+    const itemId = (await gear()).items[0]?.id ?? "";
+    svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [hikeId]);
+    expect(
+      (await call(viewer, "PUT", `/items/${itemId}/status`, { status: "packed" })).statusCode,
+    ).toBe(200);
+    expect(
+      (await call(editor, "PUT", `/items/${itemId}/status`, { status: "considering" })).statusCode,
+    ).toBe(200);
+    expect((await call(viewer, "PUT", `/items/${itemId}/status`, { status: "" })).statusCode).toBe(
+      200,
+    );
+    expect((await gear(editor)).items[0]?.statuses).toEqual(
+      expect.arrayContaining([
+        { userId: viewer.id, status: "" },
+        { userId: editor.id, status: "considering" },
+      ]),
+    );
+    expect(
+      (await call(viewer, "PUT", `/items/${itemId}/status`, { status: "lost" })).statusCode,
+    ).toBe(400);
+  });
+
+  it("does not reach items of another hike", async () => {
+    const other = (await createTestHike(svc, owner, { name: "Other" })).id;
+    await svc.app.inject({
+      method: "POST",
+      url: `/api/hikes/${other}/gear/items/bulk`,
+      headers: authHeader(owner),
+      payload: { groups: [{ category: null, items: ["Rope"] }] },
+    });
+    const foreign = svc.ctx.db.get<{ id: string }>("SELECT id FROM gear_items WHERE hike_id = ?", [
+      other,
+    ]);
+    expect(
+      (await call(owner, "PUT", `/items/${foreign?.id ?? ""}/status`, { status: "packed" }))
+        .statusCode,
+    ).toBe(404);
+    expect((await call(owner, "DELETE", `/items/${foreign?.id ?? ""}`)).statusCode).toBe(404);
+  });
+});
+
+describe("the gear library", () => {
+  it("is seeded and readable by any signed-in user", async () => {
+    const res = await svc.app.inject({
+      method: "GET",
+      url: "/api/gear-presets",
+      headers: authHeader(viewer),
+    });
+    const presets = z.parse(z.array(gearPresetSchema), res.json());
+    expect(presets.length).toBeGreaterThan(5);
+    expect(presets[0]).toMatchObject({ name: "Tent", category: "Shelter" });
+    expect((await svc.app.inject({ method: "GET", url: "/api/gear-presets" })).statusCode).toBe(
+      401,
+    );
+  });
+});
