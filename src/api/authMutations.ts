@@ -44,11 +44,11 @@ export function useResendVerification() {
   return useWrite(resendVerification, nothingCached);
 }
 
-export function useAcceptTerms(options?: WriteOptions<unknown, void>) {
+export function useAcceptTerms(options?: WriteOptions<void, void>) {
   return useWrite(() => acceptTerms(), nothingCached, options);
 }
 
-export function useRequestPasswordReset(options?: WriteOptions<unknown, string>) {
+export function useRequestPasswordReset(options?: WriteOptions<void, string>) {
   return useWrite(requestPasswordReset, nothingCached, options);
 }
 

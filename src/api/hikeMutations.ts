@@ -5,6 +5,7 @@ import {
   scheduleHike,
   unscheduleHike,
   updateHike,
+  type StoredDates,
 } from "./hikes";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
@@ -14,9 +15,9 @@ export function useCreateHike(options?: WriteOptions<Hike, HikeCreateRequest>) {
   return useWrite(createHike, () => [queries.hikes().queryKey], options);
 }
 
-export interface UpdateHikeOptions extends WriteOptions<unknown, HikeUpdateRequest> {
+export interface UpdateHikeOptions extends WriteOptions<StoredDates, HikeUpdateRequest> {
   /** True when the update moved the hike's dates or length: every dated record follows then. */
-  datesMoved?: (answer: unknown, body: HikeUpdateRequest) => boolean;
+  datesMoved?: (answer: StoredDates, body: HikeUpdateRequest) => boolean;
 }
 
 export function useUpdateHike(hikeId: string, { datesMoved, ...options }: UpdateHikeOptions = {}) {
@@ -35,7 +36,7 @@ export function useUpdateHike(hikeId: string, { datesMoved, ...options }: Update
 }
 
 /** Every dated record of the hike moves onto the calendar, so everything is refetched. */
-export function useScheduleHike(hikeId: string, options?: WriteOptions<unknown, string>) {
+export function useScheduleHike(hikeId: string, options?: WriteOptions<void, string>) {
   return useWrite(
     (startDate: string) => scheduleHike(hikeId, startDate),
     () => "all",
@@ -44,7 +45,7 @@ export function useScheduleHike(hikeId: string, options?: WriteOptions<unknown, 
 }
 
 /** Every dated record of the hike goes back to day numbers, so everything is refetched. */
-export function useUnscheduleHike(hikeId: string, options?: WriteOptions<unknown, void>) {
+export function useUnscheduleHike(hikeId: string, options?: WriteOptions<void, void>) {
   return useWrite(
     () => unscheduleHike(hikeId),
     () => "all",
@@ -52,7 +53,7 @@ export function useUnscheduleHike(hikeId: string, options?: WriteOptions<unknown
   );
 }
 
-export function useCloseHike(hikeId: string, options?: WriteOptions<unknown, boolean>) {
+export function useCloseHike(hikeId: string, options?: WriteOptions<void, boolean>) {
   return useWrite(
     (sendEmails: boolean) => closeHike(hikeId, sendEmails),
     () => [queries.hike(hikeId).queryKey, queries.hikes().queryKey],
@@ -60,7 +61,7 @@ export function useCloseHike(hikeId: string, options?: WriteOptions<unknown, boo
   );
 }
 
-export function useDeleteHike(hikeId: string, options?: WriteOptions<unknown, void>) {
+export function useDeleteHike(hikeId: string, options?: WriteOptions<void, void>) {
   return useWrite(
     () => deleteHike(hikeId),
     () => [queries.hikes().queryKey],

@@ -41,7 +41,7 @@ export interface PermissionChange {
 
 export function useUpdateMemberPermission(
   hikeId: string,
-  options?: WriteOptions<unknown, PermissionChange>,
+  options?: WriteOptions<void, PermissionChange>,
 ) {
   return useWrite(
     ({ userId, permission }: PermissionChange) =>
@@ -60,7 +60,7 @@ export function useRemoveMember(hikeId: string) {
 
 export function useCreateVirtualMember(
   hikeId: string,
-  options?: WriteOptions<unknown, VirtualMemberRequest>,
+  options?: WriteOptions<void, VirtualMemberRequest>,
 ) {
   return useWrite(
     (body: VirtualMemberRequest) => createVirtualMember(hikeId, body),
@@ -76,7 +76,7 @@ export interface VirtualMemberChange {
 
 export function useUpdateVirtualMember(
   hikeId: string,
-  options?: WriteOptions<unknown, VirtualMemberChange>,
+  options?: WriteOptions<void, VirtualMemberChange>,
 ) {
   return useWrite(
     ({ virtualMemberId, body }: VirtualMemberChange) =>
@@ -86,7 +86,7 @@ export function useUpdateVirtualMember(
   );
 }
 
-export function useDeleteVirtualMember(hikeId: string, options?: WriteOptions<unknown, string>) {
+export function useDeleteVirtualMember(hikeId: string, options?: WriteOptions<void, string>) {
   return useWrite(
     (virtualMemberId: string) => deleteVirtualMember(hikeId, virtualMemberId),
     () => [queries.hike(hikeId).queryKey],

@@ -1,5 +1,6 @@
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike, HikeUpdateRequest } from "../../../contract/hikes";
+import type { StoredDates } from "../../api/hikes";
 import { knownCurrency } from "../dashboard/createHikeForm";
 import {
   dateOfDay,
@@ -107,16 +108,15 @@ export function planSave(
   return result ? { kind: "confirmShorten", result } : { kind: "send", body };
 }
 
-interface DatedRecord {
-  startDate?: unknown;
-  endDate?: unknown;
-}
-
 /**
  * True when the update moves the hike's dates or length, judged by what was sent and, when the
  * service answered with the hike, by what it stored. Every dated record of the hike follows then.
  */
-export function updateChangesDates(hike: Hike, body: HikeUpdateRequest, answer?: unknown): boolean {
+export function updateChangesDates(
+  hike: Hike,
+  body: HikeUpdateRequest,
+  answer?: StoredDates,
+): boolean {
   const oldStart = toIsoDate(hike.startDate);
   const oldEnd = toIsoDate(hike.endDate);
   if (
@@ -131,12 +131,8 @@ export function updateChangesDates(hike: Hike, body: HikeUpdateRequest, answer?:
     (body.startDate !== oldStart || body.endDate !== oldEnd)
   )
     return true;
-  if (typeof answer === "object" && answer !== null) {
-    const { startDate, endDate } = answer as DatedRecord;
-    if (typeof startDate === "string" && toIsoDate(startDate) !== oldStart) return true;
-    if (typeof endDate === "string" && toIsoDate(endDate) !== oldEnd) return true;
-  }
-  return false;
+  if (answer?.startDate !== undefined && toIsoDate(answer.startDate) !== oldStart) return true;
+  return answer?.endDate !== undefined && toIsoDate(answer.endDate) !== oldEnd;
 }
 
 function counted(n: number, word: string): string {
