@@ -5,6 +5,7 @@ import {
   dropVirtualMemberRecords,
   moveVirtualMemberRecords,
 } from "./domain/expenseHooks.js";
+import { expensePdfSection } from "./domain/expensePdf.js";
 import { shiftMeals } from "./domain/food.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
@@ -18,6 +19,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
   hooks.closingSummary = closingFigures;
+  hooks.pdfSections.expenses = expensePdfSection;
   hooks.summaryColumns.unreadCount = unreadCountColumn;
   return hooks;
 }

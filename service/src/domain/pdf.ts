@@ -8,6 +8,7 @@ import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import { displayName } from "../rights.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
+import { tripTotal } from "./expensePdf.js";
 
 const pdfHeadings: Record<PdfSectionKey, string> = {
   overview: "Overview",
@@ -60,6 +61,7 @@ function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
         ["Owner", owner ? displayName(owner) : "—"],
         ["Members", String(members.length)],
         ["Currency", hike.currency],
+        ["Total cost", tripTotal(ctx, hike)],
         ["Status", hike.is_closed ? "Closed" : "Open"],
       ],
     },

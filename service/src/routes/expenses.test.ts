@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { upgradeVirtualMember } from "../domain/hikes.js";
@@ -465,6 +466,30 @@ describe("members coming and going", () => {
     expect(toOwner?.text).toContain("Your balance: you are owed $66.66.");
     expect(toOwner?.text).toContain("- Receive $33.33 from Mia Mate");
     expect(toOwner?.text).toContain("- Receive $33.33 from Sam Shadow");
+  });
+});
+
+// The library's entry file runs a self-test when loaded this way, so load its parser directly.
+const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
+  data: Buffer,
+) => Promise<{ text: string }>;
+
+describe("the PDF export", () => {
+  it("prints the trip's total on the overview, and the expenses, balances and payments", async () => {
+    await addExpense();
+    const gas = { title: "Gas", amount: 12, status: "PLANNED", paidById: "", date: null };
+    expect((await addExpense({ ...gas, splits: [share(mate.id, 12)] })).statusCode).toBe(201);
+    const res = await call(owner, "POST", `/hikes/${hikeId}/export/pdf`, {
+      sections: { overview: true, expenses: true },
+    });
+    expect(res.statusCode).toBe(200);
+    // Table cells come out of the PDF's text without spaces between them.
+    const text = (await pdfParse(res.rawPayload)).text.replace(/\s+/g, " ");
+    expect(text).toContain("Currency: AUD Total cost: $100.00 Status: Open");
+    expect(text).toContain("1 Mar 2026Park feesOlive Owner$100.00");
+    expect(text).toContain("—Gas (planned)To be decided$12.00");
+    expect(text).toContain("Olive Owner$66.66 Mia Mate-$33.33 Sam Shadow-$33.33");
+    expect(text).toContain("Mia MateOlive Owner$33.33 Sam ShadowOlive Owner$33.33");
   });
 });
 
