@@ -2,13 +2,27 @@ import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { isoDateSchema, text } from "./text";
 
+/** An ISO 8601 instant with a time and a zone (Z or an offset). */
+export function isInstant(value: string): boolean {
+  return (
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value) &&
+    Number.isFinite(Date.parse(value))
+  );
+}
+
 export const checkInRepeats = ["once", "12h", "24h"] as const;
 export const checkInRepeatSchema = z.enum(checkInRepeats);
 export type CheckInRepeat = z.infer<typeof checkInRepeatSchema>;
 
 export const checkInSettingsSchema = z.strictObject({
   enabled: z.literal(true),
-  deadline: text(40),
+  /** A UTC instant; the service refuses one that is not in the future. */
+  deadline: z
+    .string()
+    .check(
+      z.maxLength(40),
+      z.refine(isInstant, { error: "The deadline must be a date and time." }),
+    ),
   timezone: text(textLimits.timezone),
   repeat: checkInRepeatSchema,
 });

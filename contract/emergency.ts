@@ -1,22 +1,34 @@
 import { z } from "zod/mini";
 import { checkInRepeatSchema } from "./checkIns";
 import { textLimits } from "./limits";
-import { isoDateSchema, text } from "./text";
+import { isDateKey, isoDateSchema, matching, text, visibleName } from "./text";
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Fifteen hexadecimal characters, the length of a beacon's registration code. */
+export const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
 
 const contactFields = {
-  name: text(textLimits.shortText),
-  relationship: text(textLimits.shortText),
-  phone: text(textLimits.phone),
-  phoneCountryCode: text(textLimits.callingCode),
-  email: text(textLimits.email),
+  name: visibleName(textLimits.shortText, "Please enter the contact's name."),
+  relationship: visibleName(textLimits.shortText, "Please enter the relationship."),
+  phone: matching(/^\d{3,20}$/, "A phone number holds 3 to 20 digits."),
+  phoneCountryCode: matching(/^\+\d{1,4}$/, "Unknown calling code."),
+  email: text(textLimits.email).check(
+    z.refine((value) => value === "" || emailPattern.test(value.trim()), {
+      error: "Please enter a valid email address.",
+    }),
+  ),
   notes: text(textLimits.notes),
 };
 
 const plbFields = {
-  deviceName: text(textLimits.shortText),
-  hexId: text(textLimits.shortText),
+  deviceName: visibleName(textLimits.shortText, "Please enter the device name."),
+  hexId: matching(plbHexPattern, "A HEX ID is 15 characters of 0–9 and A–F."),
   /** A date key, or "" for none. */
-  expiryDate: text(40),
+  expiryDate: z.string().check(
+    z.refine((value) => value === "" || isDateKey(value), {
+      error: "Expected a date (YYYY-MM-DD).",
+    }),
+  ),
   notes: text(textLimits.notes),
 };
 

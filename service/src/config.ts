@@ -45,6 +45,10 @@ export interface ServiceConfig {
   /** Most connections held open at once. */
   maxConnections: number;
   mailFrom: string;
+  /** Seconds between runs of the check-in alert job. */
+  checkInTickSeconds: number;
+  /** Test runs only: an endpoint that moves the service clock forward. Never on by default. */
+  testClock: boolean;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -84,6 +88,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     mediaOrigins: (env.TREKVANE_MEDIA_ORIGINS ?? "").split(/[\s,]+/).filter(Boolean),
     maxConnections: num(env.TREKVANE_MAX_CONNECTIONS, 256),
     mailFrom,
+    checkInTickSeconds: Math.max(1, num(env.TREKVANE_CHECKIN_TICK_SECONDS, 30)),
+    testClock: env.TREKVANE_TEST_CLOCK === "true",
     smtp: smtpHost
       ? {
           host: smtpHost,

@@ -7,6 +7,7 @@ import {
 } from "./domain/expenseHooks.js";
 import { expensePdfSection } from "./domain/expensePdf.js";
 import { shiftMeals } from "./domain/food.js";
+import { dropShadowEmergencyRecords } from "./domain/emergency.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 
@@ -18,6 +19,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.hikeDatesChanged.push(shiftMeals);
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
+  hooks.virtualMemberUpgraded.push(dropShadowEmergencyRecords);
   hooks.closingSummary = closingFigures;
   hooks.pdfSections.expenses = expensePdfSection;
   hooks.summaryColumns.unreadCount = unreadCountColumn;

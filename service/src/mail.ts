@@ -10,6 +10,8 @@ export interface MailMessage {
   text: string;
   /** Addresses the message asks the reader to open, listed for tests and the outbox reader. */
   links?: string[];
+  /** Files sent along, read from the data folder by the service. */
+  attachments?: Array<{ filename: string; path: string }>;
 }
 
 export interface Mailer {
@@ -74,6 +76,7 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
       const record = {
         ...message,
         links: message.links ?? [],
+        attachments: (message.attachments ?? []).map((a) => a.filename),
         from: config.mailFrom,
         sentAt: new Date().toISOString(),
       };

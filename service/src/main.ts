@@ -1,12 +1,17 @@
 import { ensureAdmin } from "./bootstrap.js";
 import { loadConfig } from "./config.js";
 import { startChatSummaryJob } from "./domain/chatSummaries.js";
+import { startCheckInJob } from "./domain/checkIns.js";
 import { createService } from "./service.js";
 
 const config = loadConfig();
 const service = await createService(config);
 const admin = await ensureAdmin(service.ctx);
 await service.app.listen({ port: config.port, host: config.host });
+// Alerts and their queued mails resume here after a restart: nothing claimed is lost or sent twice.
+const stopCheckInJob = startCheckInJob(service.ctx, config.checkInTickSeconds, (line) =>
+  console.error(line),
+);
 const stopChatSummaries = startChatSummaryJob(service.ctx, (error) =>
   console.error("chat summary job failed:", error),
 );

@@ -1,9 +1,12 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { nowIso } from "../clock.js";
+import type { CheckInRepeat } from "../../../contract/checkIns.js";
+import { isoAt, nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { hashToken } from "../security.js";
+import { checkInAlertMail, type AlertKind, type CheckInMailFacts } from "./checkInMail.js";
+import { queueMail, sendQueuedMail } from "./mailQueue.js";
 
-export type CheckInRepeat = "once" | "12h" | "24h";
+export type { CheckInRepeat };
 
 interface CheckInRow {
   id: string;
@@ -12,8 +15,53 @@ interface CheckInRow {
   check_in_enabled: number | null;
   check_in_deadline: string | null;
   check_in_timezone: string | null;
+  check_in_repeat: string | null;
   check_in_alert_sent_at: string | null;
   check_in_token_nonce: string | null;
+  check_in_next_at: string | null;
+  check_in_alert_count: number;
+}
+
+type CheckInWithHike = CheckInRow & {
+  hike_name: string;
+  start_date: string;
+  end_date: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  phone_country_code: string;
+};
+
+export type CheckInEventKind =
+  | "ARMED"
+  | "ALERT_SENT"
+  | "REPEAT_SENT"
+  | "FINAL_SENT"
+  | "AUTO_DISABLED"
+  | "TURNED_OFF"
+  | "ALL_CLEAR_SENT";
+
+const hour = 3600;
+const repeatWindowSeconds = 7 * 24 * hour;
+const repeatSeconds: Record<CheckInRepeat, number | null> = {
+  once: null,
+  "12h": 12 * hour,
+  "24h": 24 * hour,
+};
+
+const seconds = (iso: string): number => Math.floor(Date.parse(iso) / 1000);
+
+export function recordCheckInEvent(
+  ctx: ServiceContext,
+  row: Pick<CheckInRow, "id" | "hike_id" | "user_id">,
+  kind: CheckInEventKind,
+  recipients = 0,
+): void {
+  ctx.db.run(
+    "INSERT INTO check_in_events (hike_id, member_id, user_id, kind, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    [row.hike_id, row.id, row.user_id, kind, recipients, nowIso(ctx)],
+  );
 }
 
 /** The link token of a member's current arming; the same each time it is asked for. */
@@ -23,9 +71,12 @@ export function checkInToken(ctx: ServiceContext, memberId: string, nonce: strin
     .digest("base64url");
 }
 
+export const checkInLink = (ctx: ServiceContext, token: string): string =>
+  `${ctx.config.webOrigin}/check-in/${encodeURIComponent(token)}`;
+
 /**
- * Arms (or re-arms) a member's check-in with a fresh token and returns the token. The safety
- * routes arm through here; tests use it directly.
+ * Arms (or re-arms) a member's check-in with a fresh token and returns the token. A re-arming
+ * starts over: no alert sent, the first step due at the new deadline.
  */
 export function armCheckIn(
   ctx: ServiceContext,
@@ -33,27 +84,32 @@ export function armCheckIn(
   userId: string,
   settings: { deadline: string | null; timezone: string | null; repeat?: CheckInRepeat },
 ): string {
-  const member = ctx.db.get<{ id: string }>(
-    "SELECT id FROM hike_members WHERE hike_id = ? AND user_id = ? AND is_virtual = 0",
-    [hikeId, userId],
-  );
-  if (!member) throw new Error("armCheckIn: not a member of the hike");
-  const nonce = randomBytes(16).toString("base64url");
-  const token = checkInToken(ctx, member.id, nonce);
-  ctx.db.run(
-    `UPDATE hike_members SET check_in_enabled = 1, check_in_deadline = ?, check_in_timezone = ?, check_in_repeat = ?,
-       check_in_alert_sent_at = NULL, check_in_turned_off_at = NULL, check_in_token_nonce = ?, check_in_token_hash = ?
-     WHERE id = ?`,
-    [
-      settings.deadline,
-      settings.timezone,
-      settings.repeat ?? "once",
-      nonce,
-      hashToken(token),
-      member.id,
-    ],
-  );
-  return token;
+  return ctx.db.transaction(() => {
+    const member = ctx.db.get<CheckInRow>(
+      "SELECT * FROM hike_members WHERE hike_id = ? AND user_id = ? AND is_virtual = 0",
+      [hikeId, userId],
+    );
+    if (!member) throw new Error("armCheckIn: not a member of the hike");
+    const nonce = randomBytes(16).toString("base64url");
+    const token = checkInToken(ctx, member.id, nonce);
+    ctx.db.run(
+      `UPDATE hike_members SET check_in_enabled = 1, check_in_deadline = ?, check_in_timezone = ?, check_in_repeat = ?,
+         check_in_alert_sent_at = NULL, check_in_turned_off_at = NULL, check_in_token_nonce = ?, check_in_token_hash = ?,
+         check_in_next_at = ?, check_in_alert_count = 0
+       WHERE id = ?`,
+      [
+        settings.deadline,
+        settings.timezone,
+        settings.repeat ?? "once",
+        nonce,
+        hashToken(token),
+        settings.deadline,
+        member.id,
+      ],
+    );
+    recordCheckInEvent(ctx, member, "ARMED");
+    return token;
+  });
 }
 
 export interface ArmedCheckIn {
@@ -80,39 +136,209 @@ export function armedCheckInsOf(ctx: ServiceContext, userId: string): ArmedCheck
   }));
 }
 
+/** Armed check-ins whose hike has ended or whose deadline has passed: the "Are you back safe?" list. */
+export function pendingCheckInsOf(
+  ctx: ServiceContext,
+  userId: string,
+): Array<{ hike: { id: string; name: string }; checkInDeadline: string }> {
+  const now = nowIso(ctx);
+  const rows = ctx.db.all<{ hike_id: string; hike_name: string; check_in_deadline: string }>(
+    `SELECT m.hike_id, h.name AS hike_name, m.check_in_deadline FROM hike_members m JOIN hikes h ON h.id = m.hike_id
+     WHERE m.user_id = ? AND m.is_virtual = 0 AND m.check_in_enabled = 1 AND m.check_in_deadline IS NOT NULL
+       AND (h.end_date < ? OR m.check_in_deadline <= ?)
+     ORDER BY m.check_in_deadline, h.name`,
+    [userId, now.slice(0, 10), now],
+  );
+  return rows.map((r) => ({
+    hike: { id: r.hike_id, name: r.hike_name },
+    checkInDeadline: r.check_in_deadline,
+  }));
+}
+
+const withHike = `SELECT m.*, h.name AS hike_name, h.start_date, h.end_date,
+    u.first_name, u.last_name, u.email, u.phone, u.phone_country_code
+  FROM hike_members m JOIN hikes h ON h.id = m.hike_id JOIN users u ON u.id = m.user_id`;
+
+function alertAddresses(ctx: ServiceContext, memberId: string): string[] {
+  const rows = ctx.db.all<{ email: string }>(
+    "SELECT email FROM emergency_contacts WHERE member_id = ? AND email <> '' ORDER BY created_at, rowid",
+    [memberId],
+  );
+  // One mail per address, even when two contacts share one.
+  return [...new Set(rows.map((r) => r.email.trim()).filter(Boolean))];
+}
+
+function factsOf(ctx: ServiceContext, row: CheckInWithHike): CheckInMailFacts {
+  return {
+    memberName: `${row.first_name} ${row.last_name}`.trim(),
+    memberEmail: row.email,
+    memberPhone: [row.phone_country_code, row.phone].filter(Boolean).join(" "),
+    hikeName: row.hike_name,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    deadline: row.check_in_deadline ?? "",
+    timezone: row.check_in_timezone,
+    webOrigin: ctx.config.webOrigin,
+  };
+}
+
+function queueToContacts(
+  ctx: ServiceContext,
+  row: CheckInWithHike,
+  kind: AlertKind,
+  addresses: string[],
+): void {
+  const facts = factsOf(ctx, row);
+  for (const to of addresses) queueMail(ctx, { to, ...checkInAlertMail(kind, facts) });
+}
+
 export type TurnOff =
   | { ok: true; hikeName: string; contactsWereAlerted: boolean }
   | { ok: false; reason: "unknown" | "off" };
 
-function turnOff(
-  ctx: ServiceContext,
-  row: (CheckInRow & { hike_name: string }) | undefined,
-): TurnOff {
+function turnOff(ctx: ServiceContext, row: CheckInWithHike | undefined): TurnOff {
   if (!row) return { ok: false, reason: "unknown" };
   if (row.check_in_enabled !== 1) return { ok: false, reason: "off" };
   // The hash stays so that a second use of the same link is told it was already used.
   ctx.db.run(
-    "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ? WHERE id = ?",
+    "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ?, check_in_next_at = NULL WHERE id = ?",
     [nowIso(ctx), row.id],
   );
-  return {
-    ok: true,
-    hikeName: row.hike_name,
-    contactsWereAlerted: row.check_in_alert_sent_at !== null,
-  };
+  recordCheckInEvent(ctx, row, "TURNED_OFF");
+  const contactsWereAlerted = row.check_in_alert_sent_at !== null;
+  if (contactsWereAlerted) {
+    const addresses = alertAddresses(ctx, row.id);
+    queueToContacts(ctx, row, "allClear", addresses);
+    recordCheckInEvent(ctx, row, "ALL_CLEAR_SENT", addresses.length);
+  }
+  return { ok: true, hikeName: row.hike_name, contactsWereAlerted };
 }
 
-const withHike =
-  "SELECT m.*, h.name AS hike_name FROM hike_members m JOIN hikes h ON h.id = m.hike_id";
-
 export function turnOffCheckInOf(ctx: ServiceContext, memberId: string): TurnOff {
-  return ctx.db.transaction(() =>
+  const result = ctx.db.transaction(() =>
     turnOff(ctx, ctx.db.get(`${withHike} WHERE m.id = ?`, [memberId])),
   );
+  if (result.ok && result.contactsWereAlerted) void sendQueuedMail(ctx).catch(() => undefined);
+  return result;
 }
 
 export function turnOffCheckInByToken(ctx: ServiceContext, token: string): TurnOff {
-  return ctx.db.transaction(() =>
+  const result = ctx.db.transaction(() =>
     turnOff(ctx, ctx.db.get(`${withHike} WHERE m.check_in_token_hash = ?`, [hashToken(token)])),
   );
+  if (result.ok && result.contactsWereAlerted) void sendQueuedMail(ctx).catch(() => undefined);
+  return result;
+}
+
+/**
+ * The next instant something is due after `now` for a repeating check-in: the next repeat slot
+ * counted from the deadline, or the final notice once the slots reach the 7-day window. After
+ * downtime the missed slots are skipped, so one catch-up alert goes out, never a burst.
+ */
+export function nextStepAt(deadline: number, interval: number, now: number): number {
+  const end = deadline + repeatWindowSeconds;
+  const slot = deadline + (Math.floor((now - deadline) / interval) + 1) * interval;
+  if (slot < end) return slot;
+  return end > now ? end : now + interval;
+}
+
+/** Claims one due step of one check-in and queues its mails, in one transaction. */
+function runStep(ctx: ServiceContext, memberId: string, dueAt: string): boolean {
+  return ctx.db.transaction(() => {
+    const row = ctx.db.get<CheckInWithHike>(
+      `${withHike} WHERE m.id = ? AND m.check_in_enabled = 1 AND m.check_in_next_at = ?`,
+      [memberId, dueAt],
+    );
+    // Turned off, re-armed or already taken by another tick since it was listed.
+    if (!row?.check_in_deadline) return false;
+    const now = ctx.now();
+    const nowText = isoAt(now);
+    const deadline = seconds(row.check_in_deadline);
+    const interval = repeatSeconds[(row.check_in_repeat ?? "once") as CheckInRepeat] ?? null;
+    const addresses = alertAddresses(ctx, row.id);
+    const claim = (sets: string, params: unknown[]): void => {
+      ctx.db.run(`UPDATE hike_members SET ${sets} WHERE id = ?`, [...params, row.id]);
+    };
+
+    if (addresses.length === 0) {
+      // Alerts go by e-mail only: nobody can be told, so the member hears it instead of trusting it.
+      claim("check_in_enabled = 0, check_in_next_at = NULL, check_in_turned_off_at = ?", [nowText]);
+      queueMail(ctx, { to: row.email, ...checkInAlertMail("disabled", factsOf(ctx, row)) });
+      recordCheckInEvent(ctx, row, "AUTO_DISABLED");
+      return true;
+    }
+    if (row.check_in_alert_count === 0) {
+      const next = interval ? isoAt(nextStepAt(deadline, interval, now)) : null;
+      claim("check_in_alert_sent_at = ?, check_in_alert_count = 1, check_in_next_at = ?", [
+        nowText,
+        next,
+      ]);
+      queueToContacts(ctx, row, "alert", addresses);
+      recordCheckInEvent(ctx, row, "ALERT_SENT", addresses.length);
+      return true;
+    }
+    if (!interval) {
+      claim("check_in_next_at = NULL", []);
+      return true;
+    }
+    if (now >= deadline + repeatWindowSeconds) {
+      claim("check_in_enabled = 0, check_in_next_at = NULL, check_in_alert_count = ?", [
+        row.check_in_alert_count + 1,
+      ]);
+      queueToContacts(ctx, row, "final", addresses);
+      recordCheckInEvent(ctx, row, "FINAL_SENT", addresses.length);
+      return true;
+    }
+    claim("check_in_alert_count = ?, check_in_next_at = ?", [
+      row.check_in_alert_count + 1,
+      isoAt(nextStepAt(deadline, interval, now)),
+    ]);
+    queueToContacts(ctx, row, "repeat", addresses);
+    recordCheckInEvent(ctx, row, "REPEAT_SENT", addresses.length);
+    return true;
+  });
+}
+
+/** Claims every due step; their mails wait in the queue. Returns how many steps ran. */
+export function claimDueCheckInSteps(ctx: ServiceContext, limit = 500): number {
+  const due = ctx.db.all<{ id: string; check_in_next_at: string }>(
+    `SELECT id, check_in_next_at FROM hike_members
+     WHERE check_in_enabled = 1 AND check_in_next_at IS NOT NULL AND check_in_next_at <= ?
+     ORDER BY check_in_next_at LIMIT ?`,
+    [nowIso(ctx), limit],
+  );
+  let steps = 0;
+  for (const row of due) if (runStep(ctx, row.id, row.check_in_next_at)) steps += 1;
+  return steps;
+}
+
+/** One run of the alert job: claim what is due, then send what is queued (also from earlier runs). */
+export async function checkInTick(ctx: ServiceContext): Promise<{ steps: number; sent: number }> {
+  const steps = claimDueCheckInSteps(ctx);
+  const sent = await sendQueuedMail(ctx);
+  return { steps, sent };
+}
+
+/** Runs the alert job every `intervalSeconds`; a run still going when the next is due is not doubled. */
+export function startCheckInJob(
+  ctx: ServiceContext,
+  intervalSeconds: number,
+  log: (message: string) => void = () => {},
+): () => void {
+  let running = false;
+  const run = async (): Promise<void> => {
+    if (running) return;
+    running = true;
+    try {
+      await checkInTick(ctx);
+    } catch (error) {
+      log(`[checkin] alert job failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      running = false;
+    }
+  };
+  void run();
+  const timer = setInterval(() => void run(), intervalSeconds * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
 }

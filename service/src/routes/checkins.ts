@@ -1,13 +1,29 @@
+import { z } from "zod/mini";
 import type { Api, ServiceContext } from "../context.js";
-import { armedCheckInsOf, turnOffCheckInByToken, turnOffCheckInOf } from "../domain/checkIns.js";
+import {
+  armedCheckInsOf,
+  checkInTick,
+  pendingCheckInsOf,
+  turnOffCheckInByToken,
+  turnOffCheckInOf,
+} from "../domain/checkIns.js";
 import { conflict, gone, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { requireUser } from "../rights.js";
+
+const testClockRequestSchema = z.strictObject({
+  advanceSeconds: z.int().check(z.gte(0), z.lte(366 * 24 * 3600)),
+});
 
 export function checkInRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/me/checkins", async (request) => {
     const user = requireUser(ctx, request);
     return armedCheckInsOf(ctx, user.id);
+  });
+
+  app.get("/me/pending-checkins", async (request) => {
+    const user = requireUser(ctx, request);
+    return pendingCheckInsOf(ctx, user.id);
   });
 
   app.delete<{ Params: { hikeId: string } }>(
@@ -29,4 +45,16 @@ export function checkInRoutes(app: Api, ctx: ServiceContext): void {
     }
     return { hikeName: result.hikeName, contactsWereAlerted: result.contactsWereAlerted };
   });
+
+  if (ctx.config.testClock) {
+    // Browser tests move time past a deadline; the job runs at once so they need not wait for a tick.
+    let offset = 0;
+    const base = ctx.now;
+    ctx.now = () => base() + offset;
+    app.post("/test/clock", { schema: { body: testClockRequestSchema } }, async (request) => {
+      offset += request.body.advanceSeconds;
+      const { steps, sent } = await checkInTick(ctx);
+      return { now: new Date(ctx.now() * 1000).toISOString(), steps, sent };
+    });
+  }
 }

@@ -8,6 +8,7 @@ import { memberRoutes } from "./members.js";
 import { siteContentRoutes } from "./siteContent.js";
 import { pushRoutes } from "./push.js";
 import { checkInRoutes } from "./checkins.js";
+import { emergencyRoutes } from "./emergency.js";
 import { messageRoutes } from "./messages.js";
 import { expenseRoutes } from "./expenses.js";
 import { virtualMemberRoutes } from "./virtualMembers.js";
@@ -30,6 +31,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   siteContentRoutes,
   pushRoutes,
   checkInRoutes,
+  emergencyRoutes,
   messageRoutes,
   expenseRoutes,
   foodRoutes,

@@ -1,0 +1,64 @@
+import { formatInstantInZone, oneLine } from "./mailText.js";
+
+export type AlertKind = "alert" | "repeat" | "final" | "allClear" | "disabled";
+
+export interface CheckInMailFacts {
+  memberName: string;
+  memberEmail: string;
+  memberPhone: string;
+  hikeName: string;
+  startDate: string;
+  endDate: string;
+  deadline: string;
+  timezone: string | null;
+  webOrigin: string;
+}
+
+const signOff =
+  "— Trekvane\n\nTrekvane passes on check-ins as a best-effort service; nobody monitors the hike.";
+
+/** The subject and text of one check-in mail; user text goes into plain text only, one line where it heads a line. */
+export function checkInAlertMail(
+  kind: AlertKind,
+  facts: CheckInMailFacts,
+): { subject: string; text: string } {
+  const name = oneLine(facts.memberName) || "A hiker";
+  const hike = oneLine(facts.hikeName);
+  const due = formatInstantInZone(facts.deadline, facts.timezone);
+  const reach = [
+    facts.memberPhone ? `Phone: ${oneLine(facts.memberPhone)}` : "",
+    facts.memberEmail ? `Email: ${oneLine(facts.memberEmail)}` : "",
+  ]
+    .filter(Boolean)
+    .join("\n");
+  const trip = `Hike: ${hike} (${facts.startDate} to ${facts.endDate})`;
+  const advice =
+    "Please try to reach them. If you cannot and are worried for their safety, contact the emergency services (000 in Australia) and tell them about the hike.";
+  switch (kind) {
+    case "alert":
+      return {
+        subject: `Check-in alert: ${name} has not checked in from ${hike}`,
+        text: `${name} set up a post-hike check-in and listed you as an emergency contact. They were due to check in by ${due} and have not done so yet.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+      };
+    case "repeat":
+      return {
+        subject: `Check-in reminder: ${name} has still not checked in from ${hike}`,
+        text: `${name} has still not checked in. They were due back by ${due}.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+      };
+    case "final":
+      return {
+        subject: `Final check-in alert: ${name} has not checked in from ${hike}`,
+        text: `${name} has not checked in within 7 days of their deadline (${due}). This is the last alert Trekvane sends for this hike.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+      };
+    case "allClear":
+      return {
+        subject: `All clear: ${name} has checked in safely from ${hike}`,
+        text: `${name} has checked in and is back safe from ${hike}. You can disregard the earlier check-in alert. It is still worth getting in touch with them directly.\n\n${signOff}`,
+      };
+    case "disabled":
+      return {
+        subject: `Your check-in for ${hike} was turned off`,
+        text: `Your post-hike check-in for ${hike} was due at ${due}, but none of your emergency contacts on this hike has an email address, so nobody could be alerted. The check-in has been turned off.\n\nIf you are reading this and are safe, there is nothing more to do. Next time, add an emergency contact with an email address before you arm a check-in.\n\n${facts.webOrigin}/dashboard\n\n${signOff}`,
+      };
+  }
+}

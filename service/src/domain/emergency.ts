@@ -1,0 +1,132 @@
+import type {
+  EmergencyContact,
+  EmergencyData,
+  MemberEmergencyStatus,
+  PlbRegistration,
+} from "../../../contract/emergency.js";
+import type { ServiceContext } from "../context.js";
+
+export interface ContactRow {
+  id: string;
+  hike_id: string;
+  member_id: string;
+  name: string;
+  relationship: string;
+  phone: string;
+  phone_country_code: string;
+  email: string;
+  notes: string;
+  created_at: string;
+}
+
+export interface PlbRow {
+  id: string;
+  hike_id: string;
+  member_id: string;
+  device_name: string;
+  hex_id: string;
+  expiry_date: string | null;
+  notes: string;
+  amsa_updated: number;
+  created_at: string;
+}
+
+interface Owner {
+  owner_user_id: string | null;
+  owner_is_virtual: number;
+}
+
+interface StatusRow {
+  id: string;
+  user_id: string;
+  emergency_email_sent_at: string | null;
+  emergency_acked: number;
+  emergency_notes: string | null;
+  check_in_enabled: number | null;
+  check_in_deadline: string | null;
+  check_in_timezone: string | null;
+  check_in_repeat: string | null;
+  check_in_alert_sent_at: string | null;
+}
+
+// A real member's entries carry the user id alone, a Trova Shadow's the member id alone.
+const ownerOf = (row: { member_id: string } & Owner) =>
+  row.owner_is_virtual
+    ? { userId: null, memberId: row.member_id }
+    : { userId: row.owner_user_id, memberId: null };
+
+export const contactOut = (row: ContactRow & Owner): EmergencyContact => ({
+  id: row.id,
+  ...ownerOf(row),
+  name: row.name,
+  relationship: row.relationship,
+  phone: row.phone,
+  phoneCountryCode: row.phone_country_code,
+  email: row.email,
+  notes: row.notes,
+});
+
+export const plbOut = (row: PlbRow & Owner): PlbRegistration => ({
+  id: row.id,
+  ...ownerOf(row),
+  deviceName: row.device_name,
+  hexId: row.hex_id,
+  expiryDate: row.expiry_date,
+  notes: row.notes,
+  amsaUpdated: row.amsa_updated === 1,
+});
+
+const repeatOf = (value: string | null): MemberEmergencyStatus["checkInRepeat"] =>
+  value === "12h" || value === "24h" ? value : "once";
+
+const statusOut = (row: StatusRow): MemberEmergencyStatus => ({
+  userId: row.user_id,
+  emergencyEmailSentAt: row.emergency_email_sent_at,
+  emergencyAcked: row.emergency_acked === 1,
+  emergencyNotes: row.emergency_notes || null,
+  checkInEnabled: row.check_in_enabled === 1,
+  checkInDeadline: row.check_in_deadline,
+  checkInTimezone: row.check_in_timezone,
+  checkInRepeat: repeatOf(row.check_in_repeat),
+  checkInAlertSent: row.check_in_enabled === 1 ? row.check_in_alert_sent_at : null,
+});
+
+const ownerColumns = "m.user_id AS owner_user_id, m.is_virtual AS owner_is_virtual";
+
+export function hikeContacts(ctx: ServiceContext, hikeId: string): Array<ContactRow & Owner> {
+  return ctx.db.all(
+    `SELECT c.*, ${ownerColumns} FROM emergency_contacts c JOIN hike_members m ON m.id = c.member_id
+     WHERE c.hike_id = ? ORDER BY c.created_at, c.rowid`,
+    [hikeId],
+  );
+}
+
+export function hikePlbs(ctx: ServiceContext, hikeId: string): Array<PlbRow & Owner> {
+  return ctx.db.all(
+    `SELECT p.*, ${ownerColumns} FROM emergency_plbs p JOIN hike_members m ON m.id = p.member_id
+     WHERE p.hike_id = ? ORDER BY p.created_at, p.rowid`,
+    [hikeId],
+  );
+}
+
+export function emergencyDataOf(ctx: ServiceContext, hikeId: string): EmergencyData {
+  const statuses = ctx.db.all<StatusRow>(
+    "SELECT * FROM hike_members WHERE hike_id = ? AND is_virtual = 0 ORDER BY position",
+    [hikeId],
+  );
+  return {
+    contacts: hikeContacts(ctx, hikeId).map(contactOut),
+    plbs: hikePlbs(ctx, hikeId).map(plbOut),
+    members: statuses.map(statusOut),
+  };
+}
+
+/** A Trova Shadow that becomes someone's membership loses the contacts entered on its behalf. */
+export function dropShadowEmergencyRecords(
+  ctx: ServiceContext,
+  _hikeId: string,
+  memberId: string,
+): void {
+  ctx.db.run("DELETE FROM emergency_contacts WHERE member_id = ?", [memberId]);
+  ctx.db.run("DELETE FROM emergency_plbs WHERE member_id = ?", [memberId]);
+}

@@ -1,0 +1,122 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { ServiceContext } from "../context.js";
+import type { HikeRow, UserRow } from "../db.js";
+import type { MailMessage } from "../mail.js";
+import { displayName } from "../rights.js";
+import { uploadPath } from "../uploads.js";
+import { hikeContacts, hikePlbs } from "./emergency.js";
+import { oneLine } from "./mailText.js";
+
+interface BriefMember {
+  id: string;
+  is_virtual: number;
+  user_id: string | null;
+  virtual_name: string | null;
+  virtual_email: string | null;
+  virtual_phone: string | null;
+  virtual_phone_country_code: string | null;
+  emergency_notes: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  phone: string | null;
+  phone_country_code: string | null;
+}
+
+const phoneText = (code: string | null, digits: string | null): string =>
+  digits ? [code, digits].filter(Boolean).join(" ") : "";
+
+// User text is indented under its heading, so a line of it can never pose as one of ours.
+const indented = (value: string): string =>
+  value
+    .split(/\r?\n/)
+    .map((line) => `    ${line}`)
+    .join("\n");
+
+function itineraryLines(ctx: ServiceContext, hikeId: string): string[] {
+  const rows = ctx.db.all<{ date: string; title: string | null; original_name: string }>(
+    `SELECT a.date, f.title, f.original_name FROM route_assignments a JOIN gpx_files f ON f.id = a.gpx_file_id
+     WHERE a.hike_id = ? ORDER BY a.date, a.sort_order`,
+    [hikeId],
+  );
+  return rows.map((r) => `  ${r.date}: ${oneLine(r.title || r.original_name)}`);
+}
+
+/** The safety brief of one member: every member's details, contacts and beacons, and the route files. */
+export function safetyBriefMail(
+  ctx: ServiceContext,
+  hike: HikeRow,
+  sender: UserRow,
+): Omit<MailMessage, "to"> {
+  const members = ctx.db.all<BriefMember>(
+    `SELECT m.*, u.first_name, u.last_name, u.email, u.phone, u.phone_country_code
+     FROM hike_members m LEFT JOIN users u ON u.id = m.user_id WHERE m.hike_id = ? ORDER BY m.position`,
+    [hike.id],
+  );
+  const contacts = hikeContacts(ctx, hike.id);
+  const plbs = hikePlbs(ctx, hike.id);
+  const senderName = oneLine(displayName(sender));
+  const lines: string[] = [
+    `${senderName} is going on a hike and listed you as an emergency contact. These are the trip's safety details.`,
+    "",
+    `HIKE: ${oneLine(hike.name)}`,
+    `Dates: ${hike.start_date} to ${hike.end_date}`,
+  ];
+  if (hike.description.trim()) lines.push("Description:", indented(hike.description.trim()));
+  const days = itineraryLines(ctx, hike.id);
+  lines.push("", "ITINERARY", ...(days.length ? days : ["  No routes scheduled on days yet."]));
+  lines.push("", "HIKERS");
+  for (const m of members) {
+    const name = m.is_virtual
+      ? (m.virtual_name ?? "")
+      : `${m.first_name ?? ""} ${m.last_name ?? ""}`.trim();
+    const email = m.is_virtual ? m.virtual_email : m.email;
+    const phone = m.is_virtual
+      ? phoneText(m.virtual_phone_country_code, m.virtual_phone)
+      : phoneText(m.phone_country_code, m.phone);
+    lines.push("", `* ${oneLine(name)}`);
+    if (email) lines.push(`  Email: ${oneLine(email)}`);
+    if (phone) lines.push(`  Phone: ${oneLine(phone)}`);
+    if (m.emergency_notes?.trim())
+      lines.push("  Notes & medical:", indented(m.emergency_notes.trim()));
+    const own = contacts.filter((c) => c.member_id === m.id);
+    lines.push("  Emergency contacts:");
+    if (own.length === 0) lines.push("    none");
+    for (const c of own) {
+      const reach = [phoneText(c.phone_country_code, c.phone), c.email].filter(Boolean).join(", ");
+      lines.push(`    ${oneLine(c.name)} (${oneLine(c.relationship)}): ${oneLine(reach)}`);
+    }
+    const beacons = plbs.filter((p) => p.member_id === m.id);
+    if (beacons.length) lines.push("  PLBs:");
+    for (const p of beacons) {
+      const expiry = p.expiry_date ? `, expires ${p.expiry_date}` : "";
+      const amsa = p.amsa_updated ? ", trip registered with AMSA" : "";
+      lines.push(`    ${oneLine(p.device_name)} HEX ${p.hex_id}${expiry}${amsa}`);
+    }
+  }
+  const root = join(ctx.config.dataDir, "uploads");
+  const files = ctx.db.all<{ title: string | null; original_name: string; filename: string }>(
+    "SELECT title, original_name, filename FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
+    [hike.id],
+  );
+  const attachments = files.flatMap((f) => {
+    const path = uploadPath(root, f.filename);
+    // The stored name is the service's own; a name for the reader is cleaned of path characters.
+    const filename = oneLine(f.original_name).replace(/[\\/]/g, "_") || "route.gpx";
+    return path && existsSync(path) ? [{ filename, path }] : [];
+  });
+  lines.push(
+    "",
+    attachments.length
+      ? `Route files attached: ${attachments.map((a) => a.filename).join(", ")}.`
+      : "No route files have been uploaded.",
+    "",
+    "— Trekvane",
+  );
+  return {
+    subject: `Hike safety brief: ${senderName} — ${oneLine(hike.name)}`,
+    text: lines.join("\n"),
+    attachments,
+  };
+}
