@@ -15,6 +15,7 @@ import {
 } from "./admin";
 import { verifyEmail } from "./auth";
 import { fetchMessages } from "./chat";
+import { mergeNewestPage } from "./chatMerge";
 import { fetchEmergency, fetchPendingCheckIns, fetchProfileContacts } from "./emergency";
 import { fetchAuditLog } from "./audit";
 import { fetchHike, fetchHikes } from "./hikes";
@@ -45,9 +46,23 @@ import { fetchSections } from "./sections";
 // The one table of query keys: each key has exactly one fetch, so any screen's read fills the
 // entry for every other screen. Screens take keys from here and never spell them out.
 
-function perHike<const N extends string, T>(name: N, fetch: (hikeId: string) => Promise<T>) {
+function perHike<const N extends string, T>(
+  name: N,
+  fetch: (hikeId: string) => Promise<T>,
+  merge?: (cached: T | undefined, fetched: T) => T,
+) {
   const factory = (hikeId: string) =>
-    queryOptions({ queryKey: [name, hikeId] as const, queryFn: () => fetch(hikeId) });
+    queryOptions({
+      queryKey: [name, hikeId] as const,
+      queryFn: () => fetch(hikeId),
+      // Every reader of the key merges alike; the option receives the data untyped.
+      ...(merge
+        ? {
+            structuralSharing: (cached: unknown, fetched: unknown) =>
+              merge(cached as T, fetched as T),
+          }
+        : {}),
+    });
   // The prefetch list takes name and fetch from here, so it cannot pair a key with another fetch.
   return Object.assign(factory, { keyName: name, fetch });
 }
@@ -99,7 +114,7 @@ export const queries = {
   gear: perHike("gear", fetchGear),
   emergency: perHike("emergency", fetchEmergency),
   /** The latest page; older pages are fetched directly and put in front of the cached list. */
-  messages: perHike("messages", (hikeId) => fetchMessages(hikeId)),
+  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), mergeNewestPage),
   sections: perHike("sections", fetchSections),
   invites: perHike("invites", fetchHikeInvites),
   /** The first page; further pages are fetched directly. */

@@ -15,9 +15,10 @@ import {
   VerifyEmailPage,
 } from "../account";
 import { ExpensesPage } from "../logistics";
+import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
 
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
-const hikeTabScreens: HikeTabScreens = { expenses: ExpensesPage };
+const hikeTabScreens: HikeTabScreens = { expenses: ExpensesPage, messages: ChatTab };
 
 /** A guarded page drawn inside the frame. */
 function framed(page: ReactNode, adminOnly = false) {
@@ -34,7 +35,10 @@ export function AppRoutes() {
     <Routes>
       <Route path="/login" element={<LoginPage />} />
       <Route path="/dashboard" element={framed(<DashboardPage />)} />
-      <Route path="/hikes/:hikeId/*" element={framed(<HikePage tabScreens={hikeTabScreens} />)} />
+      <Route
+        path="/hikes/:hikeId/*"
+        element={framed(<HikePage tabScreens={hikeTabScreens} chatPanel={ChatWidget} />)}
+      />
       <Route path="/invite/:token" element={<InvitationPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
@@ -42,6 +46,7 @@ export function AppRoutes() {
       <Route path="/verify-email/:token" element={<VerifyEmailPage />} />
       <Route path="/privacy" element={<PrivacyPolicyPage />} />
       <Route path="/terms" element={<TermsOfServicePage />} />
+      <Route path="/chat-unsubscribed" element={<ChatUnsubscribedPage />} />
       <Route path="/" element={<LandingPage />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>

@@ -89,12 +89,19 @@ async function removeSameKey(
   return { removed, rest };
 }
 
-/** Queues a write for later; returns the new entry's id. */
-export function enqueueOfflineWrite<P>(type: string, payload: P): Promise<string> {
+/**
+ * Queues a write for later; returns the new entry's id. A write already tried online passes the id
+ * it was sent with, so the service can tell a resend of it from a new write.
+ */
+export function enqueueOfflineWrite<P>(
+  type: string,
+  payload: P,
+  id: string = newClientId(),
+): Promise<string> {
   return withKeyLock(offlineQueueKey, async () => {
     let list = await readQueue();
     const entry: OfflineQueueEntry = {
-      id: newClientId(),
+      id,
       type,
       payload,
       ts: Date.now(),

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { createPortal } from "react-dom";
 import { Link, NavLink, Route, Routes, useLocation, useNavigate, useParams } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
@@ -36,14 +36,18 @@ const headerBandSlotId = "app-header-band-slot";
 const noSubscription = () => () => {};
 const findHeaderBandSlot = () => document.getElementById(headerBandSlotId);
 
+/** The floating chat panel the app hands in; `hide` is true on the chat tab. */
+export type HikeChatPanel = ComponentType<{ hike: Hike; hide: boolean }>;
+
 export interface HikePageProps {
   /** The other features' tab screens, composed by the app; the overview is the page's own. */
   tabScreens?: HikeTabScreens;
+  chatPanel?: HikeChatPanel;
 }
 
 const noTabScreens: HikeTabScreens = {};
 
-export function HikePage({ tabScreens = noTabScreens }: HikePageProps) {
+export function HikePage({ tabScreens = noTabScreens, chatPanel }: HikePageProps) {
   const { hikeId = "" } = useParams();
   const { user } = useAuth();
   const online = useOnlineStatus();
@@ -73,7 +77,15 @@ export function HikePage({ tabScreens = noTabScreens }: HikePageProps) {
 
   const unread =
     !onChatTab && hasUnreadChat(messages.data, user?.id, hikeRole(hike, user?.id).ownEntry);
-  return <HikeFrame hike={hike} userId={user?.id} unread={unread} tabScreens={tabScreens} />;
+  return (
+    <HikeFrame
+      hike={hike}
+      userId={user?.id}
+      unread={unread}
+      tabScreens={tabScreens}
+      chatPanel={chatPanel}
+    />
+  );
 }
 
 const loadErrorText = {
@@ -110,11 +122,13 @@ function HikeFrame({
   userId,
   unread,
   tabScreens,
+  chatPanel: ChatPanel,
 }: {
   hike: Hike;
   userId: string | undefined;
   unread: boolean;
   tabScreens: HikeTabScreens;
+  chatPanel: HikeChatPanel | undefined;
 }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -254,6 +268,7 @@ function HikeFrame({
               />
             </Routes>
           </div>
+          {ChatPanel && <ChatPanel hike={hike} hide={onChatTab} />}
         </div>
       </div>
 

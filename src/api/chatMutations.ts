@@ -1,0 +1,112 @@
+import { useCallback } from "react";
+import { useMutation, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import type { Hike, HikeSummary } from "../../contract/hikes";
+import type { NotificationSettings } from "../../contract/profile";
+import { fireAndForget } from "./background";
+import {
+  deleteMessage,
+  editMessage,
+  markChatRead,
+  sendMessage,
+  setChatEmailNotifications,
+  setChatPushNotifications,
+} from "./chat";
+import { useWrite } from "./mutations";
+import { queries } from "./queryKeys";
+
+const afterChatChange = (hikeId: string) => [queries.messages(hikeId).queryKey];
+
+export interface ChatSend {
+  content: string;
+  /** Made before the first try and kept for every retry, so a resend stores one message. */
+  clientId: string;
+}
+
+export function useSendMessage(hikeId: string) {
+  return useWrite(
+    ({ content, clientId }: ChatSend) => sendMessage(hikeId, content, { clientId }),
+    () => afterChatChange(hikeId),
+  );
+}
+
+export interface ChatEdit {
+  id: string;
+  content: string;
+}
+
+export function useEditMessage(hikeId: string) {
+  return useWrite(
+    ({ id, content }: ChatEdit) => editMessage(hikeId, id, content),
+    () => afterChatChange(hikeId),
+  );
+}
+
+export function useDeleteMessage(hikeId: string) {
+  return useWrite(
+    (id: string) => deleteMessage(hikeId, id),
+    () => afterChatChange(hikeId),
+  );
+}
+
+/** Rewrites one member's entry of the cached hike; the other entries and fields stay as they are. */
+function patchOwnMember(
+  client: QueryClient,
+  hikeId: string,
+  userId: string,
+  patch: Partial<Hike["members"][number]>,
+) {
+  client.setQueryData(queries.hike(hikeId).queryKey, (hike: Hike | undefined) =>
+    hike
+      ? {
+          ...hike,
+          members: hike.members.map((m) => (m.userId === userId ? { ...m, ...patch } : m)),
+        }
+      : hike,
+  );
+}
+
+/**
+ * Marks the chat read at the service (a failure is ignored) and in the cache at once: the
+ * member's read mark and, when asked, the hike's unread count on the hike list.
+ */
+export function useMarkChatRead(hikeId: string, userId: string | undefined, clearList = false) {
+  const client = useQueryClient();
+  return useCallback(() => {
+    fireAndForget(markChatRead(hikeId), "[chat]");
+    if (!userId) return;
+    patchOwnMember(client, hikeId, userId, { chatLastReadAt: new Date().toISOString() });
+    if (clearList)
+      client.setQueryData(queries.hikes().queryKey, (list: HikeSummary[] | undefined) =>
+        list?.map((h) => (h.id === hikeId ? { ...h, unreadCount: 0 } : h)),
+      );
+  }, [client, hikeId, userId, clearList]);
+}
+
+export type ChatNoticeKind = "chatEmailNotifications" | "chatPushNotifications";
+
+const noticeSenders = {
+  chatEmailNotifications: setChatEmailNotifications,
+  chatPushNotifications: setChatPushNotifications,
+} as const;
+
+/**
+ * One of the member's chat notice switches. The cache changes only once the service has taken
+ * the value: the hike's member entry and the notification settings page's entry of this hike.
+ */
+export function useSetChatNotice(hikeId: string, userId: string | undefined, kind: ChatNoticeKind) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (enabled: boolean) => noticeSenders[kind](hikeId, enabled),
+    onSuccess: (_data, enabled) => {
+      if (userId) patchOwnMember(client, hikeId, userId, { [kind]: enabled });
+      client.setQueryData(
+        queries.notificationSettings().queryKey,
+        (settings: NotificationSettings | undefined) =>
+          settings && {
+            ...settings,
+            hikes: settings.hikes.map((h) => (h.hikeId === hikeId ? { ...h, [kind]: enabled } : h)),
+          },
+      );
+    },
+  });
+}

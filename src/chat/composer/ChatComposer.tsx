@@ -1,0 +1,152 @@
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { SendHorizontal } from "lucide-react";
+import { useSendMessage } from "../../api/chatMutations";
+import { isNetworkError } from "../../api/errors";
+import type { SignedInUser } from "../../api/session";
+import { enqueueOfflineWrite, newClientId } from "../../offline";
+import { textLimits } from "../../../contract/limits";
+import { MemberAvatar, useOnlineStatus } from "../../ui";
+import type { ChatQueuePayload } from "../sendQueuedChatMessage";
+
+/** Above this many characters the composer shows how many remain. */
+export const counterFrom = 1800;
+const maxBoxHeightPx = 128;
+
+export interface ChatComposerProps {
+  hikeId: string;
+  currentUser: Pick<SignedInUser, "name" | "profilePicture">;
+  onSent: () => void;
+  onQueued: () => void;
+}
+
+export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComposerProps) {
+  const [text, setText] = useState("");
+  const online = useOnlineStatus();
+  const send = useSendMessage(hikeId);
+  const box = useRef<HTMLTextAreaElement>(null);
+  // One id per message from its first try on, so a resend after a lost answer is the same message.
+  const clientId = useRef<string | null>(null);
+  const busy = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    el.style.height = "auto";
+    el.style.height = `${Math.min(el.scrollHeight, maxBoxHeightPx)}px`;
+  }, [text]);
+
+  const finish = (done: () => void) => {
+    setText("");
+    clientId.current = null;
+    box.current?.focus();
+    done();
+  };
+
+  const queue = async (content: string, id: string) => {
+    const payload: ChatQueuePayload = {
+      hikeId,
+      content,
+      composedOfflineAt: new Date().toISOString(),
+    };
+    await enqueueOfflineWrite("chat", payload, id);
+    finish(onQueued);
+  };
+
+  const submit = () => {
+    const content = text.trim();
+    if (!content || busy.current) return;
+    clientId.current ??= newClientId();
+    const id = clientId.current;
+    busy.current = true;
+    const release = () => {
+      busy.current = false;
+    };
+    if (!online) {
+      void queue(content, id).finally(release);
+      return;
+    }
+    send.mutate(
+      { content, clientId: id },
+      {
+        onSuccess: () => {
+          release();
+          finish(onSent);
+        },
+        // No answer at all: it may still come through, so it waits in the queue under the same id.
+        // A refusal keeps the text in the box for another try.
+        onError: (err) => {
+          if (isNetworkError(err)) void queue(content, id).finally(release);
+          else release();
+        },
+      },
+    );
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      submit();
+    }
+  };
+
+  const remaining = textLimits.message - text.length;
+  const counter = text.length > counterFrom && (
+    <span
+      aria-live="polite"
+      className={
+        remaining === 0
+          ? "font-semibold text-red-600 dark:text-red-400"
+          : "text-amber-600 dark:text-amber-400"
+      }
+    >
+      {remaining}
+      <span className="hidden sm:inline"> chars remaining</span>
+    </span>
+  );
+  const empty = text.trim() === "";
+
+  return (
+    <div className="border-t border-stone-200 bg-white px-3 py-2 dark:border-stone-700 dark:bg-stone-900">
+      <div className="flex items-end gap-2">
+        <div className="hidden sm:block">
+          <MemberAvatar
+            name={currentUser.name}
+            profilePicture={currentUser.profilePicture}
+            size="md"
+          />
+        </div>
+        <textarea
+          ref={box}
+          rows={1}
+          aria-label="Message"
+          placeholder="Send your trova mates a message…"
+          maxLength={textLimits.message}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            // A changed text is a new message with an id of its own.
+            clientId.current = null;
+          }}
+          onKeyDown={onKeyDown}
+          className="min-h-[2.5rem] flex-1 resize-none overflow-y-auto rounded-xl border border-stone-300 bg-white px-3 py-2 text-sm text-stone-800 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100"
+        />
+        <button
+          type="button"
+          aria-label="Send message"
+          title="Send message"
+          disabled={empty || send.isPending}
+          // Keeps the focus, and with it the phone's keyboard, in the box.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={submit}
+          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-brand text-white hover:bg-brand-light disabled:cursor-not-allowed disabled:opacity-50"
+        >
+          <SendHorizontal aria-hidden="true" className="h-4 w-4" />
+        </button>
+      </div>
+      <div className="mt-1 flex justify-between gap-2 text-xs text-stone-500 sm:pl-11 dark:text-stone-400">
+        <span className="hidden sm:inline">Enter to send · Shift+Enter for new line</span>
+        {counter}
+      </div>
+    </div>
+  );
+}
