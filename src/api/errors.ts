@@ -1,9 +1,8 @@
 import { isAxiosError } from "axios";
+import type { ErrorAnswer } from "../../contract/errors";
 
-export interface ApiErrorBody {
-  error?: string;
-  code?: string;
-}
+/** The {error, code} body of a refusal; a newer service may send codes the contract lacks. */
+export type ApiErrorBody = ErrorAnswer;
 
 /**
  * An answer whose body does not have the shape its call expects. It counts as a failed call that

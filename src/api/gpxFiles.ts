@@ -31,7 +31,7 @@ export function fetchGpxRoutes(hikeId: string): Promise<GpxRoute[]> {
 }
 
 export function isRouteSplitDecision(answer: RouteUploadAnswer): answer is RouteSplitDecision {
-  return (answer as RouteSplitDecision).needsSplitDecision === true;
+  return "needsSplitDecision" in answer && answer.needsSplitDecision === true;
 }
 
 /** Whole percent of an upload; nothing while the total is unknown or zero. */
