@@ -80,3 +80,4 @@ try {
 }
 
 await import("./cacheRestore"); // the saved query cache against a bare read and JSON.parse
+await import("./balance"); // the balance and settle-up as a hike's expenses grow
