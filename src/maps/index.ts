@@ -18,7 +18,7 @@ export { ElevationProfilePanel } from "./profile/ElevationProfilePanel";
 export { GradeColourToggle } from "./profile/GradeColourToggle";
 export type { ProfileMarker } from "./profile/profileChartProps";
 export { RouteDetailsCard } from "./routeCard/RouteDetailsCard";
-export { RouteUploadDialog } from "./upload/RouteUploadDialog";
+export { RouteUploadDialogLazy as RouteUploadDialog } from "./upload/RouteUploadDialogLazy";
 export { RouteColourPicker } from "./upload/RouteColourPicker";
 export type {
   CampMarker,

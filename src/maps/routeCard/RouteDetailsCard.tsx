@@ -23,7 +23,7 @@ import type { MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
 import { GradeColourToggle } from "../profile/GradeColourToggle";
 import { RouteColourPicker } from "../upload/RouteColourPicker";
-import { RouteUploadDialog } from "../upload/RouteUploadDialog";
+import { RouteUploadDialogLazy } from "../upload/RouteUploadDialogLazy";
 import { RouteFileMapOverlay } from "./RouteFileMapOverlay";
 import { itineraryDayText, orderRouteFiles } from "./routeFileOrder";
 
@@ -260,7 +260,7 @@ export function RouteDetailsCard({
         })}
       </ul>
 
-      <RouteUploadDialog open={uploadOpen} onClose={() => setUploadOpen(false)} hike={hike} />
+      <RouteUploadDialogLazy open={uploadOpen} onClose={() => setUploadOpen(false)} hike={hike} />
       <ConfirmDialog
         open={deleteId !== null}
         onClose={() => setDeleteId(null)}

@@ -1,0 +1,17 @@
+import { lazy, Suspense } from "react";
+import type { RouteUploadDialogProps } from "./RouteUploadDialog";
+
+// Loaded when first opened: the route card is on every overview, an upload far less often.
+const Dialog = lazy(() =>
+  import("./RouteUploadDialog").then((m) => ({ default: m.RouteUploadDialog })),
+);
+
+/** Mounted only while open, so every opening starts from an empty form. */
+export function RouteUploadDialogLazy(props: RouteUploadDialogProps) {
+  if (!props.open) return null;
+  return (
+    <Suspense fallback={null}>
+      <Dialog {...props} />
+    </Suspense>
+  );
+}
