@@ -15,6 +15,7 @@ export const errorCodes = [
   "EMAIL_NOT_VERIFIED",
   "EMAIL_IN_USE",
   "CODE_EXPIRED",
+  "CODE_INVALID",
   "INVALID_TOKEN",
   "RATE_LIMITED",
   "INTERNAL",

@@ -48,6 +48,7 @@ export const maxJsonBodyBytes = 1024 * 1024;
 export const uploadLimits = {
   routeFile: 25 * 1024 * 1024,
   image: 10 * 1024 * 1024,
+  profilePicture: 5 * 1024 * 1024,
 } as const;
 
 /** What one route file may hold; a week-long trek recorded every few metres stays well inside. */

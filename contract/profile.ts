@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
 import { profileContactSchema, profilePlbSchema } from "./emergency";
 import { textLimits } from "./limits";
-import { isoDateSchema, text, visibleName } from "./text";
+import { isoDateSchema, matching, text, visibleName } from "./text";
 
 export const profileSchema = z.object({
   name: z.string(),
@@ -17,17 +17,24 @@ export const profileSchema = z.object({
 });
 export type Profile = z.infer<typeof profileSchema>;
 
-/** One change at a time: a name part, the phone with its calling code, or the time zone. */
+const phoneDigits = matching(/^\d{0,20}$/, "A phone number holds digits only.");
+const callingCode = matching(/^\+\d{1,4}$/, "A calling code is + and up to four digits.");
+
+/**
+ * One change at a time: a name part, the phone with its calling code, or the time zone. The
+ * first name is what others see of the person, so it cannot be blanked; the last name can.
+ */
 export const profileUpdateSchema = z.union([
-  z.strictObject({ firstName: visibleName(textLimits.personName, "Please enter a name.") }),
-  z.strictObject({ lastName: visibleName(textLimits.personName, "Please enter a name.") }),
-  z.strictObject({
-    phone: text(textLimits.phone),
-    phoneCountryCode: text(textLimits.callingCode),
-  }),
+  z.strictObject({ firstName: visibleName(textLimits.personName, "Please enter a first name.") }),
+  z.strictObject({ lastName: text(textLimits.personName) }),
+  z.strictObject({ phone: phoneDigits, phoneCountryCode: callingCode }),
   z.strictObject({ timezone: z.nullable(text(textLimits.timezone)) }),
 ]);
 export type ProfileUpdate = z.infer<typeof profileUpdateSchema>;
+
+/** The changed fields, with the re-formed full name. */
+export const profileUpdateAnswerSchema = z.partial(profileSchema);
+export type ProfileUpdateAnswer = z.infer<typeof profileUpdateAnswerSchema>;
 
 export const profilePictureAnswerSchema = z.object({ profilePicture: z.string() });
 export type ProfilePictureAnswer = z.infer<typeof profilePictureAnswerSchema>;

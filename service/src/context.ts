@@ -67,6 +67,13 @@ export interface ServiceHooks {
   virtualMemberUpgraded: Array<
     (ctx: ServiceContext, hikeId: string, memberId: string, userId: string) => void
   >;
+  /**
+   * After a deleted account's membership became a Trova Shadow (same row id), so records that
+   * named the user id name the member id instead and the hike's figures stay whole.
+   */
+  membershipMadeVirtual: Array<
+    (ctx: ServiceContext, hikeId: string, memberId: string, userId: string) => void
+  >;
   /** Before a food drop goes, so records placing it (itinerary assignments) go too. */
   foodDropDeleted: Array<(ctx: ServiceContext, hikeId: string, dropId: string) => void>;
   /** Before a virtual member goes, so records naming it (splits, assignments) go too. */
@@ -85,6 +92,7 @@ export function emptyHooks(): ServiceHooks {
     hikeDeleted: [],
     hikeDatesChanged: [],
     virtualMemberUpgraded: [],
+    membershipMadeVirtual: [],
     virtualMemberRemoved: [],
     foodDropDeleted: [],
     pdfSections: {},

@@ -8,13 +8,24 @@ import {
 import { expensePdfSection } from "./domain/expensePdf.js";
 import { shiftMeals } from "./domain/food.js";
 import { dropShadowEmergencyRecords } from "./domain/emergency.js";
+import {
+  expenseKeysToShadow,
+  keepMembershipsAsShadows,
+  routeAssignmentKeysToShadow,
+} from "./domain/accountDeletion.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 
 /** Every cross-family hook of the service, registered here and nowhere else. */
 export function serviceHooks(): ServiceHooks {
   const hooks = emptyHooks();
-  hooks.userDeleted.push(handOverOwnedHikes);
+  // Owned hikes pass on first, so the memberships left are all in hikes someone else owns.
+  hooks.userDeleted.push(handOverOwnedHikes, keepMembershipsAsShadows);
+  hooks.membershipMadeVirtual.push(
+    expenseKeysToShadow,
+    routeAssignmentKeysToShadow,
+    dropShadowEmergencyRecords,
+  );
   hooks.hikeDatesChanged.push(shiftRouteAssignments);
   hooks.hikeDatesChanged.push(shiftMeals);
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);

@@ -26,13 +26,17 @@ const downloadTypes: Record<string, string> = {
   ".pdf": "application/pdf",
 };
 
+/** The image type the first bytes of a file show, or undefined for anything else. */
+export function imageTypeOfHead(head: Buffer): string | undefined {
+  return imageSignatures.find((s) => s.test(head))?.type;
+}
+
 async function imageTypeOf(file: string): Promise<string | undefined> {
   const handle = await open(file, "r");
   try {
     const head = Buffer.alloc(12);
     const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    const start = head.subarray(0, bytesRead);
-    return imageSignatures.find((s) => s.test(start))?.type;
+    return imageTypeOfHead(head.subarray(0, bytesRead));
   } finally {
     await handle.close();
   }

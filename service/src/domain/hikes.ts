@@ -179,9 +179,11 @@ export function insertMember(
       [hikeId],
     )?.p ?? 1;
   if ("userId" in entry) {
+    // A new membership starts with the notice choices the user set as defaults.
     ctx.db.run(
-      "INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      [id, hikeId, entry.userId, entry.permission, position, nowIso(ctx)],
+      `INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at, chat_email_notifications, chat_push_notifications)
+       SELECT ?, ?, id, ?, ?, ?, chat_email_default, chat_push_default FROM users WHERE id = ?`,
+      [id, hikeId, entry.permission, position, nowIso(ctx), entry.userId],
     );
   } else {
     ctx.db.run(
@@ -203,9 +205,11 @@ export function upgradeVirtualMember(
 ): void {
   ctx.db.run(
     `UPDATE hike_members SET user_id = ?, permission = ?, is_virtual = 0, virtual_name = NULL, virtual_avatar = NULL,
-            virtual_email = NULL, virtual_phone = NULL, virtual_phone_country_code = NULL
+            virtual_email = NULL, virtual_phone = NULL, virtual_phone_country_code = NULL,
+            chat_email_notifications = (SELECT chat_email_default FROM users WHERE id = ?),
+            chat_push_notifications = (SELECT chat_push_default FROM users WHERE id = ?)
      WHERE id = ? AND hike_id = ? AND is_virtual = 1`,
-    [userId, permission, memberId, hikeId],
+    [userId, permission, userId, userId, memberId, hikeId],
   );
   for (const hook of ctx.hooks.virtualMemberUpgraded) hook(ctx, hikeId, memberId, userId);
 }

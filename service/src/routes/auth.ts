@@ -398,9 +398,9 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
     const result = checkDeleteCode(ctx, user.id, request.body.code.trim());
     if (result === "expired") throw badRequest("This code has expired.", "CODE_EXPIRED");
     if (result === "missing")
-      throw badRequest("This code is no longer valid. Please request a new one.", "INVALID_TOKEN");
+      throw badRequest("This code is no longer valid. Please request a new one.", "CODE_INVALID");
     if (result === "wrong")
-      throw badRequest("That code is not correct. Check the email and try again.", "INVALID_TOKEN");
+      throw badRequest("That code is not correct. Check the email and try again.", "CODE_INVALID");
     deleteUser(ctx, user.id, "self");
     return { message: "Your account has been deleted." };
   });

@@ -17,6 +17,7 @@ import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
 import { foodRoutes } from "./food.js";
 import { gearRoutes } from "./gear.js";
+import { profileRoutes } from "./profile.js";
 
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
@@ -36,6 +37,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   expenseRoutes,
   foodRoutes,
   gearRoutes,
+  profileRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {

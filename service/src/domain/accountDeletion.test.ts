@@ -1,0 +1,174 @@
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  addMember,
+  addVirtualMember,
+  authHeader,
+  createTestHike,
+  createUser,
+  type TestUser,
+  useTestService,
+} from "../testing.js";
+import { deleteUser } from "./users.js";
+
+const svc = useTestService();
+let olive: TestUser;
+let mia: TestUser;
+let dan: TestUser;
+
+beforeEach(async () => {
+  olive = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
+  mia = await createUser(svc, { email: "mia@example.com", name: "Mia Mate" });
+  dan = await createUser(svc, { email: "Dan.Leaving@Example.com", name: "Dan Leaving" });
+});
+
+function call(user: TestUser, method: "GET" | "POST", url: string, payload?: object) {
+  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
+}
+
+async function splitExpense(hikeId: string, payer: TestUser, amount: number, keys: string[]) {
+  const res = await call(payer, "POST", `/hikes/${hikeId}/expenses`, {
+    title: "Hut fees",
+    amount,
+    date: "2026-03-01",
+    category: "PERMIT",
+    status: "ACTUAL",
+    paidById: payer.id,
+    url: null,
+    notes: "",
+    splits: keys.map((userId) => ({ userId, name: "", amount: amount / keys.length })),
+    itineraryItemId: null,
+  });
+  expect(res.statusCode).toBe(201);
+}
+
+async function balances(hikeId: string, as: TestUser) {
+  const res = await call(as, "GET", `/hikes/${hikeId}/expenses/balance`);
+  expect(res.statusCode).toBe(200);
+  return (
+    res.json() as { balances: Array<{ participantId: string; name: string; balance: number }> }
+  ).balances;
+}
+
+/** Every text value of every table, for looking for what must be gone. */
+function everyStoredText(): string {
+  const tables = svc.ctx.db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  return tables
+    .flatMap(({ name }) => svc.ctx.db.all<Record<string, unknown>>(`SELECT * FROM "${name}"`))
+    .flatMap((row) => Object.values(row).filter((v) => typeof v === "string"))
+    .join("\n")
+    .toLowerCase();
+}
+
+describe("deleting an account", () => {
+  it("keeps a split expense whole: the leaver's share and payment move to a Trova Shadow", async () => {
+    const { id: hikeId } = await createTestHike(svc, olive);
+    addMember(svc, hikeId, mia.id);
+    const danMember = addMember(svc, hikeId, dan.id);
+    await splitExpense(hikeId, dan, 90, [olive.id, mia.id, dan.id]);
+    await splitExpense(hikeId, olive, 30, [olive.id, dan.id]);
+    const before = await balances(hikeId, olive);
+
+    deleteUser(svc.ctx, dan.id, "self");
+
+    const after = await balances(hikeId, olive);
+    expect(after.reduce((sum, b) => sum + b.balance, 0)).toBeCloseTo(0, 2);
+    const shadow = after.find((b) => b.participantId === danMember);
+    expect(shadow).toMatchObject({ name: "Dan Leaving" });
+    expect(shadow?.balance).toBeCloseTo(before.find((b) => b.participantId === dan.id)!.balance, 2);
+    expect(after.some((b) => b.participantId === dan.id)).toBe(false);
+    const member = svc.ctx.db.get<Record<string, unknown>>(
+      "SELECT user_id, is_virtual, virtual_name, virtual_email FROM hike_members WHERE id = ?",
+      [danMember],
+    );
+    expect(member).toEqual({
+      user_id: null,
+      is_virtual: 1,
+      virtual_name: "Dan Leaving",
+      virtual_email: null,
+    });
+  });
+
+  it("hands an owned hike to a real member, never to a Trova Shadow", async () => {
+    const { id: hikeId } = await createTestHike(svc, dan);
+    addVirtualMember(svc, hikeId, "Sam Shadow");
+    addMember(svc, hikeId, mia.id, "VIEW_ONLY");
+    deleteUser(svc.ctx, dan.id, "self");
+    expect(
+      svc.ctx.db.get<{ owner_id: string }>("SELECT owner_id FROM hikes WHERE id = ?", [hikeId]),
+    ).toEqual({ owner_id: mia.id });
+  });
+
+  it("deletes an owned hike that only Trova Shadows would be left in", async () => {
+    const { id: hikeId } = await createTestHike(svc, dan);
+    addVirtualMember(svc, hikeId, "Sam Shadow");
+    deleteUser(svc.ctx, dan.id, "self");
+    expect(svc.ctx.db.get("SELECT id FROM hikes WHERE id = ?", [hikeId])).toBeUndefined();
+  });
+
+  it("leaves the raw address nowhere, and the picture goes once the deletion has committed", async () => {
+    const { id: hikeId } = await createTestHike(svc, olive);
+    const invite = await call(olive, "POST", `/hikes/${hikeId}/invite`, {
+      name: "Dan",
+      email: "dan.leaving@example.com",
+      permission: "FULL_EDIT",
+    });
+    expect(invite.statusCode, invite.body).toBeLessThan(300);
+    addMember(svc, hikeId, dan.id);
+    const picture = "profile-pictures/dan.png";
+    mkdirSync(join(svc.dataDir, "uploads", "profile-pictures"), { recursive: true });
+    writeFileSync(join(svc.dataDir, "uploads", picture), "png");
+    svc.ctx.db.run("UPDATE users SET profile_picture = ? WHERE id = ?", [picture, dan.id]);
+    await call(dan, "POST", "/profile/contacts", {
+      name: "Ada",
+      relationship: "Sister",
+      phone: "400111222",
+      phoneCountryCode: "+61",
+      email: "ada@example.com",
+      notes: "",
+    });
+
+    deleteUser(svc.ctx, dan.id, "self");
+
+    expect(everyStoredText()).not.toContain("dan.leaving@example.com");
+    expect(svc.ctx.db.all("SELECT id FROM profile_contacts")).toEqual([]);
+    expect(svc.ctx.db.all("SELECT id FROM sessions WHERE user_id = ?", [dan.id])).toEqual([]);
+    expect(existsSync(join(svc.dataDir, "uploads", picture))).toBe(false);
+  });
+
+  it("keeps everything, files too, when a clean-up fails inside the transaction", async () => {
+    const picture = "profile-pictures/dan.png";
+    mkdirSync(join(svc.dataDir, "uploads", "profile-pictures"), { recursive: true });
+    writeFileSync(join(svc.dataDir, "uploads", picture), "png");
+    svc.ctx.db.run("UPDATE users SET profile_picture = ? WHERE id = ?", [picture, dan.id]);
+    const failing = () => {
+      throw new Error("clean-up failed");
+    };
+    svc.ctx.hooks.userDeleted.push(failing);
+    try {
+      expect(() => deleteUser(svc.ctx, dan.id, "self")).toThrow("clean-up failed");
+    } finally {
+      svc.ctx.hooks.userDeleted.pop();
+    }
+    expect(svc.ctx.db.get("SELECT id FROM users WHERE id = ?", [dan.id])).toBeDefined();
+    expect(existsSync(join(svc.dataDir, "uploads", picture))).toBe(true);
+  });
+
+  it("disarms an armed check-in without sending an alert", async () => {
+    const { id: hikeId } = await createTestHike(svc, olive);
+    const member = addMember(svc, hikeId, dan.id);
+    svc.ctx.db.run(
+      "UPDATE hike_members SET check_in_enabled = 1, check_in_deadline = ? WHERE id = ?",
+      ["2026-03-03T08:00:00.000Z", member],
+    );
+    deleteUser(svc.ctx, dan.id, "self");
+    expect(
+      svc.ctx.db.get("SELECT check_in_enabled, check_in_deadline FROM hike_members WHERE id = ?", [
+        member,
+      ]),
+    ).toEqual({ check_in_enabled: 0, check_in_deadline: null });
+  });
+});

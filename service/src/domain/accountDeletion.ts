@@ -1,0 +1,93 @@
+import type { ServiceContext } from "../context.js";
+import type { MemberRow, UserRow } from "../db.js";
+import { displayName } from "../rights.js";
+import { normalizeEmail } from "./users.js";
+
+/**
+ * What an account leaves behind in hikes it stays in (after its owned hikes were handed over):
+ * each membership becomes a Trova Shadow with the person's name only, with any armed check-in
+ * disarmed without an alert, and the records keyed by the user id follow it. Every other trace of
+ * the address goes too. Returns the profile picture's upload.
+ */
+export function keepMembershipsAsShadows(ctx: ServiceContext, userId: string): string[] {
+  const user = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
+  if (!user) return [];
+  const name = displayName(user);
+  const memberships = ctx.db.all<Pick<MemberRow, "id" | "hike_id">>(
+    "SELECT id, hike_id FROM hike_members WHERE user_id = ?",
+    [userId],
+  );
+  for (const { id, hike_id } of memberships) {
+    ctx.db.run(
+      `UPDATE hike_members SET user_id = NULL, is_virtual = 1, permission = 'FULL_EDIT',
+              virtual_name = ?, virtual_avatar = NULL, virtual_email = NULL, virtual_phone = NULL,
+              virtual_phone_country_code = NULL, chat_last_read_at = NULL,
+              chat_email_notifications = 0, chat_push_notifications = 0,
+              check_in_enabled = 0, check_in_deadline = NULL, check_in_timezone = NULL,
+              check_in_token_nonce = NULL, check_in_token_hash = NULL
+       WHERE id = ?`,
+      [name, id],
+    );
+    for (const hook of ctx.hooks.membershipMadeVirtual) hook(ctx, hike_id, id, userId);
+  }
+  const address = normalizeEmail(user.email);
+  ctx.db.run("DELETE FROM hike_invites WHERE email_normalized = ?", [address]);
+  ctx.db.run("UPDATE hike_members SET virtual_email = NULL WHERE lower(trim(virtual_email)) = ?", [
+    address,
+  ]);
+  ctx.db.run("DELETE FROM login_attempts WHERE email = ?", [address]);
+  return user.profile_picture ? [user.profile_picture] : [];
+}
+
+/** The member keys of expenses, shares and reimbursements move from the user id to the member id. */
+export function expenseKeysToShadow(
+  ctx: ServiceContext,
+  hikeId: string,
+  memberId: string,
+  userId: string,
+): void {
+  ctx.db.run(
+    `UPDATE expense_splits SET member_id = ?, user_id = NULL
+     WHERE user_id = ? AND expense_id IN (SELECT id FROM expenses WHERE hike_id = ?)`,
+    [memberId, userId, hikeId],
+  );
+  ctx.db.run(
+    "UPDATE expenses SET paid_by_member_id = ?, paid_by_user_id = NULL WHERE hike_id = ? AND paid_by_user_id = ?",
+    [memberId, hikeId, userId],
+  );
+  for (const end of ["from", "to"] as const) {
+    ctx.db.run(
+      `UPDATE reimbursements SET ${end}_member_id = ?, ${end}_user_id = NULL WHERE hike_id = ? AND ${end}_user_id = ?`,
+      [memberId, hikeId, userId],
+    );
+  }
+}
+
+/** Applies-to lists (JSON arrays of member keys) name the member id instead of the user id. */
+export function rewriteKeyList(
+  list: string | null,
+  userId: string,
+  memberId: string,
+): string | null {
+  if (list === null) return null;
+  const keys: unknown = JSON.parse(list);
+  if (!Array.isArray(keys)) return list;
+  return JSON.stringify(keys.map((key) => (key === userId ? memberId : key)));
+}
+
+export function routeAssignmentKeysToShadow(
+  ctx: ServiceContext,
+  hikeId: string,
+  memberId: string,
+  userId: string,
+): void {
+  const rows = ctx.db.all<{ id: string; assigned_user_ids: string | null }>(
+    "SELECT id, assigned_user_ids FROM route_assignments WHERE hike_id = ? AND assigned_user_ids IS NOT NULL",
+    [hikeId],
+  );
+  for (const row of rows) {
+    const next = rewriteKeyList(row.assigned_user_ids, userId, memberId);
+    if (next !== row.assigned_user_ids)
+      ctx.db.run("UPDATE route_assignments SET assigned_user_ids = ? WHERE id = ?", [next, row.id]);
+  }
+}
