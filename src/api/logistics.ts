@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { expenseBalanceSchema, expenseSchema, reimbursementSchema } from "../../contract/expenses";
-import { foodDropSchema, foodPlanSchema } from "../../contract/food";
+import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../contract/food";
 import { gearListSchema } from "../../contract/gear";
 import { gearPresetSchema } from "../../contract/siteContent";
 import { getParsed, postParsed, putParsed } from "./parsed";
@@ -17,6 +17,7 @@ import type {
   FoodDrop,
   FoodDropRequest,
   FoodItemRequest,
+  FoodItemUpdate,
   FoodPlan,
   Meal,
   MealDropRequest,
@@ -26,8 +27,9 @@ import type { GearPreset } from "../../contract/siteContent";
 
 // Food
 
-export function fetchMyFoodPlan(hikeId: string): Promise<FoodPlan> {
-  return getParsed(apiPath`/hikes/${hikeId}/food/my-plan`, foodPlanSchema);
+/** The own plan; null until the member opts in. */
+export function fetchMyFoodPlan(hikeId: string): Promise<FoodPlan | null> {
+  return getParsed(apiPath`/hikes/${hikeId}/food/my-plan`, myFoodPlanAnswerSchema);
 }
 
 export async function optInFoodPlan(hikeId: string): Promise<void> {
@@ -66,7 +68,7 @@ export async function createFoodItem(hikeId: string, body: FoodItemRequest): Pro
 export async function updateFoodItem(
   hikeId: string,
   id: string,
-  body: { name: string; weightG: number | null },
+  body: FoodItemUpdate,
 ): Promise<void> {
   await apiClient.put(apiPath`/hikes/${hikeId}/food/items/${id}`, body);
 }
