@@ -194,7 +194,16 @@ export function HikeMap(props: HikeMapProps) {
   const addAlong = addAt ? nearestRouteWithin(routes, addAt, 150) : null;
 
   return (
-    <div className="relative isolate h-full w-full" data-testid="hike-map">
+    <div
+      className="relative isolate h-full w-full"
+      data-testid="hike-map"
+      // The canvas draws the crosshair; this names where it stands for tests and assistive checks.
+      data-crosshair={
+        crosshairPoint
+          ? `${crosshairPoint.lat.toFixed(5)},${crosshairPoint.lng.toFixed(5)}`
+          : undefined
+      }
+    >
       <MapContainer
         center={[-25, 133]}
         zoom={10}
