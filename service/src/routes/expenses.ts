@@ -4,6 +4,7 @@ import {
   type ExpenseRequest,
   type ReimbursementRequest,
 } from "../../../contract/expenses.js";
+import type { FastifyRequest } from "fastify";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { normaliseShares, toCents, type MemberKey } from "../domain/balances.js";
@@ -210,12 +211,41 @@ function checkReimbursement(
 
 const reimbursementLog = (
   directory: Directory,
-  r: { from: MemberKey; to: MemberKey; cents: number },
+  r: { from: { key: MemberKey }; to: { key: MemberKey }; cents: number },
 ) => ({
-  fromUser: directory.nameOf(r.from),
-  toUser: directory.nameOf(r.to),
+  fromUser: directory.nameOf(r.from.key),
+  toUser: directory.nameOf(r.to.key),
   amount: logAmount(r.cents),
 });
+
+const endColumns = (r: CheckedReimbursement) => [
+  r.from.userId,
+  r.from.memberId,
+  r.to.userId,
+  r.to.memberId,
+];
+
+function writeReimbursement(ctx: ServiceContext, id: string, r: CheckedReimbursement): void {
+  ctx.db.run(
+    `UPDATE reimbursements SET from_user_id = ?, from_member_id = ?, to_user_id = ?, to_member_id = ?,
+            amount_cents = ?, date = ?, notes = ?, updated_at = ?
+     WHERE id = ?`,
+    [...endColumns(r), r.cents, r.body.date, r.body.notes, nowIso(ctx), id],
+  );
+}
+
+function loadReimbursement(ctx: ServiceContext, hikeId: string, id: string) {
+  const row = findReimbursement(ctx, hikeId, id);
+  if (!row) throw notFound("Reimbursement not found.");
+  return row;
+}
+
+/** Writes need the right to edit the hike, and the hike still open. */
+function requireWriter(ctx: ServiceContext, request: FastifyRequest, hikeId: string) {
+  const access = requireCanEdit(ctx, request, hikeId);
+  requireOpenHike(access.hike);
+  return access;
+}
 
 export function expenseRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/hikes/:hikeId/expenses", { schema: { params: hikeParams } }, async (request) => {
@@ -236,8 +266,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses",
     { schema: { params: hikeParams, body: expenseRequestSchema } },
     async (request, reply) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
       const directory = new Directory(ctx, hike.id);
       const checked = checkExpense(directory, request.body);
       const id = newId();
@@ -264,8 +293,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses/:expenseId",
     { schema: { params: expenseParams, body: expenseRequestSchema } },
     async (request) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
       const before = loadExpense(ctx, hike.id, request.params.expenseId);
       const directory = new Directory(ctx, hike.id);
       const checked = checkExpense(directory, request.body, before);
@@ -284,8 +312,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses/:expenseId",
     { schema: { params: expenseParams } },
     async (request) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
       const { row } = loadExpense(ctx, hike.id, request.params.expenseId);
       ctx.db.transaction(() => {
         ctx.db.run("DELETE FROM expenses WHERE id = ?", [row.id]);
@@ -307,42 +334,20 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements",
     { schema: { params: hikeParams, body: reimbursementRequestSchema } },
     async (request, reply) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
       const directory = new Directory(ctx, hike.id);
       const r = checkReimbursement(directory, request.body);
       const id = newId();
       ctx.db.transaction(() => {
         const now = nowIso(ctx);
+        // Inserted with its two ends and then filled by the one write path that edits use too.
         ctx.db.run(
-          `INSERT INTO reimbursements (id, hike_id, from_user_id, from_member_id, to_user_id, to_member_id, amount_cents, date, notes, created_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            id,
-            hike.id,
-            r.from.userId,
-            r.from.memberId,
-            r.to.userId,
-            r.to.memberId,
-            r.cents,
-            r.body.date,
-            r.body.notes,
-            user.id,
-            now,
-            now,
-          ],
+          `INSERT INTO reimbursements (id, hike_id, from_user_id, from_member_id, to_user_id, to_member_id, amount_cents, date, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [id, hike.id, ...endColumns(r), r.cents, r.body.date, user.id, now, now],
         );
-        writeAudit(
-          ctx,
-          hike.id,
-          user.id,
-          "REIMBURSEMENT_CREATED",
-          reimbursementLog(directory, {
-            from: r.from.key,
-            to: r.to.key,
-            cents: r.cents,
-          }),
-        );
+        writeReimbursement(ctx, id, r);
+        writeAudit(ctx, hike.id, user.id, "REIMBURSEMENT_CREATED", reimbursementLog(directory, r));
       });
       return reply.status(201).send(reimbursementById(ctx, hike.id, id));
     },
@@ -352,10 +357,8 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements/:reimbursementId",
     { schema: { params: reimbursementParams, body: reimbursementRequestSchema } },
     async (request) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
-      const row = findReimbursement(ctx, hike.id, request.params.reimbursementId);
-      if (!row) throw notFound("Reimbursement not found.");
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const row = loadReimbursement(ctx, hike.id, request.params.reimbursementId);
       const ends = reimbursementEnds(row);
       const kept = new Map<MemberKey, KeyColumns>([
         [ends.from, { userId: row.from_user_id, memberId: row.from_member_id }],
@@ -364,33 +367,8 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
       const directory = new Directory(ctx, hike.id);
       const r = checkReimbursement(directory, request.body, kept);
       ctx.db.transaction(() => {
-        ctx.db.run(
-          `UPDATE reimbursements SET from_user_id = ?, from_member_id = ?, to_user_id = ?, to_member_id = ?,
-                  amount_cents = ?, date = ?, notes = ?, updated_at = ?
-           WHERE id = ?`,
-          [
-            r.from.userId,
-            r.from.memberId,
-            r.to.userId,
-            r.to.memberId,
-            r.cents,
-            r.body.date,
-            r.body.notes,
-            nowIso(ctx),
-            row.id,
-          ],
-        );
-        writeAudit(
-          ctx,
-          hike.id,
-          user.id,
-          "REIMBURSEMENT_EDITED",
-          reimbursementLog(directory, {
-            from: r.from.key,
-            to: r.to.key,
-            cents: r.cents,
-          }),
-        );
+        writeReimbursement(ctx, row.id, r);
+        writeAudit(ctx, hike.id, user.id, "REIMBURSEMENT_EDITED", reimbursementLog(directory, r));
       });
       return reimbursementById(ctx, hike.id, row.id);
     },
@@ -400,10 +378,9 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements/:reimbursementId",
     { schema: { params: reimbursementParams } },
     async (request) => {
-      const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
-      const row = findReimbursement(ctx, hike.id, request.params.reimbursementId);
-      if (!row) throw notFound("Reimbursement not found.");
+      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const row = loadReimbursement(ctx, hike.id, request.params.reimbursementId);
+      const { from, to } = reimbursementEnds(row);
       const directory = new Directory(ctx, hike.id);
       ctx.db.transaction(() => {
         ctx.db.run("DELETE FROM reimbursements WHERE id = ?", [row.id]);
@@ -413,7 +390,8 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
           user.id,
           "REIMBURSEMENT_DELETED",
           reimbursementLog(directory, {
-            ...reimbursementEnds(row),
+            from: { key: from },
+            to: { key: to },
             cents: row.amount_cents,
           }),
         );

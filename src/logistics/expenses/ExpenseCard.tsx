@@ -4,10 +4,8 @@ import {
   ChevronDown,
   ChevronUp,
   ExternalLink,
-  Pencil,
   ShoppingBag,
   Sparkles,
-  Trash2,
 } from "lucide-react";
 import type { Expense } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
@@ -19,7 +17,7 @@ import { AvatarStack } from "./AvatarStack";
 import { expenseCategoryFor, memberAvatarProps, plural, urlHost } from "./expenseDisplay";
 import { ExpenseDialog } from "./ExpenseDialog";
 import { splitKey } from "./expenseForm";
-import { iconButtonClass, revealOnHover } from "./styles";
+import { EditDeleteButtons } from "./EditDeleteButtons";
 
 export interface ExpenseCardProps {
   expense: Expense;
@@ -164,26 +162,10 @@ export function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: 
                 Mark as purchased
               </button>
             )}
-            <span className={revealOnHover}>
-              <button
-                type="button"
-                title="Edit"
-                aria-label="Edit"
-                onClick={() => setDialog("edit")}
-                className={iconButtonClass}
-              >
-                <Pencil aria-hidden="true" className="h-4 w-4" />
-              </button>
-              <button
-                type="button"
-                title="Delete"
-                aria-label="Delete"
-                onClick={() => setDialog("delete")}
-                className={iconButtonClass}
-              >
-                <Trash2 aria-hidden="true" className="h-4 w-4" />
-              </button>
-            </span>
+            <EditDeleteButtons
+              onEdit={() => setDialog("edit")}
+              onDelete={() => setDialog("delete")}
+            />
           </div>
         )}
       </div>

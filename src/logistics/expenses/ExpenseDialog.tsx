@@ -6,10 +6,18 @@ import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal, memberDisplay, memberKey } from "../../ui";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
-import { fieldClass, labelClass, muted, ToggleButton } from "./formParts";
+import {
+  fieldClass,
+  labelClass,
+  MemberSelect,
+  memberOptions,
+  muted,
+  ToggleButton,
+  TextField,
+} from "./formParts";
 import { SplitAmongField } from "./SplitAmongField";
 import {
   defaultPayer,
@@ -101,23 +109,12 @@ function ExpenseFormBody(props: BodyProps) {
   const setForm = props.onChange;
   const { user } = useAuth();
   const itinerary = useQuery(queries.itinerary(hike.id));
-  const ids = {
-    title: useId(),
-    amount: useId(),
-    date: useId(),
-    payer: useId(),
-    link: useId(),
-    notes: useId(),
-    entry: useId(),
-  };
+  const entryId = useId();
 
   const entries = (itinerary.data ?? []).filter(
     (e) => !e.expense || (expense && e.expense.id === expense.id),
   );
-  const payerOptions = members.map((m) => ({
-    key: memberKey(m),
-    label: `${memberDisplay(m).name}${m.isVirtual ? " (virtual)" : ""}`,
-  }));
+  const payerOptions = memberOptions(members);
   // A payer who has left the hike still shows as chosen.
   if (form.payer && !payerOptions.some((o) => o.key === form.payer))
     payerOptions.push({
@@ -174,57 +171,41 @@ function ExpenseFormBody(props: BodyProps) {
         </fieldset>
       )}
 
-      <div>
-        <label htmlFor={ids.title} className={labelClass}>
-          Description
-        </label>
-        <input
-          id={ids.title}
-          className={fieldClass}
-          required
-          placeholder="e.g. National Park entry"
-          value={form.title}
-          onChange={(e) => setForm({ title: e.target.value })}
-        />
-      </div>
+      <TextField
+        label="Description"
+        required
+        placeholder="e.g. National Park entry"
+        value={form.title}
+        onValue={(title) => setForm({ title })}
+      />
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-        <div>
-          <label htmlFor={ids.amount} className={labelClass}>
-            {form.planned ? "Est. amount" : "Amount"} ({hike.currency || "AUD"})
-          </label>
-          <input
-            id={ids.amount}
-            className={fieldClass}
-            type="number"
-            required
-            min="0.01"
-            step="0.01"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={form.amount}
-            onChange={(e) => setForm({ amount: e.target.value })}
-          />
-        </div>
-        <div>
-          <label htmlFor={ids.date} className={labelClass}>
-            {form.planned ? (
+        <TextField
+          label={`${form.planned ? "Est. amount" : "Amount"} (${hike.currency || "AUD"})`}
+          type="number"
+          required
+          min="0.01"
+          step="0.01"
+          inputMode="decimal"
+          placeholder="0.00"
+          value={form.amount}
+          onValue={(amount) => setForm({ amount })}
+        />
+        <TextField
+          label={
+            form.planned ? (
               <>
                 Target date <span className={muted}>(optional)</span>
               </>
             ) : (
               "Date"
-            )}
-          </label>
-          <input
-            id={ids.date}
-            className={fieldClass}
-            type="date"
-            required={!form.planned}
-            value={form.date}
-            onChange={(e) => setForm({ date: e.target.value })}
-          />
-        </div>
+            )
+          }
+          type="date"
+          required={!form.planned}
+          value={form.date}
+          onValue={(date) => setForm({ date })}
+        />
       </div>
 
       <fieldset>
@@ -252,64 +233,51 @@ function ExpenseFormBody(props: BodyProps) {
         </div>
       </fieldset>
 
-      <div>
-        <label htmlFor={ids.payer} className={labelClass}>
-          {form.planned ? "Paid by (optional)" : "Paid by"}
-        </label>
-        <select
-          id={ids.payer}
-          className={fieldClass}
-          value={form.payer}
-          onChange={(e) => setForm({ payer: e.target.value })}
-        >
-          {form.planned ? (
+      <MemberSelect
+        label={form.planned ? "Paid by (optional)" : "Paid by"}
+        value={form.payer}
+        onChange={(payer) => setForm({ payer })}
+        options={payerOptions}
+        first={
+          form.planned ? (
             <option value="">TBD — decide later</option>
           ) : (
             !form.payer && <option value="" disabled hidden />
-          )}
-          {payerOptions.map((o) => (
-            <option key={o.key} value={o.key}>
-              {o.label}
-            </option>
-          ))}
-        </select>
-      </div>
+          )
+        }
+      />
 
       <SplitAmongField form={form} members={members} currency={hike.currency} onChange={setForm} />
 
-      <div>
-        <label htmlFor={ids.link} className={labelClass}>
-          Link <span className={muted}>(optional)</span>
-        </label>
-        <input
-          id={ids.link}
-          className={fieldClass}
-          type="url"
-          placeholder="https://… — booking, ticket or product page"
-          value={form.url}
-          onChange={(e) => setForm({ url: e.target.value })}
-        />
-      </div>
+      <TextField
+        label={
+          <>
+            Link <span className={muted}>(optional)</span>
+          </>
+        }
+        type="url"
+        placeholder="https://… — booking, ticket or product page"
+        value={form.url}
+        onValue={(url) => setForm({ url })}
+      />
+
+      <TextField
+        label={
+          <>
+            Notes <span className={muted}>(optional)</span>
+          </>
+        }
+        placeholder="Any details…"
+        value={form.notes}
+        onValue={(notes) => setForm({ notes })}
+      />
 
       <div>
-        <label htmlFor={ids.notes} className={labelClass}>
-          Notes <span className={muted}>(optional)</span>
-        </label>
-        <input
-          id={ids.notes}
-          className={fieldClass}
-          placeholder="Any details…"
-          value={form.notes}
-          onChange={(e) => setForm({ notes: e.target.value })}
-        />
-      </div>
-
-      <div>
-        <label htmlFor={ids.entry} className={labelClass}>
+        <label htmlFor={entryId} className={labelClass}>
           Linked itinerary entry <span className={muted}>(optional)</span>
         </label>
         <select
-          id={ids.entry}
+          id={entryId}
           className={fieldClass}
           value={form.itineraryItemId}
           onChange={(e) => setForm({ itineraryItemId: e.target.value })}

@@ -1,12 +1,12 @@
-import { useId, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import type { Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useCreateReimbursement, useUpdateReimbursement } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal, memberDisplay, memberKey } from "../../ui";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
-import { fieldClass, labelClass, muted } from "./formParts";
+import { MemberSelect, memberOptions, muted, TextField } from "./formParts";
 
 export interface ReimbursementDialogProps {
   open: boolean;
@@ -54,7 +54,6 @@ export function ReimbursementDialog({
     setWasOpen(open);
     if (open) setForm(initialForm(user?.id, reimbursement));
   }
-  const ids = { from: useId(), to: useId(), amount: useId(), date: useId(), notes: useId() };
   const change = line.typed((next: Partial<ReimbursementForm>) =>
     setForm((old) => ({ ...old, ...next })),
   );
@@ -65,10 +64,8 @@ export function ReimbursementDialog({
     form.from !== form.to &&
     (Number.parseFloat(form.amount) || 0) > 0 &&
     !!form.date;
-  const options = members.map((m) => ({
-    key: memberKey(m),
-    label: `${memberDisplay(m).name}${m.isVirtual ? " (virtual)" : ""}`,
-  }));
+  const options = memberOptions(members);
+  const none = <option value="">— Select —</option>;
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!ready || pending) return;
@@ -92,84 +89,46 @@ export function ReimbursementDialog({
     >
       <form onSubmit={submit} noValidate className="flex flex-col gap-3">
         {line.error && <ErrorBox>{line.error}</ErrorBox>}
-        <div>
-          <label htmlFor={ids.from} className={labelClass}>
-            Paid by
-          </label>
-          <select
-            id={ids.from}
-            className={fieldClass}
-            value={form.from}
-            onChange={(e) => change({ from: e.target.value })}
-          >
-            <option value="">— Select —</option>
-            {options.map((o) => (
-              <option key={o.key} value={o.key}>
-                {o.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={ids.to} className={labelClass}>
-            Paid to
-          </label>
-          <select
-            id={ids.to}
-            className={fieldClass}
-            value={form.to === form.from ? "" : form.to}
-            onChange={(e) => change({ to: e.target.value })}
-          >
-            <option value="">— Select —</option>
-            {options
-              .filter((o) => o.key !== form.from)
-              .map((o) => (
-                <option key={o.key} value={o.key}>
-                  {o.label}
-                </option>
-              ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={ids.amount} className={labelClass}>
-            Amount ({hike.currency || "AUD"})
-          </label>
-          <input
-            id={ids.amount}
-            className={fieldClass}
-            type="number"
-            min="0.01"
-            step="0.01"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={form.amount}
-            onChange={(e) => change({ amount: e.target.value })}
-          />
-        </div>
-        <div>
-          <label htmlFor={ids.date} className={labelClass}>
-            Date
-          </label>
-          <input
-            id={ids.date}
-            className={fieldClass}
-            type="date"
-            value={form.date}
-            onChange={(e) => change({ date: e.target.value })}
-          />
-        </div>
-        <div>
-          <label htmlFor={ids.notes} className={labelClass}>
-            Notes <span className={muted}>(optional)</span>
-          </label>
-          <input
-            id={ids.notes}
-            className={fieldClass}
-            placeholder="e.g. Paid back for tent hire"
-            value={form.notes}
-            onChange={(e) => change({ notes: e.target.value })}
-          />
-        </div>
+        <MemberSelect
+          label="Paid by"
+          value={form.from}
+          onChange={(from) => change({ from })}
+          options={options}
+          first={none}
+        />
+        <MemberSelect
+          label="Paid to"
+          value={form.to === form.from ? "" : form.to}
+          onChange={(to) => change({ to })}
+          options={options.filter((o) => o.key !== form.from)}
+          first={none}
+        />
+        <TextField
+          label={<>Amount ({hike.currency || "AUD"})</>}
+          type="number"
+          min="0.01"
+          step="0.01"
+          inputMode="decimal"
+          placeholder="0.00"
+          value={form.amount}
+          onValue={(amount) => change({ amount })}
+        />
+        <TextField
+          label="Date"
+          type="date"
+          value={form.date}
+          onValue={(date) => change({ date })}
+        />
+        <TextField
+          label={
+            <>
+              Notes <span className={muted}>(optional)</span>
+            </>
+          }
+          placeholder="e.g. Paid back for tent hire"
+          value={form.notes}
+          onValue={(notes) => change({ notes })}
+        />
         <DialogFooter
           className="mt-2"
           onCancel={onClose}

@@ -1,12 +1,11 @@
 import { useState } from "react";
-import { Pencil, Trash2 } from "lucide-react";
 import type { Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useDeleteReimbursement } from "../../api/expenseMutations";
 import { ConfirmDialog, MemberAvatar, type MemberAvatarProps } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { ReimbursementDialog } from "./ReimbursementDialog";
-import { iconButtonClass, revealOnHover } from "./styles";
+import { EditDeleteButtons } from "./EditDeleteButtons";
 
 const dayMonth = new Intl.DateTimeFormat("en-AU", {
   day: "numeric",
@@ -64,26 +63,7 @@ export function ReimbursementRow({
       </div>
       <span className="text-sm font-semibold tabular-nums">{amount}</span>
       {editable && (
-        <span className={revealOnHover}>
-          <button
-            type="button"
-            title="Edit"
-            aria-label="Edit"
-            onClick={() => setDialog("edit")}
-            className={iconButtonClass}
-          >
-            <Pencil aria-hidden="true" className="h-4 w-4" />
-          </button>
-          <button
-            type="button"
-            title="Delete"
-            aria-label="Delete"
-            onClick={() => setDialog("delete")}
-            className={iconButtonClass}
-          >
-            <Trash2 aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </span>
+        <EditDeleteButtons onEdit={() => setDialog("edit")} onDelete={() => setDialog("delete")} />
       )}
       {editable && (
         <>

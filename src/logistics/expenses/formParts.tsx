@@ -1,4 +1,6 @@
-import type { ReactNode } from "react";
+import { useId, type InputHTMLAttributes, type ReactNode } from "react";
+import type { HikeMember } from "../../../contract/hikes";
+import { memberDisplay, memberKey } from "../../ui";
 
 export const fieldClass =
   "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-900";
@@ -30,5 +32,74 @@ export function ToggleButton({
     >
       {children}
     </button>
+  );
+}
+
+export interface MemberOption {
+  key: string;
+  label: string;
+}
+
+/** The members as a list offers them: by member key, a Trova Shadow marked " (virtual)". */
+export const memberOptions = (members: readonly HikeMember[]): MemberOption[] =>
+  members.map((m) => ({
+    key: memberKey(m),
+    label: `${memberDisplay(m).name}${m.isVirtual ? " (virtual)" : ""}`,
+  }));
+
+/** A labelled list of members; `first` holds the options before them, such as "no choice". */
+export function MemberSelect({
+  label,
+  value,
+  onChange,
+  options,
+  first,
+}: {
+  label: ReactNode;
+  value: string;
+  onChange: (key: string) => void;
+  options: readonly MemberOption[];
+  first?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <select
+        id={id}
+        className={fieldClass}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {first}
+        {options.map((o) => (
+          <option key={o.key} value={o.key}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** A labelled input that hands on its text. */
+export function TextField({
+  label,
+  onValue,
+  ...input
+}: { label: ReactNode; onValue: (value: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "onChange" | "id" | "className"
+>) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <input id={id} className={fieldClass} {...input} onChange={(e) => onValue(e.target.value)} />
+    </div>
   );
 }
