@@ -6,11 +6,12 @@ import { memberPermissions } from "./rights";
 import { noticeTypes } from "./siteContent";
 import { isoDateSchema, openEnum, text } from "./text";
 
+/** The console's header counts; a count left out shows as missing rather than failing the header. */
 export const adminStatsSchema = z.object({
-  users: z.number(),
-  hikes: z.number(),
-  openHikes: z.number(),
-  pendingInvites: z.number(),
+  users: z.optional(z.number()),
+  hikes: z.optional(z.number()),
+  openHikes: z.optional(z.number()),
+  pendingInvites: z.optional(z.number()),
 });
 export type AdminStats = z.infer<typeof adminStatsSchema>;
 

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { LoginPage } from "./auth/LoginPage";
 import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
 import { ProtectedRoute } from "./ProtectedRoute";
+import { Spinner } from "../ui";
 import { DashboardPage, HikePage, InvitationPage, type HikeTabScreens } from "../workspace";
 import {
   ForgotPasswordPage,
@@ -16,6 +17,9 @@ import {
 } from "../account";
 import { ExpensesPage } from "../logistics";
 import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
+
+// Only administrators open the console, so it loads on demand, outside the main module.
+const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminPage })));
 
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
 const hikeTabScreens: HikeTabScreens = { expenses: ExpensesPage, messages: ChatTab };
@@ -38,6 +42,15 @@ export function AppRoutes() {
       <Route
         path="/hikes/:hikeId/*"
         element={framed(<HikePage tabScreens={hikeTabScreens} chatPanel={ChatWidget} />)}
+      />
+      <Route
+        path="/admin/*"
+        element={framed(
+          <Suspense fallback={<Spinner />}>
+            <AdminPage />
+          </Suspense>,
+          true,
+        )}
       />
       <Route path="/invite/:token" element={<InvitationPage />} />
       <Route path="/register" element={<RegisterPage />} />

@@ -1,0 +1,98 @@
+import { useQuery } from "@tanstack/react-query";
+import { useId, useState } from "react";
+import { queries } from "../../api";
+import { useAddBlacklistEntry, useRemoveBlacklistEntry } from "../../api/adminMutations";
+import { Button, Spinner } from "../../ui";
+import { cardClass, fieldClass } from "../fieldClass";
+
+/** The addresses that may not register; failures here are silent. */
+export function BlacklistTab() {
+  const list = useQuery(queries.blacklist());
+  const [formOpen, setFormOpen] = useState(false);
+  const [email, setEmail] = useState("");
+  const [reason, setReason] = useState("");
+  const add = useAddBlacklistEntry({
+    onSuccess: () => {
+      setEmail("");
+      setReason("");
+      setFormOpen(false);
+    },
+  });
+  const remove = useRemoveBlacklistEntry();
+  const emailId = useId();
+  const reasonId = useId();
+  const entries = list.data ?? [];
+
+  return (
+    <section className={cardClass}>
+      <div className="mb-3 flex items-center justify-between gap-2">
+        <h2 className="font-semibold">Blacklisted emails ({entries.length})</h2>
+        <Button variant="secondary" onClick={() => setFormOpen((open) => !open)}>
+          {formOpen ? "Cancel" : "+ Add email"}
+        </Button>
+      </div>
+      {formOpen && (
+        <form
+          className="mb-4 space-y-3 rounded-lg bg-stone-50 p-3 dark:bg-stone-800"
+          onSubmit={(e) => {
+            e.preventDefault();
+            add.mutate({ email, reason });
+          }}
+        >
+          <div>
+            <label htmlFor={emailId} className="mb-1 block text-sm font-medium">
+              Email address
+            </label>
+            <input
+              id={emailId}
+              type="email"
+              required
+              value={email}
+              placeholder="someone@example.com"
+              onChange={(e) => setEmail(e.target.value)}
+              className={fieldClass}
+            />
+          </div>
+          <div>
+            <label htmlFor={reasonId} className="mb-1 block text-sm font-medium">
+              Reason <span className="font-normal text-stone-500">(optional)</span>
+            </label>
+            <input
+              id={reasonId}
+              value={reason}
+              placeholder="e.g. spam, abuse"
+              onChange={(e) => setReason(e.target.value)}
+              className={fieldClass}
+            />
+          </div>
+          <Button type="submit" disabled={email === "" || add.isPending}>
+            {add.isPending ? "Adding…" : "Add to blacklist"}
+          </Button>
+        </form>
+      )}
+      {list.isPending ? (
+        <Spinner />
+      ) : entries.length === 0 ? (
+        <p className="text-sm text-stone-500">No blacklisted emails.</p>
+      ) : (
+        <ul className="divide-y divide-stone-100 dark:divide-stone-800">
+          {entries.map((entry) => (
+            <li key={entry.id} className="flex items-center justify-between gap-3 py-2">
+              <div className="min-w-0">
+                <p className="truncate text-sm font-medium">{entry.email}</p>
+                {entry.reason ? <p className="text-xs text-stone-500">{entry.reason}</p> : null}
+              </div>
+              <Button
+                variant="secondary"
+                aria-label={`Remove ${entry.email}`}
+                onClick={() => remove.mutate(entry.id)}
+              >
+                Remove
+              </Button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,2 @@
+export { AdminPage } from "./AdminPage";
+export { AdminStatTile, type AdminStatTileProps } from "./AdminStatTile";
