@@ -40,16 +40,18 @@ describe("merging the newest page into the cached messages", () => {
 
   it("keeps older pages through later polls of the shared key", () => {
     const client = new QueryClient();
-    const { queryKey, structuralSharing } = queries.messages("h1") as ReturnType<
-      typeof queries.messages
-    > & { structuralSharing: (a: unknown, b: unknown) => ChatMessage[] };
+    const { queryKey, structuralSharing } = queries.messages("h1");
+    if (typeof structuralSharing !== "function") throw new Error("the key does not merge");
     client.setQueryData(queryKey, range(51, 100));
     client.setQueryData(queryKey, (cached: ChatMessage[] | undefined) =>
       prependOlderPage(cached, range(1, 50)),
     );
     expect(client.getQueryData(queryKey)).toHaveLength(100);
     // A poll's answer goes through the key's own merge, as every reader of the key does.
-    const polled = structuralSharing(client.getQueryData(queryKey), range(52, 101));
+    const polled = structuralSharing(
+      client.getQueryData(queryKey),
+      range(52, 101),
+    ) as ChatMessage[];
     expect(ids(polled)).toBe(ids(range(1, 101)));
   });
 
