@@ -15,6 +15,7 @@ import {
 } from "./domain/accountDeletion.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
+import { totalAscentColumn, totalKmColumn } from "./domain/routeFiles/totals.js";
 
 /** Every cross-family hook of the service, registered here and nowhere else. */
 export function serviceHooks(): ServiceHooks {
@@ -34,5 +35,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.closingSummary = closingFigures;
   hooks.pdfSections.expenses = expensePdfSection;
   hooks.summaryColumns.unreadCount = unreadCountColumn;
+  hooks.summaryColumns.totalKm = totalKmColumn;
+  hooks.summaryColumns.totalAscentM = totalAscentColumn;
   return hooks;
 }

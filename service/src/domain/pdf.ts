@@ -9,6 +9,7 @@ import type { HikeRow, UserRow } from "../db.js";
 import { displayName } from "../rights.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
 import { tripTotal } from "./expensePdf.js";
+import { itineraryTotals, type ItineraryTotals } from "./routeFiles/totals.js";
 
 const pdfHeadings: Record<PdfSectionKey, string> = {
   overview: "Overview",
@@ -43,6 +44,16 @@ function roleOf(hike: HikeRow, member: MemberRecord): string {
   return permissionLabel(member.permission);
 }
 
+/** The itinerary's route totals, as the overview's tiles show them; none without routes on it. */
+function routeFigures(totals: ItineraryTotals | null): Array<[string, string]> {
+  if (!totals) return [];
+  return [
+    ["Distance", `${totals.distanceKm} km`],
+    ["Ascent", `${totals.ascentM} m`],
+    ["Descent", `${totals.descentM} m`],
+  ];
+}
+
 function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
   const members = listMembers(ctx, hike.id);
   const owner = ctx.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [hike.owner_id]);
@@ -58,6 +69,7 @@ function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
             : "Dates TBC",
         ],
         ["Duration", plural(days, "day")],
+        ...routeFigures(itineraryTotals(ctx, hike.id)),
         ["Owner", owner ? displayName(owner) : "—"],
         ["Members", String(members.length)],
         ["Currency", hike.currency],

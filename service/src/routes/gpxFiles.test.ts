@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { pdfSectionKeys } from "../../../contract/lifecycle.js";
 import { uploadLimits } from "../../../contract/limits.js";
 import {
   addMember,
@@ -319,5 +321,32 @@ describe("the map notice", () => {
         ["Olive Owner", false],
       ]),
     );
+  });
+});
+
+// The library's entry file runs a self-test when loaded this way, so load its parser directly.
+const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
+  data: Buffer,
+) => Promise<{ text: string }>;
+
+describe("route figures elsewhere", () => {
+  it("sum every file on the dashboard and the scheduled ones in the PDF's overview", async () => {
+    await upload(owner, "a.gpx", gpx(track("A", -37)), [["itineraryDate", "2026-03-01"]]);
+    await upload(owner, "b.gpx", gpx(track("B", -38)));
+    const hikes = (
+      await svc.app.inject({ method: "GET", url: "/api/hikes", headers: authHeader(owner) })
+    ).json();
+    expect(hikes.find((h: { id: string }) => h.id === hikeId)).toMatchObject({
+      // Each file's own rounded figure, 2.22 km, added up.
+      totalKm: 4.44,
+      totalAscentM: 100,
+    });
+    const sections = Object.fromEntries(pdfSectionKeys.map((key) => [key, key === "overview"]));
+    const pdf = await call(owner, "POST", "/export/pdf", { sections });
+    expect(pdf.statusCode).toBe(200);
+    const text = (await pdfParse(pdf.rawPayload)).text.replace(/\s+/g, " ");
+    expect(text).toContain("Distance: 2.2 km");
+    expect(text).toContain("Ascent: 50 m");
+    expect(text).toContain("Descent: 10 m");
   });
 });

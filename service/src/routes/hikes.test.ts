@@ -73,8 +73,9 @@ describe("hikes", () => {
       owner: { id: owner.id, name: "Olive Owner" },
       unreadCount: 0,
       _count: { members: 1 },
-      totalKm: 0,
-      totalAscentM: 0,
+      // No route file yet: no totals, rather than a distance of 0 km.
+      totalKm: null,
+      totalAscentM: null,
     });
   });
 
