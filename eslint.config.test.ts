@@ -81,3 +81,26 @@ describe("non-null assertions", () => {
     expect(rules.includes("@typescript-eslint/no-non-null-assertion")).toBe(!allowed);
   });
 });
+
+describe("one zod build", () => {
+  it.each([
+    ["src/offline/probe.ts", "zod", false],
+    ["src/platform/probe.ts", "zod", false],
+    ["contract/probe.ts", "zod", false],
+    ["src/offline/probe.ts", "zod/mini", true],
+    ["contract/probe.ts", "zod/mini", true],
+    // Only the client bundles it; the stand-in may use either.
+    ["service/src/probe.ts", "zod", true],
+  ])("%s importing %s is allowed: %s", async (probePath, specifier, allowed) => {
+    const rules = await brokenRules(
+      probePath,
+      `import { z } from "${specifier}";\nexport { z };\n`,
+    );
+    expect(rules.includes("no-restricted-imports")).toBe(!allowed);
+  });
+
+  it("still keeps the phone bridge out of the features", async () => {
+    const rules = await brokenRules("src/workspace/probe.ts", 'import "@capacitor/core";\n');
+    expect(rules).toContain("no-restricted-imports");
+  });
+});

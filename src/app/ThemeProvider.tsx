@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { useLocation } from "react-router";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { log } from "../platform/log";
 import { lightOnlyPaths, ThemeContext, themeStorageKey } from "../ui/theme";
 

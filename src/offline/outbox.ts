@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { errorStatus } from "../api/errors";
 import { checkInByToken, turnOffCheckIn } from "../api/emergency";
 import { apiBaseUrl } from "../api/settings";
@@ -8,6 +8,7 @@ import { devicePreferences } from "../platform/preferences";
 import { log, messageOf } from "../platform/log";
 import { offlineUser, whenRestoreEnded } from "./currentUser";
 import { cancelCheckInReminders, checkInTokenFor } from "./reminders";
+import { queuedId } from "./queuedId";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
 
 export const pendingCheckInsKey = "pendingCheckIns";
@@ -22,21 +23,22 @@ export interface CheckInOutboxEntry {
   ts: number;
 }
 
-const entrySchema: z.ZodType<CheckInOutboxEntry> = z
-  .object({
-    hikeId: z.union([z.string(), z.number()]).transform(String),
-    token: z.string().nullish(),
-    uid: z.string().nullish(),
-    ts: z.number().optional(),
-  })
-  .transform((e) => ({
+const entrySchema: z.ZodMiniType<CheckInOutboxEntry> = z.pipe(
+  z.object({
+    hikeId: queuedId,
+    token: z.nullish(z.string()),
+    uid: z.nullish(z.string()),
+    ts: z.optional(z.number()),
+  }),
+  z.transform((e) => ({
     hikeId: e.hikeId,
     token: e.token ?? null,
     uid: e.uid ?? null,
     ts: e.ts ?? 0,
-  }));
+  })),
+);
 
-const resolvedItem = z.union([z.string(), z.number()]).transform(String);
+const resolvedItem = queuedId;
 
 export interface CheckInSent {
   hikeId: string;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { errorStatus, isNetworkError } from "../api/errors";
 import { offlineUser, whenRestoreEnded } from "./currentUser";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
@@ -16,16 +16,17 @@ export interface OfflineQueueEntry {
   uid: string | null;
 }
 
-const entrySchema: z.ZodType<OfflineQueueEntry> = z
-  .object({
-    id: z.string().min(1),
-    type: z.string().min(1),
+const entrySchema: z.ZodMiniType<OfflineQueueEntry> = z.pipe(
+  z.object({
+    id: z.string().check(z.minLength(1)),
+    type: z.string().check(z.minLength(1)),
     payload: z.unknown(),
-    ts: z.number().optional().default(0),
-    attempts: z.number().int().nonnegative().optional().default(0),
-    uid: z.string().nullable().optional().default(null),
-  })
-  .transform((e) => ({ ...e, payload: e.payload }));
+    ts: z._default(z.number(), 0),
+    attempts: z._default(z.int().check(z.nonnegative()), 0),
+    uid: z._default(z.nullable(z.string()), null),
+  }),
+  z.transform((e) => ({ ...e, payload: e.payload })),
+);
 
 export type OfflineSendHandler<P> = (payload: P, entry: OfflineQueueEntry) => Promise<unknown>;
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** An id inside a queued payload; entries written by older builds may hold it as a number. */
-export const queuedId = z.union([z.string(), z.number()]).transform(String);
+export const queuedId = z.pipe(z.union([z.string(), z.number()]), z.transform(String));

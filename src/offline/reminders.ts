@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { fetchMyCheckIns } from "../api/emergency";
 import type { ArmedCheckIn } from "../../contract/checkIns";
 import { formatInZone } from "../ui/format/timezones";
@@ -6,6 +6,7 @@ import { localNotifications, type LocalNotification } from "../platform/localNot
 import { isNativePlatform } from "../platform/native";
 import { devicePreferences } from "../platform/preferences";
 import { log, messageOf } from "../platform/log";
+import { queuedId } from "./queuedId";
 
 export const checkInTokensKey = "checkInTokens";
 export const checkInReminderHours = [6, 5, 4, 3, 2, 1] as const;
@@ -38,15 +39,13 @@ export function formatReminderDue(deadline: Date | string, zone?: string | null)
   return formatInZone(deadline, zone, dueParts);
 }
 
-const armedSchema = z
-  .object({
-    hikeId: z.union([z.string(), z.number()]).transform(String),
-    hikeName: z.string().catch(""),
-    deadline: z.string().nullish(),
-    timezone: z.string().nullish(),
-    token: z.string().nullish(),
-  })
-  .loose();
+const armedSchema = z.looseObject({
+  hikeId: queuedId,
+  hikeName: z.catch(z.string(), ""),
+  deadline: z.nullish(z.string()),
+  timezone: z.nullish(z.string()),
+  token: z.nullish(z.string()),
+});
 
 const tokensSchema = z.record(z.string(), z.string());
 

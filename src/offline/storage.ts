@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { devicePreferences } from "../platform/preferences";
 import { log } from "../platform/log";
 
@@ -35,7 +35,7 @@ async function setAside(key: string, raw: string, area: string, reason: string):
  */
 export async function readStoredList<T>(
   key: string,
-  item: z.ZodType<T>,
+  item: z.ZodMiniType<T>,
   area: string,
 ): Promise<T[]> {
   const raw = await devicePreferences.get(key);

@@ -1,16 +1,16 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import type { BackgroundFlushPlugin } from "./backgroundFlush";
 import { devicePreferences, type PreferencesBridge } from "./preferences";
 
 const pendingSchema = z.array(
-  z.object({ hikeId: z.string(), token: z.string().nullable().optional() }).loose(),
+  z.looseObject({ hikeId: z.string(), token: z.optional(z.nullable(z.string())) }),
 );
 const resolvedSchema = z.array(z.string());
 
 const readJson = async <T>(
   prefs: PreferencesBridge,
   key: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   empty: T,
 ): Promise<T> => {
   const raw = await prefs.get(key);

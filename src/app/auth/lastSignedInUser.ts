@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { tokenStore } from "../../api/client";
 import type { SignedInUser } from "../../api/session";
 import { log } from "../../platform/log";
@@ -7,12 +7,12 @@ import { log } from "../../platform/log";
 export const lastSignedInUserKey = "lastSignedInUser";
 
 const storedUser = z.looseObject({
-  id: z.string().min(1),
+  id: z.string().check(z.minLength(1)),
   name: z.string(),
   email: z.string(),
   isAdmin: z.boolean(),
-  profilePicture: z.string().nullable().optional(),
-  termsOutdated: z.boolean().optional(),
+  profilePicture: z.optional(z.nullable(z.string())),
+  termsOutdated: z.optional(z.boolean()),
 });
 
 export function readLastSignedInUser(): SignedInUser | null {

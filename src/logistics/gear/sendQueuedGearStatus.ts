@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { setGearStatus } from "../../api/logistics";
 import { queryClient } from "../../api/queryClient";
 import { queries, refreshAfterWrite } from "../../api/queryKeys";
