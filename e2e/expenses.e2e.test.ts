@@ -61,6 +61,7 @@ describe("sharing costs", () => {
     await add.getByLabel("Description").fill("Park fees");
     await add.getByLabel("Amount (AUD)").fill("100");
     await expect.poll(() => add.getByText("$33.33").count()).toBe(3);
+    await expectNoSeriousAxe(page);
     await add.getByRole("button", { name: "Add expense" }).click();
     await add.waitFor({ state: "detached" });
 
@@ -115,6 +116,12 @@ describe("sharing costs", () => {
       "Delete",
     ])
       await expect(viewer.getByRole("button", { name, exact: true }).count()).resolves.toBe(0);
+    // Usable on a narrow phone: nothing pushes the page wider than the screen.
+    await viewer.setViewportSize({ width: 360, height: 740 });
+    await viewer.getByText("Gas canisters").waitFor();
+    await expect
+      .poll(() => viewer.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(360);
     await viewer.context().close();
   });
 });
