@@ -12,3 +12,5 @@ export {
   minPasswordLength,
   type PasswordStrength,
 } from "./passwordStrength";
+export { ProfilePage } from "./profile/ProfilePage";
+export { NotificationSettingsPage } from "./notifications/NotificationSettingsPage";

@@ -9,7 +9,9 @@ import { DashboardPage, HikePage, InvitationPage, type HikeTabScreens } from "..
 import {
   ForgotPasswordPage,
   LandingPage,
+  NotificationSettingsPage,
   PrivacyPolicyPage,
+  ProfilePage,
   RegisterPage,
   ResetPasswordPage,
   TermsOfServicePage,
@@ -52,6 +54,8 @@ export function AppRoutes() {
           true,
         )}
       />
+      <Route path="/profile" element={framed(<ProfilePage />)} />
+      <Route path="/settings/notifications" element={framed(<NotificationSettingsPage />)} />
       <Route path="/invite/:token" element={<InvitationPage />} />
       <Route path="/register" element={<RegisterPage />} />
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />

@@ -1,0 +1,2 @@
+export const cardClass =
+  "rounded-xl border border-stone-200 bg-white p-4 sm:p-5 dark:border-stone-700 dark:bg-stone-900";
