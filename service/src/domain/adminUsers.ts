@@ -37,7 +37,7 @@ export function listAdminUsers(
     `SELECT u.*,
        (SELECT COUNT(*) FROM hikes h WHERE h.owner_id = u.id) AS owned,
        (SELECT COUNT(*) FROM hike_members m WHERE m.user_id = u.id) AS memberships
-     FROM users u ORDER BY u.created_at DESC, u.id LIMIT ? OFFSET ?`,
+     FROM users u ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     [limit, offset],
   );
   const memberships = ctx.db.all<{
@@ -48,7 +48,7 @@ export function listAdminUsers(
     is_closed: number;
   }>(
     `SELECT m.*, h.name, h.is_closed FROM hike_members m JOIN hikes h ON h.id = m.hike_id
-     WHERE m.user_id IN (SELECT id FROM users ORDER BY created_at DESC, id LIMIT ? OFFSET ?)
+     WHERE m.user_id IN (SELECT id FROM users ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
      ORDER BY h.start_date, h.created_at`,
     [limit, offset],
   );

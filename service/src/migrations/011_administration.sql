@@ -29,4 +29,4 @@ CREATE TABLE retained_consents (
 CREATE INDEX retained_consents_email ON retained_consents(email_hash, created_at);
 
 -- The console lists accounts newest first.
-CREATE INDEX users_created ON users(created_at);
+CREATE INDEX users_created ON users(created_at, id);
