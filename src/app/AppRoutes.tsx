@@ -17,14 +17,18 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
-import { ExpensesPage } from "../logistics";
+import { ExpensesPage, GearChecklistTab } from "../logistics";
 import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
 
 // Only administrators open the console, so it loads on demand, outside the main module.
 const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminPage })));
 
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
-const hikeTabScreens: HikeTabScreens = { expenses: ExpensesPage, messages: ChatTab };
+const hikeTabScreens: HikeTabScreens = {
+  expenses: ExpensesPage,
+  gear: GearChecklistTab,
+  messages: ChatTab,
+};
 
 /** A guarded page drawn inside the frame. */
 function framed(page: ReactNode, adminOnly = false) {

@@ -5,4 +5,5 @@ export {
   type GearStatusQueuePayload,
 } from "./gear/sendQueuedGearStatus";
 export { ExpensesPage } from "./expenses/ExpensesPage";
+export { GearChecklistTab } from "./gear/GearChecklistTab";
 export { urlHost } from "./expenses/expenseDisplay";

@@ -1,0 +1,79 @@
+import { avatarUrl } from "../../api/media";
+import { gearStatuses, nextStatus, type GearStatusChoice } from "./gearRows";
+
+export function GearStatusPicker({
+  current,
+  onChange,
+  itemName,
+}: {
+  current: string;
+  onChange: (status: GearStatusChoice) => void;
+  /** Names the buttons for screen readers, as every row has the same four. */
+  itemName: string;
+}) {
+  return (
+    <div
+      className="flex justify-center gap-1"
+      role="group"
+      aria-label={`Your status of ${itemName}`}
+    >
+      {gearStatuses.map((s) => {
+        const on = current === s.value;
+        return (
+          <button
+            key={s.value}
+            type="button"
+            title={s.label}
+            aria-label={s.label}
+            aria-pressed={on}
+            onClick={() => onChange(nextStatus(current, s.value))}
+            className="flex h-7 w-7 items-center justify-center rounded-full border text-xs font-bold"
+            style={
+              on
+                ? { backgroundColor: s.colour, borderColor: s.colour, color: "#fff" }
+                : { borderColor: `${s.colour}55`, color: `${s.colour}aa` }
+            }
+          >
+            {s.mark}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function GearStatusBadge({ status }: { status: string | undefined }) {
+  const s = gearStatuses.find((g) => g.value === status);
+  if (!s) return <span className="text-stone-400">—</span>;
+  return (
+    <span
+      title={s.label}
+      aria-label={s.label}
+      role="img"
+      className="inline-flex h-7 w-7 items-center justify-center rounded-full text-xs font-bold text-white"
+      style={{ backgroundColor: s.colour }}
+    >
+      {s.mark}
+    </span>
+  );
+}
+
+/** The member's picture, else the first letter of the name on a round tile. */
+export function LetterAvatar({
+  name,
+  profilePicture,
+}: {
+  name: string;
+  profilePicture: string | null | undefined;
+}) {
+  const src = avatarUrl({ profilePicture: profilePicture ?? null });
+  if (src) return <img src={src} alt="" className="h-7 w-7 rounded-full object-cover" />;
+  return (
+    <span
+      aria-hidden="true"
+      className="flex h-7 w-7 items-center justify-center rounded-full bg-brand text-xs font-semibold text-white"
+    >
+      {Array.from(name.trim())[0]?.toUpperCase() ?? "?"}
+    </span>
+  );
+}
