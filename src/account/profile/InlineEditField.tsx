@@ -7,7 +7,7 @@ export const iconButtonClass =
 /** The stored value of a read row, or "Not set" in italics when there is none. */
 export function StoredValue({ value }: { value: ReactNode }) {
   if (value === "" || value === null || value === undefined)
-    return <span className="text-stone-400 italic dark:text-stone-500">Not set</span>;
+    return <span className="text-stone-500 italic dark:text-stone-400">Not set</span>;
   return <span className="break-words text-stone-900 dark:text-stone-100">{value}</span>;
 }
 

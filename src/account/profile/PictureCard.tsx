@@ -38,10 +38,12 @@ export function PictureCard({ profile }: { profile: Profile | undefined }) {
         type="button"
         onClick={choose}
         title="Change photo"
-        aria-label="Change photo"
         className="group relative rounded-full focus-visible:ring-2 focus-visible:ring-brand focus-visible:outline-none"
       >
-        <ProfileAvatar profile={profile ?? {}} size="lg" />
+        {/* The name comes from the tooltip; the picture or initials only show who it is. */}
+        <span aria-hidden="true">
+          <ProfileAvatar profile={profile ?? {}} size="lg" />
+        </span>
         <span
           aria-hidden="true"
           className="absolute inset-0 flex items-center justify-center rounded-full bg-black/40 text-white opacity-0 transition group-hover:opacity-100"
