@@ -3,5 +3,4 @@ export { HikePage, type HikeChatPanel } from "./hike/HikePage";
 export { InvitationPage } from "./invitations/InvitationPage";
 export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";
 export { currencyOptions } from "./dashboard/createHikeForm";
-export { permissionLabel } from "./hike/roles";
 export type { HikeTabPropsByPath, HikeTabScreens } from "./hike/tabs";

@@ -2,6 +2,7 @@ import type { ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
 import { fromCents, settle } from "./balances.js";
 import { Directory, hikeBalances } from "./expenseLedger.js";
+import { moneyFormat } from "./expensePdf.js";
 
 /** A Trova Shadow's shares and reimbursements go with it; what it paid for stays, without a payer. */
 export function dropVirtualMemberRecords(
@@ -75,12 +76,8 @@ export function closingFigures(ctx: ServiceContext, hikeId: string, userId: stri
   const hike = ctx.db.get<Pick<HikeRow, "currency">>("SELECT currency FROM hikes WHERE id = ?", [
     hikeId,
   ]);
-  const format = new Intl.NumberFormat("en-AU", {
-    style: "currency",
-    currency: hike?.currency || "AUD",
-    minimumFractionDigits: 2,
-  });
-  const money = (cents: number) => format.format(fromCents(Math.abs(cents)));
+  const format = moneyFormat(hike?.currency);
+  const money = (cents: number) => format(fromCents(Math.abs(cents)));
   const directory = new Directory(ctx, hikeId);
   const balances = hikeBalances(ctx, hikeId, directory);
   if (balances.size === 0)

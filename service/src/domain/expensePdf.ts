@@ -1,3 +1,4 @@
+import { currencyOrDefault } from "../../../contract/currencies.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
 import { fromCents, settle } from "./balances.js";
@@ -10,10 +11,11 @@ const dateFormat = new Intl.DateTimeFormat("en-AU", {
   timeZone: "UTC",
 });
 
-function moneyFormat(currency: string) {
+/** Amounts in the hike's currency as the PDF and the closing e-mail print them. */
+export function moneyFormat(currency: string | null | undefined) {
   const format = new Intl.NumberFormat("en-AU", {
     style: "currency",
-    currency: currency || "AUD",
+    currency: currencyOrDefault(currency),
     minimumFractionDigits: 2,
   });
   return (amount: number) => format.format(amount);

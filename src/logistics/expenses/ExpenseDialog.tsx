@@ -1,5 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
+import { currencyOrDefault } from "../../../contract/currencies";
 import type { Expense } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
@@ -181,7 +182,7 @@ function ExpenseFormBody(props: BodyProps) {
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
         <TextField
-          label={`${form.planned ? "Est. amount" : "Amount"} (${hike.currency || "AUD"})`}
+          label={`${form.planned ? "Est. amount" : "Amount"} (${currencyOrDefault(hike.currency)})`}
           type="number"
           required
           min="0.01"

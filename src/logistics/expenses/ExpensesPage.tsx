@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { CalendarPlus, ChevronDown, ChevronUp, HandCoins, Plus, Receipt } from "lucide-react";
+import { currencyOrDefault } from "../../../contract/currencies";
 import type { Hike } from "../../../contract/hikes";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
@@ -35,7 +36,7 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
   const settlement = balanceQuery.data?.settlement ?? [];
   const members = hike.members;
   const userId = user?.id;
-  const currency = hike.currency || "AUD";
+  const currency = currencyOrDefault(hike.currency);
 
   const actual = expenses.filter((e) => e.status !== "PLANNED");
   const planned = expenses.filter((e) => e.status === "PLANNED");
@@ -66,7 +67,7 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
       )}
       <div className="mb-4 flex flex-wrap items-end justify-between gap-3">
         <div>
-          <h1 className="text-2xl font-bold">Expenses</h1>
+          <h2 className="text-2xl font-bold">Expenses</h2>
           <p className="text-sm text-stone-600 dark:text-stone-400">
             {plural(actual.length, "expense")} · {formatMoney(total, currency)} total · split across{" "}
             {plural(members.length, "hiker")} · {currency}
@@ -108,7 +109,7 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
               currency={currency}
             />
           )}
-          <h2 className="flex items-baseline justify-between font-semibold">
+          <h3 className="flex items-baseline justify-between font-semibold">
             {actual.length > 0 ? (
               <>
                 All expenses
@@ -119,7 +120,7 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
             ) : (
               "No expenses yet"
             )}
-          </h2>
+          </h3>
           {expensesQuery.isPending ? (
             <Spinner />
           ) : actual.length === 0 ? (
@@ -183,9 +184,9 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
           )}
           {reimbursements.length > 0 && (
             <section className={cardClass} aria-labelledby="reimbursements">
-              <h2 id="reimbursements" className="font-semibold">
+              <h3 id="reimbursements" className="font-semibold">
                 Reimbursements · {reimbursements.length}
-              </h2>
+              </h3>
               <ul className="divide-y divide-stone-100 dark:divide-stone-800">
                 {reimbursements.map((r) => (
                   <ReimbursementRow

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from "react";
+import { currencyOrDefault } from "../../../contract/currencies";
 import type { Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useCreateReimbursement, useUpdateReimbursement } from "../../api/expenseMutations";
@@ -104,7 +105,7 @@ export function ReimbursementDialog({
           first={none}
         />
         <TextField
-          label={<>Amount ({hike.currency || "AUD"})</>}
+          label={<>Amount ({currencyOrDefault(hike.currency)})</>}
           type="number"
           min="0.01"
           step="0.01"

@@ -1,5 +1,6 @@
 import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
 import type { RouteAssignment } from "../../../contract/itinerary";
+import { hasPlaceholderYear } from "../../../contract/limits";
 
 export interface TrackProximity {
   metres: number;
@@ -203,7 +204,6 @@ export function suggestItineraryDay(args: {
 }
 
 const dayMs = 86_400_000;
-const placeholderYear = 3900;
 
 /** A day of the hike as a label: its long date with the day number, or day numbers for undated hikes. */
 export function formatDayLabel(
@@ -215,7 +215,7 @@ export function formatDayLabel(
   if (!Number.isFinite(day)) return dateKey;
   const start = startDate ? Date.parse(`${startDate.split("T")[0]}T00:00:00.000Z`) : NaN;
   const n = Number.isFinite(start) ? Math.round((day - start) / dayMs) + 1 : null;
-  if (new Date(day).getUTCFullYear() > placeholderYear) {
+  if (hasPlaceholderYear(day)) {
     if (n === null) return "TBC";
     if (n >= 1) return `Day ${n}`;
     const k = 1 - n;

@@ -3,6 +3,7 @@ import { MarkerClusterGroup } from "leaflet.markercluster";
 import type { FoodDrop } from "../../../contract/food";
 import type { GpxRoute, GpxWaypoint } from "../../../contract/gpxFiles";
 import type { HikeMember } from "../../../contract/hikes";
+import { hasPlaceholderYear } from "../../../contract/limits";
 import { memberDisplay, memberKey } from "../../ui";
 import { nearestRouteWithin } from "../geometry/proximity";
 import {
@@ -173,7 +174,7 @@ function stopPopup(stop: CampMarker, { extras }: PopupContext) {
   const day = stop.date
     ? new Date(Date.parse(stop.date.length === 10 ? `${stop.date}T00:00:00Z` : stop.date))
     : null;
-  if (day && Number.isFinite(day.getTime()) && day.getUTCFullYear() <= 3900)
+  if (day && Number.isFinite(day.getTime()) && !hasPlaceholderYear(day))
     box.append(
       el(
         "p",

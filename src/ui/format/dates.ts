@@ -1,8 +1,8 @@
+import { hasPlaceholderYear } from "../../../contract/limits";
 import { toTime } from "./instant";
 // Calendar dates are taken on their UTC day, so a hike's dates never shift with the device's zone.
 
 const dayMs = 86_400_000;
-const placeholderYear = 3900;
 
 export type DateInput = string | number | Date | null | undefined;
 
@@ -10,7 +10,7 @@ export type DateInput = string | number | Date | null | undefined;
 export function isPlaceholderDate(value: DateInput): boolean {
   if (value === null || value === undefined || value === "") return false;
   const time = toTime(value);
-  return Number.isFinite(time) && new Date(time).getUTCFullYear() > placeholderYear;
+  return Number.isFinite(time) && hasPlaceholderYear(time);
 }
 
 const dayMonthYear = new Intl.DateTimeFormat("en-AU", {

@@ -1,3 +1,5 @@
+import { currencyOrDefault } from "../../../contract/currencies";
+
 const formats = new Map<string, { format: Intl.NumberFormat; digits: number }>();
 
 function currencyFormat(currency: string): { format: Intl.NumberFormat; digits: number } {
@@ -25,7 +27,7 @@ export function formatMoney(
   currency?: string | null,
 ): string {
   const value = Number(amount ?? 0);
-  const code = currency || "AUD";
+  const code = currencyOrDefault(currency);
   try {
     const { format, digits } = currencyFormat(code);
     // Intl rounds the shortest decimal text ("1.005" → 1.01); toFixed rounds the binary value

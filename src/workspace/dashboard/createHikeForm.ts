@@ -1,18 +1,17 @@
-import { currencyCodes, type CurrencyCode } from "../../../contract/currencies";
+import {
+  currencyCodes,
+  currencyNames,
+  defaultCurrency,
+  type CurrencyCode,
+} from "../../../contract/currencies";
 import type { HikeCreateRequest } from "../../../contract/hikes";
+import { maxHikeDays } from "../../../contract/limits";
 import { todayIsoDate } from "../../ui/format";
 
-export const currencyOptions = [
-  { code: "AUD", label: "AUD — Australian Dollar" },
-  { code: "USD", label: "USD — US Dollar" },
-  { code: "EUR", label: "EUR — Euro" },
-  { code: "GBP", label: "GBP — British Pound" },
-  { code: "NZD", label: "NZD — New Zealand Dollar" },
-  { code: "CAD", label: "CAD — Canadian Dollar" },
-  { code: "SGD", label: "SGD — Singapore Dollar" },
-  { code: "JPY", label: "JPY — Japanese Yen" },
-  { code: "CHF", label: "CHF — Swiss Franc" },
-] as const;
+export const currencyOptions = currencyCodes.map((code) => ({
+  code,
+  label: `${code} — ${currencyNames[code]}`,
+}));
 
 /** A code the service accepts; a hike may still carry an older one, which an edit leaves alone. */
 export function knownCurrency(code: string): { currency?: CurrencyCode } {
@@ -44,7 +43,7 @@ export function initialCreateHikeForm(): CreateHikeForm {
     startDate: today,
     endDate: today,
     durationDays: "5",
-    currency: "AUD",
+    currency: defaultCurrency,
     description: "",
     backgroundImage: "",
     sectionPlannerEnabled: true,
@@ -65,7 +64,7 @@ export function buildCreateHikeRequest(
   };
   if (form.mode === "duration") {
     const days = form.durationDays.trim() === "" ? Number.NaN : Number(form.durationDays);
-    if (!Number.isInteger(days) || days < 1 || days > 365)
+    if (!Number.isInteger(days) || days < 1 || days > maxHikeDays)
       return { error: "Duration must be between 1 and 365 days" };
     return { body: { ...common, durationDays: days } };
   }

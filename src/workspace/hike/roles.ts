@@ -1,5 +1,5 @@
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import type { MemberPermission } from "../../../contract/rights";
+import { canEdit, nextOwner, type Standing } from "../../../contract/rights";
 
 /** The signed-in user's standing in one hike, worked out once by the hike page. */
 export interface HikeRole {
@@ -23,31 +23,23 @@ export function hikeRole(
   userId: string | undefined,
 ): HikeRole {
   const ownEntry = ownMemberEntry(hike, userId);
-  const isOwner = !!userId && hike.ownerId === userId;
-  // The owner's own entry may say anything; ownership alone decides.
-  const isCoAdmin = !isOwner && ownEntry?.permission === "CO_ADMIN";
-  const canEdit = isOwner || isCoAdmin || ownEntry?.permission === "FULL_EDIT";
-  return { isOwner, isCoAdmin, canEdit, ownEntry };
+  const standing: Standing = {
+    isOwner: !!userId && hike.ownerId === userId,
+    permission: ownEntry?.permission,
+  };
+  // Co-admin names the role below the owner, so the owner is never one.
+  const isCoAdmin = !standing.isOwner && standing.permission === "CO_ADMIN";
+  return { isOwner: standing.isOwner, isCoAdmin, canEdit: canEdit(standing), ownEntry };
 }
 
-export type PermissionLabel = "Co-admin" | "Can edit" | "View only";
-
-export function permissionLabel(
-  permission: MemberPermission | string | null | undefined,
-): PermissionLabel {
-  if (permission === "CO_ADMIN") return "Co-admin";
-  if (permission === "FULL_EDIT") return "Can edit";
-  return "View only";
-}
-
-/**
- * Who takes a hike over when its owner leaves: the first other real co-admin,
- * else the first other real member, else nobody.
- */
+/** Who takes a hike over when its owner leaves, by the rule the service applies. */
 export function ownerSuccessor(
   members: HikeMember[] | undefined,
   ownerId: string,
 ): HikeMember | undefined {
-  const others = (members ?? []).filter((m) => m.isVirtual !== true && m.userId !== ownerId);
-  return others.find((m) => m.permission === "CO_ADMIN") ?? others[0];
+  return nextOwner(members ?? [], ownerId, (m) => ({
+    userId: m.userId,
+    isVirtual: m.isVirtual === true,
+    permission: m.permission,
+  }));
 }

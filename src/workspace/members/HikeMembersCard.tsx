@@ -10,11 +10,17 @@ import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import type { MemberPermission } from "../../../contract/rights";
+import {
+  grantablePermissions,
+  mayChangePermission,
+  permissionLabel,
+  type MemberPermission,
+  type Standing,
+} from "../../../contract/rights";
 import { Button, ConfirmDialog, ErrorBox, MemberAvatar } from "../../ui";
 import { InviteMemberDialog } from "./InviteMemberDialog";
 import { VirtualMembersSection } from "../virtualMembers/VirtualMembersSection";
-import { ownerSuccessor, permissionLabel } from "../hike/roles";
+import { ownerSuccessor } from "../hike/roles";
 
 export interface HikeMembersCardProps {
   hike: Hike;
@@ -117,7 +123,7 @@ export function HikeMembersCard({ hike, isAdmin, isCoAdmin }: HikeMembersCardPro
                   member={member}
                   open={menuFor === userId}
                   onToggle={() => setMenuFor((current) => (current === userId ? null : userId))}
-                  viewerIsOwner={isAdmin}
+                  viewer={{ isOwner: isAdmin, permission: isCoAdmin ? "CO_ADMIN" : null }}
                   onChoose={(permission) => {
                     clearError();
                     changePermission.mutate({ userId, permission });
@@ -247,16 +253,12 @@ interface PermissionMenuProps {
   member: HikeMember;
   open: boolean;
   onToggle: () => void;
-  viewerIsOwner: boolean;
+  viewer: Standing;
   onChoose: (permission: MemberPermission) => void;
 }
 
-function PermissionMenu({ member, open, onToggle, viewerIsOwner, onChoose }: PermissionMenuProps) {
-  const choices: MemberPermission[] = viewerIsOwner
-    ? ["CO_ADMIN", "FULL_EDIT", "VIEW_ONLY"]
-    : ["FULL_EDIT", "VIEW_ONLY"];
-  // Only the owner changes a co-admin's permission.
-  const locked = member.permission === "CO_ADMIN" && !viewerIsOwner;
+function PermissionMenu({ member, open, onToggle, viewer, onChoose }: PermissionMenuProps) {
+  const choices = grantablePermissions(viewer);
   const name = member.user?.name || "member";
   return (
     <div className="relative">
@@ -276,7 +278,7 @@ function PermissionMenu({ member, open, onToggle, viewerIsOwner, onChoose }: Per
             <li key={permission}>
               <button
                 type="button"
-                disabled={locked}
+                disabled={!mayChangePermission(viewer, member.permission, permission)}
                 onClick={() => onChoose(permission)}
                 className="block w-full px-3 py-1.5 text-left text-xs text-stone-700 hover:bg-stone-100 disabled:cursor-not-allowed disabled:opacity-50 dark:text-stone-200 dark:hover:bg-stone-800"
               >

@@ -3,9 +3,12 @@ import { LoaderCircle } from "lucide-react";
 import { useInviteMember } from "../../api/memberMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
-import type { MemberPermission } from "../../../contract/rights";
+import {
+  grantablePermissions,
+  permissionLabel,
+  type MemberPermission,
+} from "../../../contract/rights";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
-import { permissionLabel } from "../hike/roles";
 import { fieldClass, labelClass } from "../styles";
 
 export interface InviteMemberDialogProps {
@@ -98,9 +101,11 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             value={permission}
             onChange={(e) => setPermission(e.target.value as MemberPermission)}
           >
-            {isAdmin && <option value="CO_ADMIN">{permissionLabel("CO_ADMIN")}</option>}
-            <option value="FULL_EDIT">{permissionLabel("FULL_EDIT")}</option>
-            <option value="VIEW_ONLY">{permissionLabel("VIEW_ONLY")}</option>
+            {grantablePermissions({ isOwner: isAdmin, permission: null }).map((p) => (
+              <option key={p} value={p}>
+                {permissionLabel(p)}
+              </option>
+            ))}
           </select>
         </label>
         <DialogFooter
