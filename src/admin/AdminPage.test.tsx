@@ -10,6 +10,7 @@ vi.mock("../api/admin", async (original) => ({
   fetchAdminStats: vi.fn(),
   fetchSmtpSettings: vi.fn(),
   fetchAdminUsers: vi.fn(),
+  fetchDeletionLog: vi.fn(),
 }));
 const api = vi.mocked(admin);
 
@@ -25,6 +26,7 @@ beforeEach(() => {
     passwordSet: false,
   });
   api.fetchAdminUsers.mockResolvedValue([]);
+  api.fetchDeletionLog.mockResolvedValue({ total: 0, selfCount: 0, adminCount: 0, recent: [] });
 });
 
 const tile = (label: string) => screen.getByText(label).parentElement as HTMLElement;
@@ -60,5 +62,16 @@ describe("AdminPage", () => {
     expect(await screen.findByText("Registered users (0)")).toBeInTheDocument();
     expect(screen.queryByText(/SMTP is not yet configured/)).not.toBeInTheDocument();
     expect(api.fetchAdminStats).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves between the tabs with the arrow keys", async () => {
+    api.fetchAdminStats.mockResolvedValue({});
+    renderAdmin(<AdminPage />);
+    await userEvent.click(screen.getByRole("tab", { name: "Email / SMTP" }));
+    await userEvent.keyboard("{ArrowRight}");
+    expect(screen.getByRole("tab", { name: "Users" })).toHaveFocus();
+    expect(screen.getByRole("tab", { name: "Users" })).toHaveAttribute("aria-selected", "true");
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(screen.getByRole("tab", { name: "Deletions" })).toHaveAttribute("aria-selected", "true");
   });
 });

@@ -11,6 +11,17 @@ export function AdminPage() {
   const tab = adminTabs.find((t) => t.id === tabId) ?? adminTabs[0];
   const Screen = tab?.screen;
 
+  // Arrow keys move between the tabs, as in any tab bar.
+  const moveTab = (key: string) => {
+    const step = key === "ArrowRight" ? 1 : key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    const at = adminTabs.findIndex((t) => t.id === tab?.id);
+    const next = adminTabs[(at + step + adminTabs.length) % adminTabs.length];
+    if (!next) return;
+    setTabId(next.id);
+    document.getElementById(`admin-tab-${next.id}`)?.focus();
+  };
+
   return (
     <div className="mx-auto max-w-6xl px-4 py-6">
       <h1 className="text-2xl font-bold text-stone-900 dark:text-stone-100">Admin Panel</h1>
@@ -44,8 +55,10 @@ export function AdminPage() {
               role="tab"
               id={`admin-tab-${t.id}`}
               aria-selected={active}
+              tabIndex={active ? 0 : -1}
               aria-controls="admin-tab-panel"
               onClick={() => setTabId(t.id)}
+              onKeyDown={(e) => moveTab(e.key)}
               className={`flex shrink-0 items-center gap-1.5 border-b-2 px-3 py-2 text-sm font-medium ${
                 active
                   ? "border-brand text-brand"

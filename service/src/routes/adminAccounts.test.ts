@@ -345,6 +345,16 @@ describe("mail server settings", () => {
     expect(failed.statusCode).toBe(502);
     expect(failed.json().error).toMatch(/^The test email could not be sent/);
     expect(failed.body).not.toContain(secret);
+    // What the other mail's failures log is the mailer's error: it carries nothing more.
+    const error = await svc.ctx.mailer.send({ to: "x@site.test", subject: "s", text: "t" }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    const logged = JSON.stringify(error, Object.getOwnPropertyNames(error));
+    expect(logged).toContain("bad credentials");
+    expect(logged).not.toContain(secret);
+    expect(logged).not.toContain(Buffer.from(secret).toString("base64"));
   });
 
   it.each([["0"], ["65536"], ["25a"], [""]])("refuses the port %j", async (port) => {
