@@ -30,9 +30,9 @@ export function YourPositionCard({
   const owed = balance > 0.01;
   return (
     <section className={cardClass} aria-labelledby="your-position">
-      <h2 id="your-position" className="text-sm font-semibold text-stone-600 dark:text-stone-300">
+      <h3 id="your-position" className="text-sm font-semibold text-stone-600 dark:text-stone-300">
         Your position
-      </h2>
+      </h3>
       <p className="mt-1 flex flex-wrap items-baseline gap-2">
         <span
           className={`text-2xl font-bold tabular-nums ${owes ? "text-orange-700 dark:text-orange-400" : "text-amber-700 dark:text-amber-300"}`}
@@ -83,9 +83,9 @@ export function RunningBalanceCard({
   const sizes = balances.map((b) => b.balance);
   return (
     <section className={cardClass} aria-labelledby="running-balance">
-      <h2 id="running-balance" className="mb-2 font-semibold">
+      <h3 id="running-balance" className="mb-2 font-semibold">
         Running balance
-      </h2>
+      </h3>
       <ul className="flex flex-col gap-2">
         {balances.map((entry) => {
           const settled = isSettled(entry.balance);
@@ -158,16 +158,16 @@ export function SettleUpCard({
           <p aria-hidden="true" className="text-2xl">
             🎉
           </p>
-          <h2 id="settle-up" className="font-semibold">
+          <h3 id="settle-up" className="font-semibold">
             Everyone is all settled up
-          </h2>
+          </h3>
           <p className="text-sm text-stone-600 dark:text-stone-400">No payments needed.</p>
         </div>
       ) : (
         <>
-          <h2 id="settle-up" className="font-semibold">
+          <h3 id="settle-up" className="font-semibold">
             Suggested settle-up
-          </h2>
+          </h3>
           <p className="mb-2 text-xs text-stone-600 dark:text-stone-400">
             {settlement.length === 1
               ? "1 payment clears every balance"

@@ -74,7 +74,7 @@ export function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: 
         </span>
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
-            <h3 className="truncate font-semibold">{expense.title}</h3>
+            <h4 className="truncate font-semibold">{expense.title}</h4>
             {planned && (
               <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-800 dark:bg-amber-950 dark:text-amber-200">
                 <Sparkles aria-hidden="true" className="h-3 w-3" />

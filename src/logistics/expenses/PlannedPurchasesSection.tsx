@@ -35,10 +35,10 @@ export function PlannedPurchasesSection({
   const total = planned.reduce((sum, e) => sum + Number(e.amount), 0);
   return (
     <section aria-labelledby="planned-purchases" className="mt-6">
-      <h2 id="planned-purchases" className="flex items-center gap-2 text-lg font-semibold">
+      <h3 id="planned-purchases" className="flex items-center gap-2 text-lg font-semibold">
         <CalendarClock aria-hidden="true" className="h-5 w-5 text-amber-600" />
         Planned purchases
-      </h2>
+      </h3>
       <p className="mb-3 text-sm text-stone-600 dark:text-stone-400">
         Costs you expect but haven&apos;t bought yet — split for budgeting, kept out of balances
         until you mark them as purchased.
@@ -60,9 +60,9 @@ export function PlannedPurchasesSection({
           className={`${cardClass} self-start border-dashed`}
           aria-labelledby="projected-split"
         >
-          <h3 id="projected-split" className="font-semibold">
+          <h4 id="projected-split" className="font-semibold">
             Projected split
-          </h3>
+          </h4>
           <p className="text-2xl font-bold tabular-nums">{formatMoney(total, hike.currency)}</p>
           <p className="mb-2 text-xs text-stone-600 dark:text-stone-400">
             across {plural(planned.length, "planned purchase")}
