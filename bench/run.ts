@@ -82,3 +82,4 @@ try {
 await import("./cacheRestore"); // the saved query cache against a bare read and JSON.parse
 await import("./balance"); // the balance and settle-up as a hike's expenses grow
 await import("./admin"); // the users list and one data export on a site of 100 accounts against 10,000
+await import("./accountDeletion"); // deleting a member of 50 hikes against a member of one
