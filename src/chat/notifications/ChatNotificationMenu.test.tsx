@@ -35,7 +35,7 @@ async function openMenu() {
       },
     ],
   } satisfies NotificationSettings);
-  await userEvent.click(screen.getByRole("button", { name: "Notification settings" }));
+  await userEvent.click(screen.getByRole("button", { name: "Notifications" }));
   return view;
 }
 

@@ -44,14 +44,13 @@ export function ChatNotificationMenu({ hikeId, myMember }: ChatNotificationMenuP
       <button
         type="button"
         title="Notification settings"
-        aria-label="Notification settings"
         aria-expanded={open}
         aria-controls={menuId}
         onClick={() => setOpen((value) => !value)}
         className="flex items-center gap-1 rounded-lg border border-stone-300 px-2 py-1 text-sm text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200 dark:hover:bg-stone-800"
       >
         <BellIcon aria-hidden="true" className="h-4 w-4" />
-        <span className="hidden sm:inline">Notifications</span>
+        <span className="sr-only sm:not-sr-only">Notifications</span>
         <ChevronDown aria-hidden="true" className="h-3.5 w-3.5" />
       </button>
       {open && (
