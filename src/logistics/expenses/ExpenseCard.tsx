@@ -211,3 +211,22 @@ export function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: 
     </article>
   );
 }
+
+/** Expense cards in the order given. */
+export function ExpenseCards({
+  expenses,
+  hike,
+  canEdit,
+  currentUserId,
+}: Omit<ExpenseCardProps, "expense" | "members"> & { expenses: readonly Expense[] }) {
+  return expenses.map((expense) => (
+    <ExpenseCard
+      key={expense.id}
+      expense={expense}
+      hike={hike}
+      members={hike.members}
+      canEdit={canEdit}
+      currentUserId={currentUserId}
+    />
+  ));
+}

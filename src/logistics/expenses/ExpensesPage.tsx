@@ -8,7 +8,7 @@ import { useAuth } from "../../api/session";
 import { Button, OfflineNotice, Spinner, useOnlineStatus } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { RunningBalanceCard, SettleUpCard, YourPositionCard } from "./BalanceCards";
-import { ExpenseCard } from "./ExpenseCard";
+import { ExpenseCards } from "./ExpenseCard";
 import { ExpenseDialog } from "./ExpenseDialog";
 import { plural } from "./expenseDisplay";
 import { PlannedPurchasesSection } from "./PlannedPurchasesSection";
@@ -139,16 +139,12 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
             </div>
           ) : (
             <>
-              {shown.map((expense) => (
-                <ExpenseCard
-                  key={expense.id}
-                  expense={expense}
-                  hike={hike}
-                  members={members}
-                  canEdit={editRight}
-                  currentUserId={userId}
-                />
-              ))}
+              <ExpenseCards
+                expenses={shown}
+                hike={hike}
+                canEdit={editRight}
+                currentUserId={userId}
+              />
               {actual.length > expensePreviewCount && (
                 <Button variant="secondary" onClick={() => setExpanded((open) => !open)}>
                   {expanded ? (

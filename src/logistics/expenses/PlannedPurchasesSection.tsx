@@ -3,7 +3,7 @@ import type { Expense } from "../../../contract/expenses";
 import type { Hike } from "../../../contract/hikes";
 import { MemberAvatar, memberDisplay, memberKey } from "../../ui";
 import { formatMoney } from "../../ui/format";
-import { ExpenseCard } from "./ExpenseCard";
+import { ExpenseCards } from "./ExpenseCard";
 import { memberAvatarProps, plural } from "./expenseDisplay";
 import { splitKey } from "./expenseForm";
 import { cardClass } from "./styles";
@@ -45,16 +45,7 @@ export function PlannedPurchasesSection({
       </p>
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-[1fr_20rem]">
         <div className="flex flex-col gap-3">
-          {planned.map((expense) => (
-            <ExpenseCard
-              key={expense.id}
-              expense={expense}
-              hike={hike}
-              members={members}
-              canEdit={canEdit}
-              currentUserId={userId}
-            />
-          ))}
+          <ExpenseCards expenses={planned} hike={hike} canEdit={canEdit} currentUserId={userId} />
         </div>
         <aside
           className={`${cardClass} self-start border-dashed`}
