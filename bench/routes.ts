@@ -1,0 +1,134 @@
+// Route files at the size of a week-long trek: the stand-in's parse time and memory per format at
+// 100k and 250k points with the size of the /gpx/routes answer; the profile's work at 200k
+// against 2k points; and, in Chromium, the map's first paint and one zoom step at 200k against
+// 2k points. Printed as figures and ratios; nothing is asserted.
+import { performance } from "node:perf_hooks";
+import { parseRouteFile, type RouteFileFormat } from "../service/src/domain/routeFiles/parse";
+import { answerTrackpoints, buildTrack } from "../service/src/domain/routeFiles/track";
+import { gradeGradientStops, profilePoints, profileSamples } from "../src/maps/profile/grades";
+import { mapBench } from "./routesMap";
+
+const row = (label: string, value: string) =>
+  console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** A wandering track with elevation, as a GPS records it every few metres. */
+export function track(n: number): Array<[number, number, number]> {
+  const out: Array<[number, number, number]> = [];
+  let lat = -37;
+  let lng = 142.5;
+  for (let i = 0; i < n; i++) {
+    lat -= 0.00003 + 0.00001 * Math.sin(i / 50);
+    lng += 0.00002 * Math.cos(i / 70);
+    out.push([lat, lng, 400 + 150 * Math.sin(i / 900) + 5 * Math.sin(i / 7)]);
+  }
+  return out;
+}
+
+export function gpxOf(points: Array<[number, number, number]>): string {
+  const body = points
+    .map(
+      ([lat, lng, ele]) =>
+        `<trkpt lat="${lat.toFixed(6)}" lon="${lng.toFixed(6)}"><ele>${ele.toFixed(1)}</ele></trkpt>`,
+    )
+    .join("\n");
+  return `<?xml version="1.0"?><gpx version="1.1"><trk><name>Bench</name><trkseg>${body}</trkseg></trk></gpx>`;
+}
+
+const kmlOf = (points: Array<[number, number, number]>) =>
+  `<?xml version="1.0"?><kml><Document><Placemark><name>Bench</name><LineString><coordinates>${points
+    .map(([lat, lng, ele]) => `${lng.toFixed(6)},${lat.toFixed(6)},${ele.toFixed(1)}`)
+    .join(" ")}</coordinates></LineString></Placemark></Document></kml>`;
+
+const geojsonOf = (points: Array<[number, number, number]>) =>
+  JSON.stringify({
+    type: "Feature",
+    properties: { name: "Bench" },
+    geometry: {
+      type: "LineString",
+      coordinates: points.map(([lat, lng, ele]) => [
+        +lng.toFixed(6),
+        +lat.toFixed(6),
+        +ele.toFixed(1),
+      ]),
+    },
+  });
+
+const makers: Record<RouteFileFormat, (p: Array<[number, number, number]>) => string> = {
+  gpx: gpxOf,
+  kml: kmlOf,
+  geojson: geojsonOf,
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+console.log(
+  "\nRoute files in the stand-in (parse and statistics, median of 3; heap held by the result)",
+);
+for (const n of [100_000, 250_000]) {
+  const points = track(n);
+  for (const format of ["gpx", "kml", "geojson"] as const) {
+    const content = makers[format](points);
+    const times: number[] = [];
+    let heap = 0;
+    for (let run = 0; run < 3; run++) {
+      const before = process.memoryUsage().heapUsed;
+      const started = performance.now();
+      const parsed = parseRouteFile(format, content);
+      const stored = buildTrack(parsed.routes[0].points);
+      times.push(performance.now() - started);
+      heap = Math.max(heap, process.memoryUsage().heapUsed - before);
+      if (stored.points.length !== n) throw new Error("the bench track lost points");
+    }
+    row(
+      `${format} ${n.toLocaleString("en-AU")} points (${mb(content.length)})`,
+      `${median(times).toFixed(0)} ms, ${mb(heap)}`,
+    );
+  }
+  const stored = buildTrack(parseRouteFile("gpx", gpxOf(points)).routes[0].points);
+  const full = JSON.stringify(
+    stored.points.map(([lat, lng, ele, distKm, brk]) => ({
+      lat,
+      lng,
+      ele,
+      distKm,
+      brk: brk === 1,
+    })),
+  ).length;
+  const trimmed = JSON.stringify(answerTrackpoints(stored.points)).length;
+  row(
+    `/gpx/routes answer at ${n.toLocaleString("en-AU")} points`,
+    `${mb(trimmed)} (full ${mb(full)})`,
+  );
+}
+
+console.log("\nElevation profile (the chart's memoised work on mount, median of 5)");
+const profileMs = (n: number) => {
+  const trackpoints = track(n).map(([lat, lng, ele], i) => ({
+    lat,
+    lng,
+    ele,
+    distKm: i * 0.004,
+    brk: false,
+  }));
+  const times: number[] = [];
+  let samples = 0;
+  for (let run = 0; run < 5; run++) {
+    const started = performance.now();
+    const points = profilePoints(trackpoints);
+    samples = profileSamples(points).length;
+    gradeGradientStops(points, false);
+    times.push(performance.now() - started);
+  }
+  return { ms: median(times), samples };
+};
+const small = profileMs(2_000);
+const large = profileMs(200_000);
+row("2,000 points", `${small.ms.toFixed(1)} ms, ${small.samples} samples`);
+row("200,000 points", `${large.ms.toFixed(1)} ms, ${large.samples} samples`);
+row("ratio (the chart itself draws the same ~500 samples)", `${(large.ms / small.ms).toFixed(1)}x`);
+
+await mapBench(track, gpxOf);

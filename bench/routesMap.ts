@@ -1,0 +1,166 @@
+// The hike map and the profile in Chromium: a 200k-point route against a 2k-point one, each on a
+// hike's itinerary, timed on the expanded map once its data is in the cache.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../e2e/chromium";
+import { createHikeAs, registerVerified, serviceAs, signIn, startStandIn } from "../e2e/harness";
+
+type Track = (n: number) => Array<[number, number, number]>;
+type Gpx = (points: Array<[number, number, number]>) => string;
+
+const root = resolve(import.meta.dirname, "..");
+const password = "bench-ridge-walker-42";
+const person = { email: "bench@routes.test", firstName: "Bench", lastName: "Walker" };
+const row = (label: string, value: string) =>
+  console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
+const tile = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const twoFrames = "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))";
+const zoomStep = `(async () => {
+  const container = document.querySelector('[role="dialog"] .leaflet-container');
+  const button = container.querySelector(".leaflet-control-zoom-in");
+  const t0 = performance.now();
+  button.click();
+  await new Promise((done) => {
+    const check = () =>
+      container.classList.contains("leaflet-zoom-anim")
+        ? requestAnimationFrame(check)
+        : requestAnimationFrame(() => requestAnimationFrame(done));
+    requestAnimationFrame(check);
+  });
+  return performance.now() - t0;
+})()`;
+
+interface MapFigures {
+  paintMs: number;
+  zoomMs: number;
+  hoverMs: number;
+}
+
+async function measure(browser: Browser, origin: string, hikeId: string): Promise<MapFigures> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 1280, height: 900 },
+  });
+  await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: tile }),
+  );
+  const page: Page = await context.newPage();
+  await signIn(page, person.email, password);
+  await page.goto(`/hikes/${hikeId}`);
+  await page
+    .getByTestId("hike-map")
+    .locator(".leaflet-overlay-pane canvas")
+    .waitFor({ timeout: 120_000 });
+  const paint: number[] = [];
+  const zoom: number[] = [];
+  const hover: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const started = Date.now();
+    await page.getByRole("button", { name: "Expand map" }).click();
+    const notice = page.getByRole("button", { name: /I understand — continue/ });
+    if (run === 0) await notice.click();
+    const dialog = page.getByRole("dialog", { name: /Itinerary Routes/ });
+    const map = dialog.getByTestId("hike-map");
+    await map.locator(".leaflet-overlay-pane canvas").waitFor();
+    await page.evaluate(twoFrames);
+    paint.push(Date.now() - started);
+
+    // As text: the bench runs through a transpiler whose helpers do not exist in the page.
+    zoom.push(Number(await page.evaluate(zoomStep)));
+
+    const chart = dialog.getByRole("img", { name: "Elevation profile" });
+    await chart.locator(".recharts-surface").waitFor();
+    const box = await chart.boundingBox();
+    if (!box) throw new Error("the profile has no size");
+    for (let step = 1; step <= 10; step++) {
+      const before = await map.getAttribute("data-crosshair");
+      const t0 = Date.now();
+      await page.mouse.move(box.x + (box.width * step) / 11, box.y + box.height / 2);
+      // Polled from here: the page's policy forbids the evaluated strings a page-side wait needs.
+      while ((await map.getAttribute("data-crosshair")) === before) {
+        if (Date.now() - t0 > 10_000) throw new Error("the crosshair never moved");
+      }
+      hover.push(Date.now() - t0);
+    }
+    await dialog.getByRole("button", { name: "Close map" }).click();
+    await dialog.waitFor({ state: "detached" });
+  }
+  await context.close();
+  return { paintMs: median(paint), zoomMs: median(zoom), hoverMs: median(hover) };
+}
+
+async function uploadOn(origin: string, hikeId: string, gpx: string) {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: person.email, password }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const form = new FormData();
+  form.append("gpxFile", new Blob([gpx]), "bench.gpx");
+  form.append("itineraryDate", "2026-03-01");
+  const answer = await fetch(`${origin}/api/hikes/${hikeId}/gpx`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${accessToken}` },
+    body: form,
+  });
+  if (answer.status !== 201) throw new Error(`the bench upload answered ${answer.status}`);
+}
+
+export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
+  console.log("\nHike map and profile in Chromium (expanded map, median of 3)");
+  const outDir = mkdtempSync(join(tmpdir(), "trekvane-bench-map-"));
+  let standIn: Awaited<ReturnType<typeof startStandIn>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    standIn = await startStandIn({ TREKVANE_CLIENT_DIR: outDir });
+    await registerVerified(standIn, person, password);
+    await serviceAs(standIn, person.email, password);
+    const hikes: Record<string, string> = {};
+    for (const [label, n] of [
+      ["2k", 2_000],
+      ["200k", 200_000],
+    ] as const) {
+      hikes[label] = await createHikeAs(standIn, person.email, password, {
+        name: `Bench ${label}`,
+        currency: "AUD",
+        startDate: "2026-03-01",
+        endDate: "2026-03-07",
+      });
+      await uploadOn(standIn.origin, hikes[label], gpxOf(track(n)));
+    }
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ["--disable-gpu"],
+    });
+    const small = await measure(browser, standIn.origin, hikes["2k"]);
+    const large = await measure(browser, standIn.origin, hikes["200k"]);
+    const figures: Array<[string, keyof MapFigures, number]> = [
+      ["first paint", "paintMs", 3],
+      ["one zoom step", "zoomMs", 2],
+      ["profile hover to map crosshair", "hoverMs", 2],
+    ];
+    for (const [label, key, goal] of figures) {
+      row(`${label}: 2k / 200k`, `${small[key].toFixed(0)} / ${large[key].toFixed(0)} ms`);
+      row(`${label}: ratio (goal ≤ ${goal}x)`, `${(large[key] / small[key]).toFixed(1)}x`);
+    }
+  } catch (error) {
+    console.log(`  skipped: ${(error as Error).message.split("\n")[0]}`);
+  } finally {
+    await browser?.close();
+    await standIn?.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
