@@ -33,6 +33,14 @@ describe("normaliseShares", () => {
     expect(normaliseShares(total, shares)).toBeNull();
   });
 
+  it("takes an equal split among many whose four-decimal shares drift past two cents", () => {
+    // 1000.52 among 499 is 2.00505… each, sent as 2.0051: 2.49 cents over in all.
+    const sent = Array.from({ length: 499 }, () => 2.0051);
+    const shares = normaliseShares(100_052, sent);
+    expect(shares?.reduce((a, b) => a + b, 0)).toBe(100_052);
+    expect(normaliseShares(100_052, [...sent.slice(1), 2.0351])).toBeNull();
+  });
+
   it("reads binary fractions as the decimals they stand for", () => {
     expect(toCents(33.34)).toBe(3334);
     expect(toCents(1.005)).toBe(101);

@@ -43,13 +43,16 @@ export const fromCents = (cents: number): number => cents / 100;
  * and the cents left over go, one each, to the shares with the largest cut-off remainders, the
  * earlier share first on a tie (100.00 among three equal shares gives 33.34, 33.33, 33.33). Shares
  * that add up to more than the total give the surplus back from the smallest remainders, the later
- * share first. Null when the shares are more than `shareToleranceCents` off the total.
+ * share first. Null when the shares are more than `shareToleranceCents` off the total, beyond
+ * what rounding each share to four decimals can explain.
  */
 export function normaliseShares(totalCents: number, shares: readonly number[]): number[] | null {
   if (shares.length === 0) return null;
   const raw = shares.map(hundredths);
   const sum = raw.reduce((a, b) => a + b, 0);
-  if (Math.abs(sum - totalCents) > shareToleranceCents + 1e-6) return null;
+  // Equal shares arrive rounded to four decimals, each up to half a hundredth of a cent off.
+  const slack = shareToleranceCents + shares.length * 0.005 + 1e-6;
+  if (Math.abs(sum - totalCents) > slack) return null;
   const cents = raw.map(Math.floor);
   const remainder = raw.map((r, i) => r - (cents[i] ?? 0));
   let leftover = totalCents - cents.reduce((a, b) => a + b, 0);
