@@ -5,10 +5,8 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
-import { Button, DialogFooter, ErrorBox, Modal, Switch } from "../../ui";
+import { Button, DialogFooter, ErrorBox, Modal } from "../../ui";
 import { inclusiveDayCount, isDatesUnconfirmed } from "../../ui/format";
-import { fieldClass, labelClass } from "../styles";
-import { BackgroundPicker } from "./BackgroundPicker";
 import {
   affectedDaysLine,
   buildEditRequest,
@@ -19,8 +17,13 @@ import {
   type EditHikeForm,
 } from "./editHikeForm";
 import type { ShortenResult } from "./findMealsOutsideDates";
-import { CurrencySelect } from "./CurrencySelect";
 import { DateRangeFields } from "./DateRangeFields";
+import {
+  DurationField,
+  FieldNote,
+  HikeDetailsFields,
+  useHikeBackgrounds,
+} from "./HikeDetailsFields";
 
 export interface EditHikeDialogProps {
   hike: Hike;
@@ -66,13 +69,13 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
     }
   }
 
-  const backgrounds = useQuery({ ...queries.hikeBackgrounds(), staleTime: 300_000 }).data ?? [];
+  const backgrounds = useHikeBackgrounds();
   // A failed read (the list may be unavailable) counts as no food planned, so saving never blocks on it.
   const plans =
     useQuery({ ...queries.foodPlans(hike.id), staleTime: 60_000, enabled: open }).data ?? noPlans;
 
-  const set = <K extends keyof EditHikeForm>(key: K, value: EditHikeForm[K]) => {
-    setForm((f) => ({ ...f, [key]: value }));
+  const change = (patch: Partial<EditHikeForm>) => {
+    setForm((f) => ({ ...f, ...patch }));
     clearError();
     setShorten(null);
   };
@@ -148,82 +151,57 @@ export function EditHikeDialog({ hike, open, onClose, canToggleSections }: EditH
       {pane === "form" && (
         <form noValidate onSubmit={submit} className="flex flex-col gap-4">
           {error && <ErrorBox>{error}</ErrorBox>}
-          <label className={labelClass}>
-            Hike name
-            <input
-              required
-              className={fieldClass}
-              value={form.name}
-              onChange={(e) => set("name", e.target.value)}
-            />
-          </label>
-
-          {unconfirmed ? (
-            <div>
-              <label className={labelClass}>
-                Duration (days)
-                <input
-                  type="number"
-                  required
-                  min={1}
-                  max={365}
-                  step={1}
-                  aria-describedby="edit-hike-duration-note"
-                  className={fieldClass}
-                  value={form.durationDays}
-                  onChange={(e) => set("durationDays", e.target.value)}
-                />
-              </label>
-              <p
-                id="edit-hike-duration-note"
-                className="mt-1 text-xs text-stone-500 dark:text-stone-400"
-              >
-                No dates locked in yet — use &ldquo;Lock in dates&rdquo; on the Overview page when
-                the trova has decided.
-              </p>
-            </div>
-          ) : (
-            <div>
-              <DateRangeFields
-                start={form.startDate}
-                end={form.endDate}
-                onStartChange={(date) => set("startDate", date)}
-                onEndChange={(date) => set("endDate", date)}
-              />
-              <p className="mt-1 text-xs text-stone-500 dark:text-stone-400">
-                Dates fell through?{" "}
-                <button
-                  type="button"
-                  className="font-medium text-brand underline hover:no-underline dark:text-lime-300"
-                  onClick={() => {
-                    setRemoving(true);
-                    clearError();
-                  }}
-                >
-                  Remove the dates
-                </button>{" "}
-                and go back to planning by day numbers.
-              </p>
-            </div>
-          )}
-
-          <CurrencySelect value={form.currency} onChange={(code) => set("currency", code)} />
-
-          <BackgroundPicker
+          <HikeDetailsFields
+            form={form}
+            change={change}
             backgrounds={backgrounds}
-            value={form.backgroundImage}
-            onChange={(v) => set("backgroundImage", v)}
+            when={
+              unconfirmed ? (
+                <DurationField
+                  label="Duration (days)"
+                  value={form.durationDays}
+                  change={change}
+                  note={
+                    <>
+                      No dates locked in yet — use &ldquo;Lock in dates&rdquo; on the Overview page
+                      when the trova has decided.
+                    </>
+                  }
+                />
+              ) : (
+                <div>
+                  <DateRangeFields
+                    start={form.startDate}
+                    end={form.endDate}
+                    onStartChange={(startDate) => change({ startDate })}
+                    onEndChange={(endDate) => change({ endDate })}
+                  />
+                  <FieldNote>
+                    Dates fell through?{" "}
+                    <button
+                      type="button"
+                      className="font-medium text-brand underline hover:no-underline dark:text-lime-300"
+                      onClick={() => {
+                        setRemoving(true);
+                        clearError();
+                      }}
+                    >
+                      Remove the dates
+                    </button>{" "}
+                    and go back to planning by day numbers.
+                  </FieldNote>
+                </div>
+              )
+            }
+            sectionPlanner={
+              canToggleSections
+                ? {
+                    id: "edit-hike-sections",
+                    note: "The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning purposes.",
+                  }
+                : null
+            }
           />
-
-          {canToggleSections && (
-            <Switch
-              id="edit-hike-sections"
-              label="Enable Section Planner"
-              note="The Section Planner is intended for very long hikes where you want to break GPX files down into smaller sections for planning purposes."
-              checked={form.sectionPlannerEnabled}
-              onChange={(on) => set("sectionPlannerEnabled", on)}
-            />
-          )}
 
           <DialogFooter
             onCancel={onClose}

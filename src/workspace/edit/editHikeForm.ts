@@ -1,5 +1,6 @@
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike, HikeUpdateRequest } from "../../../contract/hikes";
+import { maxHikeDays } from "../../../contract/limits";
 import type { StoredDates } from "../../api/hikes";
 import { knownCurrency } from "../dashboard/createHikeForm";
 import {
@@ -51,7 +52,7 @@ export function editFormError(hike: Hike, form: EditHikeForm): string | null {
   if (!form.name.trim()) return "Please enter a hike name";
   if (isDatesUnconfirmed(hike)) {
     const n = wholeDays(form.durationDays);
-    if (n === null || n > 365) return "Duration must be between 1 and 365 days";
+    if (n === null || n > maxHikeDays) return "Duration must be between 1 and 365 days";
     return null;
   }
   if (!form.startDate || !form.endDate) return "Please choose a start and an end date";
