@@ -1,5 +1,6 @@
 import { unzipSync, strFromU8 } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { deleteUser } from "../domain/users.js";
 import { startSmtpSink, type SmtpSink } from "../smtpSink.js";
 import {
   addMember,
@@ -232,6 +233,18 @@ describe("deletion, blacklist and the compliance checks", () => {
     await call(admin, "DELETE", `/api/admin/users/${user.id}`, { blacklistEmail: false });
     expect((await call(admin, "GET", "/api/admin/blacklist")).json()).toEqual([]);
     expect((await registration("walker@site.test")).statusCode).toBe(201);
+  });
+
+  it("counts a deletion from the profile as self-service", async () => {
+    deleteUser(svc.ctx, user.id, "self");
+    expect((await call(admin, "GET", "/api/admin/deletions")).json()).toMatchObject({
+      total: 1,
+      selfCount: 1,
+      adminCount: 0,
+    });
+    expect(
+      (await call(admin, "POST", "/api/admin/deletions/verify", { email: user.email })).json(),
+    ).toMatchObject({ found: true, initiatedBy: "self" });
   });
 
   it("answers not found for an address never deleted, with no consents", async () => {

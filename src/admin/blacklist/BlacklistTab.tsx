@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { queries } from "../../api";
 import { useAddBlacklistEntry, useRemoveBlacklistEntry } from "../../api/adminMutations";
 import { Button, Spinner } from "../../ui";
-import { cardClass, fieldClass } from "../fieldClass";
+import { cardClass } from "../fieldClass";
+import { LabelledInput } from "../LabelledInput";
 
 /** The addresses that may not register; failures here are silent. */
 export function BlacklistTab() {
@@ -19,8 +20,6 @@ export function BlacklistTab() {
     },
   });
   const remove = useRemoveBlacklistEntry();
-  const emailId = useId();
-  const reasonId = useId();
   const entries = list.data ?? [];
 
   return (
@@ -39,32 +38,24 @@ export function BlacklistTab() {
             add.mutate({ email, reason });
           }}
         >
-          <div>
-            <label htmlFor={emailId} className="mb-1 block text-sm font-medium">
-              Email address
-            </label>
-            <input
-              id={emailId}
-              type="email"
-              required
-              value={email}
-              placeholder="someone@example.com"
-              onChange={(e) => setEmail(e.target.value)}
-              className={fieldClass}
-            />
-          </div>
-          <div>
-            <label htmlFor={reasonId} className="mb-1 block text-sm font-medium">
-              Reason <span className="font-normal text-stone-500">(optional)</span>
-            </label>
-            <input
-              id={reasonId}
-              value={reason}
-              placeholder="e.g. spam, abuse"
-              onChange={(e) => setReason(e.target.value)}
-              className={fieldClass}
-            />
-          </div>
+          <LabelledInput
+            label="Email address"
+            type="email"
+            required
+            value={email}
+            placeholder="someone@example.com"
+            onValue={setEmail}
+          />
+          <LabelledInput
+            label={
+              <>
+                Reason <span className="font-normal text-stone-500">(optional)</span>
+              </>
+            }
+            value={reason}
+            placeholder="e.g. spam, abuse"
+            onValue={setReason}
+          />
           <Button type="submit" disabled={email === "" || add.isPending}>
             {add.isPending ? "Adding…" : "Add to blacklist"}
           </Button>

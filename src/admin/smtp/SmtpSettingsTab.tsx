@@ -7,6 +7,7 @@ import { useSaveSmtpSettings, useSendSmtpTest } from "../../api/adminMutations";
 import { cleanError } from "../../api/errors";
 import { Button, Spinner, Switch } from "../../ui";
 import { cardClass, fieldClass } from "../fieldClass";
+import { LabelledInput } from "../LabelledInput";
 import { SetupGuides } from "./SetupGuides";
 import { smtpPresetForHost, smtpPresets } from "./smtpPresets";
 
@@ -28,7 +29,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const test = useSendSmtpTest();
   const save = useSaveSmtpSettings({ onSuccess: () => test.reset() });
-  const ids = { host: useId(), port: useId(), user: useId(), pass: useId(), from: useId() };
+  const passId = useId();
   const set = <K extends keyof SmtpSettingsUpdate>(key: K, value: SmtpSettingsUpdate[K]) =>
     setForm((was) => ({ ...was, [key]: value }));
   const presetId = smtpPresetForHost(form.smtp_host);
@@ -97,47 +98,29 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
           }}
         >
           <div className="grid gap-4 sm:grid-cols-[1fr_8rem]">
-            <div>
-              <label htmlFor={ids.host} className="mb-1 block text-sm font-medium">
-                SMTP host
-              </label>
-              <input
-                id={ids.host}
-                value={form.smtp_host}
-                placeholder="smtp.example.com"
-                onChange={(e) => set("smtp_host", e.target.value)}
-                className={fieldClass}
-              />
-            </div>
-            <div>
-              <label htmlFor={ids.port} className="mb-1 block text-sm font-medium">
-                Port
-              </label>
-              <input
-                id={ids.port}
-                type="number"
-                value={form.smtp_port}
-                onChange={(e) => set("smtp_port", e.target.value)}
-                className={fieldClass}
-              />
-            </div>
-          </div>
-          <div>
-            <label htmlFor={ids.user} className="mb-1 block text-sm font-medium">
-              Username / email
-            </label>
-            <input
-              id={ids.user}
-              type="email"
-              autoComplete="off"
-              value={form.smtp_user}
-              placeholder="you@example.com"
-              onChange={(e) => set("smtp_user", e.target.value)}
-              className={fieldClass}
+            <LabelledInput
+              label="SMTP host"
+              value={form.smtp_host}
+              onValue={(value) => set("smtp_host", value)}
+              placeholder="smtp.example.com"
+            />
+            <LabelledInput
+              label="Port"
+              value={form.smtp_port}
+              onValue={(value) => set("smtp_port", value)}
+              type="number"
             />
           </div>
+          <LabelledInput
+            label="Username / email"
+            value={form.smtp_user}
+            onValue={(value) => set("smtp_user", value)}
+            type="email"
+            autoComplete="off"
+            placeholder="you@example.com"
+          />
           <div>
-            <label htmlFor={ids.pass} className="mb-1 block text-sm font-medium">
+            <label htmlFor={passId} className="mb-1 block text-sm font-medium">
               Password
               {settings.isConfigured && (
                 <span className="font-normal text-stone-500"> (leave blank to keep current)</span>
@@ -145,7 +128,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
             </label>
             <div className="relative">
               <input
-                id={ids.pass}
+                id={passId}
                 type={showPassword ? "text" : "password"}
                 autoComplete="new-password"
                 value={form.smtp_pass}
@@ -168,18 +151,12 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
               </button>
             </div>
           </div>
-          <div>
-            <label htmlFor={ids.from} className="mb-1 block text-sm font-medium">
-              From address
-            </label>
-            <input
-              id={ids.from}
-              value={form.smtp_from}
-              placeholder="Trekvane <noreply@example.com>"
-              onChange={(e) => set("smtp_from", e.target.value)}
-              className={fieldClass}
-            />
-          </div>
+          <LabelledInput
+            label="From address"
+            value={form.smtp_from}
+            onValue={(value) => set("smtp_from", value)}
+            placeholder="Trekvane <noreply@example.com>"
+          />
           <Switch
             id="smtp-tls"
             label="Verify TLS certificate"

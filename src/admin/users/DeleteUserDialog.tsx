@@ -3,7 +3,7 @@ import type { AdminUser } from "../../../contract/admin";
 import { cleanError } from "../../api/errors";
 import { useDeleteUserAccount } from "../../api/adminMutations";
 import { Button, Modal } from "../../ui";
-import { fieldClass } from "../fieldClass";
+import { LabelledInput } from "../LabelledInput";
 
 interface DeleteUserDialogProps {
   user: AdminUser;
@@ -16,7 +16,6 @@ export function DeleteUserDialog({ user, open, onClose }: DeleteUserDialogProps)
   const [blacklist, setBlacklist] = useState(false);
   const [typed, setTyped] = useState("");
   const deletion = useDeleteUserAccount({ onSuccess: onClose });
-  const confirmId = useId();
   const blacklistId = useId();
   const error = cleanError(deletion.error, "Deletion failed");
 
@@ -46,21 +45,19 @@ export function DeleteUserDialog({ user, open, onClose }: DeleteUserDialogProps)
             </span>
           </label>
         </div>
-        <div>
-          <label htmlFor={confirmId} className="mb-1 block">
-            Type <strong>{user.name}</strong> to confirm
-          </label>
-          <input
-            id={confirmId}
-            value={typed}
-            autoComplete="off"
-            onChange={(e) => {
-              setTyped(e.target.value);
-              deletion.reset();
-            }}
-            className={fieldClass}
-          />
-        </div>
+        <LabelledInput
+          label={
+            <>
+              Type <strong>{user.name}</strong> to confirm
+            </>
+          }
+          value={typed}
+          autoComplete="off"
+          onValue={(value) => {
+            setTyped(value);
+            deletion.reset();
+          }}
+        />
         {error && (
           <p role="alert" className="text-red-600">
             {error}
