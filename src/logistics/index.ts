@@ -7,3 +7,4 @@ export {
 export { ExpensesPage } from "./expenses/ExpensesPage";
 export { GearChecklistTab } from "./gear/GearChecklistTab";
 export { urlHost } from "./expenses/expenseDisplay";
+export { clearFoodDraftsOf } from "./food/draft/foodDraft";

@@ -1,4 +1,5 @@
 export { setOfflineQueueUser } from "./currentUser";
+export { forgetUserOnDevice } from "./forgetUser";
 export {
   enqueueOfflineWrite,
   registerOfflineHandler,

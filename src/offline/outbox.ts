@@ -140,6 +140,17 @@ export async function queueCheckInTurnOff(hikeId: string): Promise<void> {
   await scheduleBackgroundFlush();
 }
 
+/** Drops one user's queued turn-offs and their hikes' reminders, as their account is gone. */
+export async function dropQueuedCheckInsOf(uid: string): Promise<void> {
+  const dropped = await withKeyLock(pendingCheckInsKey, async () => {
+    const list = await readPending();
+    const rest = list.filter((entry) => entry.uid !== uid);
+    if (rest.length !== list.length) await writeStoredList(pendingCheckInsKey, rest);
+    return list.filter((entry) => entry.uid === uid);
+  });
+  for (const entry of dropped) await cancelCheckInReminders(entry.hikeId);
+}
+
 /** Sends the pending turn-offs; `onSent` hears of each one the service accepted for the signed-in user. */
 export async function flushCheckInOutbox(onSent?: (result: CheckInSent) => void): Promise<void> {
   if (flushing) return;

@@ -134,6 +134,15 @@ export async function supersedeOfflineWrite<P>(type: string, payload: P): Promis
   await Promise.all(removed.map((e) => inFlight.get(e.id)?.catch(() => undefined)));
 }
 
+/** Drops every queued write of one user, as their account is gone and nothing of it may be sent. */
+export function dropQueuedWritesOf(uid: string): Promise<void> {
+  return withKeyLock(offlineQueueKey, async () => {
+    const list = await readQueue();
+    const rest = list.filter((entry) => entry.uid !== uid);
+    if (rest.length !== list.length) await writeStoredList(offlineQueueKey, rest);
+  });
+}
+
 /** The current user's queued writes (of one type when given), in stored order. */
 export async function listOfflineQueue(type?: string): Promise<OfflineQueueEntry[]> {
   const user = offlineUser();

@@ -12,8 +12,12 @@ import { lastSignedInUserKey } from "./lastSignedInUser";
 const offline = vi.hoisted(() => ({
   setOfflineQueueUser: vi.fn(),
   unregisterPush: vi.fn(async () => {}),
+  forgetUserOnDevice: vi.fn(async () => {}),
 }));
-vi.mock("../../offline", () => offline);
+vi.mock("../../offline", async (original) => ({
+  ...(await original<typeof import("../../offline")>()),
+  ...offline,
+}));
 vi.mock("../../ui/format", () => ({ deviceTimezone: () => "Australia/Hobart" }));
 
 type Reply = { status: number; body?: unknown } | "no answer";
@@ -358,7 +362,19 @@ describe("logout and account deletion", () => {
     });
     expect(calls.some((c) => c.url === "/auth/logout")).toBe(false);
     expect(offline.unregisterPush).not.toHaveBeenCalled();
+    expect(offline.forgetUserOnDevice).toHaveBeenCalledWith(ada.id);
     expect(screen.getByText("signed out")).toBeInTheDocument();
     expect(queryClient.getQueryData(["hikes"])).toBeUndefined();
+  });
+
+  it("a deletion removes the account's food drafts of the cached hikes, and only its own", async () => {
+    await signedIn({ "DELETE /auth/account": { status: 204 } });
+    queryClient.setQueryData(["hikes"], [{ id: "h1" }, { id: "h2" }]);
+    const draft = (uid: string) => JSON.stringify({ uid, baseUpdatedAt: null, meals: [] });
+    localStorage.setItem("foodDraft:h1", draft(ada.id));
+    localStorage.setItem("foodDraft:h2", draft(bo.id));
+    await act(() => auth.deleteAccount("pw", "123456"));
+    expect(localStorage.getItem("foodDraft:h1")).toBeNull();
+    expect(localStorage.getItem("foodDraft:h2")).not.toBeNull();
   });
 });

@@ -15,7 +15,9 @@ import {
   type SignedInUser,
   type UserUpdate,
 } from "../../api/session";
-import { setOfflineQueueUser, unregisterPush } from "../../offline";
+import { queryClient } from "../../api/queryClient";
+import { clearFoodDraftsOf } from "../../logistics";
+import { forgetUserOnDevice, setOfflineQueueUser, unregisterPush } from "../../offline";
 import { log, messageOf } from "../../platform/log";
 import { deviceTimezone } from "../../ui/format";
 import {
@@ -25,6 +27,26 @@ import {
   writeLastSignedInUser,
 } from "./lastSignedInUser";
 import { wipeLocalData } from "./wipeLocalData";
+
+/** The hikes the cache knows of: where a deleted account may have left a food draft. */
+function cachedHikeIds(): string[] {
+  const ids = new Set<string>();
+  const list = queryClient.getQueryData<Array<{ id: string }>>(["hikes"]);
+  for (const hike of list ?? []) ids.add(hike.id);
+  for (const [key] of queryClient.getQueriesData({ queryKey: ["hike"] }))
+    if (typeof key[1] === "string") ids.add(key[1]);
+  return [...ids];
+}
+
+/** Removes what an account that was just deleted left on the device beyond its session. */
+async function forgetDeletedAccount(uid: string): Promise<void> {
+  await forgetUserOnDevice(uid);
+  try {
+    await clearFoodDraftsOf(uid, cachedHikeIds());
+  } catch (err) {
+    log.warn("[auth]", "removing the deleted account's food drafts failed:", messageOf(err));
+  }
+}
 
 /** Ends the session on this device: tokens, the held user and everything cached for that user. */
 async function endLocalSession(setUser: (user: null) => void): Promise<void> {
@@ -167,6 +189,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const deleteAccount = useCallback(async (password: string, code: string) => {
     await deleteAccountAtService(password, code);
+    // Before the wipe, which takes the cached hike list with it.
+    const uid = userRef.current?.id;
+    if (uid) await forgetDeletedAccount(uid);
     await endLocalSession(setUserState);
   }, []);
 

@@ -64,6 +64,14 @@ export async function clearFoodDraft(hikeId: string): Promise<void> {
 export const withFoodDraft = <T>(hikeId: string, step: () => Promise<T>): Promise<T> =>
   withKeyLock(foodDraftKey(hikeId), step);
 
+/** Removes the drafts one user left in these hikes, as when their account is deleted. */
+export async function clearFoodDraftsOf(uid: string, hikeIds: readonly string[]): Promise<void> {
+  for (const hikeId of hikeIds)
+    await withFoodDraft(hikeId, async () => {
+      if ((await loadFoodDraft(hikeId))?.uid === uid) await clearFoodDraft(hikeId);
+    });
+}
+
 /** The meal of a slot; a new empty one is appended to `meals` when there is none. */
 export function draftFindOrCreateMeal(meals: Meal[], dayKey: string, mealType: MealType): Meal {
   const found = meals.find((m) => datePart(m.date) === dayKey && m.mealType === mealType);
