@@ -1,5 +1,15 @@
 import { unzipSync, strFromU8 } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { z } from "zod/mini";
+import {
+  adminStatsSchema,
+  adminUserSchema,
+  blacklistEntrySchema,
+  consentLookupAnswerSchema,
+  deletionCheckSchema,
+  deletionStatsSchema,
+  smtpSettingsSchema,
+} from "../../../contract/admin.js";
 import { deleteUser } from "../domain/users.js";
 import { startSmtpSink, type SmtpSink } from "../smtpSink.js";
 import {
@@ -85,6 +95,30 @@ describe("administration rights", () => {
       expect(anonymous.statusCode).toBe(401);
     },
   );
+});
+
+describe("answer shapes", () => {
+  it("answers in the shapes the console parses", async () => {
+    const hike = await createTestHike(svc, admin);
+    addMember(svc, hike.id, user.id);
+    await call(admin, "POST", "/api/admin/blacklist", { email: "spam@site.test", reason: "" });
+    await call(admin, "DELETE", `/api/admin/users/${user.id}`, { blacklistEmail: false });
+    const email = { email: "walker@site.test" };
+    const cases: Array<[z.ZodMiniType, Method, string, unknown]> = [
+      [adminStatsSchema, "GET", "/api/admin/stats", undefined],
+      [z.array(adminUserSchema), "GET", "/api/admin/users", undefined],
+      [z.array(blacklistEntrySchema), "GET", "/api/admin/blacklist", undefined],
+      [deletionStatsSchema, "GET", "/api/admin/deletions", undefined],
+      [deletionCheckSchema, "POST", "/api/admin/deletions/verify", email],
+      [consentLookupAnswerSchema, "POST", "/api/admin/consent/verify", email],
+      [smtpSettingsSchema, "GET", "/api/admin/smtp", undefined],
+    ];
+    for (const [schema, method, url, payload] of cases) {
+      const res = await call(admin, method, url, payload);
+      expect(res.statusCode, url).toBe(200);
+      expect(schema.safeParse(res.json()).success, url).toBe(true);
+    }
+  });
 });
 
 describe("users and counts", () => {
