@@ -1,11 +1,12 @@
 import { useId, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router";
-import { CircleCheck, CircleX, LoaderCircle, Users, X } from "lucide-react";
+import { CircleX, LoaderCircle, Users, X } from "lucide-react";
 import { useAuth } from "../../api/session";
 import { AppLogo, Button, useBackButtonClose, useFocusTrap } from "../../ui";
 import { inviteDatesLine } from "./InvitationCard";
-import { SharedDetails } from "./SharedDetails";
+import { JoinedHike, JoiningHike } from "./JoinProgress";
+import { JoinConsent } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
 
@@ -71,22 +72,9 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
       </div>
     );
   } else if (join.status === "accepting") {
-    body = (
-      <div className="flex flex-col items-center gap-3 py-6">
-        <LoaderCircle aria-hidden="true" className="h-8 w-8 animate-spin text-brand" />
-        <p role="status">Joining hike…</p>
-      </div>
-    );
+    body = <JoiningHike />;
   } else if (join.status === "success") {
-    body = (
-      <div className="flex flex-col items-center gap-2 py-4 text-center">
-        <CircleCheck aria-hidden="true" className="h-10 w-10 text-emerald-600" />
-        <p className="text-lg font-semibold">You're in!</p>
-        <p role="status" className="text-sm text-stone-500 dark:text-stone-400">
-          Taking you to the hike…
-        </p>
-      </div>
-    );
+    body = <JoinedHike titleAsHeading={false} status="Taking you to the hike…" />;
   } else if (preview.status === "ready") {
     const invite = preview.preview;
     const dates = inviteDatesLine(invite);
@@ -98,27 +86,15 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
           <p className="text-sm text-stone-600 dark:text-stone-300">{`Invited by ${invite.inviterName}`}</p>
         </div>
         {user && (
-          <>
-            <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
-              <p className="font-semibold">Before you join</p>
-              <p className="mb-2">
-                The following information will be visible to all members of this hike:
-              </p>
-              <SharedDetails user={user} />
-            </div>
-            <label className="flex items-start gap-2 text-sm">
-              <input
-                type="checkbox"
-                className="mt-0.5 h-4 w-4 accent-brand"
-                checked={agreed}
-                onChange={(e) => setAgreed(e.target.checked)}
-              />
-              <span>
-                I understand my name, email{user.phone ? ", and phone number" : ""} will be shared
-                with all members of <strong>{invite.hikeName}</strong>.
-              </span>
-            </label>
-          </>
+          <JoinConsent
+            user={user}
+            intro="The following information will be visible to all members of this hike:"
+            agreed={agreed}
+            onAgreedChange={setAgreed}
+          >
+            I understand my name, email{user.phone ? ", and phone number" : ""} will be shared with
+            all members of <strong>{invite.hikeName}</strong>.
+          </JoinConsent>
         )}
         <div className="flex gap-2">
           <Button variant="secondary" className="flex-1" onClick={onClose}>

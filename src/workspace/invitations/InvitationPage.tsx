@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { CircleCheck, CircleX, LoaderCircle, Users } from "lucide-react";
+import { CircleX, LoaderCircle, Users } from "lucide-react";
 import { pendingInviteKey, useAuth } from "../../api/session";
 import { log } from "../../platform/log";
 import { AppFooter, Button, buttonClass } from "../../ui";
 import { BrandHeader } from "./BrandHeader";
 import { InvitationCard } from "./InvitationCard";
-import { SharedDetails } from "./SharedDetails";
+import { JoinedHike, JoiningHike } from "./JoinProgress";
+import { JoinConsent } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
 import { cardClass } from "../styles";
@@ -70,24 +71,14 @@ export function InvitationPage() {
       </div>
     );
   } else if (join.status === "accepting") {
-    body = (
-      <div className="flex flex-col items-center gap-3 py-6">
-        <LoaderCircle aria-hidden="true" className="h-8 w-8 animate-spin text-brand" />
-        <p role="status">Joining hike…</p>
-      </div>
-    );
+    body = <JoiningHike />;
   } else if (join.status === "success") {
     body = (
-      <div className="flex flex-col items-center gap-2 py-4 text-center">
-        <CircleCheck aria-hidden="true" className="h-10 w-10 text-emerald-600" />
-        <h2 className="text-lg font-semibold">You're in!</h2>
+      <JoinedHike titleAsHeading status="Redirecting to the hike…">
         <p className="text-sm">
           You've joined <strong>{hikeName}</strong>.
         </p>
-        <p role="status" className="text-sm text-stone-500 dark:text-stone-400">
-          Redirecting to the hike…
-        </p>
-      </div>
+      </JoinedHike>
     );
   } else if (preview.status === "ready" && !user) {
     const from = { pathname: `/invite/${token}` };
@@ -114,25 +105,15 @@ export function InvitationPage() {
     body = (
       <div className="flex flex-col gap-4">
         <InvitationCard invite={preview.preview} />
-        <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
-          <p className="font-semibold">Before you join</p>
-          <p className="mb-2">
-            By joining this hike, the following information will be visible to all members:
-          </p>
-          <SharedDetails user={user} />
-        </div>
-        <label className="flex items-start gap-2 text-sm">
-          <input
-            type="checkbox"
-            className="mt-0.5 h-4 w-4 accent-brand"
-            checked={agreed}
-            onChange={(e) => setAgreed(e.target.checked)}
-          />
-          <span>
-            I understand that my name, email{user.phone ? ", and phone number" : ""} will be shared
-            with all members of <strong>{hikeName}</strong>.
-          </span>
-        </label>
+        <JoinConsent
+          user={user}
+          intro="By joining this hike, the following information will be visible to all members:"
+          agreed={agreed}
+          onAgreedChange={setAgreed}
+        >
+          I understand that my name, email{user.phone ? ", and phone number" : ""} will be shared
+          with all members of <strong>{hikeName}</strong>.
+        </JoinConsent>
         <div className="flex flex-col gap-2">
           <Button disabled={!agreed} onClick={joinHike}>
             <Users aria-hidden="true" className="h-4 w-4" />

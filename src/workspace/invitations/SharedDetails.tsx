@@ -26,3 +26,35 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
     </div>
   );
 }
+
+export interface JoinConsentProps {
+  user: Pick<SignedInUser, "name" | "email" | "phone">;
+  /** The line above the shared details. */
+  intro: string;
+  agreed: boolean;
+  onAgreedChange: (agreed: boolean) => void;
+  /** The sentence the tick agrees to. */
+  children: ReactNode;
+}
+
+/** What joining shares, and the tick without which the join button stays off. */
+export function JoinConsent({ user, intro, agreed, onAgreedChange, children }: JoinConsentProps) {
+  return (
+    <>
+      <div className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
+        <p className="font-semibold">Before you join</p>
+        <p className="mb-2">{intro}</p>
+        <SharedDetails user={user} />
+      </div>
+      <label className="flex items-start gap-2 text-sm">
+        <input
+          type="checkbox"
+          className="mt-0.5 h-4 w-4 accent-brand"
+          checked={agreed}
+          onChange={(e) => onAgreedChange(e.target.checked)}
+        />
+        <span>{children}</span>
+      </label>
+    </>
+  );
+}
