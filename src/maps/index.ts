@@ -3,6 +3,7 @@ export { OverviewMap, OverviewRouteCard, useRefreshAfterMapEdit } from "./overvi
 export type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
 export { HikeMapLazy } from "./frame/HikeMapLazy";
 export { ExpandedMapOverlay } from "./frame/ExpandedMapOverlay";
+export { ExpandedMapFrame } from "./frame/ExpandedMapFrame";
 export { MapDisclaimerBanner, MapDisclaimerNote } from "./frame/MapDisclaimers";
 export { MapAcknowledgeDialog } from "./frame/MapAcknowledgeDialog";
 export {

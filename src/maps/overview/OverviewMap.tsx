@@ -1,14 +1,13 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { Map as MapIcon, Maximize2, X } from "lucide-react";
+import { Map as MapIcon, Maximize2 } from "lucide-react";
 import { useMemo, useState } from "react";
 import type { Hike } from "../../../contract/hikes";
 import { queries, refreshAfterWrite } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { nearestPoint } from "../geometry/proximity";
-import { ExpandedMapOverlay } from "../frame/ExpandedMapOverlay";
+import { ExpandedMapFrame } from "../frame/ExpandedMapFrame";
 import { HikeMapLazy } from "../frame/HikeMapLazy";
 import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
-import { MapDisclaimerBanner, MapDisclaimerNote } from "../frame/MapDisclaimers";
 import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -152,9 +151,42 @@ function ExpandedOverviewMap({
   const n = data.routes.length;
   const legend = n >= 2 ? data.routes.filter((r) => r.trackpoints.length > 0) : [];
   const title = `${hike.name} — Itinerary Routes`;
+  const chart = profile.trackpoints.length > 0 && (
+    <ElevationProfilePanel>
+      {legend.length > 0 && (
+        <ul className="mb-1 flex flex-wrap gap-x-3 text-xs text-stone-700 dark:text-stone-200">
+          {legend.map((r) => (
+            <li key={r.id} className="inline-flex items-center gap-1">
+              <span
+                aria-hidden="true"
+                className="h-2.5 w-2.5 rounded-full"
+                style={{ backgroundColor: r.colour }}
+              />
+              {r.title || r.originalName || "Route"}
+            </li>
+          ))}
+        </ul>
+      )}
+      <ElevationProfileChart
+        trackpoints={profile.trackpoints}
+        colour="#2D5016"
+        pointMarkers={markers}
+        highlightDist={highlight}
+        onHoverMove={(km) => {
+          const range = rangeAt(profile.ranges, km);
+          const p = range ? nearestPoint(range.trackpoints, km - range.start) : null;
+          if (range && p && typeof p.lat === "number" && typeof p.lng === "number")
+            setCrosshair({ lat: p.lat, lng: p.lng, colour: range.colour });
+        }}
+        onHoverLeave={() => setCrosshair(null)}
+      />
+    </ElevationProfilePanel>
+  );
   return (
-    <ExpandedMapOverlay onClose={onClose} label={title}>
-      <header className="flex items-start gap-3 border-b border-stone-200 px-3 py-2 dark:border-stone-700">
+    <ExpandedMapFrame
+      onClose={onClose}
+      label={title}
+      heading={
         <div className="min-w-0 flex-1">
           <h2 className="truncate font-semibold text-stone-900 dark:text-stone-100">{title}</h2>
           <p className="text-xs text-stone-600 dark:text-stone-300">
@@ -162,61 +194,20 @@ function ExpandedOverviewMap({
             <span className="hidden sm:inline"> · Click outside to close</span>
           </p>
         </div>
-        <MapDisclaimerNote />
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close map"
-          className="rounded p-1 hover:bg-stone-100 dark:hover:bg-stone-800"
-        >
-          <X aria-hidden="true" className="h-5 w-5" />
-        </button>
-      </header>
-      <MapDisclaimerBanner />
-      <div className="min-h-0 flex-1">
-        <HikeMapLazy
-          {...extras}
-          routes={data.routes}
-          offlineHike={hike}
-          onRouteHover={(routeId, distKm) =>
-            setHighlight((profile.offsets.get(routeId) ?? 0) + distKm)
-          }
-          onRouteHoverEnd={() => setHighlight(null)}
-          crosshairPoint={crosshair}
-        />
-      </div>
-      {profile.trackpoints.length > 0 && (
-        <ElevationProfilePanel>
-          {legend.length > 0 && (
-            <ul className="mb-1 flex flex-wrap gap-x-3 text-xs text-stone-700 dark:text-stone-200">
-              {legend.map((r) => (
-                <li key={r.id} className="inline-flex items-center gap-1">
-                  <span
-                    aria-hidden="true"
-                    className="h-2.5 w-2.5 rounded-full"
-                    style={{ backgroundColor: r.colour }}
-                  />
-                  {r.title || r.originalName || "Route"}
-                </li>
-              ))}
-            </ul>
-          )}
-          <ElevationProfileChart
-            trackpoints={profile.trackpoints}
-            colour="#2D5016"
-            pointMarkers={markers}
-            highlightDist={highlight}
-            onHoverMove={(km) => {
-              const range = rangeAt(profile.ranges, km);
-              const p = range ? nearestPoint(range.trackpoints, km - range.start) : null;
-              if (range && p && typeof p.lat === "number" && typeof p.lng === "number")
-                setCrosshair({ lat: p.lat, lng: p.lng, colour: range.colour });
-            }}
-            onHoverLeave={() => setCrosshair(null)}
-          />
-        </ElevationProfilePanel>
-      )}
-    </ExpandedMapOverlay>
+      }
+      profile={chart}
+    >
+      <HikeMapLazy
+        {...extras}
+        routes={data.routes}
+        offlineHike={hike}
+        onRouteHover={(routeId, distKm) =>
+          setHighlight((profile.offsets.get(routeId) ?? 0) + distKm)
+        }
+        onRouteHoverEnd={() => setHighlight(null)}
+        crosshairPoint={crosshair}
+      />
+    </ExpandedMapFrame>
   );
 }
 

@@ -2,8 +2,8 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { GpxFile } from "../../../contract/gpxFiles";
-import type { Hike } from "../../../contract/hikes";
 import * as gpxFiles from "../../api/gpxFiles";
+import { testHike } from "../testing";
 import { CacheWrapper } from "../../api/testing";
 import { RouteDetailsCard } from "./RouteDetailsCard";
 import { itineraryDayText, orderRouteFiles } from "./routeFileOrder";
@@ -36,17 +36,7 @@ const gpx = (id: string, extra: Partial<GpxFile> = {}): GpxFile => ({
   ...extra,
 });
 
-const hike: Hike = {
-  id: "h1",
-  name: "Grampians",
-  startDate: "2026-03-01",
-  endDate: "2026-03-04",
-  datesConfirmed: true,
-  isClosed: false,
-  ownerId: "u1",
-  currency: "AUD",
-  members: [],
-};
+const hike = testHike;
 
 describe("the order and days of route files", () => {
   it("lists files on the itinerary by first day and place, then the rest by name, colours kept", () => {

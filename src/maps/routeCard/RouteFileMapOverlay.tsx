@@ -1,10 +1,8 @@
-import { X } from "lucide-react";
 import { useMemo, useState } from "react";
 import type { GpxFile, GpxRoute } from "../../../contract/gpxFiles";
 import { nearestPoint } from "../geometry/proximity";
-import { ExpandedMapOverlay } from "../frame/ExpandedMapOverlay";
+import { ExpandedMapFrame } from "../frame/ExpandedMapFrame";
 import { HikeMapLazy } from "../frame/HikeMapLazy";
-import { MapDisclaimerBanner, MapDisclaimerNote } from "../frame/MapDisclaimers";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
 import { ElevationProfilePanel } from "../profile/ElevationProfilePanel";
@@ -39,55 +37,50 @@ export function RouteFileMapOverlay({
     file.descentM ? `↓${file.descentM}m` : null,
   ].filter(Boolean);
   return (
-    <ExpandedMapOverlay onClose={onClose} label={name}>
-      <header className="flex items-start gap-3 border-b border-stone-200 px-3 py-2 dark:border-stone-700">
-        <span
-          aria-hidden="true"
-          className="mt-1.5 h-3 w-3 shrink-0 rounded-full"
-          style={{ backgroundColor: colour }}
-        />
-        <div className="min-w-0 flex-1">
-          <h2 className="truncate font-semibold text-stone-900 dark:text-stone-100">{name}</h2>
-          {details.length > 0 && (
-            <p className="text-xs text-stone-600 dark:text-stone-300">{details.join(" ")}</p>
-          )}
-        </div>
-        <MapDisclaimerNote />
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close map"
-          className="rounded p-1 hover:bg-stone-100 dark:hover:bg-stone-800"
-        >
-          <X aria-hidden="true" className="h-5 w-5" />
-        </button>
-      </header>
-      <MapDisclaimerBanner />
-      <div className="min-h-0 flex-1">
-        <HikeMapLazy
-          {...mapExtras}
-          routes={routes}
-          fitTo="routes"
-          onRouteHover={(_id, distKm) => setHighlight(distKm)}
-          onRouteHoverEnd={() => setHighlight(null)}
-          crosshairPoint={crosshair}
-        />
-      </div>
-      {trackpoints.length > 0 && (
-        <ElevationProfilePanel>
-          <ElevationProfileChart
-            trackpoints={trackpoints}
-            colour={colour}
-            highlightDist={highlight}
-            onHoverMove={(km) => {
-              const p = nearestPoint(trackpoints, km);
-              if (p && typeof p.lat === "number" && typeof p.lng === "number")
-                setCrosshair({ lat: p.lat, lng: p.lng, colour });
-            }}
-            onHoverLeave={() => setCrosshair(null)}
+    <ExpandedMapFrame
+      onClose={onClose}
+      label={name}
+      heading={
+        <>
+          <span
+            aria-hidden="true"
+            className="mt-1.5 h-3 w-3 shrink-0 rounded-full"
+            style={{ backgroundColor: colour }}
           />
-        </ElevationProfilePanel>
-      )}
-    </ExpandedMapOverlay>
+          <div className="min-w-0 flex-1">
+            <h2 className="truncate font-semibold text-stone-900 dark:text-stone-100">{name}</h2>
+            {details.length > 0 && (
+              <p className="text-xs text-stone-600 dark:text-stone-300">{details.join(" ")}</p>
+            )}
+          </div>
+        </>
+      }
+      profile={
+        trackpoints.length > 0 && (
+          <ElevationProfilePanel>
+            <ElevationProfileChart
+              trackpoints={trackpoints}
+              colour={colour}
+              highlightDist={highlight}
+              onHoverMove={(km) => {
+                const p = nearestPoint(trackpoints, km);
+                if (p && typeof p.lat === "number" && typeof p.lng === "number")
+                  setCrosshair({ lat: p.lat, lng: p.lng, colour });
+              }}
+              onHoverLeave={() => setCrosshair(null)}
+            />
+          </ElevationProfilePanel>
+        )
+      }
+    >
+      <HikeMapLazy
+        {...mapExtras}
+        routes={routes}
+        fitTo="routes"
+        onRouteHover={(_id, distKm) => setHighlight(distKm)}
+        onRouteHoverEnd={() => setHighlight(null)}
+        crosshairPoint={crosshair}
+      />
+    </ExpandedMapFrame>
   );
 }

@@ -2,8 +2,8 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { GpxFile, RouteSplitDecision } from "../../../contract/gpxFiles";
-import type { Hike } from "../../../contract/hikes";
 import * as gpxFiles from "../../api/gpxFiles";
+import { testHike } from "../testing";
 import { CacheWrapper, httpError } from "../../api/testing";
 import { RouteUploadDialog } from "./RouteUploadDialog";
 
@@ -13,17 +13,7 @@ vi.mock("../../api/gpxFiles", async (original) => ({
 }));
 const upload = vi.mocked(gpxFiles.uploadRouteFile);
 
-const hike: Hike = {
-  id: "h1",
-  name: "Grampians",
-  startDate: "2026-03-01",
-  endDate: "2026-03-04",
-  datesConfirmed: true,
-  isClosed: false,
-  ownerId: "u1",
-  currency: "AUD",
-  members: [],
-};
+const hike = testHike;
 
 const stored = { id: "f1", needsSplitDecision: undefined } as unknown as GpxFile;
 const decision = (routeCount: number, maxSplit: number): RouteSplitDecision => ({
