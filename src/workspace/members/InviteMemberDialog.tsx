@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { LoaderCircle } from "lucide-react";
 import { useInviteMember } from "../../api/memberMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
@@ -8,8 +7,9 @@ import {
   permissionLabel,
   type MemberPermission,
 } from "../../../contract/rights";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { ErrorBox, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
+import { InviteEmailField, InviteFooter } from "./InviteFields";
 
 export interface InviteMemberDialogProps {
   hike: Pick<Hike, "id">;
@@ -75,25 +75,15 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             }}
           />
         </label>
-        <label className={labelClass}>
-          Email
-          <input
-            type="email"
-            className={fieldClass}
-            value={email}
-            placeholder="friend@example.com"
-            onChange={(e) => {
-              setEmail(e.target.value);
-              clearError();
-            }}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                send();
-              }
-            }}
-          />
-        </label>
+        <InviteEmailField
+          label="Email"
+          value={email}
+          onChange={(value) => {
+            setEmail(value);
+            clearError();
+          }}
+          onSend={send}
+        />
         <label className={labelClass}>
           Permission
           <select
@@ -108,15 +98,12 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
             ))}
           </select>
         </label>
-        <DialogFooter
-          className="mt-2"
-          onCancel={() => onClose()}
+        <InviteFooter
           submitLabel="Send invite"
-          pendingLabel="Sending…"
           pending={invite.isPending}
-          submitDisabled={!canSend}
-          onSubmit={send}
-          pendingIcon={<LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />}
+          canSend={canSend}
+          onCancel={() => onClose()}
+          onSend={send}
         />
       </div>
     </Modal>

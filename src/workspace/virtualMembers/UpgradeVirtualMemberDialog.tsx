@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { LoaderCircle } from "lucide-react";
 import { useInviteMember } from "../../api/memberMutations";
 import { useWriteError } from "../../api/mutations";
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
-import { fieldClass, labelClass } from "../styles";
+import { ErrorBox, Modal } from "../../ui";
+import { InviteEmailField, InviteFooter } from "../members/InviteFields";
 
 export interface UpgradeVirtualMemberDialogProps {
   hike: Pick<Hike, "id">;
@@ -60,26 +59,16 @@ export function UpgradeVirtualMemberDialog({
           </ul>
         </div>
         <div>
-          <label className={labelClass}>
-            Their email address
-            <input
-              ref={emailRef}
-              type="email"
-              className={fieldClass}
-              value={email}
-              placeholder="friend@example.com"
-              onChange={(e) => {
-                setEmail(e.target.value);
-                clearError();
-              }}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  send();
-                }
-              }}
-            />
-          </label>
+          <InviteEmailField
+            label="Their email address"
+            inputRef={emailRef}
+            value={email}
+            onChange={(value) => {
+              setEmail(value);
+              clearError();
+            }}
+            onSend={send}
+          />
           {stored && (
             <button
               type="button"
@@ -94,15 +83,12 @@ export function UpgradeVirtualMemberDialog({
           )}
           {error && <ErrorBox>{error}</ErrorBox>}
         </div>
-        <DialogFooter
-          className="mt-2"
-          onCancel={onClose}
+        <InviteFooter
           submitLabel="Send upgrade invite"
-          pendingLabel="Sending…"
           pending={invite.isPending}
-          submitDisabled={!canSend}
-          onSubmit={send}
-          pendingIcon={<LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />}
+          canSend={canSend}
+          onCancel={onClose}
+          onSend={send}
         />
       </div>
     </Modal>
