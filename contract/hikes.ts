@@ -9,6 +9,7 @@ export const memberUserSchema = z.object({
   name: z.string(),
   email: z.nullish(z.string()),
   phone: z.nullish(z.string()),
+  phoneCountryCode: z.nullish(z.string()),
   profilePicture: z.nullish(z.string()),
 });
 export type MemberUser = z.infer<typeof memberUserSchema>;

@@ -1,7 +1,29 @@
-import { turnOffCheckIn } from "./emergency";
-import { useWrite } from "./mutations";
-import { queries } from "./queryKeys";
-import type { PendingCheckIn } from "../../contract/checkIns";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import {
+  createEmergencyContact,
+  createPlb,
+  deleteEmergencyContact,
+  deletePlb,
+  importProfileContacts,
+  saveCheckIn,
+  sendSafetyBrief,
+  setPlbAmsaRegistered,
+  turnOffCheckIn,
+  updateEmergencyContact,
+  updateEmergencyNotes,
+  updatePlb,
+} from "./emergency";
+import { updateVirtualMember } from "./members";
+import { useWrite, type WriteOptions } from "./mutations";
+import { queries, refreshAfterWrite } from "./queryKeys";
+import type { CheckInSettings, PendingCheckIn } from "../../contract/checkIns";
+import type {
+  EmergencyContactRequest,
+  ImportProfileContactsRequest,
+  PlbRequest,
+  SafetyBriefRequest,
+} from "../../contract/emergency";
+import type { VirtualMemberContactRequest } from "../../contract/virtualMembers";
 
 /** Turns off several hikes' check-ins at once; each keeps its own outcome, so one failure hides none. */
 export function useTurnOffCheckIns() {
@@ -9,5 +31,146 @@ export function useTurnOffCheckIns() {
     (pending: readonly PendingCheckIn[]) =>
       Promise.allSettled(pending.map((p) => turnOffCheckIn(p.hike.id))),
     () => [queries.pendingCheckIns().queryKey],
+  );
+}
+
+// The emergency screens change nothing ahead of the service: each write refetches what it changed.
+
+const emergencyKeys = (hikeId: string) => [queries.emergency(hikeId).queryKey];
+// Check-in values and a Trova Shadow's details also live on the hike's member entries.
+const checkInKeys = (hikeId: string) => [
+  queries.emergency(hikeId).queryKey,
+  queries.hike(hikeId).queryKey,
+];
+
+export interface ContactWrite {
+  /** The contact to change; none adds one. */
+  contactId?: string;
+  body: EmergencyContactRequest;
+}
+
+export function useSaveEmergencyContact(hikeId: string) {
+  return useWrite(
+    ({ contactId, body }: ContactWrite) => {
+      if (!contactId) return createEmergencyContact(hikeId, body);
+      // A contact keeps its owner: an edit never names one.
+      const { memberId: _owner, ...fields } = body;
+      return updateEmergencyContact(hikeId, contactId, fields);
+    },
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export interface PlbWrite {
+  plbId?: string;
+  body: PlbRequest;
+}
+
+export function useSavePlb(hikeId: string) {
+  return useWrite(
+    ({ plbId, body }: PlbWrite) => {
+      if (!plbId) return createPlb(hikeId, body);
+      const { memberId: _owner, ...fields } = body;
+      return updatePlb(hikeId, plbId, fields);
+    },
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useDeleteEmergencyContact(hikeId: string) {
+  return useWrite(
+    (contactId: string) => deleteEmergencyContact(hikeId, contactId),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useDeletePlb(hikeId: string) {
+  return useWrite(
+    (plbId: string) => deletePlb(hikeId, plbId),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useSetPlbAmsaRegistered(hikeId: string) {
+  return useWrite(
+    ({ plbId, amsaUpdated }: { plbId: string; amsaUpdated: boolean }) =>
+      setPlbAmsaRegistered(hikeId, plbId, amsaUpdated),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useImportProfileContacts(hikeId: string) {
+  return useWrite(
+    (body: ImportProfileContactsRequest) => importProfileContacts(hikeId, body),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useSendSafetyBrief(hikeId: string) {
+  return useWrite(
+    (body: SafetyBriefRequest) => sendSafetyBrief(hikeId, body),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useUpdateEmergencyNotes(hikeId: string) {
+  return useWrite(
+    (notes: string) => updateEmergencyNotes(hikeId, notes),
+    () => emergencyKeys(hikeId),
+  );
+}
+
+export function useSaveCheckIn(hikeId: string, options?: WriteOptions<void, CheckInSettings>) {
+  return useWrite(
+    (settings: CheckInSettings) => saveCheckIn(hikeId, settings),
+    () => checkInKeys(hikeId),
+    options,
+  );
+}
+
+/**
+ * Turns off this hike's check-in at the service; `afterTurnOff` (the phone's reminders) runs
+ * before the refetch. The caller decides what a failure means.
+ */
+export function useTurnOffCheckIn(
+  hikeId: string,
+  afterTurnOff: (hikeId: string) => Promise<void> = async () => {},
+) {
+  return useWrite(
+    async () => {
+      const result = await turnOffCheckIn(hikeId);
+      await afterTurnOff(hikeId);
+      return result;
+    },
+    () => checkInKeys(hikeId),
+  );
+}
+
+/**
+ * Removes the last contact with an e-mail address together with the alert it would leave
+ * without anyone to notify: the alert goes first, so a failed removal never leaves an armed
+ * alert that nobody hears. Whatever happens, both keys are refetched, as any step may have landed.
+ */
+export function useRemoveContactAndAlert(
+  hikeId: string,
+  cancelReminders: (hikeId: string) => Promise<void>,
+) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (contactId: string) => {
+      await turnOffCheckIn(hikeId);
+      await cancelReminders(hikeId);
+      await deleteEmergencyContact(hikeId, contactId);
+    },
+    onSettled: () => refreshAfterWrite(client, checkInKeys(hikeId)),
+  });
+}
+
+/** A Trova Shadow's own e-mail and phone, kept on its member entry and shown on the emergency tab. */
+export function useSaveVirtualMemberDetails(hikeId: string) {
+  return useWrite(
+    ({ virtualMemberId, body }: { virtualMemberId: string; body: VirtualMemberContactRequest }) =>
+      updateVirtualMember(hikeId, virtualMemberId, body),
+    () => checkInKeys(hikeId),
   );
 }

@@ -17,8 +17,9 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
-import { ExpensesPage, GearChecklistTab } from "../logistics";
+import { ExpensesPage, FoodTrackerTab, GearChecklistTab } from "../logistics";
 import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
+import { CheckInConfirmPage, CheckInStatusBanner, EmergencyTab } from "../safety";
 
 // Only administrators open the console, so it loads on demand, outside the main module.
 const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminPage })));
@@ -26,8 +27,10 @@ const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminP
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
 const hikeTabScreens: HikeTabScreens = {
   expenses: ExpensesPage,
+  food: FoodTrackerTab,
   gear: GearChecklistTab,
   messages: ChatTab,
+  emergency: EmergencyTab,
 };
 
 /** A guarded page drawn inside the frame. */
@@ -47,7 +50,13 @@ export function AppRoutes() {
       <Route path="/dashboard" element={framed(<DashboardPage />)} />
       <Route
         path="/hikes/:hikeId/*"
-        element={framed(<HikePage tabScreens={hikeTabScreens} chatPanel={ChatWidget} />)}
+        element={framed(
+          <HikePage
+            tabScreens={hikeTabScreens}
+            chatPanel={ChatWidget}
+            checkInBanner={CheckInStatusBanner}
+          />,
+        )}
       />
       <Route
         path="/admin/*"
@@ -68,6 +77,7 @@ export function AppRoutes() {
       <Route path="/privacy" element={<PrivacyPolicyPage />} />
       <Route path="/terms" element={<TermsOfServicePage />} />
       <Route path="/chat-unsubscribed" element={<ChatUnsubscribedPage />} />
+      <Route path="/check-in/:token" element={<CheckInConfirmPage />} />
       <Route path="/" element={<LandingPage />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>

@@ -1,5 +1,5 @@
 export { DashboardPage } from "./dashboard/DashboardPage";
-export { HikePage, type HikeChatPanel } from "./hike/HikePage";
+export { HikePage, type HikeChatPanel, type HikeCheckInBanner } from "./hike/HikePage";
 export { InvitationPage } from "./invitations/InvitationPage";
 export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";
 export { currencyOptions } from "./dashboard/createHikeForm";

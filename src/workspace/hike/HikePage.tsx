@@ -7,7 +7,7 @@ import { hikeBackgroundUrl } from "../../api/media";
 import { usePrefetchHikeData } from "../../api/prefetch";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import type { Hike } from "../../../contract/hikes";
+import type { Hike, HikeMember } from "../../../contract/hikes";
 import { Button, buttonClass, Spinner, useBackButtonClose, useOnlineStatus } from "../../ui";
 import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
 import { forgetHikeQueries } from "../lifecycle/forgetHike";
@@ -39,15 +39,19 @@ const findHeaderBandSlot = () => document.getElementById(headerBandSlotId);
 /** The floating chat panel the app hands in; `hide` is true on the chat tab. */
 export type HikeChatPanel = ComponentType<{ hike: Hike; hide: boolean }>;
 
+/** The signed-in member's check-in strip the app hands in, drawn in the title band. */
+export type HikeCheckInBanner = ComponentType<{ hike: Hike; member: HikeMember }>;
+
 export interface HikePageProps {
   /** The other features' tab screens, composed by the app; the overview is the page's own. */
   tabScreens?: HikeTabScreens;
   chatPanel?: HikeChatPanel;
+  checkInBanner?: HikeCheckInBanner;
 }
 
 const noTabScreens: HikeTabScreens = {};
 
-export function HikePage({ tabScreens = noTabScreens, chatPanel }: HikePageProps) {
+export function HikePage({ tabScreens = noTabScreens, chatPanel, checkInBanner }: HikePageProps) {
   const { hikeId = "" } = useParams();
   const { user } = useAuth();
   const online = useOnlineStatus();
@@ -84,6 +88,7 @@ export function HikePage({ tabScreens = noTabScreens, chatPanel }: HikePageProps
       unread={unread}
       tabScreens={tabScreens}
       chatPanel={chatPanel}
+      checkInBanner={checkInBanner}
     />
   );
 }
@@ -123,12 +128,14 @@ function HikeFrame({
   unread,
   tabScreens,
   chatPanel: ChatPanel,
+  checkInBanner: CheckInBanner,
 }: {
   hike: Hike;
   userId: string | undefined;
   unread: boolean;
   tabScreens: HikeTabScreens;
   chatPanel: HikeChatPanel | undefined;
+  checkInBanner: HikeCheckInBanner | undefined;
 }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -145,6 +152,7 @@ function HikeFrame({
   useBackButtonClose(moreOpen, () => setMoreOpen(false));
 
   const role = hikeRole(hike, userId);
+  const me = hike.members?.find((m) => !m.isVirtual && !!userId && m.userId === userId);
   const props = hikeTabProps(hike, role);
   const mountedTabs = new Set(
     (Object.keys(tabScreens) as (keyof HikeTabScreens)[]).filter((path) => tabScreens[path]),
@@ -189,6 +197,7 @@ function HikeFrame({
               )}
             </h1>
             <p className="text-sm text-white/90">{hikeDateLine(hike)}</p>
+            {CheckInBanner && me && <CheckInBanner hike={hike} member={me} />}
           </div>,
           slot,
         )}

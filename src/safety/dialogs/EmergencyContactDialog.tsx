@@ -1,0 +1,171 @@
+import { useId, useState, type FormEvent } from "react";
+import { useSaveEmergencyContact } from "../../api/emergencyMutations";
+import { useWriteError } from "../../api/mutations";
+import type { Hike } from "../../../contract/hikes";
+import type { ContactFields, EmergencyContact } from "../../../contract/emergency";
+import { DialogFooter, ErrorBox, Modal, PhoneInput } from "../../ui";
+import { fieldClass, labelClass } from "../records/styles";
+
+export interface EmergencyContactDialogProps {
+  open: boolean;
+  onClose: () => void;
+  hike: Pick<Hike, "id">;
+  /** The contact to edit; none adds one. */
+  contact?: EmergencyContact | null;
+  /** A Trova Shadow's id when the owner adds on its behalf. */
+  memberId?: string | null;
+}
+
+/** A hike's contact of the signed-in member or, with `memberId`, of a Trova Shadow. */
+export function EmergencyContactDialog({
+  open,
+  onClose,
+  hike,
+  contact,
+  memberId,
+}: EmergencyContactDialogProps) {
+  const save = useSaveEmergencyContact(hike.id);
+  return (
+    <ContactDialog
+      open={open}
+      onClose={onClose}
+      contact={contact}
+      save={save}
+      send={(body, done) =>
+        save.mutate(
+          { contactId: contact?.id, body: !contact && memberId ? { ...body, memberId } : body },
+          { onSuccess: done },
+        )
+      }
+    />
+  );
+}
+
+/** What the form needs of the write behind it, so other owners of contacts (the profile) reuse it. */
+export interface FormWrite {
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+  reset: () => void;
+}
+
+export interface ContactDialogProps {
+  open: boolean;
+  onClose: () => void;
+  contact?: (ContactFields & { id: string }) | null;
+  save: FormWrite;
+  send: (body: ContactFields, done: () => void) => void;
+}
+
+export function ContactDialog(props: ContactDialogProps) {
+  const { open, onClose, contact } = props;
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      title={contact ? "Edit emergency contact" : "Add emergency contact"}
+      size="sm"
+    >
+      {/* Keyed so each opening, and each other entry, starts from the entry's values. */}
+      <ContactForm key={contact?.id ?? "new"} {...props} />
+    </Modal>
+  );
+}
+
+function ContactForm({ onClose, contact, save, send }: ContactDialogProps) {
+  const id = useId();
+  const { error, typed } = useWriteError([save, "Save failed"]);
+  const [name, setName] = useState(contact?.name ?? "");
+  const [relationship, setRelationship] = useState(contact?.relationship ?? "");
+  const [phone, setPhone] = useState(contact?.phone ?? "");
+  const [code, setCode] = useState(contact?.phoneCountryCode || "+61");
+  const [email, setEmail] = useState(contact?.email ?? "");
+  const [notes, setNotes] = useState(contact?.notes ?? "");
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (save.isPending) return;
+    send({ name, relationship, phone, phoneCountryCode: code, email, notes }, onClose);
+  };
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      {error && <ErrorBox>{error}</ErrorBox>}
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+        <div>
+          <label htmlFor={`${id}-name`} className={labelClass}>
+            Full name
+          </label>
+          <input
+            id={`${id}-name`}
+            required
+            className={fieldClass}
+            placeholder="Jane Citizen"
+            value={name}
+            onChange={(e) => typed(setName)(e.target.value)}
+          />
+        </div>
+        <div>
+          <label htmlFor={`${id}-rel`} className={labelClass}>
+            Relationship
+          </label>
+          <input
+            id={`${id}-rel`}
+            required
+            className={fieldClass}
+            placeholder="Partner, Parent…"
+            value={relationship}
+            onChange={(e) => typed(setRelationship)(e.target.value)}
+          />
+        </div>
+      </div>
+      <div>
+        <label htmlFor={`${id}-phone`} className={labelClass}>
+          Phone number
+        </label>
+        <PhoneInput
+          id={`${id}-phone`}
+          required
+          countryCode={code}
+          onCountryCodeChange={typed(setCode)}
+          value={phone}
+          onChange={typed(setPhone)}
+        />
+      </div>
+      <div>
+        <label htmlFor={`${id}-email`} className={labelClass}>
+          Email address{" "}
+          <span className="font-normal text-stone-500 dark:text-stone-400">
+            (required to send safety brief)
+          </span>
+        </label>
+        <input
+          id={`${id}-email`}
+          type="email"
+          className={fieldClass}
+          placeholder="jane@example.com"
+          value={email}
+          onChange={(e) => typed(setEmail)(e.target.value)}
+        />
+      </div>
+      <div>
+        <label htmlFor={`${id}-notes`} className={labelClass}>
+          Notes <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
+        </label>
+        <input
+          id={`${id}-notes`}
+          className={fieldClass}
+          placeholder="Best time to call, etc."
+          value={notes}
+          onChange={(e) => typed(setNotes)(e.target.value)}
+        />
+      </div>
+      <DialogFooter
+        onCancel={onClose}
+        submitLabel={contact ? "Save changes" : "Add contact"}
+        pendingLabel="Saving…"
+        pending={save.isPending}
+      />
+    </form>
+  );
+}
