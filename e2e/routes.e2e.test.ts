@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { createHikeAs, newContext, registerVerified, signIn, useStandIn } from "./harness";
+import {
+  createHikeAs,
+  newContext,
+  registerVerified,
+  seriousAxeViolations,
+  signIn,
+  useStandIn,
+} from "./harness";
 
 const password = "ridgelines-and-saddles-3";
 const olive = { email: "olive.routes@e2e.test", firstName: "Olive", lastName: "Owner" };
@@ -74,6 +81,7 @@ describe("a member uploads a route and follows it on the map", () => {
     await expect(dialog.getByLabel(/Route title/).inputValue()).resolves.toBe("day-one");
     await dialog.getByLabel(/Route title/).fill("Day one");
     await dialog.getByLabel(/Add to itinerary/).fill("2026-03-02");
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Upload", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
 
@@ -94,6 +102,7 @@ describe("a member uploads a route and follows it on the map", () => {
     const map = expanded.getByTestId("hike-map");
     // The line is drawn on the canvas renderer of the map's overlay pane.
     await map.locator(".leaflet-overlay-pane canvas").waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     const chart = expanded.getByRole("img", { name: "Elevation profile" });
     await chart.locator(".recharts-surface").waitFor();

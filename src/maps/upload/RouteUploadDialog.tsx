@@ -137,45 +137,41 @@ export function RouteUploadDialog({ open, onClose, hike }: RouteUploadDialogProp
         ) : (
           <>
             <div
-              role="button"
-              tabIndex={0}
-              onClick={() => picker.current?.click()}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" || event.key === " ") {
-                  event.preventDefault();
-                  picker.current?.click();
-                }
-              }}
               onDragOver={(event) => event.preventDefault()}
               onDrop={onDrop}
-              className="flex cursor-pointer flex-col items-center gap-1 rounded-lg border-2 border-dashed border-stone-300 p-4 text-center text-sm text-stone-600 hover:border-emerald-700 dark:border-stone-600 dark:text-stone-300"
+              className="relative rounded-lg border-2 border-dashed border-stone-300 hover:border-emerald-700 dark:border-stone-600"
             >
-              <FileUp aria-hidden="true" className="h-6 w-6" />
-              {file ? (
-                <span className="flex items-center gap-2">
-                  <span className="font-medium text-stone-900 dark:text-stone-100">
+              <button
+                type="button"
+                onClick={() => picker.current?.click()}
+                className="flex w-full cursor-pointer flex-col items-center gap-1 p-4 text-center text-sm text-stone-600 dark:text-stone-300"
+              >
+                <FileUp aria-hidden="true" className="h-6 w-6" />
+                {file ? (
+                  <span className="pr-6 font-medium text-stone-900 dark:text-stone-100">
                     {file.name}
                   </span>
-                  <button
-                    type="button"
-                    aria-label="Remove file"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      setFile(null);
-                      setTitle("");
-                    }}
-                    className="rounded p-0.5 hover:bg-stone-200 dark:hover:bg-stone-700"
-                  >
-                    <X aria-hidden="true" className="h-4 w-4" />
-                  </button>
-                </span>
-              ) : isNativeApp ? (
-                <span>Tap to choose a GPX, KML or GeoJSON file</span>
-              ) : (
-                <>
-                  <span>Drop a GPX, KML or GeoJSON file here</span>
-                  <span className="text-xs">or click to browse</span>
-                </>
+                ) : isNativeApp ? (
+                  <span>Tap to choose a GPX, KML or GeoJSON file</span>
+                ) : (
+                  <>
+                    <span>Drop a GPX, KML or GeoJSON file here</span>
+                    <span className="text-xs">or click to browse</span>
+                  </>
+                )}
+              </button>
+              {file && (
+                <button
+                  type="button"
+                  aria-label="Remove file"
+                  onClick={() => {
+                    setFile(null);
+                    setTitle("");
+                  }}
+                  className="absolute right-2 bottom-3 rounded p-0.5 hover:bg-stone-200 dark:hover:bg-stone-700"
+                >
+                  <X aria-hidden="true" className="h-4 w-4" />
+                </button>
               )}
             </div>
             <input
