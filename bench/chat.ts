@@ -3,7 +3,7 @@
 // 50. Runs the client's own modules through Vite over a jsdom page.
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
-import { JSDOM } from "jsdom";
+import { builtinEnvironments } from "vitest/runtime";
 import { createServer } from "vite";
 import type { ChatMessage } from "../contract/messages";
 
@@ -34,14 +34,9 @@ async function medianMs(step: () => unknown): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { url: "http://localhost/" });
-Object.assign(globalThis, {
-  window: dom.window,
-  document: dom.window.document,
-  navigator: dom.window.navigator,
-  localStorage: dom.window.localStorage,
-  HTMLElement: dom.window.HTMLElement,
-  requestAnimationFrame: (fn: () => void) => setTimeout(fn, 0),
+// The page the client's tests draw on.
+const page = await builtinEnvironments.jsdom.setup(globalThis, {
+  jsdom: { url: "http://localhost/" },
 });
 
 const vite = await createServer({
@@ -132,5 +127,7 @@ try {
   );
 } finally {
   await vite.close();
-  dom.window.close();
+  // Work React scheduled after the last draw still looks at the page.
+  await new Promise((done) => setTimeout(done, 100));
+  await page.teardown(globalThis);
 }
