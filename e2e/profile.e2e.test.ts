@@ -29,7 +29,11 @@ describe("profile road", () => {
     const email = page.getByRole("switch", { name: "Email notifications for Overland Track" });
     await expect.poll(() => email.getAttribute("aria-checked")).toBe("false");
     await expectNoSeriousAxe(page);
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith("/messages/notifications") && r.request().method() === "PUT",
+    );
     await email.click();
+    expect((await saved).status()).toBe(200);
     await page.reload();
     await expect.poll(() => email.getAttribute("aria-checked")).toBe("true");
     await page.context().close();
@@ -42,13 +46,21 @@ describe("profile road", () => {
     await page.getByRole("link", { name: "Your profile" }).click();
     await page.waitForURL("**/profile");
     await page.getByRole("heading", { name: "My Profile" }).waitFor();
-    await expectNoSeriousAxe(page);
 
     await page.getByRole("button", { name: "Edit first name" }).click();
     const firstName = page.getByRole("textbox", { name: "First name" });
     await firstName.fill("Piera");
     await firstName.press("Enter");
     await page.getByRole("button", { name: /Piera Park/ }).waitFor();
+
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const contactDialog = page.getByRole("dialog");
+    await contactDialog.getByLabel("Full name").fill("Ada Park");
+    await contactDialog.getByLabel("Relationship").fill("Sister");
+    await contactDialog.getByLabel("Phone number").fill("400111222");
+    await contactDialog.getByRole("button", { name: "Add contact" }).click();
+    await page.getByText("Ada Park (Sister)").waitFor();
+    await expectNoSeriousAxe(page);
 
     await page.getByRole("button", { name: "Delete account" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete account" });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Profile } from "../../../contract/profile";
 import * as profileApi from "../../api/profile";
@@ -8,6 +8,7 @@ import { pia, renderAccountScreen, setOnline } from "../testing";
 import { maxPictureBytes } from "./PictureCard";
 import { ProfilePage } from "./ProfilePage";
 import { profileInitials } from "./ProfileAvatar";
+import { contactLine } from "./SavedEntriesCards";
 
 vi.mock("../../api/profile", async (original) => ({
   ...(await original<typeof profileApi>()),
@@ -15,6 +16,9 @@ vi.mock("../../api/profile", async (original) => ({
   updateProfile: vi.fn(),
   uploadProfilePicture: vi.fn(),
   deleteProfilePicture: vi.fn(),
+  createProfileContact: vi.fn(),
+  deleteProfileContact: vi.fn(),
+  createProfilePlb: vi.fn(),
 }));
 const api = vi.mocked(profileApi);
 
@@ -146,6 +150,70 @@ describe("the picture", () => {
     ).toBeInTheDocument();
     choose(fileOf(10));
     expect(await screen.findByText("Upload failed")).toBeInTheDocument();
+  });
+});
+
+describe("contacts and beacons", () => {
+  const contact = {
+    id: "c1",
+    name: "Ada Park",
+    relationship: "Sister",
+    phone: "400111222",
+    phoneCountryCode: "+61",
+    email: "ada@example.com",
+    notes: "Calls back",
+  };
+
+  it.each([
+    [{ phone: "400111222", phoneCountryCode: "+61", email: "" }, "+61 400111222"],
+    [{ phone: "400111222", phoneCountryCode: "", email: "a@x.test" }, "400111222 · a@x.test"],
+    [{ phone: "", phoneCountryCode: "", email: "a@x.test" }, " · a@x.test"],
+  ])("a contact with %o reads %s on its second line", (fields, line) => {
+    expect(contactLine(fields)).toBe(line);
+  });
+
+  it("lists them, marks a passed expiry, and deletes a contact at once", async () => {
+    api.deleteProfileContact.mockResolvedValue();
+    const { user } = show(
+      makeProfile({
+        profileContacts: [contact],
+        profilePLBs: [
+          {
+            id: "p1",
+            deviceName: "GME MT610G",
+            hexId: "ADCE3F01234567A",
+            expiryDate: "2020-01-31",
+            notes: "",
+          },
+        ],
+      }),
+    );
+    expect(await screen.findByText("Ada Park (Sister)")).toBeInTheDocument();
+    expect(screen.getByText("Calls back")).toBeInTheDocument();
+    expect(screen.getByText("HEX: ADCE3F01234567A")).toBeInTheDocument();
+    expect(screen.getByText(/Expiry: 31 Jan 2020/)).toHaveTextContent("EXPIRED");
+    await user.click(screen.getByRole("button", { name: "Delete Ada Park" }));
+    expect(api.deleteProfileContact).toHaveBeenCalledWith("c1");
+    await waitFor(() => expect(api.fetchProfile).toHaveBeenCalledTimes(2));
+  });
+
+  it("reads as empty without entries, and a beacon registered in the dialog refreshes the profile", async () => {
+    api.createProfilePlb.mockResolvedValue();
+    const { user } = show();
+    expect(
+      await screen.findByText("No emergency contacts on your profile yet."),
+    ).toBeInTheDocument();
+    expect(screen.getByText("No PLBs registered on your profile yet.")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Register" }));
+    const dialog = await screen.findByRole("dialog");
+    await user.type(within(dialog).getByLabelText(/Device name/), "GME MT610G");
+    await user.type(within(dialog).getByLabelText(/HEX ID/), "adce3f01234567a");
+    await user.click(within(dialog).getByRole("button", { name: "Register PLB" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(api.createProfilePlb).toHaveBeenCalledWith(
+      expect.objectContaining({ deviceName: "GME MT610G", hexId: "ADCE3F01234567A" }),
+    );
+    expect(api.fetchProfile).toHaveBeenCalledTimes(2);
   });
 });
 

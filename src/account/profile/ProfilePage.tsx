@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Mail } from "lucide-react";
+import type { ProfileContact, ProfilePlb } from "../../../contract/emergency";
 import type { ProfileUpdate } from "../../../contract/profile";
 import { useUpdateProfile } from "../../api/profileMutations";
 import { queries } from "../../api/queryKeys";
@@ -10,10 +11,16 @@ import { AppVersionLine } from "./AppVersionLine";
 import { InlineEditField } from "./InlineEditField";
 import { PhoneRow } from "./PhoneRow";
 import { PictureCard } from "./PictureCard";
+import { ProfileContactDialog, ProfilePlbDialog } from "./SavedEntryDialogs";
+import { ContactsCard, PlbsCard } from "./SavedEntriesCards";
 import { cardClass } from "./styles";
 import { TimezoneSelect } from "./TimezoneSelect";
 
-type OpenDialog = { kind: "delete" } | null;
+type OpenDialog =
+  | { kind: "contact"; contact: ProfileContact | null }
+  | { kind: "plb"; plb: ProfilePlb | null }
+  | { kind: "delete" }
+  | null;
 
 /** The signed-in user's own page: picture, details, saved contacts and beacons, and deletion. */
 export function ProfilePage() {
@@ -89,6 +96,16 @@ export function ProfilePage() {
             sent to emergency contacts.
           </p>
         )}
+        <ContactsCard
+          contacts={profile?.profileContacts ?? []}
+          onAdd={() => setDialog({ kind: "contact", contact: null })}
+          onEdit={(contact) => setDialog({ kind: "contact", contact })}
+        />
+        <PlbsCard
+          plbs={profile?.profilePLBs ?? []}
+          onAdd={() => setDialog({ kind: "plb", plb: null })}
+          onEdit={(plb) => setDialog({ kind: "plb", plb })}
+        />
         <section className="rounded-xl border border-red-200 bg-white p-4 sm:p-5 dark:border-red-900 dark:bg-stone-900">
           <h2 className="text-xs font-semibold tracking-wide text-red-600 uppercase dark:text-red-400">
             Danger zone
@@ -110,6 +127,16 @@ export function ProfilePage() {
           </div>
         </section>
       </fieldset>
+      <ProfileContactDialog
+        open={dialog?.kind === "contact"}
+        onClose={closeDialog}
+        contact={dialog?.kind === "contact" ? dialog.contact : null}
+      />
+      <ProfilePlbDialog
+        open={dialog?.kind === "plb"}
+        onClose={closeDialog}
+        plb={dialog?.kind === "plb" ? dialog.plb : null}
+      />
       <DeleteAccountDialog open={dialog?.kind === "delete"} onClose={closeDialog} />
       <AppVersionLine />
     </div>
