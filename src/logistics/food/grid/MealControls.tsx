@@ -1,0 +1,155 @@
+import { useEffect, useState, type KeyboardEvent } from "react";
+import type { FoodDrop, Meal, MealType } from "../../../../contract/food";
+import { Button } from "../../../ui";
+import { offTrailDropId } from "../plan/foodPlan";
+import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
+import { smallField, useBusy } from "./MealItemRow";
+
+/** Whether the viewport is at most 639 px wide, followed live. */
+export function useSmallScreen(): boolean {
+  const query = "(max-width: 639px)";
+  const [small, setSmall] = useState(() => window.matchMedia?.(query).matches ?? false);
+  useEffect(() => {
+    const list = window.matchMedia?.(query);
+    if (!list) return;
+    const onChange = () => setSmall(list.matches);
+    onChange();
+    list.addEventListener("change", onChange);
+    return () => list.removeEventListener("change", onChange);
+  }, []);
+  return small;
+}
+
+export function FoodDropBadge({
+  drop,
+  colour,
+}: {
+  drop: Pick<FoodDrop, "id" | "name"> | null | undefined;
+  colour?: string;
+}) {
+  if (!drop) return null;
+  const c = colour ?? "#2D5016";
+  return (
+    <span className="inline-flex items-center gap-1 text-xs font-medium" style={{ color: c }}>
+      <span aria-hidden="true" className="h-2 w-2 rounded-full" style={{ backgroundColor: c }} />
+      {drop.name}
+    </span>
+  );
+}
+
+export const dropChoiceValue = (meal: Meal | undefined): string =>
+  meal?.isOffTrail ? offTrailDropId : (meal?.foodDropId ?? "");
+
+/** The meal's drop choice; the empty value means none. */
+export function DropChoice({
+  meal,
+  drops,
+  offTrailLabel,
+  onChoose,
+  label,
+  className = "",
+}: {
+  meal: Meal | undefined;
+  drops: readonly FoodDrop[];
+  offTrailLabel: string;
+  onChoose: (dropId: string | null) => void;
+  label: string;
+  className?: string;
+}) {
+  return (
+    <select
+      aria-label={label}
+      className={`${smallField} ${className}`}
+      value={dropChoiceValue(meal)}
+      onChange={(e) => onChoose(e.target.value === "" ? null : e.target.value)}
+    >
+      <option value="">No food drop</option>
+      <option value={offTrailDropId}>{offTrailLabel}</option>
+      {drops.map((d) => (
+        <option key={d.id} value={d.id}>
+          {d.name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The name and grams fields that add an item; adding a blank name does nothing. */
+export function AddItemFields({
+  hikeId,
+  date,
+  mealType,
+  namePlaceholder,
+  nameLabel,
+  onAdded,
+  onEscape,
+  focusOnOpen = false,
+  compact = false,
+}: {
+  hikeId: string;
+  date: string;
+  mealType: MealType;
+  namePlaceholder: string;
+  nameLabel: string;
+  onAdded?: () => void;
+  onEscape?: () => void;
+  focusOnOpen?: boolean;
+  compact?: boolean;
+}) {
+  const edits = usePlanEdits(hikeId);
+  const [name, setName] = useState("");
+  const [grams, setGrams] = useState("");
+  const { busy, run } = useBusy();
+  const add = async () => {
+    const trimmed = name.trim();
+    if (trimmed === "" || busy) return;
+    if (await run(() => edits.addItem(date, mealType, trimmed, gramsOf(grams)))) {
+      setName("");
+      setGrams("");
+      onAdded?.();
+    }
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      void add();
+    } else if (e.key === "Escape" && onEscape) {
+      e.stopPropagation();
+      onEscape();
+    }
+  };
+  return (
+    <div className={`flex items-center gap-1 ${compact ? "" : "flex-wrap"}`}>
+      <input
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- opened to type an item at once
+        autoFocus={focusOnOpen}
+        aria-label={nameLabel}
+        placeholder={namePlaceholder}
+        className={`${smallField} flex-1`}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        onKeyDown={onKey}
+      />
+      <input
+        aria-label="Grams"
+        type="number"
+        step={1}
+        min={0}
+        placeholder="g"
+        className={`${smallField} w-16`}
+        value={grams}
+        onChange={(e) => setGrams(e.target.value)}
+        onKeyDown={onKey}
+      />
+      <Button
+        variant="secondary"
+        className="!px-2 !py-1"
+        disabled={busy || (!compact && name.trim() === "")}
+        aria-label={compact ? "Add item" : undefined}
+        onClick={() => void add()}
+      >
+        {compact ? "✓" : "Add"}
+      </Button>
+    </div>
+  );
+}

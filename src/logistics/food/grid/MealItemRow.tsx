@@ -1,0 +1,134 @@
+import { useState, type KeyboardEvent } from "react";
+import { Check, Pencil, Trash2, X } from "lucide-react";
+import type { MealItem } from "../../../../contract/food";
+import { formatGrams } from "../plan/foodPlan";
+import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
+
+export const smallField =
+  "min-w-0 rounded border border-stone-300 px-2 py-1 text-sm dark:border-stone-600 dark:bg-stone-800";
+export const iconButton =
+  "rounded p-1 text-stone-500 hover:bg-stone-100 disabled:opacity-50 dark:hover:bg-stone-800";
+
+/** Runs an edit once at a time; a failure shows nothing and leaves the control as it was. */
+export function useBusy() {
+  const [busy, setBusy] = useState(false);
+  const run = async (edit: () => Promise<unknown>): Promise<boolean> => {
+    setBusy(true);
+    try {
+      await edit();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+export function MealItemRow({
+  item,
+  hikeId,
+  canEdit,
+  roomy = false,
+}: {
+  item: MealItem;
+  hikeId: string;
+  canEdit: boolean;
+  roomy?: boolean;
+}) {
+  const edits = usePlanEdits(hikeId);
+  const [editing, setEditing] = useState(false);
+  // Filled when the row is first shown; what was typed stays after leaving the form.
+  const [name, setName] = useState(item.name);
+  const [grams, setGrams] = useState(item.weightG === null ? "" : String(item.weightG));
+  const { busy, run } = useBusy();
+
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === "" || busy) return;
+    if (await run(() => edits.editItem(item.id, trimmed, gramsOf(grams)))) setEditing(false);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      void save();
+    } else if (e.key === "Escape") {
+      e.stopPropagation();
+      setEditing(false);
+    }
+  };
+
+  if (editing)
+    return (
+      <div className="flex items-center gap-1">
+        <input
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the form opens to change the name
+          autoFocus
+          aria-label="Food item name"
+          className={`${smallField} flex-1`}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={onKey}
+        />
+        <input
+          aria-label="Grams"
+          type="number"
+          step={1}
+          min={0}
+          placeholder="g"
+          className={`${smallField} w-16`}
+          value={grams}
+          onChange={(e) => setGrams(e.target.value)}
+          onKeyDown={onKey}
+        />
+        <button
+          type="button"
+          aria-label="Save item"
+          className={iconButton}
+          disabled={busy}
+          onClick={() => void save()}
+        >
+          <Check aria-hidden="true" className="h-4 w-4" />
+        </button>
+        <button
+          type="button"
+          aria-label="Stop editing"
+          className={iconButton}
+          onClick={() => setEditing(false)}
+        >
+          <X aria-hidden="true" className="h-4 w-4" />
+        </button>
+      </div>
+    );
+
+  const reveal = roomy ? "" : "opacity-0 group-hover/item:opacity-100 focus-within:opacity-100";
+  return (
+    <div className={`group/item flex items-center gap-1 ${roomy ? "py-1" : "text-xs"}`}>
+      <span className="min-w-0 flex-1 break-words">{item.name}</span>
+      {item.weightG !== null && (
+        <span className="text-stone-500 tabular-nums">{formatGrams(item.weightG)}</span>
+      )}
+      {canEdit && (
+        <span className={`flex ${reveal}`}>
+          <button
+            type="button"
+            aria-label={`Edit ${item.name}`}
+            className={iconButton}
+            onClick={() => setEditing(true)}
+          >
+            <Pencil aria-hidden="true" className="h-3.5 w-3.5" />
+          </button>
+          <button
+            type="button"
+            aria-label={`Delete ${item.name}`}
+            className={iconButton}
+            onClick={() => void run(() => edits.deleteItem(item.id))}
+          >
+            <Trash2 aria-hidden="true" className="h-3.5 w-3.5" />
+          </button>
+        </span>
+      )}
+    </div>
+  );
+}
