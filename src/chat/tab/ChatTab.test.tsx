@@ -6,7 +6,7 @@ import { offlineQueueKey } from "../../offline/queue";
 import { queries } from "../../api/queryKeys";
 import type { HikeSummary } from "../../../contract/hikes";
 import { ann, chatHike, chatMessage, renderChat } from "../testing";
-import { ChatTab } from "./ChatTab";
+import { ChatTab, chatRowWindow } from "./ChatTab";
 
 const api = vi.hoisted(() => ({
   fetchMessages: vi.fn(),
@@ -153,5 +153,23 @@ describe("the chat tab", () => {
     await userEvent.click(remove);
     expect(confirm).toHaveBeenLastCalledWith("Delete this message?");
     await waitFor(() => expect(api.deleteMessage).toHaveBeenCalledWith("h1", expect.any(String)));
+  });
+
+  it("draws the newest rows of a long history and the rest as the member pages back", async () => {
+    const history = Array.from({ length: chatRowWindow + 30 }, (_, i) =>
+      chatMessage({
+        content: `Line ${i}`,
+        createdAt: new Date(Date.now() - (200 - i) * 1000).toISOString(),
+      }),
+    );
+    api.fetchMessages.mockResolvedValue(history);
+    renderChat(<ChatTab hike={chatHike()} />);
+    await screen.findByText(`Line ${chatRowWindow + 29}`);
+    expect(screen.queryByText("Line 29")).toBeNull();
+    expect(screen.getByText("Line 30")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Load older messages" }));
+    expect(await screen.findByText("Line 0")).toBeInTheDocument();
+    // Already loaded: shown without asking the service again.
+    expect(api.fetchMessages).toHaveBeenCalledTimes(1);
   });
 });

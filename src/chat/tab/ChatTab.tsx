@@ -85,6 +85,12 @@ export function ChatTab({ hike }: { hike: Hike }) {
     const base = fetched ?? [];
     return user ? [...base, ...pendingMessages(queued, base, hikeId, user)] : base;
   }, [fetched, queued, hikeId, user]);
+  // New and older messages widen the drawn window, so the rows in view never shift away.
+  const [seenLength, setSeenLength] = useState(0);
+  if (shown.length !== seenLength) {
+    if (seenLength > 0 && shown.length > seenLength) setDrawn((n) => n + shown.length - seenLength);
+    setSeenLength(shown.length);
+  }
   const hidden = Math.max(0, shown.length - drawn);
   const rows = useMemo(() => chatRows(hidden > 0 ? shown.slice(hidden) : shown), [shown, hidden]);
   const pendingCount = shown.length - count;
@@ -143,7 +149,6 @@ export function ChatTab({ hike }: { hike: Hike }) {
           queries.messages(hikeId).queryKey,
           (cached: ChatMessage[] | undefined) => prependOlderPage(cached, older),
         );
-        setDrawn((n) => n + older.length);
         keepScroll(before);
       }
     } catch {
