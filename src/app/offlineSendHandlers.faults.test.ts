@@ -1,6 +1,11 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startFaultServer, type Fault, type FaultServer } from "../offline/faultServer";
+import {
+  connectClient,
+  startFaultServer,
+  type Fault,
+  type FaultServer,
+} from "../offline/faultServer";
 
 type User = "ann" | "ben";
 type Op = { user: User; kind: "chat" } | { user: User; kind: "tick"; item: number; status: string };
@@ -12,15 +17,8 @@ async function startApp(server: FaultServer) {
   const queue = await import("../offline/queue");
   const { setOfflineQueueUser } = await import("../offline/currentUser");
   const { registerOfflineSendHandlers } = await import("./offlineSendHandlers");
-  apiClient.defaults.baseURL = server.apiBase;
-  apiClient.defaults.adapter = "http";
-  apiClient.defaults.timeout = 60;
+  const { signInAs } = connectClient(server, { apiClient, tokenStore, setOfflineQueueUser }, 60);
   registerOfflineSendHandlers();
-  const signInAs = (user: User) => {
-    setOfflineQueueUser(null);
-    tokenStore.setTokens(`tok-${user}`, `ref-${user}`);
-    setOfflineQueueUser(user);
-  };
   return { queue, signInAs, setOfflineQueueUser };
 }
 
@@ -66,8 +64,7 @@ describe("queue under a faulty connection", () => {
       (e: { ts: number }) => ({ ...e, ts: Date.now() - 20 * 86400_000 }),
     );
     localStorage.setItem("offlineWriteQueue", JSON.stringify(aged));
-    server.messages.length = 0;
-    server.decide = () => "ok";
+    server.reset();
 
     const restarted = await startApp(server);
     const flushing = restarted.queue.flushOfflineQueue();
@@ -91,8 +88,7 @@ describe("queue under a faulty connection", () => {
         fc.integer(),
         async (ops, seed) => {
           localStorage.clear();
-          server.messages.length = 0;
-          server.gear.clear();
+          server.reset();
           server.slowMs = 20;
           const random = prng(seed);
           // A third of the requests fail: lost before or after the write, late, or 5xx.

@@ -3,7 +3,7 @@ import { apiClient, tokenStore } from "../api/client";
 import { setGearStatus } from "../api/logistics";
 import { log } from "../platform/log";
 import { setOfflineQueueUser } from "../offline/currentUser";
-import { startFaultServer, type FaultServer } from "../offline/faultServer";
+import { connectClient, startFaultServer, type FaultServer } from "../offline/faultServer";
 import {
   enqueueOfflineWrite,
   flushOfflineQueue,
@@ -22,27 +22,16 @@ const chat = (content: string, hikeId = "h1") => ({
 });
 const tick = (gearItemId: string, status: string) => ({ hikeId: "h1", gearItemId, status });
 
-function signInAs(user: "ann" | "ben" | null) {
-  setOfflineQueueUser(null);
-  if (user) tokenStore.setTokens(`tok-${user}`, `ref-${user}`);
-  else tokenStore.clear();
-  setOfflineQueueUser(user);
-}
-
 let server: FaultServer;
+let signInAs: (user: "ann" | "ben" | null) => void;
 beforeAll(async () => {
   server = await startFaultServer({ "tok-ann": "ann", "tok-ben": "ben" });
-  apiClient.defaults.baseURL = server.apiBase;
-  apiClient.defaults.adapter = "http";
-  apiClient.defaults.timeout = 250;
+  ({ signInAs } = connectClient(server, { apiClient, tokenStore, setOfflineQueueUser }));
   registerOfflineSendHandlers();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.messages.length = 0;
-  server.gear.clear();
-  server.decide = () => "ok";
+  server.reset();
   signInAs("ann");
 });
 

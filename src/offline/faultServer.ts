@@ -3,6 +3,8 @@
 // It listens on 127.0.0.1 only and closes itself after a minute at the latest.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import type { apiClient, tokenStore } from "../api/client";
+import type { setOfflineQueueUser } from "./currentUser";
 
 /** What the server does with one request. */
 export type Fault =
@@ -43,7 +45,34 @@ export interface FaultServer {
   turnOffs: string[];
   decide: (req: RecordedRequest) => Fault;
   slowMs: number;
+  /** Forgets what earlier tests sent and answers every request again. */
+  reset(): void;
   close(): Promise<void>;
+}
+
+/** The client modules a test talks to the server with; a test that restarts the app passes fresh copies. */
+export interface FaultClient {
+  apiClient: typeof apiClient;
+  tokenStore: typeof tokenStore;
+  setOfflineQueueUser: typeof setOfflineQueueUser;
+}
+
+/**
+ * Points the client at the server, with a short time-out so a request left unanswered fails fast.
+ * `signInAs` signs in a user by the token the server knows them by ("tok-<user>"), or signs out.
+ */
+export function connectClient(server: FaultServer, client: FaultClient, timeoutMs = 250) {
+  client.apiClient.defaults.baseURL = server.apiBase;
+  client.apiClient.defaults.adapter = "http";
+  client.apiClient.defaults.timeout = timeoutMs;
+  return {
+    signInAs(user: string | null) {
+      client.setOfflineQueueUser(null);
+      if (user) client.tokenStore.setTokens(`tok-${user}`, `ref-${user}`);
+      else client.tokenStore.clear();
+      client.setOfflineQueueUser(user);
+    },
+  };
 }
 
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -69,6 +98,13 @@ export async function startFaultServer(users: Record<string, string>): Promise<F
     turnOffs: [],
     decide: () => "ok",
     slowMs: 50,
+    reset: () => {
+      state.requests.length = 0;
+      state.messages.length = 0;
+      state.gear.clear();
+      state.turnOffs.length = 0;
+      state.decide = () => "ok";
+    },
     close: async () => undefined,
   };
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, tokenStore } from "../api/client";
-import { startFaultServer, type Fault, type FaultServer } from "./faultServer";
+import { connectClient, startFaultServer, type Fault, type FaultServer } from "./faultServer";
 
 const fakes = vi.hoisted(() => ({
   notifications: null as unknown as ReturnType<
@@ -41,25 +41,16 @@ const pending = (): Stored[] =>
 const setTokens = (tokens: Record<string, string>) =>
   localStorage.setItem("checkInTokens", JSON.stringify(tokens));
 
-function signInAs(user: "ann" | "ben") {
-  setOfflineQueueUser(null);
-  tokenStore.setTokens(`tok-${user}`, `ref-${user}`);
-  setOfflineQueueUser(user);
-}
-
 let server: FaultServer;
+let signInAs: (user: "ann" | "ben") => void;
 beforeAll(async () => {
   server = await startFaultServer({ "tok-ann": "ann", "tok-ben": "ben" });
-  apiClient.defaults.baseURL = server.apiBase;
-  apiClient.defaults.adapter = "http";
-  apiClient.defaults.timeout = 250;
+  ({ signInAs } = connectClient(server, { apiClient, tokenStore, setOfflineQueueUser }));
   fakes.job.useServiceBase(server.apiBase);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.turnOffs.length = 0;
-  server.decide = () => "ok";
+  server.reset();
   fakes.notifications.reset();
   fakes.job.calls.length = 0;
   signInAs("ann");
