@@ -1,6 +1,22 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSmtpSink, type SmtpSink } from "../service/src/smtpSink";
-import { newContext, registerVerified, serviceAs, signIn, useStandIn } from "./harness";
+import {
+  expectNoSeriousAxe,
+  newContext,
+  registerVerified,
+  serviceAs,
+  signIn,
+  useStandIn,
+} from "./harness";
+
+/** Nothing sticks out sideways at 360 px: wide parts scroll inside their own boxes. */
+async function fitsPhone(page: Page) {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  if (size) await page.setViewportSize(size);
+}
 
 describe("administration road", () => {
   const walker = { email: "wally.walker@e2e.test", firstName: "Wally", lastName: "Walker" };
@@ -33,6 +49,8 @@ describe("administration road", () => {
     await page.getByRole("heading", { name: "Admin Panel" }).waitFor();
     await page.getByText("SMTP is not yet configured — emails will not send").waitFor();
     expect(await page.getByRole("button", { name: "Send test email" }).isDisabled()).toBe(true);
+    await expectNoSeriousAxe(page);
+    await fitsPhone(page);
 
     await page.getByLabel("SMTP host").fill("127.0.0.1");
     await page.getByLabel("Port").fill(String(sink.port));
@@ -57,6 +75,10 @@ describe("administration road", () => {
     });
 
     await page.getByRole("tab", { name: "Users" }).click();
+    await page.getByText("Registered users (2)").waitFor();
+    await expectNoSeriousAxe(page);
+    // On a narrow phone the table scrolls inside its card; the page itself does not.
+    await fitsPhone(page);
     await page.getByRole("button", { name: "Delete account of Wally Walker" }).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByLabel(/Blacklist email address/).check();
@@ -88,6 +110,7 @@ describe("administration road", () => {
     await page.getByText(/✓ Account deleted on .* \(by admin\)/).waitFor();
     await page.getByText(/Consent history \(2 records\)/).waitFor();
     await page.getByText("Terms of Service v1").waitFor();
+    await expectNoSeriousAxe(page);
     await context.close();
   });
 });

@@ -23,7 +23,7 @@ export function AdminPage() {
   };
 
   return (
-    <div className="mx-auto max-w-6xl px-4 py-6">
+    <div className="mx-auto w-full max-w-6xl min-w-0 px-4 py-6">
       <h1 className="text-2xl font-bold text-stone-900 dark:text-stone-100">Admin Panel</h1>
       <p className="mb-4 text-sm text-stone-500 dark:text-stone-400">
         Site administration — only visible to admin accounts

@@ -54,7 +54,8 @@ export function AdminUsersTab() {
       <h2 className="border-b border-stone-200 px-4 py-3 font-semibold dark:border-stone-700">
         Registered users ({list.length})
       </h2>
-      <div className="overflow-x-auto">
+      {/* Positioned, so the hidden column heading stays inside the scroller. */}
+      <div className="relative overflow-x-auto">
         <table className="w-full text-left text-sm">
           <thead className="text-xs text-stone-500 uppercase">
             <tr>
