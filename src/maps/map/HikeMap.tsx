@@ -12,6 +12,7 @@ import {
   useMap,
 } from "react-leaflet";
 import type { LatLngBoundsExpression, Layer } from "leaflet";
+import type { Trackpoint } from "../../../contract/gpxFiles";
 import { satelliteTileUrl, topoTileUrl } from "../../api/settings";
 import { watchDevicePosition, type PositionFix } from "../../platform";
 import { useOnlineStatus } from "../../ui";
@@ -39,6 +40,27 @@ const deniedText =
 const failedText = "Couldn't get your location — check location is switched on.";
 
 type LocateState = "off" | "locating" | "on";
+
+type Box = [south: number, west: number, north: number, east: number];
+// A track's box, kept with the cached track so a map opened again need not walk it.
+const boxes = new WeakMap<readonly Trackpoint[], Box | null>();
+
+function trackBox(trackpoints: readonly Trackpoint[]): Box | null {
+  if (boxes.has(trackpoints)) return boxes.get(trackpoints) ?? null;
+  let box: Box | null = null;
+  for (const p of trackpoints) {
+    if (typeof p.lat !== "number" || typeof p.lng !== "number") continue;
+    if (!box) box = [p.lat, p.lng, p.lat, p.lng];
+    else {
+      box[0] = Math.min(box[0], p.lat);
+      box[1] = Math.min(box[1], p.lng);
+      box[2] = Math.max(box[2], p.lat);
+      box[3] = Math.max(box[3], p.lng);
+    }
+  }
+  boxes.set(trackpoints, box);
+  return box;
+}
 
 function useOwnPosition() {
   const [state, setState] = useState<LocateState>("off");
@@ -175,7 +197,13 @@ export function HikeMap(props: HikeMapProps) {
       west = Math.min(west, lng);
       east = Math.max(east, lng);
     };
-    for (const r of routes) for (const p of r.trackpoints) take(p.lat, p.lng);
+    for (const r of routes) {
+      const box = trackBox(r.trackpoints);
+      if (box) {
+        take(box[0], box[1]);
+        take(box[2], box[3]);
+      }
+    }
     if (fitTo !== "routes" || south === Infinity) {
       for (const d of foodDrops) take(d.latitude, d.longitude);
       for (const s of campMarkers) take(s.latitude, s.longitude);

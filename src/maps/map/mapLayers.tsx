@@ -37,6 +37,19 @@ function zoomCache(full: LatLngPair[][]): (level: number) => LatLngPair[][] {
   };
 }
 
+// Keyed by the cached track itself, so a map opened again, or the expanded twin of a map on the
+// page, draws from what was already worked out.
+const linesByTrack = new WeakMap<readonly Trackpoint[], (level: number) => LatLngPair[][]>();
+
+function linesOf(trackpoints: readonly Trackpoint[]) {
+  let found = linesByTrack.get(trackpoints);
+  if (!found) {
+    found = zoomCache(routeLines(trackpoints));
+    linesByTrack.set(trackpoints, found);
+  }
+  return found;
+}
+
 /**
  * One route's line, thinned for the zoom level it is drawn at; each level is worked out once.
  * Hover matching runs against the full track, at most once per animation frame.
@@ -52,8 +65,7 @@ function RouteLine({
   onHover?: (routeId: string, distKm: number, lat: number, lng: number) => void;
   onHoverEnd?: () => void;
 }) {
-  const full = useMemo(() => routeLines(route.trackpoints), [route.trackpoints]);
-  const linesAt = useMemo(() => zoomCache(full), [full]);
+  const linesAt = useMemo(() => linesOf(route.trackpoints), [route.trackpoints]);
   const lines = linesAt(Math.round(zoom));
   const frame = useRef<number | null>(null);
   const latest = useRef<{ lat: number; lng: number } | null>(null);

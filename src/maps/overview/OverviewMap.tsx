@@ -10,12 +10,14 @@ import { HikeMapLazy } from "../frame/HikeMapLazy";
 import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
 import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
+import type { ColouredRoute } from "../map/mapLayers";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
 import { ElevationProfilePanel } from "../profile/ElevationProfilePanel";
 import { RouteDetailsCard } from "../routeCard/RouteDetailsCard";
 import {
   combinedProfile,
   itineraryRoutes,
+  type CombinedProfile,
   labelledMapPoints,
   profileMarkers,
   rangeAt,
@@ -130,6 +132,17 @@ export function OverviewMap({ hike, canEdit }: OverviewMapProps) {
   );
 }
 
+// Kept while the itinerary's routes stay the same, so expanding the map again joins nothing anew.
+const combined = new WeakMap<readonly ColouredRoute[], CombinedProfile>();
+function combinedProfileOf(routes: readonly ColouredRoute[]): CombinedProfile {
+  let found = combined.get(routes);
+  if (!found) {
+    found = combinedProfile(routes);
+    combined.set(routes, found);
+  }
+  return found;
+}
+
 function ExpandedOverviewMap({
   hike,
   data,
@@ -141,7 +154,7 @@ function ExpandedOverviewMap({
   extras: MapExtras;
   onClose: () => void;
 }) {
-  const profile = useMemo(() => combinedProfile(data.routes), [data.routes]);
+  const profile = useMemo(() => combinedProfileOf(data.routes), [data.routes]);
   const markers = useMemo(
     () => profileMarkers(data.points, data.routes, profile),
     [data.points, data.routes, profile],

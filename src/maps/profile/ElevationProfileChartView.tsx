@@ -20,8 +20,10 @@ import {
   profilePoints,
   profileSamples,
   type ChartSample,
+  type GradientStop,
   type ProfilePoint,
 } from "./grades";
+import type { Trackpoint } from "../../../contract/gpxFiles";
 import { useDarkMode, useGradeHeat } from "./gradeHeat";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
@@ -51,6 +53,38 @@ function ElevationTooltip({
   );
 }
 
+interface Profile {
+  points: ProfilePoint[];
+  samples: ChartSample[];
+  domain: [number, number];
+}
+
+// Keyed by the cached track, so a profile shown again (a card's, then its map's) costs nothing.
+const profiles = new WeakMap<readonly Trackpoint[], Profile>();
+const gradeStops = new WeakMap<
+  readonly ProfilePoint[],
+  Partial<Record<"dark" | "light", GradientStop[]>>
+>();
+
+function profileOf(trackpoints: readonly Trackpoint[]): Profile {
+  let found = profiles.get(trackpoints);
+  if (!found) {
+    const points = profilePoints(trackpoints);
+    const samples = profileSamples(points);
+    found = { points, samples, domain: elevationDomain(samples) };
+    profiles.set(trackpoints, found);
+  }
+  return found;
+}
+
+function stopsOf(points: readonly ProfilePoint[], dark: boolean): GradientStop[] {
+  const theme = dark ? "dark" : "light";
+  const known = gradeStops.get(points) ?? {};
+  const stops = known[theme] ?? gradeGradientStops(points, dark);
+  gradeStops.set(points, { ...known, [theme]: stops });
+  return stops;
+}
+
 /** The chart itself; the heavy work is memoised apart from the hover state the caller passes. */
 export const ElevationProfileChartView = memo(function ElevationProfileChartView({
   trackpoints,
@@ -60,12 +94,10 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
   onHoverLeave,
   pointMarkers = noMarkers,
 }: ElevationProfileChartProps) {
-  const points = useMemo(() => profilePoints(trackpoints), [trackpoints]);
-  const samples = useMemo(() => profileSamples(points), [points]);
-  const domain = useMemo(() => elevationDomain(samples), [samples]);
+  const { points, samples, domain } = useMemo(() => profileOf(trackpoints), [trackpoints]);
   const [heat] = useGradeHeat();
   const dark = useDarkMode();
-  const stops = useMemo(() => (heat ? gradeGradientStops(points, dark) : []), [points, dark, heat]);
+  const stops = useMemo(() => (heat ? stopsOf(points, dark) : []), [points, dark, heat]);
   const id = useId().replace(/:/g, "");
   if (samples.length === 0) {
     return (
