@@ -4,11 +4,11 @@
 // settings) over an in-memory IndexedDB, so it measures the read, validation and hydration path.
 import "fake-indexeddb/auto";
 import { resolve } from "node:path";
-import { performance } from "node:perf_hooks";
 import { dehydrate, hydrate, QueryClient } from "@tanstack/react-query";
 import type { PersistedClient } from "@tanstack/react-query-persist-client";
 import { openDB } from "idb";
 import { createServer } from "vite";
+import { medianMs } from "./median";
 
 type CacheModule = typeof import("../src/api/queryClient");
 
@@ -54,16 +54,7 @@ async function store(cache: CacheModule, value: PersistedClient): Promise<void> 
   db.close();
 }
 
-async function medianMs(step: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
-    await step();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const timed = (step: () => unknown) => medianMs(step, runs);
 
 const vite = await createServer({
   root,
@@ -78,13 +69,13 @@ try {
   const db = await openDB(cache.cacheDatabaseName, 1);
   const text = JSON.stringify(await db.get("cache", "client"));
 
-  const restore = await medianMs(async () => {
+  const restore = await timed(async () => {
     const restored = await cache.readPersistedCache();
     if (!restored) throw new Error("the saved cache was not restored");
     hydrate(new QueryClient(), restored.clientState);
   });
-  const bareRead = await medianMs(() => db.get("cache", "client"));
-  const parse = await medianMs(() => JSON.parse(text));
+  const bareRead = await timed(() => db.get("cache", "client"));
+  const parse = await timed(() => JSON.parse(text));
   db.close();
 
   const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;

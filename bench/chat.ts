@@ -2,10 +2,10 @@
 // 5,000 cached messages against 50, and the chat tab's first draw of 5,000 loaded messages against
 // 50. Runs the client's own modules through Vite over a jsdom page.
 import { resolve } from "node:path";
-import { performance } from "node:perf_hooks";
 import { builtinEnvironments } from "vitest/runtime";
 import { createServer } from "vite";
 import type { ChatMessage } from "../contract/messages";
+import { medianMs } from "./median";
 
 const root = resolve(import.meta.dirname, "..");
 const runs = 41;
@@ -23,16 +23,7 @@ const message = (n: number): ChatMessage => ({
 });
 const history = (size: number) => Array.from({ length: size }, (_, i) => message(i));
 
-async function medianMs(step: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
-    await step();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const timed = (step: () => unknown) => medianMs(step, runs);
 
 // The page the client's tests draw on.
 const page = await builtinEnvironments.jsdom.setup(globalThis, {
@@ -60,7 +51,7 @@ try {
     const cached = history(size);
     // The answer as the service sends it: the newest 50, one of them new.
     const answer = JSON.stringify([...cached.slice(-49), message(size)]);
-    return medianMs(() => merge.mergeNewestPage(cached, pageSchema.parse(JSON.parse(answer))));
+    return timed(() => merge.mergeNewestPage(cached, pageSchema.parse(JSON.parse(answer))));
   };
   const poll50 = await pollCost(50);
   const poll5000 = await pollCost(5000);
@@ -97,7 +88,7 @@ try {
 
   const drawCost = (size: number) => {
     const messages = history(size);
-    return medianMs(() => {
+    return timed(() => {
       const client = new rq.QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
       client.setQueryData(["messages", "h1"], messages);
       const host = document.createElement("div");

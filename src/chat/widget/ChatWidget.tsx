@@ -9,6 +9,7 @@ import { textLimits } from "../../../contract/limits";
 import { chatPollSlowMs } from "../polling/chatPolling";
 import { useChatMessages } from "../polling/useChatMessages";
 import { startsGroup } from "../tab/chatRows";
+import { ChatSystemMessage } from "../tab/ChatSystemMessage";
 import { unreadCount } from "./unreadCount";
 
 const openPollMs = 5000;
@@ -108,22 +109,7 @@ export function ChatWidget({ hike, hide }: ChatWidgetProps) {
               </p>
             )}
             {messages?.map((msg, i) => {
-              if (msg.type === "SYSTEM")
-                return (
-                  <div key={msg.id} className="my-2 flex items-center gap-2 text-xs text-stone-500">
-                    <span
-                      aria-hidden="true"
-                      className="h-px flex-1 bg-stone-200 dark:bg-stone-700"
-                    />
-                    <span className="max-w-[70%] text-center whitespace-pre-wrap">
-                      {msg.content}
-                    </span>
-                    <span
-                      aria-hidden="true"
-                      className="h-px flex-1 bg-stone-200 dark:bg-stone-700"
-                    />
-                  </div>
-                );
+              if (msg.type === "SYSTEM") return <ChatSystemMessage key={msg.id} msg={msg} />;
               const own = msg.userId === user?.id;
               const header = !own && startsGroup(messages[i - 1], msg);
               return (
