@@ -2,9 +2,12 @@ import type { ReactElement, ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterEach, beforeEach } from "vitest";
+import { apiClient } from "../api/client";
 import { AuthContext, type SignedInUser } from "../api/session";
 import { authValue, testQueryClient } from "../api/testing";
 import type { Hike, HikeMember } from "../../contract/hikes";
+import type { HikeInvite } from "../../contract/invites";
 
 // Helpers for the workspace's tests only.
 
@@ -37,6 +40,35 @@ export function member(
 
 export function shadow(id: string, virtualName: string): HikeMember {
   return { id, userId: null, permission: "VIEW_ONLY", isVirtual: true, virtualName };
+}
+
+/** An open invitation to edit. */
+export function hikeInvite(extra: Partial<HikeInvite> = {}): HikeInvite {
+  return {
+    id: "i1",
+    email: "sam@x.io",
+    permission: "FULL_EDIT",
+    accepted: false,
+    virtualMemberId: null,
+    ...extra,
+  };
+}
+
+/** In the calling block, every request answers with an empty list instead of reaching the network. */
+export function answerEveryRequestEmpty(): void {
+  const defaultAdapter = apiClient.defaults.adapter;
+  beforeEach(() => {
+    apiClient.defaults.adapter = async (config) => ({
+      data: [],
+      status: 200,
+      statusText: "OK",
+      headers: {},
+      config,
+    });
+  });
+  afterEach(() => {
+    apiClient.defaults.adapter = defaultAdapter;
+  });
 }
 
 export function makeHike(extra: Partial<Hike> = {}): Hike {

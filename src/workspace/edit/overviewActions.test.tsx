@@ -1,24 +1,11 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { apiClient } from "../../api/client";
 import { HikeOverviewPage } from "../hike/HikeOverviewPage";
-import { makeHike, renderScreen } from "../testing";
+import { answerEveryRequestEmpty, makeHike, renderScreen } from "../testing";
 
 // Every read of the overview answers with an empty list; these tests are about who sees what.
-const defaultAdapter = apiClient.defaults.adapter;
-beforeEach(() => {
-  apiClient.defaults.adapter = async (config) => ({
-    data: [],
-    status: 200,
-    statusText: "OK",
-    headers: {},
-    config,
-  });
-});
-afterEach(() => {
-  apiClient.defaults.adapter = defaultAdapter;
-  vi.restoreAllMocks();
-});
+answerEveryRequestEmpty();
+afterEach(() => vi.restoreAllMocks());
 
 const planned = makeHike({
   datesConfirmed: false,

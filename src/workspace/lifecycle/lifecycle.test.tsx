@@ -10,7 +10,7 @@ import {
   readPersistedCache,
 } from "../../api/queryClient";
 import { HikeOverviewPage } from "../hike/HikeOverviewPage";
-import { httpError, makeHike, renderScreen } from "../testing";
+import { answerEveryRequestEmpty, httpError, makeHike, renderScreen } from "../testing";
 import { CloseHikeDialog } from "./CloseHikeDialog";
 import { DeleteHikeDialog } from "./DeleteHikeDialog";
 
@@ -40,20 +40,8 @@ beforeEach(() => vi.resetAllMocks());
 
 describe("who sees the danger zone", () => {
   // Every other read of the overview answers with an empty list.
-  const defaultAdapter = apiClient.defaults.adapter;
-  beforeEach(() => {
-    apiClient.defaults.adapter = async (config) => ({
-      data: [],
-      status: 200,
-      statusText: "OK",
-      headers: {},
-      config,
-    });
-  });
-  afterEach(() => {
-    apiClient.defaults.adapter = defaultAdapter;
-    vi.restoreAllMocks();
-  });
+  answerEveryRequestEmpty();
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ["the owner", makeHike(), { isAdmin: true, isCoAdmin: false }, true, true, true],

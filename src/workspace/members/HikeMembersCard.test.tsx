@@ -3,9 +3,8 @@ import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import * as invites from "../../api/invites";
 import * as members from "../../api/members";
-import type { HikeInvite } from "../../../contract/invites";
 import { HikeMembersCard } from "./HikeMembersCard";
-import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
+import { ann, hikeInvite, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
@@ -24,14 +23,7 @@ vi.mock("../../api/members", async (original) => ({
 }));
 
 const api = { ...vi.mocked(hikes), ...vi.mocked(invites), ...vi.mocked(members) };
-const invite = (id: string, email: string, extra: Partial<HikeInvite> = {}): HikeInvite => ({
-  id,
-  email,
-  permission: "FULL_EDIT",
-  accepted: false,
-  virtualMemberId: null,
-  ...extra,
-});
+const invite = (id: string, email: string, extra = {}) => hikeInvite({ id, email, ...extra });
 
 beforeEach(() => {
   vi.resetAllMocks();

@@ -5,10 +5,9 @@ import * as invites from "../../api/invites";
 import * as members from "../../api/members";
 import * as siteContent from "../../api/siteContent";
 import type { HikeMember } from "../../../contract/hikes";
-import type { HikeInvite } from "../../../contract/invites";
 import type { AvatarSlot } from "../../../contract/siteContent";
 import { HikeMembersCard } from "../members/HikeMembersCard";
-import { ann, httpError, makeHike, member, renderScreen, shadow } from "../testing";
+import { ann, hikeInvite, httpError, makeHike, member, renderScreen, shadow } from "../testing";
 import { avatarChoices, canSaveVirtualMember } from "./virtualMemberForm";
 
 vi.mock("../../api/hikes", async (original) => ({
@@ -44,14 +43,6 @@ const sam: HikeMember = {
   virtualEmail: "sam@x.io",
 };
 const crew = [member(ann.id, ann.name, "FULL_EDIT"), sam];
-const invite = (extra: Partial<HikeInvite>): HikeInvite => ({
-  id: "i1",
-  email: "sam@x.io",
-  permission: "FULL_EDIT",
-  accepted: false,
-  virtualMemberId: null,
-  ...extra,
-});
 const slots = (...uploaded: number[]): AvatarSlot[] =>
   Array.from({ length: 8 }, (_, i) => ({
     slot: i + 1,
@@ -231,7 +222,7 @@ describe("the Trova Shadows section", () => {
 
 describe("upgrading a Trova Shadow", () => {
   it("hides the upgrade while an open invitation names the shadow", async () => {
-    api.fetchHikeInvites.mockResolvedValue([invite({ virtualMemberId: "v1" })]);
+    api.fetchHikeInvites.mockResolvedValue([hikeInvite({ virtualMemberId: "v1" })]);
     asOwner();
     expect(await screen.findByText("Pending invites (1)")).toBeInTheDocument();
     expect(
