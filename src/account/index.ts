@@ -12,5 +12,4 @@ export {
   minPasswordLength,
   type PasswordStrength,
 } from "./passwordStrength";
-export { ProfilePage } from "./profile/ProfilePage";
-export { NotificationSettingsPage } from "./notifications/NotificationSettingsPage";
+export { NotificationSettingsPage, ProfilePage } from "./onDemandPages";
