@@ -2,6 +2,14 @@ import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { z } from "zod/mini";
+import {
+  gpxFileSchema,
+  gpxRouteSchema,
+  routeUploadAnswerSchema,
+  trackpointsAnswerSchema,
+} from "../../../contract/gpxFiles.js";
+import { routeAssignmentSchema } from "../../../contract/itinerary.js";
 import { pdfSectionKeys } from "../../../contract/lifecycle.js";
 import { uploadLimits } from "../../../contract/limits.js";
 import {
@@ -348,5 +356,32 @@ describe("route figures elsewhere", () => {
     expect(text).toContain("Distance: 2.2 km");
     expect(text).toContain("Ascent: 50 m");
     expect(text).toContain("Descent: 10 m");
+  });
+});
+
+describe("answers", () => {
+  it("fit the contract the client parses them with", async () => {
+    const content = gpx(track("A", -37), track("B", -38));
+    const decision = (await upload(owner, "ab.gpx", content)).json();
+    const file = (
+      await upload(owner, "ab.gpx", content, [
+        ["splitMode", "combined"],
+        ["itineraryDate", "2026-03-01"],
+      ])
+    ).json();
+    const answers: Array<[unknown, z.ZodMiniType]> = [
+      [decision, routeUploadAnswerSchema],
+      [file, routeUploadAnswerSchema],
+      [(await call(viewer, "GET", "/gpx")).json(), z.array(gpxFileSchema)],
+      [(await call(viewer, "GET", "/gpx/routes")).json(), z.array(gpxRouteSchema)],
+      [(await call(viewer, "GET", `/gpx/${file.id}/trackpoints`)).json(), trackpointsAnswerSchema],
+      [
+        (await call(viewer, "GET", "/itinerary/route-assignments")).json(),
+        z.array(routeAssignmentSchema),
+      ],
+    ];
+    for (const [answer, schema] of answers)
+      expect(z.safeParse(schema, answer).error).toBeUndefined();
+    expect(decision.needsSplitDecision).toBe(true);
   });
 });
