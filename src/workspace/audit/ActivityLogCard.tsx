@@ -1,9 +1,9 @@
-import { useId, useState } from "react";
-import { ChevronDown, LoaderCircle, ScrollText } from "lucide-react";
+import { useState } from "react";
+import { LoaderCircle, ScrollText } from "lucide-react";
 import type { AuditLogEntry } from "../../../contract/audit";
 import type { Hike } from "../../../contract/hikes";
 import { deviceTimezone, formatInZone } from "../../ui/format";
-import { cardClass } from "../styles";
+import { CollapsibleCard } from "../hike/CollapsibleCard";
 import {
   auditBadgeColour,
   auditBadgeLabel,
@@ -38,71 +38,62 @@ const whenOptions: Intl.DateTimeFormatOptions = {
 
 export function ActivityLogCard({ hike }: ActivityLogCardProps) {
   const [open, setOpen] = useState(false);
-  const bodyId = useId();
   const log = useAuditLog(hike.id, open);
 
   return (
-    <section aria-label="Activity Log" className={cardClass}>
-      <button
-        type="button"
-        aria-expanded={open}
-        aria-controls={bodyId}
-        onClick={() => setOpen((was) => !was)}
-        className="flex w-full items-center gap-2 text-left"
-      >
-        <ScrollText aria-hidden="true" className="h-4 w-4 text-stone-500 dark:text-stone-400" />
-        <span className="text-base font-semibold text-stone-900 dark:text-stone-100">
-          Activity Log
-        </span>
-        <span className="text-xs text-stone-500 dark:text-stone-400">(admin only)</span>
-        <ChevronDown
-          aria-hidden="true"
-          className={`ml-auto h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`}
-        />
-      </button>
-
-      {open && (
-        <div id={bodyId} className="mt-3 flex flex-col gap-2 text-sm">
-          {log.loading ? (
-            <p className="text-stone-500 dark:text-stone-400">Loading…</p>
-          ) : log.failed ? (
-            <div
-              role="alert"
-              className="flex flex-wrap items-center gap-2 text-red-700 dark:text-red-300"
-            >
-              <span>Couldn't load the activity log.</span>
-              <Button variant="secondary" onClick={log.retry}>
-                Try again
-              </Button>
-            </div>
-          ) : log.entries.length === 0 ? (
-            <p className="text-stone-500 dark:text-stone-400">
-              No activity recorded yet. Deletions and key actions will appear here.
-            </p>
-          ) : (
-            <>
-              <ul className="flex flex-col divide-y divide-stone-100 dark:divide-stone-800">
-                {log.entries.map((entry) => (
-                  <AuditEntryRow key={entry.id} entry={entry} />
-                ))}
-              </ul>
-              {log.hasMore && (
-                <Button disabled={log.loadingOlder} onClick={() => void log.loadOlder()}>
-                  {log.loadingOlder ? (
-                    <>
-                      <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
-                      Loading…
-                    </>
-                  ) : (
-                    "Load older"
-                  )}
-                </Button>
-              )}
-            </>
-          )}
+    <CollapsibleCard
+      label="Activity Log"
+      open={open}
+      onOpenChange={setOpen}
+      bodyClassName="flex flex-col gap-2 text-sm"
+      heading={
+        <>
+          <ScrollText aria-hidden="true" className="h-4 w-4 text-stone-500 dark:text-stone-400" />
+          <span className="text-base font-semibold text-stone-900 dark:text-stone-100">
+            Activity Log
+          </span>
+          <span className="text-xs text-stone-500 dark:text-stone-400">(admin only)</span>
+        </>
+      }
+    >
+      {log.loading ? (
+        <p className="text-stone-500 dark:text-stone-400">Loading…</p>
+      ) : log.failed ? (
+        <div
+          role="alert"
+          className="flex flex-wrap items-center gap-2 text-red-700 dark:text-red-300"
+        >
+          <span>Couldn't load the activity log.</span>
+          <Button variant="secondary" onClick={log.retry}>
+            Try again
+          </Button>
         </div>
+      ) : log.entries.length === 0 ? (
+        <p className="text-stone-500 dark:text-stone-400">
+          No activity recorded yet. Deletions and key actions will appear here.
+        </p>
+      ) : (
+        <>
+          <ul className="flex flex-col divide-y divide-stone-100 dark:divide-stone-800">
+            {log.entries.map((entry) => (
+              <AuditEntryRow key={entry.id} entry={entry} />
+            ))}
+          </ul>
+          {log.hasMore && (
+            <Button disabled={log.loadingOlder} onClick={() => void log.loadOlder()}>
+              {log.loadingOlder ? (
+                <>
+                  <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
+                  Loading…
+                </>
+              ) : (
+                "Load older"
+              )}
+            </Button>
+          )}
+        </>
       )}
-    </section>
+    </CollapsibleCard>
   );
 }
 
