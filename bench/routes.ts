@@ -3,6 +3,7 @@
 // against 2k points; and, in Chromium, the map's first paint and one zoom step at 200k against
 // 2k points. Printed as figures and ratios; nothing is asserted.
 import { performance } from "node:perf_hooks";
+import { gzipSync } from "node:zlib";
 import { parseRouteFile, type RouteFileFormat } from "../service/src/domain/routeFiles/parse";
 import { answerTrackpoints, buildTrack } from "../service/src/domain/routeFiles/track";
 import { gradeGradientStops, profilePoints, profileSamples } from "../src/maps/profile/grades";
@@ -98,11 +99,15 @@ for (const n of [100_000, 250_000]) {
       brk: brk === 1,
     })),
   ).length;
-  const trimmed = JSON.stringify(answerTrackpoints(stored.points)).length;
+  const text = JSON.stringify(answerTrackpoints(stored.points));
+  const started = performance.now();
+  const packed = gzipSync(text, { level: 1 }).length;
+  const packMs = performance.now() - started;
   row(
     `/gpx/routes answer at ${n.toLocaleString("en-AU")} points`,
-    `${mb(trimmed)} (full ${mb(full)})`,
+    `${mb(text.length)} (full ${mb(full)})`,
   );
+  row(`  compressed as sent to browsers`, `${mb(packed)} in ${packMs.toFixed(0)} ms`);
 }
 
 console.log("\nElevation profile (the chart's memoised work on mount, median of 5)");

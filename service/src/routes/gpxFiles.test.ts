@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
 import {
@@ -256,6 +257,24 @@ describe("uploading a route file", () => {
     expect((await upload(owner, "a.gpx", gpx(track("A", -37)))).statusCode).toBe(409);
     const stranger = await createUser(svc, { email: "s@example.com", name: "Stranger" });
     expect((await call(stranger, "GET", "/gpx/routes")).statusCode).toBe(403);
+  });
+});
+
+describe("the routes answer", () => {
+  it("goes compressed to a client that takes gzip, with the same content", async () => {
+    await upload(owner, "a.gpx", gpx(track("A", -37)));
+    const plain = await call(viewer, "GET", "/gpx/routes");
+    const packed = await svc.app.inject({
+      method: "GET",
+      url: `/api/hikes/${hikeId}/gpx/routes`,
+      headers: { ...authHeader(viewer), "accept-encoding": "gzip, deflate, br" },
+    });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(packed.headers).toMatchObject({
+      "content-encoding": "gzip",
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString("utf8"))).toEqual(plain.json());
   });
 });
 

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { FastifyRequest } from "fastify";
 import {
   gpxFileUpdateRequestSchema,
@@ -30,6 +31,7 @@ import {
 } from "../domain/routeFiles/track.js";
 import { ApiError, badRequest, notFound } from "../errors.js";
 import { requireCanEdit, requireMember, requireOpenHike, writeAudit } from "../hikeRights.js";
+import { fileSplitPoints, sectionsByFile } from "../domain/sections/store.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
 
@@ -98,8 +100,8 @@ function waypointsOf(ctx: ServiceContext, where: string, id: string): Map<string
   return byFile;
 }
 
-/** The hike's files in upload order; `only` narrows to one. */
-function listFiles(ctx: ServiceContext, hikeId: string, only?: string): GpxFile[] {
+/** The hike's files in upload order, each with its sections; `only` narrows to one. */
+export function listFiles(ctx: ServiceContext, hikeId: string, only?: string): GpxFile[] {
   const rows = ctx.db.all<Omit<GpxFileRow, "trackpoints">>(
     `SELECT ${fileColumns} FROM gpx_files WHERE hike_id = ? ${only ? "AND id = ?" : ""}
      ORDER BY created_at, rowid`,
@@ -114,6 +116,7 @@ function listFiles(ctx: ServiceContext, hikeId: string, only?: string): GpxFile[
     "SELECT gpx_file_id, COUNT(*) AS n FROM gpx_waypoints WHERE hike_id = ? GROUP BY gpx_file_id",
     [hikeId],
   );
+  const { sections, splits } = sectionsByFile(ctx, hikeId);
   return rows.map((r) => ({
     id: r.id,
     title: r.title,
@@ -129,8 +132,8 @@ function listFiles(ctx: ServiceContext, hikeId: string, only?: string): GpxFile[
     itineraryRoutes: days
       .filter((d) => d.gpx_file_id === r.id)
       .map((d) => ({ date: isoInstant(d.date), sortOrder: d.sort_order })),
-    routeSections: [],
-    routeWaypoints: [],
+    routeSections: sections.get(r.id) ?? [],
+    routeWaypoints: splits.get(r.id) ?? [],
     _count: { waypoints: counts.find((c) => c.gpx_file_id === r.id)?.n ?? 0 },
   }));
 }
@@ -344,22 +347,34 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
     return listFiles(ctx, hike.id);
   });
 
-  app.get("/hikes/:hikeId/gpx/routes", { schema: { params: hikeParams } }, async (request) => {
-    const { hike } = requireMember(ctx, request, request.params.hikeId);
-    const rows = ctx.db.all<GpxFileRow>(
-      "SELECT id, title, original_name, colour, trackpoints FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
-      [hike.id],
-    );
-    const waypoints = waypointsOf(ctx, "hike_id", hike.id);
-    return rows.map((r): GpxRoute => ({
-      id: r.id,
-      title: r.title,
-      originalName: r.original_name,
-      colour: r.colour,
-      trackpoints: answerTrackpoints(readStoredPoints(r.trackpoints)),
-      waypoints: waypoints.get(r.id) ?? [],
-    }));
-  });
+  app.get(
+    "/hikes/:hikeId/gpx/routes",
+    { schema: { params: hikeParams } },
+    async (request, reply) => {
+      const { hike } = requireMember(ctx, request, request.params.hikeId);
+      const rows = ctx.db.all<GpxFileRow>(
+        "SELECT id, title, original_name, colour, trackpoints FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
+        [hike.id],
+      );
+      const waypoints = waypointsOf(ctx, "hike_id", hike.id);
+      const answer = rows.map((r): GpxRoute => ({
+        id: r.id,
+        title: r.title,
+        originalName: r.original_name,
+        colour: r.colour,
+        trackpoints: answerTrackpoints(readStoredPoints(r.trackpoints)),
+        waypoints: waypoints.get(r.id) ?? [],
+      }));
+      // A week-long trek answers with many megabytes of points; compressed, a fifth of that goes
+      // over a phone's connection. Fast compression: the answer is made afresh on every read.
+      reply.header("vary", "accept-encoding");
+      if (!/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) return answer;
+      return reply
+        .header("content-encoding", "gzip")
+        .type("application/json; charset=utf-8")
+        .send(gzipSync(JSON.stringify(answer), { level: 1 }));
+    },
+  );
 
   app.post("/hikes/:hikeId/gpx", { schema: { params: hikeParams } }, async (request, reply) => {
     const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
@@ -418,7 +433,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
       const file = findFile(ctx, hike.id, request.params.gid);
       return {
         trackpoints: answerTrackpoints(readStoredPoints(file.trackpoints)),
-        routeWaypoints: [],
+        routeWaypoints: fileSplitPoints(ctx, file.id),
         waypoints: waypointsOf(ctx, "gpx_file_id", file.id).get(file.id) ?? [],
       };
     },
