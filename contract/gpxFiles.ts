@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
+import { sectionLimits, textLimits } from "./limits";
 import { itineraryCategorySchema } from "./itinerary";
 import { routeSectionSchema } from "./sections";
 import { colourSchema, dateKeySchema, isoDateSchema, text } from "./text";
@@ -136,11 +136,13 @@ export const sectionsAnswerSchema = z.object({ gpxFiles: z.array(gpxFileSchema) 
 export type SectionsAnswer = z.infer<typeof sectionsAnswerSchema>;
 
 export const splitPointsRequestSchema = z.strictObject({
-  waypoints: z.array(
-    z.strictObject({
-      routePointIndex: z.int().check(z.gte(0)),
-      label: z.nullable(text(textLimits.shortText)),
-    }),
-  ),
+  waypoints: z
+    .array(
+      z.strictObject({
+        routePointIndex: z.int().check(z.gte(0)),
+        label: z.nullable(text(textLimits.shortText)),
+      }),
+    )
+    .check(z.maxLength(sectionLimits.splitPoints)),
 });
 export type SplitPointsRequest = z.infer<typeof splitPointsRequestSchema>;

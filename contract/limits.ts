@@ -63,3 +63,9 @@ export const routeFileLimits = {
   /** The most routes of one file imported as separate route files. */
   maxSplit: 10,
 } as const;
+
+/** How far the section planner goes: split points per file and sections per hike. */
+export const sectionLimits = {
+  splitPoints: 500,
+  perHike: 5_000,
+} as const;

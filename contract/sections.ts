@@ -1,4 +1,5 @@
 import { z } from "zod/mini";
+import { sectionLimits } from "./limits";
 import { dateKeySchema, isoDateSchema, text } from "./text";
 
 export const sectionDayPlanSchema = z.object({
@@ -28,7 +29,9 @@ export const poolOrderEntrySchema = z.strictObject({
   poolSortOrder: z.int(),
 });
 export type PoolOrderEntry = z.infer<typeof poolOrderEntrySchema>;
-export const poolOrderRequestSchema = z.array(poolOrderEntrySchema);
+export const poolOrderRequestSchema = z
+  .array(poolOrderEntrySchema)
+  .check(z.maxLength(sectionLimits.perHike));
 
 export const dayPlanEntrySchema = z.strictObject({
   sectionId: text(64),
@@ -36,17 +39,22 @@ export const dayPlanEntrySchema = z.strictObject({
   sortOrder: z.int(),
 });
 export type DayPlanEntry = z.infer<typeof dayPlanEntrySchema>;
-export const dayPlanRequestSchema = z.array(dayPlanEntrySchema);
+export const dayPlanRequestSchema = z
+  .array(dayPlanEntrySchema)
+  .check(z.maxLength(sectionLimits.perHike));
 
 export const sendToItineraryRequestSchema = z.strictObject({ date: dateKeySchema });
 export type SendToItineraryRequest = z.infer<typeof sendToItineraryRequestSchema>;
+
+/** A daily limit of the automatic plan; 0 means no limit. */
+const limitSchema = z.number().check(z.gte(0, "Daily limits cannot be negative."));
 
 export const autoPlanRequestSchema = z.strictObject({
   startDate: dateKeySchema,
   endDate: dateKeySchema,
   startSectionId: z.nullable(text(64)),
-  maxKm: z.number(),
-  maxAscentM: z.number(),
-  maxDescentM: z.number(),
+  maxKm: limitSchema,
+  maxAscentM: limitSchema,
+  maxDescentM: limitSchema,
 });
 export type AutoPlanRequest = z.infer<typeof autoPlanRequestSchema>;

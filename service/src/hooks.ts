@@ -15,6 +15,7 @@ import {
 } from "./domain/accountDeletion.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
+import { shiftSectionPlans } from "./domain/sections/store.js";
 import { totalAscentColumn, totalKmColumn } from "./domain/routeFiles/totals.js";
 
 /** Every cross-family hook of the service, registered here and nowhere else. */
@@ -27,7 +28,7 @@ export function serviceHooks(): ServiceHooks {
     routeAssignmentKeysToShadow,
     dropShadowEmergencyRecords,
   );
-  hooks.hikeDatesChanged.push(shiftRouteAssignments);
+  hooks.hikeDatesChanged.push(shiftRouteAssignments, shiftSectionPlans);
   hooks.hikeDatesChanged.push(shiftMeals);
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);

@@ -18,6 +18,7 @@ import { exportPdfRoutes } from "./exportPdf.js";
 import { foodRoutes } from "./food.js";
 import { gearRoutes } from "./gear.js";
 import { profileRoutes } from "./profile.js";
+import { sectionRoutes } from "./sections.js";
 
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
@@ -38,6 +39,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   foodRoutes,
   gearRoutes,
   profileRoutes,
+  sectionRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {

@@ -16,8 +16,11 @@ export interface ItineraryTotals {
 /** What the itinerary's route assignments add up to, as the overview's tiles count them. */
 export function itineraryTotals(ctx: ServiceContext, hikeId: string): ItineraryTotals | null {
   const row = ctx.db.get<{ n: number; km: number | null; asc: number | null; desc: number | null }>(
-    `SELECT COUNT(*) AS n, SUM(g.distance_km) AS km, SUM(g.ascent_m) AS asc, SUM(g.descent_m) AS desc
-     FROM route_assignments a JOIN gpx_files g ON g.id = a.gpx_file_id WHERE a.hike_id = ?`,
+    // A section's entry counts the section, not its whole file.
+    `SELECT COUNT(*) AS n, SUM(COALESCE(s.distance_km, g.distance_km)) AS km,
+            SUM(COALESCE(s.ascent_m, g.ascent_m)) AS asc, SUM(COALESCE(s.descent_m, g.descent_m)) AS desc
+     FROM route_assignments a JOIN gpx_files g ON g.id = a.gpx_file_id
+     LEFT JOIN route_sections s ON s.id = a.route_section_id WHERE a.hike_id = ?`,
     [hikeId],
   );
   if (!row || row.n === 0) return null;
