@@ -1,28 +1,13 @@
 import type { PlbFields, ProfileContact, ProfilePlb } from "../../../contract/emergency.js";
 import { isDateKey } from "../../../contract/text.js";
 import { badRequest } from "../errors.js";
+import type { ContactRow, PlbRow } from "./emergency.js";
 
-export interface ProfileContactRow {
-  id: string;
+/** The profile keeps the same fields as a hike's entries, owned by the user instead of a member. */
+export type ProfileContactRow = Omit<ContactRow, "hike_id" | "member_id"> & { user_id: string };
+export type ProfilePlbRow = Omit<PlbRow, "hike_id" | "member_id" | "amsa_updated"> & {
   user_id: string;
-  name: string;
-  relationship: string;
-  phone: string;
-  phone_country_code: string;
-  email: string;
-  notes: string;
-  created_at: string;
-}
-
-export interface ProfilePlbRow {
-  id: string;
-  user_id: string;
-  device_name: string;
-  hex_id: string;
-  expiry_date: string | null;
-  notes: string;
-  created_at: string;
-}
+};
 
 /** The columns a contact or beacon write sets, in the order of the values below. */
 export const contactColumns = [

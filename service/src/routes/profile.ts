@@ -54,14 +54,15 @@ function profileOf(ctx: ServiceContext, user: UserRow): Profile {
     profilePicture: user.profile_picture,
     profileContacts: ctx.db
       .all<ProfileContactRow>(
-        "SELECT * FROM profile_contacts WHERE user_id = ? ORDER BY created_at, id",
+        "SELECT * FROM profile_contacts WHERE user_id = ? ORDER BY created_at, rowid",
         [user.id],
       )
       .map(profileContactOut),
     profilePLBs: ctx.db
-      .all<ProfilePlbRow>("SELECT * FROM profile_plbs WHERE user_id = ? ORDER BY created_at, id", [
-        user.id,
-      ])
+      .all<ProfilePlbRow>(
+        "SELECT * FROM profile_plbs WHERE user_id = ? ORDER BY created_at, rowid",
+        [user.id],
+      )
       .map(profilePlbOut),
   };
 }
@@ -255,7 +256,7 @@ export function profileRoutes(app: Api, ctx: ServiceContext): void {
       `SELECT h.id, h.name, h.is_closed, h.dates_confirmed, h.start_date, h.end_date,
               m.chat_email_notifications AS email, m.chat_push_notifications AS push
        FROM hike_members m JOIN hikes h ON h.id = m.hike_id
-       WHERE m.user_id = ? ORDER BY h.start_date, h.created_at, h.id`,
+       WHERE m.user_id = ? ORDER BY h.start_date, h.created_at, h.rowid`,
       [user.id],
     );
     return {

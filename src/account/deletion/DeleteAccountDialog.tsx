@@ -4,7 +4,7 @@ import { AlertTriangle, Eye, EyeOff, Mail } from "lucide-react";
 import { apiErrorBody, cleanError } from "../../api/errors";
 import { useDeleteAccount, useRequestDeleteCode } from "../../api/profileMutations";
 import { useAuth } from "../../api/session";
-import { Button, ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { inputClass, labelClass } from "../AccountLayout";
 
 const codeLength = 6;
@@ -167,19 +167,15 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
             </label>
           </div>
           {error && <ErrorBox>{error}</ErrorBox>}
-          <div className="flex flex-wrap justify-end gap-2">
-            <Button variant="secondary" onClick={close}>
-              Cancel
-            </Button>
-            <Button
-              type="submit"
-              variant="danger"
-              className={dangerClass}
-              disabled={!confirmed || password === "" || busy}
-            >
-              {sendCode.isPending ? "Sending code…" : "Email me a verification code"}
-            </Button>
-          </div>
+          <DialogFooter
+            onCancel={close}
+            submitLabel="Email me a verification code"
+            pendingLabel="Sending code…"
+            pending={sendCode.isPending}
+            submitDisabled={!confirmed || password === "" || busy}
+            variant="danger"
+            submitClassName={dangerClass}
+          />
         </form>
       ) : (
         <form className="space-y-4" onSubmit={submitDeletion}>
@@ -225,19 +221,15 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
             {resent && <span className="ml-2 text-emerald-700 dark:text-emerald-400">Sent!</span>}
           </p>
           {error && <ErrorBox>{error}</ErrorBox>}
-          <div className="flex flex-wrap justify-end gap-2">
-            <Button variant="secondary" onClick={close}>
-              Cancel
-            </Button>
-            <Button
-              type="submit"
-              variant="danger"
-              className={dangerClass}
-              disabled={code.length !== codeLength || busy}
-            >
-              {remove.isPending || remove.isSuccess ? "Deleting…" : "Delete my account"}
-            </Button>
-          </div>
+          <DialogFooter
+            onCancel={close}
+            submitLabel="Delete my account"
+            pendingLabel="Deleting…"
+            pending={remove.isPending || remove.isSuccess}
+            submitDisabled={code.length !== codeLength || busy}
+            variant="danger"
+            submitClassName={dangerClass}
+          />
         </form>
       )}
     </Modal>
