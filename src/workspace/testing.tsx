@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useState, type ReactElement, type ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -52,6 +52,23 @@ export function hikeInvite(extra: Partial<HikeInvite> = {}): HikeInvite {
     virtualMemberId: null,
     ...extra,
   };
+}
+
+/** A dialog as its screen keeps it: mounted, shown at first, shut by itself and shown again by "Open". */
+export function KeptDialog({
+  dialog,
+}: {
+  dialog: (open: boolean, onClose: () => void) => ReactNode;
+}) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      {dialog(open, () => setOpen(false))}
+    </>
+  );
 }
 
 /** In the calling block, every request answers with an empty list instead of reaching the network. */

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { Route } from "react-router";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -6,7 +5,7 @@ import * as hikes from "../../api/hikes";
 import * as siteContent from "../../api/siteContent";
 import type { HikeBackground } from "../../../contract/siteContent";
 import { CreateHikeDialog } from "./CreateHikeDialog";
-import { httpError, makeHike, renderScreen } from "../testing";
+import { KeptDialog, httpError, makeHike, renderScreen } from "../testing";
 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof hikes>()),
@@ -27,14 +26,8 @@ const bg = (slot: number, url: string | null, description = ""): HikeBackground 
 });
 
 function Opener() {
-  const [open, setOpen] = useState(true);
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        Open
-      </button>
-      <CreateHikeDialog open={open} onClose={() => setOpen(false)} />
-    </>
+    <KeptDialog dialog={(open, onClose) => <CreateHikeDialog open={open} onClose={onClose} />} />
   );
 }
 

@@ -1,8 +1,7 @@
-import { useState } from "react";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
-import { httpError, makeHike, renderScreen } from "../testing";
+import { KeptDialog, httpError, makeHike, renderScreen } from "../testing";
 import { LockInDatesDialog } from "./LockInDatesDialog";
 
 vi.mock("../../api/hikes", async (original) => ({
@@ -19,14 +18,10 @@ const hike = makeHike({
 });
 
 function Opener() {
-  const [open, setOpen] = useState(true);
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        Open
-      </button>
-      <LockInDatesDialog hike={hike} open={open} onClose={() => setOpen(false)} />
-    </>
+    <KeptDialog
+      dialog={(open, onClose) => <LockInDatesDialog hike={hike} open={open} onClose={onClose} />}
+    />
   );
 }
 

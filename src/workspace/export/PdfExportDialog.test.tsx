@@ -1,10 +1,9 @@
-import { useState } from "react";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { InternalAxiosRequestConfig } from "axios";
 import { apiClient } from "../../api/client";
 import * as media from "../../api/media";
-import { httpError, makeHike, renderScreen } from "../testing";
+import { KeptDialog, httpError, makeHike, renderScreen } from "../testing";
 import { PdfExportDialog } from "./PdfExportDialog";
 
 vi.mock("../../api/media", async (original) => ({
@@ -33,18 +32,16 @@ afterEach(() => {
 });
 
 function Opener() {
-  const [open, setOpen] = useState(true);
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        Open
-      </button>
-      <PdfExportDialog
-        hike={makeHike({ name: "Overland Track!" })}
-        open={open}
-        onClose={() => setOpen(false)}
-      />
-    </>
+    <KeptDialog
+      dialog={(open, onClose) => (
+        <PdfExportDialog
+          hike={makeHike({ name: "Overland Track!" })}
+          open={open}
+          onClose={onClose}
+        />
+      )}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { persistQueryClientSubscribe } from "@tanstack/react-query-persist-client";
@@ -10,7 +9,7 @@ import {
   readPersistedCache,
 } from "../../api/queryClient";
 import { HikeOverviewPage } from "../hike/HikeOverviewPage";
-import { answerEveryRequestEmpty, httpError, makeHike, renderScreen } from "../testing";
+import { KeptDialog, answerEveryRequestEmpty, httpError, makeHike, renderScreen } from "../testing";
 import { CloseHikeDialog } from "./CloseHikeDialog";
 import { DeleteHikeDialog } from "./DeleteHikeDialog";
 
@@ -25,14 +24,10 @@ const hike = makeHike({ name: "Overland Track" });
 
 /** The dialog as the overview keeps it: mounted, opened and shut from outside. */
 function KeptDeleteDialog() {
-  const [open, setOpen] = useState(true);
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        Reopen
-      </button>
-      <DeleteHikeDialog hike={hike} open={open} onClose={() => setOpen(false)} />
-    </>
+    <KeptDialog
+      dialog={(open, onClose) => <DeleteHikeDialog hike={hike} open={open} onClose={onClose} />}
+    />
   );
 }
 
@@ -174,7 +169,7 @@ describe("deleting a hike", () => {
     await userEvent.type(screen.getByRole("textbox"), "Overland Track");
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Reopen" }));
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
     expect(screen.getByRole("textbox")).toHaveValue("Overland Track");
   });
 
