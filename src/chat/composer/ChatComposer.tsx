@@ -4,6 +4,7 @@ import { useSendMessage } from "../../api/chatMutations";
 import { isNetworkError } from "../../api/errors";
 import type { SignedInUser } from "../../api/session";
 import { enqueueOfflineWrite, newClientId } from "../../offline";
+import { log } from "../../platform/log";
 import { textLimits } from "../../../contract/limits";
 import { MemberAvatar, useOnlineStatus } from "../../ui";
 import type { ChatQueuePayload } from "../sendQueuedChatMessage";
@@ -48,7 +49,13 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
       content,
       composedOfflineAt: new Date().toISOString(),
     };
-    await enqueueOfflineWrite("chat", payload, id);
+    try {
+      await enqueueOfflineWrite("chat", payload, id);
+    } catch (err) {
+      // Device storage refused it: the text stays in the box for another try.
+      log.warn("[chat]", "queueing a message failed:", err instanceof Error ? err.message : err);
+      return;
+    }
     finish(onQueued);
   };
 
