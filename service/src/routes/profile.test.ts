@@ -1,6 +1,11 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import {
+  notificationSettingsSchema,
+  profileSchema,
+  profileUpdateAnswerSchema,
+} from "../../../contract/profile.js";
 import { solidPng } from "../domain/png.js";
 import {
   addMember,
@@ -54,6 +59,7 @@ describe("the profile's details", () => {
   it("reads the signed-in user's own details with empty lists to start", async () => {
     const res = await call(pia, "GET", "/profile");
     expect(res.statusCode).toBe(200);
+    expect(profileSchema.safeParse(res.json()).success).toBe(true);
     expect(res.json()).toEqual({
       name: "Pia Park",
       firstName: "Pia",
@@ -83,6 +89,7 @@ describe("the profile's details", () => {
     async (_c, body, answer) => {
       const res = await call(pia, "PUT", "/profile", body);
       expect(res.statusCode).toBe(200);
+      expect(profileUpdateAnswerSchema.safeParse(res.json()).success).toBe(true);
       expect(res.json()).toEqual(answer);
       const { name, ...stored } = answer;
       expect((await call(pia, "GET", "/profile")).json()).toMatchObject({ ...stored, name });
@@ -225,6 +232,7 @@ describe("notification settings", () => {
         endDate: "2026-04-03",
       });
       const settings = (await call(pia, "GET", "/profile/notifications")).json();
+      expect(notificationSettingsSchema.safeParse(settings).success).toBe(true);
       expect(settings.defaults).toEqual(defaults);
       const byName = Object.fromEntries(settings.hikes.map((h: { name: string }) => [h.name, h]));
       expect(byName.Before).toMatchObject({
