@@ -127,6 +127,18 @@ describe("a member uploads a route and follows it on the map", () => {
       page.getByRole("dialog", { name: "Before you open the map" }).count(),
     ).resolves.toBe(0);
 
+    // On a phone-sized screen the expanded map fills it, with the banner in place of the note.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const small = page.getByRole("dialog", { name: "Grampians Peaks — Itinerary Routes" });
+    await small.getByText("Trekvane is a planning tool — not a navigation aid.").waitFor();
+    await expect(
+      small.getByText("Planning tool — not a navigation aid.", { exact: true }).isVisible(),
+    ).resolves.toBe(false);
+    await small.getByRole("button", { name: "Close map" }).click();
+    await expect(
+      page.evaluate("document.documentElement.scrollWidth"),
+    ).resolves.toBeLessThanOrEqual(360);
+
     await context.close();
   });
 });
