@@ -21,6 +21,7 @@ interface Batch {
   email: string;
   unread: number;
   through_seq: number;
+  previous_seq: number | null;
 }
 
 /**
@@ -31,7 +32,7 @@ export async function sendChatSummaries(ctx: ServiceContext): Promise<number> {
   const cutoff = isoAt(ctx.now() - chatSummaryAfterSeconds);
   const batches = ctx.db.all<Batch>(
     `SELECT me.hike_id, h.name AS hike_name, me.user_id, u.email,
-            COUNT(*) AS unread, MAX(m.rowid) AS through_seq
+            COUNT(*) AS unread, MAX(m.rowid) AS through_seq, s.through_seq AS previous_seq
      FROM hike_members me
      JOIN hikes h ON h.id = me.hike_id
      JOIN users u ON u.id = me.user_id
@@ -46,12 +47,13 @@ export async function sendChatSummaries(ctx: ServiceContext): Promise<number> {
     [cutoff],
   );
   let sent = 0;
+  let failure: unknown;
   for (const batch of batches) {
     const token = randomToken();
     const web = ctx.config.webOrigin;
     const chatLink = `${web}/hikes/${encodeURIComponent(batch.hike_id)}/messages`;
     const unsubscribeLink = `${web}/api/chat/unsubscribe/${token}`;
-    // Marked before the mail goes, so a slow mail server cannot make a second run send it again.
+    // Marked before the mail goes, so a run that starts meanwhile cannot send it again.
     ctx.db.transaction(() => {
       ctx.db.run(
         `INSERT INTO chat_summary_marks (hike_id, user_id, through_seq) VALUES (?, ?, ?)
@@ -64,20 +66,39 @@ export async function sendChatSummaries(ctx: ServiceContext): Promise<number> {
       );
     });
     const plural = batch.unread === 1 ? "" : "s";
-    await ctx.mailer.send({
-      to: batch.email,
-      subject: `Unread messages in ${batch.hike_name}`,
-      text: [
-        `You have ${batch.unread} unread message${plural} in the chat of ${batch.hike_name}.`,
-        "",
-        `Open the chat: ${chatLink}`,
-        "",
-        `To stop these e-mails for this hike: ${unsubscribeLink}`,
-      ].join("\n"),
-      links: [chatLink, unsubscribeLink],
-    });
-    sent += 1;
+    try {
+      await ctx.mailer.send({
+        to: batch.email,
+        subject: `Unread messages in ${batch.hike_name}`,
+        text: [
+          `You have ${batch.unread} unread message${plural} in the chat of ${batch.hike_name}.`,
+          "",
+          `Open the chat: ${chatLink}`,
+          "",
+          `To stop these e-mails for this hike: ${unsubscribeLink}`,
+        ].join("\n"),
+        links: [chatLink, unsubscribeLink],
+      });
+      sent += 1;
+    } catch (err) {
+      // Not sent: the batch waits for the next run, and its link never existed.
+      ctx.db.transaction(() => {
+        ctx.db.run("DELETE FROM chat_unsubscribe_tokens WHERE token_hash = ?", [hashToken(token)]);
+        if (batch.previous_seq === null)
+          ctx.db.run("DELETE FROM chat_summary_marks WHERE hike_id = ? AND user_id = ?", [
+            batch.hike_id,
+            batch.user_id,
+          ]);
+        else
+          ctx.db.run(
+            "UPDATE chat_summary_marks SET through_seq = ? WHERE hike_id = ? AND user_id = ?",
+            [batch.previous_seq, batch.hike_id, batch.user_id],
+          );
+      });
+      failure ??= err;
+    }
   }
+  if (failure !== undefined) throw failure;
   return sent;
 }
 

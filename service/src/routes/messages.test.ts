@@ -242,6 +242,17 @@ describe("hike chat messages", () => {
       expect(await sendChatSummaries(svc.ctx)).toBe(0);
     });
 
+    it("keeps a batch whose mail could not go for the next run", async () => {
+      await send(ann, { content: "Trail closed?" });
+      svc.advance(chatSummaryAfterSeconds);
+      const mailer = svc.ctx.mailer;
+      svc.ctx.mailer = { send: () => Promise.reject(new Error("mail server down")) };
+      await expect(sendChatSummaries(svc.ctx)).rejects.toThrow("mail server down");
+      svc.ctx.mailer = mailer;
+      expect(await sendChatSummaries(svc.ctx)).toBe(1);
+      expect(svc.ctx.db.all("SELECT used_at FROM chat_unsubscribe_tokens")).toHaveLength(1);
+    });
+
     it("answers an unknown link with the error page", async () => {
       const res = await svc.app.inject({ method: "GET", url: "/api/chat/unsubscribe/nope" });
       expect(res.headers.location).toMatch(/\?error=1$/);
