@@ -28,10 +28,10 @@ const capacitorBan = {
   message: "Use the interfaces in src/platform instead of importing the phone bridge directly.",
 };
 // The contract is written with zod/mini; importing full zod as well would bundle both builds.
-const fullZodBan = {
-  name: "zod",
+const fullZodBan = ["zod", "zod/v4", "zod/v3"].map((name) => ({
+  name,
   message: 'Import "zod/mini", as contract/ does, so only one zod build is bundled.',
-};
+}));
 
 /** A shared layer may import itself and the layers below it; contract/ lies below all of them. */
 const layerZone = (layer, below, message) => ({
@@ -108,7 +108,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
-      "no-restricted-imports": ["error", { paths: [fullZodBan], patterns: [capacitorBan] }],
+      "no-restricted-imports": ["error", { paths: fullZodBan, patterns: [capacitorBan] }],
       "import-x/no-restricted-paths": [
         "error",
         { basePath: root, zones: [...layerZones, ...featureZones] },
@@ -117,7 +117,7 @@ export default tseslint.config(
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { paths: [fullZodBan] }] },
+    rules: { "no-restricted-imports": ["error", { paths: fullZodBan }] },
   },
   {
     files: [
@@ -137,7 +137,7 @@ export default tseslint.config(
     // Client and service both build on the contract, so it stands on neither.
     files: ["contract/**/*.ts"],
     rules: {
-      "no-restricted-imports": ["error", { paths: [fullZodBan] }],
+      "no-restricted-imports": ["error", { paths: fullZodBan }],
       "import-x/no-restricted-paths": [
         "error",
         {

@@ -87,6 +87,7 @@ describe("one zod build", () => {
     ["src/offline/probe.ts", "zod", false],
     ["src/platform/probe.ts", "zod", false],
     ["contract/probe.ts", "zod", false],
+    ["src/ui/probe.ts", "zod/v4", false],
     ["src/offline/probe.ts", "zod/mini", true],
     ["contract/probe.ts", "zod/mini", true],
     // Only the client bundles it; the stand-in may use either.
