@@ -84,4 +84,5 @@ await import("./balance"); // the balance and settle-up as a hike's expenses gro
 await import("./admin"); // the users list and one data export on a site of 100 accounts against 10,000
 await import("./accountDeletion"); // deleting a member of 50 hikes against a member of one
 await import("./chat"); // a chat poll and the chat tab's first draw with 5,000 messages against 50
+await import("./foodGear"); // a 300-item food draft pushed, the gear tab with 400 items, queued ticks
 await import("./routes"); // route files of a week-long trek: parsing, the answer, the profile and the map

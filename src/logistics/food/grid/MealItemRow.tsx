@@ -107,7 +107,7 @@ export function MealItemRow({
     <div className={`group/item flex items-center gap-1 ${roomy ? "py-1" : "text-xs"}`}>
       <span className="min-w-0 flex-1 break-words">{item.name}</span>
       {item.weightG !== null && (
-        <span className="text-stone-500 tabular-nums">{formatGrams(item.weightG)}</span>
+        <span className="text-stone-600 tabular-nums dark:text-stone-300">{formatGrams(item.weightG)}</span>
       )}
       {canEdit && (
         <span className={`flex ${reveal}`}>

@@ -41,7 +41,7 @@ function ReadOnlyCell({
       {meal?.isOffTrail ? (
         <>
           <div>🏘️ Off trail</div>
-          <div className="text-stone-500">Eating in town</div>
+          <div className="text-stone-600 dark:text-stone-300">Eating in town</div>
         </>
       ) : (
         <>
