@@ -1,5 +1,10 @@
 // What other features and the app use of routes and maps.
-export { OverviewMap, OverviewRouteCard, useRefreshAfterMapEdit } from "./overview/OverviewMap";
+export {
+  OverviewMapLazy as OverviewMap,
+  OverviewRouteCardLazy as OverviewRouteCard,
+  RouteDetailsCardLazy as RouteDetailsCard,
+} from "./lazyScreens";
+export { useRefreshAfterMapEdit } from "./overview/refreshAfterMapEdit";
 export type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
 export { HikeMapLazy } from "./frame/HikeMapLazy";
 export { ExpandedMapOverlay } from "./frame/ExpandedMapOverlay";
@@ -18,7 +23,6 @@ export { ElevationProfileChart } from "./profile/ElevationProfileChart";
 export { ElevationProfilePanel } from "./profile/ElevationProfilePanel";
 export { GradeColourToggle } from "./profile/GradeColourToggle";
 export type { ProfileMarker } from "./profile/profileChartProps";
-export { RouteDetailsCard } from "./routeCard/RouteDetailsCard";
 export { RouteUploadDialogLazy as RouteUploadDialog } from "./upload/RouteUploadDialogLazy";
 export { RouteColourPicker } from "./upload/RouteColourPicker";
 export type {

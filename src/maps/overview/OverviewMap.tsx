@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Map as MapIcon, Maximize2 } from "lucide-react";
 import { useMemo, useState } from "react";
 import type { Hike } from "../../../contract/hikes";
-import { queries, refreshAfterWrite } from "../../api/queryKeys";
+import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { nearestPoint } from "../geometry/proximity";
 import { ExpandedMapFrame } from "../frame/ExpandedMapFrame";
@@ -64,21 +64,6 @@ function useOwnMapGate(hike: Hike) {
   const { user } = useAuth();
   const own = hike.members?.find((m) => !!user && m.userId === user.id);
   return useMapAcknowledgement(hike.id, own?.mapNavAcked === true);
-}
-
-/** Refetches everything a map edit can change: markers, itinerary, food drops and expenses. */
-export function useRefreshAfterMapEdit(hikeId: string) {
-  const client = useQueryClient();
-  return () =>
-    refreshAfterWrite(client, [
-      queries.gpxRoutes(hikeId).queryKey,
-      queries.foodDrops(hikeId).queryKey,
-      queries.itineraryMarkers(hikeId).queryKey,
-      queries.itinerary(hikeId).queryKey,
-      queries.mapPoints(hikeId).queryKey,
-      queries.foodDropAssignments(hikeId).queryKey,
-      queries.expenses(hikeId).queryKey,
-    ]);
 }
 
 export interface OverviewMapProps {

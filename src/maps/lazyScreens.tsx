@@ -1,0 +1,41 @@
+import { lazy, Suspense } from "react";
+import { Spinner } from "../ui";
+import type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
+import type { RouteDetailsCardProps } from "./routeCard/RouteDetailsCard";
+
+// The overview's map and route card load apart from the app: the hike page shows at once, and
+// the route screens follow with their own code.
+
+const Map = lazy(() => import("./overview/OverviewMap").then((m) => ({ default: m.OverviewMap })));
+const RouteCard = lazy(() =>
+  import("./overview/OverviewMap").then((m) => ({ default: m.OverviewRouteCard })),
+);
+const DetailsCard = lazy(() =>
+  import("./routeCard/RouteDetailsCard").then((m) => ({ default: m.RouteDetailsCard })),
+);
+
+const mapPlace = <div className="h-[300px] rounded-lg bg-stone-50 dark:bg-stone-800" />;
+
+export function OverviewMapLazy(props: OverviewMapProps) {
+  return (
+    <Suspense fallback={mapPlace}>
+      <Map {...props} />
+    </Suspense>
+  );
+}
+
+export function OverviewRouteCardLazy(props: OverviewRouteCardProps) {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <RouteCard {...props} />
+    </Suspense>
+  );
+}
+
+export function RouteDetailsCardLazy(props: RouteDetailsCardProps) {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <DetailsCard {...props} />
+    </Suspense>
+  );
+}
