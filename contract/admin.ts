@@ -1,10 +1,9 @@
 import { z } from "zod/mini";
 import { consentTypes } from "./auth";
 import { checkInRepeatSchema } from "./checkIns";
-import { textLimits } from "./limits";
+import { siteContentLimits, textLimits } from "./limits";
 import { memberPermissions } from "./rights";
-import { noticeTypes } from "./siteContent";
-import { isoDateSchema, openEnum, text } from "./text";
+import { isoDateSchema, matching, openEnum, text } from "./text";
 
 /** The console's header counts; a count left out shows as missing rather than failing the header. */
 export const adminStatsSchema = z.object({
@@ -120,14 +119,20 @@ export type BlacklistRequest = z.infer<typeof blacklistRequestSchema>;
 
 export const noticeUpdateSchema = z.strictObject({
   enabled: z.boolean(),
-  type: z.enum(noticeTypes),
-  heading: text(textLimits.shortText),
+  // A stored type this client does not know is kept when the notice is saved again.
+  type: matching(/^[a-z_]{1,30}$/, "Unknown notice type."),
+  heading: text(siteContentLimits.noticeHeading),
   content: text(textLimits.notes),
 });
 export type NoticeUpdate = z.infer<typeof noticeUpdateSchema>;
 
 export const backgroundDescriptionRequestSchema = z.strictObject({
-  description: text(textLimits.shortText),
+  description: text(siteContentLimits.backgroundDescription),
+});
+
+/** An image slot in the path: digits only, its range checked by the slot's kind. */
+export const slotParamsSchema = z.object({
+  slot: matching(/^[1-9]\d{0,2}$/, "Unknown slot."),
 });
 export type BackgroundDescriptionRequest = z.infer<typeof backgroundDescriptionRequestSchema>;
 

@@ -29,6 +29,14 @@ export const textLimits = {
   deleteCode: 16,
 } as const;
 
+/** The site content administrators keep: image slots and the lengths of its short texts. */
+export const siteContentLimits = {
+  avatarSlots: 8,
+  backgroundSlots: 12,
+  noticeHeading: 100,
+  backgroundDescription: 60,
+} as const;
+
 /** Largest amount of money one expense, share or reimbursement may hold, in the hike's currency. */
 export const maxMoneyAmount = 10_000_000;
 /** Most shares one expense may be split into. */

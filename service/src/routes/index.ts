@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import type { Api, ServiceContext } from "../context.js";
+import { adminContentRoutes } from "./adminContent.js";
 import { registerAuth } from "./auth.js";
 import { hikeRoutes } from "./hikes.js";
 import { inviteRoutes } from "./invites.js";
@@ -23,6 +24,7 @@ import { sectionRoutes } from "./sections.js";
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   registerAuth,
+  adminContentRoutes,
   virtualMemberRoutes,
   hikeLifecycleRoutes,
   auditRoutes,
