@@ -6,6 +6,7 @@ import {
   moveVirtualMemberRecords,
 } from "./domain/expenseHooks.js";
 import { expensePdfSection } from "./domain/expensePdf.js";
+import { foodDropsPdfSection, foodPlansPdfSection, gearPdfSection } from "./domain/foodGearPdf.js";
 import { shiftMeals } from "./domain/food.js";
 import { dropShadowEmergencyRecords } from "./domain/emergency.js";
 import {
@@ -35,6 +36,9 @@ export function serviceHooks(): ServiceHooks {
   hooks.virtualMemberUpgraded.push(dropShadowEmergencyRecords);
   hooks.closingSummary = closingFigures;
   hooks.pdfSections.expenses = expensePdfSection;
+  hooks.pdfSections.food = foodPlansPdfSection;
+  hooks.pdfSections.fooddrops = foodDropsPdfSection;
+  hooks.pdfSections.gear = gearPdfSection;
   hooks.summaryColumns.unreadCount = unreadCountColumn;
   hooks.summaryColumns.totalKm = totalKmColumn;
   hooks.summaryColumns.totalAscentM = totalAscentColumn;
