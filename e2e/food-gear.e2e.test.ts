@@ -133,6 +133,28 @@ describe("food and gear", () => {
     await page.context().close();
   });
 
+  it("warns before shortening a hike past the meals the plans hold", async () => {
+    const hikeId = await prepareHike(suite.standIn, "Hume and Hovell");
+    const asBen = await serviceAs(suite.standIn, ben.email, password);
+    expect((await asBen("POST", `/hikes/${hikeId}/food/opt-in`, {})).ok).toBe(true);
+    const added = await asBen("POST", `/hikes/${hikeId}/food/items`, {
+      date: "2027-03-03",
+      mealType: "DINNER",
+      name: "Curry",
+      weightG: 300,
+    });
+    expect(added.status).toBe(201);
+    const page = await signedInPage(suite, ann.email, password);
+    await page.goto(`/hikes/${hikeId}`);
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    const edit = page.getByRole("dialog", { name: "Edit hike details" });
+    await edit.getByLabel("End date").fill("2027-03-02");
+    await edit.getByRole("button", { name: "Save changes" }).click();
+    await edit.getByText("Shorten the hike?").waitFor();
+    await edit.getByText(/Ben Walker/).waitFor();
+    await page.context().close();
+  });
+
   it("lets an administrator build the gear list and sends a member's offline ticks as one call", async () => {
     const hikeId = await prepareHike(suite.standIn, "Overland");
     const annPage = await signedInPage(suite, ann.email, password);

@@ -179,8 +179,35 @@ describe("FoodTrackerTab", () => {
     expect(api.deleteFoodDrop).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole("button", { name: "Delete Hut" }));
     await waitFor(() => expect(api.deleteFoodDrop).toHaveBeenCalledWith(H, "d1"));
+    // The plans lose the tag, so they are read again with the drops.
+    await waitFor(() => expect(api.fetchFoodPlans).toHaveBeenCalledTimes(2));
+    expect(api.fetchFoodDrops).toHaveBeenCalledTimes(2);
     expect(confirm).toHaveBeenCalledWith(
       "Delete this food drop? Meals tagged to it will lose their assignment.",
     );
+  });
+
+  it("keeps what was typed in the drop dialog when the drops are read again", async () => {
+    api.fetchMyFoodPlan.mockResolvedValue(myPlan());
+    api.fetchFoodDrops.mockResolvedValue([drop("d1", "Hut")]);
+    const client = testQueryClient();
+    render(
+      <QueryClientProvider client={client}>
+        <AuthContext.Provider value={authValue(ann)}>
+          <FoodTrackerTab hike={makeHike()} canEdit />
+        </AuthContext.Provider>
+      </QueryClientProvider>,
+    );
+    await userEvent.click(await screen.findByRole("tab", { name: "Food Drops (1)" }));
+    await userEvent.click(screen.getByRole("button", { name: "Edit Hut" }));
+    const name = screen.getByLabelText("Drop name");
+    await userEvent.clear(name);
+    await userEvent.type(name, "Town parcel");
+    api.fetchFoodDrops.mockResolvedValue([
+      { ...drop("d1", "Hut (renamed elsewhere)"), notes: "x" },
+    ]);
+    await client.invalidateQueries();
+    await waitFor(() => expect(api.fetchFoodDrops).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText("Drop name")).toHaveValue("Town parcel");
   });
 });
