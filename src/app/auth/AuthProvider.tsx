@@ -16,7 +16,6 @@ import {
   type UserUpdate,
 } from "../../api/session";
 import { queryClient } from "../../api/queryClient";
-import { clearFoodDraftsOf } from "../../logistics";
 import { forgetUserOnDevice, setOfflineQueueUser, unregisterPush } from "../../offline";
 import { log, messageOf } from "../../platform/log";
 import { deviceTimezone } from "../../ui/format";
@@ -42,6 +41,8 @@ function cachedHikeIds(): string[] {
 async function forgetDeletedAccount(uid: string): Promise<void> {
   await forgetUserOnDevice(uid);
   try {
+    // Loaded only here, so start-up does not wait on the food feature.
+    const { clearFoodDraftsOf } = await import("../../logistics");
     await clearFoodDraftsOf(uid, cachedHikeIds());
   } catch (err) {
     log.warn("[auth]", "removing the deleted account's food drafts failed:", messageOf(err));
