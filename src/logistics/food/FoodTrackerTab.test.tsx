@@ -16,6 +16,7 @@ vi.mock("../../api/logistics", async (original) => ({
   fetchFoodPlans: vi.fn(),
   fetchFoodDrops: vi.fn(),
   createFoodItem: vi.fn(),
+  updateFoodItem: vi.fn(),
   saveMealPlan: vi.fn(),
   deleteFoodDrop: vi.fn(),
   optInFoodPlan: vi.fn(),
@@ -209,5 +210,36 @@ describe("FoodTrackerTab", () => {
     await client.invalidateQueries();
     await waitFor(() => expect(api.fetchFoodDrops).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText("Drop name")).toHaveValue("Town parcel");
+  });
+
+  it("refuses to save an item without a name and saves the trimmed name", async () => {
+    const oats = { id: "i1", name: "Oats", weightG: 100, notes: null };
+    api.fetchMyFoodPlan.mockResolvedValue(
+      myPlan({
+        meals: [
+          {
+            id: "m1",
+            date: "2025-03-01T00:00:00.000Z",
+            mealType: "BREAKFAST",
+            foodDropId: null,
+            isOffTrail: false,
+            foodDrop: null,
+            items: [oats],
+          },
+        ],
+      }),
+    );
+    api.updateFoodItem.mockResolvedValue();
+    renderTab();
+    await userEvent.click(await screen.findByRole("button", { name: "Edit Oats" }));
+    const name = screen.getByLabelText("Food item name");
+    await userEvent.clear(name);
+    await userEvent.type(name, "   {Enter}");
+    expect(api.updateFoodItem).not.toHaveBeenCalled();
+    await userEvent.clear(name);
+    await userEvent.type(name, " Muesli {Enter}");
+    await waitFor(() =>
+      expect(api.updateFoodItem).toHaveBeenCalledWith(H, "i1", { name: "Muesli", weightG: 100 }),
+    );
   });
 });

@@ -1,9 +1,9 @@
-import { useEffect, useState, type KeyboardEvent } from "react";
+import { useEffect, useState } from "react";
 import type { FoodDrop, Meal, MealType } from "../../../../contract/food";
 import { Button } from "../../../ui";
 import { offTrailDropId } from "../plan/foodPlan";
 import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
-import { smallField, useBusy } from "./MealItemRow";
+import { ItemFields, smallField, useBusy } from "./MealItemRow";
 
 /** Whether the viewport is at most 639 px wide, followed live. */
 export function useSmallScreen(): boolean {
@@ -109,37 +109,18 @@ export function AddItemFields({
       onAdded?.();
     }
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Enter") {
-      e.preventDefault();
-      void add();
-    } else if (e.key === "Escape" && onEscape) {
-      e.stopPropagation();
-      onEscape();
-    }
-  };
   return (
     <div className={`flex items-center gap-1 ${compact ? "" : "flex-wrap"}`}>
-      <input
-        // eslint-disable-next-line jsx-a11y/no-autofocus -- opened to type an item at once
-        autoFocus={focusOnOpen}
-        aria-label={nameLabel}
-        placeholder={namePlaceholder}
-        className={`${smallField} flex-1`}
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        onKeyDown={onKey}
-      />
-      <input
-        aria-label="Grams"
-        type="number"
-        step={1}
-        min={0}
-        placeholder="g"
-        className={`${smallField} w-16`}
-        value={grams}
-        onChange={(e) => setGrams(e.target.value)}
-        onKeyDown={onKey}
+      <ItemFields
+        nameLabel={nameLabel}
+        namePlaceholder={namePlaceholder}
+        focusName={focusOnOpen}
+        name={name}
+        grams={grams}
+        setName={setName}
+        setGrams={setGrams}
+        onEnter={() => void add()}
+        {...(onEscape ? { onEscape } : {})}
       />
       <Button
         variant="secondary"

@@ -26,6 +26,64 @@ export function useBusy() {
   return { busy, run };
 }
 
+/** The name and grams fields of an item: Enter runs `onEnter`, Escape `onEscape`. */
+export function ItemFields({
+  nameLabel,
+  namePlaceholder,
+  focusName,
+  name,
+  grams,
+  setName,
+  setGrams,
+  onEnter,
+  onEscape,
+}: {
+  nameLabel: string;
+  namePlaceholder?: string;
+  focusName: boolean;
+  name: string;
+  grams: string;
+  setName: (v: string) => void;
+  setGrams: (v: string) => void;
+  onEnter: () => void;
+  onEscape?: () => void;
+}) {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      onEnter();
+    } else if (e.key === "Escape" && onEscape) {
+      e.stopPropagation();
+      onEscape();
+    }
+  };
+  return (
+    <>
+      <input
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- opened to type the name at once
+        autoFocus={focusName}
+        aria-label={nameLabel}
+        placeholder={namePlaceholder}
+        className={`${smallField} flex-1`}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        onKeyDown={onKey}
+      />
+      <input
+        aria-label="Grams"
+        type="number"
+        step={1}
+        min={0}
+        placeholder="g"
+        className={`${smallField} w-16`}
+        value={grams}
+        onChange={(e) => setGrams(e.target.value)}
+        onKeyDown={onKey}
+      />
+    </>
+  );
+}
+
 export function MealItemRow({
   item,
   hikeId,
@@ -49,38 +107,19 @@ export function MealItemRow({
     if (trimmed === "" || busy) return;
     if (await run(() => edits.editItem(item.id, trimmed, gramsOf(grams)))) setEditing(false);
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Enter") {
-      e.preventDefault();
-      void save();
-    } else if (e.key === "Escape") {
-      e.stopPropagation();
-      setEditing(false);
-    }
-  };
 
   if (editing)
     return (
       <div className="flex items-center gap-1">
-        <input
-          // eslint-disable-next-line jsx-a11y/no-autofocus -- the form opens to change the name
-          autoFocus
-          aria-label="Food item name"
-          className={`${smallField} flex-1`}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onKeyDown={onKey}
-        />
-        <input
-          aria-label="Grams"
-          type="number"
-          step={1}
-          min={0}
-          placeholder="g"
-          className={`${smallField} w-16`}
-          value={grams}
-          onChange={(e) => setGrams(e.target.value)}
-          onKeyDown={onKey}
+        <ItemFields
+          nameLabel="Food item name"
+          focusName
+          name={name}
+          grams={grams}
+          setName={setName}
+          setGrams={setGrams}
+          onEnter={() => void save()}
+          onEscape={() => setEditing(false)}
         />
         <button
           type="button"
@@ -107,7 +146,9 @@ export function MealItemRow({
     <div className={`group/item flex items-center gap-1 ${roomy ? "py-1" : "text-xs"}`}>
       <span className="min-w-0 flex-1 break-words">{item.name}</span>
       {item.weightG !== null && (
-        <span className="text-stone-600 tabular-nums dark:text-stone-300">{formatGrams(item.weightG)}</span>
+        <span className="text-stone-600 tabular-nums dark:text-stone-300">
+          {formatGrams(item.weightG)}
+        </span>
       )}
       {canEdit && (
         <span className={`flex ${reveal}`}>
