@@ -3,16 +3,13 @@
 // the same data as text. Runs the client's own persistence code through Vite (for its build-time
 // settings) over an in-memory IndexedDB, so it measures the read, validation and hydration path.
 import "fake-indexeddb/auto";
-import { resolve } from "node:path";
 import { dehydrate, hydrate, QueryClient } from "@tanstack/react-query";
 import type { PersistedClient } from "@tanstack/react-query-persist-client";
 import { openDB } from "idb";
-import { createServer } from "vite";
-import { medianMs } from "./median";
+import { clientModules, medianMs } from "./median";
 
 type CacheModule = typeof import("../src/api/queryClient");
 
-const root = resolve(import.meta.dirname, "..");
 const targetBytes = 5 * 1024 * 1024;
 const runs = 15;
 
@@ -56,12 +53,7 @@ async function store(cache: CacheModule, value: PersistedClient): Promise<void> 
 
 const timed = (step: () => unknown) => medianMs(step, runs);
 
-const vite = await createServer({
-  root,
-  logLevel: "error",
-  server: { middlewareMode: true, hmr: false },
-  appType: "custom",
-});
+const vite = await clientModules();
 try {
   const cache = (await vite.ssrLoadModule("/src/api/queryClient.ts")) as CacheModule;
   const full = filledClient(cache.cacheBuster);

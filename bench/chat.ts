@@ -1,13 +1,10 @@
 // Prints how the chat's costs grow with a hike's history: a poll merging one new message into
 // 5,000 cached messages against 50, and the chat tab's first draw of 5,000 loaded messages against
 // 50. Runs the client's own modules through Vite over a jsdom page.
-import { resolve } from "node:path";
 import { builtinEnvironments } from "vitest/runtime";
-import { createServer } from "vite";
 import type { ChatMessage } from "../contract/messages";
-import { medianMs } from "./median";
+import { clientModules, medianMs } from "./median";
 
-const root = resolve(import.meta.dirname, "..");
 const runs = 41;
 
 const message = (n: number): ChatMessage => ({
@@ -30,12 +27,7 @@ const page = await builtinEnvironments.jsdom.setup(globalThis, {
   jsdom: { url: "http://localhost/" },
 });
 
-const vite = await createServer({
-  root,
-  logLevel: "error",
-  server: { middlewareMode: true, hmr: false },
-  appType: "custom",
-});
+const vite = await clientModules();
 try {
   const merge = (await vite.ssrLoadModule(
     "/src/api/chatMerge.ts",

@@ -1,4 +1,6 @@
 import { performance } from "node:perf_hooks";
+import { resolve } from "node:path";
+import { createServer, type ViteDevServer } from "vite";
 
 /** The median time of `runs` runs of a step, in milliseconds. */
 export async function medianMs(step: () => unknown, runs: number): Promise<number> {
@@ -10,4 +12,14 @@ export async function medianMs(step: () => unknown, runs: number): Promise<numbe
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+/** Loads the client's own modules as Vite builds them (build-time settings included). */
+export function clientModules(): Promise<ViteDevServer> {
+  return createServer({
+    root: resolve(import.meta.dirname, ".."),
+    logLevel: "error",
+    server: { middlewareMode: true, hmr: false },
+    appType: "custom",
+  });
 }
