@@ -9,7 +9,7 @@ import {
 } from "../domain/checkIns.js";
 import { conflict, gone, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
-import { requireUser } from "../rights.js";
+import { requireAdmin, requireUser } from "../rights.js";
 
 const testClockRequestSchema = z.strictObject({
   advanceSeconds: z.int().check(z.gte(0), z.lte(366 * 24 * 3600)),
@@ -52,6 +52,7 @@ export function checkInRoutes(app: Api, ctx: ServiceContext): void {
     const base = ctx.now;
     ctx.now = () => base() + offset;
     app.post("/test/clock", { schema: { body: testClockRequestSchema } }, async (request) => {
+      requireAdmin(ctx, request);
       offset += request.body.advanceSeconds;
       const { steps, sent } = await checkInTick(ctx);
       return { now: new Date(ctx.now() * 1000).toISOString(), steps, sent };

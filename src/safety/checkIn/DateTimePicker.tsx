@@ -13,6 +13,7 @@ import {
 } from "./picker";
 
 const defaultTime = "18:00";
+const calendarWidth = 264;
 
 export function DateTimePicker({
   value,
@@ -43,7 +44,15 @@ export function DateTimePicker({
   useLayoutEffect(() => {
     if (!open || !buttonRef.current) return;
     const box = buttonRef.current.getBoundingClientRect();
-    setPlace({ top: box.bottom + 4, left: box.left });
+    const height = calendarRef.current?.offsetHeight ?? 0;
+    // Below the button as a rule; above it when the screen ends first, and never past its sides.
+    const below = box.bottom + 4;
+    const top =
+      below + height > window.innerHeight && box.top - 4 - height >= 0
+        ? box.top - 4 - height
+        : below;
+    const left = Math.max(0, Math.min(box.left, window.innerWidth - calendarWidth));
+    setPlace({ top, left });
   }, [open]);
 
   useEffect(() => {
