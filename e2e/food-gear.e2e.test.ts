@@ -133,6 +133,29 @@ describe("food and gear", () => {
     await page.context().close();
   });
 
+  it("edits a meal through its dialog on a phone-sized screen", async () => {
+    const hikeId = await prepareHike(suite.standIn, "Bibbulmun");
+    const page = await signedInPage(suite, ben.email, password);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`/hikes/${hikeId}/food`);
+    await page.getByRole("button", { name: "Start my food plan" }).click();
+    await page.getByRole("button", { name: /Lunch, Tue, 2 Mar$/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Tue, 2 Mar · Lunch" });
+    await dialog.getByText("No items yet.").waitFor();
+    await dialog.getByLabel("Add item").fill("Wrap");
+    await dialog.getByLabel("Grams").fill("250");
+    await dialog.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.getByText("Wrap").waitFor();
+    await expectNoSeriousAxe(page);
+    await dialog.getByRole("button", { name: "Done" }).click();
+    await page
+      .getByRole("button", { name: /Lunch, Tue, 2 Mar$/ })
+      .getByText("250g")
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+
   it("warns before shortening a hike past the meals the plans hold", async () => {
     const hikeId = await prepareHike(suite.standIn, "Hume and Hovell");
     const asBen = await serviceAs(suite.standIn, ben.email, password);

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Pencil, Plus, X } from "lucide-react";
 import type { FoodDrop, Meal, MealType } from "../../../../contract/food";
 import { useTheme } from "../../../ui";
-import { formatGrams, mealTotal, mealTypeLabels } from "../plan/foodPlan";
+import { dayDateLabel, formatGrams, mealTotal, mealTypeLabels } from "../plan/foodPlan";
 import { usePlanEdits } from "../plan/usePlanEdits";
 import { AddItemFields, DropChoice, FoodDropBadge, useSmallScreen } from "./MealControls";
 import { MealDialog } from "./MealDialog";
@@ -92,13 +92,11 @@ function NarrowCell(props: MealCellProps) {
   if (!canEdit) return body;
   return (
     <>
-      <button
-        type="button"
-        className="block w-full text-left"
-        aria-label={`${props.dayLabel ?? props.date} ${mealTypeLabels[props.mealType]}`}
-        onClick={() => setOpen(true)}
-      >
+      <button type="button" className="block w-full text-left" onClick={() => setOpen(true)}>
         {body}
+        <span className="sr-only">
+          {` ${mealTypeLabels[props.mealType]}, ${props.dayLabel ?? dayDateLabel(props.date)}`}
+        </span>
       </button>
       <MealDialog {...props} open={open} onClose={() => setOpen(false)} />
     </>
