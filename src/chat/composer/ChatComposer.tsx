@@ -1,13 +1,14 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { SendHorizontal } from "lucide-react";
 import { useSendMessage } from "../../api/chatMutations";
 import { isNetworkError } from "../../api/errors";
 import type { SignedInUser } from "../../api/session";
-import { enqueueOfflineWrite, newClientId } from "../../offline";
+import { enqueueOfflineWrite } from "../../offline";
 import { log } from "../../platform/log";
 import { textLimits } from "../../../contract/limits";
 import { MemberAvatar, useOnlineStatus } from "../../ui";
 import type { ChatQueuePayload } from "../sendQueuedChatMessage";
+import { useMessageDraft } from "./useMessageDraft";
 
 /** Above this many characters the composer shows how many remain. */
 export const counterFrom = 1800;
@@ -21,13 +22,11 @@ export interface ChatComposerProps {
 }
 
 export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComposerProps) {
-  const [text, setText] = useState("");
+  const draft = useMessageDraft();
+  const { text } = draft;
   const online = useOnlineStatus();
   const send = useSendMessage(hikeId);
   const box = useRef<HTMLTextAreaElement>(null);
-  // One id per message from its first try on, so a resend after a lost answer is the same message.
-  const clientId = useRef<string | null>(null);
-  const busy = useRef(false);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -37,8 +36,7 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
   }, [text]);
 
   const finish = (done: () => void) => {
-    setText("");
-    clientId.current = null;
+    draft.clear();
     box.current?.focus();
     done();
   };
@@ -60,33 +58,25 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
   };
 
   const submit = () => {
-    const content = text.trim();
-    if (!content || busy.current) return;
-    clientId.current ??= newClientId();
-    const id = clientId.current;
-    busy.current = true;
-    const release = () => {
-      busy.current = false;
-    };
+    const message = draft.startSend();
+    if (!message) return;
+    const { content, clientId: id } = message;
     if (!online) {
-      void queue(content, id).finally(release);
+      void queue(content, id).finally(draft.endSend);
       return;
     }
-    send.mutate(
-      { content, clientId: id },
-      {
-        onSuccess: () => {
-          release();
-          finish(onSent);
-        },
-        // No answer at all: it may still come through, so it waits in the queue under the same id.
-        // A refusal keeps the text in the box for another try.
-        onError: (err) => {
-          if (isNetworkError(err)) void queue(content, id).finally(release);
-          else release();
-        },
+    send.mutate(message, {
+      onSuccess: () => {
+        draft.endSend();
+        finish(onSent);
       },
-    );
+      // No answer at all: it may still come through, so it waits in the queue under the same id.
+      // A refusal keeps the text in the box for another try.
+      onError: (err) => {
+        if (isNetworkError(err)) void queue(content, id).finally(draft.endSend);
+        else draft.endSend();
+      },
+    });
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -129,11 +119,7 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
           placeholder="Send your trova mates a message…"
           maxLength={textLimits.message}
           value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            // A changed text is a new message with an id of its own.
-            clientId.current = null;
-          }}
+          onChange={(event) => draft.change(event.target.value)}
           onKeyDown={onKeyDown}
           className="min-h-[2.5rem] flex-1 resize-none overflow-y-auto rounded-xl border border-stone-300 bg-white px-3 py-2 text-sm text-stone-800 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100"
         />

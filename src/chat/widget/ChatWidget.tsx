@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { ChevronDown, ChevronUp, MessageCircle, SendHorizontal } from "lucide-react";
 import { useMarkChatRead, useSendMessage } from "../../api/chatMutations";
 import { useAuth } from "../../api/session";
-import { newClientId } from "../../offline";
 import { MemberAvatar } from "../../ui";
 import type { Hike } from "../../../contract/hikes";
 import { textLimits } from "../../../contract/limits";
 import { chatPollSlowMs } from "../polling/chatPolling";
 import { useChatMessages } from "../polling/useChatMessages";
+import { useMessageDraft } from "../composer/useMessageDraft";
 import { startsGroup } from "../tab/chatRows";
 import { ChatSystemMessage } from "../tab/ChatSystemMessage";
 import { unreadCount } from "./unreadCount";
@@ -24,7 +24,7 @@ export interface ChatWidgetProps {
 export function ChatWidget({ hike, hide }: ChatWidgetProps) {
   const { user } = useAuth();
   const [open, setOpen] = useState(false);
-  const [text, setText] = useState("");
+  const draft = useMessageDraft();
   const { data: messages } = useChatMessages(hike.id, {
     enabled: !hide,
     baseInterval: open ? openPollMs : chatPollSlowMs,
@@ -32,9 +32,6 @@ export function ChatWidget({ hike, hide }: ChatWidgetProps) {
   const send = useSendMessage(hike.id);
   const markRead = useMarkChatRead(hike.id, user?.id);
   const area = useRef<HTMLDivElement>(null);
-  // Kept for retries of the same text, so a resend after a lost answer stores one message.
-  const clientId = useRef<string | null>(null);
-  const sending = useRef(false);
   const count = messages?.length ?? 0;
   const me = hike.members.find((m) => m.userId === user?.id && !m.isVirtual);
   const unread = unreadCount(messages, user?.id, me?.chatLastReadAt);
@@ -48,24 +45,11 @@ export function ChatWidget({ hike, hide }: ChatWidgetProps) {
 
   if (hide) return null;
 
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    const content = text.trim();
-    if (!content || sending.current) return;
-    sending.current = true;
-    clientId.current ??= newClientId();
-    send.mutate(
-      { content, clientId: clientId.current },
-      {
-        onSuccess: () => {
-          setText("");
-          clientId.current = null;
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const message = draft.startSend();
+    if (!message) return;
+    send.mutate(message, { onSuccess: draft.clear, onSettled: draft.endSend });
   };
 
   return (
@@ -157,17 +141,14 @@ export function ChatWidget({ hike, hide }: ChatWidgetProps) {
               aria-label="Message"
               placeholder="Message… (Enter to send)"
               maxLength={textLimits.message}
-              value={text}
-              onChange={(event) => {
-                setText(event.target.value);
-                clientId.current = null;
-              }}
+              value={draft.text}
+              onChange={(event) => draft.change(event.target.value)}
               className="min-w-0 flex-1 rounded-lg border border-stone-300 bg-white px-2 py-1.5 text-sm text-stone-800 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100"
             />
             <button
               type="submit"
               aria-label="Send message"
-              disabled={text.trim() === "" || send.isPending}
+              disabled={draft.text.trim() === "" || send.isPending}
               className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-brand text-white disabled:opacity-50"
             >
               <SendHorizontal aria-hidden="true" className="h-4 w-4" />
