@@ -1,5 +1,5 @@
 export { BackSafePrompt } from "./BackSafePrompt";
-export { EmergencyTab } from "./tab/EmergencyTab";
+export { EmergencyTab } from "./tab/LazyEmergencyTab";
 export { CheckInStatusBanner } from "./checkIn/CheckInStatusBanner";
 export { CheckInConfirmPage } from "./checkIn/CheckInConfirmPage";
 // Shared with the profile, which keeps contacts and beacons of its own.
