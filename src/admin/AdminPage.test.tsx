@@ -11,6 +11,7 @@ vi.mock("../api/admin", async (original) => ({
   fetchSmtpSettings: vi.fn(),
   fetchAdminUsers: vi.fn(),
   fetchDeletionLog: vi.fn(),
+  fetchAdminNotice: vi.fn(),
 }));
 const api = vi.mocked(admin);
 
@@ -26,6 +27,7 @@ beforeEach(() => {
     passwordSet: false,
   });
   api.fetchAdminUsers.mockResolvedValue([]);
+  api.fetchAdminNotice.mockResolvedValue({ enabled: false, type: "info", heading: "", content: "" });
   api.fetchDeletionLog.mockResolvedValue({ total: 0, selfCount: 0, adminCount: 0, recent: [] });
 });
 
@@ -67,10 +69,13 @@ describe("AdminPage", () => {
   it("moves between the tabs with the arrow keys", async () => {
     api.fetchAdminStats.mockResolvedValue({});
     renderAdmin(<AdminPage />);
-    await userEvent.click(screen.getByRole("tab", { name: "Email / SMTP" }));
+    await userEvent.click(screen.getByRole("tab", { name: "Notice Board" }));
     await userEvent.keyboard("{ArrowRight}");
-    expect(screen.getByRole("tab", { name: "Users" })).toHaveFocus();
-    expect(screen.getByRole("tab", { name: "Users" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("tab", { name: "Email / SMTP" })).toHaveFocus();
+    expect(screen.getByRole("tab", { name: "Email / SMTP" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
     expect(screen.getByRole("tab", { name: "Deletions" })).toHaveAttribute("aria-selected", "true");
   });

@@ -1,7 +1,25 @@
-import { Ban, Mail, UserX, Users, type LucideIcon } from "lucide-react";
+import {
+  Backpack,
+  Ban,
+  CircleUserRound,
+  Image,
+  Mail,
+  MailOpen,
+  Megaphone,
+  Mountain,
+  UserX,
+  Users,
+  type LucideIcon,
+} from "lucide-react";
 import type { ComponentType } from "react";
 import { BlacklistTab } from "./blacklist/BlacklistTab";
 import { DeletionsTab } from "./deletions/DeletionsTab";
+import { GearPresetsTab } from "./gearPresets/GearPresetsTab";
+import { HikeBackgroundsTab } from "./images/HikeBackgroundsTab";
+import { VirtualAvatarsTab } from "./images/VirtualAvatarsTab";
+import { AdminHikesTab } from "./lists/AdminHikesTab";
+import { AdminInvitesTab } from "./lists/AdminInvitesTab";
+import { NoticeBoardTab } from "./notice/NoticeBoardTab";
 import { SmtpSettingsTab } from "./smtp/SmtpSettingsTab";
 import { AdminUsersTab } from "./users/AdminUsersTab";
 
@@ -12,13 +30,16 @@ export interface AdminTab {
   screen: ComponentType;
 }
 
-/**
- * The console's tabs in display order. The notice board comes first in the bar and the other
- * site-content tabs sit between "Users" and "Blacklist" once their screens exist.
- */
+/** The console's tabs in display order. */
 export const adminTabs: readonly AdminTab[] = [
+  { id: "noticeboard", label: "Notice Board", icon: Megaphone, screen: NoticeBoardTab },
   { id: "smtp", label: "Email / SMTP", icon: Mail, screen: SmtpSettingsTab },
   { id: "users", label: "Users", icon: Users, screen: AdminUsersTab },
+  { id: "hikes", label: "Hikes", icon: Mountain, screen: AdminHikesTab },
+  { id: "invites", label: "Pending Invites", icon: MailOpen, screen: AdminInvitesTab },
+  { id: "avatars", label: "Virtual Avatars", icon: CircleUserRound, screen: VirtualAvatarsTab },
+  { id: "hikebgs", label: "Hike Backgrounds", icon: Image, screen: HikeBackgroundsTab },
+  { id: "gearpresets", label: "Gear Presets", icon: Backpack, screen: GearPresetsTab },
   { id: "blacklist", label: "Blacklist", icon: Ban, screen: BlacklistTab },
   { id: "deletions", label: "Deletions", icon: UserX, screen: DeletionsTab },
 ];

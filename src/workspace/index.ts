@@ -1,6 +1,12 @@
+import { lazy } from "react";
+
 export { DashboardPage } from "./dashboard/DashboardPage";
 export { HikePage, type HikeChatPanel, type HikeCheckInBanner } from "./hike/HikePage";
-export { InvitationPage } from "./invitations/InvitationPage";
+// An invitation link is opened once: its page loads on demand, outside the main module.
+export const InvitationPage = lazy(() =>
+  import("./invitations/InvitationPage").then((m) => ({ default: m.InvitationPage })),
+);
+export { NoticeBanner, noticeLook } from "./dashboard/NoticeBanner";
 export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";
 export { currencyOptions } from "./dashboard/createHikeForm";
 export type { HikeTabPropsByPath, HikeTabScreens } from "./hike/tabs";

@@ -25,9 +25,14 @@ export function noticeIsShown(notice: SiteNotice | undefined | null): notice is 
   return !!notice && notice.enabled === true && (!!notice.heading || !!notice.content);
 }
 
+/** The colours and icon of a notice type; a type outside the table looks like "info". */
+export function noticeLook(type: string): { box: string; Icon: LucideIcon } {
+  return Object.hasOwn(looks, type) ? looks[type] : looks.info;
+}
+
 /** The site-wide notice; its texts are shown as plain text, never as markup. */
 export function NoticeBanner({ notice }: { notice: SiteNotice }) {
-  const look = Object.hasOwn(looks, notice.type) ? looks[notice.type] : looks.info;
+  const look = noticeLook(notice.type);
   return (
     <div
       role="note"
