@@ -2,14 +2,11 @@
 // against one, the gear tab's first draw with 400 items and 12 members against 20 items, and the
 // status calls that many queued ticks of one item turn into. Runs the client's own modules through
 // Vite over a jsdom page.
-import { resolve } from "node:path";
 import { builtinEnvironments } from "vitest/runtime";
-import { createServer } from "vite";
 import type { FoodPlan, Meal } from "../contract/food";
 import type { GearList } from "../contract/gear";
-import { medianMs } from "./median";
+import { clientModules, medianMs } from "./median";
 
-const root = resolve(import.meta.dirname, "..");
 const runs = 21;
 const hikeId = "h1";
 const me = "u-ann";
@@ -59,12 +56,7 @@ function gearList(items: number, members: number): GearList {
   };
 }
 
-const vite = await createServer({
-  root,
-  logLevel: "error",
-  server: { middlewareMode: true, hmr: false },
-  appType: "custom",
-});
+const vite = await clientModules();
 try {
   const rq = await import("@tanstack/react-query");
   const { apiClient } = await vite.ssrLoadModule("/src/api/client.ts");
