@@ -14,6 +14,12 @@ import {
   keepMembershipsAsShadows,
   routeAssignmentKeysToShadow,
 } from "./domain/accountDeletion.js";
+import {
+  dropItineraryKey,
+  itineraryKeysToAccount,
+  itineraryKeysToShadow,
+  shiftItinerary,
+} from "./domain/itinerary.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 import { shiftSectionPlans } from "./domain/sections/store.js";
@@ -31,6 +37,10 @@ export function serviceHooks(): ServiceHooks {
   );
   hooks.hikeDatesChanged.push(shiftRouteAssignments, shiftSectionPlans);
   hooks.hikeDatesChanged.push(shiftMeals);
+  hooks.hikeDatesChanged.push(shiftItinerary);
+  hooks.membershipMadeVirtual.push(itineraryKeysToShadow);
+  hooks.virtualMemberUpgraded.push(itineraryKeysToAccount);
+  hooks.virtualMemberRemoved.push(dropItineraryKey);
   hooks.virtualMemberRemoved.push(dropVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(dropShadowEmergencyRecords);

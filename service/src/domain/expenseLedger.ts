@@ -10,6 +10,7 @@ import {
   type MemberKey,
 } from "./balances.js";
 import { isoInstant, listMembers } from "./hikes.js";
+import { itemLinkingExpense } from "./itinerary.js";
 
 export interface ExpenseRow {
   id: string;
@@ -154,7 +155,12 @@ function splitsByExpense(ctx: ServiceContext, hikeId: string): Map<string, Split
   return grouped;
 }
 
-function expenseAnswer(directory: Directory, row: ExpenseRow, splits: SplitRow[]) {
+function expenseAnswer(
+  directory: Directory,
+  row: ExpenseRow,
+  splits: SplitRow[],
+  itineraryItem: ReturnType<typeof itemLinkingExpense>,
+) {
   return {
     id: row.id,
     title: row.title,
@@ -175,7 +181,7 @@ function expenseAnswer(directory: Directory, row: ExpenseRow, splits: SplitRow[]
       memberId: s.member_id,
       amount: fromCents(s.amount_cents),
     })),
-    itineraryItem: null,
+    itineraryItem,
   };
 }
 
@@ -189,12 +195,21 @@ export function listExpenses(ctx: ServiceContext, hikeId: string) {
        ORDER BY date IS NULL, date DESC, created_at DESC, rowid DESC`,
       [hikeId],
     )
-    .map((row) => expenseAnswer(directory, row, splits.get(row.id) ?? []));
+    .map((row) =>
+      expenseAnswer(directory, row, splits.get(row.id) ?? [], itemLinkingExpense(ctx, row.id)),
+    );
 }
 
 export function expenseById(ctx: ServiceContext, hikeId: string, expenseId: string) {
   const row = findExpense(ctx, hikeId, expenseId);
-  return row ? expenseAnswer(new Directory(ctx, hikeId), row, splitsOf(ctx, row.id)) : undefined;
+  return row
+    ? expenseAnswer(
+        new Directory(ctx, hikeId),
+        row,
+        splitsOf(ctx, row.id),
+        itemLinkingExpense(ctx, row.id),
+      )
+    : undefined;
 }
 
 function reimbursementAnswer(directory: Directory, row: ReimbursementRow) {

@@ -25,6 +25,7 @@ import {
   type KeyColumns,
   type SplitRow,
 } from "../domain/expenseLedger.js";
+import { linkExpenseToItem } from "../domain/itinerary.js";
 import { badRequest, notFound } from "../errors.js";
 import { requireCanEdit, requireMember, requireOpenHike, writeAudit } from "../hikeRights.js";
 import { newId } from "../security.js";
@@ -72,8 +73,6 @@ function checkExpense(
     throw badRequest("Choose who paid before saving a real expense", "VALIDATION");
   if (body.status === "ACTUAL" && !body.date)
     throw badRequest("Set a date before saving a real expense", "VALIDATION");
-  if (body.itineraryItemId !== null)
-    throw badRequest("That itinerary entry is not part of this hike.", "VALIDATION");
 
   const kept = new Map<MemberKey, KeyColumns>();
   if (before) {
@@ -279,6 +278,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
           [id, hike.id, checked.cents, checked.body.date, user.id, now, now],
         );
         writeExpense(ctx, id, hike.id, checked);
+        linkExpenseToItem(ctx, hike.id, id, checked.body.itineraryItemId);
         writeAudit(ctx, hike.id, user.id, "EXPENSE_CREATED", {
           title: checked.body.title.trim(),
           amount: logAmount(checked.cents),
@@ -299,6 +299,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
       const checked = checkExpense(directory, request.body, before);
       ctx.db.transaction(() => {
         writeExpense(ctx, before.row.id, hike.id, checked);
+        linkExpenseToItem(ctx, hike.id, before.row.id, checked.body.itineraryItemId);
         writeAudit(ctx, hike.id, user.id, "EXPENSE_EDITED", {
           title: checked.body.title.trim(),
           changes: expenseChanges(directory, before, checked),

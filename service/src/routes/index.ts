@@ -16,6 +16,7 @@ import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
+import { itineraryRoutes } from "./itinerary.js";
 import { foodRoutes } from "./food.js";
 import { gearRoutes } from "./gear.js";
 import { profileRoutes } from "./profile.js";
@@ -38,6 +39,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   emergencyRoutes,
   messageRoutes,
   expenseRoutes,
+  itineraryRoutes,
   foodRoutes,
   gearRoutes,
   profileRoutes,

@@ -1,7 +1,16 @@
-import type { RouteAssignment } from "../../../contract/itinerary.js";
+import {
+  routeAssignmentRequestSchema,
+  routeAssignmentUpdateSchema,
+  type RouteAssignment,
+} from "../../../contract/itinerary.js";
+import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { isoInstant } from "../domain/hikes.js";
+import { nextSortOrder } from "../domain/itinerary.js";
+import { badRequest, conflict, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
+import { newId } from "../security.js";
+import { checkedKeys, requireItineraryWriter } from "./itinerary.js";
 import { pathParams } from "./params.js";
 
 interface AssignmentRow {
@@ -83,6 +92,97 @@ export function routeAssignmentRoutes(app: Api, ctx: ServiceContext): void {
     async (request) => {
       const { hike } = requireMember(ctx, request, request.params.hikeId);
       return listRouteAssignments(ctx, hike.id);
+    },
+  );
+  routeAssignmentWriteRoutes(app, ctx);
+}
+
+const assignmentParams = pathParams("hikeId", "assignmentId");
+
+function requireAssignment(ctx: ServiceContext, hikeId: string, id: string): RouteAssignment {
+  const found = listRouteAssignments(ctx, hikeId).find((a) => a.id === id);
+  if (!found) throw notFound("Route assignment not found.");
+  return found;
+}
+
+/** Whole route files placed on the itinerary by hand; sections reach it from the section planner. */
+export function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void {
+  app.post(
+    "/hikes/:hikeId/itinerary/route-assignments",
+    { schema: { params: hikeParams, body: routeAssignmentRequestSchema } },
+    async (request, reply) => {
+      const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
+      const { gpxFileId, date, isSideTrail, assignedUserIds } = request.body;
+      const file = ctx.db.get<{ id: string }>(
+        "SELECT id FROM gpx_files WHERE id = ? AND hike_id = ?",
+        [gpxFileId, hike.id],
+      );
+      if (!file) throw badRequest("That route file is not part of this hike.", "VALIDATION");
+      const split = ctx.db.get<{ id: string }>(
+        "SELECT id FROM route_sections WHERE gpx_file_id = ? LIMIT 1",
+        [file.id],
+      );
+      if (split)
+        throw conflict(
+          "That route is split into sections: add its sections from the Section Planner tab.",
+        );
+      const used = ctx.db.get<{ id: string }>(
+        "SELECT id FROM route_assignments WHERE gpx_file_id = ? LIMIT 1",
+        [file.id],
+      );
+      if (used) throw conflict("That route is already on the itinerary.");
+      const id = newId();
+      ctx.db.run(
+        `INSERT INTO route_assignments (id, hike_id, gpx_file_id, date, sort_order, is_side_trail, assigned_user_ids, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          hike.id,
+          file.id,
+          date,
+          nextSortOrder(ctx, hike.id, date),
+          isSideTrail ? 1 : 0,
+          checkedKeys(ctx, hike.id, assignedUserIds),
+          nowIso(ctx),
+        ],
+      );
+      return reply.status(201).send(requireAssignment(ctx, hike.id, id));
+    },
+  );
+
+  app.put(
+    "/hikes/:hikeId/itinerary/route-assignments/:assignmentId",
+    { schema: { params: assignmentParams, body: routeAssignmentUpdateSchema } },
+    async (request) => {
+      const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
+      const before = requireAssignment(ctx, hike.id, request.params.assignmentId);
+      const { date, isSideTrail, assignedUserIds } = request.body;
+      const sortOrder =
+        before.date.slice(0, 10) === date
+          ? (before.sortOrder ?? 0)
+          : nextSortOrder(ctx, hike.id, date);
+      ctx.db.run(
+        "UPDATE route_assignments SET date = ?, sort_order = ?, is_side_trail = ?, assigned_user_ids = ? WHERE id = ?",
+        [
+          date,
+          sortOrder,
+          isSideTrail ? 1 : 0,
+          checkedKeys(ctx, hike.id, assignedUserIds),
+          before.id,
+        ],
+      );
+      return requireAssignment(ctx, hike.id, before.id);
+    },
+  );
+
+  app.delete(
+    "/hikes/:hikeId/itinerary/route-assignments/:assignmentId",
+    { schema: { params: assignmentParams } },
+    async (request, reply) => {
+      const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
+      const before = requireAssignment(ctx, hike.id, request.params.assignmentId);
+      ctx.db.run("DELETE FROM route_assignments WHERE id = ?", [before.id]);
+      return reply.status(204).send();
     },
   );
 }

@@ -1,0 +1,283 @@
+import type {
+  FoodDropAssignment,
+  ItineraryItem,
+  ItineraryMarker,
+  ReorderEntry,
+} from "../../../contract/itinerary.js";
+import type { DateChange, ServiceContext } from "../context.js";
+import { conflict, badRequest } from "../errors.js";
+import { rewriteKeyList } from "./accountDeletion.js";
+import { shiftDaysOf } from "./hikeLifecycle.js";
+import { isoInstant } from "./hikes.js";
+
+export interface ItemRow {
+  id: string;
+  hike_id: string;
+  title: string;
+  date: string;
+  time: string | null;
+  arrival_time: string | null;
+  category: string;
+  description: string | null;
+  url: string | null;
+  expense_id: string | null;
+  expense_title: string | null;
+  location_from: string | null;
+  location_to: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  icon_key: string | null;
+  assigned_user_ids: string | null;
+  sort_order: number;
+}
+
+const keyList = (value: string | null): string[] | null =>
+  value ? (JSON.parse(value) as string[]) : null;
+
+const itemSelect = `SELECT i.*, e.title AS expense_title FROM itinerary_items i
+  LEFT JOIN expenses e ON e.id = i.expense_id`;
+
+function itemAnswer(r: ItemRow): ItineraryItem {
+  return {
+    id: r.id,
+    title: r.title,
+    date: isoInstant(r.date),
+    time: r.time,
+    arrivalTime: r.arrival_time,
+    category: r.category,
+    description: r.description,
+    url: r.url,
+    expense:
+      r.expense_id && r.expense_title !== null
+        ? { id: r.expense_id, title: r.expense_title }
+        : null,
+    locationFrom: r.location_from,
+    locationTo: r.location_to,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    iconKey: r.icon_key,
+    assignedUserIds: keyList(r.assigned_user_ids),
+    sortOrder: r.sort_order,
+  };
+}
+
+export function listItems(ctx: ServiceContext, hikeId: string): ItineraryItem[] {
+  return ctx.db
+    .all<ItemRow>(`${itemSelect} WHERE i.hike_id = ? ORDER BY i.date, i.sort_order, i.id`, [hikeId])
+    .map(itemAnswer);
+}
+
+export function findItem(ctx: ServiceContext, hikeId: string, id: string): ItemRow | undefined {
+  return ctx.db.get<ItemRow>(`${itemSelect} WHERE i.hike_id = ? AND i.id = ?`, [hikeId, id]);
+}
+
+/** The stops that carry a map position, as the hike maps draw them. */
+export function listMarkers(ctx: ServiceContext, hikeId: string): ItineraryMarker[] {
+  return listItems(ctx, hikeId)
+    .filter((i) => i.latitude !== null && i.longitude !== null)
+    .map(({ id, title, category, iconKey, date, latitude, longitude, assignedUserIds }) => ({
+      id,
+      title,
+      category,
+      iconKey,
+      date,
+      latitude,
+      longitude,
+      assignedUserIds,
+    }));
+}
+
+interface DropAssignmentRow {
+  id: string;
+  date: string;
+  sort_order: number;
+  food_drop_id: string;
+  assigned_user_ids: string | null;
+  name: string;
+  colour: string | null;
+  icon_key: string;
+  location: string | null;
+  notes: string | null;
+}
+
+export function listFoodDropAssignments(
+  ctx: ServiceContext,
+  hikeId: string,
+  id?: string,
+): FoodDropAssignment[] {
+  return ctx.db
+    .all<DropAssignmentRow>(
+      `SELECT a.id, a.date, a.sort_order, a.food_drop_id, a.assigned_user_ids,
+              d.name, d.colour, d.icon_key, d.location, d.notes
+       FROM food_drop_assignments a JOIN food_drops d ON d.id = a.food_drop_id
+       WHERE a.hike_id = ? AND (? IS NULL OR a.id = ?) ORDER BY a.date, a.sort_order, a.id`,
+      [hikeId, id ?? null, id ?? null],
+    )
+    .map((r) => ({
+      id: r.id,
+      date: isoInstant(r.date),
+      sortOrder: r.sort_order,
+      foodDropId: r.food_drop_id,
+      assignedUserIds: keyList(r.assigned_user_ids),
+      foodDrop: {
+        id: r.food_drop_id,
+        name: r.name,
+        colour: r.colour,
+        iconKey: r.icon_key,
+        location: r.location,
+        notes: r.notes,
+      },
+    }));
+}
+
+/** New entries go to the end of their day, across all three lists. */
+export function nextSortOrder(ctx: ServiceContext, hikeId: string, date: string): number {
+  const row = ctx.db.get<{ top: number | null }>(
+    `SELECT MAX(sort_order) AS top FROM (
+       SELECT sort_order FROM itinerary_items WHERE hike_id = ? AND date = ?
+       UNION ALL SELECT sort_order FROM route_assignments WHERE hike_id = ? AND date = ?
+       UNION ALL SELECT sort_order FROM food_drop_assignments WHERE hike_id = ? AND date = ?)`,
+    [hikeId, date, hikeId, date, hikeId, date],
+  );
+  return row?.top === null || row?.top === undefined ? 0 : row.top + 1;
+}
+
+const reorderTables = {
+  item: "itinerary_items",
+  route: "route_assignments",
+  "food-drop": "food_drop_assignments",
+} as const satisfies Record<ReorderEntry["type"], string>;
+
+/** One reorder over the three lists; ids that are gone (or of another hike) are passed over. */
+export function applyReorder(ctx: ServiceContext, hikeId: string, entries: ReorderEntry[]): void {
+  ctx.db.transaction(() => {
+    for (const entry of entries) {
+      ctx.db.run(
+        `UPDATE ${reorderTables[entry.type]} SET sort_order = ?, date = COALESCE(?, date)
+         WHERE id = ? AND hike_id = ?`,
+        [entry.sortOrder, entry.date ?? null, entry.id, hikeId],
+      );
+    }
+  });
+}
+
+/**
+ * Checks that an expense may be linked to `itemId` (null for a new entry): it must belong to
+ * the hike and no other entry may link it.
+ */
+export function checkExpenseForItem(
+  ctx: ServiceContext,
+  hikeId: string,
+  expenseId: string,
+  itemId: string | null,
+): void {
+  const expense = ctx.db.get<{ id: string }>(
+    "SELECT id FROM expenses WHERE id = ? AND hike_id = ?",
+    [expenseId, hikeId],
+  );
+  if (!expense) throw badRequest("That expense is not part of this hike.", "VALIDATION");
+  const holder = ctx.db.get<{ id: string }>("SELECT id FROM itinerary_items WHERE expense_id = ?", [
+    expenseId,
+  ]);
+  if (holder && holder.id !== itemId)
+    throw conflict("That expense is already linked to another itinerary entry.");
+}
+
+/**
+ * The expense side of the link: the expense ends up linked by `itemId` alone (or by none).
+ * Run inside the expense's write transaction.
+ */
+export function linkExpenseToItem(
+  ctx: ServiceContext,
+  hikeId: string,
+  expenseId: string,
+  itemId: string | null,
+): void {
+  if (itemId !== null) {
+    const item = findItem(ctx, hikeId, itemId);
+    if (!item) throw badRequest("That itinerary entry is not part of this hike.", "VALIDATION");
+    if (item.expense_id !== null && item.expense_id !== expenseId)
+      throw conflict("That itinerary entry is already linked to another expense.");
+  }
+  ctx.db.run("UPDATE itinerary_items SET expense_id = NULL WHERE expense_id = ? AND hike_id = ?", [
+    expenseId,
+    hikeId,
+  ]);
+  if (itemId !== null)
+    ctx.db.run("UPDATE itinerary_items SET expense_id = ? WHERE id = ? AND hike_id = ?", [
+      expenseId,
+      itemId,
+      hikeId,
+    ]);
+}
+
+/** The entry linking an expense, as the expense answers show it. */
+export function itemLinkingExpense(
+  ctx: ServiceContext,
+  expenseId: string,
+): { id: string; title: string; date: string } | null {
+  const row = ctx.db.get<{ id: string; title: string; date: string }>(
+    "SELECT id, title, date FROM itinerary_items WHERE expense_id = ?",
+    [expenseId],
+  );
+  return row ? { id: row.id, title: row.title, date: isoInstant(row.date) } : null;
+}
+
+const dated = ["itinerary_items", "food_drop_assignments", "zero_days"] as const;
+
+/** The itinerary keeps its days of the hike when the hike's dates move. */
+export function shiftItinerary(ctx: ServiceContext, hikeId: string, change: DateChange): void {
+  const days = shiftDaysOf(change);
+  if (days === 0) return;
+  const shift = `${days >= 0 ? "+" : ""}${days} days`;
+  for (const table of dated)
+    ctx.db.run(`UPDATE ${table} SET date = date(date, ?) WHERE hike_id = ?`, [shift, hikeId]);
+}
+
+const keyed = ["itinerary_items", "food_drop_assignments"] as const;
+
+function rewriteKeys(
+  ctx: ServiceContext,
+  hikeId: string,
+  next: (list: string) => string | null,
+): void {
+  for (const table of keyed) {
+    const rows = ctx.db.all<{ id: string; assigned_user_ids: string }>(
+      `SELECT id, assigned_user_ids FROM ${table} WHERE hike_id = ? AND assigned_user_ids IS NOT NULL`,
+      [hikeId],
+    );
+    for (const row of rows) {
+      const list = next(row.assigned_user_ids);
+      if (list !== row.assigned_user_ids)
+        ctx.db.run(`UPDATE ${table} SET assigned_user_ids = ? WHERE id = ?`, [list, row.id]);
+    }
+  }
+}
+
+/** A deleted account's applies-to marks name its Trova Shadow instead. */
+export function itineraryKeysToShadow(
+  ctx: ServiceContext,
+  hikeId: string,
+  memberId: string,
+  userId: string,
+): void {
+  rewriteKeys(ctx, hikeId, (list) => rewriteKeyList(list, userId, memberId));
+}
+
+/** An upgraded virtual member's applies-to marks name the account. */
+export function itineraryKeysToAccount(
+  ctx: ServiceContext,
+  hikeId: string,
+  memberId: string,
+  userId: string,
+): void {
+  rewriteKeys(ctx, hikeId, (list) => rewriteKeyList(list, memberId, userId));
+}
+
+/** A removed virtual member leaves the applies-to lists; an emptied list means everyone again. */
+export function dropItineraryKey(ctx: ServiceContext, hikeId: string, memberId: string): void {
+  rewriteKeys(ctx, hikeId, (list) => {
+    const keys = (JSON.parse(list) as string[]).filter((k) => k !== memberId);
+    return keys.length === 0 ? null : JSON.stringify(keys);
+  });
+}
