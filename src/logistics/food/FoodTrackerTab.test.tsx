@@ -242,4 +242,17 @@ describe("FoodTrackerTab", () => {
       expect(api.updateFoodItem).toHaveBeenCalledWith(H, "i1", { name: "Muesli", weightG: 100 }),
     );
   });
+
+  it("offline with nothing cached offers the start button disabled", async () => {
+    setOnline(false);
+    api.fetchMyFoodPlan.mockResolvedValue(myPlan());
+    renderTab();
+    const start = await screen.findByRole("button", { name: "Start my food plan" });
+    expect(start).toBeDisabled();
+    expect(start).toHaveAttribute("title", "Unavailable offline");
+    expect(
+      screen.getByText("Reconnect to start your food plan — then it can be edited offline."),
+    ).toBeInTheDocument();
+    expect(api.fetchMyFoodPlan).not.toHaveBeenCalled();
+  });
 });

@@ -49,7 +49,7 @@ export function FoodTrackerTab({ hike, canEdit }: { hike: Hike; canEdit: boolean
   const others = plans.filter((p) => p.userId !== user?.id);
   const colours = dropColourMap(drops);
 
-  if (planQuery.isPending && planQuery.fetchStatus !== "idle")
+  if (planQuery.isPending && planQuery.fetchStatus === "fetching")
     return (
       <div className="flex justify-center py-16">
         <Spinner size="lg" />
@@ -138,7 +138,7 @@ export function FoodTrackerTab({ hike, canEdit }: { hike: Hike; canEdit: boolean
         ))}
 
       {view === "drops" &&
-        (dropsQuery.isPending && dropsQuery.fetchStatus !== "idle" ? (
+        (dropsQuery.isPending && dropsQuery.fetchStatus === "fetching" ? (
           <Spinner />
         ) : drops.length === 0 ? (
           <div className="rounded-xl border border-dashed border-stone-300 p-8 text-center dark:border-stone-600">
