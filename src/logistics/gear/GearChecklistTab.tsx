@@ -67,7 +67,7 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
         {addButton}
       </div>
 
-      {gearQuery.isPending ? (
+      {gearQuery.isPending && gearQuery.fetchStatus === "fetching" ? (
         <Spinner />
       ) : items.length === 0 ? (
         <div className="rounded-xl border border-dashed border-stone-300 p-8 text-center dark:border-stone-600">
