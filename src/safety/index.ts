@@ -1,7 +1,14 @@
+import { lazy } from "react";
+
 export { BackSafePrompt } from "./BackSafePrompt";
-export { EmergencyTab } from "./tab/LazyEmergencyTab";
 export { CheckInStatusBanner } from "./checkIn/CheckInStatusBanner";
-export { CheckInConfirmPage } from "./checkIn/CheckInConfirmPage";
+// The tab and the e-mailed check-in link's page load on demand, outside the main module.
+export const EmergencyTab = lazy(() =>
+  import("./tab/EmergencyTab").then((m) => ({ default: m.EmergencyTab })),
+);
+export const CheckInConfirmPage = lazy(() =>
+  import("./checkIn/CheckInConfirmPage").then((m) => ({ default: m.CheckInConfirmPage })),
+);
 // Shared with the profile, which keeps contacts and beacons of its own.
 export {
   ContactDialog,
