@@ -182,10 +182,3 @@ export function applyOfflinePlanEdit(
     });
   });
 }
-
-/** The cached own plan as the draft shows it, so a restart offline shows the member's edits. */
-export function showDraftInCache(client: QueryClient, hikeId: string, draft: FoodPlanDraft): void {
-  client.setQueryData<FoodPlan | null>(queries.foodPlan(hikeId).queryKey, (plan) =>
-    plan ? { ...plan, meals: copyMeals(draft.meals) } : plan,
-  );
-}
