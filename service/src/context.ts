@@ -107,6 +107,8 @@ export interface ServiceContext {
   mailer: Mailer;
   /** Key for access tokens: a setting, or generated once into the data folder. */
   secret: string;
+  /** Key of the hash deleted accounts' addresses are kept under: generated once into the data folder. */
+  consentKey: string;
   /** Seconds since the epoch; replaceable in tests. */
   now: () => number;
   hooks: ServiceHooks;

@@ -29,6 +29,7 @@ describe("files in the data folder", () => {
     ["the database", "trekvane.sqlite", 0o600],
     ["the database's write-ahead log", "trekvane.sqlite-wal", 0o600],
     ["the generated signing key", "secret", 0o600],
+    ["the key of the kept consent records", "consent-key", 0o600],
     ["the outbox", "outbox", 0o700],
   ])("keeps %s to the service's user", (_, path, mode) => {
     expect(modeOf(path).toString(8)).toBe(mode.toString(8));

@@ -10,15 +10,15 @@ import { createMailer } from "./mail.js";
 import { privateDir, privateFile, randomToken } from "./security.js";
 import { buildServer } from "./server.js";
 
-function loadSecret(config: ServiceConfig): string {
-  if (config.jwtSecret) return config.jwtSecret;
-  const file = join(config.dataDir, "secret");
+/** A key generated once into the data folder and kept there, readable by the service alone. */
+function loadKey(config: ServiceConfig, name: string): string {
+  const file = join(config.dataDir, name);
   const known = existsSync(file) ? readFileSync(file, "utf8").trim() : "";
   privateFile(file);
   if (known) return known;
-  const secret = randomToken();
-  writeFileSync(file, secret);
-  return secret;
+  const key = randomToken();
+  writeFileSync(file, key);
+  return key;
 }
 
 export interface Service {
@@ -42,7 +42,9 @@ export async function createService(
     config,
     db,
     mailer: createMailer(config),
-    secret: loadSecret(config),
+    secret: config.jwtSecret || loadKey(config, "secret"),
+    // Its own key, so that a new signing key still finds the records kept under the old one.
+    consentKey: loadKey(config, "consent-key"),
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     hooks: serviceHooks(),
   };

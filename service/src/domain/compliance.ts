@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHmac } from "node:crypto";
 import type { ConsentRecord, DeletionCheck, DeletionStats } from "../../../contract/admin.js";
 import { isoAt } from "../clock.js";
 import type { DeletionInitiator, ServiceContext } from "../context.js";
@@ -7,11 +7,12 @@ import { newId } from "../security.js";
 import { normalizeEmail } from "./users.js";
 
 /**
- * The one-way hash a deleted account's address is kept under. Unkeyed on purpose: a keyed hash
- * would stop matching once the signing key is rotated, and the record must outlive that.
+ * The one-way hash a deleted account's address is kept under. Keyed, so that a copy of the database
+ * alone cannot test a known address; the key is not the signing key, so rotating that one keeps
+ * the records found.
  */
-export function emailHash(email: string): string {
-  return createHash("sha256")
+export function emailHash(ctx: ServiceContext, email: string): string {
+  return createHmac("sha256", ctx.consentKey)
     .update(`trekvane-deleted:${normalizeEmail(email)}`)
     .digest("hex");
 }
@@ -43,7 +44,7 @@ export function recordAccountDeletion(
 ): undefined {
   const user = ctx.db.get<Pick<UserRow, "email">>("SELECT email FROM users WHERE id = ?", [userId]);
   if (!user) return;
-  const hash = emailHash(user.email);
+  const hash = emailHash(ctx, user.email);
   ctx.db.run(
     "INSERT INTO account_deletions (id, email_hash, initiated_by, created_at) VALUES (?, ?, ?, ?)",
     [newId(), hash, initiatedBy, isoAt(ctx.now())],
@@ -77,7 +78,7 @@ export function consentRecordsFor(ctx: ServiceContext, email: string): ConsentRe
      ) AS k
      LEFT JOIN (SELECT id AS hid, name AS hike_name FROM hikes) h ON h.hid = k.hike_id
      ORDER BY k.created_at, k.id`,
-    [address, emailHash(address)],
+    [address, emailHash(ctx, address)],
   );
   return rows.map((r) => ({
     id: r.id,
@@ -94,7 +95,7 @@ export function deletionCheck(ctx: ServiceContext, email: string): DeletionCheck
   const row = ctx.db.get<{ initiated_by: string; created_at: string }>(
     `SELECT initiated_by, created_at FROM account_deletions WHERE email_hash = ?
      ORDER BY created_at DESC LIMIT 1`,
-    [emailHash(email)],
+    [emailHash(ctx, email)],
   );
   return row
     ? { found: true, deletedAt: row.created_at, initiatedBy: row.initiated_by }

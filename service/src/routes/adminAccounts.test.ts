@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { unzipSync, strFromU8 } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
@@ -10,7 +11,9 @@ import {
   deletionStatsSchema,
   smtpSettingsSchema,
 } from "../../../contract/admin.js";
+import { consentRecordsFor, deletionCheck } from "../domain/compliance.js";
 import { deleteUser } from "../domain/users.js";
+import { createService } from "../service.js";
 import { startSmtpSink, type SmtpSink } from "../smtpSink.js";
 import {
   addMember,
@@ -261,6 +264,33 @@ describe("deletion, blacklist and the compliance checks", () => {
       JSON.stringify(svc.ctx.db.all("SELECT * FROM account_deletions")) +
       JSON.stringify(svc.ctx.db.all("SELECT * FROM retained_consents"));
     expect(kept).not.toContain("walker");
+  });
+
+  it("keeps the address under a keyed hash that a new signing key still finds", async () => {
+    svc.ctx.db.run(
+      "INSERT INTO consents (user_id, kind, version, hike_id, created_at) VALUES (?, 'terms', '1', NULL, '2026-01-01T00:00:00.000Z')",
+      [user.id],
+    );
+    deleteUser(svc.ctx, user.id, "self");
+    const kept = [
+      ...svc.ctx.db.all<{ email_hash: string }>("SELECT email_hash FROM account_deletions"),
+      ...svc.ctx.db.all<{ email_hash: string }>("SELECT email_hash FROM retained_consents"),
+    ].map((r) => r.email_hash);
+    expect(kept).toHaveLength(2);
+    // Whoever holds the database cannot test a known address with a plain hash of it.
+    const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+    for (const guess of ["walker@site.test", "trekvane-deleted:walker@site.test"])
+      expect(kept).not.toContain(sha256(guess));
+
+    const restarted = await createService({ ...svc.ctx.config, jwtSecret: "a-new-signing-key" });
+    try {
+      expect(deletionCheck(restarted.ctx, "Walker@site.test")).toMatchObject({ found: true });
+      expect(consentRecordsFor(restarted.ctx, "walker@site.test")).toEqual([
+        expect.objectContaining({ consentType: "terms", version: "1" }),
+      ]);
+    } finally {
+      await restarted.close();
+    }
   });
 
   it("deletes without the tick and leaves the address free to register", async () => {
