@@ -52,15 +52,29 @@ const repeatSeconds: Record<CheckInRepeat, number | null> = {
 
 const seconds = (iso: string): number => Math.floor(Date.parse(iso) / 1000);
 
+/** The particulars of a step the monitor shows; never an address or any other contact detail. */
+export interface CheckInEventDetails {
+  queueIds?: number[];
+  updated?: boolean;
+  deadline?: string | null;
+  timezone?: string | null;
+  repeat?: string;
+  via?: "email-link" | "button";
+  alertWasSent?: boolean;
+  allClear?: { total: number; queueIds: number[] };
+  reason?: "no_email_contacts";
+}
+
 export function recordCheckInEvent(
   ctx: ServiceContext,
   row: Pick<CheckInRow, "id" | "hike_id" | "user_id">,
   kind: CheckInEventKind,
   recipients = 0,
+  details: CheckInEventDetails = {},
 ): void {
   ctx.db.run(
-    "INSERT INTO check_in_events (hike_id, member_id, user_id, kind, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    [row.hike_id, row.id, row.user_id, kind, recipients, nowIso(ctx)],
+    "INSERT INTO check_in_events (hike_id, member_id, user_id, kind, recipients, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    [row.hike_id, row.id, row.user_id, kind, recipients, JSON.stringify(details), nowIso(ctx)],
   );
 }
 
@@ -107,7 +121,12 @@ export function armCheckIn(
         member.id,
       ],
     );
-    recordCheckInEvent(ctx, member, "ARMED");
+    recordCheckInEvent(ctx, member, "ARMED", 0, {
+      updated: member.check_in_enabled === 1,
+      deadline: settings.deadline,
+      timezone: settings.timezone,
+      repeat: settings.repeat ?? "once",
+    });
     return token;
   });
 }
@@ -187,16 +206,20 @@ function queueToContacts(
   row: CheckInWithHike,
   kind: AlertKind,
   addresses: string[],
-): void {
+): number[] {
   const facts = factsOf(ctx, row);
-  for (const to of addresses) queueMail(ctx, { to, ...checkInAlertMail(kind, facts) });
+  return addresses.map((to) => queueMail(ctx, { to, ...checkInAlertMail(kind, facts) }));
 }
 
 export type TurnOff =
   | { ok: true; hikeName: string; contactsWereAlerted: boolean }
   | { ok: false; reason: "unknown" | "off" };
 
-function turnOff(ctx: ServiceContext, row: CheckInWithHike | undefined): TurnOff {
+function turnOff(
+  ctx: ServiceContext,
+  row: CheckInWithHike | undefined,
+  via: "email-link" | "button",
+): TurnOff {
   if (!row) return { ok: false, reason: "unknown" };
   if (row.check_in_enabled !== 1) return { ok: false, reason: "off" };
   // The hash stays so that a second use of the same link is told it was already used.
@@ -204,19 +227,22 @@ function turnOff(ctx: ServiceContext, row: CheckInWithHike | undefined): TurnOff
     "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ?, check_in_next_at = NULL WHERE id = ?",
     [nowIso(ctx), row.id],
   );
-  recordCheckInEvent(ctx, row, "TURNED_OFF");
   const contactsWereAlerted = row.check_in_alert_sent_at !== null;
-  if (contactsWereAlerted) {
-    const addresses = alertAddresses(ctx, row.id);
-    queueToContacts(ctx, row, "allClear", addresses);
-    recordCheckInEvent(ctx, row, "ALL_CLEAR_SENT", addresses.length);
-  }
+  const addresses = contactsWereAlerted ? alertAddresses(ctx, row.id) : [];
+  const queueIds = queueToContacts(ctx, row, "allClear", addresses);
+  recordCheckInEvent(ctx, row, "TURNED_OFF", 0, {
+    via,
+    alertWasSent: contactsWereAlerted,
+    ...(contactsWereAlerted ? { allClear: { total: addresses.length, queueIds } } : {}),
+  });
+  if (contactsWereAlerted)
+    recordCheckInEvent(ctx, row, "ALL_CLEAR_SENT", addresses.length, { queueIds });
   return { ok: true, hikeName: row.hike_name, contactsWereAlerted };
 }
 
 export function turnOffCheckInOf(ctx: ServiceContext, memberId: string): TurnOff {
   const result = ctx.db.transaction(() =>
-    turnOff(ctx, ctx.db.get(`${withHike} WHERE m.id = ?`, [memberId])),
+    turnOff(ctx, ctx.db.get(`${withHike} WHERE m.id = ?`, [memberId]), "button"),
   );
   if (result.ok && result.contactsWereAlerted) void sendQueuedMail(ctx).catch(() => undefined);
   return result;
@@ -224,7 +250,11 @@ export function turnOffCheckInOf(ctx: ServiceContext, memberId: string): TurnOff
 
 export function turnOffCheckInByToken(ctx: ServiceContext, token: string): TurnOff {
   const result = ctx.db.transaction(() =>
-    turnOff(ctx, ctx.db.get(`${withHike} WHERE m.check_in_token_hash = ?`, [hashToken(token)])),
+    turnOff(
+      ctx,
+      ctx.db.get(`${withHike} WHERE m.check_in_token_hash = ?`, [hashToken(token)]),
+      "email-link",
+    ),
   );
   if (result.ok && result.contactsWereAlerted) void sendQueuedMail(ctx).catch(() => undefined);
   return result;
@@ -263,8 +293,14 @@ function runStep(ctx: ServiceContext, memberId: string, dueAt: string): boolean 
     if (addresses.length === 0) {
       // Alerts go by e-mail only: nobody can be told, so the member hears it instead of trusting it.
       claim("check_in_enabled = 0, check_in_next_at = NULL, check_in_turned_off_at = ?", [nowText]);
-      queueMail(ctx, { to: row.email, ...checkInAlertMail("disabled", factsOf(ctx, row)) });
-      recordCheckInEvent(ctx, row, "AUTO_DISABLED");
+      const toMember = queueMail(ctx, {
+        to: row.email,
+        ...checkInAlertMail("disabled", factsOf(ctx, row)),
+      });
+      recordCheckInEvent(ctx, row, "AUTO_DISABLED", 0, {
+        reason: "no_email_contacts",
+        queueIds: [toMember],
+      });
       return true;
     }
     if (row.check_in_alert_count === 0) {
@@ -273,8 +309,8 @@ function runStep(ctx: ServiceContext, memberId: string, dueAt: string): boolean 
         nowText,
         next,
       ]);
-      queueToContacts(ctx, row, "alert", addresses);
-      recordCheckInEvent(ctx, row, "ALERT_SENT", addresses.length);
+      const queueIds = queueToContacts(ctx, row, "alert", addresses);
+      recordCheckInEvent(ctx, row, "ALERT_SENT", addresses.length, { queueIds });
       return true;
     }
     if (!interval) {
@@ -285,16 +321,16 @@ function runStep(ctx: ServiceContext, memberId: string, dueAt: string): boolean 
       claim("check_in_enabled = 0, check_in_next_at = NULL, check_in_alert_count = ?", [
         row.check_in_alert_count + 1,
       ]);
-      queueToContacts(ctx, row, "final", addresses);
-      recordCheckInEvent(ctx, row, "FINAL_SENT", addresses.length);
+      const queueIds = queueToContacts(ctx, row, "final", addresses);
+      recordCheckInEvent(ctx, row, "FINAL_SENT", addresses.length, { queueIds });
       return true;
     }
     claim("check_in_alert_count = ?, check_in_next_at = ?", [
       row.check_in_alert_count + 1,
       isoAt(nextStepAt(deadline, interval, now)),
     ]);
-    queueToContacts(ctx, row, "repeat", addresses);
-    recordCheckInEvent(ctx, row, "REPEAT_SENT", addresses.length);
+    const queueIds = queueToContacts(ctx, row, "repeat", addresses);
+    recordCheckInEvent(ctx, row, "REPEAT_SENT", addresses.length, { queueIds });
     return true;
   });
 }

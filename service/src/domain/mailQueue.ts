@@ -19,12 +19,17 @@ const backoffSeconds = [30, 60, 120, 300, 900, 1800, 3600];
 export const retryDelaySeconds = (attempts: number): number =>
   backoffSeconds[Math.min(attempts, backoffSeconds.length) - 1] ?? backoffSeconds[0];
 
-/** Queues a mail; call it inside the transaction of the change that wants the mail. */
-export function queueMail(ctx: ServiceContext, message: MailMessage): void {
+/**
+ * Queues a mail; call it inside the transaction of the change that wants the mail. Answers the
+ * queue entry's id, by which the check-in monitor follows the mail's delivery.
+ */
+export function queueMail(ctx: ServiceContext, message: MailMessage): number {
   const now = nowIso(ctx);
-  ctx.db.run(
-    "INSERT INTO mail_queue (to_address, subject, body, links, created_at, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?)",
-    [message.to, message.subject, message.text, JSON.stringify(message.links ?? []), now, now],
+  return Number(
+    ctx.db.run(
+      "INSERT INTO mail_queue (to_address, subject, body, links, created_at, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?)",
+      [message.to, message.subject, message.text, JSON.stringify(message.links ?? []), now, now],
+    ).lastInsertRowid,
   );
 }
 

@@ -6,6 +6,7 @@ import {
 } from "../../../contract/admin.js";
 import type { Api, ServiceContext } from "../context.js";
 import { nowIso } from "../clock.js";
+import { checkInMonitor } from "../domain/checkInMonitor.js";
 import { gearPresets } from "../domain/gear.js";
 import {
   allHikes,
@@ -31,7 +32,7 @@ import { pathParams } from "./params.js";
 
 const presetParams = pathParams("presetId");
 
-/** The console's cross-site lists and the site content other screens show; administrators only. */
+/** The console's cross-site lists, the check-in monitor and the site content; administrators only. */
 export function adminContentRoutes(app: Api, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -43,6 +44,11 @@ export function adminContentRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/admin/hikes", async (request) => {
     requireAdmin(ctx, request);
     return allHikes(ctx);
+  });
+
+  app.get("/admin/checkins", async (request) => {
+    requireAdmin(ctx, request);
+    return checkInMonitor(ctx);
   });
 
   app.get("/admin/notice", async (request) => {
