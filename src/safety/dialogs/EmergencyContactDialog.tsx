@@ -4,7 +4,8 @@ import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import type { ContactFields, EmergencyContact } from "../../../contract/emergency";
 import { DialogFooter, ErrorBox, Modal, PhoneInput } from "../../ui";
-import { fieldClass, labelClass } from "../records/styles";
+import { labelClass } from "../records/styles";
+import { TextField } from "./TextField";
 
 export interface EmergencyContactDialogProps {
   open: boolean;
@@ -92,32 +93,22 @@ function ContactForm({ onClose, contact, save, send }: ContactDialogProps) {
     <form onSubmit={submit} className="flex flex-col gap-3">
       {error && <ErrorBox>{error}</ErrorBox>}
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-        <div>
-          <label htmlFor={`${id}-name`} className={labelClass}>
-            Full name
-          </label>
-          <input
-            id={`${id}-name`}
-            required
-            className={fieldClass}
-            placeholder="Jane Citizen"
-            value={name}
-            onChange={(e) => typed(setName)(e.target.value)}
-          />
-        </div>
-        <div>
-          <label htmlFor={`${id}-rel`} className={labelClass}>
-            Relationship
-          </label>
-          <input
-            id={`${id}-rel`}
-            required
-            className={fieldClass}
-            placeholder="Partner, Parent…"
-            value={relationship}
-            onChange={(e) => typed(setRelationship)(e.target.value)}
-          />
-        </div>
+        <TextField
+          id={`${id}-name`}
+          label="Full name"
+          required
+          placeholder="Jane Citizen"
+          value={name}
+          onValue={typed(setName)}
+        />
+        <TextField
+          id={`${id}-rel`}
+          label="Relationship"
+          required
+          placeholder="Partner, Parent…"
+          value={relationship}
+          onValue={typed(setRelationship)}
+        />
       </div>
       <div>
         <label htmlFor={`${id}-phone`} className={labelClass}>
@@ -132,34 +123,23 @@ function ContactForm({ onClose, contact, save, send }: ContactDialogProps) {
           onChange={typed(setPhone)}
         />
       </div>
-      <div>
-        <label htmlFor={`${id}-email`} className={labelClass}>
-          Email address{" "}
-          <span className="font-normal text-stone-500 dark:text-stone-400">
-            (required to send safety brief)
-          </span>
-        </label>
-        <input
-          id={`${id}-email`}
-          type="email"
-          className={fieldClass}
-          placeholder="jane@example.com"
-          value={email}
-          onChange={(e) => typed(setEmail)(e.target.value)}
-        />
-      </div>
-      <div>
-        <label htmlFor={`${id}-notes`} className={labelClass}>
-          Notes <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
-        </label>
-        <input
-          id={`${id}-notes`}
-          className={fieldClass}
-          placeholder="Best time to call, etc."
-          value={notes}
-          onChange={(e) => typed(setNotes)(e.target.value)}
-        />
-      </div>
+      <TextField
+        id={`${id}-email`}
+        label="Email address"
+        note="(required to send safety brief)"
+        type="email"
+        placeholder="jane@example.com"
+        value={email}
+        onValue={typed(setEmail)}
+      />
+      <TextField
+        id={`${id}-notes`}
+        label="Notes"
+        note="(optional)"
+        placeholder="Best time to call, etc."
+        value={notes}
+        onValue={typed(setNotes)}
+      />
       <DialogFooter
         onCancel={onClose}
         submitLabel={contact ? "Save changes" : "Add contact"}

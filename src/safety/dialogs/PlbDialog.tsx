@@ -6,7 +6,7 @@ import type { PlbFields, PlbRegistration } from "../../../contract/emergency";
 import type { FormWrite } from "./EmergencyContactDialog";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { toIsoDate } from "../../ui/format";
-import { fieldClass, labelClass } from "../records/styles";
+import { TextField } from "./TextField";
 
 export interface PlbDialogProps {
   open: boolean;
@@ -74,61 +74,40 @@ function PlbForm({ onClose, plb, save, send }: PlbFormDialogProps) {
   return (
     <form onSubmit={submit} className="flex flex-col gap-3">
       {error && <ErrorBox>{error}</ErrorBox>}
-      <div>
-        <label htmlFor={`${id}-device`} className={labelClass}>
-          Device name / model
-        </label>
-        <input
-          id={`${id}-device`}
-          required
-          className={fieldClass}
-          placeholder="e.g. GME MT610G"
-          value={deviceName}
-          onChange={(e) => typed(setDeviceName)(e.target.value)}
-        />
-      </div>
-      <div>
-        <label htmlFor={`${id}-hex`} className={labelClass}>
-          HEX ID (15-character registration code)
-        </label>
-        <input
-          id={`${id}-hex`}
-          required
-          className={`${fieldClass} font-mono uppercase`}
-          placeholder="ADCE3F01234567A"
-          aria-describedby={`${id}-hex-hint`}
-          value={hexId}
-          onChange={(e) => typed(setHexId)(e.target.value.toUpperCase())}
-        />
-        <p id={`${id}-hex-hint`} className="mt-1 text-xs text-stone-500 dark:text-stone-400">
-          Found on the device label and your AMSA registration certificate.
-        </p>
-      </div>
-      <div>
-        <label htmlFor={`${id}-expiry`} className={labelClass}>
-          Registration expiry{" "}
-          <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
-        </label>
-        <input
-          id={`${id}-expiry`}
-          type="date"
-          className={fieldClass}
-          value={expiryDate}
-          onChange={(e) => typed(setExpiryDate)(e.target.value)}
-        />
-      </div>
-      <div>
-        <label htmlFor={`${id}-notes`} className={labelClass}>
-          Notes <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
-        </label>
-        <input
-          id={`${id}-notes`}
-          className={fieldClass}
-          placeholder="Any additional details"
-          value={notes}
-          onChange={(e) => typed(setNotes)(e.target.value)}
-        />
-      </div>
+      <TextField
+        id={`${id}-device`}
+        label="Device name / model"
+        required
+        placeholder="e.g. GME MT610G"
+        value={deviceName}
+        onValue={typed(setDeviceName)}
+      />
+      <TextField
+        id={`${id}-hex`}
+        label="HEX ID (15-character registration code)"
+        required
+        className="font-mono uppercase"
+        placeholder="ADCE3F01234567A"
+        hint="Found on the device label and your AMSA registration certificate."
+        value={hexId}
+        onValue={(value) => typed(setHexId)(value.toUpperCase())}
+      />
+      <TextField
+        id={`${id}-expiry`}
+        label="Registration expiry"
+        note="(optional)"
+        type="date"
+        value={expiryDate}
+        onValue={typed(setExpiryDate)}
+      />
+      <TextField
+        id={`${id}-notes`}
+        label="Notes"
+        note="(optional)"
+        placeholder="Any additional details"
+        value={notes}
+        onValue={typed(setNotes)}
+      />
       <DialogFooter
         onCancel={onClose}
         submitLabel={plb ? "Save changes" : "Register PLB"}

@@ -1,7 +1,8 @@
 import { TriangleAlert } from "lucide-react";
 import type { EmergencyContact, PlbRegistration } from "../../../contract/emergency";
 import { formatDate } from "../../ui/format";
-import { formatPhone, isPlbExpired } from "../records/readiness";
+import { ContactLines } from "../records/EntryRow";
+import { isPlbExpired } from "../records/readiness";
 
 export function EmergencyDetailsView({
   notes,
@@ -29,10 +30,7 @@ export function EmergencyDetailsView({
             <ul className="flex flex-col gap-1.5">
               {contacts.map((c) => (
                 <li key={c.id} className="rounded-lg bg-stone-50 px-2 py-1.5 dark:bg-stone-800">
-                  <p className="font-medium">{`${c.name} · ${c.relationship}`}</p>
-                  <p>{formatPhone(c)}</p>
-                  {c.email && <p>{c.email}</p>}
-                  {c.notes && <p className="text-stone-500">{c.notes}</p>}
+                  <ContactLines contact={c} />
                 </li>
               ))}
             </ul>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { BookUser, FileText, Mail, Pencil, Phone, Plus, Radio, Trash2 } from "lucide-react";
+import { BookUser, FileText, Mail, Pencil, Phone, Plus, Radio } from "lucide-react";
 import {
   useDeleteEmergencyContact,
   useDeletePlb,
@@ -33,7 +33,8 @@ import {
   storeEmergencyAck,
 } from "../records/readiness";
 import { SafetySectionHeader } from "../records/SafetySectionHeader";
-import { entryBox, fieldClass, iconButton, rowActions, warningBox } from "../records/styles";
+import { ContactLines, EntryRow } from "../records/EntryRow";
+import { fieldClass, iconButton, warningBox } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 
 type Gated = "contact" | "plb" | "import";
@@ -228,41 +229,19 @@ export function OwnEmergencyCard({
           ) : (
             <ul className="flex flex-col gap-2">
               {contacts.map((c) => (
-                <li key={c.id} className={entryBox}>
-                  <div className="flex items-start gap-2">
-                    <div className="min-w-0 flex-1 break-words">
-                      <p className="font-medium">{`${c.name} · ${c.relationship}`}</p>
-                      <p>{formatPhone(c)}</p>
-                      {c.email && <p>{c.email}</p>}
-                      {c.notes && <p className="text-stone-500">{c.notes}</p>}
-                    </div>
-                    {editable && (
-                      <div className={rowActions}>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Edit"
-                          aria-label={`Edit ${c.name}`}
-                          onClick={() => {
-                            setEditContact(c);
-                            setOpen("contact");
-                          }}
-                        >
-                          <Pencil aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Delete"
-                          aria-label={`Delete ${c.name}`}
-                          onClick={() => removeContact(c)}
-                        >
-                          <Trash2 aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                      </div>
-                    )}
-                  </div>
-                </li>
+                <EntryRow
+                  key={c.id}
+                  editable={editable}
+                  name={c.name}
+                  removeVerb="Delete"
+                  onEdit={() => {
+                    setEditContact(c);
+                    setOpen("contact");
+                  }}
+                  onRemove={() => removeContact(c)}
+                >
+                  <ContactLines contact={c} />
+                </EntryRow>
               ))}
             </ul>
           )}
@@ -297,66 +276,47 @@ export function OwnEmergencyCard({
           ) : (
             <ul className="flex flex-col gap-2">
               {plbs.map((p) => (
-                <li key={p.id} className={entryBox}>
-                  <div className="flex items-start gap-2">
-                    <div className="min-w-0 flex-1 break-words">
-                      <p className="font-medium">{p.deviceName}</p>
-                      <p className="font-mono text-xs">
-                        {`HEX ${p.hexId}`}
-                        {p.expiryDate &&
-                          (isPlbExpired(p) ? (
-                            <span className="ml-2 font-bold text-red-600">EXPIRED</span>
-                          ) : (
-                            <span className="ml-2">{`exp ${formatDate(p.expiryDate)}`}</span>
-                          ))}
-                      </p>
-                      {p.notes && <p className="text-stone-500">{p.notes}</p>}
-                      {editable ? (
-                        <AmsaTripToggle hikeId={hike.id} plbId={p.id} amsaUpdated={p.amsaUpdated} />
-                      ) : p.amsaUpdated ? (
-                        <span className="mt-1 inline-block rounded-full bg-emerald-100 px-2 py-0.5 text-xs text-emerald-800">
-                          AMSA trip registered
-                        </span>
+                <EntryRow
+                  key={p.id}
+                  editable={editable}
+                  name={p.deviceName}
+                  removeVerb="Delete"
+                  onEdit={() => {
+                    setEditPlb(p);
+                    setOpen("plb");
+                  }}
+                  onRemove={() => {
+                    if (window.confirm("Delete this PLB?")) deletePlb.mutate(p.id);
+                  }}
+                >
+                  <p className="font-medium">{p.deviceName}</p>
+                  <p className="font-mono text-xs">
+                    {`HEX ${p.hexId}`}
+                    {p.expiryDate &&
+                      (isPlbExpired(p) ? (
+                        <span className="ml-2 font-bold text-red-600">EXPIRED</span>
                       ) : (
-                        <a
-                          href={beaconAuthorityUrl}
-                          target="_blank"
-                          rel="noopener noreferrer"
-                          className="mt-1 inline-block text-xs text-brand underline"
-                        >
-                          Update trip on AMSA
-                        </a>
-                      )}
-                    </div>
-                    {editable && (
-                      <div className={rowActions}>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Edit"
-                          aria-label={`Edit ${p.deviceName}`}
-                          onClick={() => {
-                            setEditPlb(p);
-                            setOpen("plb");
-                          }}
-                        >
-                          <Pencil aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Delete"
-                          aria-label={`Delete ${p.deviceName}`}
-                          onClick={() => {
-                            if (window.confirm("Delete this PLB?")) deletePlb.mutate(p.id);
-                          }}
-                        >
-                          <Trash2 aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                      </div>
-                    )}
-                  </div>
-                </li>
+                        <span className="ml-2">{`exp ${formatDate(p.expiryDate)}`}</span>
+                      ))}
+                  </p>
+                  {p.notes && <p className="text-stone-500">{p.notes}</p>}
+                  {editable ? (
+                    <AmsaTripToggle hikeId={hike.id} plbId={p.id} amsaUpdated={p.amsaUpdated} />
+                  ) : p.amsaUpdated ? (
+                    <span className="mt-1 inline-block rounded-full bg-emerald-100 px-2 py-0.5 text-xs text-emerald-800">
+                      AMSA trip registered
+                    </span>
+                  ) : (
+                    <a
+                      href={beaconAuthorityUrl}
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      className="mt-1 inline-block text-xs text-brand underline"
+                    >
+                      Update trip on AMSA
+                    </a>
+                  )}
+                </EntryRow>
               ))}
             </ul>
           )}

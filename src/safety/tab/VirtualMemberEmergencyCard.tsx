@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { Pencil, Plus, Trash2, UserRound } from "lucide-react";
+import { Pencil, Plus, UserRound } from "lucide-react";
 import { recordConsent } from "../../api/auth";
 import {
   useDeleteEmergencyContact,
@@ -15,7 +15,8 @@ import { EmergencyContactDialog } from "../dialogs/EmergencyContactDialog";
 import { PlbDialog } from "../dialogs/PlbDialog";
 import { VirtualMemberConsentNotice } from "../dialogs/VirtualMemberConsentNotice";
 import { formatPhone, hasVirtualMemberAck, storeVirtualMemberAck } from "../records/readiness";
-import { entryBox, fieldClass, iconButton, labelClass, rowActions } from "../records/styles";
+import { ContactLines, EntryRow } from "../records/EntryRow";
+import { fieldClass, iconButton, labelClass } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 
 type Gated = "details" | "contact" | "plb";
@@ -185,43 +186,21 @@ export function VirtualMemberEmergencyCard({
           ) : (
             <ul className="flex flex-col gap-1.5">
               {contacts.map((c) => (
-                <li key={c.id} className={entryBox}>
-                  <div className="flex items-start gap-2">
-                    <div className="min-w-0 flex-1 break-words">
-                      <p className="font-medium">{`${c.name} · ${c.relationship}`}</p>
-                      <p>{formatPhone(c)}</p>
-                      {c.email && <p>{c.email}</p>}
-                      {c.notes && <p className="text-stone-500">{c.notes}</p>}
-                    </div>
-                    {editable && (
-                      <div className={rowActions}>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Edit"
-                          aria-label={`Edit ${c.name}`}
-                          onClick={() => {
-                            setEditContact(c);
-                            setOpen("contact");
-                          }}
-                        >
-                          <Pencil aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Remove"
-                          aria-label={`Remove ${c.name}`}
-                          onClick={() => {
-                            if (window.confirm(`Remove ${c.name}?`)) deleteContact.mutate(c.id);
-                          }}
-                        >
-                          <Trash2 aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                      </div>
-                    )}
-                  </div>
-                </li>
+                <EntryRow
+                  key={c.id}
+                  editable={editable}
+                  name={c.name}
+                  removeVerb="Remove"
+                  onEdit={() => {
+                    setEditContact(c);
+                    setOpen("contact");
+                  }}
+                  onRemove={() => {
+                    if (window.confirm(`Remove ${c.name}?`)) deleteContact.mutate(c.id);
+                  }}
+                >
+                  <ContactLines contact={c} />
+                </EntryRow>
               ))}
             </ul>
           )}
@@ -246,43 +225,24 @@ export function VirtualMemberEmergencyCard({
           ) : (
             <ul className="flex flex-col gap-1.5">
               {plbs.map((p) => (
-                <li key={p.id} className={entryBox}>
-                  <div className="flex items-start gap-2">
-                    <div className="min-w-0 flex-1 break-words">
-                      <p className="font-medium">{p.deviceName}</p>
-                      <p className="font-mono text-xs">
-                        {`HEX ${p.hexId}${p.expiryDate ? ` · exp ${formatDate(p.expiryDate)}` : ""}`}
-                      </p>
-                    </div>
-                    {editable && (
-                      <div className={rowActions}>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Edit"
-                          aria-label={`Edit ${p.deviceName}`}
-                          onClick={() => {
-                            setEditPlb(p);
-                            setOpen("plb");
-                          }}
-                        >
-                          <Pencil aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                        <button
-                          type="button"
-                          className={iconButton}
-                          title="Remove"
-                          aria-label={`Remove ${p.deviceName}`}
-                          onClick={() => {
-                            if (window.confirm(`Remove ${p.deviceName}?`)) deletePlb.mutate(p.id);
-                          }}
-                        >
-                          <Trash2 aria-hidden="true" className="h-4 w-4" />
-                        </button>
-                      </div>
-                    )}
-                  </div>
-                </li>
+                <EntryRow
+                  key={p.id}
+                  editable={editable}
+                  name={p.deviceName}
+                  removeVerb="Remove"
+                  onEdit={() => {
+                    setEditPlb(p);
+                    setOpen("plb");
+                  }}
+                  onRemove={() => {
+                    if (window.confirm(`Remove ${p.deviceName}?`)) deletePlb.mutate(p.id);
+                  }}
+                >
+                  <p className="font-medium">{p.deviceName}</p>
+                  <p className="font-mono text-xs">
+                    {`HEX ${p.hexId}${p.expiryDate ? ` · exp ${formatDate(p.expiryDate)}` : ""}`}
+                  </p>
+                </EntryRow>
               ))}
             </ul>
           )}
