@@ -5,7 +5,13 @@ import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { Spinner } from "../ui";
-import { DashboardPage, HikePage, InvitationPage, type HikeTabScreens } from "../workspace";
+import {
+  DashboardPage,
+  HikePage,
+  InvitationPage,
+  type HikeTabPropsByPath,
+  type HikeTabScreens,
+} from "../workspace";
 import {
   ForgotPasswordPage,
   LandingPage,
@@ -24,6 +30,19 @@ import { CheckInConfirmPage, CheckInStatusBanner, EmergencyTab } from "../safety
 // Only administrators open the console, so it loads on demand, outside the main module.
 const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminPage })));
 
+// The planner brings the drag-and-drop kit, the split editor's map and its chart: loaded on first use.
+const SectionPlannerPage = lazy(() =>
+  import("../planner").then((m) => ({ default: m.SectionPlannerPage })),
+);
+
+function SectionPlannerTab(props: HikeTabPropsByPath["sections"]) {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <SectionPlannerPage {...props} />
+    </Suspense>
+  );
+}
+
 // The hike page's tabs beside the overview; each feature's tab screen is added here as it lands.
 const hikeTabScreens: HikeTabScreens = {
   expenses: ExpensesPage,
@@ -31,6 +50,7 @@ const hikeTabScreens: HikeTabScreens = {
   gear: GearChecklistTab,
   messages: ChatTab,
   emergency: EmergencyTab,
+  sections: SectionPlannerTab,
 };
 
 /** A guarded page drawn inside the frame. */
