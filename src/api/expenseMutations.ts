@@ -6,7 +6,7 @@ import {
   deleteReimbursement,
   updateExpense,
   updateReimbursement,
-} from "./logistics";
+} from "./expenses";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 

@@ -13,7 +13,7 @@ import {
   setMealDrop,
   updateFoodDrop,
   updateFoodItem,
-} from "./logistics";
+} from "./food";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 

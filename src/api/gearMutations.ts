@@ -1,5 +1,5 @@
 import type { GearGroup } from "../../contract/gear";
-import { addGearItems, deleteGearCategory, deleteGearItem, updateGearCategory } from "./logistics";
+import { addGearItems, deleteGearCategory, deleteGearItem, updateGearCategory } from "./gear";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 

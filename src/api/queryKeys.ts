@@ -21,16 +21,9 @@ import { fetchAuditLog } from "./audit";
 import { fetchHike, fetchHikes } from "./hikes";
 import { fetchHikeInvites, fetchInvite, fetchPendingInvites } from "./invites";
 import { fetchHikeBackgrounds, fetchNotice, fetchVirtualAvatars } from "./siteContent";
-import {
-  fetchBalance,
-  fetchExpenses,
-  fetchFoodDrops,
-  fetchFoodPlans,
-  fetchGear,
-  fetchGearPresets,
-  fetchMyFoodPlan,
-  fetchReimbursements,
-} from "./logistics";
+import { fetchBalance, fetchExpenses, fetchReimbursements } from "./expenses";
+import { fetchFoodDrops, fetchFoodPlans, fetchMyFoodPlan } from "./food";
+import { fetchGear, fetchGearPresets } from "./gear";
 import { fetchNotificationSettings, fetchProfile } from "./profile";
 import { fetchGpxFiles, fetchGpxRoutes } from "./gpxFiles";
 import {

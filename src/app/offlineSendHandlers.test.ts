@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, tokenStore } from "../api/client";
-import { setGearStatus } from "../api/logistics";
+import { setGearStatus } from "../api/gear";
 import { log } from "../platform/log";
 import { setOfflineQueueUser } from "../offline/currentUser";
 import { connectClient, startFaultServer, type FaultServer } from "../offline/faultServer";

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as itinerary from "../../api/itinerary";
-import * as logistics from "../../api/logistics";
+import * as expensesApi from "../../api/expenses";
 import { httpError } from "../../api/testing";
 import { ExpenseDialog, type ExpenseDialogProps } from "./ExpenseDialog";
 import { makeExpense, makeHike, members, renderWithCache } from "./testing";
 
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof logistics>()),
+vi.mock("../../api/expenses", async (original) => ({
+  ...(await original<typeof expensesApi>()),
   createExpense: vi.fn(),
   updateExpense: vi.fn(),
   fetchExpenses: vi.fn(),
@@ -16,7 +16,7 @@ vi.mock("../../api/itinerary", async (original) => ({
   ...(await original<typeof itinerary>()),
   fetchItinerary: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(expensesApi);
 const entries = vi.mocked(itinerary);
 
 const hike = makeHike();

@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import type { Expense, ExpenseBalance, Reimbursement } from "../../../contract/expenses";
 import type { Hike } from "../../../contract/hikes";
 import * as itinerary from "../../api/itinerary";
-import * as logistics from "../../api/logistics";
+import * as expensesApi from "../../api/expenses";
 import { httpError } from "../../api/testing";
 import { ExpensesPage } from "./ExpensesPage";
 import { makeExpense, makeHike, makeReimbursement, renderWithCache, setOnline } from "./testing";
 
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof logistics>()),
+vi.mock("../../api/expenses", async (original) => ({
+  ...(await original<typeof expensesApi>()),
   fetchExpenses: vi.fn(),
   fetchBalance: vi.fn(),
   fetchReimbursements: vi.fn(),
@@ -20,7 +20,7 @@ vi.mock("../../api/itinerary", async (original) => ({
   ...(await original<typeof itinerary>()),
   fetchItinerary: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(expensesApi);
 
 const noBalance: ExpenseBalance = { balances: [], settlement: [] };
 

@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import * as logistics from "../../api/logistics";
+import * as expensesApi from "../../api/expenses";
 import { httpError } from "../../api/testing";
 import { ReimbursementDialog } from "./ReimbursementDialog";
 import { makeHike, makeReimbursement, members, renderWithCache } from "./testing";
 
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof logistics>()),
+vi.mock("../../api/expenses", async (original) => ({
+  ...(await original<typeof expensesApi>()),
   createReimbursement: vi.fn(),
   updateReimbursement: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(expensesApi);
 const hike = makeHike();
 
 beforeEach(() => vi.resetAllMocks());

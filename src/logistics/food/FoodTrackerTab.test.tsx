@@ -3,15 +3,15 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider, onlineManager } from "@tanstack/react-query";
 import type { FoodDrop, FoodPlan } from "../../../contract/food";
-import * as logistics from "../../api/logistics";
+import * as foodApi from "../../api/food";
 import { AuthContext } from "../../api/session";
 import { authValue, testQueryClient } from "../../api/testing";
 import { ann, makeHike } from "../expenses/testing";
 import { loadFoodDraft, saveFoodDraft } from "./draft/foodDraft";
 import { FoodTrackerTab } from "./FoodTrackerTab";
 
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof import("../../api/logistics")>()),
+vi.mock("../../api/food", async (original) => ({
+  ...(await original<typeof import("../../api/food")>()),
   fetchMyFoodPlan: vi.fn(),
   fetchFoodPlans: vi.fn(),
   fetchFoodDrops: vi.fn(),
@@ -21,7 +21,7 @@ vi.mock("../../api/logistics", async (original) => ({
   deleteFoodDrop: vi.fn(),
   optInFoodPlan: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(foodApi);
 
 const H = "h1";
 const myPlan = (extra: Partial<FoodPlan> = {}): FoodPlan => ({

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider, onlineManager } from "@tanstack/react-query";
 import type { GearItem, GearList } from "../../../contract/gear";
-import * as logistics from "../../api/logistics";
+import * as gearApi from "../../api/gear";
 import { queries } from "../../api/queryKeys";
 import { AuthContext } from "../../api/session";
 import { authValue, testQueryClient } from "../../api/testing";
@@ -14,14 +14,14 @@ import { buildGearRows, type GearStatusChoice } from "./gearRows";
 import { GearChecklistTab } from "./GearChecklistTab";
 import { gearStatusKey, sendQueuedGearStatus } from "./sendQueuedGearStatus";
 
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof import("../../api/logistics")>()),
+vi.mock("../../api/gear", async (original) => ({
+  ...(await original<typeof import("../../api/gear")>()),
   fetchGear: vi.fn(),
   fetchGearPresets: vi.fn(),
   setGearStatus: vi.fn(),
   deleteGearCategory: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(gearApi);
 
 const item = (
   id: string,

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { setGearStatus } from "../../api/logistics";
+import { setGearStatus } from "../../api/gear";
 import { queryClient } from "../../api/queryClient";
 import { queries, refreshAfterWrite } from "../../api/queryKeys";
 import { queuedId, type OfflineSendHandler } from "../../offline";

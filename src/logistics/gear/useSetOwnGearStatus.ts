@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import type { GearList } from "../../../contract/gear";
-import { setGearStatus } from "../../api/logistics";
+import { setGearStatus } from "../../api/gear";
 import { queries } from "../../api/queryKeys";
 import { enqueueOfflineWrite, supersedeOfflineWrite } from "../../offline";
 import { useOnlineStatus } from "../../ui";

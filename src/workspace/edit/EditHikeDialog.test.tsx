@@ -3,7 +3,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as hikes from "../../api/hikes";
 import * as siteContent from "../../api/siteContent";
-import * as logistics from "../../api/logistics";
+import * as foodApi from "../../api/food";
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
 import { httpError, makeHike, renderScreen } from "../testing";
@@ -18,12 +18,12 @@ vi.mock("../../api/siteContent", async (original) => ({
   ...(await original<typeof siteContent>()),
   fetchHikeBackgrounds: vi.fn(),
 }));
-vi.mock("../../api/logistics", async (original) => ({
-  ...(await original<typeof logistics>()),
+vi.mock("../../api/food", async (original) => ({
+  ...(await original<typeof foodApi>()),
   fetchFoodPlans: vi.fn(),
 }));
 const api = { ...vi.mocked(hikes), ...vi.mocked(siteContent) };
-const food = vi.mocked(logistics);
+const food = vi.mocked(foodApi);
 
 const annPlan = (...days: string[]): FoodPlan => ({
   id: "p1",

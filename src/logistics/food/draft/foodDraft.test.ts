@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QueryClient } from "@tanstack/react-query";
 import type { FoodPlan } from "../../../../contract/food";
-import * as logistics from "../../../api/logistics";
+import * as foodApi from "../../../api/food";
 import { queries } from "../../../api/queryKeys";
 import { httpError, testQueryClient } from "../../../api/testing";
 import {
@@ -17,12 +17,12 @@ import {
 } from "./foodDraft";
 import { syncFoodDraft } from "./syncFoodDraft";
 
-vi.mock("../../../api/logistics", async (original) => ({
-  ...(await original<typeof import("../../../api/logistics")>()),
+vi.mock("../../../api/food", async (original) => ({
+  ...(await original<typeof import("../../../api/food")>()),
   fetchMyFoodPlan: vi.fn(),
   saveMealPlan: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(foodApi);
 
 const H = "h1";
 const me = "u-me";

@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { errorStatus, isNetworkError, cleanError } from "../../../api/errors";
-import { fetchMyFoodPlan, saveMealPlan } from "../../../api/logistics";
+import { fetchMyFoodPlan, saveMealPlan } from "../../../api/food";
 import { queries } from "../../../api/queryKeys";
 import {
   clearFoodDraft,

@@ -3,16 +3,16 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider } from "@tanstack/react-query";
 import type { GearPreset } from "../../../../contract/siteContent";
-import * as logistics from "../../../api/logistics";
+import * as gearApi from "../../../api/gear";
 import { testQueryClient } from "../../../api/testing";
 import { buildGearGroups, groupByCategory, isAdded } from "./gearBuilder";
 import { GearBuilderDialog } from "./GearBuilderDialog";
 
-vi.mock("../../../api/logistics", async (original) => ({
-  ...(await original<typeof import("../../../api/logistics")>()),
+vi.mock("../../../api/gear", async (original) => ({
+  ...(await original<typeof import("../../../api/gear")>()),
   addGearItems: vi.fn(),
 }));
-const api = vi.mocked(logistics);
+const api = vi.mocked(gearApi);
 afterEach(() => vi.resetAllMocks());
 
 const preset = (id: string, name: string, category: string | null): GearPreset => ({
