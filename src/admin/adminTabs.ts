@@ -1,6 +1,7 @@
 import {
   Backpack,
   Ban,
+  BellRing,
   CircleUserRound,
   Image,
   Mail,
@@ -13,6 +14,7 @@ import {
 } from "lucide-react";
 import type { ComponentType } from "react";
 import { BlacklistTab } from "./blacklist/BlacklistTab";
+import { CheckInMonitorTab } from "./checkins/CheckInMonitorTab";
 import { DeletionsTab } from "./deletions/DeletionsTab";
 import { GearPresetsTab } from "./gearPresets/GearPresetsTab";
 import { HikeBackgroundsTab } from "./images/HikeBackgroundsTab";
@@ -34,6 +36,7 @@ export interface AdminTab {
 export const adminTabs: readonly AdminTab[] = [
   { id: "noticeboard", label: "Notice Board", icon: Megaphone, screen: NoticeBoardTab },
   { id: "smtp", label: "Email / SMTP", icon: Mail, screen: SmtpSettingsTab },
+  { id: "checkins", label: "Check-ins", icon: BellRing, screen: CheckInMonitorTab },
   { id: "users", label: "Users", icon: Users, screen: AdminUsersTab },
   { id: "hikes", label: "Hikes", icon: Mountain, screen: AdminHikesTab },
   { id: "invites", label: "Pending Invites", icon: MailOpen, screen: AdminInvitesTab },
