@@ -155,6 +155,22 @@ export const authHeader = (user: Pick<TestUser, "token">): Record<string, string
   authorization: `Bearer ${user.token}`,
 });
 
+export type ApiMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/**
+ * `call(user, method, url, payload)`: a request to `/api` + `base()` + `url` as `user`. The base is
+ * read at each call, so it may name the hike the current test made.
+ */
+export function apiCaller(svc: TestService, base: () => string = () => "") {
+  return (user: TestUser, method: ApiMethod, url: string, payload?: object) =>
+    svc.app.inject({
+      method,
+      url: `/api${base()}${url}`,
+      headers: authHeader(user),
+      ...(payload !== undefined && { payload }),
+    });
+}
+
 /** Creates a hike through the API as `owner`; defaults to a confirmed two-day hike. */
 export async function createTestHike(
   svc: TestService,

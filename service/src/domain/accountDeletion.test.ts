@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   type TestUser,
@@ -23,9 +23,7 @@ beforeEach(async () => {
   dan = await createUser(svc, { email: "Dan.Leaving@Example.com", name: "Dan Leaving" });
 });
 
-function call(user: TestUser, method: "GET" | "POST", url: string, payload?: object) {
-  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
-}
+const call = apiCaller(svc);
 
 async function splitExpense(hikeId: string, payer: TestUser, amount: number, keys: string[]) {
   const res = await call(payer, "POST", `/hikes/${hikeId}/expenses`, {

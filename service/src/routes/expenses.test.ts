@@ -5,7 +5,7 @@ import { upgradeVirtualMember } from "../domain/hikes.js";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   readOutbox,
@@ -30,14 +30,7 @@ beforeEach(async () => {
   addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
-}
+const call = apiCaller(svc);
 
 const share = (userId: string, amount: number) => ({
   userId,

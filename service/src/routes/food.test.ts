@@ -3,7 +3,7 @@ import { z } from "zod/mini";
 import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../../contract/food.js";
 import {
   addMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   type TestUser,
@@ -28,19 +28,8 @@ beforeEach(async () => {
   addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({
-    method,
-    url: `/api/hikes/${hikeId}/food${url}`,
-    headers: authHeader(user),
-    ...(payload && { payload }),
-  });
-}
+const call = apiCaller(svc, () => `/hikes/${hikeId}/food`);
+const api = apiCaller(svc);
 
 async function myPlan(user: TestUser) {
   const res = await call(user, "GET", "/my-plan");
@@ -164,12 +153,7 @@ describe("meal plans", () => {
     await optIn(mate);
     const oats = await addItem(owner);
     const other = (await createTestHike(svc, owner, { name: "Other" })).id;
-    const foreign = await svc.app.inject({
-      method: "POST",
-      url: `/api/hikes/${other}/food/drops`,
-      headers: authHeader(owner),
-      payload: { name: "Elsewhere" },
-    });
+    const foreign = await api(owner, "POST", `/hikes/${other}/food/drops`, { name: "Elsewhere" });
     const tag = await call(owner, "PUT", "/meal-drop", {
       date: "2026-03-01",
       mealType: "LUNCH",
@@ -348,11 +332,9 @@ describe("moving the hike", () => {
     await optIn(owner);
     await addItem(owner, { date: "2026-03-01" });
     await addItem(owner, { date: "2026-03-02" });
-    const res = await svc.app.inject({
-      method: "PUT",
-      url: `/api/hikes/${hikeId}`,
-      headers: authHeader(owner),
-      payload: { startDate: "2026-03-02", endDate: "2026-03-04" },
+    const res = await api(owner, "PUT", `/hikes/${hikeId}`, {
+      startDate: "2026-03-02",
+      endDate: "2026-03-04",
     });
     expect(res.statusCode, res.body).toBeLessThan(300);
     const days = (await myPlan(owner))?.meals.map((m) => m.date.slice(0, 10));

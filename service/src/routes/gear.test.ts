@@ -4,7 +4,7 @@ import { gearListSchema } from "../../../contract/gear.js";
 import { gearPresetSchema } from "../../../contract/siteContent.js";
 import {
   addMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   type TestUser,
@@ -29,19 +29,8 @@ beforeEach(async () => {
   addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({
-    method,
-    url: `/api/hikes/${hikeId}/gear${url}`,
-    headers: authHeader(user),
-    ...(payload && { payload }),
-  });
-}
+const call = apiCaller(svc, () => `/hikes/${hikeId}/gear`);
+const api = apiCaller(svc);
 
 async function gear(user: TestUser = owner) {
   const res = await call(user, "GET", "");
@@ -146,11 +135,8 @@ describe("statuses", () => {
 
   it("does not reach items of another hike", async () => {
     const other = (await createTestHike(svc, owner, { name: "Other" })).id;
-    await svc.app.inject({
-      method: "POST",
-      url: `/api/hikes/${other}/gear/items/bulk`,
-      headers: authHeader(owner),
-      payload: { groups: [{ category: null, items: ["Rope"] }] },
+    await api(owner, "POST", `/hikes/${other}/gear/items/bulk`, {
+      groups: [{ category: null, items: ["Rope"] }],
     });
     const foreign = svc.ctx.db.get<{ id: string }>("SELECT id FROM gear_items WHERE hike_id = ?", [
       other,
@@ -165,11 +151,7 @@ describe("statuses", () => {
 
 describe("the gear library", () => {
   it("is seeded and readable by any signed-in user", async () => {
-    const res = await svc.app.inject({
-      method: "GET",
-      url: "/api/gear-presets",
-      headers: authHeader(viewer),
-    });
+    const res = await api(viewer, "GET", "/gear-presets");
     const presets = z.parse(z.array(gearPresetSchema), res.json());
     expect(presets.length).toBeGreaterThan(5);
     expect(presets[0]).toMatchObject({ name: "Tent", category: "Shelter" });

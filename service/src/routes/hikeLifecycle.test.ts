@@ -6,7 +6,7 @@ import { shiftDaysOf } from "../domain/hikeLifecycle.js";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   readOutbox,
@@ -21,14 +21,7 @@ beforeEach(async () => {
   owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
-}
+const call = apiCaller(svc);
 
 const hikeRow = (id: string) =>
   svc.ctx.db.get<{

@@ -3,7 +3,7 @@ import type { DateChange } from "../context.js";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   type TestUser,
@@ -21,10 +21,11 @@ const base = {
   backgroundImage: "",
   sectionPlannerEnabled: true,
 };
+const call = apiCaller(svc);
 const create = (payload: Record<string, unknown>, by = owner) =>
-  svc.app.inject({ method: "POST", url: "/api/hikes", headers: authHeader(by), payload });
+  call(by, "POST", "/hikes", payload);
 const update = (hikeId: string, payload: Record<string, unknown>, by = owner) =>
-  svc.app.inject({ method: "PUT", url: `/api/hikes/${hikeId}`, headers: authHeader(by), payload });
+  call(by, "PUT", `/hikes/${hikeId}`, payload);
 const hikeCount = () => svc.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM hikes")!.n;
 
 describe("hikes", () => {
@@ -60,9 +61,7 @@ describe("hikes", () => {
       }),
     ]);
 
-    const list = (
-      await svc.app.inject({ method: "GET", url: "/api/hikes", headers: authHeader(owner) })
-    ).json();
+    const list = (await call(owner, "GET", "/hikes")).json();
     expect(list.find((h: { id: string }) => h.id === hike.id)).toEqual({
       id: hike.id,
       name: "  Still planning  ",
@@ -96,9 +95,7 @@ describe("hikes", () => {
     addVirtualMember(svc, sooner.id, "Shadow");
     await createTestHike(svc, owner, { name: "Not mine" });
 
-    const list = (
-      await svc.app.inject({ method: "GET", url: "/api/hikes", headers: authHeader(user) })
-    ).json();
+    const list = (await call(user, "GET", "/hikes")).json();
     expect(list.map((h: { name: string }) => h.name)).toEqual(["Sooner", "Later", "Undecided"]);
     expect(list.map((h: { _count: { members: number } }) => h._count.members)).toEqual([3, 1, 1]);
     expect(list[0].owner).toEqual({ id: owner.id, name: "Olive Owner" });

@@ -3,7 +3,7 @@ import type { MemberPermission } from "../../../contract/rights.js";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   type TestUser,
@@ -13,14 +13,10 @@ import {
 const svc = useTestService({}, { once: true });
 let counter = 0;
 
+const call = apiCaller(svc);
 const del = (hikeId: string, userId: string, by: TestUser) =>
-  svc.app.inject({
-    method: "DELETE",
-    url: `/api/hikes/${hikeId}/members/${userId}`,
-    headers: authHeader(by),
-  });
-const getHike = (hikeId: string, by: TestUser) =>
-  svc.app.inject({ method: "GET", url: `/api/hikes/${hikeId}`, headers: authHeader(by) });
+  call(by, "DELETE", `/hikes/${hikeId}/members/${userId}`);
+const getHike = (hikeId: string, by: TestUser) => call(by, "GET", `/hikes/${hikeId}`);
 
 function auditOf(hikeId: string) {
   return svc.ctx.db
@@ -74,12 +70,7 @@ describe("members", () => {
       expect(hike.members.some((m: { userId: string }) => m.userId === owner.id)).toBe(false);
       expect((await getHike(hikeId, owner)).statusCode).toBe(403);
       // The new owner now holds the owner's rights.
-      const rename = await svc.app.inject({
-        method: "PUT",
-        url: `/api/hikes/${hikeId}`,
-        headers: authHeader(heir),
-        payload: { name: "Renamed" },
-      });
+      const rename = await call(heir, "PUT", `/hikes/${hikeId}`, { name: "Renamed" });
       expect(rename.statusCode).toBe(200);
       expect(auditOf(hikeId)).toEqual([
         {
@@ -120,11 +111,8 @@ describe("members", () => {
   it("lets a co-admin remove another co-admin but not change their permission", async () => {
     const { hikeId, members } = await hikeWith(["CO_ADMIN", "CO_ADMIN"]);
     const [a, b] = members;
-    const change = await svc.app.inject({
-      method: "PUT",
-      url: `/api/hikes/${hikeId}/members/${b.id}`,
-      headers: authHeader(a),
-      payload: { permission: "FULL_EDIT" },
+    const change = await call(a, "PUT", `/hikes/${hikeId}/members/${b.id}`, {
+      permission: "FULL_EDIT",
     });
     expect(change.statusCode).toBe(403);
     expect((await del(hikeId, b.id, a)).statusCode).toBe(200);
@@ -133,20 +121,14 @@ describe("members", () => {
   it("stores a permission change, also the one a member already has", async () => {
     const { owner, hikeId, members } = await hikeWith(["VIEW_ONLY"]);
     for (const permission of ["CO_ADMIN", "CO_ADMIN", "FULL_EDIT"]) {
-      const res = await svc.app.inject({
-        method: "PUT",
-        url: `/api/hikes/${hikeId}/members/${members[0].id}`,
-        headers: authHeader(owner),
-        payload: { permission },
+      const res = await call(owner, "PUT", `/hikes/${hikeId}/members/${members[0].id}`, {
+        permission,
       });
       expect(res.statusCode).toBe(200);
       expect((await getHike(hikeId, owner)).json().members[1].permission).toBe(permission);
     }
-    const bad = await svc.app.inject({
-      method: "PUT",
-      url: `/api/hikes/${hikeId}/members/${members[0].id}`,
-      headers: authHeader(owner),
-      payload: { permission: "OWNER" },
+    const bad = await call(owner, "PUT", `/hikes/${hikeId}/members/${members[0].id}`, {
+      permission: "OWNER",
     });
     expect(bad.statusCode).toBe(400);
   });

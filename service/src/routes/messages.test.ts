@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
-  authHeader,
+  apiCaller,
   readOutbox,
   createTestHike,
   createUser,
@@ -23,21 +23,13 @@ describe("hike chat messages", () => {
     addMember(svc, hikeId, ben.id);
   });
 
+  const api = apiCaller(svc);
   const send = (user: TestUser, payload: Record<string, unknown>, hike = hikeId) =>
-    svc.app.inject({
-      method: "POST",
-      url: `/api/hikes/${hike}/messages`,
-      headers: authHeader(user),
-      payload,
-    });
+    api(user, "POST", `/hikes/${hike}/messages`, payload);
   const list = async (user: TestUser, query = "") =>
-    (
-      await svc.app.inject({
-        method: "GET",
-        url: `/api/hikes/${hikeId}/messages${query}`,
-        headers: authHeader(user),
-      })
-    ).json() as Array<Record<string, unknown>>;
+    (await api(user, "GET", `/hikes/${hikeId}/messages${query}`)).json() as Array<
+      Record<string, unknown>
+    >;
 
   it("stores a message with its author and offline fields, oldest first", async () => {
     await send(ann, { content: "  Meet at the trailhead  " });
@@ -84,11 +76,7 @@ describe("hike chat messages", () => {
 
   it("answers a repeated before parameter as a bad request", async () => {
     const { id } = (await send(ann, { content: "hi" })).json() as { id: string };
-    const res = await svc.app.inject({
-      method: "GET",
-      url: `/api/hikes/${hikeId}/messages?before=${id}&before=${id}`,
-      headers: authHeader(ann),
-    });
+    const res = await api(ann, "GET", `/hikes/${hikeId}/messages?before=${id}&before=${id}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe("VALIDATION");
   });
@@ -112,21 +100,11 @@ describe("hike chat messages", () => {
   it("lets only members read or write", async () => {
     const stranger = await createUser(svc, { email: "s@example.test", name: "Sam Stranger" });
     expect((await send(stranger, { content: "hi" })).statusCode).toBe(403);
-    const res = await svc.app.inject({
-      method: "GET",
-      url: `/api/hikes/${hikeId}/messages`,
-      headers: authHeader(stranger),
-    });
+    const res = await api(stranger, "GET", `/hikes/${hikeId}/messages`);
     expect(res.statusCode).toBe(403);
   });
 
-  const call = (user: TestUser, method: "PUT" | "DELETE", path: string, payload?: object) =>
-    svc.app.inject({
-      method,
-      url: `/api/hikes/${hikeId}/messages${path}`,
-      headers: authHeader(user),
-      ...(payload ? { payload } : {}),
-    });
+  const call = apiCaller(svc, () => `/hikes/${hikeId}/messages`);
 
   it("lets the author edit a message, marking it edited, and nobody else", async () => {
     const { id } = (await send(ann, { content: "Meet at 8" })).json() as { id: string };
@@ -171,11 +149,7 @@ describe("hike chat messages", () => {
 
   it("counts unread messages on the hike list until the member marks the chat read", async () => {
     const unread = async (user: TestUser) => {
-      const res = await svc.app.inject({
-        method: "GET",
-        url: "/api/hikes",
-        headers: authHeader(user),
-      });
+      const res = await api(user, "GET", "/hikes");
       return (res.json() as Array<{ id: string; unreadCount: number }>).find((h) => h.id === hikeId)
         ?.unreadCount;
     };

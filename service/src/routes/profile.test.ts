@@ -9,6 +9,7 @@ import {
 import { solidPng } from "../domain/png.js";
 import {
   addMember,
+  apiCaller,
   authHeader,
   createTestHike,
   createUser,
@@ -24,14 +25,7 @@ beforeEach(async () => {
   pia = await createUser(svc, { email: "pia@example.com", name: "Pia Park", phone: "412345678" });
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
-}
+const call = apiCaller(svc);
 
 function multipart(field: string, content: Buffer, filename = "me.png") {
   const boundary = "----trekvane-test";

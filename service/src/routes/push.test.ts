@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { authHeader, createUser, type TestUser, useTestService } from "../testing.js";
+import { apiCaller, authHeader, createUser, type TestUser, useTestService } from "../testing.js";
 
 describe("push registration", () => {
   let ann: TestUser;
@@ -12,20 +12,11 @@ describe("push registration", () => {
 
   const tokens = () =>
     svc.ctx.db.all("SELECT token, user_id AS userId, platform FROM push_tokens ORDER BY token");
+  const call = apiCaller(svc);
   const register = (user: TestUser, token: string) =>
-    svc.app.inject({
-      method: "POST",
-      url: "/api/push/register",
-      headers: authHeader(user),
-      payload: { token, platform: "android" },
-    });
+    call(user, "POST", "/push/register", { token, platform: "android" });
   const unregister = (user: TestUser, token: string) =>
-    svc.app.inject({
-      method: "DELETE",
-      url: "/api/push/register",
-      headers: authHeader(user),
-      payload: { token },
-    });
+    call(user, "DELETE", "/push/register", { token });
 
   it("keeps one row per device token, owned by the last user who registered it", async () => {
     expect((await register(ann, "dev-1")).statusCode).toBe(204);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
   addVirtualMember,
-  authHeader,
+  apiCaller,
   createTestHike,
   createUser,
   readOutbox,
@@ -19,14 +19,7 @@ beforeEach(async () => {
   hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({ method, url: `/api${url}`, headers: authHeader(user), payload });
-}
+const call = apiCaller(svc);
 
 interface Member {
   id: string;
