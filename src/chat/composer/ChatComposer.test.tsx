@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { apiClient, tokenStore } from "../../api/client";
 import { flushOfflineQueue, registerOfflineHandler, setOfflineQueueUser } from "../../offline";
-import { startFaultServer, type FaultServer } from "../../offline/faultServer";
+import { connectClient, startFaultServer, type FaultServer } from "../../offline/faultServer";
 import { offlineQueueKey, type OfflineQueueEntry } from "../../offline/queue";
 import { sendQueuedChatMessage } from "../sendQueuedChatMessage";
 import { ann, renderChat } from "../testing";
@@ -12,11 +12,10 @@ import { ChatComposer } from "./ChatComposer";
 const queued = (): OfflineQueueEntry[] => JSON.parse(localStorage.getItem(offlineQueueKey) ?? "[]");
 
 let server: FaultServer;
+let signInAs: (user: string | null) => void;
 beforeAll(async () => {
   server = await startFaultServer({ "tok-ann": "ann" });
-  apiClient.defaults.baseURL = server.apiBase;
-  apiClient.defaults.adapter = "http";
-  apiClient.defaults.timeout = 250;
+  ({ signInAs } = connectClient(server, { apiClient, tokenStore, setOfflineQueueUser }));
   registerOfflineHandler("chat", sendQueuedChatMessage);
 });
 afterAll(() => server.close());
@@ -29,11 +28,8 @@ function setOnline(online: boolean) {
 }
 beforeEach(() => {
   localStorage.clear();
-  tokenStore.setTokens("tok-ann", "ref-ann");
-  setOfflineQueueUser(ann.id);
-  server.requests.length = 0;
-  server.messages.length = 0;
-  server.decide = () => "ok";
+  signInAs(ann.id);
+  server.reset();
   onSent = vi.fn<() => void>();
   onQueued = vi.fn<() => void>();
   setOnline(true);
