@@ -53,11 +53,20 @@ const hikeTabScreens: HikeTabScreens = {
   sections: SectionPlannerTab,
 };
 
-/** A guarded page drawn inside the frame. */
+// Pages loaded on demand show this while their module arrives.
+const pageLoading = (
+  <div className="flex justify-center py-24">
+    <Spinner size="lg" />
+  </div>
+);
+
+/** A guarded page drawn inside the frame, which stays up while a page loads on demand. */
 function framed(page: ReactNode, adminOnly = false) {
   return (
     <ProtectedRoute adminOnly={adminOnly}>
-      <AppLayout>{page}</AppLayout>
+      <AppLayout>
+        <Suspense fallback={pageLoading}>{page}</Suspense>
+      </AppLayout>
     </ProtectedRoute>
   );
 }
@@ -65,41 +74,35 @@ function framed(page: ReactNode, adminOnly = false) {
 // The router picks the most specific match, so the order of these lines does not matter.
 export function AppRoutes() {
   return (
-    <Routes>
-      <Route path="/login" element={<LoginPage />} />
-      <Route path="/dashboard" element={framed(<DashboardPage />)} />
-      <Route
-        path="/hikes/:hikeId/*"
-        element={framed(
-          <HikePage
-            tabScreens={hikeTabScreens}
-            chatPanel={ChatWidget}
-            checkInBanner={CheckInStatusBanner}
-          />,
-        )}
-      />
-      <Route
-        path="/admin/*"
-        element={framed(
-          <Suspense fallback={<Spinner />}>
-            <AdminPage />
-          </Suspense>,
-          true,
-        )}
-      />
-      <Route path="/profile" element={framed(<ProfilePage />)} />
-      <Route path="/settings/notifications" element={framed(<NotificationSettingsPage />)} />
-      <Route path="/invite/:token" element={<InvitationPage />} />
-      <Route path="/register" element={<RegisterPage />} />
-      <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-      <Route path="/reset-password/:token" element={<ResetPasswordPage />} />
-      <Route path="/verify-email/:token" element={<VerifyEmailPage />} />
-      <Route path="/privacy" element={<PrivacyPolicyPage />} />
-      <Route path="/terms" element={<TermsOfServicePage />} />
-      <Route path="/chat-unsubscribed" element={<ChatUnsubscribedPage />} />
-      <Route path="/check-in/:token" element={<CheckInConfirmPage />} />
-      <Route path="/" element={<LandingPage />} />
-      <Route path="*" element={<NotFoundPage />} />
-    </Routes>
+    <Suspense fallback={pageLoading}>
+      <Routes>
+        <Route path="/login" element={<LoginPage />} />
+        <Route path="/dashboard" element={framed(<DashboardPage />)} />
+        <Route
+          path="/hikes/:hikeId/*"
+          element={framed(
+            <HikePage
+              tabScreens={hikeTabScreens}
+              chatPanel={ChatWidget}
+              checkInBanner={CheckInStatusBanner}
+            />,
+          )}
+        />
+        <Route path="/admin/*" element={framed(<AdminPage />, true)} />
+        <Route path="/profile" element={framed(<ProfilePage />)} />
+        <Route path="/settings/notifications" element={framed(<NotificationSettingsPage />)} />
+        <Route path="/invite/:token" element={<InvitationPage />} />
+        <Route path="/register" element={<RegisterPage />} />
+        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+        <Route path="/reset-password/:token" element={<ResetPasswordPage />} />
+        <Route path="/verify-email/:token" element={<VerifyEmailPage />} />
+        <Route path="/privacy" element={<PrivacyPolicyPage />} />
+        <Route path="/terms" element={<TermsOfServicePage />} />
+        <Route path="/chat-unsubscribed" element={<ChatUnsubscribedPage />} />
+        <Route path="/check-in/:token" element={<CheckInConfirmPage />} />
+        <Route path="/" element={<LandingPage />} />
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </Suspense>
   );
 }

@@ -1,11 +1,20 @@
+import { lazy } from "react";
+
 export {
   sendQueuedGearStatus,
   gearStatusKey,
   gearStatusQueuePayload,
   type GearStatusQueuePayload,
 } from "./gear/sendQueuedGearStatus";
-export { ExpensesPage } from "./expenses/ExpensesPage";
-export { FoodTrackerTab } from "./food/FoodTrackerTab";
-export { GearChecklistTab } from "./gear/GearChecklistTab";
+// The tab screens load on demand, outside the main module.
+export const ExpensesPage = lazy(() =>
+  import("./expenses/ExpensesPage").then((m) => ({ default: m.ExpensesPage })),
+);
+export const FoodTrackerTab = lazy(() =>
+  import("./food/FoodTrackerTab").then((m) => ({ default: m.FoodTrackerTab })),
+);
+export const GearChecklistTab = lazy(() =>
+  import("./gear/GearChecklistTab").then((m) => ({ default: m.GearChecklistTab })),
+);
 export { urlHost } from "./expenses/expenseDisplay";
 export { clearFoodDraftsOf } from "./food/draft/foodDraft";

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { createPortal } from "react-dom";
 import { Link, NavLink, Route, Routes, useLocation, useNavigate, useParams } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
@@ -252,30 +252,43 @@ function HikeFrame({
           )}
 
           <div className={onChatTab ? "" : "pb-20 sm:pb-0"}>
-            <Routes>
-              <Route index element={<HikeOverviewPage {...props[""]} />} />
-              {Expenses && <Route path="expenses" element={<Expenses {...props.expenses} />} />}
-              {Itinerary && <Route path="itinerary" element={<Itinerary {...props.itinerary} />} />}
-              {Food && <Route path="food" element={<Food {...props.food} />} />}
-              {Gear && <Route path="gear" element={<Gear {...props.gear} />} />}
-              {Emergency && <Route path="emergency" element={<Emergency {...props.emergency} />} />}
-              {Chat && <Route path="messages" element={<Chat {...props.messages} />} />}
-              {Sections && (
-                // A planner turned off leaves its old links on an empty tab area, not on "not found".
+            {/* The tab screens load on demand; the title band and the tab bar stay meanwhile. */}
+            <Suspense
+              fallback={
+                <div className="flex justify-center py-16">
+                  <Spinner size="lg" />
+                </div>
+              }
+            >
+              <Routes>
+                <Route index element={<HikeOverviewPage {...props[""]} />} />
+                {Expenses && <Route path="expenses" element={<Expenses {...props.expenses} />} />}
+                {Itinerary && (
+                  <Route path="itinerary" element={<Itinerary {...props.itinerary} />} />
+                )}
+                {Food && <Route path="food" element={<Food {...props.food} />} />}
+                {Gear && <Route path="gear" element={<Gear {...props.gear} />} />}
+                {Emergency && (
+                  <Route path="emergency" element={<Emergency {...props.emergency} />} />
+                )}
+                {Chat && <Route path="messages" element={<Chat {...props.messages} />} />}
+                {Sections && (
+                  // A planner turned off leaves its old links on an empty tab area, not on "not found".
+                  <Route
+                    path="sections/*"
+                    element={sectionPlannerOn(hike) ? <Sections {...props.sections} /> : null}
+                  />
+                )}
                 <Route
-                  path="sections/*"
-                  element={sectionPlannerOn(hike) ? <Sections {...props.sections} /> : null}
+                  path="*"
+                  element={
+                    <div className="px-6 py-12">
+                      <NotFoundState level={2} />
+                    </div>
+                  }
                 />
-              )}
-              <Route
-                path="*"
-                element={
-                  <div className="px-6 py-12">
-                    <NotFoundState level={2} />
-                  </div>
-                }
-              />
-            </Routes>
+              </Routes>
+            </Suspense>
           </div>
           {ChatPanel && <ChatPanel hike={hike} hide={onChatTab} />}
         </div>
