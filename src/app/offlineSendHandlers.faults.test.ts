@@ -10,13 +10,24 @@ import {
 type User = "ann" | "ben";
 type Op = { user: User; kind: "chat" } | { user: User; kind: "tick"; item: number; status: string };
 
+/** The modules a start of the app wires together. */
+const appModules = () =>
+  Promise.all([
+    import("../api/client"),
+    import("../offline/queue"),
+    import("../offline/currentUser"),
+    import("./offlineSendHandlers"),
+  ]);
+
 /** A fresh copy of the offline layer, as after a restart of the app; device storage stays. */
 async function startApp(server: FaultServer) {
   vi.resetModules();
-  const { apiClient, tokenStore } = await import("../api/client");
-  const queue = await import("../offline/queue");
-  const { setOfflineQueueUser } = await import("../offline/currentUser");
-  const { registerOfflineSendHandlers } = await import("./offlineSendHandlers");
+  const [
+    { apiClient, tokenStore },
+    queue,
+    { setOfflineQueueUser },
+    { registerOfflineSendHandlers },
+  ] = await appModules();
   const { signInAs } = connectClient(server, { apiClient, tokenStore, setOfflineQueueUser }, 60);
   registerOfflineSendHandlers();
   return { queue, signInAs, setOfflineQueueUser };
@@ -47,6 +58,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 describe("queue under a faulty connection", () => {
   let server: FaultServer;
   beforeAll(async () => {
+    // Compiling the app's modules is the slow part of a start: done once, outside the tests.
+    await appModules();
     server = await startFaultServer({ "tok-ann": "ann", "tok-ben": "ben" });
   });
   afterAll(() => server.close());

@@ -28,6 +28,19 @@ function reply(config: InternalAxiosRequestConfig, status: number, data: unknown
   return response;
 }
 
+/** The modules a cold start wires together. */
+const appModules = () =>
+  Promise.all([
+    import("../../api/client"),
+    import("../../offline"),
+    import("../offlineSendHandlers"),
+    import("./AuthProvider"),
+    import("../../api/session"),
+  ]);
+
+// Compiling the app's modules is the slow part of a cold start: done once, outside the tests.
+beforeAll(appModules);
+
 /**
  * A cold start of the app as it is wired at start-up: a fresh offline layer, the auth provider and
  * the heartbeat, over stored tokens, a kept user and the queue left in device storage.
@@ -35,11 +48,13 @@ function reply(config: InternalAxiosRequestConfig, status: number, data: unknown
  */
 async function coldStart(online: boolean) {
   vi.resetModules();
-  const { apiClient, tokenStore } = await import("../../api/client");
-  const { OfflineQueueHeartbeat } = await import("../../offline");
-  const { registerOfflineSendHandlers } = await import("../offlineSendHandlers");
-  const { AuthProvider } = await import("./AuthProvider");
-  const { useAuth } = await import("../../api/session");
+  const [
+    { apiClient, tokenStore },
+    { OfflineQueueHeartbeat },
+    { registerOfflineSendHandlers },
+    { AuthProvider },
+    { useAuth },
+  ] = await appModules();
 
   let answerMe: () => void = () => undefined;
   const meAnswered = new Promise<void>((resolve) => {
