@@ -12,6 +12,12 @@ interface PasswordFieldProps {
   shown: boolean;
   /** Given only to the field that carries the eye button. */
   onToggleShown?: () => void;
+  /**
+   * The eye button shows this field alone: it is named for one password and Tab reaches it. Else
+   * it shows every password field of the form and Tab skips it, going from field to field.
+   */
+  single?: boolean;
+  required?: boolean;
   autoComplete?: string;
 }
 
@@ -23,6 +29,8 @@ export function PasswordField({
   placeholder,
   shown,
   onToggleShown,
+  single = false,
+  required = true,
   autoComplete,
 }: PasswordFieldProps) {
   return (
@@ -34,7 +42,7 @@ export function PasswordField({
         <input
           id={id}
           type={shown ? "text" : "password"}
-          required
+          required={required}
           value={value}
           placeholder={placeholder}
           autoComplete={autoComplete}
@@ -44,9 +52,9 @@ export function PasswordField({
         {onToggleShown && (
           <button
             type="button"
-            tabIndex={-1}
+            tabIndex={single ? undefined : -1}
             onClick={onToggleShown}
-            aria-label={shown ? "Hide passwords" : "Show passwords"}
+            aria-label={`${shown ? "Hide" : "Show"} ${single ? "password" : "passwords"}`}
             className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-stone-500 hover:text-stone-800 dark:text-stone-400 dark:hover:text-stone-100"
           >
             {shown ? (

@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { AlertTriangle, Eye, EyeOff, Mail } from "lucide-react";
+import { AlertTriangle, Mail } from "lucide-react";
 import { apiErrorBody, cleanError } from "../../api/errors";
 import { useDeleteAccount, useRequestDeleteCode } from "../../api/profileMutations";
 import { useAuth } from "../../api/session";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { inputClass, labelClass } from "../AccountLayout";
+import { PasswordField } from "../PasswordField";
 
 const codeLength = 6;
 const dangerClass = "bg-red-600 hover:bg-red-700";
@@ -123,37 +124,21 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
               ))}
             </ul>
           </div>
-          <div>
-            <label htmlFor={passwordId} className={labelClass}>
-              Confirm your password
-            </label>
-            <div className="relative">
-              <input
-                id={passwordId}
-                type={shown ? "text" : "password"}
-                value={password}
-                placeholder="Enter your password"
-                autoComplete="current-password"
-                onChange={(event) => {
-                  setPassword(event.target.value);
-                  clearError();
-                }}
-                className={`${inputClass} pr-10`}
-              />
-              <button
-                type="button"
-                onClick={() => setShown(!shown)}
-                aria-label={shown ? "Hide password" : "Show password"}
-                className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-stone-500 hover:text-stone-800 dark:text-stone-400 dark:hover:text-stone-100"
-              >
-                {shown ? (
-                  <EyeOff className="h-4 w-4" aria-hidden="true" />
-                ) : (
-                  <Eye className="h-4 w-4" aria-hidden="true" />
-                )}
-              </button>
-            </div>
-          </div>
+          <PasswordField
+            id={passwordId}
+            label="Confirm your password"
+            value={password}
+            onChange={(value) => {
+              setPassword(value);
+              clearError();
+            }}
+            placeholder="Enter your password"
+            shown={shown}
+            onToggleShown={() => setShown(!shown)}
+            single
+            required={false}
+            autoComplete="current-password"
+          />
           <div className="flex items-start gap-2 text-sm text-stone-700 dark:text-stone-200">
             <input
               id={tickId}
