@@ -15,7 +15,7 @@ import {
   labelClass,
   MemberSelect,
   memberOptions,
-  muted,
+  Optional,
   ToggleButton,
   TextField,
 } from "./formParts";
@@ -193,15 +193,7 @@ function ExpenseFormBody(props: BodyProps) {
           onValue={(amount) => setForm({ amount })}
         />
         <TextField
-          label={
-            form.planned ? (
-              <>
-                Target date <span className={muted}>(optional)</span>
-              </>
-            ) : (
-              "Date"
-            )
-          }
+          label={form.planned ? <Optional>Target date</Optional> : "Date"}
           type="date"
           required={!form.planned}
           value={form.date}
@@ -251,11 +243,7 @@ function ExpenseFormBody(props: BodyProps) {
       <SplitAmongField form={form} members={members} currency={hike.currency} onChange={setForm} />
 
       <TextField
-        label={
-          <>
-            Link <span className={muted}>(optional)</span>
-          </>
-        }
+        label={<Optional>Link</Optional>}
         type="url"
         placeholder="https://… — booking, ticket or product page"
         value={form.url}
@@ -263,11 +251,7 @@ function ExpenseFormBody(props: BodyProps) {
       />
 
       <TextField
-        label={
-          <>
-            Notes <span className={muted}>(optional)</span>
-          </>
-        }
+        label={<Optional>Notes</Optional>}
         placeholder="Any details…"
         value={form.notes}
         onValue={(notes) => setForm({ notes })}
@@ -275,7 +259,7 @@ function ExpenseFormBody(props: BodyProps) {
 
       <div>
         <label htmlFor={entryId} className={labelClass}>
-          Linked itinerary entry <span className={muted}>(optional)</span>
+          <Optional>Linked itinerary entry</Optional>
         </label>
         <select
           id={entryId}

@@ -7,7 +7,7 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { useAuth } from "../../api/session";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
-import { MemberSelect, memberOptions, muted, TextField } from "./formParts";
+import { MemberSelect, memberOptions, Optional, TextField } from "./formParts";
 
 export interface ReimbursementDialogProps {
   open: boolean;
@@ -121,11 +121,7 @@ export function ReimbursementDialog({
           onValue={(date) => change({ date })}
         />
         <TextField
-          label={
-            <>
-              Notes <span className={muted}>(optional)</span>
-            </>
-          }
+          label={<Optional>Notes</Optional>}
           placeholder="e.g. Paid back for tent hire"
           value={form.notes}
           onValue={(notes) => change({ notes })}

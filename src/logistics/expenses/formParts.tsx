@@ -7,6 +7,15 @@ export const fieldClass =
 export const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
 export const muted = "font-normal text-stone-500 dark:text-stone-400";
 
+/** The label of a field that may stay empty. */
+export function Optional({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children} <span className={muted}>(optional)</span>
+    </>
+  );
+}
+
 /** One of a pair of switches, such as Actual and Planned. */
 export function ToggleButton({
   pressed,
