@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   createHikeAs,
-  registerVerified,
+  joinByInvite,
+  registerAll,
   seriousAxeViolations,
   serviceAs,
   signedInPage,
@@ -43,17 +44,8 @@ async function prepareHike(standIn: StandIn): Promise<string> {
     name: "Great Ocean Walk",
     durationDays: 6,
   });
+  await joinByInvite(standIn, hikeId, ann.email, { name: "Bea", email: bea.email }, password);
   const asAnn = await serviceAs(standIn, ann.email, password);
-  const invited = await asAnn("POST", `/hikes/${hikeId}/invite`, {
-    name: "Bea",
-    email: bea.email,
-  });
-  if (!invited.ok) throw new Error(`Inviting Bea answered ${invited.status}.`);
-  const mail = await standIn.waitForMail(bea.email, /invit/i);
-  const token = new URL(mail.links.find((l) => l.includes("/invite/"))!).pathname.split("/").pop();
-  const asBea = await serviceAs(standIn, bea.email, password);
-  const joined = await asBea("POST", `/hikes/invites/${token}/accept`, {});
-  if (!joined.ok) throw new Error(`Bea joining answered ${joined.status}.`);
   const shadow = await asAnn("POST", `/hikes/${hikeId}/virtual-members`, {
     virtualName: "Dot Shadow",
     virtualAvatar: "1",
@@ -97,10 +89,7 @@ describe("accessibility of what a signed-in hike owner reaches", () => {
   let hikeId = "";
   let datedHikeId = "";
   const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, bea, password),
-    ]);
+    await registerAll(standIn, [ann, bea], password);
     seedSiteContent(standIn);
     [hikeId, datedHikeId] = await Promise.all([
       prepareHike(standIn),

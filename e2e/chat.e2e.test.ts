@@ -5,8 +5,9 @@ import type { Page } from "playwright-core";
 import {
   createHikeAs,
   expectNoSeriousAxe,
+  joinByInvite,
   newContext,
-  registerVerified,
+  registerAll,
   serviceAs,
   signIn,
   type StandIn,
@@ -22,14 +23,7 @@ async function hikeWithBen(standIn: StandIn): Promise<string> {
     name: "Larapinta Trail",
     durationDays: 5,
   });
-  const asAnn = await serviceAs(standIn, ann.email, password);
-  const invited = await asAnn("POST", `/hikes/${hikeId}/invite`, { name: "Ben", email: ben.email });
-  if (!invited.ok) throw new Error(`Inviting Ben answered ${invited.status}.`);
-  const mail = await standIn.waitForMail(ben.email, /invit/i);
-  const token = new URL(mail.links.find((l) => l.includes("/invite/"))!).pathname.split("/").pop();
-  const asBen = await serviceAs(standIn, ben.email, password);
-  const joined = await asBen("POST", `/hikes/invites/${token}/accept`, {});
-  if (!joined.ok) throw new Error(`Ben joining answered ${joined.status}.`);
+  await joinByInvite(standIn, hikeId, ann.email, { name: "Ben", email: ben.email }, password);
   return hikeId;
 }
 
@@ -43,12 +37,7 @@ async function pageOf(suite: ReturnType<typeof useStandIn>, email: string): Prom
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
 
 describe("the group chat", () => {
-  const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, ben, password),
-    ]);
-  });
+  const suite = useStandIn((standIn) => registerAll(standIn, [ann, ben], password));
 
   it("carries messages between members, edits, deletes, sends offline and mails a summary", async () => {
     const hikeId = await hikeWithBen(suite.standIn);

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import {
   createHikeAs,
   expectNoSeriousAxe,
-  registerVerified,
+  joinByInvite,
+  registerAll,
   serviceAs,
   signedInPage,
   useStandIn,
@@ -25,12 +26,7 @@ async function expectBalances(page: Page, expected: string[]) {
 }
 
 describe("sharing costs", () => {
-  const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, bea, password),
-    ]);
-  });
+  const suite = useStandIn((standIn) => registerAll(standIn, [ann, bea], password));
 
   it("splits, settles, plans and buys, while a view-only member only reads", async () => {
     const { standIn } = suite;
@@ -39,19 +35,9 @@ describe("sharing costs", () => {
       startDate: "2026-05-01",
       endDate: "2026-05-06",
     });
+    const viewOnly = { name: "Bea Viewer", email: bea.email, permission: "VIEW_ONLY" };
+    await joinByInvite(standIn, hikeId, ann.email, viewOnly, password);
     const asAnn = await serviceAs(standIn, ann.email, password);
-    const invited = await asAnn("POST", `/hikes/${hikeId}/invite`, {
-      name: "Bea Viewer",
-      email: bea.email,
-      permission: "VIEW_ONLY",
-    });
-    expect(invited.status, await invited.clone().text()).toBeLessThan(300);
-    const mail = await standIn.waitForMail(bea.email, /invit/i);
-    const token = new URL(mail.links.find((l) => l.includes("/invite/")) ?? "").pathname
-      .split("/")
-      .pop();
-    const asBea = await serviceAs(standIn, bea.email, password);
-    expect((await asBea("POST", `/hikes/invites/${token}/accept`, {})).status).toBeLessThan(300);
     await asAnn("POST", `/hikes/${hikeId}/virtual-members`, { virtualName: "Cam Shadow" });
 
     const page = await signedInPage(suite, ann.email, password);

@@ -3,12 +3,12 @@ import type { Page } from "playwright-core";
 import {
   createHikeAs,
   expectNoSeriousAxe,
-  registerVerified,
+  joinByInvite,
+  registerAll,
   serviceAs,
   signedInPage,
-  useStandIn,
-  type OutboxMessage,
   type StandIn,
+  useStandIn,
 } from "./harness";
 
 const password = "trail-mix-and-tents-9";
@@ -22,17 +22,7 @@ async function prepareHike(standIn: StandIn, name: string): Promise<string> {
     startDate: "2027-03-01",
     endDate: "2027-03-03",
   });
-  const asAnn = await serviceAs(standIn, ann.email, password);
-  const invited = await asAnn("POST", `/hikes/${hikeId}/invite`, { name: "Ben", email: ben.email });
-  if (!invited.ok) throw new Error(`Inviting Ben answered ${invited.status}.`);
-  let mail: OutboxMessage | undefined;
-  await expect
-    .poll(() => (mail = standIn.outbox().find((m) => m.to === ben.email && m.text.includes(name))))
-    .toBeDefined();
-  const token = new URL(mail!.links.find((l) => l.includes("/invite/"))!).pathname.split("/").pop();
-  const asBen = await serviceAs(standIn, ben.email, password);
-  const joined = await asBen("POST", `/hikes/invites/${token}/accept`, {});
-  if (!joined.ok) throw new Error(`Ben joining answered ${joined.status}.`);
+  await joinByInvite(standIn, hikeId, ann.email, { name: "Ben", email: ben.email }, password);
   return hikeId;
 }
 
@@ -56,12 +46,7 @@ async function ownPlanItems(standIn: StandIn, hikeId: string): Promise<string[]>
 }
 
 describe("food and gear", () => {
-  const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, ben, password),
-    ]);
-  });
+  const suite = useStandIn((standIn) => registerAll(standIn, [ann, ben], password));
 
   it("plans meals into a drop, keeps offline edits as a draft and asks before overwriting a changed plan", async () => {
     const hikeId = await prepareHike(suite.standIn, "Larapinta");

@@ -308,6 +308,56 @@ export async function registerVerified(
   if (!verified.ok) throw new Error(`Verifying ${person.email} answered ${verified.status}.`);
 }
 
+/** Registers and verifies several people at once. */
+export async function registerAll(
+  standIn: StandIn,
+  people: Person[],
+  password: string,
+): Promise<void> {
+  await Promise.all(people.map((person) => registerVerified(standIn, person, password)));
+}
+
+export interface Invitee {
+  email: string;
+  /** The name the invitation gives them. */
+  name: string;
+  permission?: string;
+}
+
+/**
+ * Invites a registered person to a hike and accepts the e-mailed link as them, both straight at
+ * the service. `password` is the one both people signed up with.
+ */
+export async function joinByInvite(
+  standIn: StandIn,
+  hikeId: string,
+  inviterEmail: string,
+  invitee: Invitee,
+  password: string,
+): Promise<void> {
+  const invitesTo = () =>
+    standIn
+      .outbox()
+      .filter((m) => m.to === invitee.email && m.links.some((l) => l.includes("/invite/")));
+  // An earlier hike's invitation may be in the outbox already: wait for this one.
+  const earlier = invitesTo().length;
+  const inviter = await serviceAs(standIn, inviterEmail, password);
+  const invited = await inviter("POST", `/hikes/${hikeId}/invite`, invitee);
+  if (!invited.ok) throw new Error(`Inviting ${invitee.email} answered ${invited.status}.`);
+  // Polled by hand: this also runs in a suite's set-up, where expect.poll is not allowed.
+  for (const deadline = Date.now() + 10_000; invitesTo().length <= earlier;) {
+    if (Date.now() > deadline) throw new Error(`No invitation reached ${invitee.email}.`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const link = invitesTo()
+    .at(-1)!
+    .links.find((l) => l.includes("/invite/"))!;
+  const token = new URL(link).pathname.split("/").pop();
+  const guest = await serviceAs(standIn, invitee.email, password);
+  const joined = await guest("POST", `/hikes/invites/${token}/accept`, {});
+  if (!joined.ok) throw new Error(`${invitee.email} joining answered ${joined.status}.`);
+}
+
 /** Calls the service as a signed-in user, for setting up and for checking what the page cannot show. */
 export async function serviceAs(standIn: StandIn, email: string, password: string) {
   const login = await fetch(`${standIn.origin}/api/auth/login`, {

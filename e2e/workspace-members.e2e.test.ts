@@ -3,7 +3,7 @@ import {
   createHikeAs,
   expectNoSeriousAxe,
   newContext,
-  registerVerified,
+  registerAll,
   savedQueries,
   signedInPage,
   signIn,
@@ -15,12 +15,7 @@ const ann = { email: "ann.owner@e2e.test", firstName: "Ann", lastName: "Owner" }
 const bea = { email: "bea.shadow@e2e.test", firstName: "Bea", lastName: "Rambler" };
 
 describe("members, closing and deleting", () => {
-  const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, bea, password),
-    ]);
-  });
+  const suite = useStandIn((standIn) => registerAll(standIn, [ann, bea], password));
 
   it("adds a Trova Shadow whom the invited person replaces on joining", async () => {
     const hikeId = await createHikeAs(suite.standIn, ann.email, password, {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   expectNoSeriousAxe,
   newContext,
-  registerVerified,
+  registerAll,
   serviceAs,
   signIn,
   useStandIn,
@@ -13,12 +13,7 @@ const ann = { email: "ann.walker@e2e.test", firstName: "Ann", lastName: "Walker"
 const bea = { email: "bea.rambler@e2e.test", firstName: "Bea", lastName: "Rambler" };
 
 describe("a group forms around a hike", () => {
-  const suite = useStandIn(async (standIn) => {
-    await Promise.all([
-      registerVerified(standIn, ann, password),
-      registerVerified(standIn, bea, password),
-    ]);
-  });
+  const suite = useStandIn((standIn) => registerAll(standIn, [ann, bea], password));
 
   it("creates, invites, joins, and gives a view-only member no editing", async () => {
     const annContext = await newContext(suite.browser, suite.standIn);
