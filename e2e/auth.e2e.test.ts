@@ -5,6 +5,7 @@ import {
   newContext,
   savedQueries,
   seriousAxeViolations,
+  signedInPage,
   signIn,
   useStandIn,
 } from "./harness";
@@ -88,9 +89,7 @@ describe("signing in and out", () => {
   it("asks for the updated terms once and not again after accepting", async () => {
     // The administrator accepted version 1; the service now holds version 2.
     await suite.standIn.restart({ TREKVANE_TERMS_VERSION: "2" });
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
+    const page = await signedInPage(suite, suite.standIn.admin.email, suite.standIn.admin.password);
 
     const dialog = page.getByRole("dialog", { name: "Updated terms & privacy policy" });
     await dialog.waitFor();
@@ -109,6 +108,6 @@ describe("signing in and out", () => {
     expect(await page.getByRole("dialog", { name: "Updated terms & privacy policy" }).count()).toBe(
       0,
     );
-    await context.close();
+    await page.context().close();
   });
 });

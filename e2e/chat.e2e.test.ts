@@ -6,10 +6,9 @@ import {
   createHikeAs,
   expectNoSeriousAxe,
   joinByInvite,
-  newContext,
   registerAll,
   serviceAs,
-  signIn,
+  signedInPage,
   type StandIn,
   useStandIn,
 } from "./harness";
@@ -27,13 +26,6 @@ async function hikeWithBen(standIn: StandIn): Promise<string> {
   return hikeId;
 }
 
-async function pageOf(suite: ReturnType<typeof useStandIn>, email: string): Promise<Page> {
-  const context = await newContext(suite.browser, suite.standIn);
-  const page = await context.newPage();
-  await signIn(page, email, password);
-  return page;
-}
-
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
 
 describe("the group chat", () => {
@@ -41,8 +33,8 @@ describe("the group chat", () => {
 
   it("carries messages between members, edits, deletes, sends offline and mails a summary", async () => {
     const hikeId = await hikeWithBen(suite.standIn);
-    const annPage = await pageOf(suite, ann.email);
-    const benPage = await pageOf(suite, ben.email);
+    const annPage = await signedInPage(suite, ann.email, password);
+    const benPage = await signedInPage(suite, ben.email, password);
     const benChat = benPage.getByRole("log", { name: "Messages" });
     const annChat = annPage.getByRole("log", { name: "Messages" });
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   createHikeAs,
-  newContext,
   registerVerified,
   seriousAxeViolations,
-  signIn,
+  signedInPage,
   useStandIn,
 } from "./harness";
 
@@ -31,9 +30,7 @@ describe("the owner manages a hike's dates and exports it", () => {
   });
 
   it("locks in the dates, shifts them, and downloads the PDF", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, olive.email, password);
+    const page = await signedInPage(suite, olive.email, password);
     await page.goto(`/hikes/${hikeId}`);
     const summary = page.getByRole("region", { name: "Summary" });
     await summary.getByText("To be confirmed").waitFor();
@@ -71,6 +68,6 @@ describe("the owner manages a hike's dates and exports it", () => {
     expect(Buffer.concat(chunks).subarray(0, 4).toString("latin1")).toBe("%PDF");
     await exportDialog.waitFor({ state: "detached" });
 
-    await context.close();
+    await page.context().close();
   });
 });

@@ -2,11 +2,9 @@ import { describe, expect, it } from "vitest";
 import {
   createHikeAs,
   expectNoSeriousAxe,
-  newContext,
   registerAll,
   savedQueries,
   signedInPage,
-  signIn,
   useStandIn,
 } from "./harness";
 
@@ -45,14 +43,12 @@ describe("members, closing and deleting", () => {
     const mail = await suite.standIn.waitForMail(bea.email, /invit/i);
     const link = mail.links.find((l) => l.includes("/invite/"))!;
 
-    const beaContext = await newContext(suite.browser, suite.standIn);
-    const beaPage = await beaContext.newPage();
-    await signIn(beaPage, bea.email, password);
+    const beaPage = await signedInPage(suite, bea.email, password);
     await beaPage.goto(new URL(link).pathname);
     await beaPage.getByRole("checkbox").check();
     await beaPage.getByRole("button", { name: "Join hike" }).click();
     await beaPage.waitForURL(`**/hikes/${hikeId}`);
-    await beaContext.close();
+    await beaPage.context().close();
 
     await annPage.reload();
     await trova.getByText(`${bea.firstName} ${bea.lastName}`).waitFor();

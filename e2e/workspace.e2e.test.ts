@@ -4,7 +4,7 @@ import {
   newContext,
   registerAll,
   serviceAs,
-  signIn,
+  signedInPage,
   useStandIn,
 } from "./harness";
 
@@ -16,9 +16,7 @@ describe("a group forms around a hike", () => {
   const suite = useStandIn((standIn) => registerAll(standIn, [ann, bea], password));
 
   it("creates, invites, joins, and gives a view-only member no editing", async () => {
-    const annContext = await newContext(suite.browser, suite.standIn);
-    const annPage = await annContext.newPage();
-    await signIn(annPage, ann.email, password);
+    const annPage = await signedInPage(suite, ann.email, password);
     await annPage.waitForURL("**/dashboard");
     await annPage.getByText("No hikes yet").waitFor();
     await expectNoSeriousAxe(annPage);
@@ -96,6 +94,6 @@ describe("a group forms around a hike", () => {
     const edit = await asBea("PUT", `/hikes/${hikeId}`, { description: "Bea was here" });
     expect(edit.status).toBe(403);
 
-    await Promise.all([annContext.close(), beaContext.close()]);
+    await Promise.all([annPage.context().close(), beaContext.close()]);
   });
 });
