@@ -23,7 +23,7 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
-import { ExpensesPage, FoodTrackerTab, GearChecklistTab } from "../logistics";
+import { ExpensesPage, FoodTrackerTab, GearChecklistTab, ItineraryTab } from "../logistics";
 import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
 import { CheckInConfirmPage, CheckInStatusBanner, EmergencyTab } from "../safety";
 
@@ -47,6 +47,7 @@ function SectionPlannerTab(props: HikeTabPropsByPath["sections"]) {
 const hikeTabScreens: HikeTabScreens = {
   expenses: ExpensesPage,
   food: FoodTrackerTab,
+  itinerary: ItineraryTab,
   gear: GearChecklistTab,
   messages: ChatTab,
   emergency: EmergencyTab,

@@ -16,5 +16,7 @@ export const FoodTrackerTab = lazy(() =>
 export const GearChecklistTab = lazy(() =>
   import("./gear/GearChecklistTab").then((m) => ({ default: m.GearChecklistTab })),
 );
+// Loads its own screen on demand.
+export { ItineraryTab } from "./itinerary";
 export { urlHost } from "./expenses/expenseDisplay";
 export { clearFoodDraftsOf } from "./food/draft/foodDraft";

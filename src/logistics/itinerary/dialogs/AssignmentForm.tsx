@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+import type { Hike } from "../../../../contract/hikes";
+import { HikeDayField } from "../../../maps";
+import { DialogFooter, ErrorBox, MemberScopePicker } from "../../../ui";
+import { isDatesUnconfirmed } from "../../../ui/format";
+
+export const field =
+  "mt-1 w-full rounded-lg border border-stone-300 px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-800";
+
+/** A centred note in place of a form when nothing can be added. */
+export function EmptyChoice({ children }: { children: ReactNode }) {
+  return (
+    <div className="space-y-1 py-6 text-center text-sm text-stone-600 dark:text-stone-300">
+      {children}
+    </div>
+  );
+}
+
+interface AssignmentFormProps {
+  hike: Hike;
+  error: string;
+  date: string;
+  onDate: (date: string) => void;
+  assignedUserIds: string[] | null;
+  onAssigned: (keys: string[] | null) => void;
+  onSubmit: () => void;
+  onCancel: () => void;
+  pending: boolean;
+  submitLabel: string;
+  submitDisabled: boolean;
+  /** What is placed: the read-only name or the choice, then any further fields. */
+  children: ReactNode;
+  after?: ReactNode;
+}
+
+/** The shared frame of the route and food-drop placement dialogs. */
+export function AssignmentForm(p: AssignmentFormProps) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onSubmit();
+      }}
+      className="space-y-3"
+    >
+      {p.error && <ErrorBox>{p.error}</ErrorBox>}
+      {p.children}
+      <label className="block text-sm font-medium">
+        {isDatesUnconfirmed(p.hike) ? "Day" : "Date"}
+        <HikeDayField hike={p.hike} value={p.date} onChange={p.onDate} className={field} />
+      </label>
+      {p.after}
+      <MemberScopePicker
+        members={p.hike.members}
+        value={p.assignedUserIds}
+        onChange={p.onAssigned}
+      />
+      <DialogFooter
+        onCancel={p.onCancel}
+        submitLabel={p.submitLabel}
+        pendingLabel="Saving…"
+        pending={p.pending}
+        submitDisabled={p.submitDisabled}
+      />
+    </form>
+  );
+}

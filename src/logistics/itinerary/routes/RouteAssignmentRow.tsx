@@ -1,0 +1,154 @@
+import { Map as MapIcon, Route } from "lucide-react";
+import { lazy, Suspense, useMemo, useState } from "react";
+import type { GpxRoute } from "../../../../contract/gpxFiles";
+import type { Hike } from "../../../../contract/hikes";
+import type { RouteAssignment } from "../../../../contract/itinerary";
+import { useDeleteRouteAssignment } from "../../../api/itineraryMutations";
+import type { MapExtras } from "../../../maps";
+import { ConfirmDialog, Spinner } from "../../../ui";
+import { routeMeasure } from "../days/itineraryDays";
+import { RouteAssignmentDialog } from "../dialogs/RouteAssignmentDialog";
+import { AssigneeAvatars } from "../rows/AssigneeAvatars";
+import { SwipeSortableRow } from "../rows/SwipeSortableRow";
+import { routeGeometry } from "./routeGeometry";
+import type { RouteHeader } from "./RouteMapViewer";
+
+// The map and chart come with the viewer, loaded when a map is first opened.
+const RouteMapViewer = lazy(() =>
+  import("./RouteMapViewer").then((m) => ({ default: m.RouteMapViewer })),
+);
+
+interface RouteAssignmentRowProps {
+  assignment: RouteAssignment;
+  hike: Hike;
+  canEdit: boolean;
+  route: GpxRoute | undefined;
+  colour: string;
+  mapExtras: MapExtras;
+  guardMapOpen: (action: () => void) => void;
+}
+
+const shown = (n: number | null | undefined): n is number => typeof n === "number" && n !== 0;
+
+function headerOf(a: RouteAssignment): RouteHeader {
+  const s = a.routeSection;
+  if (s)
+    return {
+      title: s.name,
+      startPoint: s.startLabel,
+      endPoint: s.endLabel,
+      distanceKm: s.distanceKm,
+      ascentM: s.ascentM,
+      descentM: s.descentM,
+    };
+  return a.gpxFile ?? { title: null };
+}
+
+export function RouteAssignmentRow({
+  assignment,
+  hike,
+  canEdit,
+  route,
+  colour,
+  mapExtras,
+  guardMapOpen,
+}: RouteAssignmentRowProps) {
+  const canModify = canEdit && !hike.isClosed;
+  const [editing, setEditing] = useState(false);
+  const [removing, setRemoving] = useState(false);
+  const [viewing, setViewing] = useState(false);
+  const remove = useDeleteRouteAssignment(hike.id);
+  const geometry = useMemo(() => routeGeometry(assignment, route), [assignment, route]);
+  const m = routeMeasure(assignment);
+  const section = assignment.routeSection;
+  const file = assignment.gpxFile;
+  const places = [m.start, m.end].filter(Boolean).join(" → ");
+  return (
+    <>
+      <SwipeSortableRow
+        id={assignment.id}
+        canModify={canModify}
+        onEdit={() => setEditing(true)}
+        onDelete={() => setRemoving(true)}
+      >
+        <div className="flex flex-wrap items-center gap-2">
+          <span
+            aria-hidden="true"
+            className="hidden h-2.5 w-2.5 rounded-full bg-[#2D5016] sm:inline-block"
+          />
+          <span className="inline-flex items-center gap-1 rounded border border-green-200 bg-green-50 px-1.5 py-0.5 text-xs text-green-900">
+            <Route aria-hidden="true" className="h-3.5 w-3.5" />
+            <span className="hidden sm:inline">{section ? "Section" : "Route"}</span>
+          </span>
+          <AssigneeAvatars
+            assignedUserIds={assignment.assignedUserIds}
+            members={hike.members ?? []}
+          />
+          <span className="font-medium text-stone-900 dark:text-stone-100">{m.name}</span>
+          {assignment.isSideTrail && (
+            <span className="rounded bg-amber-100 px-1.5 py-0.5 text-xs text-amber-900">
+              Side Trail
+            </span>
+          )}
+          {!section && places && <span className="text-xs text-stone-500">{places}</span>}
+          {section && file && (
+            <span className="text-xs text-stone-500">({file.title || file.originalName})</span>
+          )}
+          {shown(m.distanceKm) && (
+            <span className="text-xs text-stone-600">{m.distanceKm.toFixed(1)} km</span>
+          )}
+          {shown(m.ascentM) && (
+            <span className="text-xs text-stone-600">↑{Math.round(m.ascentM)}m</span>
+          )}
+          {shown(m.descentM) && (
+            <span className="text-xs text-stone-600">↓{Math.round(m.descentM)}m</span>
+          )}
+          {geometry && (
+            <button
+              type="button"
+              onClick={() => guardMapOpen(() => setViewing(true))}
+              className="inline-flex items-center gap-1 rounded border border-stone-300 px-2 py-0.5 text-xs font-medium text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:text-stone-200"
+            >
+              <MapIcon aria-hidden="true" className="h-3.5 w-3.5" />
+              View map
+            </button>
+          )}
+        </div>
+      </SwipeSortableRow>
+      {viewing && (
+        <Suspense
+          fallback={
+            <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/30">
+              <Spinner />
+            </div>
+          }
+        >
+          <RouteMapViewer
+            onClose={() => setViewing(false)}
+            file={headerOf(assignment)}
+            route={geometry}
+            colour={colour}
+            mapExtras={mapExtras}
+          />
+        </Suspense>
+      )}
+      <RouteAssignmentDialog
+        open={editing}
+        onClose={() => setEditing(false)}
+        hike={hike}
+        assignment={assignment}
+      />
+      <ConfirmDialog
+        open={removing}
+        onClose={() => setRemoving(false)}
+        title="Remove route"
+        message={`Remove "${m.name}" from the itinerary?`}
+        confirmLabel="Remove"
+        onConfirm={() => {
+          remove.mutate(assignment.id);
+          setRemoving(false);
+        }}
+      />
+    </>
+  );
+}
