@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createElement, useState, type ReactNode } from "react";
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import type { Hike } from "../../contract/hikes";
 import type { AuthContextValue, SignedInUser } from "./session";
 
 // Helpers for tests only.
@@ -49,4 +50,22 @@ export function testQueryClient(): QueryClient {
 export function CacheWrapper({ children }: { children: ReactNode }) {
   const [client] = useState(testQueryClient);
   return createElement(QueryClientProvider, { client }, children);
+}
+
+/** A confirmed five-day hike without members; tests give it their own owner and members. */
+export function testHike(extra: Partial<Hike> = {}): Hike {
+  return {
+    id: "h1",
+    name: "Overland Track",
+    description: "",
+    startDate: "2025-03-01T00:00:00.000Z",
+    endDate: "2025-03-05T00:00:00.000Z",
+    datesConfirmed: true,
+    isClosed: false,
+    ownerId: "u-ann",
+    currency: "AUD",
+    backgroundImage: "",
+    members: [],
+    ...extra,
+  };
 }

@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter } from "react-router";
 import { AuthContext, type SignedInUser } from "../api/session";
-import { authValue, testQueryClient } from "../api/testing";
+import { authValue, testHike, testQueryClient } from "../api/testing";
 import type { Hike } from "../../contract/hikes";
 import type { ChatMessage } from "../../contract/messages";
 
@@ -20,23 +20,16 @@ export const ann: SignedInUser = {
 };
 
 export function chatHike(extra: Partial<Hike> = {}): Hike {
-  return {
-    id: "h1",
-    name: "Overland Track",
-    description: "",
+  return testHike({
     startDate: "2026-03-01T00:00:00.000Z",
     endDate: "2026-03-05T00:00:00.000Z",
-    datesConfirmed: true,
-    isClosed: false,
     ownerId: ann.id,
-    currency: "AUD",
-    backgroundImage: "",
     members: [
       { id: "m-ann", userId: ann.id, permission: "CO_ADMIN" },
       { id: "m-ben", userId: "ben", permission: "FULL_EDIT" },
     ],
     ...extra,
-  };
+  });
 }
 
 let seq = 0;

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach } from "vitest";
 import { apiClient } from "../api/client";
 import { AuthContext, type SignedInUser } from "../api/session";
-import { authValue, testQueryClient } from "../api/testing";
+import { authValue, testHike, testQueryClient } from "../api/testing";
 import type { Hike, HikeMember } from "../../contract/hikes";
 import type { HikeInvite } from "../../contract/invites";
 
@@ -89,20 +89,7 @@ export function answerEveryRequestEmpty(): void {
 }
 
 export function makeHike(extra: Partial<Hike> = {}): Hike {
-  return {
-    id: "h1",
-    name: "Overland Track",
-    description: "",
-    startDate: "2025-03-01T00:00:00.000Z",
-    endDate: "2025-03-05T00:00:00.000Z",
-    datesConfirmed: true,
-    isClosed: false,
-    ownerId: ann.id,
-    currency: "AUD",
-    backgroundImage: "",
-    members: [member(ann.id, ann.name, "CO_ADMIN")],
-    ...extra,
-  };
+  return testHike({ ownerId: ann.id, members: [member(ann.id, ann.name, "CO_ADMIN")], ...extra });
 }
 
 function LocationProbe() {

@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import type { Expense, Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import { authValue, testQueryClient } from "../../api/testing";
+import { authValue, testHike, testQueryClient } from "../../api/testing";
 import { AuthContext, type SignedInUser } from "../../api/session";
 
 // Helpers for the expense tests only.
@@ -38,19 +38,7 @@ export const members: HikeMember[] = [
 ];
 
 export function makeHike(extra: Partial<Hike> = {}): Hike {
-  return {
-    id: "h1",
-    name: "Overland Track",
-    startDate: "2025-03-01T00:00:00.000Z",
-    endDate: "2025-03-05T00:00:00.000Z",
-    datesConfirmed: true,
-    isClosed: false,
-    ownerId: ann.id,
-    currency: "AUD",
-    backgroundImage: "",
-    members,
-    ...extra,
-  };
+  return testHike({ ownerId: ann.id, members, ...extra });
 }
 
 const keys = ["u-ann", "u-ben", "v-cam"];
