@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { currencyOrDefault } from "../../../contract/currencies";
 import type { Expense } from "../../../contract/expenses";
@@ -12,6 +12,7 @@ import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
 import {
   fieldClass,
+  LabelledField,
   labelClass,
   MemberSelect,
   memberOptions,
@@ -110,7 +111,6 @@ function ExpenseFormBody(props: BodyProps) {
   const setForm = props.onChange;
   const { user } = useAuth();
   const itinerary = useQuery(queries.itinerary(hike.id));
-  const entryId = useId();
 
   const entries = (itinerary.data ?? []).filter(
     (e) => !e.expense || (expense && e.expense.id === expense.id),
@@ -257,27 +257,26 @@ function ExpenseFormBody(props: BodyProps) {
         onValue={(notes) => setForm({ notes })}
       />
 
-      <div>
-        <label htmlFor={entryId} className={labelClass}>
-          <Optional>Linked itinerary entry</Optional>
-        </label>
-        <select
-          id={entryId}
-          className={fieldClass}
-          value={form.itineraryItemId}
-          onChange={(e) => setForm({ itineraryItemId: e.target.value })}
-        >
-          <option value="">No itinerary entry linked</option>
-          {entries.map((entry) => (
-            <option key={entry.id} value={entry.id}>
-              {entry.title} —{" "}
-              {isDatesUnconfirmed(hike)
-                ? dayTitle(hike, datePart(entry.date))
-                : formatDate(entry.date)}
-            </option>
-          ))}
-        </select>
-      </div>
+      <LabelledField label={<Optional>Linked itinerary entry</Optional>}>
+        {(id) => (
+          <select
+            id={id}
+            className={fieldClass}
+            value={form.itineraryItemId}
+            onChange={(e) => setForm({ itineraryItemId: e.target.value })}
+          >
+            <option value="">No itinerary entry linked</option>
+            {entries.map((entry) => (
+              <option key={entry.id} value={entry.id}>
+                {entry.title} —{" "}
+                {isDatesUnconfirmed(hike)
+                  ? dayTitle(hike, datePart(entry.date))
+                  : formatDate(entry.date)}
+              </option>
+            ))}
+          </select>
+        )}
+      </LabelledField>
 
       <DialogFooter
         onCancel={onClose}

@@ -57,6 +57,25 @@ export const memberOptions = (members: readonly HikeMember[]): MemberOption[] =>
   }));
 
 /** A labelled list of members; `first` holds the options before them, such as "no choice". */
+/** A label above its control; the control takes the id it is handed. */
+export function LabelledField({
+  label,
+  children,
+}: {
+  label: ReactNode;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
 export function MemberSelect({
   label,
   value,
@@ -70,26 +89,24 @@ export function MemberSelect({
   options: readonly MemberOption[];
   first?: ReactNode;
 }) {
-  const id = useId();
   return (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <select
-        id={id}
-        className={fieldClass}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      >
-        {first}
-        {options.map((o) => (
-          <option key={o.key} value={o.key}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-    </div>
+    <LabelledField label={label}>
+      {(id) => (
+        <select
+          id={id}
+          className={fieldClass}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        >
+          {first}
+          {options.map((o) => (
+            <option key={o.key} value={o.key}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </LabelledField>
   );
 }
 
@@ -102,13 +119,16 @@ export function TextField({
   InputHTMLAttributes<HTMLInputElement>,
   "onChange" | "id" | "className"
 >) {
-  const id = useId();
   return (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <input id={id} className={fieldClass} {...input} onChange={(e) => onValue(e.target.value)} />
-    </div>
+    <LabelledField label={label}>
+      {(id) => (
+        <input
+          id={id}
+          className={fieldClass}
+          {...input}
+          onChange={(e) => onValue(e.target.value)}
+        />
+      )}
+    </LabelledField>
   );
 }
