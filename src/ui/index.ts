@@ -4,7 +4,7 @@ export { Button, buttonClass, type ButtonProps, type ButtonVariant } from "./But
 export { DialogFooter, type DialogFooterProps } from "./DialogFooter";
 export { Spinner, type SpinnerSize } from "./Spinner";
 export { ErrorBox } from "./ErrorBox";
-export { Switch, type SwitchProps } from "./Switch";
+export { Switch, SwitchButton, type SwitchButtonProps, type SwitchProps } from "./Switch";
 export { useFocusTrap } from "./useFocusTrap";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
 export { useOnlineStatus } from "./useOnlineStatus";

@@ -7,10 +7,9 @@ import {
   type HikeNoticeKind,
 } from "../../api/profileMutations";
 import { queries } from "../../api/queryKeys";
-import { OfflineNotice, Spinner, useOnlineStatus } from "../../ui";
+import { OfflineNotice, Spinner, SwitchButton, useOnlineStatus } from "../../ui";
 import { formatDate, inclusiveDayCount } from "../../ui/format";
 import { SettingToggleRow } from "./SettingToggleRow";
-import { ToggleSwitch } from "./ToggleSwitch";
 
 /** E-mail summaries are on only when chosen; push is on unless turned off. */
 export const emailOn = (flags: NotificationFlags | undefined): boolean =>
@@ -56,12 +55,12 @@ export function NotificationSettingsPage() {
     const enabled = kind === "chatEmailNotifications" ? emailOn(hike) : pushOn(hike);
     return (
       <div className="flex items-center gap-2 text-xs text-stone-600 dark:text-stone-300">
-        <ToggleSwitch
-          enabled={enabled}
+        <SwitchButton
+          checked={enabled}
           pending={pendingSwitch?.hikeId === hike.hikeId && pendingSwitch.kind === kind}
           disabled={!online}
-          label={`${label} for ${hike.name}`}
-          onToggle={(value) => setHikeNotice.mutate({ hikeId: hike.hikeId, kind, enabled: value })}
+          aria-label={`${label} for ${hike.name}`}
+          onChange={(value) => setHikeNotice.mutate({ hikeId: hike.hikeId, kind, enabled: value })}
         />
         <span aria-hidden="true">{caption}</span>
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ToggleSwitch } from "./ToggleSwitch";
+import { SwitchButton } from "../../ui";
 
 export interface SettingToggleRowProps {
   icon: ReactNode;
@@ -30,12 +30,12 @@ export function SettingToggleRow({
         <p className="text-sm font-medium text-stone-900 dark:text-stone-100">{title}</p>
         <p className="text-sm text-stone-500 dark:text-stone-400">{description}</p>
       </div>
-      <ToggleSwitch
-        enabled={enabled}
+      <SwitchButton
+        checked={enabled}
+        onChange={onToggle}
         pending={pending}
-        onToggle={onToggle}
-        label={title}
         disabled={disabled}
+        aria-label={title}
       />
     </div>
   );

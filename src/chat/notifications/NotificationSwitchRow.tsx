@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { SwitchButton } from "../../ui";
 
 export interface NotificationSwitchRowProps {
   title: string;
@@ -26,23 +27,14 @@ export function NotificationSwitchRow({
           {description}
         </p>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enabled}
+      <SwitchButton
+        checked={enabled}
+        onChange={onToggle}
+        pending={pending}
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-note`}
-        disabled={pending}
-        onClick={() => {
-          if (!pending) onToggle(!enabled);
-        }}
-        className={`relative mt-0.5 h-6 w-11 shrink-0 rounded-full transition disabled:opacity-50 ${enabled ? "bg-brand" : "bg-stone-300 dark:bg-stone-600"}`}
-      >
-        <span
-          aria-hidden="true"
-          className={`absolute top-0.5 left-0.5 h-5 w-5 rounded-full bg-white shadow transition ${enabled ? "translate-x-5" : ""}`}
-        />
-      </button>
+        className="mt-0.5"
+      />
     </div>
   );
 }
