@@ -85,5 +85,6 @@ await import("./admin"); // the users list and one data export on a site of 100 
 await import("./accountDeletion"); // deleting a member of 50 hikes against a member of one
 await import("./chat"); // a chat poll and the chat tab's first draw with 5,000 messages against 50
 await import("./foodGear"); // a 300-item food draft pushed, the gear tab with 400 items, queued ticks
+await import("./itinerary"); // the day list and one cross-day drag on 30 days with 600 entries against 3 with 20
 await import("./routes"); // route files of a week-long trek: parsing, the answer, the profile and the map
 await import("./checkIns"); // one run of the check-in alert job over 10,000 armed check-ins against 100, and two at once
