@@ -1,4 +1,4 @@
-import { useId, useMemo } from "react";
+import { useId, useMemo, useRef } from "react";
 import {
   Area,
   AreaChart,
@@ -59,6 +59,8 @@ export function SplitElevationChart({
   onHoverChange,
 }: SplitElevationChartProps) {
   const gradientId = useId().replace(/:/g, "");
+  // A click names the sample last hovered, which the chart does not always pass to its click.
+  const hovered = useRef<ChartSample | undefined>(undefined);
   const { dark } = useTheme();
   const samples = useMemo(() => chartSamples(trackpoints), [trackpoints]);
   const splitDists = useMemo(
@@ -86,24 +88,38 @@ export function SplitElevationChart({
   const firstDist = round2(trackpoints[0]?.distKm ?? 0);
   const lastDist = round2(trackpoints.at(-1)?.distKm ?? 0);
   const cuts = [firstDist, ...splitDists.map((s) => s.dist), lastDist];
-  const sampleAt = (label: unknown) => samples.find((s) => s.dist === Number(label));
+  // The chart names the hovered sample by its place in the data.
+  const sampleAt = (state: { activeTooltipIndex?: unknown } | null | undefined) => {
+    const index = Number(state?.activeTooltipIndex);
+    return Number.isInteger(index) ? samples[index] : undefined;
+  };
   return (
     <div className="flex h-full flex-col">
       <div
         className="min-h-0 flex-1"
         style={{ cursor: onChartClick ? "crosshair" : undefined }}
+        // A pointer aid beside the map's own placing; the click takes the sample under the pointer,
+        // caught on its way down since the chart keeps its clicks to itself.
+        role="presentation"
+        onClickCapture={() => {
+          if (hovered.current && onChartClick) onChartClick(hovered.current.index);
+        }}
         data-testid="split-chart"
       >
         <ResponsiveContainer width="100%" height="100%">
           <AreaChart
             data={samples}
             margin={{ top: 14, right: 12, bottom: 0, left: 0 }}
-            onClick={(state) => {
-              const sample = sampleAt(state?.activeLabel);
-              if (sample && onChartClick) onChartClick(sample.index);
+            onMouseMove={(state) => {
+              // A move without a sample (the press itself) keeps the one under the pointer.
+              const sample = sampleAt(state);
+              if (sample) hovered.current = sample;
+              onHoverChange?.(hovered.current?.index ?? null);
             }}
-            onMouseMove={(state) => onHoverChange?.(sampleAt(state?.activeLabel)?.index ?? null)}
-            onMouseLeave={() => onHoverChange?.(null)}
+            onMouseLeave={() => {
+              hovered.current = undefined;
+              onHoverChange?.(null);
+            }}
           >
             <defs>
               <linearGradient id={`split-fill-${gradientId}`} x1="0" y1="0" x2="0" y2="1">
@@ -149,10 +165,10 @@ export function SplitElevationChart({
               />
             ))}
             <Tooltip
-              content={({ active, label }) => (
+              content={({ active, payload }) => (
                 <SplitChartTooltip
                   active={Boolean(active)}
-                  point={sampleAt(label)}
+                  point={payload?.[0]?.payload as ChartSample | undefined}
                   waypointDistKm={splitDists}
                 />
               )}
