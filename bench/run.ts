@@ -87,4 +87,5 @@ await import("./chat"); // a chat poll and the chat tab's first draw with 5,000 
 await import("./foodGear"); // a 300-item food draft pushed, the gear tab with 400 items, queued ticks
 await import("./itinerary"); // the day list and one cross-day drag on 30 days with 600 entries against 3 with 20
 await import("./routes"); // route files of a week-long trek: parsing, the answer, the profile and the map
+await import("./sections"); // the automatic plan over 500 sections and 30 days, a split save on 200k points
 await import("./checkIns"); // one run of the check-in alert job over 10,000 armed check-ins against 100, and two at once
