@@ -87,12 +87,14 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   let child = await spawnService({ ...baseEnv });
 
   const stopChild = async (): Promise<void> => {
-    child.removeAllListeners("exit");
+    // The child of this call: after a restart `child` names the new one, which must live on.
+    const current = child;
+    current.removeAllListeners("exit");
     await new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once("exit", () => done());
-      child.kill("SIGTERM");
-      setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+      if (current.exitCode !== null) return done();
+      current.once("exit", () => done());
+      current.kill("SIGTERM");
+      setTimeout(() => current.kill("SIGKILL"), 5_000).unref();
     });
   };
 
