@@ -171,6 +171,31 @@ export function apiCaller(svc: TestService, base: () => string = () => "") {
     });
 }
 
+export type FormPart = [
+  name: string,
+  value: string | { filename: string; content: string | Buffer },
+];
+
+/** A multipart body as a browser sends it, with the headers that name its boundary. */
+export function multipart(parts: FormPart[]) {
+  const boundary = "----trekvane-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    const head =
+      typeof value === "string"
+        ? `Content-Disposition: form-data; name="${name}"\r\n\r\n`
+        : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`));
+    chunks.push(Buffer.from(typeof value === "string" ? value : value.content));
+    chunks.push(Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
 /** Creates a hike through the API as `owner`; defaults to a confirmed two-day hike. */
 export async function createTestHike(
   svc: TestService,

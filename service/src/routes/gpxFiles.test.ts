@@ -15,11 +15,14 @@ import { pdfSectionKeys } from "../../../contract/lifecycle.js";
 import { uploadLimits } from "../../../contract/limits.js";
 import {
   addMember,
+  apiCaller,
   authHeader,
   createTestHike,
   createUser,
-  useTestService,
+  type FormPart,
+  multipart,
   type TestUser,
+  useTestService,
 } from "../testing.js";
 
 const svc = useTestService();
@@ -35,33 +38,12 @@ beforeEach(async () => {
   addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
 });
 
-type Part = [name: string, value: string | { filename: string; content: string | Buffer }];
-
-/** A multipart body as a browser sends it. */
-function multipart(parts: Part[]) {
-  const boundary = "----trekvane-test-boundary";
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    const head =
-      typeof value === "string"
-        ? `Content-Disposition: form-data; name="${name}"\r\n\r\n`
-        : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}`));
-    chunks.push(
-      Buffer.isBuffer(value)
-        ? value
-        : Buffer.from(typeof value === "string" ? value : value.content),
-    );
-    chunks.push(Buffer.from("\r\n"));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-function upload(user: TestUser, filename: string, content: string | Buffer, fields: Part[] = []) {
+function upload(
+  user: TestUser,
+  filename: string,
+  content: string | Buffer,
+  fields: FormPart[] = [],
+) {
   const body = multipart([["gpxFile", { filename, content }], ...fields]);
   return svc.app.inject({
     method: "POST",
@@ -71,19 +53,7 @@ function upload(user: TestUser, filename: string, content: string | Buffer, fiel
   });
 }
 
-function call(
-  user: TestUser,
-  method: "GET" | "PUT" | "DELETE" | "POST",
-  url: string,
-  payload?: object,
-) {
-  return svc.app.inject({
-    method,
-    url: `/api/hikes/${hikeId}${url}`,
-    headers: authHeader(user),
-    payload,
-  });
-}
+const call = apiCaller(svc, () => `/hikes/${hikeId}`);
 
 const gpx = (...tracks: string[]) =>
   `<?xml version="1.0"?><gpx version="1.1">

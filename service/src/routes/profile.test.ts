@@ -13,6 +13,7 @@ import {
   authHeader,
   createTestHike,
   createUser,
+  multipart,
   readOutbox,
   type TestUser,
   useTestService,
@@ -27,25 +28,13 @@ beforeEach(async () => {
 
 const call = apiCaller(svc);
 
-function multipart(field: string, content: Buffer, filename = "me.png") {
-  const boundary = "----trekvane-test";
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
 function uploadPicture(user: TestUser, content: Buffer, field = "picture") {
-  const form = multipart(field, content);
+  const form = multipart([[field, { filename: "me.png", content }]]);
   return svc.app.inject({
     method: "POST",
     url: "/api/profile/picture",
-    headers: { ...authHeader(user), "content-type": form.contentType },
-    payload: form.body,
+    headers: { ...authHeader(user), ...form.headers },
+    payload: form.payload,
   });
 }
 
