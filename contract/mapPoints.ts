@@ -1,10 +1,13 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
+import { routeFileLimits, textLimits } from "./limits";
 import { dateKeySchema, degrees, isoDateSchema, text } from "./text";
 
 export const mapPointKinds = ["WATER", "RECEPTION"] as const;
 export const mapPointKindSchema = z.enum(mapPointKinds);
 export type MapPointKind = z.infer<typeof mapPointKindSchema>;
+
+export const waterTypeValues = ["tap", "tank", "natural"] as const;
+export const waterTypeSchema = z.enum(waterTypeValues);
 
 export const mapPointSchema = z.object({
   id: z.string(),
@@ -23,8 +26,8 @@ export const mapPointRequestSchema = z.strictObject({
   kind: z.optional(mapPointKindSchema),
   name: z.optional(text(textLimits.shortText)),
   notes: z.optional(z.nullable(text(textLimits.notes))),
-  waterType: z.optional(text(64)),
-  receptionPct: z.optional(z.number().check(z.gte(0), z.lte(100))),
+  waterType: z.optional(waterTypeSchema),
+  receptionPct: z.optional(z.int().check(z.gte(0), z.lte(100), z.multipleOf(5))),
   date: z.optional(z.nullable(dateKeySchema)),
   latitude: z.optional(degrees(90)),
   longitude: z.optional(degrees(180)),
@@ -33,12 +36,12 @@ export type MapPointRequest = z.infer<typeof mapPointRequestSchema>;
 
 export const mapPointImportEntrySchema = z.strictObject({
   waypointId: text(64),
-  target: text(32),
+  target: z.enum(["WATER", "TENT", "HUT", "FOOD"]),
   date: z.nullable(dateKeySchema),
 });
 export type MapPointImportEntry = z.infer<typeof mapPointImportEntrySchema>;
 
 export const mapPointImportRequestSchema = z.strictObject({
-  entries: z.array(mapPointImportEntrySchema),
+  entries: z.array(mapPointImportEntrySchema).check(z.maxLength(routeFileLimits.waypoints)),
 });
 export type MapPointImportRequest = z.infer<typeof mapPointImportRequestSchema>;

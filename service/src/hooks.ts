@@ -8,6 +8,7 @@ import {
 import { expensePdfSection } from "./domain/expensePdf.js";
 import { foodDropsPdfSection, foodPlansPdfSection, gearPdfSection } from "./domain/foodGearPdf.js";
 import { shiftMeals } from "./domain/food.js";
+import { shiftMapPoints } from "./domain/mapPoints.js";
 import { dropShadowEmergencyRecords } from "./domain/emergency.js";
 import {
   expenseKeysToShadow,
@@ -37,7 +38,7 @@ export function serviceHooks(): ServiceHooks {
   );
   hooks.hikeDatesChanged.push(shiftRouteAssignments, shiftSectionPlans);
   hooks.hikeDatesChanged.push(shiftMeals);
-  hooks.hikeDatesChanged.push(shiftItinerary);
+  hooks.hikeDatesChanged.push(shiftItinerary, shiftMapPoints);
   hooks.membershipMadeVirtual.push(itineraryKeysToShadow);
   hooks.virtualMemberUpgraded.push(itineraryKeysToAccount);
   hooks.virtualMemberRemoved.push(dropItineraryKey);

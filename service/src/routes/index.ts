@@ -17,6 +17,7 @@ import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
 import { itineraryRoutes } from "./itinerary.js";
+import { mapPointRoutes } from "./mapPoints.js";
 import { foodRoutes } from "./food.js";
 import { gearRoutes } from "./gear.js";
 import { profileRoutes } from "./profile.js";
@@ -40,6 +41,7 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   messageRoutes,
   expenseRoutes,
   itineraryRoutes,
+  mapPointRoutes,
   foodRoutes,
   gearRoutes,
   profileRoutes,
