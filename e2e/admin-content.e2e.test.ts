@@ -87,7 +87,7 @@ describe("site content kept in the console", () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>("[style]")].some((el) =>
+          Array.from(document.querySelectorAll<HTMLElement>("[style]")).some((el) =>
             el.style.backgroundImage.includes("/uploads/hike-bg-1.webp"),
           ),
         ),
