@@ -149,43 +149,40 @@ export function ItineraryDayCard(props: ItineraryDayCardProps) {
         </div>
         {editable && (
           <div className="flex items-center">
-            <button
-              type="button"
-              className={dayButton}
-              title={zero ? "Unmark zero day" : "Mark as zero day (rest day — no hiking)"}
-              aria-label={zero ? "Unmark zero day" : "Mark as zero day (rest day — no hiking)"}
-              aria-pressed={zero}
-              onClick={() => props.onToggleZero(day.dateKey, !zero)}
-            >
-              <BedDouble aria-hidden="true" className="h-4 w-4" />
-            </button>
-            <button
-              type="button"
-              className={dayButton}
-              title="Add food drop to this day"
-              aria-label="Add food drop to this day"
-              onClick={() => props.onAddFoodDrop(day.dateKey)}
-            >
-              <Package aria-hidden="true" className="h-4 w-4" />
-            </button>
-            <button
-              type="button"
-              className={dayButton}
-              title="Add route to this day"
-              aria-label="Add route to this day"
-              onClick={() => props.onAddRoute(day.dateKey)}
-            >
-              <RouteIcon aria-hidden="true" className="h-4 w-4" />
-            </button>
-            <button
-              type="button"
-              className={dayButton}
-              title="Add entry to this day"
-              aria-label="Add entry to this day"
-              onClick={() => props.onAddEntry(day.dateKey)}
-            >
-              <Plus aria-hidden="true" className="h-4 w-4" />
-            </button>
+            {[
+              {
+                id: "zero",
+                label: zero ? "Unmark zero day" : "Mark as zero day (rest day — no hiking)",
+                Icon: BedDouble,
+                run: () => props.onToggleZero(day.dateKey, !zero),
+                pressed: zero,
+              },
+              {
+                id: "drop",
+                label: "Add food drop to this day",
+                Icon: Package,
+                run: props.onAddFoodDrop,
+              },
+              {
+                id: "route",
+                label: "Add route to this day",
+                Icon: RouteIcon,
+                run: props.onAddRoute,
+              },
+              { id: "entry", label: "Add entry to this day", Icon: Plus, run: props.onAddEntry },
+            ].map(({ id, label, Icon, run, pressed }) => (
+              <button
+                key={id}
+                type="button"
+                className={dayButton}
+                title={label}
+                aria-label={label}
+                aria-pressed={pressed}
+                onClick={() => run(day.dateKey)}
+              >
+                <Icon aria-hidden="true" className="h-4 w-4" />
+              </button>
+            ))}
           </div>
         )}
       </header>

@@ -90,27 +90,14 @@ export function buildItineraryDays(input: ItineraryInputs): ItineraryDay[] {
     if (!list) entries.set(key, (list = []));
     return list;
   };
-  for (const data of input.items)
-    listOf(datePart(data.date)).push({
-      type: "item",
-      id: data.id,
-      sortOrder: data.sortOrder ?? 0,
-      data,
-    });
-  for (const data of input.routeAssignments)
-    listOf(datePart(data.date)).push({
-      type: "route",
-      id: data.id,
-      sortOrder: data.sortOrder ?? 0,
-      data,
-    });
-  for (const data of input.foodDropAssignments)
-    listOf(datePart(data.date)).push({
-      type: "food-drop",
-      id: data.id,
-      sortOrder: data.sortOrder ?? 0,
-      data,
-    });
+  const add = (entry: ItineraryEntry) => listOf(datePart(entry.data.date)).push(entry);
+  const placed = ({ id, sortOrder }: { id: string; sortOrder?: number | null }) => ({
+    id,
+    sortOrder: sortOrder ?? 0,
+  });
+  for (const data of input.items) add({ type: "item", ...placed(data), data });
+  for (const data of input.routeAssignments) add({ type: "route", ...placed(data), data });
+  for (const data of input.foodDropAssignments) add({ type: "food-drop", ...placed(data), data });
   for (const point of input.mapPoints) {
     if (!point.date) continue;
     const key = datePart(point.date);

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
+import { useState, type FormEvent, type InputHTMLAttributes } from "react";
 import type { Hike } from "../../../../contract/hikes";
 import type { ItineraryItem } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
@@ -42,6 +42,21 @@ export function ItineraryItemDialog(props: ItineraryItemDialogProps) {
         defaultDate={defaultDate}
       />
     </Modal>
+  );
+}
+
+/** A labelled input of the form, "(optional)" after the label when it may stay empty. */
+function Field({
+  label,
+  optional: isOptional = false,
+  ...input
+}: { label: string; optional?: boolean } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className="block text-sm font-medium">
+      {label}
+      {isOptional && <> {optional}</>}
+      <input className={field} {...input} />
+    </label>
   );
 }
 
@@ -103,10 +118,7 @@ function ItemFormView({
           ))}
         </div>
       </fieldset>
-      <label className="block text-sm font-medium">
-        Title
-        <input required className={field} {...text("title")} />
-      </label>
+      <Field label="Title" required {...text("title")} />
       <div className="grid gap-2 sm:grid-cols-2">
         <label className="block text-sm font-medium">
           {dayLabel}
@@ -119,63 +131,50 @@ function ItemFormView({
           />
         </label>
         {!travel && (
-          <label className="block text-sm font-medium">
-            Time {optional}
-            <input
-              type="time"
-              className={field}
-              value={form.time}
-              onChange={(e) => set("time")(e.target.value)}
-            />
-          </label>
+          <Field
+            label="Time"
+            optional
+            type="time"
+            value={form.time}
+            onChange={(e) => set("time")(e.target.value)}
+          />
         )}
       </div>
       {travel && (
         <div className="grid gap-2 sm:grid-cols-2">
-          <label className="block text-sm font-medium">
-            Start location {optional}
-            <input
-              className={field}
-              placeholder="e.g. Melbourne Airport"
-              {...text("locationFrom")}
-            />
-          </label>
-          <label className="block text-sm font-medium">
-            End location {optional}
-            <input
-              className={field}
-              placeholder="e.g. Queenstown Airport"
-              {...text("locationTo")}
-            />
-          </label>
-          <label className="block text-sm font-medium">
-            Departure time {optional}
-            <input
-              type="time"
-              className={field}
-              value={form.time}
-              onChange={(e) => set("time")(e.target.value)}
-            />
-          </label>
-          <label className="block text-sm font-medium">
-            Arrival time {optional}
-            <input
-              type="time"
-              className={field}
-              value={form.arrivalTime}
-              onChange={(e) => set("arrivalTime")(e.target.value)}
-            />
-          </label>
+          <Field
+            label="Start location"
+            optional
+            placeholder="e.g. Melbourne Airport"
+            {...text("locationFrom")}
+          />
+          <Field
+            label="End location"
+            optional
+            placeholder="e.g. Queenstown Airport"
+            {...text("locationTo")}
+          />
+          <Field
+            label="Departure time"
+            optional
+            type="time"
+            value={form.time}
+            onChange={(e) => set("time")(e.target.value)}
+          />
+          <Field
+            label="Arrival time"
+            optional
+            type="time"
+            value={form.arrivalTime}
+            onChange={(e) => set("arrivalTime")(e.target.value)}
+          />
         </div>
       )}
       <label className="block text-sm font-medium">
         Description {optional}
         <textarea rows={2} className={field} {...text("description")} />
       </label>
-      <label className="block text-sm font-medium">
-        Link {optional}
-        <input type="url" className={field} placeholder="https://…" {...text("url")} />
-      </label>
+      <Field label="Link" optional type="url" placeholder="https://…" {...text("url")} />
       <label className="block text-sm font-medium">
         Linked expense {optional}
         <select
@@ -220,28 +219,22 @@ function ItemFormView({
             </div>
           )}
           <div className="grid grid-cols-2 gap-2">
-            <label className="block text-sm font-medium">
-              Latitude
-              <input
-                type="number"
-                step="any"
-                className={field}
-                placeholder="-45.0312"
-                value={form.latitude}
-                onChange={(e) => set("latitude")(e.target.value)}
-              />
-            </label>
-            <label className="block text-sm font-medium">
-              Longitude
-              <input
-                type="number"
-                step="any"
-                className={field}
-                placeholder="168.6626"
-                value={form.longitude}
-                onChange={(e) => set("longitude")(e.target.value)}
-              />
-            </label>
+            <Field
+              label="Latitude"
+              type="number"
+              step="any"
+              placeholder="-45.0312"
+              value={form.latitude}
+              onChange={(e) => set("latitude")(e.target.value)}
+            />
+            <Field
+              label="Longitude"
+              type="number"
+              step="any"
+              placeholder="168.6626"
+              value={form.longitude}
+              onChange={(e) => set("longitude")(e.target.value)}
+            />
           </div>
         </fieldset>
       )}
