@@ -33,6 +33,44 @@ describe("emergency contacts and the post-hike check-in", () => {
     await registerVerified(standIn, walt, password);
   });
 
+  // Before the other road moves the clock.
+  it("asks on the dashboard whether a hiker whose hike has ended is back safe, and turns the alert off", async () => {
+    const { standIn } = suite;
+    const hikeId = await createHikeAs(standIn, walt.email, password, {
+      name: "Larapinta",
+      currency: "AUD",
+      description: "",
+      backgroundImage: "",
+      sectionPlannerEnabled: true,
+      startDate: day(-4),
+      endDate: day(-2),
+    });
+    const call = await serviceAs(standIn, walt.email, password);
+    const contact = { name: "Mary Walker", relationship: "Parent", phone: "400111222" };
+    await call("POST", `/hikes/${hikeId}/emergency/contacts`, {
+      ...contact,
+      phoneCountryCode: "+61",
+      email: mum,
+      notes: "",
+    });
+    const armed = await call("PUT", `/hikes/${hikeId}/emergency/checkin`, {
+      enabled: true,
+      deadline: new Date(Date.now() + 10 * 86_400_000).toISOString(),
+      timezone: "Australia/Sydney",
+      repeat: "once",
+    });
+    expect(armed.status).toBe(200);
+
+    const page = await signedInPage(suite, walt.email, password);
+    await page.goto("/dashboard");
+    const prompt = page.getByRole("dialog", { name: "Are you back safe?" });
+    await prompt.getByText("Larapinta").waitFor();
+    await prompt.getByRole("button", { name: "Yes, I'm back safe — turn off alerts" }).click();
+    await prompt.waitFor({ state: "detached" });
+    const left = (await (await call("GET", "/me/checkins")).json()) as unknown[];
+    expect(left).toEqual([]);
+  });
+
   it("alerts the contact once per due step, sends an all-clear after I'm safe, and takes the e-mailed link once", async () => {
     const { standIn } = suite;
     const hikeId = await createHikeAs(standIn, walt.email, password, {
@@ -104,8 +142,8 @@ describe("emergency contacts and the post-hike check-in", () => {
     await page.getByRole("button", { name: /^20 / }).click();
     await page.getByRole("button", { name: "Enable alert" }).click();
     await page.getByText("Check-in armed").waitFor();
-    await expect.poll(() => mailsTo(standIn, walt.email, /is armed/).length).toBe(2);
-    const armedMails = mailsTo(standIn, walt.email, /is armed/);
+    await expect.poll(() => mailsTo(standIn, walt.email, /Overland Track is armed/).length).toBe(2);
+    const armedMails = mailsTo(standIn, walt.email, /Overland Track is armed/);
     const link = armedMails[1].links.find((l) => l.includes("/check-in/"))!;
     await page.goto(new URL(link).pathname);
     await page.getByRole("heading", { name: "You're checked in!" }).waitFor();
