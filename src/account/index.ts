@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 
 export { LandingPage } from "./LandingPage";
 export { PasswordStrengthMeter } from "./PasswordStrengthMeter";
@@ -10,29 +10,25 @@ export {
 } from "./passwordStrength";
 
 // Pages a user opens now and then load on demand, outside the main module.
-export const RegisterPage = lazy(() =>
-  import("./RegisterPage").then((m) => ({ default: m.RegisterPage })),
+export const RegisterPage = lazyScreen(() => import("./RegisterPage").then((m) => m.RegisterPage));
+export const ForgotPasswordPage = lazyScreen(() =>
+  import("./ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
 );
-export const ForgotPasswordPage = lazy(() =>
-  import("./ForgotPasswordPage").then((m) => ({ default: m.ForgotPasswordPage })),
+export const ResetPasswordPage = lazyScreen(() =>
+  import("./ResetPasswordPage").then((m) => m.ResetPasswordPage),
 );
-export const ResetPasswordPage = lazy(() =>
-  import("./ResetPasswordPage").then((m) => ({ default: m.ResetPasswordPage })),
+export const VerifyEmailPage = lazyScreen(() =>
+  import("./VerifyEmailPage").then((m) => m.VerifyEmailPage),
 );
-export const VerifyEmailPage = lazy(() =>
-  import("./VerifyEmailPage").then((m) => ({ default: m.VerifyEmailPage })),
+export const PrivacyPolicyPage = lazyScreen(() =>
+  import("./PrivacyPolicyPage").then((m) => m.PrivacyPolicyPage),
 );
-export const PrivacyPolicyPage = lazy(() =>
-  import("./PrivacyPolicyPage").then((m) => ({ default: m.PrivacyPolicyPage })),
+export const TermsOfServicePage = lazyScreen(() =>
+  import("./TermsOfServicePage").then((m) => m.TermsOfServicePage),
 );
-export const TermsOfServicePage = lazy(() =>
-  import("./TermsOfServicePage").then((m) => ({ default: m.TermsOfServicePage })),
+export const ProfilePage = lazyScreen(() =>
+  import("./profile/ProfilePage").then((m) => m.ProfilePage),
 );
-export const ProfilePage = lazy(() =>
-  import("./profile/ProfilePage").then((m) => ({ default: m.ProfilePage })),
-);
-export const NotificationSettingsPage = lazy(() =>
-  import("./notifications/NotificationSettingsPage").then((m) => ({
-    default: m.NotificationSettingsPage,
-  })),
+export const NotificationSettingsPage = lazyScreen(() =>
+  import("./notifications/NotificationSettingsPage").then((m) => m.NotificationSettingsPage),
 );

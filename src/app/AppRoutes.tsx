@@ -1,8 +1,10 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 import { Route, Routes } from "react-router";
 import { LoginPage } from "./auth/LoginPage";
 import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
+import { useScreenWarmUp, type Preload } from "./screenWarmUp";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { Spinner } from "../ui";
 import {
@@ -23,17 +25,22 @@ import {
   TermsOfServicePage,
   VerifyEmailPage,
 } from "../account";
-import { ExpensesPage, FoodTrackerTab, GearChecklistTab, ItineraryTab } from "../logistics";
+import {
+  ExpensesPage,
+  FoodTrackerTab,
+  GearChecklistTab,
+  ItineraryTab,
+  itineraryPreloads,
+} from "../logistics";
+import { mapPreloads } from "../maps";
 import { ChatTab, ChatUnsubscribedPage, ChatWidget } from "../chat";
 import { CheckInConfirmPage, CheckInStatusBanner, EmergencyTab } from "../safety";
 
 // Only administrators open the console, so it loads on demand, outside the main module.
-const AdminPage = lazy(() => import("../admin").then((m) => ({ default: m.AdminPage })));
+const AdminPage = lazyScreen(() => import("../admin").then((m) => m.AdminPage));
 
 // The planner brings the drag-and-drop kit, the split editor's map and its chart: loaded on first use.
-const SectionPlannerPage = lazy(() =>
-  import("../planner").then((m) => ({ default: m.SectionPlannerPage })),
-);
+const SectionPlannerPage = lazyScreen(() => import("../planner").then((m) => m.SectionPlannerPage));
 
 function SectionPlannerTab(props: HikeTabPropsByPath["sections"]) {
   return (
@@ -53,6 +60,22 @@ const hikeTabScreens: HikeTabScreens = {
   emergency: EmergencyTab,
   sections: SectionPlannerTab,
 };
+
+// What the signed-in app loads on demand, fetched ahead while there is reception: the hike's
+// tabs and its maps first, as they are what a hiker opens on the trail. Public pages need none.
+const signedInPreloads: readonly Preload[] = [
+  GearChecklistTab.preload,
+  ChatTab.preload,
+  ...mapPreloads,
+  ...itineraryPreloads,
+  FoodTrackerTab.preload,
+  EmergencyTab.preload,
+  ExpensesPage.preload,
+  SectionPlannerPage.preload,
+  ProfilePage.preload,
+  NotificationSettingsPage.preload,
+];
+const adminPreloads: readonly Preload[] = [AdminPage.preload];
 
 // Pages loaded on demand show this while their module arrives.
 const pageLoading = (
@@ -74,6 +97,7 @@ function framed(page: ReactNode, adminOnly = false) {
 
 // The router picks the most specific match, so the order of these lines does not matter.
 export function AppRoutes() {
+  useScreenWarmUp(signedInPreloads, adminPreloads);
   return (
     <Suspense fallback={pageLoading}>
       <Routes>

@@ -3,6 +3,8 @@ import { attachPreloadReloadGuard, onPreloadError, preloadReloadKey } from "./pr
 const failure = () => new Event("vite:preloadError", { cancelable: true });
 
 describe("preloadReloadGuard", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("with no stored value reloads at the first failure and cancels it", () => {
     const reload = vi.fn();
     const event = failure();
@@ -25,6 +27,16 @@ describe("preloadReloadGuard", () => {
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     expect(event.defaultPrevented).toBe(reloads);
     expect(sessionStorage.getItem(preloadReloadKey)).toBe(String(reloads ? last + elapsed : last));
+  });
+
+  it("offline lets the failure through instead of reloading a page that could not come back", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const reload = vi.fn();
+    const event = failure();
+    onPreloadError(event, 1_700_000_000_000, reload);
+    expect(reload).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(false);
+    expect(sessionStorage.getItem(preloadReloadKey)).toBeNull();
   });
 
   it("counts an unreadable stored value as no reload yet", () => {

@@ -12,13 +12,16 @@ function lastReloadAt(): number {
 
 /**
  * Answers a failed load of an on-demand module with one page reload; a second failure
- * within ten seconds of that reload is let through so the page never reloads in a loop.
+ * within ten seconds of that reload, or any failure while offline, is let through so the page
+ * never reloads in a loop nor away from the user without reception.
  */
 export function onPreloadError(
   event: Event,
   now: number = Date.now(),
   reload: () => void = () => window.location.reload(),
 ): void {
+  // Out of reception a reload would lose the page the user still has.
+  if (!navigator.onLine) return;
   if (now - lastReloadAt() <= preloadReloadWindowMs) return;
   try {
     sessionStorage.setItem(preloadReloadKey, String(now));

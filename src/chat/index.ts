@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 
 export {
   sendQueuedChatMessage,
@@ -8,7 +8,7 @@ export {
 export { ChatWidget, type ChatWidgetProps } from "./widget/ChatWidget";
 
 // The tab and the unsubscribe page load on demand, outside the main module.
-export const ChatTab = lazy(() => import("./tab/ChatTab").then((m) => ({ default: m.ChatTab })));
-export const ChatUnsubscribedPage = lazy(() =>
-  import("./unsubscribed/ChatUnsubscribedPage").then((m) => ({ default: m.ChatUnsubscribedPage })),
+export const ChatTab = lazyScreen(() => import("./tab/ChatTab").then((m) => m.ChatTab));
+export const ChatUnsubscribedPage = lazyScreen(() =>
+  import("./unsubscribed/ChatUnsubscribedPage").then((m) => m.ChatUnsubscribedPage),
 );

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 
 export {
   sendQueuedGearStatus,
@@ -7,16 +7,16 @@ export {
   type GearStatusQueuePayload,
 } from "./gear/sendQueuedGearStatus";
 // The tab screens load on demand, outside the main module.
-export const ExpensesPage = lazy(() =>
-  import("./expenses/ExpensesPage").then((m) => ({ default: m.ExpensesPage })),
+export const ExpensesPage = lazyScreen(() =>
+  import("./expenses/ExpensesPage").then((m) => m.ExpensesPage),
 );
-export const FoodTrackerTab = lazy(() =>
-  import("./food/FoodTrackerTab").then((m) => ({ default: m.FoodTrackerTab })),
+export const FoodTrackerTab = lazyScreen(() =>
+  import("./food/FoodTrackerTab").then((m) => m.FoodTrackerTab),
 );
-export const GearChecklistTab = lazy(() =>
-  import("./gear/GearChecklistTab").then((m) => ({ default: m.GearChecklistTab })),
+export const GearChecklistTab = lazyScreen(() =>
+  import("./gear/GearChecklistTab").then((m) => m.GearChecklistTab),
 );
 // Loads its own screen on demand.
-export { ItineraryTab } from "./itinerary";
+export { ItineraryTab, itineraryPreloads } from "./itinerary";
 export { urlHost } from "./expenses/expenseDisplay";
 export { clearFoodDraftsOf } from "./food/draft/foodDraft";

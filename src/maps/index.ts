@@ -1,4 +1,16 @@
 // What other features and the app use of routes and maps.
+import { preloadHikeMap } from "./frame/HikeMapLazy";
+import { preloadOverviewScreens } from "./lazyScreens";
+import { preloadProfileChart } from "./profile/ElevationProfileChart";
+import { preloadRouteUploadDialog } from "./upload/RouteUploadDialogLazy";
+
+// The map library and the chart, fetched ahead so a hike page still draws them out of reception.
+export const mapPreloads = [
+  preloadHikeMap,
+  ...preloadOverviewScreens,
+  preloadProfileChart,
+  preloadRouteUploadDialog,
+];
 export {
   OverviewMapLazy as OverviewMap,
   OverviewRouteCardLazy as OverviewRouteCard,

@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 import { Spinner } from "../ui";
 import type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
 import type { RouteDetailsCardProps } from "./routeCard/RouteDetailsCard";
@@ -6,13 +7,16 @@ import type { RouteDetailsCardProps } from "./routeCard/RouteDetailsCard";
 // The overview's map and route card load apart from the app: the hike page shows at once, and
 // the route screens follow with their own code.
 
-const Map = lazy(() => import("./overview/OverviewMap").then((m) => ({ default: m.OverviewMap })));
-const RouteCard = lazy(() =>
-  import("./overview/OverviewMap").then((m) => ({ default: m.OverviewRouteCard })),
+const Map = lazyScreen(() => import("./overview/OverviewMap").then((m) => m.OverviewMap));
+const RouteCard = lazyScreen(() =>
+  import("./overview/OverviewMap").then((m) => m.OverviewRouteCard),
 );
-const DetailsCard = lazy(() =>
-  import("./routeCard/RouteDetailsCard").then((m) => ({ default: m.RouteDetailsCard })),
+const DetailsCard = lazyScreen(() =>
+  import("./routeCard/RouteDetailsCard").then((m) => m.RouteDetailsCard),
 );
+
+// The map and its route card share one module.
+export const preloadOverviewScreens = [Map.preload, DetailsCard.preload];
 
 const mapPlace = <div className="h-[300px] rounded-lg bg-stone-50 dark:bg-stone-800" />;
 

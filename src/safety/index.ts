@@ -1,13 +1,13 @@
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 
 export { BackSafePrompt } from "./BackSafePrompt";
 export { CheckInStatusBanner } from "./checkIn/CheckInStatusBanner";
 // The tab and the e-mailed check-in link's page load on demand, outside the main module.
-export const EmergencyTab = lazy(() =>
-  import("./tab/EmergencyTab").then((m) => ({ default: m.EmergencyTab })),
+export const EmergencyTab = lazyScreen(() =>
+  import("./tab/EmergencyTab").then((m) => m.EmergencyTab),
 );
-export const CheckInConfirmPage = lazy(() =>
-  import("./checkIn/CheckInConfirmPage").then((m) => ({ default: m.CheckInConfirmPage })),
+export const CheckInConfirmPage = lazyScreen(() =>
+  import("./checkIn/CheckInConfirmPage").then((m) => m.CheckInConfirmPage),
 );
 // Shared with the profile, which keeps contacts and beacons of its own.
 export {

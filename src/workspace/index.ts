@@ -1,10 +1,10 @@
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazyScreen";
 
 export { DashboardPage } from "./dashboard/DashboardPage";
 export { HikePage, type HikeChatPanel, type HikeCheckInBanner } from "./hike/HikePage";
 // An invitation link is opened once: its page loads on demand, outside the main module.
-export const InvitationPage = lazy(() =>
-  import("./invitations/InvitationPage").then((m) => ({ default: m.InvitationPage })),
+export const InvitationPage = lazyScreen(() =>
+  import("./invitations/InvitationPage").then((m) => m.InvitationPage),
 );
 export { NoticeBanner, noticeLook } from "./dashboard/NoticeBanner";
 export { BackgroundPicker, type BackgroundPickerProps } from "./edit/BackgroundPicker";

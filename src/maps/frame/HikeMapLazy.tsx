@@ -1,9 +1,12 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyScreen } from "../../ui/lazyScreen";
 import { Spinner } from "../../ui";
 import type { HikeMapProps } from "../map/hikeMapProps";
 
 // The map library loads with the first map shown; every later map reuses the loaded module.
-const HikeMap = lazy(() => import("../map/HikeMap").then((m) => ({ default: m.HikeMap })));
+const HikeMap = lazyScreen(() => import("../map/HikeMap").then((m) => m.HikeMap));
+
+export const preloadHikeMap = HikeMap.preload;
 
 export function HikeMapLazy(props: HikeMapProps) {
   return (

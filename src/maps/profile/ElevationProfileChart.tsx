@@ -1,10 +1,13 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyScreen } from "../../ui/lazyScreen";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
 // The chart library loads with the first profile shown, not with the app.
-const ChartView = lazy(() =>
-  import("./ElevationProfileChartView").then((m) => ({ default: m.ElevationProfileChartView })),
+const ChartView = lazyScreen(() =>
+  import("./ElevationProfileChartView").then((m) => m.ElevationProfileChartView),
 );
+
+export const preloadProfileChart = ChartView.preload;
 
 export function ElevationProfileChart(props: ElevationProfileChartProps) {
   return (

@@ -1,5 +1,5 @@
 import { Map as MapIcon, Route } from "lucide-react";
-import { lazy, Suspense, useMemo, useState } from "react";
+import { Suspense, useMemo, useState } from "react";
 import type { GpxRoute } from "../../../../contract/gpxFiles";
 import type { Hike } from "../../../../contract/hikes";
 import type { RouteAssignment } from "../../../../contract/itinerary";
@@ -11,12 +11,8 @@ import { RouteAssignmentDialog } from "../dialogs/RouteAssignmentDialog";
 import { AssigneeAvatars } from "../rows/AssigneeAvatars";
 import { SwipeSortableRow } from "../rows/SwipeSortableRow";
 import { routeGeometry } from "./routeGeometry";
+import { RouteMapViewer } from "./lazyRouteMapViewer";
 import type { RouteHeader } from "./RouteMapViewer";
-
-// The map and chart come with the viewer, loaded when a map is first opened.
-const RouteMapViewer = lazy(() =>
-  import("./RouteMapViewer").then((m) => ({ default: m.RouteMapViewer })),
-);
 
 interface RouteAssignmentRowProps {
   assignment: RouteAssignment;

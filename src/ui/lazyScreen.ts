@@ -1,0 +1,29 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+/** A component loaded on demand whose module can also be fetched ahead of its first use. */
+export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Starts the module's load once; later calls share that load. */
+  preload(): Promise<unknown>;
+};
+
+/**
+ * Wraps `React.lazy` so the same import can be started early (while the device still has
+ * reception) and the first render then finds the module already there.
+ */
+export function lazyScreen<P extends object>(
+  loader: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const load = () => {
+    pending ??= loader().then(
+      (component) => ({ default: component }),
+      (err: unknown) => {
+        // A failed fetch (out of reception) must not stay cached: the next try loads afresh.
+        pending = undefined;
+        throw err;
+      },
+    );
+    return pending;
+  };
+  return Object.assign(lazy(load), { preload: load });
+}
