@@ -37,6 +37,7 @@ async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
   stopChatSummaries();
+  stopCheckInJob();
   await service.close();
   process.exit(0);
 }
