@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { Info, RotateCcw, Upload, Wand2 } from "lucide-react";
+import { Info, RotateCcw, Upload, Wand2, type LucideIcon } from "lucide-react";
 import type { GpxFile } from "../../contract/gpxFiles";
 import type { Hike } from "../../contract/hikes";
 import { queries } from "../api/queryKeys";
@@ -88,6 +88,34 @@ function InfoButton() {
 const headerButton =
   "inline-flex items-center gap-1.5 rounded-lg border border-stone-300 bg-white px-3 py-1.5 text-sm font-medium text-stone-800 hover:bg-stone-50 disabled:pointer-events-none disabled:opacity-40 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 
+/** A heading action: its icon alone on narrow screens, its words in the tooltip. */
+function HeaderButton({
+  label,
+  title = label,
+  Icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  title?: string;
+  Icon: LucideIcon;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={headerButton}
+      title={title}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon aria-hidden className="h-4 w-4" />
+      <span className="max-sm:sr-only">{label}</span>
+    </button>
+  );
+}
+
 export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
   const online = useOnlineStatus();
   const client = useQueryClient();
@@ -160,25 +188,13 @@ export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
         {canEdit && (
           <div className="flex gap-2">
             {hasSections && (
-              <button
-                type="button"
-                className={headerButton}
-                title="Auto Plan"
-                onClick={() => setAutoOpen(true)}
-              >
-                <Wand2 aria-hidden className="h-4 w-4" />
-                <span className="max-sm:sr-only">Auto Plan</span>
-              </button>
+              <HeaderButton label="Auto Plan" Icon={Wand2} onClick={() => setAutoOpen(true)} />
             )}
-            <button
-              type="button"
-              className={headerButton}
-              title="Import Sections"
+            <HeaderButton
+              label="Import Sections"
+              Icon={Upload}
               onClick={() => setImportOpen(true)}
-            >
-              <Upload aria-hidden className="h-4 w-4" />
-              <span className="max-sm:sr-only">Import Sections</span>
-            </button>
+            />
           </div>
         )}
       </header>
@@ -209,16 +225,13 @@ export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
           onDragStarted={() => setSelected(null)}
           scheduleActions={
             canEdit && (
-              <button
-                type="button"
-                className={headerButton}
+              <HeaderButton
+                label="Reset Schedule"
                 title="Move all unlocked sections back to the pool"
+                Icon={RotateCcw}
                 disabled={!canReset}
                 onClick={() => setResetOpen(true)}
-              >
-                <RotateCcw aria-hidden className="h-4 w-4" />
-                <span className="max-sm:sr-only">Reset Schedule</span>
-              </button>
+              />
             )
           }
           selectionBar={

@@ -73,6 +73,16 @@ export function ImportSectionsDialog({
               resetting !== null ||
               (confirming !== null && confirming !== file.id);
             const title = file.title || file.originalName;
+            const editButton = (label: string) => (
+              <button
+                type="button"
+                className={primaryButton}
+                disabled={busy}
+                onClick={() => onEditWaypoints(file)}
+              >
+                {label}
+              </button>
+            );
             let actions;
             if (file.itineraryRoutes.length > 0)
               actions = (
@@ -93,14 +103,7 @@ export function ImportSectionsDialog({
                     {importing === file.id && spin}
                     Single section
                   </button>
-                  <button
-                    type="button"
-                    className={primaryButton}
-                    disabled={busy}
-                    onClick={() => onEditWaypoints(file)}
-                  >
-                    Define sections
-                  </button>
+                  {editButton("Define sections")}
                 </>
               );
             else if (locked)
@@ -109,14 +112,7 @@ export function ImportSectionsDialog({
                   <span className="text-sm text-amber-700 dark:text-amber-400">
                     Has locked sections
                   </span>
-                  <button
-                    type="button"
-                    className={primaryButton}
-                    disabled={busy}
-                    onClick={() => onEditWaypoints(file)}
-                  >
-                    Edit sections
-                  </button>
+                  {editButton("Edit sections")}
                 </>
               );
             else if (confirming === file.id)
@@ -156,14 +152,7 @@ export function ImportSectionsDialog({
                   >
                     Reset
                   </button>
-                  <button
-                    type="button"
-                    className={primaryButton}
-                    disabled={busy}
-                    onClick={() => onEditWaypoints(file)}
-                  >
-                    Edit sections
-                  </button>
+                  {editButton("Edit sections")}
                 </>
               );
             return (

@@ -1,0 +1,131 @@
+import { act, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { GpxFile } from "../../contract/gpxFiles";
+import type { Hike } from "../../contract/hikes";
+import type { RouteSection } from "../../contract/sections";
+import { fetchSections } from "../api/sections";
+import { CacheWrapper } from "../api/testing";
+import { SectionPlannerPage } from "./SectionPlannerPage";
+
+vi.mock("../api/sections", async (original) => ({
+  ...(await original<typeof import("../api/sections")>()),
+  fetchSections: vi.fn(),
+}));
+
+const hike: Hike = {
+  id: "h1",
+  name: "Grampians",
+  startDate: "2026-03-01T00:00:00.000Z",
+  endDate: "2026-03-03T00:00:00.000Z",
+  datesConfirmed: true,
+  isClosed: false,
+  ownerId: "u1",
+  currency: "AUD",
+  members: [],
+};
+
+const section = (id: string, order: number, date?: string, locked = false): RouteSection => ({
+  id,
+  name: `Leg ${id}`,
+  distanceKm: 10,
+  ascentM: 500,
+  descentM: 400,
+  startLabel: null,
+  endLabel: null,
+  pointIndexStart: 0,
+  pointIndexEnd: 1,
+  poolSortOrder: order,
+  dayPlan: date
+    ? { plannedDate: `${date}T00:00:00.000Z`, sortOrder: 0, sentToItinerary: locked }
+    : null,
+});
+
+const answer = (...routeSections: RouteSection[]) => ({
+  gpxFiles: [
+    {
+      id: "f1",
+      title: "Peaks",
+      originalName: "peaks.gpx",
+      sourceName: null,
+      filename: "peaks.gpx",
+      startPoint: null,
+      endPoint: null,
+      distanceKm: 30,
+      ascentM: null,
+      descentM: null,
+      colour: null,
+      itineraryRoutes: [],
+      routeSections,
+      routeWaypoints: [],
+      _count: { waypoints: 0 },
+    } satisfies GpxFile,
+  ],
+});
+
+const setOnline = (online: boolean) => {
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+  window.dispatchEvent(new Event(online ? "online" : "offline"));
+};
+
+beforeEach(() => setOnline(true));
+afterEach(() => vi.restoreAllMocks());
+
+describe("the section planner page", () => {
+  it("shows a member without the edit right the board read-only", async () => {
+    vi.mocked(fetchSections).mockResolvedValue(
+      answer(section("a", 0, "2026-03-01", true), section("b", 1, "2026-03-02")),
+    );
+    render(<SectionPlannerPage hike={hike} canEdit={false} />, { wrapper: CacheWrapper });
+    const day1 = await screen.findByRole("listitem", { name: "Day 1 — Sun 1 Mar" });
+    expect(within(day1).getByText("In itinerary")).toBeInTheDocument();
+    expect(within(day1).getByText("10.0 km · ↑500m · ↓400m")).toBeInTheDocument();
+    expect(screen.getByText("All sections are scheduled")).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("listitem", { name: "Day 3 — Tue 3 Mar" })).getByText(
+        "No sections planned",
+      ),
+    ).toBeInTheDocument();
+    for (const name of [
+      "Auto Plan",
+      "Import Sections",
+      "Reset Schedule",
+      "Send to Itinerary",
+      "Remove from itinerary and unlock for editing",
+    ])
+      expect(screen.queryByRole("button", { name })).toBeNull();
+  });
+
+  it("gives an editor the send button only for days not wholly in the itinerary", async () => {
+    vi.mocked(fetchSections).mockResolvedValue(
+      answer(section("a", 0, "2026-03-01", true), section("b", 1, "2026-03-02")),
+    );
+    render(<SectionPlannerPage hike={hike} canEdit />, { wrapper: CacheWrapper });
+    const day1 = await screen.findByRole("listitem", { name: "Day 1 — Sun 1 Mar" });
+    expect(within(day1).queryByRole("button", { name: "Send to Itinerary" })).toBeNull();
+    expect(
+      within(day1).getByRole("button", { name: "Remove from itinerary and unlock for editing" }),
+    ).toBeInTheDocument();
+    const day2 = screen.getByRole("listitem", { name: "Day 2 — Mon 2 Mar" });
+    expect(within(day2).getByRole("button", { name: "Send to Itinerary" })).toBeInTheDocument();
+    expect(screen.getByText("Drag sections here to unschedule them")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Reset Schedule" })).toBeEnabled();
+  });
+
+  it("says so when the hike has no dates, and shows only the notice while offline", async () => {
+    vi.mocked(fetchSections).mockResolvedValue(answer(section("a", 0)));
+    render(<SectionPlannerPage hike={{ ...hike, endDate: null }} canEdit />, {
+      wrapper: CacheWrapper,
+    });
+    expect(await screen.findByText("Hike dates are not set.")).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("list", { name: "Section Pool" })).getByText("Leg a"),
+    ).toBeInTheDocument();
+    act(() => setOnline(false));
+    expect(
+      screen.getByText(
+        "The Section Planner is unavailable offline. Reconnect to plan your route sections.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Section Pool")).toBeNull();
+  });
+});
