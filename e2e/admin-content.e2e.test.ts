@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { solidPng } from "../service/src/domain/png";
 import {
+  advanceClock,
   createHikeAs,
   expectNoSeriousAxe,
   registerVerified,
   serviceAs,
   signedInPage,
   useStandIn,
-  type StandIn,
 } from "./harness";
 
 const password = "site content password 1";
@@ -16,13 +16,6 @@ const hour = 3600_000;
 
 const day = (offset: number) =>
   new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-
-/** Moves the stand-in's clock forward (as the administrator); the alert job runs at once. */
-async function advanceClock(standIn: StandIn, seconds: number): Promise<void> {
-  const call = await serviceAs(standIn, standIn.admin.email, standIn.admin.password);
-  const answer = await call("POST", "/test/clock", { advanceSeconds: Math.ceil(seconds) });
-  if (!answer.ok) throw new Error(`Moving the clock answered ${answer.status}.`);
-}
 
 describe("site content kept in the console", () => {
   const suite = useStandIn(async (standIn) => {

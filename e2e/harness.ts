@@ -377,6 +377,13 @@ export async function serviceAs(standIn: StandIn, email: string, password: strin
     });
 }
 
+/** Moves a stand-in's clock forward (started with TREKVANE_TEST_CLOCK); the alert job runs at once. */
+export async function advanceClock(standIn: StandIn, seconds: number): Promise<void> {
+  const call = await serviceAs(standIn, standIn.admin.email, standIn.admin.password);
+  const answer = await call("POST", "/test/clock", { advanceSeconds: Math.ceil(seconds) });
+  if (!answer.ok) throw new Error(`Moving the clock answered ${answer.status}.`);
+}
+
 /** A hike made straight at the service; returns its id. */
 export async function createHikeAs(
   standIn: StandIn,

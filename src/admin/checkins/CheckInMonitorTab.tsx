@@ -7,7 +7,8 @@ import { AdminStatTile } from "../AdminStatTile";
 import { cardClass } from "../fieldClass";
 import { Badge } from "../table/Badge";
 import { EmptyLine } from "../table/EmptyLine";
-import { tableClass, tdClass, thClass } from "../table/tableClass";
+import { AdminTable } from "../table/AdminTable";
+import { tdClass } from "../table/tableClass";
 import {
   checkInEventBadges,
   checkInStatusBadge,
@@ -102,50 +103,37 @@ export function CheckInMonitorTab() {
         {active.length === 0 ? (
           <EmptyLine icon={BellOff} text="No check-in alerts are currently set up" />
         ) : (
-          <div className="overflow-x-auto">
-            <table className={tableClass}>
-              <thead>
-                <tr>
-                  {["Hiker", "Hike", "Deadline", "Repeat", "Contacts", "Status"].map((c) => (
-                    <th key={c} className={thClass}>
-                      {c}
-                    </th>
-                  ))}
+          <AdminTable columns={["Hiker", "Hike", "Deadline", "Repeat", "Contacts", "Status"]}>
+            {active.map((c) => {
+              const status = checkInStatusBadge(c, now);
+              return (
+                <tr key={c.memberId}>
+                  <td className={tdClass}>
+                    <p className="font-medium">{c.userName}</p>
+                    {c.userEmail && <p className="text-xs text-stone-500">{c.userEmail}</p>}
+                  </td>
+                  <td className={tdClass}>{c.hikeName}</td>
+                  <td className={tdClass}>
+                    <p>
+                      {formatAdminDateTime(c.deadline, c.timezone)} ({timezoneCity(c.timezone)})
+                    </p>
+                    <p className="text-xs text-stone-500">{relativeTime(c.deadline, now)}</p>
+                  </td>
+                  <td className={tdClass}>{c.repeat ? repeatLabel(c.repeat) : "—"}</td>
+                  <td className={tdClass}>
+                    {c.emailContacts > 0 ? (
+                      pluralize(c.emailContacts, "contact")
+                    ) : (
+                      <Badge tone="red">0 — cannot alert</Badge>
+                    )}
+                  </td>
+                  <td className={tdClass}>
+                    <Badge tone={status.tone}>{status.label}</Badge>
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {active.map((c) => {
-                  const status = checkInStatusBadge(c, now);
-                  return (
-                    <tr key={c.memberId}>
-                      <td className={tdClass}>
-                        <p className="font-medium">{c.userName}</p>
-                        {c.userEmail && <p className="text-xs text-stone-500">{c.userEmail}</p>}
-                      </td>
-                      <td className={tdClass}>{c.hikeName}</td>
-                      <td className={tdClass}>
-                        <p>
-                          {formatAdminDateTime(c.deadline, c.timezone)} ({timezoneCity(c.timezone)})
-                        </p>
-                        <p className="text-xs text-stone-500">{relativeTime(c.deadline, now)}</p>
-                      </td>
-                      <td className={tdClass}>{c.repeat ? repeatLabel(c.repeat) : "—"}</td>
-                      <td className={tdClass}>
-                        {c.emailContacts > 0 ? (
-                          pluralize(c.emailContacts, "contact")
-                        ) : (
-                          <Badge tone="red">0 — cannot alert</Badge>
-                        )}
-                      </td>
-                      <td className={tdClass}>
-                        <Badge tone={status.tone}>{status.label}</Badge>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </AdminTable>
         )}
       </section>
 
@@ -160,48 +148,35 @@ export function CheckInMonitorTab() {
             text="No check-in activity recorded yet — events appear here as hikers set up and complete check-ins"
           />
         ) : (
-          <div className="overflow-x-auto">
-            <table className={tableClass}>
-              <thead>
-                <tr>
-                  {["When", "Hiker", "Hike", "Event", "Detail"].map((c) => (
-                    <th key={c} className={thClass}>
-                      {c}
-                    </th>
-                  ))}
+          <AdminTable columns={["When", "Hiker", "Hike", "Event", "Detail"]}>
+            {events.map((e) => {
+              const badge = Object.hasOwn(checkInEventBadges, e.type)
+                ? checkInEventBadges[e.type]
+                : undefined;
+              return (
+                <tr key={e.id} className={e.hadFailure ? "bg-red-50 dark:bg-red-950/40" : ""}>
+                  <td className={`${tdClass} whitespace-nowrap`}>
+                    {eventTime.format(new Date(e.createdAt))}
+                  </td>
+                  <td className={tdClass}>{e.userName}</td>
+                  <td className={tdClass}>{e.hikeName}</td>
+                  <td className={`${tdClass} whitespace-nowrap`}>
+                    <Badge tone={badge?.tone ?? "grey"}>{badge?.label ?? e.type}</Badge>
+                    {e.hadFailure && (
+                      <TriangleAlert
+                        aria-label="An email of this step failed"
+                        className="ml-1 inline h-4 w-4 text-red-600"
+                      />
+                    )}
+                  </td>
+                  <td className={`${tdClass} whitespace-normal`}>
+                    {describeCheckInEvent(e)}
+                    <QueuedEmailBadges event={e} queueStatus={queueStatus} now={now} />
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {events.map((e) => {
-                  const badge = Object.hasOwn(checkInEventBadges, e.type)
-                    ? checkInEventBadges[e.type]
-                    : undefined;
-                  return (
-                    <tr key={e.id} className={e.hadFailure ? "bg-red-50 dark:bg-red-950/40" : ""}>
-                      <td className={`${tdClass} whitespace-nowrap`}>
-                        {eventTime.format(new Date(e.createdAt))}
-                      </td>
-                      <td className={tdClass}>{e.userName}</td>
-                      <td className={tdClass}>{e.hikeName}</td>
-                      <td className={`${tdClass} whitespace-nowrap`}>
-                        <Badge tone={badge?.tone ?? "grey"}>{badge?.label ?? e.type}</Badge>
-                        {e.hadFailure && (
-                          <TriangleAlert
-                            aria-label="An email of this step failed"
-                            className="ml-1 inline h-4 w-4 text-red-600"
-                          />
-                        )}
-                      </td>
-                      <td className={`${tdClass} whitespace-normal`}>
-                        {describeCheckInEvent(e)}
-                        <QueuedEmailBadges event={e} queueStatus={queueStatus} now={now} />
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </AdminTable>
         )}
       </section>
     </div>

@@ -6,7 +6,8 @@ import { AdminStatTile } from "../AdminStatTile";
 import { cardClass } from "../fieldClass";
 import { Badge } from "../table/Badge";
 import { EmptyLine } from "../table/EmptyLine";
-import { tableClass, tdClass, thClass } from "../table/tableClass";
+import { AdminTable } from "../table/AdminTable";
+import { tdClass } from "../table/tableClass";
 import { hikeDatesLabel } from "./hikeDatesLabel";
 
 /** Every hike on the site with its sizes; a name opens the hike's page as a new page load. */
@@ -27,58 +28,45 @@ export function AdminHikesTab() {
       ) : (
         <section className={cardClass}>
           <h2 className="mb-3 font-semibold">All hikes ({list.length})</h2>
-          <div className="overflow-x-auto">
-            <table className={tableClass}>
-              <thead>
-                <tr>
-                  {["Name", "Owner", "Dates", "Members", "Expenses", "GPX", "Status"].map((c) => (
-                    <th key={c} className={thClass}>
-                      {c}
-                    </th>
-                  ))}
+          <AdminTable columns={["Name", "Owner", "Dates", "Members", "Expenses", "GPX", "Status"]}>
+            {list.map((hike) => {
+              const dates = hikeDatesLabel(hike.startDate, hike.endDate);
+              return (
+                <tr key={hike.id}>
+                  <td className={tdClass}>
+                    <a
+                      href={`/hikes/${encodeURIComponent(hike.id)}`}
+                      className="group inline-flex items-center gap-1 font-medium text-brand hover:underline"
+                    >
+                      {hike.name}
+                      <ExternalLink
+                        aria-hidden="true"
+                        className="h-3 w-3 opacity-0 group-hover:opacity-100"
+                      />
+                    </a>
+                  </td>
+                  <td className={tdClass}>{hike.owner?.name ?? ""}</td>
+                  <td className={`${tdClass} whitespace-nowrap`}>
+                    {dates.tbc ? <em>Dates TBC</em> : dates.range}{" "}
+                    <small className="text-stone-500">{dates.length}</small>
+                  </td>
+                  <td className={tdClass}>{hike._count.members}</td>
+                  <td className={tdClass}>{hike._count.expenses}</td>
+                  <td className={tdClass}>{hike._count.gpxFiles}</td>
+                  <td className={tdClass}>
+                    {hike.isClosed ? (
+                      <Badge tone="grey">
+                        <Lock aria-hidden="true" className="h-3 w-3" />
+                        Closed
+                      </Badge>
+                    ) : (
+                      <Badge tone="green">Open</Badge>
+                    )}
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {list.map((hike) => {
-                  const dates = hikeDatesLabel(hike.startDate, hike.endDate);
-                  return (
-                    <tr key={hike.id}>
-                      <td className={tdClass}>
-                        <a
-                          href={`/hikes/${encodeURIComponent(hike.id)}`}
-                          className="group inline-flex items-center gap-1 font-medium text-brand hover:underline"
-                        >
-                          {hike.name}
-                          <ExternalLink
-                            aria-hidden="true"
-                            className="h-3 w-3 opacity-0 group-hover:opacity-100"
-                          />
-                        </a>
-                      </td>
-                      <td className={tdClass}>{hike.owner?.name ?? ""}</td>
-                      <td className={`${tdClass} whitespace-nowrap`}>
-                        {dates.tbc ? <em>Dates TBC</em> : dates.range}{" "}
-                        <small className="text-stone-500">{dates.length}</small>
-                      </td>
-                      <td className={tdClass}>{hike._count.members}</td>
-                      <td className={tdClass}>{hike._count.expenses}</td>
-                      <td className={tdClass}>{hike._count.gpxFiles}</td>
-                      <td className={tdClass}>
-                        {hike.isClosed ? (
-                          <Badge tone="grey">
-                            <Lock aria-hidden="true" className="h-3 w-3" />
-                            Closed
-                          </Badge>
-                        ) : (
-                          <Badge tone="green">Open</Badge>
-                        )}
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </AdminTable>
         </section>
       )}
     </div>

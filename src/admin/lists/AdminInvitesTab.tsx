@@ -7,7 +7,8 @@ import { formatDate } from "../../ui/format";
 import { cardClass } from "../fieldClass";
 import { Badge } from "../table/Badge";
 import { EmptyLine } from "../table/EmptyLine";
-import { tableClass, tdClass, thClass } from "../table/tableClass";
+import { AdminTable } from "../table/AdminTable";
+import { tdClass } from "../table/tableClass";
 
 const permissionBadges: Record<MemberPermission, string> = {
   CO_ADMIN: "Co-admin",
@@ -27,34 +28,22 @@ export function AdminInvitesTab() {
       <p className="mb-3 text-sm text-stone-500 dark:text-stone-400">
         Users invited to hikes who haven&apos;t accepted yet
       </p>
-      <div className="overflow-x-auto">
-        <table className={tableClass}>
-          <thead>
-            <tr>
-              <th className={thClass}>Email</th>
-              <th className={thClass}>Hike</th>
-              <th className={thClass}>Permission</th>
-              <th className={thClass}>Invited</th>
-            </tr>
-          </thead>
-          <tbody>
-            {list.map((invite) => (
-              <tr key={invite.id}>
-                <td className={tdClass}>{invite.email}</td>
-                <td className={tdClass}>{invite.hike?.name ?? "—"}</td>
-                <td className={tdClass}>
-                  <Badge tone={invite.permission === "FULL_EDIT" ? "green" : "grey"}>
-                    {Object.hasOwn(permissionBadges, invite.permission)
-                      ? permissionBadges[invite.permission as MemberPermission]
-                      : invite.permission}
-                  </Badge>
-                </td>
-                <td className={tdClass}>{formatDate(invite.createdAt)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <AdminTable columns={["Email", "Hike", "Permission", "Invited"]}>
+        {list.map((invite) => (
+          <tr key={invite.id}>
+            <td className={tdClass}>{invite.email}</td>
+            <td className={tdClass}>{invite.hike?.name ?? "—"}</td>
+            <td className={tdClass}>
+              <Badge tone={invite.permission === "FULL_EDIT" ? "green" : "grey"}>
+                {Object.hasOwn(permissionBadges, invite.permission)
+                  ? permissionBadges[invite.permission as MemberPermission]
+                  : invite.permission}
+              </Badge>
+            </td>
+            <td className={tdClass}>{formatDate(invite.createdAt)}</td>
+          </tr>
+        ))}
+      </AdminTable>
     </section>
   );
 }

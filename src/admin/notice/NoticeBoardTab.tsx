@@ -8,6 +8,7 @@ import { useSaveNotice } from "../../api/siteContentMutations";
 import { Button, Spinner, Switch } from "../../ui";
 import { NoticeBanner, noticeLook } from "../../workspace";
 import { cardClass, fieldClass } from "../fieldClass";
+import { LabelledInput } from "../LabelledInput";
 
 const typeLabels: Record<(typeof noticeTypes)[number], string> = {
   info: "Info",
@@ -32,7 +33,7 @@ export function NoticeBoardTab() {
   const [shown, setShown] = useState<SiteNotice>(emptyNotice);
   const [saved, setSaved] = useState(false);
   const savedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const headingId = useId();
+  const switchId = useId();
   const messageId = useId();
   const save = useSaveNotice({
     onSuccess: () => {
@@ -68,7 +69,7 @@ export function NoticeBoardTab() {
       </p>
       <div className="space-y-4">
         <Switch
-          id={`${headingId}-enabled`}
+          id={switchId}
           label="Show notice on dashboard"
           note="When enabled, all logged-in users see this notice."
           checked={form.enabled}
@@ -97,19 +98,13 @@ export function NoticeBoardTab() {
             })}
           </div>
         </fieldset>
-        <div>
-          <label htmlFor={headingId} className="mb-1 block text-sm font-medium">
-            Heading
-          </label>
-          <input
-            id={headingId}
-            className={fieldClass}
-            maxLength={siteContentLimits.noticeHeading}
-            value={form.heading}
-            placeholder="e.g. Scheduled maintenance this weekend"
-            onChange={(e) => edit({ heading: e.target.value })}
-          />
-        </div>
+        <LabelledInput
+          label="Heading"
+          maxLength={siteContentLimits.noticeHeading}
+          value={form.heading}
+          placeholder="e.g. Scheduled maintenance this weekend"
+          onValue={(heading) => edit({ heading })}
+        />
         <div>
           <label htmlFor={messageId} className="mb-1 block text-sm font-medium">
             Message
