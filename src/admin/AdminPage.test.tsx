@@ -27,7 +27,12 @@ beforeEach(() => {
     passwordSet: false,
   });
   api.fetchAdminUsers.mockResolvedValue([]);
-  api.fetchAdminNotice.mockResolvedValue({ enabled: false, type: "info", heading: "", content: "" });
+  api.fetchAdminNotice.mockResolvedValue({
+    enabled: false,
+    type: "info",
+    heading: "",
+    content: "",
+  });
   api.fetchDeletionLog.mockResolvedValue({ total: 0, selfCount: 0, adminCount: 0, recent: [] });
 });
 
