@@ -22,7 +22,7 @@ export interface DayActions {
   onAddFoodDrop: (dateKey: string) => void;
   onAddRoute: (dateKey: string) => void;
   onAddEntry: (dateKey: string) => void;
-  onEditPoint: (point: DayMapPoint) => void;
+  onEditPoint?: (point: DayMapPoint) => void;
   onRemovePoint: (point: DayMapPoint) => void;
 }
 

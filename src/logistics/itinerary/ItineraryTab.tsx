@@ -259,7 +259,6 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
               onAddFoodDrop={(d) => setDropDialog({ open: true, day: d })}
               onAddRoute={(d) => setRouteDialog({ open: true, day: d })}
               onAddEntry={(d) => setEntryDialog({ open: true, day: d })}
-              onEditPoint={() => undefined}
               onRemovePoint={setPointToRemove}
             />
           ))}

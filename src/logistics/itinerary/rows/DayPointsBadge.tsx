@@ -8,7 +8,8 @@ interface DayPointsBadgeProps {
   kind: "WATER" | "RECEPTION";
   points: readonly DayMapPoint[];
   canEdit: boolean;
-  onEdit: (point: DayMapPoint) => void;
+  /** Absent while no map point dialog can open here. */
+  onEdit?: (point: DayMapPoint) => void;
   onRemove: (point: DayMapPoint) => void;
 }
 
@@ -83,15 +84,17 @@ export function DayPointsBadge({ kind, points, canEdit, onEdit, onRemove }: DayP
                     </div>
                     {canEdit && (
                       <span className="flex shrink-0">
-                        <button
-                          type="button"
-                          title="Edit"
-                          aria-label="Edit"
-                          onClick={act(onEdit, p)}
-                          className="rounded p-1 hover:bg-stone-100"
-                        >
-                          <Pencil aria-hidden="true" className="h-3.5 w-3.5" />
-                        </button>
+                        {onEdit && (
+                          <button
+                            type="button"
+                            title="Edit"
+                            aria-label="Edit"
+                            onClick={act(onEdit, p)}
+                            className="rounded p-1 hover:bg-stone-100"
+                          >
+                            <Pencil aria-hidden="true" className="h-3.5 w-3.5" />
+                          </button>
+                        )}
                         <button
                           type="button"
                           title="Remove from this day"
