@@ -74,7 +74,9 @@ function eventOf(row: EventRow, queue: Map<number, QueueRow>): CheckInEvent {
   const ids = queueIdsOf(d);
   const details: Record<string, unknown> = {};
   if (ids.length > 0) details.queueIds = ids.map(String);
-  const contacts = () => deliveryStats(d.queueIds ?? [], d.queueIds?.length ?? 0, queue);
+  // Steps recorded before their mails were tracked carry no stats rather than a wrong count.
+  const contacts = () =>
+    d.queueIds ? { contacts: deliveryStats(d.queueIds, d.queueIds.length, queue) } : {};
   switch (row.kind) {
     case "ARMED":
       if (d.updated) details.updated = true;
@@ -83,10 +85,10 @@ function eventOf(row: EventRow, queue: Map<number, QueueRow>): CheckInEvent {
     case "ALERT_SENT":
     case "REPEAT_SENT":
       if (row.kind === "REPEAT_SENT") details.isRepeat = true;
-      details.contacts = contacts();
+      Object.assign(details, contacts());
       break;
     case "FINAL_SENT":
-      details.contacts = contacts();
+      Object.assign(details, contacts());
       break;
     case "TURNED_OFF":
       details.via = d.via ?? "button";
@@ -95,7 +97,8 @@ function eventOf(row: EventRow, queue: Map<number, QueueRow>): CheckInEvent {
         details.allClear = deliveryStats(d.allClear.queueIds, d.allClear.total, queue);
       break;
     case "AUTO_DISABLED":
-      details.reason = d.reason ?? "contact_deleted";
+      // The stand-in turns a check-in off only when no contact has an e-mail address.
+      details.reason = d.reason ?? "no_email_contacts";
       break;
   }
   return {
