@@ -4,6 +4,7 @@ import {
   createHikeAs,
   newContext,
   registerVerified,
+  seriousAxeViolations,
   serviceAs,
   signIn,
   useStandIn,
@@ -105,6 +106,7 @@ describe("the section planner", () => {
     await name.fill("  Borough Huts ");
     await name.press("Enter");
     await editor.getByText("Halls Gap → Borough Huts").waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await editor.getByRole("button", { name: "Confirm sections" }).click();
     await editor.waitFor({ state: "detached" });
 
@@ -126,6 +128,13 @@ describe("the section planner", () => {
         .getByText(names[n - 1], { exact: true })
         .waitFor();
     await expect.poll(() => poolCards(page).count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // At 360 px the pool stands above the schedule and nothing runs off the side.
+    await page.setViewportSize({ width: 360, height: 780 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
+    await page.setViewportSize({ width: 1280, height: 900 });
 
     await page.goto(`/hikes/${hikeId}`);
     const summary = page.getByRole("region", { name: "Summary" });

@@ -111,9 +111,9 @@ describe("the section planner page", () => {
     expect(screen.getByRole("button", { name: "Reset Schedule" })).toBeEnabled();
   });
 
-  it("says so when the hike has no dates, and shows only the notice while offline", async () => {
+  it("says so when the hike ends before it starts, and shows only the notice while offline", async () => {
     vi.mocked(fetchSections).mockResolvedValue(answer(section("a", 0)));
-    render(<SectionPlannerPage hike={{ ...hike, endDate: null }} canEdit />, {
+    render(<SectionPlannerPage hike={{ ...hike, endDate: "2026-02-01T00:00:00.000Z" }} canEdit />, {
       wrapper: CacheWrapper,
     });
     expect(await screen.findByText("Hike dates are not set.")).toBeInTheDocument();

@@ -193,14 +193,24 @@ export function SplitMap({
             />
           ))}
         {at(first) && (
-          <Marker position={at(first) as [number, number]} icon={routePointIcon} zIndexOffset={100}>
+          <Marker
+            position={at(first) as [number, number]}
+            icon={routePointIcon}
+            zIndexOffset={100}
+            title={startPoint || "Route Start"}
+          >
             <Tooltip permanent direction="top" offset={[0, -8]}>
               {startPoint || "Route Start"}
             </Tooltip>
           </Marker>
         )}
         {at(last) && trackpoints.length > 1 && (
-          <Marker position={at(last) as [number, number]} icon={routePointIcon} zIndexOffset={100}>
+          <Marker
+            position={at(last) as [number, number]}
+            icon={routePointIcon}
+            zIndexOffset={100}
+            title={endPoint || "Route End"}
+          >
             <Tooltip permanent direction="top" offset={[0, -8]}>
               {endPoint || "Route End"}
             </Tooltip>
@@ -215,6 +225,7 @@ export function SplitMap({
               position={pos}
               draggable
               zIndexOffset={200}
+              title={s.label ?? `Split ${k + 1}`}
               icon={splitPointIcon(colourAt(sectionLineColours, k + 1), isTouch)}
               eventHandlers={{
                 dragstart: () => {
