@@ -21,6 +21,7 @@ import {
   itineraryKeysToShadow,
   shiftItinerary,
 } from "./domain/itinerary.js";
+import { itineraryPdfSection } from "./domain/itineraryPdf.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 import { shiftSectionPlans } from "./domain/sections/store.js";
@@ -47,6 +48,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.virtualMemberUpgraded.push(dropShadowEmergencyRecords);
   hooks.closingSummary = closingFigures;
   hooks.pdfSections.expenses = expensePdfSection;
+  hooks.pdfSections.itinerary = itineraryPdfSection;
   hooks.pdfSections.food = foodPlansPdfSection;
   hooks.pdfSections.fooddrops = foodDropsPdfSection;
   hooks.pdfSections.gear = gearPdfSection;
