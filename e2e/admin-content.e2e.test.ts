@@ -4,6 +4,7 @@ import {
   advanceClock,
   createHikeAs,
   expectNoSeriousAxe,
+  fitsPhone,
   registerVerified,
   serviceAs,
   signedInPage,
@@ -56,6 +57,7 @@ describe("site content kept in the console", () => {
       )
       .toBe(0);
     await expectNoSeriousAxe(admin);
+    await fitsPhone(admin);
 
     await admin.getByRole("tab", { name: "Gear Presets" }).click();
     await admin.getByLabel("Item name").fill("Bivvy bag");
@@ -63,6 +65,7 @@ describe("site content kept in the console", () => {
     await admin.getByRole("button", { name: "Add preset" }).click();
     await admin.getByText("Bivvy bag").waitFor();
     await expectNoSeriousAxe(admin);
+    await fitsPhone(admin);
 
     const page = await signedInPage(suite, hana.email, password);
     const notice = page.getByRole("note", { name: "Site notice" });
@@ -131,6 +134,7 @@ describe("site content kept in the console", () => {
     await row.getByText("Scheduled").waitFor();
     expect(await admin.getByText("mum@e2e.test").count()).toBe(0);
     await expectNoSeriousAxe(admin);
+    await fitsPhone(admin);
 
     await admin.clock.setSystemTime(Date.now() + 3 * hour);
     await admin.getByRole("button", { name: /^Updated / }).click();

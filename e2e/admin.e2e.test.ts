@@ -1,22 +1,14 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSmtpSink, type SmtpSink } from "../service/src/smtpSink";
 import {
   expectNoSeriousAxe,
+  fitsPhone,
   newContext,
   registerVerified,
   serviceAs,
   signIn,
   useStandIn,
 } from "./harness";
-
-/** Nothing sticks out sideways at 360 px: wide parts scroll inside their own boxes. */
-async function fitsPhone(page: Page) {
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 740 });
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-  if (size) await page.setViewportSize(size);
-}
 
 describe("administration road", () => {
   const walker = { email: "wally.walker@e2e.test", firstName: "Wally", lastName: "Walker" };

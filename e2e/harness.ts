@@ -377,6 +377,14 @@ export async function serviceAs(standIn: StandIn, email: string, password: strin
     });
 }
 
+/** Nothing sticks out sideways at 360 px: wide parts scroll inside their own boxes. */
+export async function fitsPhone(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  if (size) await page.setViewportSize(size);
+}
+
 /** Moves a stand-in's clock forward (started with TREKVANE_TEST_CLOCK); the alert job runs at once. */
 export async function advanceClock(standIn: StandIn, seconds: number): Promise<void> {
   const call = await serviceAs(standIn, standIn.admin.email, standIn.admin.password);
