@@ -1,0 +1,322 @@
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import type { GpxRoute } from "../../../contract/gpxFiles";
+import type { Hike } from "../../../contract/hikes";
+import type { RouteAssignment } from "../../../contract/itinerary";
+import type { MapPoint } from "../../../contract/mapPoints";
+import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
+import { useWriteError } from "../../api/mutations";
+import { Button, DialogFooter, Modal } from "../../ui";
+import { datePart } from "../../ui/format/dates";
+import { HikeDayField } from "../frame/HikeDayField";
+import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
+import { mapAddKinds, waterTypes } from "../styles/mapStyles";
+
+export type PointKind = "water" | "reception";
+
+export interface MapPointDialogProps {
+  open: boolean;
+  onClose: () => void;
+  hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed">;
+  /** Adding: the kind and where. */
+  kind?: PointKind;
+  location?: { lat: number; lng: number } | null;
+  /** Editing. */
+  point?: MapPoint | null;
+  routeAssignments: readonly RouteAssignment[];
+  gpxRouteById: ReadonlyMap<string, GpxRoute> | Record<string, GpxRoute | undefined>;
+  onSaved?: () => void;
+}
+
+interface Fields {
+  name: string;
+  notes: string;
+  waterType: string;
+  receptionPct: number;
+  onItinerary: boolean;
+  day: string;
+}
+
+const placeholders: Record<PointKind, { name: string; notes: string }> = {
+  water: {
+    name: "e.g. Creek below saddle",
+    notes: "e.g. Flowing well in spring, treat before drinking",
+  },
+  reception: {
+    name: "e.g. Lookout above camp",
+    notes: "e.g. Telstra only, best on the northern side",
+  },
+};
+
+const fieldClass =
+  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
+
+/** Adds a water source or reception spot at a map position, or edits or deletes one. */
+export function MapPointDialog(props: MapPointDialogProps) {
+  const { open, point, routeAssignments, gpxRouteById } = props;
+  const kind: PointKind = point
+    ? point.kind === "RECEPTION"
+      ? "reception"
+      : "water"
+    : (props.kind ?? "water");
+  const at = point ? { lat: point.latitude, lng: point.longitude } : (props.location ?? null);
+  const lat = at?.lat;
+  const lng = at?.lng;
+  const suggestion = useMemo(
+    () =>
+      open && lat !== undefined && lng !== undefined
+        ? suggestItineraryDay({ lat, lng, routeAssignments, gpxRouteById })
+        : null,
+    [open, lat, lng, routeAssignments, gpxRouteById],
+  );
+  if (!open || !at) return null;
+  return <PointForm {...props} kind={kind} at={at} suggestion={suggestion} />;
+}
+
+function initialFields(
+  point: MapPoint | null | undefined,
+  kind: PointKind,
+  suggestedDay: string | null,
+  firstDay: string,
+): Fields {
+  if (point)
+    return {
+      name: point.name,
+      notes: point.notes ?? "",
+      waterType: point.waterType ?? "natural",
+      receptionPct: point.receptionPct ?? 50,
+      onItinerary: point.date !== null,
+      day: (point.date ? datePart(point.date) : null) ?? suggestedDay ?? firstDay,
+    };
+  return {
+    name: kind === "water" ? "Water source" : "Mobile reception",
+    notes: "",
+    waterType: "natural",
+    receptionPct: 50,
+    onItinerary: suggestedDay !== null,
+    day: suggestedDay ?? firstDay,
+  };
+}
+
+function PointForm({
+  onClose,
+  hike,
+  kind,
+  at,
+  point,
+  suggestion,
+  onSaved,
+}: MapPointDialogProps & {
+  kind: PointKind;
+  at: { lat: number; lng: number };
+  suggestion: ReturnType<typeof suggestItineraryDay>;
+}) {
+  const id = useId();
+  const firstDay = datePart(hike.startDate);
+  const suggestedDay = suggestion?.dateKey ?? null;
+  const [fields, setFields] = useState<Fields>(() =>
+    initialFields(point, kind, suggestedDay, firstDay),
+  );
+  const touched = useRef(new Set<keyof Fields>());
+  const [armed, setArmed] = useState(false);
+  const done = () => {
+    onSaved?.();
+    onClose();
+  };
+  const save = useSaveMapPoint(hike.id, { onSuccess: done });
+  const remove = useDeleteMapPoint(hike.id, { onSuccess: done });
+  const { error, setProblem, clearError, typed } = useWriteError(
+    [save, "Could not save"],
+    [remove, "Could not delete"],
+  );
+
+  // A suggestion that arrives late fills only what the member has not changed.
+  useEffect(() => {
+    const fresh = initialFields(point, kind, suggestedDay, firstDay);
+    setFields((now) => {
+      const next = { ...now };
+      for (const key of ["onItinerary", "day"] as const)
+        if (!touched.current.has(key)) (next[key] as Fields[typeof key]) = fresh[key];
+      return next;
+    });
+  }, [suggestedDay, point, kind, firstDay]);
+
+  const set = <K extends keyof Fields>(key: K) =>
+    typed((value: Fields[K]) => {
+      touched.current.add(key);
+      setFields((now) => ({ ...now, [key]: value }));
+    });
+
+  const submit = () => {
+    clearError();
+    const name = fields.name.trim();
+    if (name === "") return setProblem("A name is required");
+    if (fields.onItinerary && !fields.day) return setProblem("A date is required");
+    const notes = fields.notes.trim() === "" ? null : fields.notes.trim();
+    const detail =
+      kind === "water"
+        ? { waterType: fields.waterType as "tap" }
+        : { receptionPct: fields.receptionPct };
+    const date = fields.onItinerary ? fields.day : null;
+    save.mutate(
+      point
+        ? { id: point.id, body: { name, notes, ...detail, date } }
+        : {
+            id: null,
+            body: {
+              kind: kind === "water" ? "WATER" : "RECEPTION",
+              name,
+              notes,
+              ...detail,
+              date,
+              latitude: at.lat,
+              longitude: at.lng,
+            },
+          },
+    );
+  };
+
+  const meta = mapAddKinds.find((k) => k.kind === kind) ?? mapAddKinds[2];
+  const title = point
+    ? kind === "water"
+      ? "Edit water source"
+      : "Edit reception spot"
+    : (meta?.title ?? "Add water source");
+  const pending = save.isPending;
+  const ph = placeholders[kind];
+
+  return (
+    <Modal open onClose={onClose} title={title} size="sm">
+      <form
+        className="space-y-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <div className="text-sm">
+          <p className="font-medium text-stone-800 dark:text-stone-100">{`${meta?.glyph ?? ""} Map location`}</p>
+          <p className="text-stone-600 dark:text-stone-300">{`${at.lat.toFixed(5)}, ${at.lng.toFixed(5)}`}</p>
+        </div>
+        <div>
+          <label htmlFor={`${id}-name`} className="mb-1 block text-sm font-medium">
+            Name
+          </label>
+          <input
+            id={`${id}-name`}
+            className={fieldClass}
+            value={fields.name}
+            placeholder={ph.name}
+            onChange={(e) => set("name")(e.target.value)}
+          />
+        </div>
+        {kind === "water" ? (
+          <fieldset>
+            <legend className="mb-1 text-sm font-medium">Water source type</legend>
+            <div className="flex gap-2">
+              {waterTypes.map((t) => (
+                <Button
+                  key={t.value}
+                  type="button"
+                  variant={fields.waterType === t.value ? "primary" : "secondary"}
+                  aria-pressed={fields.waterType === t.value}
+                  onClick={() => set("waterType")(t.value)}
+                >
+                  {t.label}
+                </Button>
+              ))}
+            </div>
+          </fieldset>
+        ) : (
+          <div>
+            <div className="mb-1 flex justify-between text-sm font-medium">
+              <label htmlFor={`${id}-pct`}>Reception strength</label>
+              <span>{`${fields.receptionPct}%`}</span>
+            </div>
+            <input
+              id={`${id}-pct`}
+              type="range"
+              min={0}
+              max={100}
+              step={5}
+              className="w-full"
+              value={fields.receptionPct}
+              onChange={(e) => set("receptionPct")(Number(e.target.value))}
+            />
+            <div className="flex justify-between text-xs text-stone-600 dark:text-stone-300">
+              <span>No signal</span>
+              <span>Full bars</span>
+            </div>
+          </div>
+        )}
+        <div>
+          <label htmlFor={`${id}-notes`} className="mb-1 block text-sm font-medium">
+            Notes <span className="font-normal text-stone-500">(optional)</span>
+          </label>
+          <textarea
+            id={`${id}-notes`}
+            rows={2}
+            className={fieldClass}
+            value={fields.notes}
+            placeholder={ph.notes}
+            onChange={(e) => set("notes")(e.target.value)}
+          />
+        </div>
+        <div className="space-y-2 rounded-lg border border-stone-200 p-3 dark:border-stone-700">
+          <label className="flex items-center gap-2 text-sm font-medium">
+            <input
+              type="checkbox"
+              checked={fields.onItinerary}
+              onChange={(e) => set("onItinerary")(e.target.checked)}
+            />
+            <span>
+              Add to itinerary
+              {fields.onItinerary && fields.day
+                ? ` — ${formatDayLabel(fields.day, hike.startDate)}`
+                : ""}
+            </span>
+          </label>
+          {suggestion && (
+            <p className="text-xs text-stone-600 dark:text-stone-300">
+              {`📍 ~${suggestion.alongKm.toFixed(1)} km along ${suggestion.routeName} — suggested from ${formatDayLabel(suggestion.dateKey, hike.startDate)}`}
+            </p>
+          )}
+          {fields.onItinerary && (
+            <div>
+              <label htmlFor={`${id}-day`} className="sr-only">
+                {hike.datesConfirmed ? "Date" : "Day"}
+              </label>
+              <HikeDayField id={`${id}-day`} hike={hike} value={fields.day} onChange={set("day")} />
+            </div>
+          )}
+        </div>
+        {error && (
+          <p role="alert" className="text-sm text-red-700 dark:text-red-400">
+            {error}
+          </p>
+        )}
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          {point ? (
+            <Button
+              type="button"
+              variant="secondary"
+              className="text-red-700 dark:text-red-400"
+              disabled={remove.isPending}
+              onClick={() => (armed ? remove.mutate(point.id) : setArmed(true))}
+            >
+              {remove.isPending ? "Deleting…" : armed ? "Really delete?" : "Delete"}
+            </Button>
+          ) : (
+            <span />
+          )}
+          <DialogFooter
+            onCancel={onClose}
+            cancelDisabled={pending}
+            submitLabel={point ? "Save" : "Add"}
+            pendingLabel="Saving…"
+            pending={pending}
+          />
+        </div>
+      </form>
+    </Modal>
+  );
+}
