@@ -1,11 +1,24 @@
 import type { AdminHike, AdminInvite, GearPresetRequest } from "../../../contract/admin.js";
 import { siteContentLimits } from "../../../contract/limits.js";
 import type { MemberPermission } from "../../../contract/rights.js";
-import type { GearPreset, HikeBackground } from "../../../contract/siteContent.js";
+import type { GearPreset, HikeBackground, SiteNotice } from "../../../contract/siteContent.js";
 import type { ServiceContext } from "../context.js";
 import { badRequest, notFound } from "../errors.js";
 import { newId } from "../security.js";
 import { isoInstant } from "./hikes.js";
+
+/** The one site notice; a disabled, empty "info" notice until one is written. */
+export function siteNotice(ctx: ServiceContext): SiteNotice {
+  const notice = ctx.db.get<{ enabled: number; type: string; heading: string; content: string }>(
+    "SELECT enabled, type, heading, content FROM site_notice WHERE id = 1",
+  );
+  return {
+    enabled: notice?.enabled === 1,
+    type: notice?.type ?? "info",
+    heading: notice?.heading ?? "",
+    content: notice?.content ?? "",
+  };
+}
 
 /** Every invitation still open, newest first, with the hike it is for. */
 export function openInvites(ctx: ServiceContext): AdminInvite[] {

@@ -17,6 +17,7 @@ import {
   openInvites,
   setBackgroundDescription,
   setBackgroundImage,
+  siteNotice,
   updateGearPreset,
 } from "../domain/siteContent.js";
 import {
@@ -53,15 +54,7 @@ export function adminContentRoutes(app: Api, ctx: ServiceContext): void {
 
   app.get("/admin/notice", async (request) => {
     requireAdmin(ctx, request);
-    const notice = db.get<{ enabled: number; type: string; heading: string; content: string }>(
-      "SELECT enabled, type, heading, content FROM site_notice WHERE id = 1",
-    );
-    return {
-      enabled: notice?.enabled === 1,
-      type: notice?.type ?? "info",
-      heading: notice?.heading ?? "",
-      content: notice?.content ?? "",
-    };
+    return siteNotice(ctx);
   });
 
   app.put("/admin/notice", { schema: { body: noticeUpdateSchema } }, async (request) => {

@@ -1,18 +1,11 @@
 import type { Api, ServiceContext } from "../context.js";
+import { siteNotice } from "../domain/siteContent.js";
 import { requireUser } from "../rights.js";
 
 export function siteContentRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/notice", async (request) => {
     requireUser(ctx, request);
-    const notice = ctx.db.get<{ enabled: number; type: string; heading: string; content: string }>(
-      "SELECT enabled, type, heading, content FROM site_notice WHERE id = 1",
-    );
-    return {
-      enabled: notice?.enabled === 1,
-      type: notice?.type ?? "info",
-      heading: notice?.heading ?? "",
-      content: notice?.content ?? "",
-    };
+    return siteNotice(ctx);
   });
 
   app.get("/hike-backgrounds", async (request) => {
