@@ -9,6 +9,7 @@ import { ExpandedMapFrame } from "../frame/ExpandedMapFrame";
 import { HikeMapLazy } from "../frame/HikeMapLazy";
 import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
 import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
+import { useMapPointEditing } from "../points/useMapPointEditing";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import type { ColouredRoute } from "../map/mapLayers";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -77,7 +78,8 @@ export function OverviewMap({ hike, canEdit }: OverviewMapProps) {
   const data = useOverviewData(hike);
   const gate = useOwnMapGate(hike);
   const [expanded, setExpanded] = useState(false);
-  const extras: MapExtras = { ...data.extras, canEdit };
+  const editing = useMapPointEditing(hike, canEdit);
+  const extras: MapExtras = { ...data.extras, canEdit, ...editing.actions };
   return (
     <div className="h-[300px]">
       {data.mappable ? (
@@ -112,6 +114,7 @@ export function OverviewMap({ hike, canEdit }: OverviewMapProps) {
           onClose={() => setExpanded(false)}
         />
       )}
+      {editing.dialog}
       <MapAcknowledgeDialog open={gate.showAck} onConfirm={gate.confirm} onClose={gate.cancel} />
     </div>
   );
