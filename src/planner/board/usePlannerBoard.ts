@@ -22,11 +22,12 @@ import {
 } from "./plannerModel";
 import { SerialSender } from "./serialSender";
 
-type SaveKind = "dayPlan" | "poolOrder";
+type SaveKind = "dayPlan" | "poolOrder" | "trailMove";
 
 const failureText: Record<SaveKind, string> = {
   dayPlan: "Failed to save section plan",
   poolOrder: "Failed to save pool order",
+  trailMove: "Failed to move section",
 };
 
 const noFiles: GpxFile[] = [];
@@ -66,8 +67,8 @@ export function usePlannerBoard(hikeId: string, gpxFiles: readonly GpxFile[] = n
       setSaveError("");
       return dayPlan.mutateAsync(plan);
     });
-  const sendPoolOrder = (order: PoolOrderEntry[]) =>
-    sender.push("poolOrder", () => {
+  const sendPoolOrder = (order: PoolOrderEntry[], kind: "poolOrder" | "trailMove" = "poolOrder") =>
+    sender.push(kind, () => {
       setSaveError("");
       return poolOrder.mutateAsync(order);
     });
@@ -134,7 +135,7 @@ export function usePlannerBoard(hikeId: string, gpxFiles: readonly GpxFile[] = n
       const moved = moveInTrail(current.current, derived.ordered, id, direction);
       if (!moved) return;
       setContainers(moved.containers);
-      sendPoolOrder(moved.order);
+      sendPoolOrder(moved.order, "trailMove");
     },
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ArrowLeft, Loader2 } from "lucide-react";
-import type { GpxFile, SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
+import type { GpxFile, GpxWaypoint, SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import { fetchTrackpoints } from "../../api/gpxFiles";
 import { useSaveSplitPoints } from "../../api/sectionMutations";
@@ -46,6 +46,7 @@ export function SectionSplitEditor({
 }: SectionSplitEditorProps) {
   const [isTouch] = useState(coarse);
   const [trackpoints, setTrackpoints] = useState<Trackpoint[]>([]);
+  const [waypoints, setWaypoints] = useState<GpxWaypoint[]>([]);
   const [loading, setLoading] = useState(true);
   const [splits, setSplits] = useState<SplitPoint[]>(() => reduce(gpxFile.routeWaypoints));
   const [editing, setEditing] = useState<{ k: number; text: string } | null>(null);
@@ -64,6 +65,7 @@ export function SectionSplitEditor({
       .then((answer) => {
         if (!live) return;
         setTrackpoints(answer.trackpoints);
+        setWaypoints(answer.waypoints.filter((w) => w.lat !== null && w.lng !== null));
         if (answer.routeWaypoints) setSplits(reduce(answer.routeWaypoints));
       })
       .catch(() => undefined)
@@ -260,6 +262,7 @@ export function SectionSplitEditor({
       endPoint={gpxFile.endPoint}
       isTouch={isTouch}
       hoveredIndex={hovered}
+      waypoints={waypoints}
       onMapClick={onMapClick}
       onSplitDragged={onSplitDragged}
     />

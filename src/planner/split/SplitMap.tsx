@@ -6,15 +6,22 @@ import {
   MapContainer,
   Marker,
   Polyline,
+  Popup,
   ScaleControl,
   TileLayer,
   Tooltip,
   useMap,
   useMapEvents,
 } from "react-leaflet";
-import type { SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
+import type { GpxWaypoint, SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
 import { satelliteTileUrl, topoTileUrl } from "../../api/settings";
-import { escapeHtml, kilometreMarks, kmMarkerMinZoom } from "../../maps";
+import {
+  escapeHtml,
+  kilometreMarks,
+  kmMarkerMinZoom,
+  waypointMarkerStyle,
+  waypointSymbolLabel,
+} from "../../maps";
 import { colourAt, sectionLineColours, splitAtBreaks, undividedRouteColour } from "./splitModel";
 
 const topoAttribution = '© <a href="https://opentopomap.org">OpenTopoMap</a>';
@@ -30,6 +37,22 @@ export const splitPointIcon = (colour: string, coarse: boolean) => {
     iconAnchor: [size / 2, size / 2],
   });
 };
+
+export function waypointPinIcon(waypoint: Pick<GpxWaypoint, "sym">) {
+  const style = waypointMarkerStyle(waypoint.sym);
+  const colour = escapeHtml(style.colour);
+  const inner =
+    style.type === "number"
+      ? `<span style="font:bold 11px sans-serif;color:${colour}">${style.number ?? ""}</span>`
+      : `<span style="font-size:13px">${escapeHtml(style.glyph ?? "•")}</span>`;
+  return L.divIcon({
+    className: "",
+    html: `<div style="width:26px;height:26px;border-radius:50%;background:#fff;border:2px solid ${colour};box-shadow:0 1px 4px rgba(0,0,0,.35);display:flex;align-items:center;justify-content:center">${inner}</div>`,
+    iconSize: [26, 26],
+    iconAnchor: [13, 13],
+    popupAnchor: [0, -16],
+  });
+}
 
 const routePointIcon = L.divIcon({
   className: "",
@@ -96,6 +119,8 @@ export interface SplitMapProps {
   endPoint: string | null;
   isTouch: boolean;
   hoveredIndex: number | null;
+  /** The file's waypoints that have a position. */
+  waypoints: readonly GpxWaypoint[];
   onMapClick: (at: { lat: number; lng: number }) => void;
   /** Gives the index the split point snapped to. */
   onSplitDragged: (k: number, at: { lat: number; lng: number }) => number;
@@ -108,10 +133,12 @@ export function SplitMap({
   endPoint,
   isTouch,
   hoveredIndex,
+  waypoints,
   onMapClick,
   onSplitDragged,
 }: SplitMapProps) {
   const [layer, setLayer] = useState<"topo" | "satellite">("topo");
+  const [showWaypoints, setShowWaypoints] = useState(true);
   const [zoom, setZoom] = useState(0);
   const draggingUntil = useRef(0);
   const dragging = useRef(false);
@@ -249,6 +276,31 @@ export function SplitMap({
             </Marker>
           );
         })}
+        {showWaypoints &&
+          waypoints.map((w) =>
+            w.lat === null || w.lng === null ? null : (
+              <Marker
+                key={w.id}
+                position={[w.lat, w.lng]}
+                icon={waypointPinIcon(w)}
+                title={w.name ?? ""}
+              >
+                <Popup>
+                  <strong>{w.name || "Waypoint"}</strong>
+                  <div>{waypointSymbolLabel(w.sym)}</div>
+                  {w.desc && (
+                    <div className="max-h-[140px] overflow-y-auto whitespace-pre-line">
+                      {w.desc}
+                    </div>
+                  )}
+                  <div>
+                    {w.lat.toFixed(5)}, {w.lng.toFixed(5)}
+                    {w.ele !== null && ` · ${Math.round(w.ele)} m`}
+                  </div>
+                </Popup>
+              </Marker>
+            ),
+          )}
         {at(hovered) && (
           <CircleMarker
             center={at(hovered) as [number, number]}
@@ -258,9 +310,22 @@ export function SplitMap({
           />
         )}
       </MapContainer>
-      <div className="absolute right-2 top-2 z-[1000] flex overflow-hidden rounded-lg border border-stone-300 shadow">
-        {layerButton("topo", "Topo")}
-        {layerButton("satellite", "Satellite")}
+      <div className="absolute right-2 top-2 z-[1000] flex flex-col items-end gap-1.5">
+        <div className="flex overflow-hidden rounded-lg border border-stone-300 shadow">
+          {layerButton("topo", "Topo")}
+          {layerButton("satellite", "Satellite")}
+        </div>
+        {waypoints.length > 0 && (
+          <button
+            type="button"
+            aria-pressed={showWaypoints}
+            title={showWaypoints ? "Hide waypoints" : "Show waypoints"}
+            onClick={() => setShowWaypoints((v) => !v)}
+            className="rounded-lg border border-stone-300 bg-white px-2 py-1 text-xs font-medium text-stone-800 shadow"
+          >
+            Waypoints ({waypoints.length})
+          </button>
+        )}
       </div>
     </div>
   );
