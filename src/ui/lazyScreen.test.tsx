@@ -1,20 +1,24 @@
 import { render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { Suspense, type ComponentType } from "react";
 import { lazyScreen } from "./lazyScreen";
 
 const Trail = ({ name }: { name: string }) => <p>{name}</p>;
+
+async function expectDrawn(Screen: ComponentType<{ name: string }>, name: string) {
+  render(
+    <Suspense fallback="loading">
+      <Screen name={name} />
+    </Suspense>,
+  );
+  expect(await screen.findByText(name)).toBeInTheDocument();
+}
 
 describe("lazyScreen", () => {
   it("loads the module once, whether preloaded first or drawn", async () => {
     const loader = vi.fn(() => Promise.resolve(Trail));
     const Screen = lazyScreen(loader);
     await Promise.all([Screen.preload(), Screen.preload()]);
-    render(
-      <Suspense fallback="loading">
-        <Screen name="Overland" />
-      </Suspense>,
-    );
-    expect(await screen.findByText("Overland")).toBeInTheDocument();
+    await expectDrawn(Screen, "Overland");
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
@@ -25,12 +29,7 @@ describe("lazyScreen", () => {
       .mockResolvedValue(Trail);
     const Screen = lazyScreen(loader);
     await expect(Screen.preload()).rejects.toThrow("Failed to fetch");
-    render(
-      <Suspense fallback="loading">
-        <Screen name="Larapinta" />
-      </Suspense>,
-    );
-    expect(await screen.findByText("Larapinta")).toBeInTheDocument();
+    await expectDrawn(Screen, "Larapinta");
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });
