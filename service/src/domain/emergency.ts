@@ -4,7 +4,8 @@ import type {
   MemberEmergencyStatus,
   PlbRegistration,
 } from "../../../contract/emergency.js";
-import type { ServiceContext } from "../context.js";
+import type { PdfBlock, ServiceContext } from "../context.js";
+import type { HikeRow } from "../db.js";
 
 export interface ContactRow {
   id: string;
@@ -129,4 +130,57 @@ export function dropShadowEmergencyRecords(
 ): void {
   ctx.db.run("DELETE FROM emergency_contacts WHERE member_id = ?", [memberId]);
   ctx.db.run("DELETE FROM emergency_plbs WHERE member_id = ?", [memberId]);
+}
+
+/** The PDF's emergency section: each member's contacts, beacons and notes, in the members' order. */
+export function emergencyPdfSection(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
+  const members = ctx.db.all<{
+    id: string;
+    is_virtual: number;
+    virtual_name: string | null;
+    emergency_notes: string | null;
+    first_name: string | null;
+    last_name: string | null;
+  }>(
+    `SELECT m.id, m.is_virtual, m.virtual_name, m.emergency_notes, u.first_name, u.last_name
+     FROM hike_members m LEFT JOIN users u ON u.id = m.user_id WHERE m.hike_id = ? ORDER BY m.position`,
+    [hike.id],
+  );
+  const contacts = hikeContacts(ctx, hike.id);
+  const plbs = hikePlbs(ctx, hike.id);
+  const nameOf = (m: (typeof members)[number]) =>
+    m.is_virtual ? (m.virtual_name ?? "") : `${m.first_name ?? ""} ${m.last_name ?? ""}`.trim();
+  const blocks: PdfBlock[] = [];
+  const contactRows = contacts.flatMap((c) => {
+    const owner = members.find((m) => m.id === c.member_id);
+    if (!owner) return [];
+    const phone = [c.phone_country_code, c.phone].filter(Boolean).join(" ");
+    return [[nameOf(owner), `${c.name} (${c.relationship})`, phone, c.email]];
+  });
+  if (contactRows.length)
+    blocks.push({
+      kind: "table",
+      columns: ["Hiker", "Emergency contact", "Phone", "Email"],
+      rows: contactRows,
+    });
+  const plbRows = plbs.flatMap((p) => {
+    const owner = members.find((m) => m.id === p.member_id);
+    if (!owner) return [];
+    return [
+      [nameOf(owner), p.device_name, p.hex_id, p.expiry_date ?? "", p.amsa_updated ? "Yes" : "No"],
+    ];
+  });
+  if (plbRows.length)
+    blocks.push({
+      kind: "table",
+      columns: ["Hiker", "PLB", "HEX ID", "Expiry", "Trip registered"],
+      rows: plbRows,
+    });
+  const notes = members.filter((m) => m.emergency_notes?.trim());
+  if (notes.length)
+    blocks.push({
+      kind: "fields",
+      fields: notes.map((m) => [nameOf(m), (m.emergency_notes ?? "").trim()]),
+    });
+  return blocks;
 }

@@ -1,4 +1,6 @@
+import { createRequire } from "node:module";
 import { beforeEach, describe, expect, it } from "vitest";
+import { pdfSections } from "../domain/pdf.js";
 import { newId } from "../security.js";
 import {
   addMember,
@@ -250,5 +252,32 @@ describe("emergency records", () => {
     for (const hook of svc.ctx.hooks.virtualMemberUpgraded)
       hook(svc.ctx, hikeId, shadowId, stranger.id);
     expect((await read()).contacts).toEqual([]);
+  });
+
+  it("prints every member's contacts, beacons and notes in the PDF's emergency section", async () => {
+    await addOwn(walker);
+    await call(walker, "POST", "/plbs", plb);
+    await call(walker, "PUT", "/notes", { notes: "Allergic to bees" });
+    const sections = Object.fromEntries(
+      pdfSections.map((sec) => [sec.key, sec.key === "emergency"]),
+    );
+    const res = await svc.app.inject({
+      method: "POST",
+      url: `/api/hikes/${hikeId}/export/pdf`,
+      headers: authHeader(owner),
+      payload: { sections },
+    });
+    expect(res.statusCode).toBe(200);
+    const parse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
+      data: Buffer,
+    ) => Promise<{ text: string }>;
+    const text = (await parse(res.rawPayload)).text.replace(/\s+/g, " ");
+    for (const expected of [
+      "Walt Walker",
+      "Mary Walker (Parent)",
+      "GME MT610G",
+      "Allergic to bees",
+    ])
+      expect(text).toContain(expected);
   });
 });
