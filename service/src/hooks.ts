@@ -9,7 +9,7 @@ import { expensePdfSection } from "./domain/expensePdf.js";
 import { foodDropsPdfSection, foodPlansPdfSection, gearPdfSection } from "./domain/foodGearPdf.js";
 import { shiftMeals } from "./domain/food.js";
 import { shiftMapPoints } from "./domain/mapPoints.js";
-import { dropShadowEmergencyRecords } from "./domain/emergency.js";
+import { dropShadowEmergencyRecords, emergencyPdfSection } from "./domain/emergency.js";
 import {
   expenseKeysToShadow,
   keepMembershipsAsShadows,
@@ -52,6 +52,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.pdfSections.food = foodPlansPdfSection;
   hooks.pdfSections.fooddrops = foodDropsPdfSection;
   hooks.pdfSections.gear = gearPdfSection;
+  hooks.pdfSections.emergency = emergencyPdfSection;
   hooks.summaryColumns.unreadCount = unreadCountColumn;
   hooks.summaryColumns.totalKm = totalKmColumn;
   hooks.summaryColumns.totalAscentM = totalAscentColumn;
