@@ -1,5 +1,6 @@
 import { emptyHooks, type ServiceHooks } from "./context.js";
 import { unreadCountColumn } from "./domain/chatSummaries.js";
+import { recordAccountDeletion } from "./domain/compliance.js";
 import {
   closingFigures,
   dropVirtualMemberRecords,
@@ -32,6 +33,8 @@ export function serviceHooks(): ServiceHooks {
   const hooks = emptyHooks();
   // Owned hikes pass on first, so the memberships left are all in hikes someone else owns.
   hooks.userDeleted.push(handOverOwnedHikes, keepMembershipsAsShadows);
+  // Logged under the address's hash, with the consents, before the account's rows go.
+  hooks.userDeleted.push(recordAccountDeletion);
   hooks.membershipMadeVirtual.push(
     expenseKeysToShadow,
     routeAssignmentKeysToShadow,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import type { Api, ServiceContext } from "../context.js";
+import { adminAccountRoutes } from "./adminAccounts.js";
 import { adminContentRoutes } from "./adminContent.js";
 import { registerAuth } from "./auth.js";
 import { hikeRoutes } from "./hikes.js";
@@ -16,16 +17,19 @@ import { virtualMemberRoutes } from "./virtualMembers.js";
 import { hikeLifecycleRoutes } from "./hikeLifecycle.js";
 import { auditRoutes } from "./audit.js";
 import { exportPdfRoutes } from "./exportPdf.js";
+import { gpxFileRoutes } from "./gpxFiles.js";
+import { routeAssignmentRoutes } from "./routeAssignments.js";
 import { itineraryRoutes } from "./itinerary.js";
 import { mapPointRoutes } from "./mapPoints.js";
+import { sectionRoutes } from "./sections.js";
 import { foodRoutes } from "./food.js";
 import { gearRoutes } from "./gear.js";
 import { profileRoutes } from "./profile.js";
-import { sectionRoutes } from "./sections.js";
 
 /** Every endpoint family, each registered under /api. */
 const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   registerAuth,
+  adminAccountRoutes,
   adminContentRoutes,
   virtualMemberRoutes,
   hikeLifecycleRoutes,
@@ -40,12 +44,14 @@ const families: Array<(app: Api, ctx: ServiceContext) => void> = [
   emergencyRoutes,
   messageRoutes,
   expenseRoutes,
+  gpxFileRoutes,
+  routeAssignmentRoutes,
   itineraryRoutes,
   mapPointRoutes,
+  sectionRoutes,
   foodRoutes,
   gearRoutes,
   profileRoutes,
-  sectionRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
