@@ -12,6 +12,7 @@ import * as mapPoints from "../../api/mapPoints";
 import { testQueryClient } from "../../api/testing";
 import { makeHike, renderWithCache, setOnline } from "../expenses/testing";
 import { ItineraryTab } from "./ItineraryTab";
+import { makeItem } from "./testing";
 
 vi.mock("../../api/itinerary", async (original) => ({
   ...(await original<typeof itinerary>()),
@@ -20,6 +21,7 @@ vi.mock("../../api/itinerary", async (original) => ({
   fetchFoodDropAssignments: vi.fn(),
   fetchZeroDays: vi.fn(),
   setZeroDay: vi.fn(),
+  deleteItineraryEntry: vi.fn(),
   reorderItinerary: vi.fn(),
 }));
 vi.mock("../../api/gpxFiles", async (original) => ({
@@ -36,22 +38,7 @@ vi.mock("../../api/food", async (original) => ({
 }));
 const api = vi.mocked(itinerary);
 
-const item = (id: string, date: string, extra: Partial<ItineraryItem> = {}): ItineraryItem => ({
-  id,
-  title: `Entry ${id}`,
-  date: `${date}T00:00:00.000Z`,
-  time: null,
-  category: "OTHER",
-  description: null,
-  url: null,
-  expense: null,
-  latitude: null,
-  longitude: null,
-  iconKey: null,
-  assignedUserIds: null,
-  sortOrder: 0,
-  ...extra,
-});
+const item = makeItem;
 
 function show(items: ItineraryItem[], { hike = makeHike(), canEdit = true } = {}) {
   api.fetchItinerary.mockResolvedValue(items);
@@ -107,6 +94,20 @@ describe("ItineraryTab", () => {
     const early = screen.getByRole("region", { name: "2 days before the hike" });
     expect(within(early).getByText("D-2")).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Day 1" })).toBeInTheDocument();
+  });
+
+  it("deletes an entry after its question and refreshes the list", async () => {
+    api.deleteItineraryEntry.mockResolvedValue(undefined);
+    const { user } = show([item("a", "2025-03-01", { title: "Ronny Creek" })]);
+    await screen.findByText("Ronny Creek");
+    await user.click(screen.getAllByRole("button", { name: "Delete" })[0]!);
+    const question = screen.getByRole("dialog", { name: "Delete entry" });
+    expect(question).toHaveTextContent('Delete "Ronny Creek"? This cannot be undone.');
+    api.fetchItinerary.mockResolvedValue([]);
+    await user.click(within(question).getByRole("button", { name: "Delete" }));
+    expect(screen.queryByRole("dialog", { name: "Delete entry" })).not.toBeInTheDocument();
+    expect(api.deleteItineraryEntry).toHaveBeenCalledWith("h1", "a");
+    await waitFor(() => expect(screen.queryByText("Ronny Creek")).not.toBeInTheDocument());
   });
 
   it("shows a rest day at once and takes it back when the service refuses", async () => {

@@ -29,14 +29,7 @@ import {
   useMapAcknowledgement,
   type MapExtras,
 } from "../../maps";
-import {
-  Button,
-  ConfirmDialog,
-  OfflineNotice,
-  Spinner,
-  memberKey,
-  useOnlineStatus,
-} from "../../ui";
+import { Button, OfflineNotice, Spinner, memberKey, useOnlineStatus } from "../../ui";
 import { datePart } from "../../ui/format";
 import { ItineraryDayCard } from "./DayCard";
 import { stopCategories } from "./days/categories";
@@ -45,6 +38,7 @@ import { FoodDropAssignmentDialog } from "./dialogs/FoodDropAssignmentDialog";
 import { ItineraryItemDialog } from "./dialogs/ItineraryItemDialog";
 import { RouteAssignmentDialog } from "./dialogs/RouteAssignmentDialog";
 import { ItineraryDragPreview } from "./ItineraryDragPreview";
+import { RemovalConfirm } from "./rows/RemovalConfirm";
 import {
   commitItineraryReorder,
   moveEntryAcrossDays,
@@ -286,16 +280,13 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
         defaultDate={dropDialog.day}
         existingFoodDropAssignments={foodDropAssignments}
       />
-      <ConfirmDialog
+      <RemovalConfirm
         open={pointToRemove !== null}
         onClose={() => setPointToRemove(null)}
         title="Remove from itinerary"
         message={`Remove "${pointToRemove?.name ?? ""}" from this day? It will only be removed from the itinerary — it stays on the map.`}
         confirmLabel="Remove"
-        onConfirm={() => {
-          if (pointToRemove) takeOff.mutate(pointToRemove.id);
-          setPointToRemove(null);
-        }}
+        onConfirm={() => pointToRemove && takeOff.mutate(pointToRemove.id)}
       />
       <MapAcknowledgeDialog open={ack.showAck} onConfirm={ack.confirm} onClose={ack.cancel} />
     </div>

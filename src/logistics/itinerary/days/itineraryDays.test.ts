@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { GpxRoute } from "../../../../contract/gpxFiles";
-import type { ItineraryItem, RouteAssignment } from "../../../../contract/itinerary";
+import type { RouteAssignment } from "../../../../contract/itinerary";
 import type { MapPoint } from "../../../../contract/mapPoints";
+import { makeItem } from "../testing";
 import { itineraryCategoryFor } from "./categories";
 import {
   buildItineraryDays,
@@ -10,21 +11,8 @@ import {
   type ItineraryInputs,
 } from "./itineraryDays";
 
-const item = (id: string, date: string, sortOrder?: number | null): ItineraryItem => ({
-  id,
-  title: id,
-  date,
-  time: null,
-  category: "OTHER",
-  description: null,
-  url: null,
-  expense: null,
-  latitude: null,
-  longitude: null,
-  iconKey: null,
-  assignedUserIds: null,
-  sortOrder,
-});
+const item = (id: string, date: string, sortOrder?: number | null) =>
+  makeItem(id, date, { title: id, sortOrder });
 
 const file = (over: Partial<NonNullable<RouteAssignment["gpxFile"]>> = {}) => ({
   id: "f1",

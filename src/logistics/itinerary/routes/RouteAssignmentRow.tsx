@@ -5,7 +5,8 @@ import type { Hike } from "../../../../contract/hikes";
 import type { RouteAssignment } from "../../../../contract/itinerary";
 import { useDeleteRouteAssignment } from "../../../api/itineraryMutations";
 import type { MapExtras } from "../../../maps";
-import { ConfirmDialog, Spinner } from "../../../ui";
+import { Spinner } from "../../../ui";
+import { RemovalConfirm } from "../rows/RemovalConfirm";
 import { routeMeasure } from "../days/itineraryDays";
 import { RouteAssignmentDialog } from "../dialogs/RouteAssignmentDialog";
 import { AssigneeAvatars } from "../rows/AssigneeAvatars";
@@ -134,16 +135,13 @@ export function RouteAssignmentRow({
         hike={hike}
         assignment={assignment}
       />
-      <ConfirmDialog
+      <RemovalConfirm
         open={removing}
         onClose={() => setRemoving(false)}
         title="Remove route"
         message={`Remove "${m.name}" from the itinerary?`}
         confirmLabel="Remove"
-        onConfirm={() => {
-          remove.mutate(assignment.id);
-          setRemoving(false);
-        }}
+        onConfirm={() => remove.mutate(assignment.id)}
       />
     </>
   );

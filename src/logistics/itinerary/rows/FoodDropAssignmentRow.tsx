@@ -4,7 +4,7 @@ import type { Hike } from "../../../../contract/hikes";
 import type { FoodDropAssignment } from "../../../../contract/itinerary";
 import { useDeleteFoodDropAssignment } from "../../../api/itineraryMutations";
 import { foodDropIconUrl } from "../../../maps";
-import { ConfirmDialog } from "../../../ui";
+import { RemovalConfirm } from "./RemovalConfirm";
 import { FoodDropAssignmentDialog } from "../dialogs/FoodDropAssignmentDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
 import { SwipeSortableRow } from "./SwipeSortableRow";
@@ -68,16 +68,13 @@ export function FoodDropAssignmentRow({ assignment, hike, canEdit }: FoodDropAss
         hike={hike}
         assignment={assignment}
       />
-      <ConfirmDialog
+      <RemovalConfirm
         open={removing}
         onClose={() => setRemoving(false)}
         title="Remove food drop"
         message={`Remove "${drop.name}" from the itinerary?`}
         confirmLabel="Remove"
-        onConfirm={() => {
-          remove.mutate(assignment.id);
-          setRemoving(false);
-        }}
+        onConfirm={() => remove.mutate(assignment.id)}
       />
     </>
   );

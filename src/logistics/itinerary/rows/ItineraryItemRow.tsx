@@ -4,7 +4,7 @@ import type { Hike } from "../../../../contract/hikes";
 import type { ItineraryItem } from "../../../../contract/itinerary";
 import { useDeleteItineraryEntry } from "../../../api/itineraryMutations";
 import { campIconUrl } from "../../../maps";
-import { ConfirmDialog } from "../../../ui";
+import { RemovalConfirm } from "./RemovalConfirm";
 import { urlHost } from "../../expenses/expenseDisplay";
 import { itineraryCategoryFor } from "../days/categories";
 import { ItineraryItemDialog } from "../dialogs/ItineraryItemDialog";
@@ -101,15 +101,12 @@ export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: Itin
         item={item}
         linkedExpenseIds={linkedExpenseIds}
       />
-      <ConfirmDialog
+      <RemovalConfirm
         open={deleting}
         onClose={() => setDeleting(false)}
         title="Delete entry"
         message={`Delete "${item.title}"? This cannot be undone.`}
-        onConfirm={() => {
-          remove.mutate(item.id);
-          setDeleting(false);
-        }}
+        onConfirm={() => remove.mutate(item.id)}
       />
     </>
   );
