@@ -173,6 +173,13 @@ describe("an editor plans the days of a hike", () => {
     expect(await page.getByRole("button", { name: "Drag to reorder" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Add Entry", exact: true }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Add entry to this day" }).count()).toBe(0);
+
+    // A phone-sized screen holds the day cards without scrolling sideways.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.getByText("Pelion Hut").waitFor();
+    await expect(
+      page.evaluate("document.documentElement.scrollWidth"),
+    ).resolves.toBeLessThanOrEqual(360);
     await context.close();
   });
 });
