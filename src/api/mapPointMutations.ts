@@ -1,5 +1,5 @@
-import type { MapPointRequest } from "../../contract/mapPoints";
-import { createMapPoint, deleteMapPoint, updateMapPoint } from "./mapPoints";
+import type { MapPointImportEntry, MapPointRequest } from "../../contract/mapPoints";
+import { createMapPoint, deleteMapPoint, importMapPoints, updateMapPoint } from "./mapPoints";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 
@@ -19,6 +19,18 @@ export function useDeleteMapPoint(hikeId: string, options?: WriteOptions<void, s
   return useWrite(
     (id: string) => deleteMapPoint(hikeId, id),
     () => [queries.mapPoints(hikeId).queryKey],
+    options,
+  );
+}
+
+/** Imports route file waypoints as points, stops and food drops. */
+export function useImportWaypoints(
+  hikeId: string,
+  options?: WriteOptions<void, MapPointImportEntry[]>,
+) {
+  return useWrite(
+    (entries: MapPointImportEntry[]) => importMapPoints(hikeId, entries),
+    () => [queries.mapPoints(hikeId).queryKey, queries.gpxRoutes(hikeId).queryKey],
     options,
   );
 }

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Map as MapIcon, Maximize2 } from "lucide-react";
 import { useMemo, useState } from "react";
+import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
@@ -10,6 +11,8 @@ import { HikeMapLazy } from "../frame/HikeMapLazy";
 import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
 import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
 import { useMapPointEditing } from "../points/useMapPointEditing";
+import { ImportWaypointsDialog } from "../waypoints/ImportWaypointsDialog";
+import { useRefreshAfterMapEdit } from "./refreshAfterMapEdit";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import type { ColouredRoute } from "../map/mapLayers";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -222,13 +225,25 @@ export interface OverviewRouteCardProps {
 export function OverviewRouteCard({ hike, canEdit }: OverviewRouteCardProps) {
   const data = useOverviewData(hike);
   const gate = useOwnMapGate(hike);
+  const editing = useMapPointEditing(hike, canEdit);
+  const [importing, setImporting] = useState<GpxRoute | null>(null);
+  const refresh = useRefreshAfterMapEdit(hike.id);
   return (
     <>
       <RouteDetailsCard
         hike={hike}
         canEdit={canEdit}
-        mapExtras={{ ...data.extras, canEdit }}
+        mapExtras={{ ...data.extras, canEdit, ...editing.actions }}
         guardMapOpen={gate.guard}
+        onImportWaypoints={canEdit ? setImporting : undefined}
+      />
+      {editing.dialog}
+      <ImportWaypointsDialog
+        open={importing !== null}
+        onClose={() => setImporting(null)}
+        hike={hike}
+        gpxFile={importing}
+        onImported={() => void refresh()}
       />
       <MapAcknowledgeDialog open={gate.showAck} onConfirm={gate.confirm} onClose={gate.cancel} />
     </>
