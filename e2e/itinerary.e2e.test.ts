@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   createHikeAs,
+  expectNoSeriousAxe,
   joinByInvite,
   newContext,
   registerVerified,
@@ -140,6 +141,7 @@ describe("an editor plans the days of a hike", () => {
     await page.reload();
     await day(page, "3 March").getByText("Camp at Lake Will").waitFor();
     await day(page, "2 March").getByText("Zero day", { exact: true }).waitFor();
+    await expectNoSeriousAxe(page);
 
     // The route map opens only past the planning-tool notice.
     await page.getByRole("button", { name: "View map" }).click();
