@@ -1,11 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GpxFile } from "../../contract/gpxFiles";
 import type { Hike } from "../../contract/hikes";
 import type { RouteSection } from "../../contract/sections";
 import { fetchSections } from "../api/sections";
 import { CacheWrapper } from "../api/testing";
 import { SectionPlannerPage } from "./SectionPlannerPage";
+import { testFile, testSection } from "./testing";
 
 vi.mock("../api/sections", async (original) => ({
   ...(await original<typeof import("../api/sections")>()),
@@ -24,42 +24,14 @@ const hike: Hike = {
   members: [],
 };
 
-const section = (id: string, order: number, date?: string, locked = false): RouteSection => ({
-  id,
-  name: `Leg ${id}`,
-  distanceKm: 10,
-  ascentM: 500,
-  descentM: 400,
-  startLabel: null,
-  endLabel: null,
-  pointIndexStart: 0,
-  pointIndexEnd: 1,
-  poolSortOrder: order,
-  dayPlan: date
-    ? { plannedDate: `${date}T00:00:00.000Z`, sortOrder: 0, sentToItinerary: locked }
-    : null,
-});
-
+const section = (id: string, order: number, date?: string, locked = false) =>
+  testSection(id, order, date ? { date, locked } : undefined, {
+    name: `Leg ${id}`,
+    ascentM: 500,
+    descentM: 400,
+  });
 const answer = (...routeSections: RouteSection[]) => ({
-  gpxFiles: [
-    {
-      id: "f1",
-      title: "Peaks",
-      originalName: "peaks.gpx",
-      sourceName: null,
-      filename: "peaks.gpx",
-      startPoint: null,
-      endPoint: null,
-      distanceKm: 30,
-      ascentM: null,
-      descentM: null,
-      colour: null,
-      itineraryRoutes: [],
-      routeSections,
-      routeWaypoints: [],
-      _count: { waypoints: 0 },
-    } satisfies GpxFile,
-  ],
+  gpxFiles: [testFile("f1", routeSections, { title: "Peaks" })],
 });
 
 const setOnline = (online: boolean) => {

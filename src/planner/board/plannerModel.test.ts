@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GpxFile } from "../../../contract/gpxFiles";
-import type { RouteSection } from "../../../contract/sections";
+import { testFile, testSection, type TestDayPlan } from "../testing";
 import {
   buildPlannerContainers,
   dateRangeDays,
@@ -16,56 +15,16 @@ import {
   type Containers,
 } from "./plannerModel";
 
-const section = (
-  id: string,
-  poolSortOrder: number,
-  day?: [string, number, boolean?],
-): RouteSection => ({
-  id,
-  name: id.toUpperCase(),
-  distanceKm: 10,
-  ascentM: 300,
-  descentM: 200,
-  startLabel: null,
-  endLabel: null,
-  pointIndexStart: 0,
-  pointIndexEnd: 1,
-  poolSortOrder,
-  dayPlan: day
-    ? {
-        plannedDate: `${day[0]}T00:00:00.000Z`,
-        sortOrder: day[1],
-        sentToItinerary: day[2] ?? false,
-      }
-    : null,
-});
-
-const file = (id: string, sections: RouteSection[]): GpxFile => ({
-  id,
-  title: null,
-  originalName: `${id}.gpx`,
-  sourceName: null,
-  filename: `${id}.gpx`,
-  startPoint: null,
-  endPoint: null,
-  distanceKm: null,
-  ascentM: null,
-  descentM: null,
-  colour: null,
-  itineraryRoutes: [],
-  routeSections: sections,
-  routeWaypoints: [],
-  _count: { waypoints: 0 },
-});
-
 // Trail order a b c d e; b and c on day 1 (c first), d on day 2 and locked.
+const section = (id: string, order: number, plan?: TestDayPlan) =>
+  testSection(id, order, plan, { name: id.toUpperCase() });
 const files = [
-  file("f1", [
+  testFile("f1", [
     section("a", 0),
-    section("b", 1, ["2026-03-01", 1]),
-    section("c", 2, ["2026-03-01", 0]),
+    section("b", 1, { date: "2026-03-01", sortOrder: 1 }),
+    section("c", 2, { date: "2026-03-01" }),
   ]),
-  file("f2", [section("d", 3, ["2026-03-02", 0, true]), section("e", 4)]),
+  testFile("f2", [section("d", 3, { date: "2026-03-02", locked: true }), section("e", 4)]),
 ];
 const board = () => buildPlannerContainers(files);
 const ranks = sectionRankMap(orderedSections(files));

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { GpxFile } from "../../../contract/gpxFiles";
 import type { DayPlanEntry, RouteSection } from "../../../contract/sections";
 import { CacheWrapper, httpError } from "../../api/testing";
+import { testFile, testSection } from "../testing";
 import { usePlannerBoard } from "./usePlannerBoard";
 
 const sent: DayPlanEntry[][] = [];
@@ -16,42 +16,9 @@ vi.mock("../../api/sections", () => ({
   saveSectionPoolOrder: vi.fn(() => Promise.resolve()),
 }));
 
-const section = (id: string, order: number, date?: string): RouteSection => ({
-  id,
-  name: id,
-  distanceKm: 1,
-  ascentM: 1,
-  descentM: 1,
-  startLabel: null,
-  endLabel: null,
-  pointIndexStart: 0,
-  pointIndexEnd: 1,
-  poolSortOrder: order,
-  dayPlan: date
-    ? { plannedDate: `${date}T00:00:00.000Z`, sortOrder: 0, sentToItinerary: false }
-    : null,
-});
-
-const files = (...sections: RouteSection[]): GpxFile[] => [
-  {
-    id: "f",
-    title: "Track",
-    originalName: "t.gpx",
-    sourceName: null,
-    filename: "t.gpx",
-    startPoint: null,
-    endPoint: null,
-    distanceKm: 3,
-    ascentM: null,
-    descentM: null,
-    colour: null,
-    itineraryRoutes: [],
-    routeSections: sections,
-    routeWaypoints: [],
-    _count: { waypoints: 0 },
-  },
-];
-
+const section = (id: string, order: number, date?: string) =>
+  testSection(id, order, date ? { date } : undefined);
+const files = (...sections: RouteSection[]) => [testFile("f", sections)];
 const day = "day_2026-03-01";
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { GpxFile } from "../../../contract/gpxFiles";
 import type { RouteSection } from "../../../contract/sections";
 import { requestAutoPlan } from "../../api/sections";
 import { CacheWrapper, httpError } from "../../api/testing";
+import { testFile, testSection, type TestDayPlan } from "../testing";
 import { AutoPlanDialog } from "./AutoPlanDialog";
 import { ImportSectionsDialog } from "./ImportSectionsDialog";
 
@@ -21,47 +21,12 @@ vi.mock("../../api/gpxFiles", async (original) => ({
   saveSplitPoints: vi.fn(() => Promise.resolve()),
 }));
 
-const section = (
-  id: string,
-  order: number,
-  plan?: { date: string; locked?: boolean },
-): RouteSection => ({
-  id,
-  name: `Leg ${id}`,
-  distanceKm: 8,
-  ascentM: 300,
-  descentM: 200,
-  startLabel: null,
-  endLabel: null,
-  pointIndexStart: 0,
-  pointIndexEnd: 1,
-  poolSortOrder: order,
-  dayPlan: plan
-    ? {
-        plannedDate: `${plan.date}T00:00:00.000Z`,
-        sortOrder: 0,
-        sentToItinerary: plan.locked ?? false,
-      }
-    : null,
-});
-
-const file = (id: string, routeSections: RouteSection[], onItinerary = false): GpxFile => ({
-  id,
-  title: `Track ${id}`,
-  originalName: `${id}.gpx`,
-  sourceName: null,
-  filename: `${id}.gpx`,
-  startPoint: null,
-  endPoint: null,
-  distanceKm: 21.25,
-  ascentM: null,
-  descentM: null,
-  colour: null,
-  itineraryRoutes: onItinerary ? [{ date: "2026-03-01T00:00:00.000Z", sortOrder: 0 }] : [],
-  routeSections,
-  routeWaypoints: [],
-  _count: { waypoints: 0 },
-});
+const section = (id: string, order: number, plan?: TestDayPlan) =>
+  testSection(id, order, plan, { name: `Leg ${id}`, distanceKm: 8 });
+const file = (id: string, routeSections: RouteSection[], onItinerary = false) =>
+  testFile(id, routeSections, {
+    itineraryRoutes: onItinerary ? [{ date: "2026-03-01T00:00:00.000Z", sortOrder: 0 }] : [],
+  });
 
 beforeEach(() => {
   resetFails = false;

@@ -61,6 +61,18 @@ const routePointIcon = L.divIcon({
   iconAnchor: [6, 6],
 });
 
+/** The route's first or last trackpoint, labelled with its place. */
+function RouteEndMarker({ position, label }: { position: [number, number] | null; label: string }) {
+  if (!position) return null;
+  return (
+    <Marker position={position} icon={routePointIcon} zIndexOffset={100} title={label}>
+      <Tooltip permanent direction="top" offset={[0, -8]}>
+        {label}
+      </Tooltip>
+    </Marker>
+  );
+}
+
 function FitOnce({ points }: { points: readonly Trackpoint[] }) {
   const map = useMap();
   const done = useRef(false);
@@ -219,29 +231,9 @@ export function SplitMap({
               pathOptions={{ color: "#334155", weight: 1.5, fillColor: "#fff", fillOpacity: 1 }}
             />
           ))}
-        {at(first) && (
-          <Marker
-            position={at(first) as [number, number]}
-            icon={routePointIcon}
-            zIndexOffset={100}
-            title={startPoint || "Route Start"}
-          >
-            <Tooltip permanent direction="top" offset={[0, -8]}>
-              {startPoint || "Route Start"}
-            </Tooltip>
-          </Marker>
-        )}
-        {at(last) && trackpoints.length > 1 && (
-          <Marker
-            position={at(last) as [number, number]}
-            icon={routePointIcon}
-            zIndexOffset={100}
-            title={endPoint || "Route End"}
-          >
-            <Tooltip permanent direction="top" offset={[0, -8]}>
-              {endPoint || "Route End"}
-            </Tooltip>
-          </Marker>
+        <RouteEndMarker position={at(first)} label={startPoint || "Route Start"} />
+        {trackpoints.length > 1 && (
+          <RouteEndMarker position={at(last)} label={endPoint || "Route End"} />
         )}
         {splits.map((s, k) => {
           const pos = at(trackpoints[s.routePointIndex]);
