@@ -2,6 +2,7 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   PointerSensor,
   pointerWithin,
   useSensor,
@@ -11,6 +12,7 @@ import {
   type DragOverEvent,
   type DragStartEvent,
 } from "@dnd-kit/core";
+import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
@@ -151,7 +153,11 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
     [foodDrops, items, hike.members, hike.startDate, gpxRoutes, mapPoints, canEditNow],
   );
 
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 5 } }));
+  // The pointer starts a drag only after 5 px, so taps stay taps; the keyboard moves rows too.
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
   const onDragStart = ({ active: a }: DragStartEvent) => {
     setWorking(workingCopyOf(days));
     setActive(days.flatMap((d) => d.entries).find((e) => e.id === a.id) ?? null);
