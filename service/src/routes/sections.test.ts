@@ -260,6 +260,22 @@ describe("the schedule", () => {
     expect(res.statusCode).toBe(403);
   });
 
+  it("moves planned days along with the hike's dates, the itinerary entry too", async () => {
+    await call(owner, "PUT", "/sections/day-plan", [
+      { sectionId: ids[0], plannedDate: "2026-03-02", sortOrder: 0 },
+      { sectionId: ids[1], plannedDate: "2026-03-03", sortOrder: 0 },
+    ]);
+    await call(owner, "POST", "/sections/send-to-itinerary", { date: "2026-03-02" });
+    const moved = await call(owner, "PUT", "", { startDate: "2026-04-01", endDate: "2026-04-04" });
+    expect(moved.statusCode).toBe(200);
+    expect(planOf((await sections()).slice(0, 2))).toEqual({
+      A: "2026-04-02#0",
+      "A → B": "2026-04-03#0",
+    });
+    const [entry] = (await call(owner, "GET", "/itinerary/route-assignments")).json();
+    expect(entry.date).toBe("2026-04-02T00:00:00.000Z");
+  });
+
   it("lets a viewer read the planner data", async () => {
     expect((await call(viewer, "GET", "/sections")).statusCode).toBe(200);
   });
