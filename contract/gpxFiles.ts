@@ -111,7 +111,7 @@ export const linkWaypointRequestSchema = z.union([
   z.strictObject({
     target: z.literal("foodDrop"),
     mode: z.literal("create"),
-    create: z.strictObject({ name: text(textLimits.shortText) }),
+    create: z.strictObject({ name: z.optional(text(textLimits.shortText)) }),
   }),
   z.strictObject({
     target: z.literal("itineraryItem"),
@@ -119,7 +119,7 @@ export const linkWaypointRequestSchema = z.union([
     create: z.strictObject({
       date: dateKeySchema,
       category: itineraryCategorySchema,
-      title: text(textLimits.shortText),
+      title: z.optional(text(textLimits.shortText)),
     }),
   }),
 ]);
