@@ -148,6 +148,23 @@ describe("itinerary entries", () => {
     expect((await call(owner, "PUT", "/reorder", [])).statusCode).toBe(409);
   });
 
+  it("keeps a departed member in an entry's applies-to when it is edited, but takes no new stranger", async () => {
+    const made = await addEntry({ assignedUserIds: [editor.id] });
+    svc.ctx.db.run("DELETE FROM hike_members WHERE hike_id = ? AND user_id = ?", [
+      hikeId,
+      editor.id,
+    ]);
+    const kept = await call(owner, "PUT", `/${made.id}`, entry({ assignedUserIds: [editor.id] }));
+    expect(kept.statusCode, kept.body).toBe(200);
+    const stranger = await call(
+      owner,
+      "PUT",
+      `/${made.id}`,
+      entry({ assignedUserIds: [viewer.id, "nobody"] }),
+    );
+    expect(stranger.statusCode).toBe(400);
+  });
+
   it("edits and deletes an entry", async () => {
     const made = await addEntry();
     const res = await call(editor, "PUT", `/${made.id}`, entry({ title: "Hut", category: "HUT" }));

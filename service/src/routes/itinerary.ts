@@ -46,11 +46,15 @@ export function requireItineraryWriter(
   return access;
 }
 
-/** Applies-to lists name members of the hike only: a real member's user id or a shadow's id. */
+/**
+ * Applies-to lists name members of the hike only: a real member's user id or a shadow's id. A
+ * key the record already names may stay after its member left, so old entries can still be edited.
+ */
 export function checkedKeys(
   ctx: ServiceContext,
   hikeId: string,
   keys: string[] | null,
+  kept: readonly string[] | null = null,
 ): string | null {
   if (keys === null || keys.length === 0) return null;
   const known = new Set(
@@ -61,6 +65,7 @@ export function checkedKeys(
       )
       .map((r) => r.key),
   );
+  for (const key of kept ?? []) known.add(key);
   if (!keys.every((k) => known.has(k)))
     throw badRequest("Every person chosen must be a member of this hike.", "VALIDATION");
   return JSON.stringify([...new Set(keys)]);
@@ -82,7 +87,12 @@ function checkedEntry(body: ItineraryEntryRequest) {
   return { ...body, iconKey };
 }
 
-function entryValues(ctx: ServiceContext, hikeId: string, body: ItineraryEntryRequest) {
+function entryValues(
+  ctx: ServiceContext,
+  hikeId: string,
+  body: ItineraryEntryRequest,
+  kept: string | null = null,
+) {
   const b = checkedEntry(body);
   return [
     b.title,
@@ -98,7 +108,7 @@ function entryValues(ctx: ServiceContext, hikeId: string, body: ItineraryEntryRe
     b.latitude,
     b.longitude,
     b.iconKey,
-    checkedKeys(ctx, hikeId, b.assignedUserIds),
+    checkedKeys(ctx, hikeId, b.assignedUserIds, kept ? (JSON.parse(kept) as string[]) : null),
   ];
 }
 
@@ -183,7 +193,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
              description = ?, url = ?, expense_id = ?, location_from = ?, location_to = ?, latitude = ?,
              longitude = ?, icon_key = ?, assigned_user_ids = ?, sort_order = ?
            WHERE id = ? AND hike_id = ?`,
-          [...entryValues(ctx, hike.id, body), sortOrder, item.id, hike.id],
+          [...entryValues(ctx, hike.id, body, item.assigned_user_ids), sortOrder, item.id, hike.id],
         );
       });
       return listItems(ctx, hike.id).find((i) => i.id === item.id);
@@ -290,7 +300,12 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
         before.date.slice(0, 10) === date ? before.sortOrder : nextSortOrder(ctx, hike.id, date);
       ctx.db.run(
         "UPDATE food_drop_assignments SET date = ?, sort_order = ?, assigned_user_ids = ? WHERE id = ?",
-        [date, sortOrder, checkedKeys(ctx, hike.id, assignedUserIds), before.id],
+        [
+          date,
+          sortOrder,
+          checkedKeys(ctx, hike.id, assignedUserIds, before.assignedUserIds),
+          before.id,
+        ],
       );
       return requireDropAssignment(ctx, hike.id, before.id);
     },

@@ -167,7 +167,7 @@ export function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void 
           date,
           sortOrder,
           isSideTrail ? 1 : 0,
-          checkedKeys(ctx, hike.id, assignedUserIds),
+          checkedKeys(ctx, hike.id, assignedUserIds, before.assignedUserIds),
           before.id,
         ],
       );
