@@ -6,7 +6,7 @@ import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
 import { useScreenWarmUp, type Preload } from "./screenWarmUp";
 import { ProtectedRoute } from "./ProtectedRoute";
-import { Spinner } from "../ui";
+import { ScreenLoader, Spinner } from "../ui";
 import {
   DashboardPage,
   HikePage,
@@ -77,19 +77,12 @@ const signedInPreloads: readonly Preload[] = [
 ];
 const adminPreloads: readonly Preload[] = [AdminPage.preload];
 
-// Pages loaded on demand show this while their module arrives.
-const pageLoading = (
-  <div className="flex justify-center py-24">
-    <Spinner size="lg" />
-  </div>
-);
-
 /** A guarded page drawn inside the frame, which stays up while a page loads on demand. */
 function framed(page: ReactNode, adminOnly = false) {
   return (
     <ProtectedRoute adminOnly={adminOnly}>
       <AppLayout>
-        <Suspense fallback={pageLoading}>{page}</Suspense>
+        <ScreenLoader padding="py-24">{page}</ScreenLoader>
       </AppLayout>
     </ProtectedRoute>
   );
@@ -99,7 +92,7 @@ function framed(page: ReactNode, adminOnly = false) {
 export function AppRoutes() {
   useScreenWarmUp(signedInPreloads, adminPreloads);
   return (
-    <Suspense fallback={pageLoading}>
+    <ScreenLoader padding="py-24">
       <Routes>
         <Route path="/login" element={<LoginPage />} />
         <Route path="/dashboard" element={framed(<DashboardPage />)} />
@@ -128,6 +121,6 @@ export function AppRoutes() {
         <Route path="/" element={<LandingPage />} />
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
-    </Suspense>
+    </ScreenLoader>
   );
 }

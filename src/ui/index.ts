@@ -3,6 +3,7 @@ export { ConfirmDialog } from "./ConfirmDialog";
 export { Button, buttonClass, type ButtonProps, type ButtonVariant } from "./Button";
 export { DialogFooter, type DialogFooterProps } from "./DialogFooter";
 export { Spinner, type SpinnerSize } from "./Spinner";
+export { ScreenLoader, type ScreenLoaderProps } from "./ScreenLoader";
 export { ErrorBox } from "./ErrorBox";
 export { Switch, SwitchButton, type SwitchButtonProps, type SwitchProps } from "./Switch";
 export { useFocusTrap } from "./useFocusTrap";

@@ -1,7 +1,13 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import {
+  createElement,
+  lazy,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from "react";
 
 /** A component loaded on demand whose module can also be fetched ahead of its first use. */
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   /** Starts the module's load once; later calls share that load. */
   preload(): Promise<unknown>;
 };
@@ -19,11 +25,15 @@ export function lazyScreen<P extends object>(
       (component) => ({ default: component }),
       (err: unknown) => {
         // A failed fetch (out of reception) must not stay cached: the next try loads afresh.
+        // React keeps a lazy component's failure for good, so the next render gets a new one.
         pending = undefined;
+        current = lazy(load);
         throw err;
       },
     );
     return pending;
   };
-  return Object.assign(lazy(load), { preload: load });
+  let current: LazyExoticComponent<ComponentType<P>> = lazy(load);
+  const Screen = (props: P) => createElement(current, props);
+  return Object.assign(Screen, { preload: load });
 }

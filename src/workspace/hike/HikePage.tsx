@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { createPortal } from "react-dom";
 import { Link, NavLink, Route, Routes, useLocation, useNavigate, useParams } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
@@ -8,7 +8,14 @@ import { usePrefetchHikeData } from "../../api/prefetch";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import { Button, buttonClass, Spinner, useBackButtonClose, useOnlineStatus } from "../../ui";
+import {
+  Button,
+  buttonClass,
+  ScreenLoader,
+  Spinner,
+  useBackButtonClose,
+  useOnlineStatus,
+} from "../../ui";
 import { hasUnreadChat, hikeDateLine, hikeLoadView } from "./hikeView";
 import { forgetHikeQueries } from "../lifecycle/forgetHike";
 import { HikeOverviewPage } from "./HikeOverviewPage";
@@ -253,13 +260,7 @@ function HikeFrame({
 
           <div className={onChatTab ? "" : "pb-20 sm:pb-0"}>
             {/* The tab screens load on demand; the title band and the tab bar stay meanwhile. */}
-            <Suspense
-              fallback={
-                <div className="flex justify-center py-16">
-                  <Spinner size="lg" />
-                </div>
-              }
-            >
+            <ScreenLoader>
               <Routes>
                 <Route index element={<HikeOverviewPage {...props[""]} />} />
                 {Expenses && <Route path="expenses" element={<Expenses {...props.expenses} />} />}
@@ -288,7 +289,7 @@ function HikeFrame({
                   }
                 />
               </Routes>
-            </Suspense>
+            </ScreenLoader>
           </div>
           {ChatPanel && <ChatPanel hike={hike} hide={onChatTab} />}
         </div>
