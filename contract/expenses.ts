@@ -85,14 +85,12 @@ export const expenseRequestSchema = z.strictObject({
   paidById: memberKey,
   url: z.nullable(webAddressSchema),
   notes: text(textLimits.notes),
-  splits: z
-    .array(expenseShareRequestSchema)
-    .check(
-      z.minLength(1, { error: "Select at least one person to split with" }),
-      z.maxLength(maxExpenseShares, {
-        error: `An expense can be split ${maxExpenseShares} ways at most.`,
-      }),
-    ),
+  splits: z.array(expenseShareRequestSchema).check(
+    z.minLength(1, { error: "Select at least one person to split with" }),
+    z.maxLength(maxExpenseShares, {
+      error: `An expense can be split ${maxExpenseShares} ways at most.`,
+    }),
+  ),
   itineraryItemId: z.nullable(text(64)),
 });
 export type ExpenseRequest = z.infer<typeof expenseRequestSchema>;
