@@ -49,7 +49,8 @@ describe("the section planner page", () => {
     );
     render(<SectionPlannerPage hike={hike} canEdit={false} />, { wrapper: CacheWrapper });
     const day1 = await screen.findByRole("listitem", { name: "Day 1 — Sun 1 Mar" });
-    expect(within(day1).getByText("In itinerary")).toBeInTheDocument();
+    // The days come from the hike's dates; their sections arrive with the answer.
+    expect(await within(day1).findByText("In itinerary")).toBeInTheDocument();
     expect(within(day1).getByText("10.0 km · ↑500m · ↓400m")).toBeInTheDocument();
     expect(screen.getByText("All sections are scheduled")).toBeInTheDocument();
     expect(

@@ -80,7 +80,7 @@ describe("turning off on the phone", () => {
     queued = true;
     renderSafety(<CheckInStatusBanner hike={makeHike()} member={member} />);
     expect(await screen.findByText(/check-in not turned off yet/)).toBeInTheDocument();
-    expect(outbox.flushCheckInOutbox).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(outbox.flushCheckInOutbox).toHaveBeenCalledTimes(1));
     queued = false;
     await vi.advanceTimersByTimeAsync(5000);
     expect(outbox.flushCheckInOutbox).toHaveBeenCalledTimes(2);
