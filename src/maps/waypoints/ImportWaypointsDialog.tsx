@@ -117,9 +117,14 @@ function ImportForm({
           if (rows.length === 0) return null;
           const ids = rows.map((r) => r.waypoint.id);
           return (
-            <fieldset key={group.label} className="space-y-2">
+            <div
+              key={group.label}
+              role="group"
+              aria-label={`${group.label} (${rows.length})`}
+              className="space-y-2"
+            >
               <div className="flex flex-wrap items-center justify-between gap-2">
-                <legend className="font-medium">{`${group.label} (${rows.length})`}</legend>
+                <p className="font-medium">{`${group.label} (${rows.length})`}</p>
                 <div className="flex gap-1">
                   <Button type="button" variant="secondary" onClick={() => tick(ids, true)}>
                     Select all
@@ -150,7 +155,7 @@ function ImportForm({
                   </li>
                 ))}
               </ul>
-            </fieldset>
+            </div>
           );
         })}
         {found.rows.length > 0 && found.others.length > 0 && (
