@@ -21,3 +21,17 @@ describe("site files", () => {
     expect(res.json()).toEqual({ error: "No such endpoint.", code: "NOT_FOUND" });
   });
 });
+
+describe("the application's pages", () => {
+  const svc = useTestService({}, { once: true, clientPage: "<title>Trekvane</title>" });
+
+  it.each(["GET", "HEAD"] as const)(
+    "answers %s of an app path with the client's page",
+    async (method) => {
+      const res = await svc.app.inject({ method, url: "/hikes/h1/gear" });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toMatch(/^text\/html/);
+      if (method === "GET") expect(res.body).toContain("<title>Trekvane</title>");
+    },
+  );
+});

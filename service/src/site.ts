@@ -85,7 +85,7 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
       return reply.status(404).send({ error: "No such endpoint.", code: "NOT_FOUND" });
     }
     if (
-      request.method === "GET" &&
+      (request.method === "GET" || request.method === "HEAD") &&
       hasClient &&
       !path.startsWith("/uploads/") &&
       !/\.[a-z0-9]+$/i.test(path)
