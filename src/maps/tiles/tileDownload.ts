@@ -1,4 +1,3 @@
-import { topoTileUrl } from "../../api/settings";
 import {
   getCachedKeySet,
   putPack,
@@ -26,8 +25,8 @@ export interface TileDownloadRequest {
   fingerprint: string;
   onProgress?: (progress: TileDownloadProgress) => void;
   signal?: AbortSignal;
-  /** Tile address template; the map's topographic layer by default. */
-  template?: string;
+  /** Tile address template: the map's topographic layer's. */
+  template: string;
   /** How long one attempt may take before it counts as failed. */
   attemptTimeoutMs?: number;
 }
@@ -50,7 +49,7 @@ async function fetchTile(url: string, signal: AbortSignal | undefined, timeoutMs
 /** Fetches the pack's missing tiles two at a time, then stores the pack unless cancelled or stopped. */
 export async function downloadTilePack(request: TileDownloadRequest): Promise<TileDownloadResult> {
   const { keys, signal, onProgress } = request;
-  const template = request.template ?? topoTileUrl;
+  const { template } = request;
   const timeoutMs = request.attemptTimeoutMs ?? 20_000;
   const stored = await getCachedKeySet();
   const missing = keys.filter((k) => !stored.has(k));
