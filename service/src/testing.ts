@@ -223,6 +223,46 @@ export async function createTestHike(
   return { id: (res.json() as { id: string }).id };
 }
 
+/** The people of the route tests, by their part in the hike. */
+export const testPeople = {
+  owner: { email: "olive@example.com", name: "Olive Owner" },
+  mate: { email: "mia@example.com", name: "Mia Mate" },
+  editor: { email: "ed@example.com", name: "Ed Editor" },
+  coAdmin: { email: "cody@example.com", name: "Cody Admin" },
+  viewer: { email: "vic@example.com", name: "Vic Viewer" },
+  stranger: { email: "sue@example.com", name: "Sue Stranger" },
+} satisfies Record<string, NewTestUser>;
+
+export type CrewRole = Exclude<keyof typeof testPeople, "owner">;
+
+export type HikeCrew<R extends CrewRole> = { hikeId: string; owner: TestUser } & Record<
+  R,
+  TestUser
+>;
+
+/**
+ * The owner's account and hike (`hike` as for `createTestHike`), then an account for each role,
+ * joined in the order given with its permission (`null`: outside the hike). `people` replaces
+ * someone from `testPeople`.
+ */
+export async function createHikeCrew<R extends CrewRole>(
+  svc: TestService,
+  roles: Record<R, MemberPermission | null>,
+  hike: Record<string, unknown> = {},
+  people: Partial<Record<R | "owner", NewTestUser>> = {},
+): Promise<HikeCrew<R>> {
+  const owner = await createUser(svc, people.owner ?? testPeople.owner);
+  const members = new Map<R, TestUser>();
+  for (const role of Object.keys(roles) as R[])
+    members.set(role, await createUser(svc, people[role] ?? testPeople[role]));
+  const { id: hikeId } = await createTestHike(svc, owner, hike);
+  for (const [role, user] of members) {
+    const permission = roles[role];
+    if (permission) addMember(svc, hikeId, user.id, permission);
+  }
+  return { hikeId, owner, ...(Object.fromEntries(members) as Record<R, TestUser>) };
+}
+
 /** Adds a real member straight into the database, after the existing ones. */
 export function addMember(
   svc: TestService,

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
 import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../../contract/food.js";
 import {
-  addMember,
   apiCaller,
+  createHikeCrew,
   createTestHike,
-  createUser,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -18,14 +17,11 @@ let hikeId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  mate = await createUser(svc, { email: "mia@example.com", name: "Mia Mate" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  stranger = await createUser(svc, { email: "sue@example.com", name: "Sue Stranger" });
-  hikeId = (await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-03" }))
-    .id;
-  addMember(svc, hikeId, mate.id, "FULL_EDIT");
-  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+  ({ hikeId, owner, mate, viewer, stranger } = await createHikeCrew(
+    svc,
+    { mate: "FULL_EDIT", viewer: "VIEW_ONLY", stranger: null },
+    { startDate: "2026-03-01", endDate: "2026-03-03" },
+  ));
 });
 
 const call = apiCaller(svc, () => `/hikes/${hikeId}/food`);

@@ -3,10 +3,9 @@ import { z } from "zod/mini";
 import { gearListSchema } from "../../../contract/gear.js";
 import { gearPresetSchema } from "../../../contract/siteContent.js";
 import {
-  addMember,
   apiCaller,
+  createHikeCrew,
   createTestHike,
-  createUser,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -19,14 +18,12 @@ let hikeId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  coAdmin = await createUser(svc, { email: "cody@example.com", name: "Cody Admin" });
-  editor = await createUser(svc, { email: "eve@example.com", name: "Eve Editor" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  hikeId = (await createTestHike(svc, owner)).id;
-  addMember(svc, hikeId, coAdmin.id, "CO_ADMIN");
-  addMember(svc, hikeId, editor.id, "FULL_EDIT");
-  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+  ({ hikeId, owner, coAdmin, editor, viewer } = await createHikeCrew(
+    svc,
+    { coAdmin: "CO_ADMIN", editor: "FULL_EDIT", viewer: "VIEW_ONLY" },
+    {},
+    { editor: { email: "eve@example.com", name: "Eve Editor" } },
+  ));
 });
 
 const call = apiCaller(svc, () => `/hikes/${hikeId}/gear`);

@@ -14,10 +14,9 @@ import { routeAssignmentSchema } from "../../../contract/itinerary.js";
 import { pdfSectionKeys } from "../../../contract/lifecycle.js";
 import { uploadLimits } from "../../../contract/limits.js";
 import {
-  addMember,
   apiCaller,
   authHeader,
-  createTestHike,
+  createHikeCrew,
   createUser,
   type FormPart,
   multipart,
@@ -31,11 +30,11 @@ let viewer: TestUser;
 let hikeId: string;
 
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  hikeId = (await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-04" }))
-    .id;
-  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+  ({ hikeId, owner, viewer } = await createHikeCrew(
+    svc,
+    { viewer: "VIEW_ONLY" },
+    { startDate: "2026-03-01", endDate: "2026-03-04" },
+  ));
 });
 
 function upload(

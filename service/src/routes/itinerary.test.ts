@@ -10,14 +10,7 @@ import {
 import { runDateChangeHooks } from "../domain/hikes.js";
 import { applyReorder } from "../domain/itinerary.js";
 import { newId } from "../security.js";
-import {
-  addMember,
-  authHeader,
-  createTestHike,
-  createUser,
-  type TestUser,
-  useTestService,
-} from "../testing.js";
+import { apiCaller, createHikeCrew, type TestUser, useTestService } from "../testing.js";
 
 let owner: TestUser;
 let editor: TestUser;
@@ -27,29 +20,15 @@ let hikeId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  editor = await createUser(svc, { email: "ed@example.com", name: "Ed Editor" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  stranger = await createUser(svc, { email: "sue@example.com", name: "Sue Stranger" });
-  hikeId = (await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-03" }))
-    .id;
-  addMember(svc, hikeId, editor.id, "FULL_EDIT");
-  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+  ({ hikeId, owner, editor, viewer, stranger } = await createHikeCrew(
+    svc,
+    { editor: "FULL_EDIT", viewer: "VIEW_ONLY", stranger: null },
+    { startDate: "2026-03-01", endDate: "2026-03-03" },
+  ));
 });
 
-function call(
-  user: TestUser,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  url: string,
-  payload?: unknown,
-) {
-  return svc.app.inject({
-    method,
-    url: `/api/hikes/${hikeId}/itinerary${url}`,
-    headers: authHeader(user),
-    ...(payload !== undefined && { payload: payload as object }),
-  });
-}
+const call = apiCaller(svc, () => `/hikes/${hikeId}/itinerary`);
+const expenses = apiCaller(svc, () => `/hikes/${hikeId}/expenses`);
 
 const entry = (fields: Record<string, unknown> = {}) => ({
   title: "Camp at the lake",
@@ -236,22 +215,17 @@ describe("food-drop and route assignments", () => {
 
 describe("the link between an entry and an expense", () => {
   async function addExpense(itineraryItemId: string | null = null) {
-    const res = await svc.app.inject({
-      method: "POST",
-      url: `/api/hikes/${hikeId}/expenses`,
-      headers: authHeader(owner),
-      payload: {
-        title: "Campsite fee",
-        amount: 30,
-        date: "2026-03-01",
-        category: "ACCOMMODATION",
-        status: "ACTUAL",
-        paidById: owner.id,
-        url: null,
-        notes: "",
-        splits: [{ userId: owner.id, name: "Olive Owner", amount: 30 }],
-        itineraryItemId,
-      },
+    const res = await expenses(owner, "POST", "", {
+      title: "Campsite fee",
+      amount: 30,
+      date: "2026-03-01",
+      category: "ACCOMMODATION",
+      status: "ACTUAL",
+      paidById: owner.id,
+      url: null,
+      notes: "",
+      splits: [{ userId: owner.id, name: "Olive Owner", amount: 30 }],
+      itineraryItemId,
     });
     expect(res.statusCode, res.body).toBe(201);
     return z.parse(expenseSchema, res.json());
@@ -269,20 +243,12 @@ describe("the link between an entry and an expense", () => {
 
     // The entry side clears it, and the expense no longer names the entry.
     await call(owner, "PUT", `/${camp.id}`, entry({ expenseId: null }));
-    const listed = await svc.app.inject({
-      method: "GET",
-      url: `/api/hikes/${hikeId}/expenses`,
-      headers: authHeader(owner),
-    });
+    const listed = await expenses(owner, "GET", "");
     expect(listed.json()[0].itineraryItem).toBeNull();
 
     // An expense linked from the entry side shows from the expense side.
     await call(owner, "PUT", `/${camp.id}`, entry({ expenseId: fee.id }));
-    const again = await svc.app.inject({
-      method: "GET",
-      url: `/api/hikes/${hikeId}/expenses`,
-      headers: authHeader(owner),
-    });
+    const again = await expenses(owner, "GET", "");
     expect(again.json()[0].itineraryItem).toMatchObject({ id: camp.id });
   });
 });

@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { GpxFile } from "../../../contract/gpxFiles.js";
 import type { RouteSection } from "../../../contract/sections.js";
 import { newId } from "../security.js";
-import {
-  addMember,
-  authHeader,
-  createTestHike,
-  createUser,
-  useTestService,
-  type TestUser,
-} from "../testing.js";
+import { authHeader, createHikeCrew, type TestUser, useTestService } from "../testing.js";
 
 const svc = useTestService();
 let owner: TestUser;
@@ -17,11 +10,11 @@ let viewer: TestUser;
 let hikeId: string;
 
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  hikeId = (await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-04" }))
-    .id;
-  addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
+  ({ hikeId, owner, viewer } = await createHikeCrew(
+    svc,
+    { viewer: "VIEW_ONLY" },
+    { startDate: "2026-03-01", endDate: "2026-03-04" },
+  ));
 });
 
 /** A file of `n` points heading north about 1.1 km apart, climbing 10 m a step. */
