@@ -3,6 +3,7 @@ import { solidPng } from "../service/src/domain/png";
 import {
   advanceClock,
   createHikeAs,
+  dayFromToday,
   expectNoSeriousAxe,
   fitsPhone,
   registerVerified,
@@ -14,9 +15,6 @@ import {
 const password = "site content password 1";
 const hana = { email: "hana.hiker@e2e.test", firstName: "Hana", lastName: "Hiker" };
 const hour = 3600_000;
-
-const day = (offset: number) =>
-  new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 describe("site content kept in the console", () => {
   const suite = useStandIn(async (standIn) => {
@@ -104,8 +102,8 @@ describe("site content kept in the console", () => {
       description: "",
       backgroundImage: "",
       sectionPlannerEnabled: true,
-      startDate: day(0),
-      endDate: day(1),
+      startDate: dayFromToday(0),
+      endDate: dayFromToday(1),
     });
     const call = await serviceAs(standIn, hana.email, password);
     await call("POST", `/hikes/${hikeId}/emergency/contacts`, {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  advanceClock,
   createHikeAs,
+  dayFromToday,
   expectNoSeriousAxe,
   registerVerified,
   serviceAs,
@@ -12,16 +14,6 @@ import {
 const password = "walking-poles-4-ever";
 const walt = { email: "walt.walker@e2e.test", firstName: "Walt", lastName: "Walker" };
 const mum = "mum@e2e.test";
-
-/** Moves the stand-in's clock forward (as the administrator); the alert job runs at once. */
-async function advanceClock(standIn: StandIn, seconds: number): Promise<void> {
-  const call = await serviceAs(standIn, standIn.admin.email, standIn.admin.password);
-  const answer = await call("POST", "/test/clock", { advanceSeconds: Math.ceil(seconds) });
-  if (!answer.ok) throw new Error(`Moving the clock answered ${answer.status}.`);
-}
-
-const day = (offset: number) =>
-  new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 const mailsTo = (standIn: StandIn, to: string, subject: RegExp) =>
   standIn.outbox().filter((m) => m.to === to && subject.test(m.subject));
@@ -42,8 +34,8 @@ describe("emergency contacts and the post-hike check-in", () => {
       description: "",
       backgroundImage: "",
       sectionPlannerEnabled: true,
-      startDate: day(-4),
-      endDate: day(-2),
+      startDate: dayFromToday(-4),
+      endDate: dayFromToday(-2),
     });
     const call = await serviceAs(standIn, walt.email, password);
     const contact = { name: "Mary Walker", relationship: "Parent", phone: "400111222" };
@@ -80,8 +72,8 @@ describe("emergency contacts and the post-hike check-in", () => {
       backgroundImage: "",
       sectionPlannerEnabled: true,
       // Near today, so moving the clock past the deadline keeps the sign-in alive.
-      startDate: day(0),
-      endDate: day(1),
+      startDate: dayFromToday(0),
+      endDate: dayFromToday(1),
     });
     const page = await signedInPage(suite, walt.email, password);
     await page.goto(`/hikes/${hikeId}/emergency`);

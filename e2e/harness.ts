@@ -360,21 +360,60 @@ export async function joinByInvite(
   if (!joined.ok) throw new Error(`${invitee.email} joining answered ${joined.status}.`);
 }
 
-/** Calls the service as a signed-in user, for setting up and for checking what the page cannot show. */
-export async function serviceAs(standIn: StandIn, email: string, password: string) {
+async function accessTokenFor(standIn: StandIn, email: string, password: string): Promise<string> {
   const login = await fetch(`${standIn.origin}/api/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ email, password }),
   });
   if (!login.ok) throw new Error(`Signing in ${email} answered ${login.status}.`);
-  const { accessToken } = (await login.json()) as { accessToken: string };
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
+
+/** Calls the service as a signed-in user, for setting up and for checking what the page cannot show. */
+export async function serviceAs(standIn: StandIn, email: string, password: string) {
+  const accessToken = await accessTokenFor(standIn, email, password);
   return (method: string, path: string, body?: unknown) =>
     fetch(`${standIn.origin}/api${path}`, {
       method,
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+}
+
+/** Uploads a route file to a hike straight at the service, with any further form fields. */
+export async function uploadGpxAs(
+  standIn: StandIn,
+  email: string,
+  password: string,
+  hikeId: string,
+  file: { name: string; gpx: string },
+  fields: Record<string, string> = {},
+): Promise<void> {
+  const accessToken = await accessTokenFor(standIn, email, password);
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append("gpxFile", new Blob([file.gpx], { type: "application/gpx+xml" }), file.name);
+  const res = await fetch(`${standIn.origin}/api/hikes/${hikeId}/gpx`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${accessToken}` },
+    body: form,
+  });
+  if (res.status !== 201)
+    throw new Error(`Uploading ${file.name} answered ${res.status}: ${await res.text()}`);
+}
+
+// A 1×1 transparent PNG.
+const blankTile = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Answers the map's tile requests with a blank tile, so they never leave the machine. */
+export async function serveBlankTiles(context: BrowserContext): Promise<void> {
+  await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: blankTile }),
+  );
 }
 
 /** Nothing sticks out sideways at 360 px: wide parts scroll inside their own boxes. */
@@ -391,6 +430,10 @@ export async function advanceClock(standIn: StandIn, seconds: number): Promise<v
   const answer = await call("POST", "/test/clock", { advanceSeconds: Math.ceil(seconds) });
   if (!answer.ok) throw new Error(`Moving the clock answered ${answer.status}.`);
 }
+
+/** The ISO date this many days from today (negative for the past), as the service's clock sees it. */
+export const dayFromToday = (offset: number): string =>
+  new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 /** A hike made straight at the service; returns its id. */
 export async function createHikeAs(

@@ -6,9 +6,10 @@ import {
   joinByInvite,
   newContext,
   registerVerified,
+  serveBlankTiles,
   serviceAs,
   signIn,
-  type StandIn,
+  uploadGpxAs,
   useStandIn,
 } from "./harness";
 
@@ -24,28 +25,6 @@ const gpx = `<?xml version="1.0" encoding="UTF-8"?>
     <trkpt lat="-37.020" lon="142.500"><ele>450</ele></trkpt>
   </trkseg></trk>
 </gpx>`;
-
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-async function uploadRoute(standIn: StandIn, hikeId: string) {
-  const login = await fetch(`${standIn.origin}/api/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: olive.email, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const form = new FormData();
-  form.append("gpxFile", new Blob([gpx], { type: "application/gpx+xml" }), "ridge.gpx");
-  const res = await fetch(`${standIn.origin}/api/hikes/${hikeId}/gpx`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${accessToken}` },
-    body: form,
-  });
-  if (!res.ok) throw new Error(`Uploading the route answered ${res.status}.`);
-}
 
 // Day cards are named by their long date, as the device's en-AU format writes it.
 const day = (page: Page, date: string) => page.getByRole("region", { name: new RegExp(date) });
@@ -68,14 +47,12 @@ describe("an editor plans the days of a hike", () => {
       { name: "Vic", email: vic.email, permission: "VIEW_ONLY" },
       password,
     );
-    await uploadRoute(standIn, hikeId);
+    await uploadGpxAs(standIn, olive.email, password, hikeId, { name: "ridge.gpx", gpx });
   });
 
   it("adds an entry and a route, rests a day, drags the entry to day 3, and the order holds", async () => {
     const context = await newContext(suite.browser, suite.standIn);
-    await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-    );
+    await serveBlankTiles(context);
     const page = await context.newPage();
     await signIn(page, olive.email, password);
     await page.goto(`/hikes/${hikeId}/itinerary`);

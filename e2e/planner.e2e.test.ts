@@ -5,8 +5,10 @@ import {
   newContext,
   registerVerified,
   seriousAxeViolations,
+  serveBlankTiles,
   serviceAs,
   signIn,
+  uploadGpxAs,
   useStandIn,
 } from "./harness";
 
@@ -24,12 +26,6 @@ const gpx = `<?xml version="1.0" encoding="UTF-8"?>
   ).join("\n  ")}
   </trkseg></trk>
 </gpx>`;
-
-// A 1×1 transparent PNG, so the map's tiles never leave the machine.
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 const poolCards = (page: Page) =>
   page.getByRole("list", { name: "Section Pool" }).getByRole("listitem");
@@ -61,29 +57,19 @@ describe("the section planner", () => {
       startDate: "2026-03-01",
       endDate: "2026-03-04",
     });
-    const login = await fetch(`${standIn.origin}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: olive.email, password }),
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    const form = new FormData();
-    form.append("gpxFile", new Blob([gpx]), "peaks.gpx");
-    form.append("startPoint", "Halls Gap");
-    form.append("endPoint", "Dunkeld");
-    const uploaded = await fetch(`${standIn.origin}/api/hikes/${hikeId}/gpx`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${accessToken}` },
-      body: form,
-    });
-    if (uploaded.status !== 201) throw new Error(`Uploading answered ${uploaded.status}.`);
+    await uploadGpxAs(
+      standIn,
+      olive.email,
+      password,
+      hikeId,
+      { name: "peaks.gpx", gpx },
+      { startPoint: "Halls Gap", endPoint: "Dunkeld" },
+    );
   });
 
   it("splits a route on its chart, plans the days automatically and sends day 1 to the itinerary", async () => {
     const context = await newContext(suite.browser, suite.standIn);
-    await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-    );
+    await serveBlankTiles(context);
     const page = await context.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
     await signIn(page, olive.email, password);

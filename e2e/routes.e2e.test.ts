@@ -5,6 +5,7 @@ import {
   newContext,
   registerVerified,
   seriousAxeViolations,
+  serveBlankTiles,
   signIn,
   useStandIn,
 } from "./harness";
@@ -28,12 +29,6 @@ const gpx = `<?xml version="1.0" encoding="UTF-8"?>
     </trkseg>
   </trk>
 </gpx>`;
-
-// A 1×1 transparent PNG, so the map's tiles never leave the machine.
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 async function routeCard(page: Page) {
   const card = page.getByRole("listitem", { name: "Day one" });
@@ -63,9 +58,7 @@ describe("a member uploads a route and follows it on the map", () => {
 
   it("uploads a two-segment file on a day, sees its figures, profile and map, and keeps them after a reload", async () => {
     const context = await newContext(suite.browser, suite.standIn);
-    await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-    );
+    await serveBlankTiles(context);
     const page = await context.newPage();
     await signIn(page, olive.email, password);
     await page.goto(`/hikes/${hikeId}`);
