@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import type { Hike } from "../../../../contract/hikes";
 import { HikeDayField } from "../../../maps";
-import { DialogFooter, ErrorBox, MemberScopePicker } from "../../../ui";
+import { DialogFooter, ErrorBox, MemberScopePicker, Modal } from "../../../ui";
 import { isDatesUnconfirmed } from "../../../ui/format";
 
 export const field =
@@ -12,6 +12,39 @@ export function EmptyChoice({ children }: { children: ReactNode }) {
   return (
     <div className="space-y-1 py-6 text-center text-sm text-stone-600 dark:text-stone-300">
       {children}
+    </div>
+  );
+}
+
+/** The modal of a placement dialog; its form starts afresh for another placement or preset day. */
+export function AssignmentModal({
+  open,
+  onClose,
+  title,
+  assignmentId,
+  defaultDate,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  assignmentId: string | undefined;
+  defaultDate: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <Modal open={open} onClose={onClose} title={title} size="sm">
+      <Fragment key={`${assignmentId ?? "new"}:${defaultDate ?? ""}`}>{children}</Fragment>
+    </Modal>
+  );
+}
+
+/** What an edited placement places, which cannot be changed there. */
+export function PlacedName({ label, name }: { label: string; name: string }) {
+  return (
+    <div className="text-sm">
+      <p className="font-medium">{label}</p>
+      <p className="text-stone-700 dark:text-stone-200">{name}</p>
     </div>
   );
 }

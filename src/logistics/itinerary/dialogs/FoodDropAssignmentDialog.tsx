@@ -5,9 +5,8 @@ import type { FoodDropAssignment } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
 import { useSaveFoodDropAssignment } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
-import { Modal } from "../../../ui";
 import { datePart } from "../../../ui/format";
-import { AssignmentForm, EmptyChoice, field } from "./AssignmentForm";
+import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
 import { fallbackDay } from "./itemForm";
 
 interface FoodDropAssignmentDialogProps {
@@ -22,18 +21,15 @@ interface FoodDropAssignmentDialogProps {
 export function FoodDropAssignmentDialog(props: FoodDropAssignmentDialogProps) {
   const { open, onClose, assignment = null, defaultDate = null } = props;
   return (
-    <Modal
+    <AssignmentModal
       open={open}
       onClose={onClose}
       title={assignment ? "Edit food drop" : "Add food drop to itinerary"}
-      size="sm"
+      assignmentId={assignment?.id}
+      defaultDate={defaultDate}
     >
-      <DropForm
-        key={`${assignment?.id ?? "new"}:${defaultDate ?? ""}`}
-        {...props}
-        assignment={assignment}
-      />
-    </Modal>
+      <DropForm {...props} assignment={assignment} />
+    </AssignmentModal>
   );
 }
 
@@ -92,10 +88,7 @@ function DropForm({
       submitDisabled={!assignment && !dropId}
     >
       {assignment ? (
-        <div className="text-sm">
-          <p className="font-medium">Food drop</p>
-          <p className="text-stone-700 dark:text-stone-200">{assignment.foodDrop.name}</p>
-        </div>
+        <PlacedName label="Food drop" name={assignment.foodDrop.name} />
       ) : (
         <label className="block text-sm font-medium">
           Select food drop

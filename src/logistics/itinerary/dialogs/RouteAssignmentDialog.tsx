@@ -6,10 +6,9 @@ import type { RouteAssignment } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
 import { useSaveRouteAssignment } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
-import { Modal } from "../../../ui";
 import { datePart } from "../../../ui/format";
 import { routeMeasure } from "../days/itineraryDays";
-import { AssignmentForm, EmptyChoice, field } from "./AssignmentForm";
+import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
 import { fallbackDay } from "./itemForm";
 
 interface RouteAssignmentDialogProps {
@@ -23,18 +22,15 @@ interface RouteAssignmentDialogProps {
 export function RouteAssignmentDialog(props: RouteAssignmentDialogProps) {
   const { open, onClose, assignment = null, defaultDate = null } = props;
   return (
-    <Modal
+    <AssignmentModal
       open={open}
       onClose={onClose}
       title={assignment ? "Edit route" : "Add route to itinerary"}
-      size="sm"
+      assignmentId={assignment?.id}
+      defaultDate={defaultDate}
     >
-      <RouteForm
-        key={`${assignment?.id ?? "new"}:${defaultDate ?? ""}`}
-        {...props}
-        assignment={assignment}
-      />
-    </Modal>
+      <RouteForm {...props} assignment={assignment} />
+    </AssignmentModal>
   );
 }
 
@@ -130,10 +126,7 @@ function RouteForm({
         </p>
       )}
       {assignment ? (
-        <div className="text-sm">
-          <p className="font-medium">Route</p>
-          <p className="text-stone-700 dark:text-stone-200">{routeMeasure(assignment).name}</p>
-        </div>
+        <PlacedName label="Route" name={routeMeasure(assignment).name} />
       ) : (
         <label className="block text-sm font-medium">
           Select route

@@ -6,11 +6,10 @@ import type { RouteAssignment } from "../../../../contract/itinerary";
 import { useDeleteRouteAssignment } from "../../../api/itineraryMutations";
 import type { MapExtras } from "../../../maps";
 import { Spinner } from "../../../ui";
-import { RemovalConfirm } from "../rows/RemovalConfirm";
 import { routeMeasure } from "../days/itineraryDays";
 import { RouteAssignmentDialog } from "../dialogs/RouteAssignmentDialog";
 import { AssigneeAvatars } from "../rows/AssigneeAvatars";
-import { SwipeSortableRow } from "../rows/SwipeSortableRow";
+import { EditableRow } from "../rows/EditableRow";
 import { routeGeometry } from "./routeGeometry";
 import { RouteMapViewer } from "./lazyRouteMapViewer";
 import type { RouteHeader } from "./RouteMapViewer";
@@ -51,8 +50,6 @@ export function RouteAssignmentRow({
   guardMapOpen,
 }: RouteAssignmentRowProps) {
   const canModify = canEdit && !hike.isClosed;
-  const [editing, setEditing] = useState(false);
-  const [removing, setRemoving] = useState(false);
   const [viewing, setViewing] = useState(false);
   const remove = useDeleteRouteAssignment(hike.id);
   const geometry = useMemo(() => routeGeometry(assignment, route), [assignment, route]);
@@ -62,11 +59,23 @@ export function RouteAssignmentRow({
   const places = [m.start, m.end].filter(Boolean).join(" → ");
   return (
     <>
-      <SwipeSortableRow
+      <EditableRow
         id={assignment.id}
         canModify={canModify}
-        onEdit={() => setEditing(true)}
-        onDelete={() => setRemoving(true)}
+        editDialog={(open, onClose) => (
+          <RouteAssignmentDialog
+            open={open}
+            onClose={onClose}
+            hike={hike}
+            assignment={assignment}
+          />
+        )}
+        removal={{
+          title: "Remove route",
+          message: `Remove "${m.name}" from the itinerary?`,
+          confirmLabel: "Remove",
+          onConfirm: () => remove.mutate(assignment.id),
+        }}
       >
         <div className="flex flex-wrap items-center gap-2">
           <span
@@ -111,7 +120,7 @@ export function RouteAssignmentRow({
             </button>
           )}
         </div>
-      </SwipeSortableRow>
+      </EditableRow>
       {viewing && (
         <Suspense
           fallback={
@@ -129,20 +138,6 @@ export function RouteAssignmentRow({
           />
         </Suspense>
       )}
-      <RouteAssignmentDialog
-        open={editing}
-        onClose={() => setEditing(false)}
-        hike={hike}
-        assignment={assignment}
-      />
-      <RemovalConfirm
-        open={removing}
-        onClose={() => setRemoving(false)}
-        title="Remove route"
-        message={`Remove "${m.name}" from the itinerary?`}
-        confirmLabel="Remove"
-        onConfirm={() => remove.mutate(assignment.id)}
-      />
     </>
   );
 }

@@ -1,13 +1,11 @@
 import { Package } from "lucide-react";
-import { useState } from "react";
 import type { Hike } from "../../../../contract/hikes";
 import type { FoodDropAssignment } from "../../../../contract/itinerary";
 import { useDeleteFoodDropAssignment } from "../../../api/itineraryMutations";
 import { foodDropIconUrl } from "../../../maps";
-import { RemovalConfirm } from "./RemovalConfirm";
 import { FoodDropAssignmentDialog } from "../dialogs/FoodDropAssignmentDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
-import { SwipeSortableRow } from "./SwipeSortableRow";
+import { EditableRow } from "./EditableRow";
 
 export const defaultDropColour = "#E8642C";
 
@@ -19,63 +17,57 @@ interface FoodDropAssignmentRowProps {
 
 export function FoodDropAssignmentRow({ assignment, hike, canEdit }: FoodDropAssignmentRowProps) {
   const canModify = canEdit && !hike.isClosed;
-  const [editing, setEditing] = useState(false);
-  const [removing, setRemoving] = useState(false);
   const remove = useDeleteFoodDropAssignment(hike.id);
   const drop = assignment.foodDrop;
   const colour = drop.colour || defaultDropColour;
   return (
-    <>
-      <SwipeSortableRow
-        id={assignment.id}
-        canModify={canModify}
-        onEdit={() => setEditing(true)}
-        onDelete={() => setRemoving(true)}
-      >
-        <div className="flex flex-wrap items-center gap-2">
-          <span
-            aria-hidden="true"
-            className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
-            style={{ backgroundColor: colour }}
-          />
-          <span
-            className="inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs"
-            style={{ backgroundColor: `${colour}18`, borderColor: `${colour}66`, color: colour }}
-          >
-            <Package aria-hidden="true" className="h-3.5 w-3.5" />
-            <span className="hidden sm:inline">Food Drop</span>
-          </span>
-          <AssigneeAvatars
-            assignedUserIds={assignment.assignedUserIds}
-            members={hike.members ?? []}
-          />
-          <span
-            className="inline-flex h-6 w-6 items-center justify-center rounded-full border-2 bg-white"
-            style={{ borderColor: colour }}
-          >
-            <img src={foodDropIconUrl(drop.iconKey)} alt="" className="h-4 w-4" />
-          </span>
-          <span className="font-medium text-stone-900 dark:text-stone-100">{drop.name}</span>
-          {drop.location && <span className="text-xs text-stone-500">{drop.location}</span>}
-        </div>
-        {drop.notes && (
-          <p className="mt-1 text-sm italic text-stone-600 dark:text-stone-300">{drop.notes}</p>
-        )}
-      </SwipeSortableRow>
-      <FoodDropAssignmentDialog
-        open={editing}
-        onClose={() => setEditing(false)}
-        hike={hike}
-        assignment={assignment}
-      />
-      <RemovalConfirm
-        open={removing}
-        onClose={() => setRemoving(false)}
-        title="Remove food drop"
-        message={`Remove "${drop.name}" from the itinerary?`}
-        confirmLabel="Remove"
-        onConfirm={() => remove.mutate(assignment.id)}
-      />
-    </>
+    <EditableRow
+      id={assignment.id}
+      canModify={canModify}
+      editDialog={(open, onClose) => (
+        <FoodDropAssignmentDialog
+          open={open}
+          onClose={onClose}
+          hike={hike}
+          assignment={assignment}
+        />
+      )}
+      removal={{
+        title: "Remove food drop",
+        message: `Remove "${drop.name}" from the itinerary?`,
+        confirmLabel: "Remove",
+        onConfirm: () => remove.mutate(assignment.id),
+      }}
+    >
+      <div className="flex flex-wrap items-center gap-2">
+        <span
+          aria-hidden="true"
+          className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
+          style={{ backgroundColor: colour }}
+        />
+        <span
+          className="inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs"
+          style={{ backgroundColor: `${colour}18`, borderColor: `${colour}66`, color: colour }}
+        >
+          <Package aria-hidden="true" className="h-3.5 w-3.5" />
+          <span className="hidden sm:inline">Food Drop</span>
+        </span>
+        <AssigneeAvatars
+          assignedUserIds={assignment.assignedUserIds}
+          members={hike.members ?? []}
+        />
+        <span
+          className="inline-flex h-6 w-6 items-center justify-center rounded-full border-2 bg-white"
+          style={{ borderColor: colour }}
+        >
+          <img src={foodDropIconUrl(drop.iconKey)} alt="" className="h-4 w-4" />
+        </span>
+        <span className="font-medium text-stone-900 dark:text-stone-100">{drop.name}</span>
+        {drop.location && <span className="text-xs text-stone-500">{drop.location}</span>}
+      </div>
+      {drop.notes && (
+        <p className="mt-1 text-sm italic text-stone-600 dark:text-stone-300">{drop.notes}</p>
+      )}
+    </EditableRow>
   );
 }

@@ -1,16 +1,14 @@
 import { Link2, Receipt } from "lucide-react";
-import { useState } from "react";
 import type { Hike } from "../../../../contract/hikes";
 import type { ItineraryItem } from "../../../../contract/itinerary";
 import { useDeleteItineraryEntry } from "../../../api/itineraryMutations";
 import { campIconUrl } from "../../../maps";
-import { RemovalConfirm } from "./RemovalConfirm";
 import { urlHost } from "../../expenses/expenseDisplay";
 import { itineraryCategoryFor } from "../days/categories";
 import { ItineraryItemDialog } from "../dialogs/ItineraryItemDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
 import { formatTime12h } from "./formatTime12h";
-import { SwipeSortableRow } from "./SwipeSortableRow";
+import { EditableRow } from "./EditableRow";
 
 interface ItineraryItemRowProps {
   item: ItineraryItem;
@@ -35,79 +33,73 @@ export function itemDetailLine(item: ItineraryItem): string {
 
 export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: ItineraryItemRowProps) {
   const canModify = canEdit && !hike.isClosed;
-  const [editing, setEditing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   const remove = useDeleteItineraryEntry(hike.id);
   const style = itineraryCategoryFor(item.category);
   const camp = item.category === "TENT" || item.category === "HUT";
   const detail = itemDetailLine(item);
   return (
-    <>
-      <SwipeSortableRow
-        id={item.id}
-        canModify={canModify}
-        onEdit={() => setEditing(true)}
-        onDelete={() => setDeleting(true)}
-      >
-        <div className="flex flex-wrap items-center gap-2">
+    <EditableRow
+      id={item.id}
+      canModify={canModify}
+      editDialog={(open, onClose) => (
+        <ItineraryItemDialog
+          open={open}
+          onClose={onClose}
+          hike={hike}
+          item={item}
+          linkedExpenseIds={linkedExpenseIds}
+        />
+      )}
+      removal={{
+        title: "Delete entry",
+        message: `Delete "${item.title}"? This cannot be undone.`,
+        onConfirm: () => remove.mutate(item.id),
+      }}
+    >
+      <div className="flex flex-wrap items-center gap-2">
+        <span
+          aria-hidden="true"
+          className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
+          style={{ backgroundColor: style.dot }}
+        />
+        <span
+          className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs ${style.tint}`}
+        >
+          <style.Icon aria-hidden="true" className="h-3.5 w-3.5" />
+          <span className="hidden sm:inline">{style.label}</span>
+        </span>
+        <AssigneeAvatars assignedUserIds={item.assignedUserIds} members={hike.members ?? []} />
+        {camp && (
           <span
-            aria-hidden="true"
-            className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
-            style={{ backgroundColor: style.dot }}
-          />
-          <span
-            className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs ${style.tint}`}
+            className="inline-flex h-6 w-6 items-center justify-center rounded-full border-2 bg-white"
+            style={{ borderColor: item.category === "HUT" ? "#92400E" : "#15803D" }}
           >
-            <style.Icon aria-hidden="true" className="h-3.5 w-3.5" />
-            <span className="hidden sm:inline">{style.label}</span>
+            <img src={campIconUrl(item.category, item.iconKey)} alt="" className="h-4 w-4" />
           </span>
-          <AssigneeAvatars assignedUserIds={item.assignedUserIds} members={hike.members ?? []} />
-          {camp && (
-            <span
-              className="inline-flex h-6 w-6 items-center justify-center rounded-full border-2 bg-white"
-              style={{ borderColor: item.category === "HUT" ? "#92400E" : "#15803D" }}
-            >
-              <img src={campIconUrl(item.category, item.iconKey)} alt="" className="h-4 w-4" />
-            </span>
-          )}
-          <span className="font-medium text-stone-900 dark:text-stone-100">{item.title}</span>
-          {detail && <span className="text-xs text-stone-500">{detail}</span>}
-          {item.expense && (
-            <span className="inline-flex items-center gap-1 rounded bg-emerald-50 px-1.5 py-0.5 text-xs text-emerald-800">
-              <Receipt aria-hidden="true" className="h-3 w-3" />
-              {item.expense.title}
-            </span>
-          )}
-          {item.url && (
-            <a
-              href={item.url}
-              target="_blank"
-              rel="noopener noreferrer"
-              className="inline-flex items-center gap-1 text-xs text-blue-700 underline"
-            >
-              <Link2 aria-hidden="true" className="h-3 w-3" />
-              {urlHost(item.url)}
-            </a>
-          )}
-        </div>
-        {item.description && (
-          <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">{item.description}</p>
         )}
-      </SwipeSortableRow>
-      <ItineraryItemDialog
-        open={editing}
-        onClose={() => setEditing(false)}
-        hike={hike}
-        item={item}
-        linkedExpenseIds={linkedExpenseIds}
-      />
-      <RemovalConfirm
-        open={deleting}
-        onClose={() => setDeleting(false)}
-        title="Delete entry"
-        message={`Delete "${item.title}"? This cannot be undone.`}
-        onConfirm={() => remove.mutate(item.id)}
-      />
-    </>
+        <span className="font-medium text-stone-900 dark:text-stone-100">{item.title}</span>
+        {detail && <span className="text-xs text-stone-500">{detail}</span>}
+        {item.expense && (
+          <span className="inline-flex items-center gap-1 rounded bg-emerald-50 px-1.5 py-0.5 text-xs text-emerald-800">
+            <Receipt aria-hidden="true" className="h-3 w-3" />
+            {item.expense.title}
+          </span>
+        )}
+        {item.url && (
+          <a
+            href={item.url}
+            target="_blank"
+            rel="noopener noreferrer"
+            className="inline-flex items-center gap-1 text-xs text-blue-700 underline"
+          >
+            <Link2 aria-hidden="true" className="h-3 w-3" />
+            {urlHost(item.url)}
+          </a>
+        )}
+      </div>
+      {item.description && (
+        <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">{item.description}</p>
+      )}
+    </EditableRow>
   );
 }
