@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { solidPng } from "../service/src/domain/png";
 import {
   advanceClock,
+  armCheckInAs,
   createHikeAs,
   dayFromToday,
   expectNoSeriousAxe,
   fitsPhone,
   registerVerified,
-  serviceAs,
   signedInPage,
   useStandIn,
 } from "./harness";
@@ -105,23 +105,12 @@ describe("site content kept in the console", () => {
       startDate: dayFromToday(0),
       endDate: dayFromToday(1),
     });
-    const call = await serviceAs(standIn, hana.email, password);
-    await call("POST", `/hikes/${hikeId}/emergency/contacts`, {
-      name: "Mary Hiker",
-      relationship: "Parent",
-      phone: "400111222",
-      phoneCountryCode: "+61",
-      email: "mum@e2e.test",
-      notes: "",
-    });
     const deadline = new Date(Date.now() + 2 * hour).toISOString();
-    const armed = await call("PUT", `/hikes/${hikeId}/emergency/checkin`, {
-      enabled: true,
+    await armCheckInAs(standIn, hana.email, password, hikeId, {
+      contact: { name: "Mary Hiker", email: "mum@e2e.test" },
       deadline,
       timezone: "Australia/Hobart",
-      repeat: "once",
     });
-    expect(armed.ok).toBe(true);
 
     const admin = await signedInPage(suite, standIn.admin.email, standIn.admin.password);
     // The monitor counts overdue check-ins on the device, so the device's clock moves first.

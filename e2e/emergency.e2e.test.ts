@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   advanceClock,
+  armCheckInAs,
   createHikeAs,
   dayFromToday,
   expectNoSeriousAxe,
@@ -37,21 +38,12 @@ describe("emergency contacts and the post-hike check-in", () => {
       startDate: dayFromToday(-4),
       endDate: dayFromToday(-2),
     });
-    const call = await serviceAs(standIn, walt.email, password);
-    const contact = { name: "Mary Walker", relationship: "Parent", phone: "400111222" };
-    await call("POST", `/hikes/${hikeId}/emergency/contacts`, {
-      ...contact,
-      phoneCountryCode: "+61",
-      email: mum,
-      notes: "",
-    });
-    const armed = await call("PUT", `/hikes/${hikeId}/emergency/checkin`, {
-      enabled: true,
+    await armCheckInAs(standIn, walt.email, password, hikeId, {
+      contact: { name: "Mary Walker", email: mum },
       deadline: new Date(Date.now() + 10 * 86_400_000).toISOString(),
       timezone: "Australia/Sydney",
-      repeat: "once",
     });
-    expect(armed.status).toBe(200);
+    const call = await serviceAs(standIn, walt.email, password);
 
     const page = await signedInPage(suite, walt.email, password);
     await page.goto("/dashboard");

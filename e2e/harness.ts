@@ -431,6 +431,35 @@ export async function advanceClock(standIn: StandIn, seconds: number): Promise<v
   if (!answer.ok) throw new Error(`Moving the clock answered ${answer.status}.`);
 }
 
+/**
+ * Adds an emergency contact to a hike and arms its check-in for this deadline, both straight at
+ * the service.
+ */
+export async function armCheckInAs(
+  standIn: StandIn,
+  email: string,
+  password: string,
+  hikeId: string,
+  checkIn: { contact: { name: string; email: string }; deadline: string; timezone: string },
+): Promise<void> {
+  const call = await serviceAs(standIn, email, password);
+  const added = await call("POST", `/hikes/${hikeId}/emergency/contacts`, {
+    ...checkIn.contact,
+    relationship: "Parent",
+    phone: "400111222",
+    phoneCountryCode: "+61",
+    notes: "",
+  });
+  if (added.status !== 201) throw new Error(`Adding a contact answered ${added.status}.`);
+  const armed = await call("PUT", `/hikes/${hikeId}/emergency/checkin`, {
+    enabled: true,
+    deadline: checkIn.deadline,
+    timezone: checkIn.timezone,
+    repeat: "once",
+  });
+  if (armed.status !== 200) throw new Error(`Arming the check-in answered ${armed.status}.`);
+}
+
 /** The ISO date this many days from today (negative for the past), as the service's clock sees it. */
 export const dayFromToday = (offset: number): string =>
   new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
