@@ -7,6 +7,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -310,4 +311,34 @@ export function readOutbox(svc: TestService): OutboxMail[] {
     .filter((f) => f.endsWith(".json"))
     .sort()
     .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")) as OutboxMail);
+}
+
+// The library's entry file runs a self-test when loaded this way, so load its parser directly.
+const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
+  data: Buffer,
+) => Promise<{ text: string; numpages: number }>;
+
+/** The text and page count of a PDF. */
+export const parsePdf = (pdf: Buffer) => pdfParse(pdf);
+
+/** The text of a PDF with line breaks flattened, so headings that wrap still match. */
+export async function pdfText(pdf: Buffer): Promise<string> {
+  return (await pdfParse(pdf)).text.replace(/\s+/g, " ");
+}
+
+/** The text of the hike's PDF export as `user`, with the given sections on. */
+export async function exportedPdfText(
+  svc: TestService,
+  user: TestUser,
+  hikeId: string,
+  sections: Record<string, boolean>,
+): Promise<string> {
+  const res = await svc.app.inject({
+    method: "POST",
+    url: `/api/hikes/${hikeId}/export/pdf`,
+    headers: authHeader(user),
+    payload: { sections },
+  });
+  if (res.statusCode !== 200) throw new Error(`PDF export failed: ${res.statusCode} ${res.body}`);
+  return pdfText(res.rawPayload);
 }

@@ -1,25 +1,17 @@
-import { createRequire } from "node:module";
 import { expect, it } from "vitest";
-import { authHeader, createTestHike, createUser, useTestService } from "../testing.js";
-
-const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-  data: Buffer,
-) => Promise<{ text: string }>;
+import { apiCaller, createHikeCrew, exportedPdfText, useTestService } from "../testing.js";
 
 const svc = useTestService();
 
 it("prints the meal grids, each drop's packing list in eating order and the gear statuses", async () => {
-  const owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  const hikeId = (
-    await createTestHike(svc, owner, { startDate: "2026-03-01", endDate: "2026-03-02" })
-  ).id;
+  const { owner, hikeId } = await createHikeCrew(
+    svc,
+    {},
+    { startDate: "2026-03-01", endDate: "2026-03-02" },
+  );
+  const api = apiCaller(svc, () => `/hikes/${hikeId}`);
   const call = async (method: "POST" | "PUT", url: string, payload: object) => {
-    const res = await svc.app.inject({
-      method,
-      url: `/api/hikes/${hikeId}${url}`,
-      headers: authHeader(owner),
-      payload,
-    });
+    const res = await api(owner, method, url, payload);
     expect(res.statusCode, res.body).toBeLessThan(300);
     return res.json() as { id: string };
   };
@@ -33,33 +25,20 @@ it("prints the meal grids, each drop's packing list in eating order and the gear
     await call("PUT", "/food/meal-drop", { date: "2026-03-01", mealType, foodDropId: drop.id });
   }
   await call("POST", "/gear/items/bulk", { groups: [{ category: "Shelter", items: ["Tent"] }] });
-  const gear = await svc.app.inject({
-    method: "GET",
-    url: `/api/hikes/${hikeId}/gear`,
-    headers: authHeader(owner),
-  });
+  const gear = await api(owner, "GET", "/gear");
   const tent = (gear.json() as { items: Array<{ id: string }> }).items[0]?.id ?? "";
   await call("PUT", `/gear/items/${tent}/status`, { status: "packed" });
 
-  const res = await svc.app.inject({
-    method: "POST",
-    url: `/api/hikes/${hikeId}/export/pdf`,
-    headers: authHeader(owner),
-    payload: {
-      sections: {
-        overview: false,
-        map: false,
-        itinerary: false,
-        expenses: false,
-        food: true,
-        fooddrops: true,
-        emergency: false,
-        gear: true,
-      },
-    },
+  const text = await exportedPdfText(svc, owner, hikeId, {
+    overview: false,
+    map: false,
+    itinerary: false,
+    expenses: false,
+    food: true,
+    fooddrops: true,
+    emergency: false,
+    gear: true,
   });
-  expect(res.statusCode).toBe(200);
-  const text = (await pdfParse(res.rawPayload)).text.replace(/\s+/g, " ");
   expect(text).toContain("Olive Owner's plan");
   expect(text).toMatch(/\[Hut box\], Pasta 1\.50kg/);
   expect(text).toContain("1.58kg");

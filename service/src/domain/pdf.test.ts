@@ -1,13 +1,13 @@
-import { createRequire } from "node:module";
 import { beforeAll, describe, expect, it } from "vitest";
 import { findHike } from "../hikeRights.js";
-import { addVirtualMember, createTestHike, createUser, useTestService } from "../testing.js";
+import {
+  addVirtualMember,
+  createTestHike,
+  createUser,
+  parsePdf,
+  useTestService,
+} from "../testing.js";
 import { missingGlyph, printable, renderHikePdf } from "./pdf.js";
-
-// The library's entry file runs a self-test when loaded this way, so load its parser directly.
-const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-  data: Buffer,
-) => Promise<{ text: string }>;
 
 describe("the PDF's font", () => {
   const svc = useTestService({}, { once: true });
@@ -20,7 +20,7 @@ describe("the PDF's font", () => {
     });
     addVirtualMember(svc, id, "Σοφία Łukasz");
     const pdf = await renderHikePdf(svc.ctx, findHike(svc.ctx, id)!, ["overview"]);
-    text = (await pdfParse(pdf)).text;
+    text = (await parsePdf(pdf)).text;
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { createRequire } from "node:module";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pdfSections } from "../domain/pdf.js";
 import { newId } from "../security.js";
@@ -8,6 +7,7 @@ import {
   authHeader,
   createTestHike,
   createUser,
+  exportedPdfText,
   readOutbox,
   type TestUser,
   useTestService,
@@ -261,17 +261,7 @@ describe("emergency records", () => {
     const sections = Object.fromEntries(
       pdfSections.map((sec) => [sec.key, sec.key === "emergency"]),
     );
-    const res = await svc.app.inject({
-      method: "POST",
-      url: `/api/hikes/${hikeId}/export/pdf`,
-      headers: authHeader(owner),
-      payload: { sections },
-    });
-    expect(res.statusCode).toBe(200);
-    const parse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-      data: Buffer,
-    ) => Promise<{ text: string }>;
-    const text = (await parse(res.rawPayload)).text.replace(/\s+/g, " ");
+    const text = await exportedPdfText(svc, owner, hikeId, sections);
     for (const expected of [
       "Walt Walker",
       "Mary Walker (Parent)",

@@ -1,4 +1,3 @@
-import { createRequire } from "node:module";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { upgradeVirtualMember } from "../domain/hikes.js";
@@ -8,6 +7,7 @@ import {
   apiCaller,
   createTestHike,
   createUser,
+  pdfText,
   readOutbox,
   type TestUser,
   useTestService,
@@ -462,11 +462,6 @@ describe("members coming and going", () => {
   });
 });
 
-// The library's entry file runs a self-test when loaded this way, so load its parser directly.
-const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-  data: Buffer,
-) => Promise<{ text: string }>;
-
 describe("the PDF export", () => {
   it("prints the trip's total on the overview, and the expenses, balances and payments", async () => {
     await addExpense();
@@ -477,7 +472,7 @@ describe("the PDF export", () => {
     });
     expect(res.statusCode).toBe(200);
     // Table cells come out of the PDF's text without spaces between them.
-    const text = (await pdfParse(res.rawPayload)).text.replace(/\s+/g, " ");
+    const text = await pdfText(res.rawPayload);
     expect(text).toContain("Currency: AUD Total cost: $100.00 Status: Open");
     expect(text).toContain("1 Mar 2026Park feesOlive Owner$100.00");
     expect(text).toContain("—Gas (planned)To be decided$12.00");

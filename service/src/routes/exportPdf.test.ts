@@ -1,4 +1,3 @@
-import { createRequire } from "node:module";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pdfEmptyTexts, pdfSections } from "../domain/pdf.js";
 import {
@@ -7,14 +6,11 @@ import {
   authHeader,
   createTestHike,
   createUser,
+  parsePdf,
+  pdfText,
   type TestUser,
   useTestService,
 } from "../testing.js";
-
-// The library's entry file runs a self-test when loaded this way, so load its parser directly.
-const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-  data: Buffer,
-) => Promise<{ text: string; numpages: number }>;
 
 let owner: TestUser;
 let hikeId: string;
@@ -41,11 +37,6 @@ function exportPdf(user: TestUser, sections: Record<string, boolean>) {
     headers: authHeader(user),
     payload: { sections },
   });
-}
-
-/** The text of the PDF with line breaks flattened, so headings that wrap still match. */
-async function pdfText(body: Buffer): Promise<string> {
-  return (await pdfParse(body)).text.replace(/\s+/g, " ");
 }
 
 describe("PDF export", () => {
@@ -100,7 +91,7 @@ describe("PDF export", () => {
     svc.ctx.hooks.pdfSections.gear = () => [{ kind: "table", columns: ["Item", "Status"], rows }];
     try {
       const res = await exportPdf(owner, Object.fromEntries(pdfSections.map((s) => [s.key, true])));
-      expect((await pdfParse(res.rawPayload)).numpages).toBeGreaterThan(1);
+      expect((await parsePdf(res.rawPayload)).numpages).toBeGreaterThan(1);
       const text = await pdfText(res.rawPayload);
       for (const section of pdfSections) expect(text).toContain(section.heading);
       expect(text).toMatch(/Item 1\D/);

@@ -1,5 +1,4 @@
 import { existsSync, readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -20,6 +19,7 @@ import {
   createUser,
   type FormPart,
   multipart,
+  pdfText,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -320,11 +320,6 @@ describe("the map notice", () => {
   });
 });
 
-// The library's entry file runs a self-test when loaded this way, so load its parser directly.
-const pdfParse = createRequire(import.meta.url)("pdf-parse/lib/pdf-parse.js") as (
-  data: Buffer,
-) => Promise<{ text: string }>;
-
 describe("route figures elsewhere", () => {
   it("sum every file on the dashboard and the scheduled ones in the PDF's overview", async () => {
     await upload(owner, "a.gpx", gpx(track("A", -37)), [["itineraryDate", "2026-03-01"]]);
@@ -340,7 +335,7 @@ describe("route figures elsewhere", () => {
     const sections = Object.fromEntries(pdfSectionKeys.map((key) => [key, key === "overview"]));
     const pdf = await call(owner, "POST", "/export/pdf", { sections });
     expect(pdf.statusCode).toBe(200);
-    const text = (await pdfParse(pdf.rawPayload)).text.replace(/\s+/g, " ");
+    const text = await pdfText(pdf.rawPayload);
     expect(text).toContain("Distance: 2.2 km");
     expect(text).toContain("Ascent: 50 m");
     expect(text).toContain("Descent: 10 m");
