@@ -21,9 +21,7 @@ import { formatDate } from "../../ui/format";
 import { PostHikeCheckInCard } from "../checkIn/PostHikeCheckInCard";
 import { AmsaTripToggle } from "../dialogs/AmsaTripToggle";
 import { EmergencyConsentNotice } from "../dialogs/EmergencyConsentNotice";
-import { EmergencyContactDialog } from "../dialogs/EmergencyContactDialog";
 import { ImportFromProfileDialog } from "../dialogs/ImportFromProfileDialog";
-import { PlbDialog } from "../dialogs/PlbDialog";
 import { RemoveLastEmailContactDialog } from "../dialogs/RemoveLastEmailContactDialog";
 import {
   formatPhone,
@@ -36,6 +34,7 @@ import { SafetySectionHeader } from "../records/SafetySectionHeader";
 import { ContactLines, EntryRow } from "../records/EntryRow";
 import { fieldClass, iconButton, warningBox } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
+import { useEntryDialogs } from "./useEntryDialogs";
 
 type Gated = "contact" | "plb" | "import";
 
@@ -69,9 +68,8 @@ export function OwnEmergencyCard({
   const deletePlb = useDeletePlb(hike.id);
   const removeWithAlert = useRemoveContactAndAlert(hike.id, cancelCheckInReminders);
   const [notesDraft, setNotesDraft] = useState<string | null>(null);
-  const [open, setOpen] = useState<Gated | null>(null);
-  const [editContact, setEditContact] = useState<EmergencyContact | null>(null);
-  const [editPlb, setEditPlb] = useState<PlbRegistration | null>(null);
+  const [importing, setImporting] = useState(false);
+  const entries = useEntryDialogs(hike);
   const [removing, setRemoving] = useState<EmergencyContact | null>(null);
   const gate = useConsentGate<Gated>(
     () => isAcked || hasEmergencyAck(hike.id),
@@ -81,6 +79,11 @@ export function OwnEmergencyCard({
       void acknowledgeEmergency(hike.id).catch(() => undefined);
     },
   );
+  const openGated = (wanted: Gated) => {
+    if (wanted === "import") setImporting(true);
+    else if (wanted === "contact") entries.editContact(null);
+    else entries.editPlb(null);
+  };
   const call = phoneHref(member);
   const profileLabel =
     contacts.length + plbs.length > 0 ? "Load more from profile" : "Load from profile";
@@ -99,7 +102,7 @@ export function OwnEmergencyCard({
   const loadFromProfile = editable && (
     <button
       type="button"
-      onClick={() => gate.request("import", setOpen)}
+      onClick={() => gate.request("import", openGated)}
       className="mt-2 text-xs text-brand underline"
     >
       {profileLabel}
@@ -212,12 +215,7 @@ export function OwnEmergencyCard({
                   className={iconButton}
                   aria-label="Add emergency contact"
                   title="Add emergency contact"
-                  onClick={() =>
-                    gate.request("contact", (w) => {
-                      setEditContact(null);
-                      setOpen(w);
-                    })
-                  }
+                  onClick={() => gate.request("contact", openGated)}
                 >
                   <Plus aria-hidden="true" className="h-4 w-4" />
                 </button>
@@ -234,10 +232,7 @@ export function OwnEmergencyCard({
                   editable={editable}
                   name={c.name}
                   removeVerb="Delete"
-                  onEdit={() => {
-                    setEditContact(c);
-                    setOpen("contact");
-                  }}
+                  onEdit={() => entries.editContact(c)}
                   onRemove={() => removeContact(c)}
                 >
                   <ContactLines contact={c} />
@@ -259,12 +254,7 @@ export function OwnEmergencyCard({
                   className={iconButton}
                   aria-label="Register PLB"
                   title="Register PLB"
-                  onClick={() =>
-                    gate.request("plb", (w) => {
-                      setEditPlb(null);
-                      setOpen(w);
-                    })
-                  }
+                  onClick={() => gate.request("plb", openGated)}
                 >
                   <Plus aria-hidden="true" className="h-4 w-4" />
                 </button>
@@ -281,10 +271,7 @@ export function OwnEmergencyCard({
                   editable={editable}
                   name={p.deviceName}
                   removeVerb="Delete"
-                  onEdit={() => {
-                    setEditPlb(p);
-                    setOpen("plb");
-                  }}
+                  onEdit={() => entries.editPlb(p)}
                   onRemove={() => {
                     if (window.confirm("Delete this PLB?")) deletePlb.mutate(p.id);
                   }}
@@ -328,29 +315,12 @@ export function OwnEmergencyCard({
         <PostHikeCheckInCard hike={hike} memberStatus={memberStatus} contacts={contacts} />
       </footer>
 
-      <EmergencyContactDialog
-        open={open === "contact"}
-        onClose={() => {
-          setOpen(null);
-          setEditContact(null);
-        }}
-        hike={hike}
-        contact={editContact}
-      />
-      <PlbDialog
-        open={open === "plb"}
-        onClose={() => {
-          setOpen(null);
-          setEditPlb(null);
-        }}
-        hike={hike}
-        plb={editPlb}
-      />
-      <ImportFromProfileDialog open={open === "import"} onClose={() => setOpen(null)} hike={hike} />
+      {entries.dialogs}
+      <ImportFromProfileDialog open={importing} onClose={() => setImporting(false)} hike={hike} />
       <EmergencyConsentNotice
         open={gate.noticeOpen}
         onClose={gate.cancel}
-        onConfirm={() => gate.confirm(setOpen)}
+        onConfirm={() => gate.confirm(openGated)}
       />
       <RemoveLastEmailContactDialog
         open={removing !== null}

@@ -11,13 +11,12 @@ import type { EmergencyContact, PlbRegistration } from "../../../contract/emerge
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { Button, PhoneInput, useOnlineStatus } from "../../ui";
 import { formatDate } from "../../ui/format";
-import { EmergencyContactDialog } from "../dialogs/EmergencyContactDialog";
-import { PlbDialog } from "../dialogs/PlbDialog";
 import { VirtualMemberConsentNotice } from "../dialogs/VirtualMemberConsentNotice";
 import { formatPhone, hasVirtualMemberAck, storeVirtualMemberAck } from "../records/readiness";
 import { ContactLines, EntryRow } from "../records/EntryRow";
 import { fieldClass, iconButton, labelClass } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
+import { useEntryDialogs } from "./useEntryDialogs";
 
 type Gated = "details" | "contact" | "plb";
 
@@ -49,9 +48,7 @@ export function VirtualMemberEmergencyCard({
   const deletePlb = useDeletePlb(hike.id);
   const [editing, setEditing] = useState(false);
   const [details, setDetails] = useState(() => detailsOf(vm));
-  const [open, setOpen] = useState<"contact" | "plb" | null>(null);
-  const [editContact, setEditContact] = useState<EmergencyContact | null>(null);
-  const [editPlb, setEditPlb] = useState<PlbRegistration | null>(null);
+  const entries = useEntryDialogs(hike, vm.id);
   const gate = useConsentGate<Gated>(
     () => hasVirtualMemberAck(hike.id),
     () => {
@@ -60,10 +57,9 @@ export function VirtualMemberEmergencyCard({
     },
   );
   const openGated = (wanted: Gated) => {
-    if (wanted === "details") return setEditing(true);
-    if (wanted === "contact") setEditContact(null);
-    else setEditPlb(null);
-    setOpen(wanted);
+    if (wanted === "details") setEditing(true);
+    else if (wanted === "contact") entries.editContact(null);
+    else entries.editPlb(null);
   };
 
   const phoneText = vm.virtualPhone
@@ -191,10 +187,7 @@ export function VirtualMemberEmergencyCard({
                   editable={editable}
                   name={c.name}
                   removeVerb="Remove"
-                  onEdit={() => {
-                    setEditContact(c);
-                    setOpen("contact");
-                  }}
+                  onEdit={() => entries.editContact(c)}
                   onRemove={() => {
                     if (window.confirm(`Remove ${c.name}?`)) deleteContact.mutate(c.id);
                   }}
@@ -230,10 +223,7 @@ export function VirtualMemberEmergencyCard({
                   editable={editable}
                   name={p.deviceName}
                   removeVerb="Remove"
-                  onEdit={() => {
-                    setEditPlb(p);
-                    setOpen("plb");
-                  }}
+                  onEdit={() => entries.editPlb(p)}
                   onRemove={() => {
                     if (window.confirm(`Remove ${p.deviceName}?`)) deletePlb.mutate(p.id);
                   }}
@@ -249,26 +239,7 @@ export function VirtualMemberEmergencyCard({
         </section>
       </div>
 
-      <EmergencyContactDialog
-        open={open === "contact"}
-        onClose={() => {
-          setOpen(null);
-          setEditContact(null);
-        }}
-        hike={hike}
-        contact={editContact}
-        memberId={vm.id}
-      />
-      <PlbDialog
-        open={open === "plb"}
-        onClose={() => {
-          setOpen(null);
-          setEditPlb(null);
-        }}
-        hike={hike}
-        plb={editPlb}
-        memberId={vm.id}
-      />
+      {entries.dialogs}
       <VirtualMemberConsentNotice
         open={gate.noticeOpen}
         onClose={gate.cancel}
