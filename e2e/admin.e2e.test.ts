@@ -3,10 +3,9 @@ import { startSmtpSink, type SmtpSink } from "../service/src/smtpSink";
 import {
   expectNoSeriousAxe,
   fitsPhone,
-  newContext,
   registerVerified,
   serviceAs,
-  signIn,
+  signedInPage,
   useStandIn,
 } from "./harness";
 
@@ -24,19 +23,15 @@ describe("administration road", () => {
   });
 
   it("sends a member who opens /admin to the dashboard", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, walker.email, password);
+    const page = await signedInPage(suite, walker.email, password);
     await page.goto("/admin/users");
     await page.waitForURL("**/dashboard");
-    await context.close();
+    await page.context().close();
   });
 
   it("saves the mail server, sends the test, deletes a user with the blacklist tick and finds the record", async () => {
     const { admin, origin } = suite.standIn;
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, admin.email, admin.password);
+    const page = await signedInPage(suite, admin.email, admin.password);
     await page.goto("/admin");
     await page.getByRole("heading", { name: "Admin Panel" }).waitFor();
     await page.getByText("SMTP is not yet configured — emails will not send").waitFor();
@@ -103,6 +98,6 @@ describe("administration road", () => {
     await page.getByText(/Consent history \(2 records\)/).waitFor();
     await page.getByText("Terms of Service v1").waitFor();
     await expectNoSeriousAxe(page);
-    await context.close();
+    await page.context().close();
   });
 });

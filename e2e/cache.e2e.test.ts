@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { deviceDatabases, newContext, savedQueries, signIn, useStandIn } from "./harness";
+import { deviceDatabases, savedQueries, signedInPage, useStandIn } from "./harness";
 
 /** The hike names in the saved copy of the ["hikes"] query, or null while there is none. */
 async function savedHikeNames(page: Page): Promise<string[] | null> {
@@ -12,9 +12,8 @@ describe("the query cache kept on the device", () => {
   const suite = useStandIn();
 
   it("keeps data read online readable after a reload without the service, and sign-out leaves nothing behind", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
+    const page = await signedInPage(suite, suite.standIn.admin.email, suite.standIn.admin.password);
+    const context = page.context();
 
     const created = await page.evaluate(async () => {
       const answer = await fetch("/api/hikes", {

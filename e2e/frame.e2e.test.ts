@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { newContext, seriousAxeViolations, signIn, useStandIn } from "./harness";
+import { newContext, seriousAxeViolations, signedInPage, useStandIn } from "./harness";
 
 describe("the app frame", () => {
   const suite = useStandIn();
 
   it("is accessible in both themes, keeps the theme across reloads and shows the offline band", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
-    await signIn(page, suite.standIn.admin.email, suite.standIn.admin.password);
+    const page = await signedInPage(suite, suite.standIn.admin.email, suite.standIn.admin.password);
+    const context = page.context();
 
     const menu = page.getByRole("button", { name: "Ada Admin" });
     await menu.click();

@@ -4,11 +4,10 @@ import {
   createHikeAs,
   expectNoSeriousAxe,
   joinByInvite,
-  newContext,
   registerVerified,
   serveBlankTiles,
   serviceAs,
-  signIn,
+  signedInPage,
   uploadGpxAs,
   useStandIn,
 } from "./harness";
@@ -51,10 +50,8 @@ describe("an editor plans the days of a hike", () => {
   });
 
   it("adds an entry and a route, rests a day, drags the entry to day 3, and the order holds", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    await serveBlankTiles(context);
-    const page = await context.newPage();
-    await signIn(page, olive.email, password);
+    const page = await signedInPage(suite, olive.email, password);
+    await serveBlankTiles(page.context());
     await page.goto(`/hikes/${hikeId}/itinerary`);
 
     await page.getByRole("button", { name: "Add Entry", exact: true }).click();
@@ -125,12 +122,10 @@ describe("an editor plans the days of a hike", () => {
     const gate = page.getByRole("dialog", { name: "Before you open the map" });
     await gate.getByRole("button", { name: "I understand — continue" }).click();
     await page.getByRole("button", { name: "Close map" }).waitFor();
-    await context.close();
+    await page.context().close();
   });
 
   it("shows a VIEW_ONLY member the days without handles or add buttons", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    const page = await context.newPage();
     const owner = await serviceAs(suite.standIn, olive.email, password);
     const added = await owner("POST", `/hikes/${hikeId}/itinerary`, {
       title: "Pelion Hut",
@@ -146,7 +141,7 @@ describe("an editor plans the days of a hike", () => {
       assignedUserIds: null,
     });
     expect(added.status).toBe(201);
-    await signIn(page, vic.email, password);
+    const page = await signedInPage(suite, vic.email, password);
     await page.goto(`/hikes/${hikeId}/itinerary`);
     await page.getByText("Pelion Hut").waitFor();
     expect(await page.getByRole("button", { name: "Drag to reorder" }).count()).toBe(0);
@@ -159,6 +154,6 @@ describe("an editor plans the days of a hike", () => {
     await expect(
       page.evaluate("document.documentElement.scrollWidth"),
     ).resolves.toBeLessThanOrEqual(360);
-    await context.close();
+    await page.context().close();
   });
 });

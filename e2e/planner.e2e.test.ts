@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   createHikeAs,
-  newContext,
   registerVerified,
   seriousAxeViolations,
   serveBlankTiles,
   serviceAs,
-  signIn,
+  signedInPage,
   uploadGpxAs,
   useStandIn,
 } from "./harness";
@@ -68,11 +67,9 @@ describe("the section planner", () => {
   });
 
   it("splits a route on its chart, plans the days automatically and sends day 1 to the itinerary", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    await serveBlankTiles(context);
-    const page = await context.newPage();
+    const page = await signedInPage(suite, olive.email, password);
+    await serveBlankTiles(page.context());
     await page.setViewportSize({ width: 1280, height: 900 });
-    await signIn(page, olive.email, password);
     await page.goto(`/hikes/${hikeId}/sections`);
     await page.getByRole("heading", { name: "Section Planner" }).waitFor();
 
@@ -154,6 +151,6 @@ describe("the section planner", () => {
     // The overview now counts the sent section alone: 6 steps of about 556 m, climbing 60 m.
     await expect.poll(() => summary.innerText()).toMatch(/3\.3\s*km[\s\S]*60\s*m/);
     expect(await summary.innerText()).not.toBe(before);
-    await context.close();
+    await page.context().close();
   });
 });

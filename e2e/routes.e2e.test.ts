@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   createHikeAs,
-  newContext,
   registerVerified,
   seriousAxeViolations,
   serveBlankTiles,
-  signIn,
+  signedInPage,
   useStandIn,
 } from "./harness";
 
@@ -57,10 +56,8 @@ describe("a member uploads a route and follows it on the map", () => {
   });
 
   it("uploads a two-segment file on a day, sees its figures, profile and map, and keeps them after a reload", async () => {
-    const context = await newContext(suite.browser, suite.standIn);
-    await serveBlankTiles(context);
-    const page = await context.newPage();
-    await signIn(page, olive.email, password);
+    const page = await signedInPage(suite, olive.email, password);
+    await serveBlankTiles(page.context());
     await page.goto(`/hikes/${hikeId}`);
     await page.getByText("No routes uploaded yet").waitFor();
 
@@ -132,6 +129,6 @@ describe("a member uploads a route and follows it on the map", () => {
       page.evaluate("document.documentElement.scrollWidth"),
     ).resolves.toBeLessThanOrEqual(360);
 
-    await context.close();
+    await page.context().close();
   });
 });
