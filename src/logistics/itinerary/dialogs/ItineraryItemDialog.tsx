@@ -90,7 +90,7 @@ function ItemFormView({
     e.preventDefault();
     save.mutate({ id: item?.id ?? null, body: submitItineraryItem(form) });
   };
-  const text = (key: "title" | "locationFrom" | "locationTo" | "url" | "description") => ({
+  const text = (key: Exclude<keyof ItemForm, "assignedUserIds">) => ({
     value: form[key],
     onChange: (e: { target: { value: string } }) => set(key)(e.target.value),
   });
@@ -130,15 +130,7 @@ function ItemFormView({
             className={field}
           />
         </label>
-        {!travel && (
-          <Field
-            label="Time"
-            optional
-            type="time"
-            value={form.time}
-            onChange={(e) => set("time")(e.target.value)}
-          />
-        )}
+        {!travel && <Field label="Time" optional type="time" {...text("time")} />}
       </div>
       {travel && (
         <div className="grid gap-2 sm:grid-cols-2">
@@ -154,20 +146,8 @@ function ItemFormView({
             placeholder="e.g. Queenstown Airport"
             {...text("locationTo")}
           />
-          <Field
-            label="Departure time"
-            optional
-            type="time"
-            value={form.time}
-            onChange={(e) => set("time")(e.target.value)}
-          />
-          <Field
-            label="Arrival time"
-            optional
-            type="time"
-            value={form.arrivalTime}
-            onChange={(e) => set("arrivalTime")(e.target.value)}
-          />
+          <Field label="Departure time" optional type="time" {...text("time")} />
+          <Field label="Arrival time" optional type="time" {...text("arrivalTime")} />
         </div>
       )}
       <label className="block text-sm font-medium">
@@ -177,11 +157,7 @@ function ItemFormView({
       <Field label="Link" optional type="url" placeholder="https://…" {...text("url")} />
       <label className="block text-sm font-medium">
         Linked expense {optional}
-        <select
-          className={field}
-          value={form.expenseId}
-          onChange={(e) => set("expenseId")(e.target.value)}
-        >
+        <select className={field} {...text("expenseId")}>
           <option value="">No expense linked</option>
           {offered.map((e) => (
             <option key={e.id} value={e.id}>
@@ -224,16 +200,14 @@ function ItemFormView({
               type="number"
               step="any"
               placeholder="-45.0312"
-              value={form.latitude}
-              onChange={(e) => set("latitude")(e.target.value)}
+              {...text("latitude")}
             />
             <Field
               label="Longitude"
               type="number"
               step="any"
               placeholder="168.6626"
-              value={form.longitude}
-              onChange={(e) => set("longitude")(e.target.value)}
+              {...text("longitude")}
             />
           </div>
         </fieldset>
