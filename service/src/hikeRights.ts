@@ -94,6 +94,17 @@ export function requireOpenHike(hike: HikeRow): void {
   if (hike.is_closed) throw conflict("This hike is closed.", "HIKE_CLOSED");
 }
 
+/** Writes need the right to edit the hike, and the hike still open. */
+export function requireOpenEditor(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  hikeId: string,
+): MemberAccess {
+  const access = requireCanEdit(ctx, request, hikeId);
+  requireOpenHike(access.hike);
+  return access;
+}
+
 /** Appends an entry to the hike's activity log; `details` is stored as JSON. */
 export function writeAudit(
   ctx: ServiceContext,

@@ -4,7 +4,6 @@ import {
   type ExpenseRequest,
   type ReimbursementRequest,
 } from "../../../contract/expenses.js";
-import type { FastifyRequest } from "fastify";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { normaliseShares, toCents, type MemberKey } from "../domain/balances.js";
@@ -27,7 +26,7 @@ import {
 } from "../domain/expenseLedger.js";
 import { linkExpenseToItem } from "../domain/itinerary.js";
 import { badRequest, notFound } from "../errors.js";
-import { requireCanEdit, requireMember, requireOpenHike, writeAudit } from "../hikeRights.js";
+import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
 
@@ -239,13 +238,6 @@ function loadReimbursement(ctx: ServiceContext, hikeId: string, id: string) {
   return row;
 }
 
-/** Writes need the right to edit the hike, and the hike still open. */
-function requireWriter(ctx: ServiceContext, request: FastifyRequest, hikeId: string) {
-  const access = requireCanEdit(ctx, request, hikeId);
-  requireOpenHike(access.hike);
-  return access;
-}
-
 export function expenseRoutes(app: Api, ctx: ServiceContext): void {
   app.get("/hikes/:hikeId/expenses", { schema: { params: hikeParams } }, async (request) => {
     const { hike } = requireMember(ctx, request, request.params.hikeId);
@@ -265,7 +257,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses",
     { schema: { params: hikeParams, body: expenseRequestSchema } },
     async (request, reply) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const directory = new Directory(ctx, hike.id);
       const checked = checkExpense(directory, request.body);
       const id = newId();
@@ -293,7 +285,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses/:expenseId",
     { schema: { params: expenseParams, body: expenseRequestSchema } },
     async (request) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const before = loadExpense(ctx, hike.id, request.params.expenseId);
       const directory = new Directory(ctx, hike.id);
       const checked = checkExpense(directory, request.body, before);
@@ -313,7 +305,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/expenses/:expenseId",
     { schema: { params: expenseParams } },
     async (request) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const { row } = loadExpense(ctx, hike.id, request.params.expenseId);
       ctx.db.transaction(() => {
         ctx.db.run("DELETE FROM expenses WHERE id = ?", [row.id]);
@@ -335,7 +327,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements",
     { schema: { params: hikeParams, body: reimbursementRequestSchema } },
     async (request, reply) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const directory = new Directory(ctx, hike.id);
       const r = checkReimbursement(directory, request.body);
       const id = newId();
@@ -358,7 +350,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements/:reimbursementId",
     { schema: { params: reimbursementParams, body: reimbursementRequestSchema } },
     async (request) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const row = loadReimbursement(ctx, hike.id, request.params.reimbursementId);
       const ends = reimbursementEnds(row);
       const kept = new Map<MemberKey, KeyColumns>([
@@ -379,7 +371,7 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/reimbursements/:reimbursementId",
     { schema: { params: reimbursementParams } },
     async (request) => {
-      const { user, hike } = requireWriter(ctx, request, request.params.hikeId);
+      const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const row = loadReimbursement(ctx, hike.id, request.params.reimbursementId);
       const { from, to } = reimbursementEnds(row);
       const directory = new Directory(ctx, hike.id);

@@ -25,8 +25,8 @@ import {
 } from "../domain/food.js";
 import { badRequest, notFound } from "../errors.js";
 import {
-  requireCanEdit,
   requireMember,
+  requireOpenEditor,
   requireOpenHike,
   type MemberAccess,
 } from "../hikeRights.js";
@@ -44,8 +44,7 @@ function requireOwnPlan(
   request: FastifyRequest,
   hikeId: string,
 ): MemberAccess & { plan: PlanRow } {
-  const access = requireCanEdit(ctx, request, hikeId);
-  requireOpenHike(access.hike);
+  const access = requireOpenEditor(ctx, request, hikeId);
   const plan = findPlan(ctx, hikeId, access.user.id);
   if (!plan) throw notFound("Start your food plan first.");
   return { ...access, plan };
@@ -204,8 +203,7 @@ export function foodRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/food/drops",
     { schema: { params: hikeParams, body: foodDropRequestSchema } },
     async (request, reply) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const body = checkedDrop(request.body);
       if (body.name === undefined) throw badRequest("Give the food drop a name.", "VALIDATION");
       const id = newId();
@@ -237,8 +235,7 @@ export function foodRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/food/drops/:dropId",
     { schema: { params: dropParams, body: foodDropRequestSchema } },
     async (request) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const drop = findDrop(ctx, hike.id, request.params.dropId);
       if (!drop) throw notFound("Food drop not found.");
       const body = checkedDrop(request.body);
@@ -260,8 +257,7 @@ export function foodRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/food/drops/:dropId",
     { schema: { params: dropParams } },
     async (request, reply) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const drop = findDrop(ctx, hike.id, request.params.dropId);
       if (!drop) throw notFound("Food drop not found.");
       ctx.db.transaction(() => {

@@ -30,7 +30,7 @@ import {
   readStoredPoints,
 } from "../domain/routeFiles/track.js";
 import { ApiError, badRequest, notFound } from "../errors.js";
-import { requireCanEdit, requireMember, requireOpenHike, writeAudit } from "../hikeRights.js";
+import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
 import { fileSplitPoints, sectionsByFile } from "../domain/sections/store.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
@@ -377,8 +377,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
   );
 
   app.post("/hikes/:hikeId/gpx", { schema: { params: hikeParams } }, async (request, reply) => {
-    const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-    requireOpenHike(hike);
+    const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
     const upload = await readUpload(request);
     const parsed = parseUpload(upload.name, upload.content);
     if (parsed.routes.length > 1 && !upload.fields.splitMode) return splitDecision(parsed.routes);
@@ -390,8 +389,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/gpx/:gid",
     { schema: { params: fileParams, body: gpxFileUpdateRequestSchema } },
     async (request) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
-      requireOpenHike(hike);
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const file = findFile(ctx, hike.id, request.params.gid);
       const body = request.body;
       ctx.db.run(
@@ -409,8 +407,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
   );
 
   app.delete("/hikes/:hikeId/gpx/:gid", { schema: { params: fileParams } }, async (request) => {
-    const { user, hike } = requireCanEdit(ctx, request, request.params.hikeId);
-    requireOpenHike(hike);
+    const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
     const file = findFile(ctx, hike.id, request.params.gid);
     const shared = ctx.db.transaction(() => {
       ctx.db.run("DELETE FROM gpx_files WHERE id = ?", [file.id]);

@@ -8,7 +8,6 @@ import {
 } from "../../../contract/itinerary.js";
 import { dateKeySchema, isWebAddress } from "../../../contract/text.js";
 import { z } from "zod/mini";
-import type { FastifyRequest } from "fastify";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import {
@@ -21,12 +20,7 @@ import {
   nextSortOrder,
 } from "../domain/itinerary.js";
 import { badRequest, conflict, notFound } from "../errors.js";
-import {
-  requireCanEdit,
-  requireMember,
-  requireOpenHike,
-  type MemberAccess,
-} from "../hikeRights.js";
+import { requireMember, requireOpenEditor } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
 
@@ -36,15 +30,7 @@ const assignmentParams = pathParams("hikeId", "assignmentId");
 const zeroDayParams = z.object({ hikeId: z.string(), dateKey: dateKeySchema });
 
 /** Owner, co-admin and "FULL_EDIT" members change the itinerary while the hike is open. */
-export function requireItineraryWriter(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  hikeId: string,
-): MemberAccess {
-  const access = requireCanEdit(ctx, request, hikeId);
-  requireOpenHike(access.hike);
-  return access;
-}
+export const requireItineraryWriter = requireOpenEditor;
 
 /**
  * Applies-to lists name members of the hike only: a real member's user id or a shadow's id. A
