@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import {
   createHikeAs,
   expectNoSeriousAxe,
+  fitsPhone,
   joinByInvite,
   registerVerified,
   serveBlankTiles,
@@ -149,11 +150,7 @@ describe("an editor plans the days of a hike", () => {
     expect(await page.getByRole("button", { name: "Add entry to this day" }).count()).toBe(0);
 
     // A phone-sized screen holds the day cards without scrolling sideways.
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.getByText("Pelion Hut").waitFor();
-    await expect(
-      page.evaluate("document.documentElement.scrollWidth"),
-    ).resolves.toBeLessThanOrEqual(360);
+    await fitsPhone(page);
     await page.context().close();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   createHikeAs,
+  fitsPhone,
   registerVerified,
   seriousAxeViolations,
   serveBlankTiles,
@@ -113,11 +114,7 @@ describe("the section planner", () => {
     await expect.poll(() => poolCards(page).count()).toBe(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
     // At 360 px the pool stands above the schedule and nothing runs off the side.
-    await page.setViewportSize({ width: 360, height: 780 });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-      360,
-    );
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await fitsPhone(page);
 
     await page.goto(`/hikes/${hikeId}`);
     const summary = page.getByRole("region", { name: "Summary" });

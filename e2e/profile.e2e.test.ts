@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import {
   createHikeAs,
   expectNoSeriousAxe,
+  fitsPhone,
   registerVerified,
   serviceAs,
   signedInPage,
   useStandIn,
 } from "./harness";
-
-/** True when the page fits a 360 px wide screen without sideways scrolling. */
-async function fitsNarrowScreen(page: Page): Promise<boolean> {
-  await page.setViewportSize({ width: 360, height: 780 });
-  const fits = await page.evaluate(() => document.documentElement.scrollWidth <= 360);
-  await page.setViewportSize({ width: 1280, height: 900 });
-  return fits;
-}
 
 const person = { email: "pia.profile@e2e.test", firstName: "Pia", lastName: "Park" };
 const password = "profile road password 1";
@@ -38,7 +30,7 @@ describe("profile road", () => {
     const email = page.getByRole("switch", { name: "Email notifications for Overland Track" });
     await expect.poll(() => email.getAttribute("aria-checked")).toBe("false");
     await expectNoSeriousAxe(page);
-    expect(await fitsNarrowScreen(page)).toBe(true);
+    await fitsPhone(page);
     const saved = page.waitForResponse(
       (r) => r.url().endsWith("/messages/notifications") && r.request().method() === "PUT",
     );
@@ -71,7 +63,7 @@ describe("profile road", () => {
     await contactDialog.getByRole("button", { name: "Add contact" }).click();
     await page.getByText("Ada Park (Sister)").waitFor();
     await expectNoSeriousAxe(page);
-    expect(await fitsNarrowScreen(page)).toBe(true);
+    await fitsPhone(page);
 
     await page.getByRole("button", { name: "Delete account" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete account" });
