@@ -13,7 +13,9 @@ import {
 } from "react-leaflet";
 import type { LatLngBoundsExpression, Layer } from "leaflet";
 import type { Trackpoint } from "../../../contract/gpxFiles";
-import { satelliteTileUrl, topoTileUrl } from "../../api/settings";
+import { isNativeApp, satelliteTileUrl, topoTileUrl } from "../../api/settings";
+import { CachedTileLayer } from "../tiles/CachedTileLayer";
+import { OfflineMapDialog } from "../tiles/OfflineMapDialog";
 import { watchDevicePosition, type PositionFix } from "../../platform";
 import { useOnlineStatus } from "../../ui";
 import { nearestRouteWithin } from "../geometry/proximity";
@@ -172,7 +174,9 @@ export function HikeMap(props: HikeMapProps) {
     fitTo = "all",
     onAddAt,
     addKinds,
+    offlineHike,
   } = props;
+  const [offlineOpen, setOfflineOpen] = useState(false);
   const online = useOnlineStatus();
   const [layer, setLayer] = useState<"topo" | "satellite">("topo");
   const effective = online ? layer : "topo";
@@ -241,7 +245,7 @@ export function HikeMap(props: HikeMapProps) {
         className="h-full w-full"
       >
         {effective === "topo" ? (
-          <TileLayer
+          <CachedTileLayer
             key="topo"
             url={topoTileUrl}
             subdomains={["a", "b", "c"]}
@@ -348,6 +352,15 @@ export function HikeMap(props: HikeMapProps) {
         >
           Satellite
         </button>
+        {isNativeApp && offlineHike && (
+          <button
+            type="button"
+            className={controlClass(false)}
+            onClick={() => setOfflineOpen(true)}
+          >
+            Offline
+          </button>
+        )}
         {locatedWaypoints > 0 && (
           <button
             type="button"
@@ -391,6 +404,13 @@ export function HikeMap(props: HikeMapProps) {
           )}
         </button>
       </div>
+      {offlineHike && (
+        <OfflineMapDialog
+          open={offlineOpen}
+          onClose={() => setOfflineOpen(false)}
+          hike={offlineHike}
+        />
+      )}
     </div>
   );
 }
