@@ -1,8 +1,17 @@
 import type { ReactNode } from "react";
-import { Pencil, Trash2 } from "lucide-react";
+import { Pencil, Plus, Trash2 } from "lucide-react";
 import type { EmergencyContact } from "../../../contract/emergency";
 import { formatPhone } from "./readiness";
 import { entryBox, iconButton, rowActions } from "./styles";
+
+/** The plus button that adds a contact or beacon to a card's list. */
+export function AddEntryButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className={iconButton} aria-label={label} title={label} onClick={onClick}>
+      <Plus aria-hidden="true" className="h-4 w-4" />
+    </button>
+  );
+}
 
 /** One contact or beacon in a card's list, with its edit and remove buttons while editable. */
 export function EntryRow({

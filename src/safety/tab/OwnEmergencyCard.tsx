@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { BookUser, FileText, Mail, Pencil, Phone, Plus, Radio } from "lucide-react";
+import { BookUser, FileText, Mail, Pencil, Phone, Radio } from "lucide-react";
 import {
   useDeleteEmergencyContact,
   useDeletePlb,
@@ -31,8 +31,8 @@ import {
   storeEmergencyAck,
 } from "../records/readiness";
 import { SafetySectionHeader } from "../records/SafetySectionHeader";
-import { ContactLines, EntryRow } from "../records/EntryRow";
-import { fieldClass, iconButton, warningBox } from "../records/styles";
+import { AddEntryButton, ContactLines, EntryRow } from "../records/EntryRow";
+import { fieldClass, warningBox } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 import { useEntryDialogs } from "./useEntryDialogs";
 
@@ -210,15 +210,10 @@ export function OwnEmergencyCard({
             text="Contacts"
             action={
               editable && (
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label="Add emergency contact"
-                  title="Add emergency contact"
+                <AddEntryButton
+                  label="Add emergency contact"
                   onClick={() => gate.request("contact", openGated)}
-                >
-                  <Plus aria-hidden="true" className="h-4 w-4" />
-                </button>
+                />
               )
             }
           />
@@ -249,15 +244,10 @@ export function OwnEmergencyCard({
             text="PLB"
             action={
               editable && (
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label="Register PLB"
-                  title="Register PLB"
+                <AddEntryButton
+                  label="Register PLB"
                   onClick={() => gate.request("plb", openGated)}
-                >
-                  <Plus aria-hidden="true" className="h-4 w-4" />
-                </button>
+                />
               )
             }
           />

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { Pencil, Plus, UserRound } from "lucide-react";
+import { Pencil, UserRound } from "lucide-react";
 import { recordConsent } from "../../api/auth";
 import {
   useDeleteEmergencyContact,
@@ -13,7 +13,7 @@ import { Button, PhoneInput, useOnlineStatus } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { VirtualMemberConsentNotice } from "../dialogs/VirtualMemberConsentNotice";
 import { formatPhone, hasVirtualMemberAck, storeVirtualMemberAck } from "../records/readiness";
-import { ContactLines, EntryRow } from "../records/EntryRow";
+import { AddEntryButton, ContactLines, EntryRow } from "../records/EntryRow";
 import { fieldClass, iconButton, labelClass } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 import { useEntryDialogs } from "./useEntryDialogs";
@@ -166,15 +166,10 @@ export function VirtualMemberEmergencyCard({
           <div className="mb-1 flex items-center justify-between">
             <h3 className="text-xs font-semibold text-stone-500 uppercase">Emergency contacts</h3>
             {editable && (
-              <button
-                type="button"
-                className={iconButton}
-                title="Add emergency contact"
-                aria-label="Add emergency contact"
+              <AddEntryButton
+                label="Add emergency contact"
                 onClick={() => gate.request("contact", openGated)}
-              >
-                <Plus aria-hidden="true" className="h-4 w-4" />
-              </button>
+              />
             )}
           </div>
           {contacts.length === 0 ? (
@@ -202,15 +197,7 @@ export function VirtualMemberEmergencyCard({
           <div className="mb-1 flex items-center justify-between">
             <h3 className="text-xs font-semibold text-stone-500 uppercase">PLB registrations</h3>
             {editable && (
-              <button
-                type="button"
-                className={iconButton}
-                title="Register PLB"
-                aria-label="Register PLB"
-                onClick={() => gate.request("plb", openGated)}
-              >
-                <Plus aria-hidden="true" className="h-4 w-4" />
-              </button>
+              <AddEntryButton label="Register PLB" onClick={() => gate.request("plb", openGated)} />
             )}
           </div>
           {plbs.length === 0 ? (
