@@ -1,3 +1,4 @@
+import type { GpxWaypoint } from "../../contract/gpxFiles";
 import type { Hike } from "../../contract/hikes";
 
 // Fixtures for the maps feature's tests only.
@@ -14,3 +15,22 @@ export const testHike: Hike = {
   currency: "AUD",
   members: [],
 };
+
+/** An unlinked route file waypoint beside the Snowy Mountains. */
+export const testWaypoint = (
+  id: string,
+  sym: string,
+  extra: Partial<GpxWaypoint> = {},
+): GpxWaypoint => ({
+  id,
+  name: id,
+  sym,
+  desc: null,
+  ele: null,
+  lat: -36.4,
+  lng: 148.3,
+  linkedFoodDropId: null,
+  linkedItineraryItemId: null,
+  linkedMapPointId: null,
+  ...extra,
+});

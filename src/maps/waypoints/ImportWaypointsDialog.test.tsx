@@ -6,7 +6,7 @@ import * as gpxFiles from "../../api/gpxFiles";
 import * as itinerary from "../../api/itinerary";
 import * as mapPoints from "../../api/mapPoints";
 import { CacheWrapper } from "../../api/testing";
-import { testHike } from "../testing";
+import { testHike, testWaypoint } from "../testing";
 import { ImportWaypointsDialog } from "./ImportWaypointsDialog";
 
 vi.mock("../../api/mapPoints", async (original) => ({
@@ -23,19 +23,7 @@ vi.mock("../../api/gpxFiles", async (original) => ({
 }));
 const api = vi.mocked(mapPoints);
 
-const wpt = (id: string, sym: string, extra: Partial<GpxWaypoint> = {}): GpxWaypoint => ({
-  id,
-  name: id,
-  sym,
-  desc: null,
-  ele: null,
-  lat: -36.4,
-  lng: 148.3,
-  linkedFoodDropId: null,
-  linkedItineraryItemId: null,
-  linkedMapPointId: null,
-  ...extra,
-});
+const wpt = testWaypoint;
 
 const file = (waypoints: GpxWaypoint[]): GpxRoute => ({
   id: "r1",

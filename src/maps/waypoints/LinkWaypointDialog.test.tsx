@@ -6,7 +6,7 @@ import type { ItineraryItem } from "../../../contract/itinerary";
 import * as gpxFiles from "../../api/gpxFiles";
 import * as itinerary from "../../api/itinerary";
 import { CacheWrapper } from "../../api/testing";
-import { testHike } from "../testing";
+import { testHike, testWaypoint } from "../testing";
 import { LinkWaypointDialog } from "./LinkWaypointDialog";
 
 vi.mock("../../api/gpxFiles", async (original) => ({
@@ -20,19 +20,8 @@ vi.mock("../../api/itinerary", async (original) => ({
 const api = vi.mocked(gpxFiles);
 const plan = vi.mocked(itinerary);
 
-const wpt = (sym: string, extra: Partial<GpxWaypoint> = {}): GpxWaypoint => ({
-  id: "w1",
-  name: "Lake",
-  sym,
-  desc: null,
-  ele: null,
-  lat: -36.4,
-  lng: 148.3,
-  linkedFoodDropId: null,
-  linkedItineraryItemId: null,
-  linkedMapPointId: null,
-  ...extra,
-});
+const wpt = (sym: string, extra: Partial<GpxWaypoint> = {}) =>
+  testWaypoint("w1", sym, { name: "Lake", ...extra });
 
 const show = (waypoint: GpxWaypoint) => {
   const onLinked = vi.fn();
