@@ -1,14 +1,11 @@
 // Prints how long deleting an account takes when it is a member of 50 hikes with 2,000 expenses
 // in all, against a member of one hike with 40: each deletion is one transaction that turns the
 // memberships into Trova Shadows and rekeys every share, payment and assignment naming the user.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { loadConfig } from "../service/src/config";
 import { deleteUser } from "../service/src/domain/users";
 import { newId } from "../service/src/security";
-import { createService, type Service } from "../service/src/service";
+import { type Service } from "../service/src/service";
+import { benchService } from "./benchService";
 
 const runs = 5;
 const expensesPerHike = 40;
@@ -64,10 +61,8 @@ function seedLeaver(service: Service, tag: string, hikes: number): string {
   });
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-deletion-"));
-const service = await createService(
-  loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-);
+const bench = await benchService("deletion");
+const { service } = bench;
 try {
   const median = (times: number[]) =>
     times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
@@ -90,6 +85,5 @@ try {
     `  ${"member of 50 hikes, 2,000 expenses, against 1 hike, 40".padEnd(60)} ${`${one.toFixed(1)} ms → ${fifty.toFixed(1)} ms (${(fifty / one).toFixed(1)}x)`.padStart(10)}`,
   );
 } finally {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await bench.dispose();
 }

@@ -1,29 +1,21 @@
 // Prints how long the administrators' users list (whole, and one page of 100) and one person's
 // data export take with 100 accounts and with 10,000, each as a ratio to the smaller site: the
 // page and the export should stay near 1x, the whole list grows with the accounts.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { loadConfig } from "../service/src/config";
-import { hashToken, newId, randomToken, signAccessToken } from "../service/src/security";
-import { createService, type Service } from "../service/src/service";
+import { newId } from "../service/src/security";
+import { benchService, signIn, type BenchService } from "./benchService";
 
 const runs = 9;
 
-interface Site {
-  service: Service;
-  dataDir: string;
+interface Site extends BenchService {
   token: string;
   personId: string;
 }
 
 /** A site of `accounts` users, every one in a hike with a few chat messages, and an administrator. */
 async function seedSite(accounts: number): Promise<Site> {
-  const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-admin-"));
-  const service = await createService(
-    loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-  );
+  const bench = await benchService("admin");
+  const { service } = bench;
   const { db } = service.ctx;
   const now = new Date().toISOString();
   const adminId = newId();
@@ -68,23 +60,7 @@ async function seedSite(accounts: number): Promise<Site> {
         );
     }
   });
-  const sessionId = newId();
-  db.run(
-    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
-    [
-      sessionId,
-      adminId,
-      hashToken(randomToken()),
-      new Date(Date.now() + 86_400_000).toISOString(),
-      now,
-    ],
-  );
-  const token = signAccessToken(service.ctx.secret, {
-    sub: adminId,
-    sid: sessionId,
-    exp: Math.floor(Date.now() / 1000) + 86_400,
-  });
-  return { service, dataDir, token, personId };
+  return { ...bench, token: signIn(service, adminId), personId };
 }
 
 async function medianMs(site: Site, url: string): Promise<number> {
@@ -124,7 +100,6 @@ try {
   }
 } finally {
   for (const site of sites) {
-    await site.service.close();
-    rmSync(site.dataDir, { recursive: true, force: true });
+    await site.dispose();
   }
 }

@@ -1,20 +1,14 @@
 // Prints how long GET /hikes/:id/expenses/balance takes as a hike's expenses grow: 20 expenses
 // among 3 members, 200 and 2,000 among 30 (equal and custom splits, Trova Shadows among them,
 // with reimbursements), each as a ratio to the smaller run, so linear growth reads as about 10x.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { loadConfig } from "../service/src/config";
 import { equalShares } from "../service/src/domain/balances";
-import { hashToken, newId, randomToken, signAccessToken } from "../service/src/security";
-import { createService } from "../service/src/service";
+import { newId } from "../service/src/security";
+import { benchService, signIn } from "./benchService";
 
 const runs = 25;
-const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-balance-"));
-const service = await createService(
-  loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-);
+const bench = await benchService("balance");
+const { service } = bench;
 const { db } = service.ctx;
 const now = new Date().toISOString();
 
@@ -105,18 +99,7 @@ function seedHike(people: number, expenses: number, reimbursements: number) {
       );
     }
   });
-  const sessionId = newId();
-  const expires = new Date(Date.now() + 86_400_000).toISOString();
-  db.run(
-    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
-    [sessionId, owner, hashToken(randomToken()), expires, now],
-  );
-  const token = signAccessToken(service.ctx.secret, {
-    sub: owner,
-    sid: sessionId,
-    exp: Math.floor(Date.now() / 1000) + 86_400,
-  });
-  return { hikeId, token };
+  return { hikeId, token: signIn(service, owner) };
 }
 
 async function medianMs(hike: { hikeId: string; token: string }): Promise<number> {
@@ -150,6 +133,5 @@ try {
   row("20 -> 200 expenses (linear: about 10x)", `${(t200 / t20).toFixed(1)}x`);
   row("200 -> 2,000 expenses (linear: about 10x)", `${(t2000 / t200).toFixed(1)}x`);
 } finally {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await bench.dispose();
 }

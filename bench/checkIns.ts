@@ -2,25 +2,18 @@
 // against 100 armed check-ins that are all due, as a ratio: about 1x shows that a run reads the
 // due rows by their index, not every armed check-in. Then two runs at once, which must send each
 // due alert once.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { loadConfig } from "../service/src/config";
 import { checkInTick } from "../service/src/domain/checkIns";
 import { newId } from "../service/src/security";
-import { createService, type Service } from "../service/src/service";
+import type { Service } from "../service/src/service";
 import { medianMs } from "./median";
+import { benchService, type BenchService } from "./benchService";
 
 const runs = 15;
 const due = 100;
 
-async function seeded(
-  armed: number,
-): Promise<{ service: Service; dataDir: string; sent: () => number }> {
-  const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-checkins-"));
-  const service = await createService(
-    loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-  );
+async function seeded(armed: number): Promise<BenchService & { sent: () => number }> {
+  const bench = await benchService("checkins");
+  const { service } = bench;
   let sent = 0;
   service.ctx.mailer = {
     async send() {
@@ -64,7 +57,7 @@ async function seeded(
       }
     }
   });
-  return { service, dataDir, sent: () => sent };
+  return { ...bench, sent: () => sent };
 }
 
 /** Makes the due check-ins due again, as before their alert. */
@@ -78,7 +71,8 @@ function rearm(service: Service): void {
 }
 
 async function tickMs(armed: number): Promise<number> {
-  const { service, dataDir } = await seeded(armed);
+  const site = await seeded(armed);
+  const { service } = site;
   try {
     const times: number[] = [];
     for (let i = 0; i < runs; i += 1) {
@@ -87,8 +81,7 @@ async function tickMs(armed: number): Promise<number> {
     }
     return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await site.dispose();
   }
 }
 
@@ -110,6 +103,5 @@ try {
   await Promise.all([checkInTick(twice.service.ctx), checkInTick(twice.service.ctx)]);
   console.log(`  two runs at once: ${twice.sent()} mails for ${due} due alerts`);
 } finally {
-  await twice.service.close();
-  rmSync(twice.dataDir, { recursive: true, force: true });
+  await twice.dispose();
 }

@@ -1,16 +1,12 @@
 // Prints how the section planner's service work grows: the automatic plan over 500 sections and
 // 30 days against 10 sections, and rebuilding a 200k-point file's sections after a split save
 // against reading its trackpoints once, as ratios.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { loadConfig } from "../service/src/config";
 import { autoPlan, type PlanSection } from "../service/src/domain/sections/autoPlan";
 import { rebuildFileSections } from "../service/src/domain/sections/store";
 import { readStoredPoints } from "../service/src/domain/routeFiles/track";
 import { newId } from "../service/src/security";
-import { createService } from "../service/src/service";
 import { medianMs } from "./median";
+import { benchService } from "./benchService";
 
 const runs = 11;
 const dayKey = (d: number) => new Date(Date.UTC(2027, 0, 1 + d)).toISOString().slice(0, 10);
@@ -31,10 +27,8 @@ const large = sections(500);
 const planSmall = await medianMs(() => autoPlan(small, days, 0, limits), runs);
 const planLarge = await medianMs(() => autoPlan(large, days, 0, limits), runs);
 
-const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-sections-"));
-const service = await createService(
-  loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-);
+const bench = await benchService("sections");
+const { service } = bench;
 try {
   const { db } = service.ctx;
   const now = new Date().toISOString();
@@ -98,6 +92,5 @@ try {
     `  ${"split save on 200k points against reading its trackpoints".padEnd(60)} ${ratio(read, rebuild)}`,
   );
 } finally {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await bench.dispose();
 }

@@ -1,45 +1,24 @@
 // Prints how long a 4,000 × 3,000 wallpaper upload takes through the console's route (checked,
 // stored under its slot), as a ratio to a 400 × 300 one, and the process's peak memory after it.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { loadConfig } from "../service/src/config";
 import { solidPng } from "../service/src/domain/png";
-import { hashToken, newId, randomToken, signAccessToken } from "../service/src/security";
-import { createService } from "../service/src/service";
+import { newId } from "../service/src/security";
+import { benchService, signIn } from "./benchService";
 
 const runs = 9;
-const dataDir = mkdtempSync(join(tmpdir(), "trekvane-bench-images-"));
-const service = await createService(
-  loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
-);
+const bench = await benchService("images");
+const { service } = bench;
 
 try {
   const { db } = service.ctx;
   const now = new Date().toISOString();
   const adminId = newId();
-  const sessionId = newId();
   db.run(
     `INSERT INTO users (id, email, first_name, last_name, password_hash, is_admin, email_verified, created_at)
      VALUES (?, 'admin@bench.test', 'Ada', 'Admin', '!', 1, 1, ?)`,
     [adminId, now],
   );
-  db.run(
-    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
-    [
-      sessionId,
-      adminId,
-      hashToken(randomToken()),
-      new Date(Date.now() + 86_400_000).toISOString(),
-      now,
-    ],
-  );
-  const token = signAccessToken(service.ctx.secret, {
-    sub: adminId,
-    sid: sessionId,
-    exp: Math.floor(Date.now() / 1000) + 86_400,
-  });
+  const token = signIn(service, adminId);
 
   const boundary = "----trekvane-bench";
   const form = (picture: Buffer) =>
@@ -81,6 +60,5 @@ try {
   );
   console.log(`  peak memory of the process   ${peakMb.toFixed(0)} MB`);
 } finally {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await bench.dispose();
 }

@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { loadConfig } from "../service/src/config";
+import { hashToken, newId, randomToken, signAccessToken } from "../service/src/security";
+import { createService, type Service } from "../service/src/service";
+
+export interface BenchService {
+  service: Service;
+  dataDir: string;
+  /** Closes the service and removes its folder. */
+  dispose(): Promise<void>;
+}
+
+/** A stand-in service over a fresh temporary folder named after the benchmark. */
+export async function benchService(name: string): Promise<BenchService> {
+  const dataDir = mkdtempSync(join(tmpdir(), `trekvane-bench-${name}-`));
+  const service = await createService(
+    loadConfig({ TREKVANE_DATA_DIR: dataDir, TREKVANE_JWT_SECRET: "bench-secret" }),
+  );
+  return {
+    service,
+    dataDir,
+    async dispose() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs an account in for a day: a stored session and its access token. */
+export function signIn(service: Service, userId: string): string {
+  const sessionId = newId();
+  service.ctx.db.run(
+    "INSERT INTO sessions (id, user_id, refresh_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
+    [
+      sessionId,
+      userId,
+      hashToken(randomToken()),
+      new Date(Date.now() + 86_400_000).toISOString(),
+      new Date().toISOString(),
+    ],
+  );
+  return signAccessToken(service.ctx.secret, {
+    sub: userId,
+    sid: sessionId,
+    exp: Math.floor(Date.now() / 1000) + 86_400,
+  });
+}
