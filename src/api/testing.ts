@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createElement, useState, type ReactNode } from "react";
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import type { FoodDrop } from "../../contract/food";
 import type { Hike } from "../../contract/hikes";
 import type { AuthContextValue, SignedInUser } from "./session";
 
@@ -66,6 +67,21 @@ export function testHike(extra: Partial<Hike> = {}): Hike {
     currency: "AUD",
     backgroundImage: "",
     members: [],
+    ...extra,
+  };
+}
+
+/** A food drop with no place, colour or notes. */
+export function testFoodDrop(id: string, name: string, extra: Partial<FoodDrop> = {}): FoodDrop {
+  return {
+    id,
+    name,
+    colour: null,
+    iconKey: "food-1",
+    latitude: null,
+    longitude: null,
+    notes: null,
+    location: null,
     ...extra,
   };
 }

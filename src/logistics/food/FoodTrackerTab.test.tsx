@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider, onlineManager } from "@tanstack/react-query";
-import type { FoodDrop, FoodPlan } from "../../../contract/food";
+import type { FoodPlan } from "../../../contract/food";
 import * as foodApi from "../../api/food";
 import { AuthContext } from "../../api/session";
-import { authValue, testQueryClient } from "../../api/testing";
+import { authValue, testFoodDrop, testQueryClient } from "../../api/testing";
 import { ann, makeHike } from "../expenses/testing";
 import { loadFoodDraft, saveFoodDraft } from "./draft/foodDraft";
 import { FoodTrackerTab } from "./FoodTrackerTab";
@@ -31,16 +31,6 @@ const myPlan = (extra: Partial<FoodPlan> = {}): FoodPlan => ({
   updatedAt: "2026-01-01T00:00:00.000Z",
   meals: [],
   ...extra,
-});
-const drop = (id: string, name: string): FoodDrop => ({
-  id,
-  name,
-  colour: null,
-  iconKey: "food-1",
-  latitude: null,
-  longitude: null,
-  notes: null,
-  location: null,
 });
 
 function setOnline(value: boolean) {
@@ -80,7 +70,7 @@ describe("FoodTrackerTab", () => {
 
   it("counts drops and other plans in the view tabs and shows another plan read-only", async () => {
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());
-    api.fetchFoodDrops.mockResolvedValue([drop("d1", "Hut"), drop("d2", "Town")]);
+    api.fetchFoodDrops.mockResolvedValue([testFoodDrop("d1", "Hut"), testFoodDrop("d2", "Town")]);
     api.fetchFoodPlans.mockResolvedValue([
       myPlan(),
       myPlan({ id: "p2", userId: "u-ben", user: { id: "u-ben", name: "Ben Walker" } }),
@@ -168,7 +158,7 @@ describe("FoodTrackerTab", () => {
 
   it("deletes a drop only after the confirmation", async () => {
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());
-    api.fetchFoodDrops.mockResolvedValue([drop("d1", "Hut")]);
+    api.fetchFoodDrops.mockResolvedValue([testFoodDrop("d1", "Hut")]);
     api.deleteFoodDrop.mockResolvedValue();
     const confirm = vi
       .spyOn(window, "confirm")
@@ -190,7 +180,7 @@ describe("FoodTrackerTab", () => {
 
   it("keeps what was typed in the drop dialog when the drops are read again", async () => {
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());
-    api.fetchFoodDrops.mockResolvedValue([drop("d1", "Hut")]);
+    api.fetchFoodDrops.mockResolvedValue([testFoodDrop("d1", "Hut")]);
     const client = testQueryClient();
     render(
       <QueryClientProvider client={client}>
@@ -205,7 +195,7 @@ describe("FoodTrackerTab", () => {
     await userEvent.clear(name);
     await userEvent.type(name, "Town parcel");
     api.fetchFoodDrops.mockResolvedValue([
-      { ...drop("d1", "Hut (renamed elsewhere)"), notes: "x" },
+      { ...testFoodDrop("d1", "Hut (renamed elsewhere)"), notes: "x" },
     ]);
     await client.invalidateQueries();
     await waitFor(() => expect(api.fetchFoodDrops).toHaveBeenCalledTimes(2));

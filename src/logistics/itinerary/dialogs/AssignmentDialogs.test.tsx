@@ -7,7 +7,7 @@ import type { RouteSection } from "../../../../contract/sections";
 import * as food from "../../../api/food";
 import * as gpx from "../../../api/gpxFiles";
 import * as itinerary from "../../../api/itinerary";
-import { httpError } from "../../../api/testing";
+import { httpError, testFoodDrop } from "../../../api/testing";
 import { makeHike, renderWithCache } from "../../expenses/testing";
 import { FoodDropAssignmentDialog } from "./FoodDropAssignmentDialog";
 import { RouteAssignmentDialog } from "./RouteAssignmentDialog";
@@ -45,17 +45,6 @@ const file = (id: string, title: string, extra: Partial<GpxFile> = {}): GpxFile 
   ...extra,
 });
 const split = { routeSections: [{ id: "s1" } as unknown as RouteSection] };
-
-const drop = (id: string, name: string, location: string | null = null): FoodDrop => ({
-  id,
-  name,
-  colour: null,
-  iconKey: "food-1",
-  latitude: null,
-  longitude: null,
-  notes: null,
-  location,
-});
 
 const hike = makeHike();
 const routeNote =
@@ -118,7 +107,7 @@ describe("FoodDropAssignmentDialog", () => {
     ["no drops", [], "Create food drops in the Food tab first."],
     [
       "every drop placed",
-      [drop("d1", "Town")],
+      [testFoodDrop("d1", "Town")],
       "All food drops have already been added to the itinerary.",
     ],
   ])("with %s shows only its empty text", async (_, drops, text) => {
@@ -136,9 +125,9 @@ describe("FoodDropAssignmentDialog", () => {
 
   it("offers only drops not yet placed, sorted by name with their place", async () => {
     vi.mocked(food.fetchFoodDrops).mockResolvedValue([
-      drop("d1", "Town"),
-      drop("d3", "Ridge box", "Car park"),
-      drop("d2", "Hut cache"),
+      testFoodDrop("d1", "Town"),
+      testFoodDrop("d3", "Ridge box", { location: "Car park" }),
+      testFoodDrop("d2", "Hut cache"),
     ]);
     renderWithCache(
       <FoodDropAssignmentDialog
