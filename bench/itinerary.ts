@@ -3,6 +3,7 @@
 // Runs the client's own modules through Vite over a jsdom page.
 import { builtinEnvironments } from "vitest/runtime";
 import type { ItineraryItem, RouteAssignment } from "../contract/itinerary";
+import { makeItem } from "../src/logistics/itinerary/testing";
 import { clientModules, medianMs } from "./median";
 
 const runs = 21;
@@ -37,22 +38,7 @@ function hike(days: number, entries: number) {
         },
         routeSection: null,
       });
-    else
-      items.push({
-        id: `i${i}`,
-        title: `Entry ${i}`,
-        date,
-        time: null,
-        category: "OTHER",
-        description: null,
-        url: null,
-        expense: null,
-        latitude: null,
-        longitude: null,
-        iconKey: null,
-        assignedUserIds: null,
-        sortOrder: i,
-      });
+    else items.push(makeItem(`i${i}`, date, { title: `Entry ${i}`, sortOrder: i }));
   }
   return {
     items,
