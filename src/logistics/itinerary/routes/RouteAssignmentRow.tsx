@@ -10,6 +10,7 @@ import { routeMeasure } from "../days/itineraryDays";
 import { RouteAssignmentDialog } from "../dialogs/RouteAssignmentDialog";
 import { AssigneeAvatars } from "../rows/AssigneeAvatars";
 import { EditableRow } from "../rows/EditableRow";
+import { RowKind } from "../rows/RowKind";
 import { routeGeometry } from "./routeGeometry";
 import { RouteMapViewer } from "./lazyRouteMapViewer";
 import type { RouteHeader } from "./RouteMapViewer";
@@ -78,14 +79,12 @@ export function RouteAssignmentRow({
         }}
       >
         <div className="flex flex-wrap items-center gap-2">
-          <span
-            aria-hidden="true"
-            className="hidden h-2.5 w-2.5 rounded-full bg-[#2D5016] sm:inline-block"
+          <RowKind
+            dot="#2D5016"
+            Icon={Route}
+            label={section ? "Section" : "Route"}
+            tint="border-green-200 bg-green-50 text-green-900"
           />
-          <span className="inline-flex items-center gap-1 rounded border border-green-200 bg-green-50 px-1.5 py-0.5 text-xs text-green-900">
-            <Route aria-hidden="true" className="h-3.5 w-3.5" />
-            <span className="hidden sm:inline">{section ? "Section" : "Route"}</span>
-          </span>
           <AssigneeAvatars
             assignedUserIds={assignment.assignedUserIds}
             members={hike.members ?? []}

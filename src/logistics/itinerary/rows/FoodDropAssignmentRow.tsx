@@ -6,6 +6,7 @@ import { foodDropIconUrl } from "../../../maps";
 import { FoodDropAssignmentDialog } from "../dialogs/FoodDropAssignmentDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
 import { EditableRow } from "./EditableRow";
+import { RowKind } from "./RowKind";
 
 export const defaultDropColour = "#E8642C";
 
@@ -40,18 +41,12 @@ export function FoodDropAssignmentRow({ assignment, hike, canEdit }: FoodDropAss
       }}
     >
       <div className="flex flex-wrap items-center gap-2">
-        <span
-          aria-hidden="true"
-          className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
-          style={{ backgroundColor: colour }}
-        />
-        <span
-          className="inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs"
+        <RowKind
+          dot={colour}
+          Icon={Package}
+          label="Food Drop"
           style={{ backgroundColor: `${colour}18`, borderColor: `${colour}66`, color: colour }}
-        >
-          <Package aria-hidden="true" className="h-3.5 w-3.5" />
-          <span className="hidden sm:inline">Food Drop</span>
-        </span>
+        />
         <AssigneeAvatars
           assignedUserIds={assignment.assignedUserIds}
           members={hike.members ?? []}

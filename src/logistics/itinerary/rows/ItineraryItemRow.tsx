@@ -9,6 +9,7 @@ import { ItineraryItemDialog } from "../dialogs/ItineraryItemDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
 import { formatTime12h } from "./formatTime12h";
 import { EditableRow } from "./EditableRow";
+import { RowKind } from "./RowKind";
 
 interface ItineraryItemRowProps {
   item: ItineraryItem;
@@ -57,17 +58,7 @@ export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: Itin
       }}
     >
       <div className="flex flex-wrap items-center gap-2">
-        <span
-          aria-hidden="true"
-          className="hidden h-2.5 w-2.5 rounded-full sm:inline-block"
-          style={{ backgroundColor: style.dot }}
-        />
-        <span
-          className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 text-xs ${style.tint}`}
-        >
-          <style.Icon aria-hidden="true" className="h-3.5 w-3.5" />
-          <span className="hidden sm:inline">{style.label}</span>
-        </span>
+        <RowKind dot={style.dot} Icon={style.Icon} label={style.label} tint={style.tint} />
         <AssigneeAvatars assignedUserIds={item.assignedUserIds} members={hike.members ?? []} />
         {camp && (
           <span
