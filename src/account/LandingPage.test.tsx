@@ -1,18 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
+import { AuthContext, type AuthContextValue } from "../api/session";
 import { LandingPage } from "./LandingPage";
-import { authValue } from "../api/testing";
+import { authValue, testUser } from "../api/testing";
 
-const member: SignedInUser = {
-  id: "u1",
-  name: "Sam Walker",
-  email: "sam@example.test",
-  isAdmin: false,
-  profilePicture: null,
-  termsOutdated: false,
-};
+const member = testUser();
 
 function SignIn() {
   const state = useLocation().state as { from?: { pathname: string } } | null;

@@ -40,6 +40,19 @@ export function authValue(
   };
 }
 
+/** A signed-in member who is no admin and has accepted the current terms. */
+export function testUser(extra: Partial<SignedInUser> = {}): SignedInUser {
+  return {
+    id: "u1",
+    name: "Sam Walker",
+    email: "sam@example.test",
+    isAdmin: false,
+    profilePicture: null,
+    termsOutdated: false,
+    ...extra,
+  };
+}
+
 /** A cache that neither retries nor drops what a test put in it. */
 export function testQueryClient(): QueryClient {
   return new QueryClient({

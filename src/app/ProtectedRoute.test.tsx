@@ -1,17 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation, type Location } from "react-router";
 import { ProtectedRoute } from "./ProtectedRoute";
-import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
-import { authValue } from "../api/testing";
+import { AuthContext, type AuthContextValue } from "../api/session";
+import { authValue, testUser } from "../api/testing";
 
-const member: SignedInUser = {
-  id: "u1",
-  name: "Sam Walker",
-  email: "sam@example.test",
-  isAdmin: false,
-  profilePicture: null,
-  termsOutdated: false,
-};
+const member = testUser();
 
 function Landing() {
   const location = useLocation();

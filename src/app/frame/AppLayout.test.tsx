@@ -11,6 +11,7 @@ import {
   type SignedInUser,
   type UserUpdate,
 } from "../../api/session";
+import { testUser } from "../../api/testing";
 
 vi.mock("../../api/hikes", async (original) => ({
   ...(await original<typeof import("../../api/hikes")>()),
@@ -25,15 +26,7 @@ vi.mock("../auth/TermsUpdateDialog", () => ({
   ),
 }));
 
-const sam: SignedInUser = {
-  id: "u1",
-  name: "sam walker",
-  email: "sam@example.test",
-  isAdmin: false,
-  profilePicture: null,
-  termsOutdated: false,
-  phone: "0400 000 000",
-};
+const sam = testUser({ name: "sam walker", phone: "0400 000 000" });
 
 function draw(
   initial: SignedInUser,
