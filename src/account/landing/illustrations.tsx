@@ -1,4 +1,5 @@
 import { ShieldCheck } from "lucide-react";
+import type { ReactNode } from "react";
 
 export function RouteIllustration() {
   return (
@@ -76,6 +77,29 @@ function Chip({ text, className }: { text: string; className: string }) {
   );
 }
 
+function DayCard({
+  day,
+  km,
+  stretch,
+  children,
+}: {
+  day: string;
+  km: string;
+  stretch: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="rounded-xl bg-white p-3 shadow-sm">
+      <div className="flex justify-between text-xs font-semibold">
+        <span>{day}</span>
+        <span className="text-stone-600">{km}</span>
+      </div>
+      <p className="mt-1 text-xs">{stretch}</p>
+      <div className="mt-2 flex gap-1.5">{children}</div>
+    </div>
+  );
+}
+
 export function PhoneMockup() {
   return (
     <div className="w-64 rounded-[2.5rem] bg-stone-900 p-3 shadow-2xl">
@@ -96,28 +120,14 @@ export function PhoneMockup() {
           </div>
         </div>
         <div className="space-y-2 p-3">
-          <div className="rounded-xl bg-white p-3 shadow-sm">
-            <div className="flex justify-between text-xs font-semibold">
-              <span>Day 3</span>
-              <span className="text-stone-600">14.2 km</span>
-            </div>
-            <p className="mt-1 text-xs">Standley Chasm → Brinkley Bluff</p>
-            <div className="mt-2 flex gap-1.5">
-              <Chip text="620 m ↑" className="bg-green-100 text-green-900" />
-              <Chip text="Food drop" className="bg-orange-100 text-orange-900" />
-            </div>
-          </div>
-          <div className="rounded-xl bg-white p-3 shadow-sm">
-            <div className="flex justify-between text-xs font-semibold">
-              <span>Day 4</span>
-              <span className="text-stone-600">11.8 km</span>
-            </div>
-            <p className="mt-1 text-xs">Brinkley Bluff → Birthday Waterhole</p>
-            <div className="mt-2 flex gap-1.5">
-              <Chip text="Camp" className="bg-green-100 text-green-900" />
-              <Chip text="Water" className="bg-sky-100 text-sky-900" />
-            </div>
-          </div>
+          <DayCard day="Day 3" km="14.2 km" stretch="Standley Chasm → Brinkley Bluff">
+            <Chip text="620 m ↑" className="bg-green-100 text-green-900" />
+            <Chip text="Food drop" className="bg-orange-100 text-orange-900" />
+          </DayCard>
+          <DayCard day="Day 4" km="11.8 km" stretch="Brinkley Bluff → Birthday Waterhole">
+            <Chip text="Camp" className="bg-green-100 text-green-900" />
+            <Chip text="Water" className="bg-sky-100 text-sky-900" />
+          </DayCard>
           <div className="flex items-center gap-2 rounded-xl bg-stone-900 p-3 text-white">
             <ShieldCheck aria-hidden="true" className="h-4 w-4 text-lime-300" />
             <div className="text-xs">
