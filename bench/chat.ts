@@ -3,7 +3,7 @@
 // 50. Runs the client's own modules through Vite over a jsdom page.
 import { builtinEnvironments } from "vitest/runtime";
 import type { ChatMessage } from "../contract/messages";
-import { clientModules, medianMs } from "./median";
+import { benchUser, clientModules, medianMs } from "./median";
 
 const runs = 41;
 
@@ -63,15 +63,7 @@ try {
   const { apiClient } = await vite.ssrLoadModule("/src/api/client.ts");
   // The read marks the tab sends go nowhere: only the drawing is measured.
   apiClient.defaults.adapter = () => new Promise(() => undefined);
-  const user = {
-    id: "u-ann",
-    name: "Ann",
-    email: "a@x",
-    phone: "",
-    isAdmin: false,
-    profilePicture: null,
-    termsOutdated: false,
-  };
+  const user = benchUser("u-ann");
   const hike = {
     id: "h1",
     name: "Bench",

@@ -5,7 +5,7 @@
 import { builtinEnvironments } from "vitest/runtime";
 import type { FoodPlan, Meal } from "../contract/food";
 import type { GearList } from "../contract/gear";
-import { clientModules, medianMs } from "./median";
+import { benchUser, clientModules, medianMs } from "./median";
 
 const runs = 21;
 const hikeId = "h1";
@@ -106,15 +106,7 @@ try {
   const { AuthContext } = await vite.ssrLoadModule("/src/api/session.ts");
   const { authValue } = await vite.ssrLoadModule("/src/api/testing.ts");
   const { GearChecklistTab } = await vite.ssrLoadModule("/src/logistics/index.ts");
-  const user = {
-    id: me,
-    name: "Ann",
-    email: "a@x",
-    phone: "",
-    isAdmin: false,
-    profilePicture: null,
-    termsOutdated: false,
-  };
+  const user = benchUser(me);
   const hike = { id: hikeId, name: "Bench", members: [] };
   const drawCost = (list: GearList) =>
     medianMs(() => {

@@ -23,3 +23,14 @@ export function clientModules(): Promise<ViteDevServer> {
     appType: "custom",
   });
 }
+
+/** The signed-in account the client benchmarks draw their screens for. */
+export const benchUser = (id: string) => ({
+  id,
+  name: "Ann",
+  email: "a@x",
+  phone: "",
+  isAdmin: false,
+  profilePicture: null,
+  termsOutdated: false,
+});
