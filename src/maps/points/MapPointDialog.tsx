@@ -2,6 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { RouteAssignment } from "../../../contract/itinerary";
+import type { FoodDrop } from "../../../contract/food";
 import type { MapPoint } from "../../../contract/mapPoints";
 import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
@@ -10,18 +11,23 @@ import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
 import { mapAddKinds, waterTypes } from "../styles/mapStyles";
+import { FoodDropForm } from "./FoodDropForm";
+import { DeleteButton, fieldClass, LocationHeading, SuggestionLine } from "./pointParts";
 
 export type PointKind = "water" | "reception";
+export type MapPointDialogKind = PointKind | "foodDrop";
 
 export interface MapPointDialogProps {
   open: boolean;
   onClose: () => void;
-  hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed">;
+  hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
+    Partial<Pick<Hike, "members">>;
   /** Adding: the kind and where. */
-  kind?: PointKind;
+  kind?: MapPointDialogKind;
   location?: { lat: number; lng: number } | null;
-  /** Editing. */
+  /** Editing, one of these. */
   point?: MapPoint | null;
+  drop?: FoodDrop | null;
   routeAssignments: readonly RouteAssignment[];
   gpxRouteById: ReadonlyMap<string, GpxRoute> | Record<string, GpxRoute | undefined>;
   onSaved?: () => void;
@@ -47,18 +53,23 @@ const placeholders: Record<PointKind, { name: string; notes: string }> = {
   },
 };
 
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
-
-/** Adds a water source or reception spot at a map position, or edits or deletes one. */
+/** Adds a water source, reception spot or food drop at a map position, or edits or deletes one. */
 export function MapPointDialog(props: MapPointDialogProps) {
-  const { open, point, routeAssignments, gpxRouteById } = props;
-  const kind: PointKind = point
+  const { open, point, drop, routeAssignments, gpxRouteById } = props;
+  const kind: MapPointDialogKind = point
     ? point.kind === "RECEPTION"
       ? "reception"
       : "water"
-    : (props.kind ?? "water");
-  const at = point ? { lat: point.latitude, lng: point.longitude } : (props.location ?? null);
+    : drop
+      ? "foodDrop"
+      : (props.kind ?? "water");
+  const at = point
+    ? { lat: point.latitude, lng: point.longitude }
+    : drop
+      ? drop.latitude !== null && drop.longitude !== null
+        ? { lat: drop.latitude, lng: drop.longitude }
+        : null
+      : (props.location ?? null);
   const lat = at?.lat;
   const lng = at?.lng;
   const suggestion = useMemo(
@@ -69,6 +80,17 @@ export function MapPointDialog(props: MapPointDialogProps) {
     [open, lat, lng, routeAssignments, gpxRouteById],
   );
   if (!open || !at) return null;
+  if (kind === "foodDrop")
+    return (
+      <FoodDropForm
+        onClose={props.onClose}
+        hike={props.hike}
+        at={at}
+        drop={drop}
+        suggestion={suggestion}
+        onSaved={props.onSaved}
+      />
+    );
   return <PointForm {...props} kind={kind} at={at} suggestion={suggestion} />;
 }
 
@@ -193,10 +215,7 @@ function PointForm({
           submit();
         }}
       >
-        <div className="text-sm">
-          <p className="font-medium text-stone-800 dark:text-stone-100">{`${meta?.glyph ?? ""} Map location`}</p>
-          <p className="text-stone-600 dark:text-stone-300">{`${at.lat.toFixed(5)}, ${at.lng.toFixed(5)}`}</p>
-        </div>
+        <LocationHeading glyph={meta?.glyph ?? ""} at={at} />
         <div>
           <label htmlFor={`${id}-name`} className="mb-1 block text-sm font-medium">
             Name
@@ -275,11 +294,7 @@ function PointForm({
                 : ""}
             </span>
           </label>
-          {suggestion && (
-            <p className="text-xs text-stone-600 dark:text-stone-300">
-              {`📍 ~${suggestion.alongKm.toFixed(1)} km along ${suggestion.routeName} — suggested from ${formatDayLabel(suggestion.dateKey, hike.startDate)}`}
-            </p>
-          )}
+          <SuggestionLine suggestion={suggestion} hike={hike} />
           {fields.onItinerary && (
             <div>
               <label htmlFor={`${id}-day`} className="sr-only">
@@ -296,15 +311,12 @@ function PointForm({
         )}
         <div className="flex flex-wrap items-center justify-between gap-2">
           {point ? (
-            <Button
-              type="button"
-              variant="secondary"
-              className="text-red-700 dark:text-red-400"
-              disabled={remove.isPending}
-              onClick={() => (armed ? remove.mutate(point.id) : setArmed(true))}
-            >
-              {remove.isPending ? "Deleting…" : armed ? "Really delete?" : "Delete"}
-            </Button>
+            <DeleteButton
+              armed={armed}
+              pending={remove.isPending}
+              onArm={() => setArmed(true)}
+              onDelete={() => remove.mutate(point.id)}
+            />
           ) : (
             <span />
           )}

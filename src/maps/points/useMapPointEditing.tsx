@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState, type ReactNode } from "react";
+import type { FoodDrop } from "../../../contract/food";
 import type { GpxWaypoint } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { MapPoint } from "../../../contract/mapPoints";
@@ -8,16 +9,17 @@ import type { MapExtras } from "../map/hikeMapProps";
 import { useRefreshAfterMapEdit } from "../overview/refreshAfterMapEdit";
 import type { MapAddKind } from "../styles/mapStyles";
 import { LinkWaypointDialog } from "../waypoints/LinkWaypointDialog";
-import { MapPointDialog, type PointKind } from "./MapPointDialog";
+import { MapPointDialog, type MapPointDialogKind } from "./MapPointDialog";
 
 type Target =
-  | { kind: PointKind; location: { lat: number; lng: number }; point?: undefined }
-  | { point: MapPoint; kind?: undefined; location?: undefined };
+  | { kind: MapPointDialogKind; location: { lat: number; lng: number } }
+  | { point: MapPoint }
+  | { drop: FoodDrop };
 
-const pointKinds: readonly MapAddKind[] = ["water", "reception"];
+const pointKinds: readonly MapAddKind[] = ["foodDrop", "water", "reception"];
 const none: never[] = [];
 
-/** The map actions that add and edit water and reception points and link waypoints, with their dialogs. */
+/** The map actions that add and edit water, reception and food drop points and link waypoints, with their dialogs. */
 export function useMapPointEditing(
   hike: Hike,
   canEdit: boolean,
@@ -33,9 +35,10 @@ export function useMapPointEditing(
     ? {
         addKinds: pointKinds,
         onAddAt: (location, kind) => {
-          if (kind === "water" || kind === "reception") setTarget({ kind, location });
+          if (kind !== "camp") setTarget({ kind, location });
         },
         onEditMapPoint: (point) => setTarget({ point }),
+        onEditFoodDrop: (drop) => setTarget({ drop }),
         onLinkWaypoint: setLinking,
       }
     : {};
@@ -53,9 +56,10 @@ export function useMapPointEditing(
         open={target !== null}
         onClose={() => setTarget(null)}
         hike={hike}
-        kind={target?.kind}
-        location={target?.location}
-        point={target?.point}
+        kind={target && "kind" in target ? target.kind : undefined}
+        location={target && "location" in target ? target.location : undefined}
+        point={target && "point" in target ? target.point : undefined}
+        drop={target && "drop" in target ? target.drop : undefined}
         routeAssignments={assignments ?? none}
         gpxRouteById={routeById}
         onSaved={() => void refresh()}

@@ -1,0 +1,64 @@
+import type { Hike } from "../../../contract/hikes";
+import { Button } from "../../ui";
+import { formatDayLabel, type suggestItineraryDay } from "../geometry/proximity";
+
+export const fieldClass =
+  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
+
+export type DaySuggestion = ReturnType<typeof suggestItineraryDay>;
+
+/** The kind's glyph and the picked position, 5 decimals each. */
+export function LocationHeading({
+  glyph,
+  at,
+}: {
+  glyph: string;
+  at: { lat: number; lng: number };
+}) {
+  return (
+    <div className="text-sm">
+      <p className="font-medium text-stone-800 dark:text-stone-100">{`${glyph} Map location`}</p>
+      <p className="text-stone-600 dark:text-stone-300">{`${at.lat.toFixed(5)}, ${at.lng.toFixed(5)}`}</p>
+    </div>
+  );
+}
+
+export function SuggestionLine({
+  suggestion,
+  hike,
+}: {
+  suggestion: DaySuggestion;
+  hike: Pick<Hike, "startDate">;
+}) {
+  if (!suggestion) return null;
+  return (
+    <p className="text-xs text-stone-600 dark:text-stone-300">
+      {`📍 ~${suggestion.alongKm.toFixed(1)} km along ${suggestion.routeName} — suggested from ${formatDayLabel(suggestion.dateKey, hike.startDate)}`}
+    </p>
+  );
+}
+
+/** Deletes on the second press, so one slip cannot remove a record. */
+export function DeleteButton({
+  armed,
+  pending,
+  onArm,
+  onDelete,
+}: {
+  armed: boolean;
+  pending: boolean;
+  onArm: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Button
+      type="button"
+      variant="secondary"
+      className="text-red-700 dark:text-red-400"
+      disabled={pending}
+      onClick={() => (armed ? onDelete() : onArm())}
+    >
+      {pending ? "Deleting…" : armed ? "Really delete?" : "Delete"}
+    </Button>
+  );
+}
