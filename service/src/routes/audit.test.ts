@@ -3,6 +3,7 @@ import { writeAudit } from "../hikeRights.js";
 import {
   addMember,
   authHeader,
+  createHikeCrew,
   createTestHike,
   createUser,
   type TestUser,
@@ -15,8 +16,7 @@ let hikeId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  hikeId = (await createTestHike(svc, owner)).id;
+  ({ hikeId, owner } = await createHikeCrew(svc, {}));
 });
 
 interface Page {

@@ -5,6 +5,7 @@ import {
   addMember,
   addVirtualMember,
   apiCaller,
+  createHikeCrew,
   createTestHike,
   createUser,
   pdfText,
@@ -21,11 +22,12 @@ let shadowId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  mate = await createUser(svc, { email: "mia@example.com", name: "Mia Mate" });
-  viewer = await createUser(svc, { email: "vic@example.com", name: "Vic Viewer" });
-  hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
-  addMember(svc, hikeId, mate.id, "FULL_EDIT");
+  // The viewer joins after the Trova Shadow.
+  ({ hikeId, owner, mate, viewer } = await createHikeCrew(
+    svc,
+    { mate: "FULL_EDIT", viewer: null },
+    { name: "Larapinta" },
+  ));
   shadowId = addVirtualMember(svc, hikeId, "Sam Shadow");
   addMember(svc, hikeId, viewer.id, "VIEW_ONLY");
 });

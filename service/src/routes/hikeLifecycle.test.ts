@@ -10,6 +10,7 @@ import {
   createTestHike,
   createUser,
   readOutbox,
+  testPeople,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -18,7 +19,7 @@ let owner: TestUser;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
+  owner = await createUser(svc, testPeople.owner);
 });
 
 const call = apiCaller(svc);

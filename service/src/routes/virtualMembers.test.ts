@@ -3,6 +3,7 @@ import {
   addMember,
   addVirtualMember,
   apiCaller,
+  createHikeCrew,
   createTestHike,
   createUser,
   readOutbox,
@@ -15,8 +16,7 @@ let hikeId: string;
 
 const svc = useTestService();
 beforeEach(async () => {
-  owner = await createUser(svc, { email: "olive@example.com", name: "Olive Owner" });
-  hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
+  ({ hikeId, owner } = await createHikeCrew(svc, {}, { name: "Larapinta" }));
 });
 
 const call = apiCaller(svc);
