@@ -15,6 +15,7 @@ import { foodDropColours, foodDropIcons, mapAddKinds } from "../styles/mapStyles
 import {
   DeleteButton,
   fieldClass,
+  IconPicker,
   LocationHeading,
   SuggestionLine,
   type DaySuggestion,
@@ -217,24 +218,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                 ))}
               </div>
             </fieldset>
-            <fieldset>
-              <legend className="mb-1 text-sm font-medium">Map icon</legend>
-              <div className="flex flex-wrap gap-2">
-                {foodDropIcons.map((icon) => (
-                  <button
-                    key={icon.key}
-                    type="button"
-                    title={icon.label}
-                    aria-label={icon.label}
-                    aria-pressed={iconKey === icon.key}
-                    className={`rounded-lg border-2 p-1 ${iconKey === icon.key ? "border-brand" : "border-transparent"}`}
-                    onClick={() => typed(setIconKey)(icon.key)}
-                  >
-                    <img src={icon.url} alt="" className="h-8 w-8" />
-                  </button>
-                ))}
-              </div>
-            </fieldset>
+            <IconPicker icons={foodDropIcons} value={iconKey} onChange={typed(setIconKey)} />
             <div>
               <label htmlFor={`${id}-notes`} className="mb-1 block text-sm font-medium">
                 Notes <span className="font-normal text-stone-500">(optional)</span>

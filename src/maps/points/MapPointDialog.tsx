@@ -11,23 +11,26 @@ import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
 import { mapAddKinds, waterTypes } from "../styles/mapStyles";
+import type { CampMarker } from "../map/hikeMapProps";
+import { CampForm } from "./CampForm";
 import { FoodDropForm } from "./FoodDropForm";
 import { DeleteButton, fieldClass, LocationHeading, SuggestionLine } from "./pointParts";
 
 export type PointKind = "water" | "reception";
-export type MapPointDialogKind = PointKind | "foodDrop";
+export type MapPointDialogKind = PointKind | "foodDrop" | "camp";
 
 export interface MapPointDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
-    Partial<Pick<Hike, "members">>;
+    Partial<Pick<Hike, "members" | "currency">>;
   /** Adding: the kind and where. */
   kind?: MapPointDialogKind;
   location?: { lat: number; lng: number } | null;
   /** Editing, one of these. */
   point?: MapPoint | null;
   drop?: FoodDrop | null;
+  camp?: CampMarker | null;
   routeAssignments: readonly RouteAssignment[];
   gpxRouteById: ReadonlyMap<string, GpxRoute> | Record<string, GpxRoute | undefined>;
   onSaved?: () => void;
@@ -55,21 +58,22 @@ const placeholders: Record<PointKind, { name: string; notes: string }> = {
 
 /** Adds a water source, reception spot or food drop at a map position, or edits or deletes one. */
 export function MapPointDialog(props: MapPointDialogProps) {
-  const { open, point, drop, routeAssignments, gpxRouteById } = props;
+  const { open, point, drop, camp, routeAssignments, gpxRouteById } = props;
   const kind: MapPointDialogKind = point
     ? point.kind === "RECEPTION"
       ? "reception"
       : "water"
     : drop
       ? "foodDrop"
-      : (props.kind ?? "water");
-  const at = point
-    ? { lat: point.latitude, lng: point.longitude }
-    : drop
-      ? drop.latitude !== null && drop.longitude !== null
-        ? { lat: drop.latitude, lng: drop.longitude }
-        : null
-      : (props.location ?? null);
+      : camp
+        ? "camp"
+        : (props.kind ?? "water");
+  const placed = point ?? drop ?? camp;
+  const at = placed
+    ? placed.latitude !== null && placed.longitude !== null
+      ? { lat: placed.latitude, lng: placed.longitude }
+      : null
+    : (props.location ?? null);
   const lat = at?.lat;
   const lng = at?.lng;
   const suggestion = useMemo(
@@ -80,6 +84,17 @@ export function MapPointDialog(props: MapPointDialogProps) {
     [open, lat, lng, routeAssignments, gpxRouteById],
   );
   if (!open || !at) return null;
+  if (kind === "camp")
+    return (
+      <CampForm
+        onClose={props.onClose}
+        hike={props.hike}
+        at={at}
+        camp={camp}
+        suggestion={suggestion}
+        onSaved={props.onSaved}
+      />
+    );
   if (kind === "foodDrop")
     return (
       <FoodDropForm

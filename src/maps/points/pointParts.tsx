@@ -62,3 +62,44 @@ export function DeleteButton({
     </Button>
   );
 }
+
+/** A row of marker images to choose from, each titled by its label. */
+export function IconPicker({
+  icons,
+  value,
+  onChange,
+}: {
+  icons: readonly { key: string; label: string; url: string }[];
+  value: string;
+  onChange: (key: string) => void;
+}) {
+  return (
+    <fieldset>
+      <legend className="mb-1 text-sm font-medium">Map icon</legend>
+      <div className="flex flex-wrap gap-2">
+        {icons.map((icon) => (
+          <button
+            key={icon.key}
+            type="button"
+            title={icon.label}
+            aria-label={icon.label}
+            aria-pressed={value === icon.key}
+            className={`rounded-lg border-2 p-1 ${value === icon.key ? "border-brand" : "border-transparent"}`}
+            onClick={() => onChange(icon.key)}
+          >
+            <img src={icon.url} alt="" className="h-8 w-8" />
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** A label with the muted "(optional)" beside it. */
+export function OptionalLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
+  return (
+    <label htmlFor={htmlFor} className="mb-1 block text-sm font-medium">
+      {children} <span className="font-normal text-stone-500">(optional)</span>
+    </label>
+  );
+}

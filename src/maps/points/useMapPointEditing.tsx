@@ -5,21 +5,19 @@ import type { GpxWaypoint } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { MapPoint } from "../../../contract/mapPoints";
 import { queries } from "../../api/queryKeys";
-import type { MapExtras } from "../map/hikeMapProps";
+import type { CampMarker, MapExtras } from "../map/hikeMapProps";
 import { useRefreshAfterMapEdit } from "../overview/refreshAfterMapEdit";
-import type { MapAddKind } from "../styles/mapStyles";
 import { LinkWaypointDialog } from "../waypoints/LinkWaypointDialog";
 import { MapPointDialog, type MapPointDialogKind } from "./MapPointDialog";
 
 type Target =
   | { kind: MapPointDialogKind; location: { lat: number; lng: number } }
   | { point: MapPoint }
-  | { drop: FoodDrop };
-
-const pointKinds: readonly MapAddKind[] = ["foodDrop", "water", "reception"];
+  | { drop: FoodDrop }
+  | { camp: CampMarker };
 const none: never[] = [];
 
-/** The map actions that add and edit water, reception and food drop points and link waypoints, with their dialogs. */
+/** The map actions that add and edit camps, food drops, water and reception points and link waypoints, with their dialogs. */
 export function useMapPointEditing(
   hike: Hike,
   canEdit: boolean,
@@ -33,12 +31,10 @@ export function useMapPointEditing(
   const routeById = useMemo(() => new Map((routes ?? none).map((r) => [r.id, r])), [routes]);
   const actions: Partial<MapExtras> = canEdit
     ? {
-        addKinds: pointKinds,
-        onAddAt: (location, kind) => {
-          if (kind !== "camp") setTarget({ kind, location });
-        },
+        onAddAt: (location, kind) => setTarget({ kind, location }),
         onEditMapPoint: (point) => setTarget({ point }),
         onEditFoodDrop: (drop) => setTarget({ drop }),
+        onEditCamp: (camp) => setTarget({ camp }),
         onLinkWaypoint: setLinking,
       }
     : {};
@@ -60,6 +56,7 @@ export function useMapPointEditing(
         location={target && "location" in target ? target.location : undefined}
         point={target && "point" in target ? target.point : undefined}
         drop={target && "drop" in target ? target.drop : undefined}
+        camp={target && "camp" in target ? target.camp : undefined}
         routeAssignments={assignments ?? none}
         gpxRouteById={routeById}
         onSaved={() => void refresh()}
