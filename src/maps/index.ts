@@ -17,6 +17,7 @@ export {
   RouteDetailsCardLazy as RouteDetailsCard,
 } from "./lazyScreens";
 export { useRefreshAfterMapEdit } from "./overview/refreshAfterMapEdit";
+export { useMapPointEditing } from "./points/useMapPointEditing";
 export type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
 export { HikeMapLazy } from "./frame/HikeMapLazy";
 export { ExpandedMapOverlay } from "./frame/ExpandedMapOverlay";

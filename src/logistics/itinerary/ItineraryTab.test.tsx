@@ -31,6 +31,7 @@ vi.mock("../../api/gpxFiles", async (original) => ({
 vi.mock("../../api/mapPoints", async (original) => ({
   ...(await original<typeof mapPoints>()),
   fetchMapPoints: vi.fn(),
+  updateMapPoint: vi.fn(),
 }));
 vi.mock("../../api/food", async (original) => ({
   ...(await original<typeof food>()),
@@ -94,6 +95,44 @@ describe("ItineraryTab", () => {
     const early = screen.getByRole("region", { name: "2 days before the hike" });
     expect(within(early).getByText("D-2")).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Day 1" })).toBeInTheDocument();
+  });
+
+  it("edits a day's water point in the map point dialog and reads the day again", async () => {
+    const pointsApi = vi.mocked(mapPoints);
+    pointsApi.fetchMapPoints.mockResolvedValue([
+      {
+        id: "p1",
+        kind: "WATER",
+        name: "Tank",
+        notes: null,
+        waterType: "tank",
+        receptionPct: null,
+        date: "2025-03-01T00:00:00.000Z",
+        latitude: -41.6,
+        longitude: 145.9,
+      },
+    ]);
+    pointsApi.updateMapPoint.mockResolvedValue(undefined);
+    const { user } = show([item("a", "2025-03-01")]);
+    await screen.findByText("1 entry");
+    // Wide and narrow screens each have the day's summary.
+    const [badge] = screen.getAllByLabelText("Water sources on this day");
+    await user.click(badge!);
+    const row = (await screen.findByText("Tank")).closest("li") as HTMLElement;
+    await user.click(within(row).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit water source" });
+    await user.type(within(dialog).getByLabelText("Name"), " by the hut");
+    await user.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { name: "Edit water source" })).not.toBeInTheDocument(),
+    );
+    expect(pointsApi.updateMapPoint).toHaveBeenCalledWith("h1", "p1", {
+      name: "Tank by the hut",
+      notes: null,
+      waterType: "tank",
+      date: "2025-03-01",
+    });
+    expect(pointsApi.fetchMapPoints.mock.calls.length).toBeGreaterThan(1);
   });
 
   it("deletes an entry after its question and refreshes the list", async () => {

@@ -13,11 +13,12 @@ import {
   type DragStartEvent,
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import {
+  refreshItineraryQueries,
   useReorderItinerary,
   useSetZeroDay,
   useTakePointOffDay,
@@ -29,6 +30,7 @@ import {
   formatDayLabel,
   routeColours,
   useMapAcknowledgement,
+  useMapPointEditing,
   type MapExtras,
 } from "../../maps";
 import { Button, OfflineNotice, Spinner, memberKey, useOnlineStatus } from "../../ui";
@@ -87,6 +89,12 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
 
   const me = hike.members?.find((m) => !m.isVirtual && user && memberKey(m) === user.id);
   const ack = useMapAcknowledgement(hike.id, me?.mapNavAcked === true);
+  const client = useQueryClient();
+  const editing = useMapPointEditing(
+    hike,
+    editable,
+    () => void refreshItineraryQueries(client, hike.id),
+  );
 
   const [entryDialog, setEntryDialog] = useState<Preset>(closed);
   const [routeDialog, setRouteDialog] = useState<Preset>(closed);
@@ -149,8 +157,18 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
         dayLabel: p.date ? formatDayLabel(datePart(p.date), hike.startDate) : null,
       })),
       canEdit: canEditNow,
+      ...editing.actions,
     }),
-    [foodDrops, items, hike.members, hike.startDate, gpxRoutes, mapPoints, canEditNow],
+    [
+      foodDrops,
+      items,
+      hike.members,
+      hike.startDate,
+      gpxRoutes,
+      mapPoints,
+      canEditNow,
+      editing.actions,
+    ],
   );
 
   // The pointer starts a drag only after 5 px, so taps stay taps; the keyboard moves rows too.
@@ -259,6 +277,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
               onAddFoodDrop={(d) => setDropDialog({ open: true, day: d })}
               onAddRoute={(d) => setRouteDialog({ open: true, day: d })}
               onAddEntry={(d) => setEntryDialog({ open: true, day: d })}
+              onEditPoint={editable ? editing.editPoint : undefined}
               onRemovePoint={setPointToRemove}
             />
           ))}
@@ -294,6 +313,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
         confirmLabel="Remove"
         onConfirm={() => pointToRemove && takeOff.mutate(pointToRemove.id)}
       />
+      {editing.dialog}
       <MapAcknowledgeDialog open={ack.showAck} onConfirm={ack.confirm} onClose={ack.cancel} />
     </div>
   );

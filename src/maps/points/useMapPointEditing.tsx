@@ -21,23 +21,31 @@ const none: never[] = [];
 export function useMapPointEditing(
   hike: Hike,
   canEdit: boolean,
-): { actions: Partial<MapExtras>; dialog: ReactNode } {
+  /** The host's refresh after a save, delete or link; the overview's map refresh when absent. */
+  onSaved?: () => void,
+): { actions: Partial<MapExtras>; dialog: ReactNode; editPoint: (point: MapPoint) => void } {
   const [target, setTarget] = useState<Target | null>(null);
   const [linking, setLinking] = useState<GpxWaypoint | null>(null);
-  const refresh = useRefreshAfterMapEdit(hike.id);
+  const refreshMap = useRefreshAfterMapEdit(hike.id);
+  const refresh = onSaved ?? (() => void refreshMap());
   const assignments = useQuery({ ...queries.routeAssignments(hike.id), enabled: canEdit }).data;
   const routes = useQuery({ ...queries.gpxRoutes(hike.id), enabled: canEdit }).data;
   const foodDrops = useQuery({ ...queries.foodDrops(hike.id), enabled: canEdit }).data;
   const routeById = useMemo(() => new Map((routes ?? none).map((r) => [r.id, r])), [routes]);
-  const actions: Partial<MapExtras> = canEdit
-    ? {
-        onAddAt: (location, kind) => setTarget({ kind, location }),
-        onEditMapPoint: (point) => setTarget({ point }),
-        onEditFoodDrop: (drop) => setTarget({ drop }),
-        onEditCamp: (camp) => setTarget({ camp }),
-        onLinkWaypoint: setLinking,
-      }
-    : {};
+  // Kept across renders, so maps that take them do not redraw their markers each time.
+  const actions = useMemo<Partial<MapExtras>>(
+    () =>
+      canEdit
+        ? {
+            onAddAt: (location, kind) => setTarget({ kind, location }),
+            onEditMapPoint: (point) => setTarget({ point }),
+            onEditFoodDrop: (drop) => setTarget({ drop }),
+            onEditCamp: (camp) => setTarget({ camp }),
+            onLinkWaypoint: setLinking,
+          }
+        : {},
+    [canEdit],
+  );
   const dialog = (
     <>
       <LinkWaypointDialog
@@ -46,7 +54,7 @@ export function useMapPointEditing(
         hike={hike}
         waypoint={linking}
         foodDrops={foodDrops ?? none}
-        onLinked={() => void refresh()}
+        onLinked={refresh}
       />
       <MapPointDialog
         open={target !== null}
@@ -59,9 +67,9 @@ export function useMapPointEditing(
         camp={target && "camp" in target ? target.camp : undefined}
         routeAssignments={assignments ?? none}
         gpxRouteById={routeById}
-        onSaved={() => void refresh()}
+        onSaved={refresh}
       />
     </>
   );
-  return { actions, dialog };
+  return { actions, dialog, editPoint: (point) => setTarget({ point }) };
 }
