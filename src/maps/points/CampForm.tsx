@@ -5,7 +5,7 @@ import type { ItineraryCategory, ItineraryItem } from "../../../contract/itinera
 import { useDeleteItineraryEntry, useSaveItineraryEntry } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, Modal } from "../../ui";
+import { Button, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { formatMoney } from "../../ui/format/money";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
@@ -13,10 +13,10 @@ import { HikeDayField } from "../frame/HikeDayField";
 import type { CampMarker } from "../map/hikeMapProps";
 import { campIconSet, mapAddKinds } from "../styles/mapStyles";
 import {
-  DeleteButton,
   fieldClass,
   IconPicker,
   LocationHeading,
+  PointFormEnd,
   OptionalLabel,
   SuggestionLine,
   type DaySuggestion,
@@ -278,30 +278,17 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
             />
           </div>
         </div>
-        {error && (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-400">
-            {error}
-          </p>
-        )}
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          {camp ? (
-            <DeleteButton
-              armed={armed}
-              pending={remove.isPending}
-              onArm={() => setArmed(true)}
-              onDelete={() => remove.mutate(camp.id, { onSuccess: done })}
-            />
-          ) : (
-            <span />
-          )}
-          <DialogFooter
-            onCancel={onClose}
-            cancelDisabled={pending}
-            submitLabel={camp ? "Save" : "Add"}
-            pendingLabel={waiting ? "Loading…" : "Saving…"}
-            pending={pending || waiting}
-          />
-        </div>
+        <PointFormEnd
+          error={error}
+          editing={Boolean(camp)}
+          armed={armed}
+          deleting={remove.isPending}
+          onArm={() => setArmed(true)}
+          onDelete={() => camp && remove.mutate(camp.id, { onSuccess: done })}
+          onCancel={onClose}
+          saving={pending}
+          waiting={waiting}
+        />
       </form>
     </Modal>
   );

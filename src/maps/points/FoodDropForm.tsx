@@ -6,17 +6,17 @@ import { useDeleteFoodDrop, useSaveFoodDrop } from "../../api/foodMutations";
 import { useSaveFoodDropAssignment } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, Modal } from "../../ui";
+import { Button, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
 import { foodDropColours, foodDropIcons, mapAddKinds } from "../styles/mapStyles";
 import {
-  DeleteButton,
   fieldClass,
   IconPicker,
   LocationHeading,
+  PointFormEnd,
   SuggestionLine,
   type DaySuggestion,
 } from "./pointParts";
@@ -273,30 +273,16 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
               )}
             </div>
           ))}
-        {error && (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-400">
-            {error}
-          </p>
-        )}
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          {drop ? (
-            <DeleteButton
-              armed={armed}
-              pending={remove.isPending}
-              onArm={() => setArmed(true)}
-              onDelete={() => remove.mutate(drop.id, { onSuccess: done })}
-            />
-          ) : (
-            <span />
-          )}
-          <DialogFooter
-            onCancel={onClose}
-            cancelDisabled={pending}
-            submitLabel={drop ? "Save" : "Add"}
-            pendingLabel="Saving…"
-            pending={pending}
-          />
-        </div>
+        <PointFormEnd
+          error={error}
+          editing={Boolean(drop)}
+          armed={armed}
+          deleting={remove.isPending}
+          onArm={() => setArmed(true)}
+          onDelete={() => drop && remove.mutate(drop.id, { onSuccess: done })}
+          onCancel={onClose}
+          saving={pending}
+        />
       </form>
     </Modal>
   );

@@ -6,7 +6,7 @@ import type { FoodDrop } from "../../../contract/food";
 import type { MapPoint } from "../../../contract/mapPoints";
 import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
-import { Button, DialogFooter, Modal } from "../../ui";
+import { Button, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
@@ -14,7 +14,7 @@ import { mapAddKinds, waterTypes } from "../styles/mapStyles";
 import type { CampMarker } from "../map/hikeMapProps";
 import { CampForm } from "./CampForm";
 import { FoodDropForm } from "./FoodDropForm";
-import { DeleteButton, fieldClass, LocationHeading, SuggestionLine } from "./pointParts";
+import { fieldClass, LocationHeading, PointFormEnd, SuggestionLine } from "./pointParts";
 
 export type PointKind = "water" | "reception";
 export type MapPointDialogKind = PointKind | "foodDrop" | "camp";
@@ -319,30 +319,16 @@ function PointForm({
             </div>
           )}
         </div>
-        {error && (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-400">
-            {error}
-          </p>
-        )}
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          {point ? (
-            <DeleteButton
-              armed={armed}
-              pending={remove.isPending}
-              onArm={() => setArmed(true)}
-              onDelete={() => remove.mutate(point.id)}
-            />
-          ) : (
-            <span />
-          )}
-          <DialogFooter
-            onCancel={onClose}
-            cancelDisabled={pending}
-            submitLabel={point ? "Save" : "Add"}
-            pendingLabel="Saving…"
-            pending={pending}
-          />
-        </div>
+        <PointFormEnd
+          error={error}
+          editing={Boolean(point)}
+          armed={armed}
+          deleting={remove.isPending}
+          onArm={() => setArmed(true)}
+          onDelete={() => point && remove.mutate(point.id)}
+          onCancel={onClose}
+          saving={pending}
+        />
       </form>
     </Modal>
   );

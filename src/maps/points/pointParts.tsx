@@ -1,5 +1,5 @@
 import type { Hike } from "../../../contract/hikes";
-import { Button } from "../../ui";
+import { Button, DialogFooter } from "../../ui";
 import { formatDayLabel, type suggestItineraryDay } from "../geometry/proximity";
 
 export const fieldClass =
@@ -101,5 +101,53 @@ export function OptionalLabel({ htmlFor, children }: { htmlFor: string; children
     <label htmlFor={htmlFor} className="mb-1 block text-sm font-medium">
       {children} <span className="font-normal text-stone-500">(optional)</span>
     </label>
+  );
+}
+
+/** The error line, then the delete button (editing only) beside Cancel and the save button. */
+export function PointFormEnd({
+  error,
+  editing,
+  armed,
+  deleting,
+  onArm,
+  onDelete,
+  onCancel,
+  saving,
+  waiting = false,
+}: {
+  error: string;
+  editing: boolean;
+  armed: boolean;
+  deleting: boolean;
+  onArm: () => void;
+  onDelete: () => void;
+  onCancel: () => void;
+  saving: boolean;
+  /** The record's details are still loading, so a save would send stale fields. */
+  waiting?: boolean;
+}) {
+  return (
+    <>
+      {error && (
+        <p role="alert" className="text-sm text-red-700 dark:text-red-400">
+          {error}
+        </p>
+      )}
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        {editing ? (
+          <DeleteButton armed={armed} pending={deleting} onArm={onArm} onDelete={onDelete} />
+        ) : (
+          <span />
+        )}
+        <DialogFooter
+          onCancel={onCancel}
+          cancelDisabled={saving}
+          submitLabel={editing ? "Save" : "Add"}
+          pendingLabel={waiting ? "Loading…" : "Saving…"}
+          pending={saving || waiting}
+        />
+      </div>
+    </>
   );
 }
