@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useMemo, useState, type ReactNode } from "react";
 import type { FoodDrop } from "../../../contract/food";
 import type { GpxWaypoint } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
@@ -7,8 +7,15 @@ import type { MapPoint } from "../../../contract/mapPoints";
 import { queries } from "../../api/queryKeys";
 import type { CampMarker, MapExtras } from "../map/hikeMapProps";
 import { useRefreshAfterMapEdit } from "../overview/refreshAfterMapEdit";
-import { LinkWaypointDialog } from "../waypoints/LinkWaypointDialog";
-import { MapPointDialog, type MapPointDialogKind } from "./MapPointDialog";
+import type { MapPointDialogKind } from "./MapPointDialog";
+
+// The dialogs load when first opened, so hosts that take this hook stay small.
+const MapPointDialog = lazy(() =>
+  import("./MapPointDialog").then((m) => ({ default: m.MapPointDialog })),
+);
+const LinkWaypointDialog = lazy(() =>
+  import("../waypoints/LinkWaypointDialog").then((m) => ({ default: m.LinkWaypointDialog })),
+);
 
 type Target =
   | { kind: MapPointDialogKind; location: { lat: number; lng: number } }
@@ -47,29 +54,33 @@ export function useMapPointEditing(
     [canEdit],
   );
   const dialog = (
-    <>
-      <LinkWaypointDialog
-        open={linking !== null}
-        onClose={() => setLinking(null)}
-        hike={hike}
-        waypoint={linking}
-        foodDrops={foodDrops ?? none}
-        onLinked={refresh}
-      />
-      <MapPointDialog
-        open={target !== null}
-        onClose={() => setTarget(null)}
-        hike={hike}
-        kind={target && "kind" in target ? target.kind : undefined}
-        location={target && "location" in target ? target.location : undefined}
-        point={target && "point" in target ? target.point : undefined}
-        drop={target && "drop" in target ? target.drop : undefined}
-        camp={target && "camp" in target ? target.camp : undefined}
-        routeAssignments={assignments ?? none}
-        gpxRouteById={routeById}
-        onSaved={refresh}
-      />
-    </>
+    <Suspense fallback={null}>
+      {linking !== null && (
+        <LinkWaypointDialog
+          open={linking !== null}
+          onClose={() => setLinking(null)}
+          hike={hike}
+          waypoint={linking}
+          foodDrops={foodDrops ?? none}
+          onLinked={refresh}
+        />
+      )}
+      {target !== null && (
+        <MapPointDialog
+          open={target !== null}
+          onClose={() => setTarget(null)}
+          hike={hike}
+          kind={target && "kind" in target ? target.kind : undefined}
+          location={target && "location" in target ? target.location : undefined}
+          point={target && "point" in target ? target.point : undefined}
+          drop={target && "drop" in target ? target.drop : undefined}
+          camp={target && "camp" in target ? target.camp : undefined}
+          routeAssignments={assignments ?? none}
+          gpxRouteById={routeById}
+          onSaved={refresh}
+        />
+      )}
+    </Suspense>
   );
   return { actions, dialog, editPoint: (point) => setTarget({ point }) };
 }
