@@ -16,6 +16,7 @@ import {
   fieldClass,
   IconPicker,
   LocationHeading,
+  OptionalLabel,
   PointFormEnd,
   SuggestionLine,
   type DaySuggestion,
@@ -220,9 +221,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
             </fieldset>
             <IconPicker icons={foodDropIcons} value={iconKey} onChange={typed(setIconKey)} />
             <div>
-              <label htmlFor={`${id}-notes`} className="mb-1 block text-sm font-medium">
-                Notes <span className="font-normal text-stone-500">(optional)</span>
-              </label>
+              <OptionalLabel htmlFor={`${id}-notes`}>Notes</OptionalLabel>
               <textarea
                 id={`${id}-notes`}
                 rows={2}

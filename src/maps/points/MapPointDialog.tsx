@@ -14,7 +14,13 @@ import { mapAddKinds, waterTypes } from "../styles/mapStyles";
 import type { CampMarker } from "../map/hikeMapProps";
 import { CampForm } from "./CampForm";
 import { FoodDropForm } from "./FoodDropForm";
-import { fieldClass, LocationHeading, PointFormEnd, SuggestionLine } from "./pointParts";
+import {
+  fieldClass,
+  LocationHeading,
+  OptionalLabel,
+  PointFormEnd,
+  SuggestionLine,
+} from "./pointParts";
 
 export type PointKind = "water" | "reception";
 export type MapPointDialogKind = PointKind | "foodDrop" | "camp";
@@ -283,9 +289,7 @@ function PointForm({
           </div>
         )}
         <div>
-          <label htmlFor={`${id}-notes`} className="mb-1 block text-sm font-medium">
-            Notes <span className="font-normal text-stone-500">(optional)</span>
-          </label>
+          <OptionalLabel htmlFor={`${id}-notes`}>Notes</OptionalLabel>
           <textarea
             id={`${id}-notes`}
             rows={2}
