@@ -74,10 +74,13 @@ describe("the section planner page", () => {
     );
     render(<SectionPlannerPage hike={hike} canEdit />, { wrapper: CacheWrapper });
     const day1 = await screen.findByRole("listitem", { name: "Day 1 — Sun 1 Mar" });
-    expect(within(day1).queryByRole("button", { name: "Send to Itinerary" })).toBeNull();
+    // The days come from the hike's dates at once; wait for the sections' answer.
     expect(
-      within(day1).getByRole("button", { name: "Remove from itinerary and unlock for editing" }),
+      await within(day1).findByRole("button", {
+        name: "Remove from itinerary and unlock for editing",
+      }),
     ).toBeInTheDocument();
+    expect(within(day1).queryByRole("button", { name: "Send to Itinerary" })).toBeNull();
     const day2 = screen.getByRole("listitem", { name: "Day 2 — Mon 2 Mar" });
     expect(within(day2).getByRole("button", { name: "Send to Itinerary" })).toBeInTheDocument();
     expect(screen.getByText("Drag sections here to unschedule them")).toBeInTheDocument();
