@@ -74,7 +74,9 @@ describe("importing a file's waypoints", () => {
     expect(
       screen.getByText(/^Tent campsite · no nearby itinerary route — would go to /),
     ).toBeInTheDocument();
-    expect(screen.getByText("1 waypoint (Summit) stay as plain map markers.")).toBeInTheDocument();
+    expect(
+      screen.getByText("1 other waypoint (Summit) stay as plain map markers."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Import 2 waypoints" })).toBeEnabled();
   });
 

@@ -38,7 +38,7 @@ const kindLabel: Record<StopType, string> = {
   FOOD: "Food drop",
 };
 
-const waypoints = (n: number) => `${n} ${n === 1 ? "waypoint" : "waypoints"}`;
+const waypoints = (n: number, kind = "") => `${n} ${kind}${n === 1 ? "waypoint" : "waypoints"}`;
 const none: never[] = [];
 const initialTicks = (rows: readonly ImportRow[]) =>
   new Set(rows.filter(tickedAtFirst).map((r) => r.waypoint.id));
@@ -160,7 +160,7 @@ function ImportForm({
         })}
         {found.rows.length > 0 && found.others.length > 0 && (
           <p className="text-stone-600 dark:text-stone-300">
-            {`${waypoints(found.others.length)} (${distinctLabels(found.others).join(", ")}) stay as plain map markers.`}
+            {`${waypoints(found.others.length, "other ")} (${distinctLabels(found.others).join(", ")}) stay as plain map markers.`}
           </p>
         )}
         {error && (
