@@ -1,11 +1,13 @@
 import type { Hike } from "../../../contract/hikes";
-import { dayOptions, isDatesUnconfirmed } from "../../ui/format";
+import { datePart, dayOptions, isDatesUnconfirmed } from "../../ui/format";
 
 export interface HikeDayFieldProps {
   hike: Pick<Hike, "startDate" | "endDate" | "datesConfirmed">;
   value: string;
   onChange: (value: string) => void;
   required?: boolean;
+  /** Only the hike's own days, for what the service takes on no other day. */
+  hikeDaysOnly?: boolean;
   id?: string;
   className?: string;
 }
@@ -19,22 +21,27 @@ export function HikeDayField({
   value,
   onChange,
   required = false,
+  hikeDaysOnly = false,
   id,
   className = fieldClass,
 }: HikeDayFieldProps) {
   if (!isDatesUnconfirmed(hike)) {
+    const bound = (date: string) => (hikeDaysOnly && datePart(date)) || undefined;
     return (
       <input
         id={id}
         type="date"
         value={value || ""}
+        min={bound(hike.startDate)}
+        max={bound(hike.endDate)}
         required={required}
         onChange={(event) => onChange(event.target.value)}
         className={className}
       />
     );
   }
-  const options = dayOptions(hike, { includeKey: value || null });
+  const around = hikeDaysOnly ? { before: 0, after: 0 } : {};
+  const options = dayOptions(hike, { ...around, includeKey: value || null });
   return (
     <select
       id={id}

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { GpxWaypoint } from "../../../contract/gpxFiles";
@@ -23,13 +23,13 @@ const plan = vi.mocked(itinerary);
 const wpt = (sym: string, extra: Partial<GpxWaypoint> = {}) =>
   testWaypoint("w1", sym, { name: "Lake", ...extra });
 
-const show = (waypoint: GpxWaypoint) => {
+const show = (waypoint: GpxWaypoint, hike = testHike) => {
   const onLinked = vi.fn();
   render(
     <LinkWaypointDialog
       open
       onClose={() => {}}
-      hike={testHike}
+      hike={hike}
       waypoint={waypoint}
       onLinked={onLinked}
     />,
@@ -80,5 +80,22 @@ describe("linking a waypoint", () => {
     await userEvent.click(screen.getByRole("button", { name: "Link" }));
     expect(screen.getByRole("alert")).toHaveTextContent("Choose an item to link to");
     expect(api.linkWaypoint).not.toHaveBeenCalled();
+  });
+
+  it("offers a new stop only the hike's own days, the ones the service takes", () => {
+    show(wpt("Campsite"));
+    expect(screen.getByLabelText("Date")).toHaveAttribute("min", "2026-03-01");
+    expect(screen.getByLabelText("Date")).toHaveAttribute("max", "2026-03-04");
+  });
+
+  it("offers a hike planned by day numbers only its days", () => {
+    show(wpt("Campsite"), {
+      ...testHike,
+      startDate: "4000-01-01",
+      endDate: "4000-01-03",
+      datesConfirmed: false,
+    });
+    const days = within(screen.getByLabelText("Day")).getAllByRole("option");
+    expect(days.map((o) => o.textContent)).toEqual(["Day 1", "Day 2", "Day 3"]);
   });
 });

@@ -182,6 +182,7 @@ function LinkForm({
                   <HikeDayField
                     id={`${id}-date`}
                     hike={hike}
+                    hikeDaysOnly
                     value={date}
                     onChange={typed(setDate)}
                   />

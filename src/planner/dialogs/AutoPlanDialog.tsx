@@ -101,7 +101,13 @@ export function AutoPlanDialog({
           {label}
         </label>
         {byDay ? (
-          <HikeDayField id={`${id}-${which}`} hike={hike} value={value} onChange={set} />
+          <HikeDayField
+            id={`${id}-${which}`}
+            hike={hike}
+            value={value}
+            onChange={set}
+            hikeDaysOnly
+          />
         ) : (
           <input
             id={`${id}-${which}`}

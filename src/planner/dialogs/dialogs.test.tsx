@@ -150,6 +150,23 @@ describe("the automatic plan dialog", () => {
     expect(screen.getByRole("button", { name: "Auto Plan" })).toBeDisabled();
   });
 
+  it("offers a hike planned by day numbers only its own days", () => {
+    render(
+      <AutoPlanDialog
+        hike={{ ...hike, startDate: "4000-01-01", endDate: "4000-01-03", datesConfirmed: false }}
+        sections={sections}
+        sectionRankMap={ranks}
+        onClose={vi.fn()}
+        onSuccess={vi.fn()}
+      />,
+      { wrapper: CacheWrapper },
+    );
+    for (const label of ["From day", "To day"]) {
+      const days = within(screen.getByLabelText(label)).getAllByRole("option");
+      expect(days.map((o) => o.textContent)).toEqual(["Day 1", "Day 2", "Day 3"]);
+    }
+  });
+
   it("shows the service's reason when the plan is refused", async () => {
     vi.mocked(requestAutoPlan).mockRejectedValueOnce(
       httpError(400, { error: "Choose days within the hike's dates." }),
