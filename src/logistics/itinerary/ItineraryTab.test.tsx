@@ -97,6 +97,20 @@ describe("ItineraryTab", () => {
     expect(screen.getByRole("region", { name: "Day 1" })).toBeInTheDocument();
   });
 
+  it("links an entry's address only when it is a web address", async () => {
+    show([
+      item("a", "2025-03-01", { url: "https://www.parks.example/hut" }),
+      item("b", "2025-03-01", { url: "javascript:alert(1)" }),
+      item("c", "2025-03-01", { url: "data:text/html,<b>hi</b>" }),
+    ]);
+    await screen.findByText("3 entries");
+    const links = screen.getAllByRole("link");
+    expect(links.map((a) => a.getAttribute("href"))).toEqual(["https://www.parks.example/hut"]);
+    expect(links[0]).toHaveTextContent("parks.example");
+    expect(screen.getByText("javascript:alert(1)").closest("a")).toBeNull();
+    expect(screen.getByText("data:text/html,<b>hi</b>").closest("a")).toBeNull();
+  });
+
   it("edits a day's water point in the map point dialog and reads the day again", async () => {
     const pointsApi = vi.mocked(mapPoints);
     pointsApi.fetchMapPoints.mockResolvedValue([

@@ -1,6 +1,7 @@
 import { Link2, Receipt } from "lucide-react";
 import type { Hike } from "../../../../contract/hikes";
 import type { ItineraryItem } from "../../../../contract/itinerary";
+import { isWebAddress } from "../../../../contract/text";
 import { useDeleteItineraryEntry } from "../../../api/itineraryMutations";
 import { campIconUrl } from "../../../maps";
 import { urlHost } from "../../expenses/expenseDisplay";
@@ -76,17 +77,21 @@ export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: Itin
             {item.expense.title}
           </span>
         )}
-        {item.url && (
-          <a
-            href={item.url}
-            target="_blank"
-            rel="noopener noreferrer"
-            className="inline-flex items-center gap-1 text-xs text-blue-700 underline"
-          >
-            <Link2 aria-hidden="true" className="h-3 w-3" />
-            {urlHost(item.url)}
-          </a>
-        )}
+        {item.url &&
+          (isWebAddress(item.url) ? (
+            <a
+              href={item.url}
+              target="_blank"
+              rel="noopener noreferrer"
+              className="inline-flex items-center gap-1 text-xs text-blue-700 underline"
+            >
+              <Link2 aria-hidden="true" className="h-3 w-3" />
+              {urlHost(item.url)}
+            </a>
+          ) : (
+            // Only web addresses are followed; anything else is shown as the text it is.
+            <span className="text-xs text-stone-500">{item.url}</span>
+          ))}
       </div>
       {item.description && (
         <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">{item.description}</p>
