@@ -3,6 +3,7 @@ import { useMutation, useQueryClient, type QueryClient } from "@tanstack/react-q
 import type { Hike, HikeSummary } from "../../contract/hikes";
 import type { NotificationSettings } from "../../contract/profile";
 import { fireAndForget } from "./background";
+import { isNetworkError } from "./errors";
 import {
   deleteMessage,
   editMessage,
@@ -22,10 +23,30 @@ export interface ChatSend {
   clientId: string;
 }
 
-export function useSendMessage(hikeId: string) {
+/** How a send ended: stored by the service, or handed to `whenUnanswered` after getting no answer. */
+export type ChatSendOutcome = "sent" | "queued";
+
+export interface ChatSendOptions {
+  /**
+   * Takes a send that got no answer at all (it may still come through under the same id). It runs
+   * inside the write, so it happens even when the screen that sent has gone meanwhile.
+   */
+  whenUnanswered?: (send: ChatSend) => Promise<void>;
+}
+
+export function useSendMessage(hikeId: string, { whenUnanswered }: ChatSendOptions = {}) {
   return useWrite(
-    ({ content, clientId }: ChatSend) => sendMessage(hikeId, content, { clientId }),
-    () => afterChatChange(hikeId),
+    async (send: ChatSend): Promise<ChatSendOutcome> => {
+      try {
+        await sendMessage(hikeId, send.content, { clientId: send.clientId });
+        return "sent";
+      } catch (err) {
+        if (!whenUnanswered || !isNetworkError(err)) throw err;
+        await whenUnanswered(send);
+        return "queued";
+      }
+    },
+    (outcome) => (outcome === "sent" ? afterChatChange(hikeId) : []),
   );
 }
 

@@ -2,7 +2,9 @@ import { z } from "zod/mini";
 import { sendMessage } from "../api/chat";
 import { queryClient } from "../api/queryClient";
 import { queries, refreshAfterWrite } from "../api/queryKeys";
-import { queuedId, type OfflineSendHandler } from "../offline";
+import type { ChatSend } from "../api/chatMutations";
+import { enqueueOfflineWrite, queuedId, type OfflineSendHandler } from "../offline";
+import { log } from "../platform/log";
 
 export const chatQueuePayload = z.object({
   hikeId: queuedId,
@@ -21,3 +23,21 @@ export const sendQueuedChatMessage: OfflineSendHandler<unknown> = async (payload
   });
   void refreshAfterWrite(queryClient, [queries.messages(p.hikeId).queryKey]);
 };
+
+/**
+ * Puts a message into the offline write queue under the id it was (or would have been) sent with.
+ * A refusal of device storage is logged and passed on, so the text can stay in the box.
+ */
+export async function queueChatMessage(hikeId: string, { content, clientId }: ChatSend) {
+  const payload: ChatQueuePayload = {
+    hikeId,
+    content,
+    composedOfflineAt: new Date().toISOString(),
+  };
+  try {
+    await enqueueOfflineWrite("chat", payload, clientId);
+  } catch (err) {
+    log.warn("[chat]", "queueing a message failed:", err instanceof Error ? err.message : err);
+    throw err;
+  }
+}

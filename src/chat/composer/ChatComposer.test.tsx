@@ -20,6 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let view: ReturnType<typeof renderChat>;
 let onSent: ReturnType<typeof vi.fn<() => void>>;
 let onQueued: ReturnType<typeof vi.fn<() => void>>;
 function setOnline(online: boolean) {
@@ -33,7 +34,9 @@ beforeEach(() => {
   onSent = vi.fn<() => void>();
   onQueued = vi.fn<() => void>();
   setOnline(true);
-  renderChat(<ChatComposer hikeId="h1" currentUser={ann} onSent={onSent} onQueued={onQueued} />);
+  view = renderChat(
+    <ChatComposer hikeId="h1" currentUser={ann} onSent={onSent} onQueued={onQueued} />,
+  );
 });
 const box = () => screen.getByRole("textbox", { name: "Message" });
 const posts = () => server.requests.filter((r) => r.method === "POST");
@@ -66,6 +69,21 @@ describe("the chat composer", () => {
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
     expect(queued()).toEqual([]);
+  });
+
+  it("queues a send that gets no answer once, even when the composer has gone meanwhile", async () => {
+    server.decide = (r) => (r.method === "POST" ? "hang" : "ok");
+    await userEvent.type(box(), "Leaving the tab{Enter}");
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    view.unmount();
+    await waitFor(() => expect(queued()).toHaveLength(1));
+    const [entry] = queued();
+    expect(entry).toMatchObject({
+      id: posts()[0].body.clientId,
+      type: "chat",
+      payload: { hikeId: "h1", content: "Leaving the tab" },
+    });
+    expect(onQueued).not.toHaveBeenCalled();
   });
 
   it("keeps the text of a send the service refused, and queues nothing", async () => {

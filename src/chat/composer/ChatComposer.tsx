@@ -1,13 +1,10 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { SendHorizontal } from "lucide-react";
 import { useSendMessage } from "../../api/chatMutations";
-import { isNetworkError } from "../../api/errors";
 import type { SignedInUser } from "../../api/session";
-import { enqueueOfflineWrite } from "../../offline";
-import { log } from "../../platform/log";
 import { textLimits } from "../../../contract/limits";
 import { MemberAvatar, useOnlineStatus } from "../../ui";
-import type { ChatQueuePayload } from "../sendQueuedChatMessage";
+import { queueChatMessage } from "../sendQueuedChatMessage";
 import { useMessageDraft } from "./useMessageDraft";
 
 /** Above this many characters the composer shows how many remain. */
@@ -25,7 +22,7 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
   const draft = useMessageDraft();
   const { text } = draft;
   const online = useOnlineStatus();
-  const send = useSendMessage(hikeId);
+  const send = useSendMessage(hikeId, { whenUnanswered: (m) => queueChatMessage(hikeId, m) });
   const box = useRef<HTMLTextAreaElement>(null);
 
   useLayoutEffect(() => {
@@ -41,41 +38,23 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
     done();
   };
 
-  const queue = async (content: string, id: string) => {
-    const payload: ChatQueuePayload = {
-      hikeId,
-      content,
-      composedOfflineAt: new Date().toISOString(),
-    };
-    try {
-      await enqueueOfflineWrite("chat", payload, id);
-    } catch (err) {
-      // Device storage refused it: the text stays in the box for another try.
-      log.warn("[chat]", "queueing a message failed:", err instanceof Error ? err.message : err);
-      return;
-    }
-    finish(onQueued);
-  };
-
   const submit = () => {
     const message = draft.startSend();
     if (!message) return;
-    const { content, clientId: id } = message;
     if (!online) {
-      void queue(content, id).finally(draft.endSend);
+      // A refusal of device storage keeps the text in the box for another try.
+      queueChatMessage(hikeId, message)
+        .then(
+          () => finish(onQueued),
+          () => undefined,
+        )
+        .finally(draft.endSend);
       return;
     }
+    // A refusal keeps the text in the box; a send without an answer is queued by the write itself.
     send.mutate(message, {
-      onSuccess: () => {
-        draft.endSend();
-        finish(onSent);
-      },
-      // No answer at all: it may still come through, so it waits in the queue under the same id.
-      // A refusal keeps the text in the box for another try.
-      onError: (err) => {
-        if (isNetworkError(err)) void queue(content, id).finally(draft.endSend);
-        else draft.endSend();
-      },
+      onSuccess: (outcome) => finish(outcome === "sent" ? onSent : onQueued),
+      onSettled: draft.endSend,
     });
   };
 
