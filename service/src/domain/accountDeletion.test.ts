@@ -7,6 +7,7 @@ import {
   apiCaller,
   createTestHike,
   createUser,
+  readOutbox,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -168,5 +169,40 @@ describe("deleting an account", () => {
         member,
       ]),
     ).toEqual({ check_in_enabled: 0, check_in_deadline: null });
+  });
+});
+
+describe("deleting one's own account as an administrator", () => {
+  it("is refused to the only administrator, before the code is mailed and when it is used", async () => {
+    const password = "correct horse battery";
+    const ada = await createUser(svc, {
+      email: "ada@example.com",
+      name: "Ada Admin",
+      admin: true,
+      password,
+    });
+    const setAdmin = (user: TestUser, on: boolean) =>
+      svc.ctx.db.run("UPDATE users SET is_admin = ? WHERE id = ?", [on ? 1 : 0, user.id]);
+    const askCode = () => call(ada, "POST", "/auth/account/delete-code", { password });
+    const mailedCode = () => /\b(\d{6})\b/.exec(readOutbox(svc).pop()?.text ?? "")?.[1] ?? "";
+    const remove = (code: string) => call(ada, "DELETE", "/auth/account", { password, code });
+
+    const alone = await askCode();
+    expect(alone.statusCode).toBe(409);
+    expect(alone.json().error).toMatch(/only administrator/);
+    expect(readOutbox(svc)).toEqual([]);
+
+    setAdmin(mia, true);
+    expect((await askCode()).statusCode).toBe(200);
+    // The other administrator steps down while the code is on its way.
+    setAdmin(mia, false);
+    const refused = await remove(mailedCode());
+    expect(refused.statusCode).toBe(409);
+    expect(svc.ctx.db.get("SELECT id FROM users WHERE id = ?", [ada.id])).toBeDefined();
+
+    setAdmin(mia, true);
+    expect((await askCode()).statusCode).toBe(200);
+    expect((await remove(mailedCode())).statusCode).toBe(200);
+    expect(svc.ctx.db.get("SELECT id FROM users WHERE id = ?", [ada.id])).toBeUndefined();
   });
 });

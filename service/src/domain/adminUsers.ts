@@ -4,7 +4,7 @@ import type { UserRow } from "../db.js";
 import { conflict, forbidden, notFound } from "../errors.js";
 import { displayName } from "../rights.js";
 import { blacklistEmail } from "./compliance.js";
-import { deleteUser } from "./users.js";
+import { deleteUser, isOnlyAdministrator } from "./users.js";
 
 export function adminStats(ctx: ServiceContext): AdminStats {
   const row = ctx.db.get<AdminStats>(
@@ -87,13 +87,8 @@ function findUser(ctx: ServiceContext, userId: string): UserRow {
 export function setAdminRight(ctx: ServiceContext, userId: string, isAdmin: boolean): void {
   ctx.db.transaction(() => {
     const user = findUser(ctx, userId);
-    if (!isAdmin && user.is_admin === 1) {
-      const admins = ctx.db.get<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM users WHERE is_admin = 1",
-      );
-      if ((admins?.n ?? 0) <= 1)
-        throw conflict("The last administrator can't lose the administrator right.");
-    }
+    if (!isAdmin && isOnlyAdministrator(ctx, user.id))
+      throw conflict("The last administrator can't lose the administrator right.");
     ctx.db.run("UPDATE users SET is_admin = ? WHERE id = ?", [isAdmin ? 1 : 0, userId]);
   });
 }

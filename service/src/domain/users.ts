@@ -1,6 +1,7 @@
 import type { SignedInUser } from "../../../contract/auth.js";
 import type { DeletionInitiator, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
+import { conflict } from "../errors.js";
 import { displayName } from "../rights.js";
 import { removeUploads } from "./hikeLifecycle.js";
 
@@ -40,6 +41,23 @@ export function validTimezone(value: string | null | undefined): string | null {
   }
 }
 
+/** True when the user is the site's one administrator; the site must always keep one. */
+export function isOnlyAdministrator(ctx: ServiceContext, userId: string): boolean {
+  const admins = ctx.db.get<{ n: number; mine: number }>(
+    "SELECT COUNT(*) AS n, COALESCE(SUM(id = ?), 0) AS mine FROM users WHERE is_admin = 1",
+    [userId],
+  );
+  return admins?.mine === 1 && admins.n === 1;
+}
+
+/** Refuses to let the only administrator delete their own account, which would leave none. */
+export function refuseDeletingOnlyAdministrator(ctx: ServiceContext, userId: string): void {
+  if (isOnlyAdministrator(ctx, userId))
+    throw conflict(
+      "You're the only administrator, so your account can't be deleted. Make another account an administrator first.",
+    );
+}
+
 /**
  * Runs the registered clean-ups (owned hikes, memberships, uploads) inside the deletion's
  * transaction, before the user row goes.
@@ -50,6 +68,8 @@ export function deleteUser(
   initiatedBy: DeletionInitiator,
 ): void {
   const uploads = ctx.db.transaction(() => {
+    // Inside the transaction, so two administrators leaving at once cannot both pass.
+    refuseDeletingOnlyAdministrator(ctx, userId);
     const found: string[] = [];
     for (const hook of ctx.hooks.userDeleted) found.push(...(hook(ctx, userId, initiatedBy) ?? []));
     ctx.db.run("DELETE FROM users WHERE id = ?", [userId]);

@@ -26,6 +26,7 @@ import { endAllSessions, endSession, rotateSession, startSession } from "../doma
 import { requireMember } from "../hikeRights.js";
 import {
   deleteUser,
+  refuseDeletingOnlyAdministrator,
   isEmailAddress,
   normalizeEmail,
   toSignedInUser,
@@ -379,6 +380,8 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
     { schema: { body: deleteCodeRequestSchema } },
     async (request) => {
       const user = requireUser(ctx, request);
+      // Said before any code is mailed, so the user is not sent through a deletion that must fail.
+      refuseDeletingOnlyAdministrator(ctx, user.id);
       if (!(await checkPassword(user.email, request.body.password, user, clientAddress(request))))
         throw wrongPassword();
       const code = issueDeleteCode(ctx, user.id);
