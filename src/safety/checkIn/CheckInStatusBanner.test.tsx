@@ -78,6 +78,19 @@ describe("the check-in strip", () => {
     expect(screen.getByText("Check-in armed")).toBeInTheDocument();
   });
 
+  it("stays closed after a turn-off when the member arms again in the same visit", async () => {
+    const { user } = show();
+    api.turnOffCheckIn.mockResolvedValue({ contactsWereAlerted: false });
+    await user.click(screen.getByRole("button", { name: "Disarm" }));
+    await user.click(screen.getByRole("button", { name: "I'm back safe — turn off" }));
+    await user.click(await screen.findByRole("button", { name: "Dismiss" }));
+    // The member is armed again (the strip keeps its armed props): the old dialog must not return.
+    expect(screen.getByText("Check-in armed")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Disarm" }));
+    expect(screen.getByRole("dialog", { name: "Turn off check-in alert?" })).toBeInTheDocument();
+  });
+
   it.each([
     ["refused", httpError(500)],
     ["unanswered", httpError()],

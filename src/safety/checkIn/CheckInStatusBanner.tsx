@@ -36,8 +36,9 @@ export function CheckInStatusBanner({
     hike.id,
   );
   const [dialogOpen, setDialogOpen] = useState(false);
-  // The dialog has done its part once a turn-off is queued or has an outcome.
-  const showDialog = dialogOpen && !pendingTurnOff && !notice;
+  // The dialog has done its part once a turn-off is queued or has an outcome: it closes for good,
+  // so a check-in armed again in this visit does not bring it back.
+  if (dialogOpen && (pendingTurnOff || notice)) setDialogOpen(false);
 
   let body;
   if (pendingTurnOff) {
@@ -102,7 +103,7 @@ export function CheckInStatusBanner({
     <div className="mt-2">
       {body}
       <CheckInTurnOffDialog
-        open={showDialog}
+        open={dialogOpen}
         onClose={() => setDialogOpen(false)}
         onConfirm={turnOff}
         pending={isPending}
