@@ -234,6 +234,28 @@ describe("emergency records", () => {
       expect((await call(walker, "DELETE", "/checkin")).statusCode).toBe(409);
     });
 
+    it("keeps the only e-mail contact's address while armed, as the alert needs it", async () => {
+      const only = await addOwn(walker);
+      const quiet = await addOwn(walker, { ...contact, name: "No Mail", email: "" });
+      await call(walker, "PUT", "/checkin", settings());
+      const emptied = await call(walker, "PUT", `/contacts/${only}`, { ...contact, email: "" });
+      expect(emptied.statusCode).toBe(409);
+      expect(emptied.json<{ error: string }>().error).toMatch(
+        /only emergency contact with an email address/,
+      );
+      expect((await call(walker, "DELETE", `/contacts/${only}`)).statusCode).toBe(409);
+      expect((await read()).contacts.map((c) => c.email)).toEqual(["mary@example.test", ""]);
+      // Everything that leaves an address for the alert stays allowed.
+      for (const [method, path, body] of [
+        ["PUT", `/contacts/${only}`, { ...contact, email: "mary.w@example.test" }],
+        ["DELETE", `/contacts/${quiet}`, undefined],
+      ] as const)
+        expect((await call(walker, method, path, body)).statusCode).toBe(200);
+      // Once the alert is off the contact may go.
+      await call(walker, "DELETE", "/checkin");
+      expect((await call(walker, "DELETE", `/contacts/${only}`)).statusCode).toBe(200);
+    });
+
     it("lists an armed check-in of an ended hike as pending", async () => {
       await addOwn(walker);
       await call(walker, "PUT", "/checkin", settings());

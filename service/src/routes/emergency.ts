@@ -92,6 +92,36 @@ function hasEmailContact(ctx: ServiceContext, memberId: string): boolean {
   );
 }
 
+const onlyAlertAddress =
+  "This is your only emergency contact with an email address, and your post-hike check-in alert is sent by email only, so it would have nobody to notify.";
+
+/**
+ * An armed check-in alerts by e-mail only: the last contact with an address may not lose it
+ * (`nextEmail` "") or go (`nextEmail` null) while the alert stays armed.
+ */
+function requireAlertAddressKept(
+  ctx: ServiceContext,
+  row: ContactRow,
+  nextEmail: string | null,
+): void {
+  if (!row.email.trim() || nextEmail?.trim()) return;
+  const armed = ctx.db.get(
+    "SELECT 1 FROM hike_members WHERE id = ? AND check_in_enabled = 1 AND is_virtual = 0",
+    [row.member_id],
+  );
+  if (!armed) return;
+  const another = ctx.db.get(
+    "SELECT 1 FROM emergency_contacts WHERE member_id = ? AND id <> ? AND TRIM(email) <> '' LIMIT 1",
+    [row.member_id, row.id],
+  );
+  if (another) return;
+  throw conflict(
+    nextEmail === null
+      ? `${onlyAlertAddress} Turn off the check-in alert before removing this contact.`
+      : `${onlyAlertAddress} Keep an email address on this contact, or turn off the check-in alert first.`,
+  );
+}
+
 function requireConfirmedDates(hike: HikeRow, what: string): void {
   if (!hike.dates_confirmed)
     throw conflict(`Lock in the hike dates first — ${what} needs real dates.`);
@@ -127,6 +157,7 @@ export function emergencyRoutes(app: Api, ctx: ServiceContext): void {
     async (request) => {
       const access = writableAccess(ctx, request);
       const row = ownedRecord<ContactRow>(ctx, access, "contact", request.params.contactId);
+      requireAlertAddressKept(ctx, row, request.body.email);
       ctx.db.run(
         `UPDATE emergency_contacts SET name = ?, relationship = ?, phone = ?, phone_country_code = ?, email = ?, notes = ?
          WHERE id = ?`,
@@ -188,7 +219,8 @@ export function emergencyRoutes(app: Api, ctx: ServiceContext): void {
       async (request) => {
         const access = writableAccess(ctx, request);
         const id = (request.params as Record<string, string>)[param];
-        const row = ownedRecord(ctx, access, kind, id);
+        const row = ownedRecord<ContactRow | PlbRow>(ctx, access, kind, id);
+        if ("email" in row) requireAlertAddressKept(ctx, row, null);
         ctx.db.run(`DELETE FROM ${tables[kind]} WHERE id = ?`, [row.id]);
         return { message: kind === "contact" ? "Contact removed." : "PLB removed." };
       },

@@ -4,7 +4,7 @@ import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import type { ContactFields, EmergencyContact } from "../../../contract/emergency";
 import { DialogFooter, ErrorBox, Modal, PhoneInput } from "../../ui";
-import { labelClass } from "../records/styles";
+import { labelClass, warningBox } from "../records/styles";
 import { TextField } from "./TextField";
 
 export interface EmergencyContactDialogProps {
@@ -15,6 +15,8 @@ export interface EmergencyContactDialogProps {
   contact?: EmergencyContact | null;
   /** A Trova Shadow's id when the owner adds on its behalf. */
   memberId?: string | null;
+  /** The contact is the only address an armed check-in alert can go to. */
+  alertNeedsEmail?: boolean;
 }
 
 /** A hike's contact of the signed-in member or, with `memberId`, of a Trova Shadow. */
@@ -24,6 +26,7 @@ export function EmergencyContactDialog({
   hike,
   contact,
   memberId,
+  alertNeedsEmail,
 }: EmergencyContactDialogProps) {
   const save = useSaveEmergencyContact(hike.id);
   return (
@@ -31,6 +34,7 @@ export function EmergencyContactDialog({
       open={open}
       onClose={onClose}
       contact={contact}
+      alertNeedsEmail={alertNeedsEmail}
       save={save}
       send={(body, done) =>
         save.mutate(
@@ -54,6 +58,8 @@ export interface ContactDialogProps {
   open: boolean;
   onClose: () => void;
   contact?: (ContactFields & { id: string }) | null;
+  /** Warn before the address an armed check-in alert needs is emptied. */
+  alertNeedsEmail?: boolean;
   save: FormWrite;
   send: (body: ContactFields, done: () => void) => void;
 }
@@ -73,7 +79,7 @@ export function ContactDialog(props: ContactDialogProps) {
   );
 }
 
-function ContactForm({ onClose, contact, save, send }: ContactDialogProps) {
+function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactDialogProps) {
   const id = useId();
   const { error, typed } = useWriteError([save, "Save failed"]);
   const [name, setName] = useState(contact?.name ?? "");
@@ -132,6 +138,13 @@ function ContactForm({ onClose, contact, save, send }: ContactDialogProps) {
         value={email}
         onValue={typed(setEmail)}
       />
+      {alertNeedsEmail && !email.trim() && (
+        <p role="alert" className={warningBox}>
+          This is your only emergency contact with an email address. You have a{" "}
+          <strong>post-hike check-in alert</strong> set up, but it's sent by email only, so it would
+          have nobody to notify. Keep an email address here, or turn off your check-in alert first.
+        </p>
+      )}
       <TextField
         id={`${id}-notes`}
         label="Notes"

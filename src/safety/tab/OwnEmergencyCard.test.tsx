@@ -105,6 +105,21 @@ describe("deleting a contact", () => {
   });
 });
 
+it.each([
+  ["the only e-mail contact, alert armed", [withMail("a"), noMail("b")], true, true],
+  ["one of two e-mail contacts, alert armed", [withMail("a"), withMail("b")], true, false],
+  ["the only e-mail contact, no alert", [withMail("a")], false, false],
+])("emptying the address of %s warns = %s", async (_n, contacts, armed, warns) => {
+  const { user } = show(contacts, { armed });
+  await user.click(screen.getByRole("button", { name: "Edit Mail a" }));
+  const dialog = screen.getByRole("dialog", { name: "Edit emergency contact" });
+  await user.clear(within(dialog).getByLabelText(/Email address/));
+  const warning = within(dialog).queryByText(/only emergency contact with an email address/);
+  expect(!!warning).toBe(warns);
+  await user.type(within(dialog).getByLabelText(/Email address/), "new@example.com");
+  expect(within(dialog).queryByRole("alert")).not.toBeInTheDocument();
+});
+
 describe("the sharing notice", () => {
   it("asks once per hike on a device, records the acceptance, then opens what was wanted", async () => {
     const { user } = show([], { isAcked: false });

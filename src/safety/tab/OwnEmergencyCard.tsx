@@ -69,7 +69,10 @@ export function OwnEmergencyCard({
   const removeWithAlert = useRemoveContactAndAlert(hike.id, cancelCheckInReminders);
   const [notesDraft, setNotesDraft] = useState<string | null>(null);
   const [importing, setImporting] = useState(false);
-  const entries = useEntryDialogs(hike);
+  // Check-in alerts go by e-mail only: while armed, the one contact with an address must keep it.
+  const emailContacts = contacts.filter((c) => !!c.email);
+  const alertContact = armed && emailContacts.length === 1 ? emailContacts[0] : null;
+  const entries = useEntryDialogs(hike, { alertContactId: alertContact?.id });
   const [removing, setRemoving] = useState<EmergencyContact | null>(null);
   const gate = useConsentGate<Gated>(
     () => isAcked || hasEmergencyAck(hike.id),
@@ -89,9 +92,7 @@ export function OwnEmergencyCard({
     contacts.length + plbs.length > 0 ? "Load more from profile" : "Load from profile";
 
   const removeContact = (contact: EmergencyContact) => {
-    const emailContacts = contacts.filter((c) => !!c.email);
-    const onlyEmail = !!contact.email && emailContacts.length === 1;
-    if (armed && onlyEmail) {
+    if (alertContact?.id === contact.id) {
       removeWithAlert.reset();
       setRemoving(contact);
       return;

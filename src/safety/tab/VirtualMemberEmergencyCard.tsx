@@ -48,7 +48,7 @@ export function VirtualMemberEmergencyCard({
   const deletePlb = useDeletePlb(hike.id);
   const [editing, setEditing] = useState(false);
   const [details, setDetails] = useState(() => detailsOf(vm));
-  const entries = useEntryDialogs(hike, vm.id);
+  const entries = useEntryDialogs(hike, { memberId: vm.id });
   const gate = useConsentGate<Gated>(
     () => hasVirtualMemberAck(hike.id),
     () => {

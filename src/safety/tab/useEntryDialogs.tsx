@@ -6,9 +6,13 @@ import { PlbDialog } from "../dialogs/PlbDialog";
 
 /**
  * The contact and PLB dialogs of one member's card: null opens a new entry, an entry its edit.
- * `memberId` names the virtual member the entries belong to.
+ * `memberId` names the virtual member the entries belong to; `alertContactId` the contact whose
+ * address an armed check-in alert cannot do without.
  */
-export function useEntryDialogs(hike: Hike, memberId?: string) {
+export function useEntryDialogs(
+  hike: Hike,
+  { memberId, alertContactId }: { memberId?: string; alertContactId?: string } = {},
+) {
   const [open, setOpen] = useState<"contact" | "plb" | null>(null);
   const [contact, setContact] = useState<EmergencyContact | null>(null);
   const [plb, setPlb] = useState<PlbRegistration | null>(null);
@@ -32,6 +36,7 @@ export function useEntryDialogs(hike: Hike, memberId?: string) {
           hike={hike}
           contact={contact}
           memberId={memberId}
+          alertNeedsEmail={!!contact && contact.id === alertContactId}
         />
         <PlbDialog
           open={open === "plb"}
