@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { PassThrough } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyError } from "fastify";
 import multipart from "@fastify/multipart";
@@ -19,22 +20,61 @@ const jsonBodyTimeoutMs = 30_000;
 const uploadBodyTimeoutMs = 10 * 60_000;
 const headersTimeoutMs = 30_000;
 
-/** The body as a stream that fails with a 408 when it has not ended in time. */
-function withinTime(payload: NodeJS.ReadableStream, ms: number): NodeJS.ReadableStream {
+/** Most of a refused body read and dropped so the connection can serve the next request. */
+const maxDroppedBytes = 8 * maxJsonBodyBytes;
+
+/**
+ * The body as a stream that fails with a 408 when it has not ended in time. When the answer goes
+ * out before the body was read (a body refused as too large), the rest is read and dropped; a
+ * connection still sending past the deadline or the cap is closed. The timer ends with the body.
+ */
+function withinTime(
+  raw: IncomingMessage,
+  response: ServerResponse,
+  payload: NodeJS.ReadableStream,
+  ms: number,
+): NodeJS.ReadableStream {
   const timed = new PassThrough();
+  // The parser may have let go of it (a refused body): an error after that must not reach the process.
+  timed.on("error", () => {});
+  // Once answered, the request no longer hears of its connection closing; the socket still does.
+  const socket = raw.socket;
+  // An unfinished request takes its connection down with it.
+  const close = () => raw.destroy();
+  let answered = false;
+  let late = false;
   const timer = setTimeout(() => {
+    late = true;
+    if (answered) return close();
     payload.unpipe(timed);
     timed.destroy(
       Object.assign(new Error("The request took too long to arrive."), { statusCode: 408 }),
     );
   }, ms);
   timer.unref();
-  const stop = () => clearTimeout(timer);
+  const stop = () => {
+    clearTimeout(timer);
+    socket.off("close", stop);
+  };
   payload.on("end", stop);
   payload.on("close", stop);
+  socket.on("close", stop);
   payload.on("error", (error: Error) => {
     stop();
     timed.destroy(error);
+  });
+  response.on("finish", () => {
+    answered = true;
+    if (raw.complete) return;
+    payload.unpipe(timed);
+    timed.destroy();
+    if (late) return close();
+    let dropped = 0;
+    payload.on("data", (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > maxDroppedBytes) close();
+    });
+    payload.resume();
   });
   return payload.pipe(timed);
 }
@@ -61,12 +101,12 @@ export async function buildServer(
   await app.register(multipart, {
     limits: { fileSize: Math.max(...Object.values(uploadLimits)), files: 1, fields: 20 },
   });
-  app.addHook("preParsing", async (request, _reply, payload) => {
+  app.addHook("preParsing", async (request, reply, payload) => {
     const { headers } = request;
     const hasBody =
       headers["transfer-encoding"] !== undefined || Number(headers["content-length"]) > 0;
     if (!hasBody || headers["content-type"]?.startsWith("multipart/")) return payload;
-    return withinTime(payload, jsonBodyTimeoutMs);
+    return withinTime(request.raw, reply.raw, payload, jsonBodyTimeoutMs);
   });
 
   // Requests are checked against the shared contract's schemas, as sent: nothing is coerced.
