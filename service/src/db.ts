@@ -71,6 +71,9 @@ export class Db {
     this.raw.pragma("journal_mode = WAL");
     this.raw.pragma("foreign_keys = ON");
     this.raw.pragma("busy_timeout = 5000");
+    // Deleted rows are overwritten with zeros, so a deleted account's details do not linger in
+    // free space of the file.
+    this.raw.pragma("secure_delete = ON");
   }
 
   all<T>(sql: string, params: Params = []): T[] {
@@ -87,6 +90,14 @@ export class Db {
 
   transaction<T>(fn: () => T): T {
     return this.raw.transaction(fn)();
+  }
+
+  /**
+   * Copies the write-ahead log into the file and empties it, so older versions of changed pages
+   * (with what was just deleted) are gone from the log too.
+   */
+  checkpoint(): void {
+    this.raw.pragma("wal_checkpoint(TRUNCATE)");
   }
 
   close(): void {

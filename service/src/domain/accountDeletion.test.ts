@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -11,6 +11,9 @@ import {
   type TestUser,
   useTestService,
 } from "../testing.js";
+import { newId } from "../security.js";
+import { checkInTick } from "./checkIns.js";
+import { sendQueuedMail } from "./mailQueue.js";
 import { deleteUser } from "./users.js";
 
 const svc = useTestService();
@@ -136,6 +139,82 @@ describe("deleting an account", () => {
     expect(svc.ctx.db.all("SELECT id FROM profile_contacts")).toEqual([]);
     expect(svc.ctx.db.all("SELECT id FROM sessions WHERE user_id = ?", [dan.id])).toEqual([]);
     expect(existsSync(join(svc.dataDir, "uploads", picture))).toBe(false);
+  });
+
+  it("leaves the address and phone nowhere in the database file, its write-ahead log included", async () => {
+    const address = "dan.leaving@example.com";
+    const phone = "491570156";
+    svc.ctx.db.run("UPDATE users SET phone = ? WHERE id = ?", [phone, dan.id]);
+    // An armed check-in gone overdue: the armed mail went out, the alerts wait for a mail server.
+    const { id: hikeId } = await createTestHike(svc, olive);
+    const member = addMember(svc, hikeId, dan.id);
+    svc.ctx.db.run(
+      `INSERT INTO emergency_contacts (id, hike_id, member_id, name, relationship, phone, email, created_at)
+       VALUES (?, ?, ?, 'Ada', 'Sister', '400111222', 'ada@example.com', ?)`,
+      [newId(), hikeId, member, new Date().toISOString()],
+    );
+    const armed = await call(dan, "PUT", `/hikes/${hikeId}/emergency/checkin`, {
+      enabled: true,
+      deadline: new Date((svc.ctx.now() + 3600) * 1000).toISOString(),
+      timezone: "Australia/Sydney",
+      repeat: "once",
+    });
+    expect(armed.statusCode, armed.body).toBe(200);
+    await sendQueuedMail(svc.ctx);
+    svc.advance(2 * 3600);
+    const mailer = svc.ctx.mailer;
+    svc.ctx.mailer = { send: () => Promise.reject(new Error(`550 no mailbox here`)) };
+    await checkInTick(svc.ctx);
+    svc.ctx.mailer = mailer;
+    expect(
+      svc.ctx.db.all("SELECT body FROM mail_queue WHERE sent_at IS NULL AND body LIKE ?", [
+        `%${address}%`,
+      ]),
+    ).not.toEqual([]);
+    // Removed from another hike (the activity log names the address), invited to a third, and a
+    // wrong password typed.
+    const { id: leftId } = await createTestHike(svc, olive, { name: "Left" });
+    addMember(svc, leftId, dan.id);
+    expect((await call(olive, "DELETE", `/hikes/${leftId}/members/${dan.id}`)).statusCode).toBe(
+      200,
+    );
+    const { id: invitedId } = await createTestHike(svc, olive, { name: "Invited" });
+    await call(olive, "POST", `/hikes/${invitedId}/invite`, {
+      name: "Dan",
+      email: address,
+      permission: "FULL_EDIT",
+    });
+    await svc.app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      payload: { email: address, password: "not it" },
+    });
+    const dbFile = join(svc.dataDir, "trekvane.sqlite");
+    const stored = () =>
+      [dbFile, `${dbFile}-wal`]
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file).toString("latin1").toLowerCase())
+        .join("\n");
+    expect(stored()).toContain(address);
+    expect(stored()).toContain(phone);
+
+    deleteUser(svc.ctx, dan.id, "self");
+
+    expect(stored()).not.toContain(address);
+    expect(stored()).not.toContain(phone);
+    // The alerts about the deleted account are not sent later, and the log still reads.
+    svc.advance(3600);
+    const outboxBefore = readOutbox(svc).length;
+    await sendQueuedMail(svc.ctx);
+    expect(readOutbox(svc)).toHaveLength(outboxBefore);
+    const removal = svc.ctx.db.get<{ details: string }>(
+      "SELECT details FROM audit_log WHERE hike_id = ? AND action = 'MEMBER_REMOVED'",
+      [leftId],
+    );
+    expect(JSON.parse(removal!.details)).toEqual({
+      removedName: "Dan Leaving",
+      isTrovaShadow: false,
+    });
   });
 
   it("keeps everything, files too, when a clean-up fails inside the transaction", async () => {

@@ -30,13 +30,68 @@ export function keepMembershipsAsShadows(ctx: ServiceContext, userId: string): s
     );
     for (const hook of ctx.hooks.membershipMadeVirtual) hook(ctx, hike_id, id, userId);
   }
-  const address = normalizeEmail(user.email);
+  forgetAddress(ctx, user.email);
+  return user.profile_picture ? [user.profile_picture] : [];
+}
+
+/** A LIKE pattern that finds the text anywhere, upper or lower case, with its wildcards taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Drops the keys whose value is the address and takes it out of any other text, at any depth. */
+function withoutAddress(value: unknown, address: string): unknown {
+  if (typeof value === "string")
+    return value.split(new RegExp(escapeRegExp(address), "gi")).join("");
+  if (Array.isArray(value)) return value.map((v) => withoutAddress(v, address));
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, v]) => typeof v !== "string" || normalizeEmail(v) !== address)
+      .map(([k, v]) => [k, withoutAddress(v, address)]),
+  );
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Every copy of a deleted account's address outside the user row goes or is rewritten: invitations
+ * to it, Trova Shadow details, sign-in counts, the activity log's mentions and the mails to or
+ * about the person. A mail still waiting is dropped (the account is gone, its check-in disarmed);
+ * a sent one keeps only its delivery record, as its text also carried the phone and the contacts.
+ */
+export function forgetAddress(ctx: ServiceContext, email: string): void {
+  const address = normalizeEmail(email);
+  const pattern = containing(address);
   ctx.db.run("DELETE FROM hike_invites WHERE email_normalized = ?", [address]);
   ctx.db.run("UPDATE hike_members SET virtual_email = NULL WHERE lower(trim(virtual_email)) = ?", [
     address,
   ]);
   ctx.db.run("DELETE FROM login_attempts WHERE email = ?", [address]);
-  return user.profile_picture ? [user.profile_picture] : [];
+
+  const aboutThem = `(to_address LIKE @pattern ESCAPE '\\' OR subject LIKE @pattern ESCAPE '\\'
+    OR body LIKE @pattern ESCAPE '\\' OR last_error LIKE @pattern ESCAPE '\\')`;
+  ctx.db.run(`DELETE FROM mail_queue WHERE sent_at IS NULL AND ${aboutThem}`, { pattern });
+  ctx.db.run(
+    `UPDATE mail_queue SET to_address = '', subject = '', body = '', links = '[]', last_error = NULL
+     WHERE ${aboutThem}`,
+    { pattern },
+  );
+
+  const entries = ctx.db.all<{ id: number; details: string }>(
+    "SELECT id, details FROM audit_log WHERE details LIKE ? ESCAPE '\\'",
+    [pattern],
+  );
+  for (const { id, details } of entries) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(details);
+    } catch {
+      parsed = {};
+    }
+    ctx.db.run("UPDATE audit_log SET details = ? WHERE id = ?", [
+      JSON.stringify(withoutAddress(parsed, address)),
+      id,
+    ]);
+  }
 }
 
 /** The member keys of expenses, shares and reimbursements move from the user id to the member id. */

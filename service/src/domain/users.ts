@@ -77,4 +77,5 @@ export function deleteUser(
   });
   // Only now: had the deletion failed, the account would still need its files.
   removeUploads(ctx, uploads);
+  ctx.db.checkpoint();
 }
