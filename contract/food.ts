@@ -56,7 +56,7 @@ export type FoodDrop = z.infer<typeof foodDropSchema>;
 
 /** An update may carry only some fields; the service changes only those. */
 export const foodDropRequestSchema = z.strictObject({
-  name: z.optional(text(textLimits.shortText)),
+  name: z.optional(visibleName(textLimits.shortText, "Give the food drop a name.")),
   notes: z.optional(z.nullable(text(textLimits.notes))),
   colour: z.optional(z.nullable(colourSchema)),
   iconKey: z.optional(text(32)),

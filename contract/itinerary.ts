@@ -10,6 +10,7 @@ import {
   memberKeySchema,
   openEnum,
   text,
+  visibleName,
 } from "./text";
 
 export const itineraryCategories = [
@@ -63,7 +64,7 @@ const clock = matching(/^\d{2}:\d{2}$/, "A time is HH:MM.");
 const memberKeys = z.nullable(z.array(text(64)));
 
 export const itineraryEntryRequestSchema = z.strictObject({
-  title: text(textLimits.shortText),
+  title: visibleName(textLimits.shortText, "Give the entry a title."),
   date: dateKeySchema,
   category: itineraryCategorySchema,
   iconKey: z.nullable(text(32)),

@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { routeFileLimits, textLimits } from "./limits";
-import { dateKeySchema, degrees, isoDateSchema, text } from "./text";
+import { dateKeySchema, degrees, isoDateSchema, text, visibleName } from "./text";
 
 export const mapPointKinds = ["WATER", "RECEPTION"] as const;
 export const mapPointKindSchema = z.enum(mapPointKinds);
@@ -24,7 +24,7 @@ export type MapPoint = z.infer<typeof mapPointSchema>;
 
 export const mapPointRequestSchema = z.strictObject({
   kind: z.optional(mapPointKindSchema),
-  name: z.optional(text(textLimits.shortText)),
+  name: z.optional(visibleName(textLimits.shortText, "A name is required")),
   notes: z.optional(z.nullable(text(textLimits.notes))),
   waterType: z.optional(waterTypeSchema),
   receptionPct: z.optional(z.int().check(z.gte(0), z.lte(100), z.multipleOf(5))),

@@ -1,14 +1,14 @@
 import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text } from "./text";
+import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text, visibleText } from "./text";
 
 /** A message's length as the composer's box counts it: in UTF-16 units. */
 export const messageLength = (content: string): number => content.trim().length;
 
 /** Why a message's text cannot be stored, or null when it can; the text counts trimmed. */
 export function messageContentProblem(content: string): string | null {
+  if (visibleText(content) === null) return "A message can't be empty.";
   const length = messageLength(content);
-  if (length === 0) return "A message can't be empty.";
   if (length > textLimits.message)
     return `A message can be at most ${textLimits.message} characters.`;
   return null;

@@ -15,6 +15,14 @@ export function isInvisible(value: string): boolean {
   return invisibleOnly.test(value);
 }
 
+/**
+ * The one rule for every name and title, typed or read from a file: the text trimmed, or null
+ * when nothing in it would show (blanks, zero-width characters, blank letters).
+ */
+export function visibleText(value: string): string | null {
+  return isInvisible(value) ? null : value.trim();
+}
+
 const clean = z.refine<string>(isCleanText, {
   error: "Text holds characters that cannot be stored.",
 });
@@ -39,7 +47,7 @@ export const visibleName = (max: number, message: string) =>
   z.string().check(
     atMost(max),
     clean,
-    z.refine<string>((value) => !isInvisible(value), { error: message }),
+    z.refine<string>((value) => visibleText(value) !== null, { error: message }),
   );
 
 /** A calendar day, YYYY-MM-DD, that exists. */

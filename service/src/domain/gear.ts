@@ -1,5 +1,6 @@
 import type { GearGroup, GearItemStatus, GearList } from "../../../contract/gear.js";
 import type { GearPreset } from "../../../contract/siteContent.js";
+import { visibleText } from "../../../contract/text.js";
 import type { ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
 import { displayName } from "../rights.js";
@@ -81,7 +82,7 @@ export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearG
     )?.n ?? 1;
   let added = 0;
   for (const group of groups) {
-    const names = group.items.map((n) => n.trim()).filter((n) => n !== "");
+    const names = group.items.map(visibleText).filter((n) => n !== null);
     const fresh = names.filter((n) => {
       const key = gearNameKey(n);
       if (taken.has(key)) return false;
@@ -89,7 +90,7 @@ export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearG
       return true;
     });
     if (fresh.length === 0) continue;
-    const categoryName = group.category?.trim() ?? "";
+    const categoryName = visibleText(group.category ?? "") ?? "";
     let categoryId: string | null = null;
     if (categoryName !== "") {
       categoryId = categories.get(gearNameKey(categoryName)) ?? null;

@@ -71,8 +71,6 @@ const dropColumns = {
 } as const satisfies Record<keyof FoodDropRequest, keyof DropRow>;
 
 function checkedDrop(body: FoodDropRequest): FoodDropRequest {
-  if (body.name !== undefined && body.name.trim() === "")
-    throw badRequest("Give the food drop a name.", "VALIDATION");
   if (body.iconKey !== undefined && !/^food-[1-5]$/.test(body.iconKey))
     throw badRequest("Unknown food drop icon.", "VALIDATION");
   return body;

@@ -46,9 +46,11 @@ describe("building the list", () => {
     ).toBe(201);
     const res = await add(coAdmin, [
       { category: " shelter ", items: ["  tent ", "Pillow"] },
-      { category: null, items: ["Sunscreen", "SUNSCREEN", "  "] },
+      { category: null, items: ["Sunscreen", "SUNSCREEN", "  ", "\u200B\u200B", "\u3164"] },
+      // A category nothing of which shows is the general group, as a blank one is.
+      { category: "\u200B", items: ["Map"] },
     ]);
-    expect(res.json()).toEqual({ added: 2 });
+    expect(res.json()).toEqual({ added: 3 });
     const list = await gear();
     expect(list.categories.map((c) => c.name)).toEqual(["Shelter"]);
     const shelter = list.categories[0]?.id;
@@ -59,6 +61,7 @@ describe("building the list", () => {
       ["Sleeping bag", "Shelter"],
       ["Pillow", "Shelter"],
       ["Sunscreen", null],
+      ["Map", null],
     ]);
     expect(list.members.map((m) => m.user.name)).toEqual([
       "Olive Owner",

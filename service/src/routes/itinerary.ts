@@ -60,7 +60,6 @@ export function checkedKeys(
 const campIcons: Record<string, RegExp> = { TENT: /^tent-[1-5]$/, HUT: /^hut-[1-5]$/ };
 
 function checkedEntry(body: ItineraryEntryRequest) {
-  if (body.title.trim() === "") throw badRequest("Give the entry a title.", "VALIDATION");
   if (body.url !== null && !isWebAddress(body.url))
     throw badRequest("A link must be an http or https web address.", "VALIDATION");
   const icons = campIcons[body.category];
