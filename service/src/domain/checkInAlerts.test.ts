@@ -167,6 +167,36 @@ describe("the check-in alert job", () => {
     expect(mailer.sent).toHaveLength(4);
   });
 
+  it.each([
+    ["an overdue check-in whose alert went out", "once", 0, false, ["All clear"]],
+    ["a check-in its final notice closed", "24h", 8 * day, false, ["All clear"]],
+    ["a check-in turned off after its alert", "once", 0, true, []],
+  ] as const)(
+    "re-arming %s sends the contacts %j",
+    async (_name, repeat, until, turnedOff, allClear) => {
+      arm(repeat);
+      for (let t = 0; t <= until; t += day) await tickAt(t);
+      if (turnedOff) await turnOff();
+      const before = mailer.sent.length;
+      deadline = svc.ctx.now() + 2 * day;
+      arm();
+      await checkInTick(svc.ctx);
+      const after = mailer.sent.slice(before);
+      expect(after.map((m) => m.to).sort()).toEqual(
+        allClear.length ? ["dad@example.test", "mum@example.test"] : [],
+      );
+      expect(subjects({ sent: after }, "mum@example.test")).toEqual(allClear);
+      // Armed afresh: nothing counts as alerted, and the new deadline alerts again.
+      const [me] = svc.ctx.db.all<{ alert: string | null }>(
+        "SELECT check_in_alert_sent_at AS alert FROM hike_members WHERE id = ?",
+        [memberId],
+      );
+      expect(me.alert).toBeNull();
+      await tickAt(0);
+      expect(subjects(mailer, "mum@example.test").at(-1)).toBe("Check-in alert");
+    },
+  );
+
   it("a turn-off that lands between listing and claiming a step wins: no alert goes out", async () => {
     arm();
     svc.advance(deadline - svc.ctx.now());

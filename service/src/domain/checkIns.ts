@@ -17,6 +17,7 @@ interface CheckInRow {
   check_in_timezone: string | null;
   check_in_repeat: string | null;
   check_in_alert_sent_at: string | null;
+  check_in_turned_off_at: string | null;
   check_in_token_nonce: string | null;
   check_in_next_at: string | null;
   check_in_alert_count: number;
@@ -42,6 +43,9 @@ export type CheckInEventKind =
   | "TURNED_OFF"
   | "ALL_CLEAR_SENT";
 
+/** How the hiker reported back: the e-mailed link, the "I'm back safe" button, or arming anew. */
+export type CheckInVia = "email-link" | "button" | "settings-toggle";
+
 const hour = 3600;
 const repeatWindowSeconds = 7 * 24 * hour;
 const repeatSeconds: Record<CheckInRepeat, number | null> = {
@@ -59,7 +63,7 @@ export interface CheckInEventDetails {
   deadline?: string | null;
   timezone?: string | null;
   repeat?: string;
-  via?: "email-link" | "button";
+  via?: CheckInVia;
   alertWasSent?: boolean;
   allClear?: { total: number; queueIds: number[] };
   reason?: "no_email_contacts";
@@ -99,11 +103,14 @@ export function armCheckIn(
   settings: { deadline: string | null; timezone: string | null; repeat?: CheckInRepeat },
 ): string {
   return ctx.db.transaction(() => {
-    const member = ctx.db.get<CheckInRow>(
-      "SELECT * FROM hike_members WHERE hike_id = ? AND user_id = ? AND is_virtual = 0",
+    const member = ctx.db.get<CheckInWithHike>(
+      `${withHike} WHERE m.hike_id = ? AND m.user_id = ? AND m.is_virtual = 0`,
       [hikeId, userId],
     );
     if (!member) throw new Error("armCheckIn: not a member of the hike");
+    // Arming anew is reporting back: contacts alerted and not yet told so hear it first.
+    if (member.check_in_alert_sent_at && !member.check_in_turned_off_at)
+      recordCheckedIn(ctx, member, "settings-toggle");
     const nonce = randomBytes(16).toString("base64url");
     const token = checkInToken(ctx, member.id, nonce);
     ctx.db.run(
@@ -215,18 +222,8 @@ export type TurnOff =
   | { ok: true; hikeName: string; contactsWereAlerted: boolean }
   | { ok: false; reason: "unknown" | "off" };
 
-function turnOff(
-  ctx: ServiceContext,
-  row: CheckInWithHike | undefined,
-  via: "email-link" | "button",
-): TurnOff {
-  if (!row) return { ok: false, reason: "unknown" };
-  if (row.check_in_enabled !== 1) return { ok: false, reason: "off" };
-  // The hash stays so that a second use of the same link is told it was already used.
-  ctx.db.run(
-    "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ?, check_in_next_at = NULL WHERE id = ?",
-    [nowIso(ctx), row.id],
-  );
+/** Records the hiker's report, and queues the all-clear when their contacts were alerted. */
+function recordCheckedIn(ctx: ServiceContext, row: CheckInWithHike, via: CheckInVia): boolean {
   const contactsWereAlerted = row.check_in_alert_sent_at !== null;
   const addresses = contactsWereAlerted ? alertAddresses(ctx, row.id) : [];
   const queueIds = queueToContacts(ctx, row, "allClear", addresses);
@@ -237,6 +234,18 @@ function turnOff(
   });
   if (contactsWereAlerted)
     recordCheckInEvent(ctx, row, "ALL_CLEAR_SENT", addresses.length, { queueIds });
+  return contactsWereAlerted;
+}
+
+function turnOff(ctx: ServiceContext, row: CheckInWithHike | undefined, via: CheckInVia): TurnOff {
+  if (!row) return { ok: false, reason: "unknown" };
+  if (row.check_in_enabled !== 1) return { ok: false, reason: "off" };
+  // The hash stays so that a second use of the same link is told it was already used.
+  ctx.db.run(
+    "UPDATE hike_members SET check_in_enabled = 0, check_in_turned_off_at = ?, check_in_next_at = NULL WHERE id = ?",
+    [nowIso(ctx), row.id],
+  );
+  const contactsWereAlerted = recordCheckedIn(ctx, row, via);
   return { ok: true, hikeName: row.hike_name, contactsWereAlerted };
 }
 
