@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from "fasti
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import type { ServiceConfig } from "./config.js";
 import type { PdfSectionKey } from "../../contract/lifecycle.js";
-import type { Db, HikeRow } from "./db.js";
+import type { Db, HikeRow, UserRow } from "./db.js";
 import type { Mailer } from "./mail.js";
 
 /** The Fastify instance every route family registers on: bodies and queries typed by their zod schemas. */
@@ -59,6 +59,15 @@ export interface ServiceHooks {
   userDeleted: Array<
     (ctx: ServiceContext, userId: string, initiatedBy: DeletionInitiator) => string[] | undefined
   >;
+  /**
+   * Before a member leaves (`by` is the member) or is removed by a manager. A guard throws to
+   * refuse; guards run before the removal's transaction, so what a refusal records stays.
+   */
+  beforeMemberRemoval: Array<
+    (ctx: ServiceContext, hikeId: string, memberId: string, by: UserRow) => void
+  >;
+  /** Before a hike is deleted by `by`; a guard throws to refuse, as for member removals. */
+  beforeHikeDeletion: Array<(ctx: ServiceContext, hikeId: string, by: UserRow) => void>;
   /** Before the hike row goes (members, invitations and the log cascade): returns upload paths to remove. */
   hikeDeleted: Array<(ctx: ServiceContext, hikeId: string) => string[]>;
   /** After a hike's dates changed, so dated records can follow. */
@@ -89,6 +98,8 @@ export interface ServiceHooks {
 export function emptyHooks(): ServiceHooks {
   return {
     userDeleted: [],
+    beforeMemberRemoval: [],
+    beforeHikeDeletion: [],
     hikeDeleted: [],
     hikeDatesChanged: [],
     virtualMemberUpgraded: [],

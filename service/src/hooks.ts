@@ -23,6 +23,7 @@ import {
   shiftItinerary,
 } from "./domain/itinerary.js";
 import { itineraryPdfSection } from "./domain/itineraryPdf.js";
+import { refuseDeletionWhileArmed, refuseRemovalWhileArmed } from "./domain/checkIns.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
 import { shiftSectionPlans } from "./domain/sections/store.js";
@@ -40,6 +41,9 @@ export function serviceHooks(): ServiceHooks {
     routeAssignmentKeysToShadow,
     dropShadowEmergencyRecords,
   );
+  // An armed check-in never ends in silence: what would end one is refused and its hiker told.
+  hooks.beforeMemberRemoval.push(refuseRemovalWhileArmed);
+  hooks.beforeHikeDeletion.push(refuseDeletionWhileArmed);
   hooks.hikeDatesChanged.push(shiftRouteAssignments, shiftSectionPlans);
   hooks.hikeDatesChanged.push(shiftMeals);
   hooks.hikeDatesChanged.push(shiftItinerary, shiftMapPoints);

@@ -47,6 +47,8 @@ const subjects = (mailer: { sent: MailMessage[] }, to?: string) =>
 
 describe("the check-in alert job", () => {
   const svc = useTestService();
+  let owner: TestUser;
+  let admin: TestUser;
   let walker: TestUser;
   let hikeId: string;
   let memberId: string;
@@ -54,7 +56,8 @@ describe("the check-in alert job", () => {
   let deadline: number;
 
   beforeEach(async () => {
-    const owner = await createUser(svc, { email: "owner@example.test", name: "Olive Owner" });
+    owner = await createUser(svc, { email: "owner@example.test", name: "Olive Owner" });
+    admin = await createUser(svc, { email: "admin@example.test", name: "Ada Admin", admin: true });
     walker = await createUser(svc, { email: "walker@example.test", name: "Walt Walker" });
     hikeId = (await createTestHike(svc, owner, { name: "Larapinta" })).id;
     memberId = addMember(svc, hikeId, walker.id);
@@ -196,6 +199,69 @@ describe("the check-in alert job", () => {
       expect(subjects(mailer, "mum@example.test").at(-1)).toBe("Check-in alert");
     },
   );
+
+  describe("a member removal or hike deletion that would end an armed check-in", () => {
+    const cases = [
+      [
+        "removing the member",
+        () => `/api/hikes/${hikeId}/members/${walker.id}`,
+        /^Walt Walker has a post-hike check-in armed/,
+        "member_removal_refused",
+      ],
+      [
+        "deleting the hike",
+        () => `/api/hikes/${hikeId}`,
+        /armed on this hike for Walt Walker/,
+        "hike_deletion_refused",
+      ],
+    ] as const;
+
+    it.each(cases)(
+      "%s is refused naming the hiker, who is told once; the alert still goes at the deadline",
+      async (_name, url, refusal, monitorType) => {
+        arm();
+        const attempt = () =>
+          svc.app.inject({ method: "DELETE", url: url(), headers: authHeader(owner) });
+        const res = await attempt();
+        expect(res.statusCode).toBe(409);
+        expect(res.json<{ error: string }>().error).toMatch(refusal);
+        expect((await attempt()).statusCode).toBe(409);
+        await checkInTick(svc.ctx);
+        const toWalker = mailer.sent.filter((m) => m.to === "walker@example.test");
+        expect(toWalker).toHaveLength(1);
+        expect(toWalker[0].text).toContain("Olive Owner tried to");
+        expect(toWalker[0].links?.[0]).toContain("/check-in/");
+
+        await tickAt(0);
+        expect(subjects(mailer, "mum@example.test")).toEqual(["Check-in alert"]);
+        const monitor = await svc.app.inject({
+          url: "/api/admin/checkins",
+          headers: authHeader(admin),
+        });
+        const types = monitor.json<{ events: Array<{ type: string }> }>().events.map((e) => e.type);
+        expect(types.filter((t) => t === monitorType)).toHaveLength(1);
+
+        // Once the hiker has checked in, the removal or deletion goes ahead.
+        await turnOff();
+        expect((await attempt()).statusCode).toBe(200);
+      },
+    );
+
+    it("a hiker cannot leave the hike while their own check-in is armed", async () => {
+      arm();
+      const leave = () =>
+        svc.app.inject({
+          method: "DELETE",
+          url: `/api/hikes/${hikeId}/members/${walker.id}`,
+          headers: authHeader(walker),
+        });
+      const res = await leave();
+      expect(res.statusCode).toBe(409);
+      expect(res.json<{ error: string }>().error).toMatch(/Turn off your post-hike check-in/);
+      await turnOff();
+      expect((await leave()).statusCode).toBe(200);
+    });
+  });
 
   it("a turn-off that lands between listing and claiming a step wins: no alert goes out", async () => {
     arm();

@@ -62,3 +62,35 @@ export function checkInAlertMail(
       };
   }
 }
+
+export type HoldKind = "removal" | "deletion";
+
+/**
+ * The hiker's mail when a manager's removal of them, or the owner's deletion of the hike, was
+ * refused because their check-in is armed: what happened, that the alert still stands, and the link.
+ */
+export function checkInHoldMail(
+  kind: HoldKind,
+  facts: CheckInMailFacts,
+  byName: string,
+  link: string,
+): { subject: string; text: string } {
+  const hike = oneLine(facts.hikeName);
+  const by = oneLine(byName) || "A hike manager";
+  const due = formatInstantInZone(facts.deadline, facts.timezone);
+  const what =
+    kind === "removal"
+      ? `${by} tried to remove you from the hike "${hike}" on Trekvane. You are still on the hike because your post-hike check-in alert is armed.`
+      : `${by} tried to delete the hike "${hike}" on Trekvane. The hike was kept because your post-hike check-in alert is armed.`;
+  const after =
+    kind === "removal"
+      ? "Once you have checked in, you can be removed from the hike."
+      : "Once every armed check-in on the hike has been turned off, the hike can be deleted.";
+  return {
+    subject:
+      kind === "removal"
+        ? `You are still on ${hike}: your check-in is armed`
+        : `${hike} was not deleted: your check-in is armed`,
+    text: `${what} If you have not checked in by ${due}, your emergency contacts will still be alerted.\n\nWhen you are back safe, open this link to check in (it works once, without signing in):\n${link}\n\n${after}\n\n${signOff}`,
+  };
+}

@@ -3,7 +3,16 @@ import type { CheckInRepeat } from "../../../contract/checkIns.js";
 import { isoAt, nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { hashToken } from "../security.js";
-import { checkInAlertMail, type AlertKind, type CheckInMailFacts } from "./checkInMail.js";
+import type { UserRow } from "../db.js";
+import { conflict } from "../errors.js";
+import { displayName } from "../rights.js";
+import {
+  checkInAlertMail,
+  checkInHoldMail,
+  type AlertKind,
+  type CheckInMailFacts,
+  type HoldKind,
+} from "./checkInMail.js";
 import { queueMail, sendQueuedMail } from "./mailQueue.js";
 
 export type { CheckInRepeat };
@@ -41,7 +50,9 @@ export type CheckInEventKind =
   | "FINAL_SENT"
   | "AUTO_DISABLED"
   | "TURNED_OFF"
-  | "ALL_CLEAR_SENT";
+  | "ALL_CLEAR_SENT"
+  | "MEMBER_REMOVAL_REFUSED"
+  | "HIKE_DELETION_REFUSED";
 
 /** How the hiker reported back: the e-mailed link, the "I'm back safe" button, or arming anew. */
 export type CheckInVia = "email-link" | "button" | "settings-toggle";
@@ -267,6 +278,83 @@ export function turnOffCheckInByToken(ctx: ServiceContext, token: string): TurnO
   );
   if (result.ok && result.contactsWereAlerted) void sendQueuedMail(ctx).catch(() => undefined);
   return result;
+}
+
+const holdEvents: Record<HoldKind, CheckInEventKind> = {
+  removal: "MEMBER_REMOVAL_REFUSED",
+  deletion: "HIKE_DELETION_REFUSED",
+};
+
+/**
+ * Tells an armed hiker that `by` tried to remove them or delete the hike, and records the step;
+ * once per arming and kind, so pressing again mails nobody twice.
+ */
+function tellHikerOfHold(
+  ctx: ServiceContext,
+  row: CheckInWithHike,
+  kind: HoldKind,
+  by: UserRow,
+): void {
+  const told = ctx.db.get(
+    `SELECT 1 FROM check_in_events WHERE member_id = ? AND kind = ?
+       AND id > COALESCE((SELECT MAX(id) FROM check_in_events WHERE member_id = ? AND kind = 'ARMED'), 0)`,
+    [row.id, holdEvents[kind], row.id],
+  );
+  if (told || !row.check_in_token_nonce) return;
+  const link = checkInLink(ctx, checkInToken(ctx, row.id, row.check_in_token_nonce));
+  const queueId = queueMail(ctx, {
+    to: row.email,
+    ...checkInHoldMail(kind, factsOf(ctx, row), displayName(by), link),
+    links: [link],
+  });
+  recordCheckInEvent(ctx, row, holdEvents[kind], 0, { queueIds: [queueId] });
+}
+
+const nameList = (names: string[]): string =>
+  names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
+
+const armedRows = (ctx: ServiceContext, where: string, params: unknown[]): CheckInWithHike[] =>
+  ctx.db.all<CheckInWithHike>(
+    `${withHike} WHERE ${where} AND m.is_virtual = 0 AND m.check_in_enabled = 1 ORDER BY m.position`,
+    params,
+  );
+
+/**
+ * An armed check-in never ends in silence: a member with one is not removed (the alert would lose
+ * its hike), the hiker hears of the attempt, and a member leaving is asked to turn it off first.
+ */
+export function refuseRemovalWhileArmed(
+  ctx: ServiceContext,
+  _hikeId: string,
+  memberId: string,
+  by: UserRow,
+): void {
+  const [row] = armedRows(ctx, "m.id = ?", [memberId]);
+  if (!row) return;
+  if (row.user_id === by.id)
+    throw conflict(
+      "Turn off your post-hike check-in before you leave this hike: your emergency contacts would otherwise still be alerted.",
+    );
+  ctx.db.transaction(() => tellHikerOfHold(ctx, row, "removal", by));
+  void sendQueuedMail(ctx).catch(() => undefined);
+  const name = `${row.first_name} ${row.last_name}`.trim();
+  throw conflict(
+    `${name} has a post-hike check-in armed on this hike, so they can't be removed until they check in or their check-in is turned off. We've emailed them to let them know.`,
+  );
+}
+
+/** As for removals: a hike with armed check-ins is not deleted, and each armed hiker is told. */
+export function refuseDeletionWhileArmed(ctx: ServiceContext, hikeId: string, by: UserRow): void {
+  const rows = armedRows(ctx, "m.hike_id = ?", [hikeId]);
+  if (rows.length === 0) return;
+  ctx.db.transaction(() => {
+    for (const row of rows) if (row.user_id !== by.id) tellHikerOfHold(ctx, row, "deletion", by);
+  });
+  void sendQueuedMail(ctx).catch(() => undefined);
+  const names = rows.map((r) => `${r.first_name} ${r.last_name}`.trim());
+  throw conflict(
+    `Post-hike check-ins are armed on this hike for ${nameList(names)}, so it can't be deleted until each has checked in or turned their check-in off.`,
+  );
 }
 
 /**

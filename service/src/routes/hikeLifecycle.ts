@@ -151,7 +151,8 @@ export function hikeLifecycleRoutes(app: Api, ctx: ServiceContext): void {
   );
 
   app.delete<{ Params: { hikeId: string } }>("/hikes/:hikeId", async (request) => {
-    const { hike } = requireOwner(ctx, request, request.params.hikeId);
+    const { user, hike } = requireOwner(ctx, request, request.params.hikeId);
+    for (const guard of ctx.hooks.beforeHikeDeletion) guard(ctx, hike.id, user);
     deleteHikeData(ctx, hike.id);
     return { message: "Hike deleted." };
   });

@@ -46,6 +46,7 @@ export function memberRoutes(app: Api, ctx: ServiceContext): void {
       const targetId = request.params.userId;
 
       if (targetId === user.id) {
+        for (const guard of ctx.hooks.beforeMemberRemoval) guard(ctx, hike.id, member.id, user);
         if (!isOwner(hike, member)) {
           ctx.db.transaction(() => {
             ctx.db.run("DELETE FROM hike_members WHERE id = ?", [member.id]);
@@ -80,6 +81,7 @@ export function memberRoutes(app: Api, ctx: ServiceContext): void {
       if (!target) throw notFound("Member not found.");
       if (target.user_id === hike.owner_id)
         throw forbidden("The owner can't be removed from the hike.");
+      for (const guard of ctx.hooks.beforeMemberRemoval) guard(ctx, hike.id, target.id, user);
       const removed = memberName(ctx, targetId);
       ctx.db.transaction(() => {
         ctx.db.run("DELETE FROM hike_members WHERE id = ?", [target.id]);
