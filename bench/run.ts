@@ -85,6 +85,7 @@ await import("./admin"); // the users list and one data export on a site of 100 
 await import("./accountDeletion"); // deleting a member of 50 hikes against a member of one
 await import("./chat"); // a chat poll and the chat tab's first draw with 5,000 messages against 50
 await import("./foodGear"); // a 300-item food draft pushed, the gear tab with 400 items, queued ticks
+await import("./gearBulk"); // one gear bulk add of 1,000 names into 20,000 items against 1,000
 await import("./itinerary"); // the day list and one cross-day drag on 30 days with 600 entries against 3 with 20
 await import("./routes"); // route files of a week-long trek: parsing, the answer, the profile and the map
 await import("./sections"); // the automatic plan over 500 sections and 30 days, a split save on 200k points

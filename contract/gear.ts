@@ -42,8 +42,15 @@ export const gearGroupSchema = z.strictObject({
 });
 export type GearGroup = z.infer<typeof gearGroupSchema>;
 
+const itemCount = (groups: GearGroup[]) => groups.reduce((n, g) => n + g.items.length, 0);
+
 export const gearBulkRequestSchema = z.strictObject({
-  groups: z.array(gearGroupSchema).check(z.maxLength(foodGearLimits.gearGroups)),
+  groups: z.array(gearGroupSchema).check(
+    z.maxLength(foodGearLimits.gearGroups),
+    z.refine((groups) => itemCount(groups) <= foodGearLimits.gearItemsPerRequest, {
+      error: `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
+    }),
+  ),
 });
 export type GearBulkRequest = z.infer<typeof gearBulkRequestSchema>;
 

@@ -47,6 +47,7 @@ export const foodGearLimits = {
   mealsPerPlan: maxHikeDays * 4,
   itemsPerMeal: 100,
   gearGroups: 100,
+  /** Items of one bulk add, counted over all its groups. */
   gearItemsPerRequest: 1000,
 } as const;
 

@@ -75,11 +75,14 @@ export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearG
       ])
       .map((c) => [gearNameKey(c.name), c.id]),
   );
-  const next = (table: "gear_items" | "gear_categories") =>
+  // Positions are read once and counted on here: one query per row would grow with the list.
+  const lastPosition = (table: "gear_items" | "gear_categories") =>
     ctx.db.get<{ n: number }>(
-      `SELECT COALESCE(MAX(position), 0) + 1 AS n FROM ${table} WHERE hike_id = ?`,
+      `SELECT COALESCE(MAX(position), 0) AS n FROM ${table} WHERE hike_id = ?`,
       [hikeId],
-    )?.n ?? 1;
+    )?.n ?? 0;
+  let itemPosition = lastPosition("gear_items");
+  let categoryPosition = lastPosition("gear_categories");
   let added = 0;
   for (const group of groups) {
     const names = group.items.map(visibleText).filter((n) => n !== null);
@@ -98,7 +101,7 @@ export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearG
         categoryId = newId();
         ctx.db.run(
           "INSERT INTO gear_categories (id, hike_id, name, position) VALUES (?, ?, ?, ?)",
-          [categoryId, hikeId, categoryName, next("gear_categories")],
+          [categoryId, hikeId, categoryName, (categoryPosition += 1)],
         );
         categories.set(gearNameKey(categoryName), categoryId);
       }
@@ -106,7 +109,7 @@ export function addGearGroups(ctx: ServiceContext, hikeId: string, groups: GearG
     for (const name of fresh) {
       ctx.db.run(
         "INSERT INTO gear_items (id, hike_id, category_id, name, position) VALUES (?, ?, ?, ?, ?)",
-        [newId(), hikeId, categoryId, name, next("gear_items")],
+        [newId(), hikeId, categoryId, name, (itemPosition += 1)],
       );
       added += 1;
     }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
 import { gearListSchema } from "../../../contract/gear.js";
+import { foodGearLimits } from "../../../contract/limits.js";
 import { gearPresetSchema } from "../../../contract/siteContent.js";
 import {
   apiCaller,
@@ -69,6 +70,37 @@ describe("building the list", () => {
       "Eve Editor",
       "Vic Viewer",
     ]);
+  });
+
+  it.each([
+    ["at the cap", [400, 600], 201],
+    ["one over it, counted across groups", [400, 601], 400],
+  ])("takes a request's items %s", async (_label, sizes, status) => {
+    const groups = sizes.map((size, g) => ({
+      category: `Group ${g}`,
+      items: Array.from({ length: size }, (_, i) => `Item ${g}-${i}`),
+    }));
+    const res = await add(owner, groups);
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 400)
+      expect(res.json()).toEqual({
+        error: `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
+        code: "VALIDATION",
+      });
+    const list = await gear();
+    expect(list.items).toHaveLength(status === 201 ? foodGearLimits.gearItemsPerRequest : 0);
+  });
+
+  it("keeps adding after the items already there, in the order sent", async () => {
+    await add(owner, [{ category: "Shelter", items: ["Tent", "Pegs"] }]);
+    await add(owner, [
+      { category: "Water", items: ["Filter"] },
+      { category: "Shelter", items: ["Fly"] },
+      { category: null, items: ["Map"] },
+    ]);
+    const list = await gear();
+    expect(list.items.map((i) => i.name)).toEqual(["Tent", "Pegs", "Filter", "Fly", "Map"]);
+    expect(list.categories.map((c) => c.name)).toEqual(["Shelter", "Water"]);
   });
 
   it.each([
