@@ -30,7 +30,8 @@ import {
   ZoomWatcher,
   type ColouredRoute,
 } from "./mapLayers";
-import { alongRouteTexts, buildMarkerLayer, type PopupContext } from "./markerLayer";
+import { clusterLayer } from "./clusterLayer";
+import { alongRouteTexts, buildMarkers, markerLayerKey, type PopupContext } from "./markerLayer";
 
 const topoAttribution =
   'Map data: © <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors, SRTM | Style: © <a href="https://opentopomap.org">OpenTopoMap</a> (CC-BY-SA)';
@@ -116,7 +117,7 @@ function CentreOnFirstFix({ fix }: { fix: PositionFix | null }) {
   return null;
 }
 
-/** The clustering layer, rebuilt only when one of its counts or the waypoint toggle changes. */
+/** The markers in their clustering layer, built anew whenever a drawn field changes. */
 function MarkerLayer({
   props,
   showWaypoints,
@@ -127,32 +128,27 @@ function MarkerLayer({
   routes: readonly ColouredRoute[];
 }) {
   const map = useMap();
-  const mapPoints = props.mapPoints;
+  const { foodDrops, campMarkers, mapPoints, gpxWaypoints } = props;
   const alongByPoint = useMemo(() => alongRouteTexts(mapPoints ?? [], routes), [mapPoints, routes]);
   const latest = useRef<PopupContext>({ extras: props, routes, alongByPoint });
   useEffect(() => {
     latest.current = { extras: props, routes, alongByPoint };
   });
-  const counts = [
-    (props.foodDrops ?? []).filter((d) => d.latitude != null && d.longitude != null).length,
-    props.campMarkers?.length ?? 0,
-    props.mapPoints?.length ?? 0,
-    (props.gpxWaypoints ?? []).filter((w) => w.lat != null && w.lng != null).length,
-  ].join(",");
-  const extrasRef = useRef(props);
+  const drawn = useMemo(
+    () => markerLayerKey({ foodDrops, campMarkers, mapPoints, gpxWaypoints }, showWaypoints),
+    [foodDrops, campMarkers, mapPoints, gpxWaypoints, showWaypoints],
+  );
+  // Rebuilt by what the markers draw, not by each new list of equal records.
   useEffect(() => {
-    extrasRef.current = props;
-  });
-  useEffect(() => {
-    const built = buildMarkerLayer(extrasRef.current, showWaypoints, () => latest.current);
-    if (!built) return;
+    const markers = buildMarkers(latest.current.extras, showWaypoints, () => latest.current);
+    if (markers.length === 0) return;
     // The clustering package types itself against a later Leaflet; at run time it is a layer of this one.
-    const group = built as unknown as Layer;
+    const group = clusterLayer(markers) as unknown as Layer;
     map.addLayer(group);
     return () => {
       map.removeLayer(group);
     };
-  }, [map, counts, showWaypoints]);
+  }, [map, drawn, showWaypoints]);
   return null;
 }
 

@@ -2,7 +2,7 @@ import type { Marker } from "leaflet";
 import { describe, expect, it, vi } from "vitest";
 import type { GpxWaypoint } from "../../../contract/gpxFiles";
 import type { LabelledMapPoint, MapExtras } from "./hikeMapProps";
-import { buildMarkerLayer, roundMarkerIcon, type PopupContext } from "./markerLayer";
+import { buildMarkers, roundMarkerIcon, type PopupContext } from "./markerLayer";
 
 const hostile = `<img src=x onerror="window.__pwned=1">`;
 
@@ -36,9 +36,7 @@ const point: LabelledMapPoint = {
 /** The popup of each marker, as a map would open it. */
 function popups(extras: MapExtras): HTMLElement[] {
   const context = (): PopupContext => ({ extras, routes: [], alongByPoint: new Map() });
-  const group = buildMarkerLayer(extras, true, context);
-  const markers = (group?.getLayers() ?? []) as Marker[];
-  return markers.map((m) => {
+  return buildMarkers(extras, true, context).map((m) => {
     const content = m.getPopup()?.getContent() as (layer: Marker) => HTMLElement;
     return content(m);
   });

@@ -1,5 +1,4 @@
 import { divIcon, marker, type DivIcon, type Marker } from "leaflet";
-import { MarkerClusterGroup } from "leaflet.markercluster";
 import type { FoodDrop } from "../../../contract/food";
 import type { GpxRoute, GpxWaypoint } from "../../../contract/gpxFiles";
 import type { HikeMember } from "../../../contract/hikes";
@@ -143,16 +142,26 @@ export interface PopupContext {
   alongByPoint: ReadonlyMap<string, string>;
 }
 
-function foodDropPopup(drop: FoodDrop, { extras }: PopupContext) {
+type Latest = () => PopupContext;
+
+// A marker's popup and its action read the record by id from the latest props when they open or
+// are pressed, so an edit made elsewhere is never undone by a stale copy.
+const current = <T extends { id: string }>(list: readonly T[] | undefined, record: T): T =>
+  list?.find((r) => r.id === record.id) ?? record;
+
+function foodDropPopup(drop: FoodDrop, { extras }: PopupContext, latest: Latest) {
   const box = el("div");
   box.append(heading(drop.name, foodDropIconUrl(drop.iconKey)));
   if (drop.location) box.append(el("p", `📍 ${drop.location}`));
   if (drop.notes) box.append(el("p", drop.notes, "tv-popup-italic"));
   box.append(el("p", coords(drop.latitude ?? 0, drop.longitude ?? 0), "tv-popup-muted"));
-  if (extras.canEdit && extras.onEditFoodDrop) {
-    const edit = extras.onEditFoodDrop;
-    box.append(actionButton("Edit", () => edit(drop)));
-  }
+  if (extras.canEdit && extras.onEditFoodDrop)
+    box.append(
+      actionButton("Edit", () => {
+        const now = latest().extras;
+        now.onEditFoodDrop?.(current(now.foodDrops, drop));
+      }),
+    );
   return box;
 }
 
@@ -163,7 +172,7 @@ function memberNames(ids: readonly string[], members: readonly HikeMember[]) {
     .join(", ");
 }
 
-function stopPopup(stop: CampMarker, { extras }: PopupContext) {
+function stopPopup(stop: CampMarker, { extras }: PopupContext, latest: Latest) {
   const box = el("div");
   const poi = poiMarkerStyles[stop.category as "ACTIVITY" | "OTHER"];
   box.append(
@@ -186,14 +195,21 @@ function stopPopup(stop: CampMarker, { extras }: PopupContext) {
     if (names) box.append(el("p", `👤 ${names}`));
   }
   box.append(el("p", coords(stop.latitude ?? 0, stop.longitude ?? 0), "tv-popup-muted"));
-  if (extras.canEdit && extras.onEditCamp) {
-    const edit = extras.onEditCamp;
-    box.append(actionButton("Edit", () => edit(stop)));
-  }
+  if (extras.canEdit && extras.onEditCamp)
+    box.append(
+      actionButton("Edit", () => {
+        const now = latest().extras;
+        now.onEditCamp?.(current(now.campMarkers, stop));
+      }),
+    );
   return box;
 }
 
-function mapPointPopup(point: LabelledMapPoint, { extras, alongByPoint }: PopupContext) {
+function mapPointPopup(
+  point: LabelledMapPoint,
+  { extras, alongByPoint }: PopupContext,
+  latest: Latest,
+) {
   const box = el("div");
   box.append(heading(point.name));
   box.append(el("p", infoPointStyle(point).meta));
@@ -202,14 +218,17 @@ function mapPointPopup(point: LabelledMapPoint, { extras, alongByPoint }: PopupC
   if (along) box.append(el("p", along));
   if (point.notes) box.append(scrolling(point.notes, 120));
   box.append(el("p", coords(point.latitude, point.longitude), "tv-popup-muted"));
-  if (extras.canEdit && extras.onEditMapPoint) {
-    const edit = extras.onEditMapPoint;
-    box.append(actionButton("Edit", () => edit(point)));
-  }
+  if (extras.canEdit && extras.onEditMapPoint)
+    box.append(
+      actionButton("Edit", () => {
+        const now = latest().extras;
+        now.onEditMapPoint?.(current(now.mapPoints, point));
+      }),
+    );
   return box;
 }
 
-function waypointPopup(w: GpxWaypoint, { extras }: PopupContext) {
+function waypointPopup(w: GpxWaypoint, { extras }: PopupContext, latest: Latest) {
   const box = el("div");
   box.append(heading(w.name || "Waypoint"));
   box.append(el("p", `${waypointSymbolLabel(w.sym)}${w.gpxTitle ? ` · ${w.gpxTitle}` : ""}`));
@@ -217,9 +236,13 @@ function waypointPopup(w: GpxWaypoint, { extras }: PopupContext) {
   const ele = typeof w.ele === "number" ? ` · ${Math.round(w.ele)} m` : "";
   box.append(el("p", `${coords(w.lat ?? 0, w.lng ?? 0)}${ele}`, "tv-popup-muted"));
   if (extras.canEdit && extras.onLinkWaypoint) {
-    const link = extras.onLinkWaypoint;
     const food = waypointMarkerStyle(w.sym).category === "food";
-    box.append(actionButton(food ? "Link to food drop" : "Link to itinerary", () => link(w)));
+    box.append(
+      actionButton(food ? "Link to food drop" : "Link to itinerary", () => {
+        const now = latest().extras;
+        now.onLinkWaypoint?.(current(now.gpxWaypoints, w));
+      }),
+    );
   }
   return box;
 }
@@ -241,14 +264,29 @@ export function alongRouteTexts(
 }
 
 /**
- * Every marker in one clustering layer, in the order food drops, stops, map points, waypoints.
- * Popups are built when they open, from the latest context.
+ * What the markers draw: position and icon of each, in layer order. The layer is built anew when
+ * this changes; popups need no rebuild, since they read the latest record when they open.
  */
-export function buildMarkerLayer(
-  extras: MapExtras,
-  showWaypoints: boolean,
-  context: () => PopupContext,
-): MarkerClusterGroup | null {
+export function markerLayerKey(extras: MapExtras, showWaypoints: boolean): string {
+  const parts: unknown[] = [showWaypoints];
+  for (const d of extras.foodDrops ?? [])
+    if (located(d.latitude, d.longitude))
+      parts.push(["d", d.id, d.latitude, d.longitude, d.name, d.colour, d.iconKey]);
+  for (const s of extras.campMarkers ?? [])
+    parts.push(["s", s.id, s.latitude, s.longitude, s.title, s.category, s.iconKey]);
+  for (const p of extras.mapPoints ?? [])
+    parts.push(["p", p.id, p.latitude, p.longitude, p.name, p.kind, p.waterType, p.receptionPct]);
+  if (showWaypoints)
+    for (const w of extras.gpxWaypoints ?? [])
+      if (located(w.lat, w.lng)) parts.push(["w", w.id, w.lat, w.lng, w.name, w.sym]);
+  return JSON.stringify(parts);
+}
+
+/**
+ * Every marker, in the order food drops, stops, map points, waypoints. Popups are built when they
+ * open, from the latest context and the latest copy of their record.
+ */
+export function buildMarkers(extras: MapExtras, showWaypoints: boolean, context: Latest): Marker[] {
   const markers: Marker[] = [];
   const add = (
     lat: number,
@@ -263,30 +301,26 @@ export function buildMarkerLayer(
   for (const drop of extras.foodDrops ?? []) {
     if (located(drop.latitude, drop.longitude))
       add(drop.latitude as number, drop.longitude as number, foodDropMarkerIcon(drop), (c) =>
-        foodDropPopup(drop, c),
+        foodDropPopup(current(c.extras.foodDrops, drop), c, context),
       );
   }
   for (const stop of extras.campMarkers ?? []) {
-    add(stop.latitude ?? 0, stop.longitude ?? 0, campMarkerIcon(stop), (c) => stopPopup(stop, c));
+    add(stop.latitude ?? 0, stop.longitude ?? 0, campMarkerIcon(stop), (c) =>
+      stopPopup(current(c.extras.campMarkers, stop), c, context),
+    );
   }
   for (const point of extras.mapPoints ?? []) {
     add(point.latitude, point.longitude, infoPointMarkerIcon(point), (c) =>
-      mapPointPopup(point, c),
+      mapPointPopup(current(c.extras.mapPoints, point), c, context),
     );
   }
   if (showWaypoints) {
     for (const w of extras.gpxWaypoints ?? []) {
       if (located(w.lat, w.lng))
-        add(w.lat as number, w.lng as number, waypointMarkerIcon(w), (c) => waypointPopup(w, c));
+        add(w.lat as number, w.lng as number, waypointMarkerIcon(w), (c) =>
+          waypointPopup(current(c.extras.gpxWaypoints, w), c, context),
+        );
     }
   }
-  if (markers.length === 0) return null;
-  const group = new MarkerClusterGroup({
-    chunkedLoading: true,
-    showCoverageOnHover: false,
-    maxClusterRadius: 50,
-    spiderfyOnMaxZoom: true,
-  });
-  group.addLayers(markers);
-  return group;
+  return markers;
 }
