@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import type { Hike } from "../../../contract/hikes";
 import type { ItineraryCategory, ItineraryItem } from "../../../contract/itinerary";
 import { useDeleteItineraryEntry, useSaveItineraryEntry } from "../../api/itineraryMutations";
@@ -19,6 +19,7 @@ import {
   PointFormEnd,
   OptionalLabel,
   SuggestionLine,
+  useRefillingFields,
   type DaySuggestion,
 } from "./pointParts";
 
@@ -87,22 +88,13 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
   const entries = useQuery(queries.itinerary(hike.id)).data;
   const expenses = useQuery(queries.expenses(hike.id)).data ?? none;
   const entry = camp ? entries?.find((e) => e.id === camp.id) : undefined;
-  const [fields, setFields] = useState<Fields>(() =>
-    initialFields(camp, entry, suggestedDay ?? firstDay),
-  );
-  const touched = useRef(new Set<keyof Fields>());
-  const [armed, setArmed] = useState(false);
-
   // The entry or a suggestion that arrives late fills only what the member has not changed.
-  useEffect(() => {
-    const fresh = initialFields(camp, entry, suggestedDay ?? firstDay);
-    setFields((now) => {
-      const next = { ...now };
-      for (const key of Object.keys(fresh) as (keyof Fields)[])
-        if (!touched.current.has(key)) Object.assign(next, { [key]: fresh[key] });
-      return next;
-    });
-  }, [camp, entry, suggestedDay, firstDay]);
+  const fresh = useMemo(
+    () => initialFields(camp, entry, suggestedDay ?? firstDay),
+    [camp, entry, suggestedDay, firstDay],
+  );
+  const { fields, setField } = useRefillingFields<Fields>(fresh);
+  const [armed, setArmed] = useState(false);
 
   const done = () => {
     onSaved?.();
@@ -114,16 +106,12 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
     [save, "Could not save"],
     [remove, "Could not delete"],
   );
-  const set = <K extends keyof Fields>(key: K) =>
-    typed((value: Fields[K]) => {
-      touched.current.add(key);
-      setFields((now) => ({ ...now, [key]: value }));
-    });
+  const set = <K extends keyof Fields>(key: K) => typed((value: Fields[K]) => setField(key, value));
   // Choosing a type, even the current one, starts over at its first icon.
   const chooseCamp = (category: string) =>
     typed(() => {
-      touched.current.add("category").add("iconKey");
-      setFields((now) => ({ ...now, category, iconKey: firstIcon(category) }));
+      setField("category", category);
+      setField("iconKey", firstIcon(category));
     })(undefined);
 
   const offered = expenses.filter(

@@ -104,6 +104,25 @@ describe("adding a new food drop", () => {
     });
   });
 
+  it("saves fields changed after a failed day onto the drop it made before placing it", async () => {
+    const { onClose } = setup();
+    await userEvent.type(screen.getByLabelText("Name"), "Resupply");
+    await userEvent.click(screen.getByRole("checkbox", { name: "Add to itinerary" }));
+    itineraryApi.createFoodDropAssignment.mockRejectedValueOnce(new Error("offline"));
+    await add();
+    await screen.findByRole("alert");
+    await userEvent.type(screen.getByLabelText("Name"), " east");
+    await add();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(foodApi.createFoodDrop).toHaveBeenCalledTimes(1);
+    expect(foodApi.updateFoodDrop).toHaveBeenCalledWith("h1", "new1", {
+      name: "Resupply east",
+      notes: null,
+      colour: "#E8642C",
+      iconKey: "food-1",
+    });
+  });
+
   it("refuses a name of spaces", async () => {
     setup();
     await userEvent.type(screen.getByLabelText("Name"), "   ");

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import type { FoodDrop } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
 import { useDeleteFoodDrop, useSaveFoodDrop } from "../../api/foodMutations";
@@ -19,6 +19,7 @@ import {
   OptionalLabel,
   PointFormEnd,
   SuggestionLine,
+  useRefillingFields,
   type DaySuggestion,
 } from "./pointParts";
 
@@ -42,27 +43,28 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
   const id = useId();
   const adding = !drop;
   const suggestedDay = suggestion?.dateKey ?? null;
+  const firstDay = datePart(hike.startDate);
   const [mode, setMode] = useState<"new" | "existing">("new");
   const [chosenId, setChosenId] = useState("");
-  const [name, setName] = useState(drop?.name ?? "");
-  const [notes, setNotes] = useState(drop?.notes ?? "");
-  const [colour, setColour] = useState(drop?.colour ?? firstColour);
-  const [iconKey, setIconKey] = useState(drop?.iconKey ?? "food-1");
-  const [onItinerary, setOnItinerary] = useState(suggestedDay !== null);
-  const [day, setDay] = useState(suggestedDay ?? datePart(hike.startDate));
+  // A refetched drop or a late suggestion fills only what the member has not changed.
+  const fresh = useMemo(
+    () => ({
+      name: drop?.name ?? "",
+      notes: drop?.notes ?? "",
+      colour: drop?.colour ?? firstColour,
+      iconKey: drop?.iconKey ?? "food-1",
+      onItinerary: suggestedDay !== null,
+      day: suggestedDay ?? firstDay,
+    }),
+    [drop, suggestedDay, firstDay],
+  );
+  const { fields, setField } = useRefillingFields(fresh);
+  const { name, notes, colour, iconKey, onItinerary, day } = fields;
   const [appliesTo, setAppliesTo] = useState<string[] | null>(null);
   const [armed, setArmed] = useState(false);
-  // The drop a failed placement left created or placed; a retry places it instead of making another.
-  const madeDropId = useRef<string | null>(null);
-  const dayTouched = useRef(false);
-  const firstDay = datePart(hike.startDate);
-
-  // A suggestion that arrives late sets the day only while the member has not chosen one.
-  useEffect(() => {
-    if (dayTouched.current) return;
-    setOnItinerary(suggestedDay !== null);
-    setDay(suggestedDay ?? firstDay);
-  }, [suggestedDay, firstDay]);
+  // The drop a failed placement left created or placed, and the fields it was made with: a retry
+  // places it instead of making another, and first saves what was changed since.
+  const made = useRef<{ id: string; body: string } | null>(null);
 
   const drops = useQuery({ ...queries.foodDrops(hike.id), enabled: adding }).data ?? none;
   const assigned =
@@ -84,12 +86,8 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
     [remove, "Could not delete"],
   );
   const pending = save.isPending || place.isPending;
-  const touchDay =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      dayTouched.current = true;
-      typed(set)(value);
-    };
+  const set = <K extends keyof typeof fields>(key: K) =>
+    typed((value: (typeof fields)[K]) => setField(key, value));
 
   const submit = async () => {
     clearError();
@@ -111,14 +109,18 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
         return done();
       }
       const position = { latitude: at.lat, longitude: at.lng };
-      let dropId = existing ? chosenId : madeDropId.current;
+      const sent = JSON.stringify(body);
+      let dropId: string | null = existing ? chosenId : (made.current?.id ?? null);
       if (existing) await save.mutateAsync({ id: chosenId, body: position });
       else if (dropId === null) {
-        const made = (await save.mutateAsync({ id: null, body: { ...body, ...position } })) as
+        const created = (await save.mutateAsync({ id: null, body: { ...body, ...position } })) as
           FoodDrop | undefined;
-        dropId = made?.id ?? null;
+        dropId = created?.id ?? null;
+        if (dropId) made.current = { id: dropId, body: sent };
+      } else if (made.current && made.current.body !== sent) {
+        await save.mutateAsync({ id: dropId, body });
+        made.current = { id: dropId, body: sent };
       }
-      madeDropId.current = dropId;
       if (withDay && dropId)
         await place.mutateAsync({
           id: null,
@@ -199,7 +201,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                 className={fieldClass}
                 value={name}
                 placeholder="e.g. Jagungal resupply"
-                onChange={(e) => typed(setName)(e.target.value)}
+                onChange={(e) => set("name")(e.target.value)}
               />
             </div>
             <fieldset>
@@ -214,12 +216,12 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                     aria-pressed={colour === c.hex}
                     className={`h-8 w-8 rounded-full border-2 ${colour === c.hex ? "border-stone-900 dark:border-white" : "border-transparent"}`}
                     style={{ backgroundColor: c.hex }}
-                    onClick={() => typed(setColour)(c.hex)}
+                    onClick={() => set("colour")(c.hex)}
                   />
                 ))}
               </div>
             </fieldset>
-            <IconPicker icons={foodDropIcons} value={iconKey} onChange={typed(setIconKey)} />
+            <IconPicker icons={foodDropIcons} value={iconKey} onChange={set("iconKey")} />
             <div>
               <OptionalLabel htmlFor={`${id}-notes`}>Notes</OptionalLabel>
               <textarea
@@ -228,7 +230,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                 className={fieldClass}
                 value={notes}
                 placeholder="e.g. Car park at trailhead — box holds 2 days of food"
-                onChange={(e) => typed(setNotes)(e.target.value)}
+                onChange={(e) => set("notes")(e.target.value)}
               />
             </div>
           </>
@@ -242,7 +244,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                 <input
                   type="checkbox"
                   checked={onItinerary}
-                  onChange={(e) => touchDay(setOnItinerary)(e.target.checked)}
+                  onChange={(e) => set("onItinerary")(e.target.checked)}
                 />
                 <span>
                   Add to itinerary
@@ -256,12 +258,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                     <label htmlFor={`${id}-day`} className="sr-only">
                       {hike.datesConfirmed ? "Date" : "Day"}
                     </label>
-                    <HikeDayField
-                      id={`${id}-day`}
-                      hike={hike}
-                      value={day}
-                      onChange={touchDay(setDay)}
-                    />
+                    <HikeDayField id={`${id}-day`} hike={hike} value={day} onChange={set("day")} />
                   </div>
                   <MemberScopePicker
                     members={hike.members ?? none}

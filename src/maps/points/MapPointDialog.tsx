@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { RouteAssignment } from "../../../contract/itinerary";
@@ -20,6 +20,7 @@ import {
   OptionalLabel,
   PointFormEnd,
   SuggestionLine,
+  useRefillingFields,
 } from "./pointParts";
 
 export type PointKind = "water" | "reception";
@@ -156,10 +157,11 @@ function PointForm({
   const id = useId();
   const firstDay = datePart(hike.startDate);
   const suggestedDay = suggestion?.dateKey ?? null;
-  const [fields, setFields] = useState<Fields>(() =>
-    initialFields(point, kind, suggestedDay, firstDay),
+  const fresh = useMemo(
+    () => initialFields(point, kind, suggestedDay, firstDay),
+    [point, kind, suggestedDay, firstDay],
   );
-  const touched = useRef(new Set<keyof Fields>());
+  const { fields, setField } = useRefillingFields<Fields>(fresh);
   const [armed, setArmed] = useState(false);
   const done = () => {
     onSaved?.();
@@ -172,22 +174,7 @@ function PointForm({
     [remove, "Could not delete"],
   );
 
-  // A suggestion that arrives late fills only what the member has not changed.
-  useEffect(() => {
-    const fresh = initialFields(point, kind, suggestedDay, firstDay);
-    setFields((now) => {
-      const next = { ...now };
-      for (const key of ["onItinerary", "day"] as const)
-        if (!touched.current.has(key)) (next[key] as Fields[typeof key]) = fresh[key];
-      return next;
-    });
-  }, [suggestedDay, point, kind, firstDay]);
-
-  const set = <K extends keyof Fields>(key: K) =>
-    typed((value: Fields[K]) => {
-      touched.current.add(key);
-      setFields((now) => ({ ...now, [key]: value }));
-    });
+  const set = <K extends keyof Fields>(key: K) => typed((value: Fields[K]) => setField(key, value));
 
   const submit = () => {
     clearError();

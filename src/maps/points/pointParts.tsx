@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { Hike } from "../../../contract/hikes";
 import { Button, DialogFooter } from "../../ui";
 import { formatDayLabel, type suggestItineraryDay } from "../geometry/proximity";
@@ -150,4 +151,26 @@ export function PointFormEnd({
       </div>
     </>
   );
+}
+
+/**
+ * A form's fields, set from `fresh` and set again from it whenever it changes (a refetched record,
+ * a late suggestion), except the fields the member has changed. `fresh` must be memoised.
+ */
+export function useRefillingFields<F extends object>(fresh: F) {
+  const [fields, setFields] = useState(fresh);
+  const touched = useRef(new Set<keyof F>());
+  useEffect(() => {
+    setFields((now) => {
+      const next = { ...now };
+      for (const key of Object.keys(fresh) as (keyof F)[])
+        if (!touched.current.has(key)) next[key] = fresh[key];
+      return next;
+    });
+  }, [fresh]);
+  const setField = useCallback(<K extends keyof F>(key: K, value: F[K]) => {
+    touched.current.add(key);
+    setFields((now) => ({ ...now, [key]: value }));
+  }, []);
+  return { fields, setField };
 }

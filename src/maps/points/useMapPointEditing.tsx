@@ -24,6 +24,10 @@ type Target =
   | { camp: CampMarker };
 const none: never[] = [];
 
+// The dialog edits the latest copy of its record, so a refetch while it is open refills it.
+const latest = <T extends { id: string }>(list: readonly T[] | undefined, record: T): T =>
+  list?.find((r) => r.id === record.id) ?? record;
+
 /** The map actions that add and edit camps, food drops, water and reception points and link waypoints, with their dialogs. */
 export function useMapPointEditing(
   hike: Hike,
@@ -31,18 +35,21 @@ export function useMapPointEditing(
   /** The host's refresh after a save, delete or link; the overview's map refresh when absent. */
   onSaved?: () => void,
 ): { actions: Partial<MapExtras>; dialog: ReactNode; editPoint: (point: MapPoint) => void } {
+  // Nothing on a closed hike is added, edited or linked from a map.
+  const editable = canEdit && !hike.isClosed;
   const [target, setTarget] = useState<Target | null>(null);
   const [linking, setLinking] = useState<GpxWaypoint | null>(null);
   const refreshMap = useRefreshAfterMapEdit(hike.id);
   const refresh = onSaved ?? (() => void refreshMap());
-  const assignments = useQuery({ ...queries.routeAssignments(hike.id), enabled: canEdit }).data;
-  const routes = useQuery({ ...queries.gpxRoutes(hike.id), enabled: canEdit }).data;
-  const foodDrops = useQuery({ ...queries.foodDrops(hike.id), enabled: canEdit }).data;
+  const assignments = useQuery({ ...queries.routeAssignments(hike.id), enabled: editable }).data;
+  const routes = useQuery({ ...queries.gpxRoutes(hike.id), enabled: editable }).data;
+  const foodDrops = useQuery({ ...queries.foodDrops(hike.id), enabled: editable }).data;
+  const points = useQuery({ ...queries.mapPoints(hike.id), enabled: editable }).data;
   const routeById = useMemo(() => new Map((routes ?? none).map((r) => [r.id, r])), [routes]);
   // Kept across renders, so maps that take them do not redraw their markers each time.
   const actions = useMemo<Partial<MapExtras>>(
     () =>
-      canEdit
+      editable
         ? {
             onAddAt: (location, kind) => setTarget({ kind, location }),
             onEditMapPoint: (point) => setTarget({ point }),
@@ -51,7 +58,7 @@ export function useMapPointEditing(
             onLinkWaypoint: setLinking,
           }
         : {},
-    [canEdit],
+    [editable],
   );
   const dialog = (
     <Suspense fallback={null}>
@@ -72,8 +79,8 @@ export function useMapPointEditing(
           hike={hike}
           kind={target && "kind" in target ? target.kind : undefined}
           location={target && "location" in target ? target.location : undefined}
-          point={target && "point" in target ? target.point : undefined}
-          drop={target && "drop" in target ? target.drop : undefined}
+          point={target && "point" in target ? latest(points, target.point) : undefined}
+          drop={target && "drop" in target ? latest(foodDrops, target.drop) : undefined}
           camp={target && "camp" in target ? target.camp : undefined}
           routeAssignments={assignments ?? none}
           gpxRouteById={routeById}
