@@ -219,8 +219,16 @@ export function HikeMap(props: HikeMapProps) {
   }, [routes, foodDrops, campMarkers, gpxWaypoints, mapPoints, fitTo]);
 
   const locatedWaypoints = gpxWaypoints.filter((w) => w.lat != null && w.lng != null).length;
-  const fixAlong = own.fix ? nearestRouteWithin(routes, own.fix, 200) : null;
-  const addAlong = addAt ? nearestRouteWithin(routes, addAt, 150) : null;
+  // Each walks every route point, so only a new fix, position or route list walks them again.
+  const fix = own.fix;
+  const fixAlong = useMemo(
+    () => (fix ? nearestRouteWithin(routes, fix, 200) : null),
+    [routes, fix],
+  );
+  const addAlong = useMemo(
+    () => (addAt ? nearestRouteWithin(routes, addAt, 150) : null),
+    [routes, addAt],
+  );
 
   return (
     <div

@@ -53,7 +53,11 @@ export function RouteAssignmentRow({
   const canModify = canEdit && !hike.isClosed;
   const [viewing, setViewing] = useState(false);
   const remove = useDeleteRouteAssignment(hike.id);
-  const geometry = useMemo(() => routeGeometry(assignment, route), [assignment, route]);
+  const { id, routeSection } = assignment;
+  const geometry = useMemo(
+    () => routeGeometry({ id, routeSection }, route),
+    [id, routeSection, route],
+  );
   const m = routeMeasure(assignment);
   const section = assignment.routeSection;
   const file = assignment.gpxFile;

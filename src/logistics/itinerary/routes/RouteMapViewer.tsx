@@ -1,5 +1,5 @@
 import { Ruler } from "lucide-react";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import type { GpxRoute } from "../../../../contract/gpxFiles";
 import {
   ElevationProfileChart,
@@ -37,6 +37,8 @@ export function RouteMapViewer({ onClose, file, route, colour, mapExtras }: Rout
   const [crosshair, setCrosshair] = useState<CrosshairPoint | null>(null);
   const title = file.title || file.originalName || "";
   const points = route?.trackpoints ?? [];
+  // One list while the route stays, so a hover redraws the crosshair and nothing derived from it.
+  const routes = useMemo(() => (route ? [{ ...route, colour }] : []), [route, colour]);
   const heading = (
     <div className="min-w-0 flex-1">
       <p className="flex items-center gap-2 font-semibold">
@@ -88,7 +90,7 @@ export function RouteMapViewer({ onClose, file, route, colour, mapExtras }: Rout
     >
       <HikeMapLazy
         {...mapExtras}
-        routes={route ? [{ ...route, colour }] : []}
+        routes={routes}
         fitTo="routes"
         onRouteHover={(_, km) => setHoverKm(km)}
         onRouteHoverEnd={() => setHoverKm(null)}
