@@ -69,6 +69,11 @@ const setup = (props: Partial<MapPointDialogProps> = {}) => {
   return { onClose };
 };
 const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
+// Pasted rather than typed key by key: each key redraws the whole form, slow on a busy machine.
+const fill = async (label: string, text: string) => {
+  await userEvent.click(screen.getByLabelText(label));
+  await userEvent.paste(text);
+};
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -81,8 +86,8 @@ describe("adding a tent or hut", () => {
     await press("Hut 3");
     await press("🛖 Hut");
     expect(screen.getByRole("button", { name: "Hut 1" })).toHaveAttribute("aria-pressed", "true");
-    await userEvent.type(screen.getByLabelText("Title"), " Seaman's Hut ");
-    await userEvent.type(screen.getByLabelText("Link (optional)"), "http://hut.example");
+    await fill("Title", " Seaman's Hut ");
+    await fill("Link (optional)", "http://hut.example");
     await press("Add");
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(api.createItineraryEntry).toHaveBeenCalledWith("h1", {
@@ -105,8 +110,8 @@ describe("adding a tent or hut", () => {
     ["Camp", "www.hut.example", "Link must start with http:// or https://"],
   ])("refuses title %j with link %j", async (title, link, message) => {
     setup();
-    await userEvent.type(screen.getByLabelText("Title"), title);
-    if (link) await userEvent.type(screen.getByLabelText("Link (optional)"), link);
+    await fill("Title", title);
+    if (link) await fill("Link (optional)", link);
     await press("Add");
     expect(screen.getByRole("alert")).toHaveTextContent(message);
     expect(api.createItineraryEntry).not.toHaveBeenCalled();
