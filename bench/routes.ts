@@ -78,7 +78,7 @@ for (const n of [100_000, 250_000]) {
     for (let run = 0; run < 3; run++) {
       const before = process.memoryUsage().heapUsed;
       const started = performance.now();
-      const parsed = parseRouteFile(format, content);
+      const parsed = await parseRouteFile(format, content);
       const stored = buildTrack(parsed.routes[0].points);
       times.push(performance.now() - started);
       heap = Math.max(heap, process.memoryUsage().heapUsed - before);
@@ -89,7 +89,7 @@ for (const n of [100_000, 250_000]) {
       `${median(times).toFixed(0)} ms, ${mb(heap)}`,
     );
   }
-  const stored = buildTrack(parseRouteFile("gpx", gpxOf(points)).routes[0].points);
+  const stored = buildTrack((await parseRouteFile("gpx", gpxOf(points))).routes[0].points);
   const full = JSON.stringify(
     stored.points.map(([lat, lng, ele, distKm, brk]) => ({
       lat,

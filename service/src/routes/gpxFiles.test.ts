@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { request } from "node:http";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -53,6 +54,12 @@ function upload(
 }
 
 const call = apiCaller(svc, () => `/hikes/${hikeId}`);
+
+/** The files under the hike's upload folder, as the stored file names give them. */
+function uploadedFiles(): string[] {
+  const folder = join(svc.dataDir, "uploads", "hikes", hikeId);
+  return existsSync(folder) ? readdirSync(folder).map((f) => `hikes/${hikeId}/${f}`) : [];
+}
 
 const gpx = (...tracks: string[]) =>
   `<?xml version="1.0"?><gpx version="1.1">
@@ -199,6 +206,12 @@ describe("uploading a route file", () => {
     ],
     ["another ending", "route.txt", "hello", 400],
     ["a file without routes", "empty.geojson", `{"type":"FeatureCollection","features":[]}`, 400],
+    [
+      "a point whose element is never closed",
+      "broken.gpx",
+      `<gpx><trk><trkseg><trkpt lat="1" lon="1"></trkpt><trkpt lat="1.1" lon="1"></trkseg></trk></gpx>`,
+      400,
+    ],
   ])(
     "refuses %s with a readable error and stores nothing",
     async (_label, name, content, status) => {
@@ -206,11 +219,54 @@ describe("uploading a route file", () => {
       expect(res.statusCode).toBe(status);
       expect(res.json()).toMatchObject({ error: expect.any(String), code: "VALIDATION" });
       expect((await call(owner, "GET", "/gpx")).json()).toEqual([]);
+      expect(uploadedFiles()).toEqual([]);
     },
   );
 
+  it("keeps only the stored copy of an upload, also after asking which routes to import", async () => {
+    const content = gpx(track("North", -37), track("South", -38));
+    expect((await upload(owner, "two.gpx", content)).json().needsSplitDecision).toBe(true);
+    expect(uploadedFiles()).toEqual([]);
+    const file = (await upload(owner, "two.gpx", content, [["splitMode", "combined"]])).json();
+    expect(uploadedFiles()).toEqual([file.filename]);
+  });
+
+  it("reads a hostile file as it arrives and answers it, while other requests answer meanwhile", async () => {
+    const address = await svc.app.listen({ port: 0, host: "127.0.0.1" });
+    // An attribute name of 200,000 characters without "=": once a minute's work for a reader
+    // whose attribute pattern backtracks.
+    const hostile = `<gpx><trk a${"x".repeat(200_000)}></trk></gpx>`;
+    const body = multipart([["gpxFile", { filename: "hostile.gpx", content: hostile }]]);
+    const half = body.payload.length >> 1;
+    const sending = request(`${address}/api/hikes/${hikeId}/gpx`, {
+      method: "POST",
+      headers: { ...authHeader(owner), ...body.headers, "content-length": body.payload.length },
+    });
+    const answered = new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      sending.on("response", (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
+        );
+      });
+      sending.on("error", reject);
+    });
+    sending.write(body.payload.subarray(0, half));
+    const meanwhile = await fetch(`${address}/api/hikes/${hikeId}/gpx`, {
+      headers: authHeader(viewer),
+    });
+    expect(meanwhile.status).toBe(200);
+    sending.end(body.payload.subarray(half));
+    const { status, body: text } = await answered;
+    expect(status).toBe(400);
+    expect(JSON.parse(text).error).toMatch(
+      /not well-formed XML \(line 1, column \d+: attribute without value/,
+    );
+  });
+
   it("refuses a file over the size cap with 413", async () => {
-    const res = await upload(owner, "huge.gpx", Buffer.alloc(uploadLimits.routeFile + 1, 32));
+    const res = await upload(owner, "huge.gpx", Buffer.alloc(uploadLimits.routeFile + 1, "x"));
     expect(res.statusCode).toBe(413);
     expect(res.json().error).toMatch(/larger than 25 MB/);
   });
@@ -230,14 +286,17 @@ describe("uploading a route file", () => {
 });
 
 describe("the routes answer", () => {
-  it("goes compressed to a client that takes gzip, with the same content", async () => {
-    await upload(owner, "a.gpx", gpx(track("A", -37)));
-    const plain = await call(viewer, "GET", "/gpx/routes");
-    const packed = await svc.app.inject({
+  const getRoutes = (user: TestUser, headers: Record<string, string> = {}) =>
+    svc.app.inject({
       method: "GET",
       url: `/api/hikes/${hikeId}/gpx/routes`,
-      headers: { ...authHeader(viewer), "accept-encoding": "gzip, deflate, br" },
+      headers: { ...authHeader(user), ...headers },
     });
+
+  it("goes compressed to a client that takes gzip, with the same content", async () => {
+    await upload(owner, "a.gpx", gpx(track("A", -37)));
+    const plain = await getRoutes(viewer);
+    const packed = await getRoutes(viewer, { "accept-encoding": "gzip, deflate, br" });
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(packed.headers).toMatchObject({
       "content-encoding": "gzip",

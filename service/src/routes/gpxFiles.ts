@@ -1,5 +1,8 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
+import { once } from "node:events";
+import { join } from "node:path";
+import type { Readable } from "node:stream";
+import { finished } from "node:stream/promises";
 import { gzipSync } from "node:zlib";
 import type { FastifyRequest } from "fastify";
 import {
@@ -17,17 +20,21 @@ import type { Api, ServiceContext } from "../context.js";
 import { isoInstant } from "../domain/hikes.js";
 import { hikeUploadsFolder } from "../domain/hikeLifecycle.js";
 import {
-  parseRouteFile,
   routeFileFormat,
+  routeFileReader,
   RouteFileError,
   type ParsedFile,
   type ParsedRoute,
+  type RouteFileFormat,
 } from "../domain/routeFiles/parse.js";
 import {
   answerTrackpoints,
+  answerTrackpointsText,
   buildTrack,
   combineRoutes,
   readStoredPoints,
+  storedPointsText,
+  type Track,
 } from "../domain/routeFiles/track.js";
 import { ApiError, badRequest, notFound } from "../errors.js";
 import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
@@ -156,7 +163,9 @@ function uploadedName(raw: string | undefined): string {
 
 interface Upload {
   name: string;
-  content: Buffer;
+  /** Where the file's bytes were written as they arrived; gone once the request ends. */
+  received: string;
+  parsed: ParsedFile;
   fields: RouteUploadFields;
 }
 
@@ -167,25 +176,98 @@ const tooLarge = () =>
     `The route file is larger than ${uploadLimits.routeFile / (1024 * 1024)} MB.`,
   );
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+function refusal(error: unknown): unknown {
+  if (error instanceof RouteFileError)
+    return new ApiError(
+      error.status,
+      error.status === 413 ? "BAD_REQUEST" : "VALIDATION",
+      error.message,
+    );
+  if ((error as { statusCode?: number }).statusCode === 413) return tooLarge();
+  return error;
+}
+
+/**
+ * Streams the file into its reader and onto disk as it arrives, so the service never holds the
+ * whole text. A file that cannot be read is still taken to its end (unread), so the client gets
+ * the answer instead of a broken connection.
+ */
+async function receiveFile(
+  file: Readable & { truncated?: boolean },
+  format: RouteFileFormat,
+  received: string,
+): Promise<{ parsed?: ParsedFile; failure?: unknown }> {
+  const reader = routeFileReader(format);
+  const decoder = new TextDecoder();
+  const out = createWriteStream(received);
+  let failure: unknown;
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (failure) continue;
+      if (!out.write(chunk)) await once(out, "drain");
+      try {
+        await reader.write(decoder.decode(chunk, { stream: true }));
+      } catch (error) {
+        failure = error;
+      }
+    }
+  } finally {
+    out.end();
+    await finished(out).catch(() => undefined);
+  }
+  if (file.truncated) return { failure: tooLarge() };
+  if (failure) return { failure };
+  try {
+    await reader.write(decoder.decode());
+    return { parsed: await reader.finish() };
+  } catch (error) {
+    return { failure: error };
+  }
+}
+
+async function readUpload(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  hikeId: string,
+): Promise<Upload> {
   if (!request.isMultipart()) throw badRequest("Send the route file as multipart form data.");
-  let file: { name: string; content: Buffer } | undefined;
+  const folder = join(ctx.config.dataDir, "uploads", hikeUploadsFolder(hikeId));
+  mkdirSync(folder, { recursive: true });
+  const received = join(folder, `${newId()}.upload`);
+  let file: { name: string; parsed: ParsedFile } | undefined;
+  let failure: unknown;
   const raw: Record<string, unknown> = {};
   try {
     for await (const part of request.parts({ limits: { fileSize: uploadLimits.routeFile } })) {
       if (part.type === "file") {
-        const content = await part.toBuffer();
-        if (part.fieldname === "gpxFile" && !file)
-          file = { name: uploadedName(part.filename), content };
+        const name = uploadedName(part.filename);
+        const format = routeFileFormat(name);
+        if (part.fieldname !== "gpxFile" || file || failure) {
+          part.file.resume();
+          await finished(part.file);
+        } else if (!format) {
+          part.file.resume();
+          await finished(part.file);
+          failure = badRequest("Please select a GPX, KML or GeoJSON file", "VALIDATION");
+        } else {
+          const got = await receiveFile(part.file, format, received);
+          if (got.parsed) file = { name, parsed: got.parsed };
+          else failure = got.failure;
+        }
       } else if (typeof part.value === "string" && part.value !== "") {
         raw[part.fieldname] = part.value;
       }
     }
+    if (failure) throw failure;
+    if (!file) throw badRequest("Please choose a route file to upload.", "VALIDATION");
+    return { ...file, received, fields: uploadFields(raw) };
   } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
-    throw error;
+    rmSync(received, { force: true });
+    throw refusal(error);
   }
-  if (!file) throw badRequest("Please choose a route file to upload.", "VALIDATION");
+}
+
+function uploadFields(raw: Record<string, unknown>): RouteUploadFields {
   if (typeof raw.routeIndices === "string") {
     try {
       raw.routeIndices = JSON.parse(raw.routeIndices);
@@ -196,23 +278,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   const fields = routeUploadFieldsSchema.safeParse(raw);
   if (!fields.success)
     throw badRequest(fields.error.issues[0]?.message ?? "Invalid upload.", "VALIDATION");
-  return { ...file, fields: fields.data };
-}
-
-function parseUpload(name: string, content: Buffer): ParsedFile {
-  const format = routeFileFormat(name);
-  if (!format) throw badRequest("Please select a GPX, KML or GeoJSON file", "VALIDATION");
-  try {
-    return parseRouteFile(format, content.toString("utf8"));
-  } catch (error) {
-    if (error instanceof RouteFileError)
-      throw new ApiError(
-        error.status,
-        error.status === 413 ? "BAD_REQUEST" : "VALIDATION",
-        error.message,
-      );
-    throw error;
-  }
+  return fields.data;
 }
 
 const routeLabel = (route: ParsedRoute, index: number) => route.name ?? `Route ${index + 1}`;
@@ -252,14 +318,13 @@ interface NewFile {
   route: ParsedRoute["points"];
 }
 
-function storeUpload(
+async function storeUpload(
   ctx: ServiceContext,
   hikeId: string,
   userId: string,
   upload: Upload,
-  parsed: ParsedFile,
-): string {
-  const { fields } = upload;
+): Promise<string> {
+  const { fields, parsed } = upload;
   const title = fields.title?.trim() ? fields.title : null;
   let files: NewFile[];
   if (parsed.routes.length === 1 && !fields.splitMode) {
@@ -280,15 +345,19 @@ function storeUpload(
   const scheduleOn = fields.itineraryDate && files.length === 1 ? fields.itineraryDate : null;
   const ending = upload.name.slice(upload.name.lastIndexOf(".")).toLowerCase();
   const ids = files.map(() => newId());
+  const tracks: Array<Pick<Track, "stats"> & { text: string }> = [];
+  for (const file of files) {
+    const track = buildTrack(file.route);
+    tracks.push({ stats: track.stats, text: await storedPointsText(track.points) });
+  }
   const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
   const target = join(ctx.config.dataDir, "uploads", stored);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, upload.content);
+  renameSync(upload.received, target);
   const now = nowIso(ctx);
   try {
     ctx.db.transaction(() => {
       files.forEach((file, n) => {
-        const track = buildTrack(file.route);
+        const track = tracks[n];
         ctx.db.run(
           `INSERT INTO gpx_files (id, hike_id, title, original_name, source_name, filename, start_point,
              end_point, distance_km, ascent_m, descent_m, colour, trackpoints, uploaded_by, created_at)
@@ -306,7 +375,7 @@ function storeUpload(
             track.stats.asc,
             track.stats.desc,
             fields.colour ?? null,
-            JSON.stringify(track.points),
+            track.text,
             userId,
             now,
           ],
@@ -378,11 +447,16 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
 
   app.post("/hikes/:hikeId/gpx", { schema: { params: hikeParams } }, async (request, reply) => {
     const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
-    const upload = await readUpload(request);
-    const parsed = parseUpload(upload.name, upload.content);
-    if (parsed.routes.length > 1 && !upload.fields.splitMode) return splitDecision(parsed.routes);
-    const id = storeUpload(ctx, hike.id, user.id, upload, parsed);
-    return reply.status(201).send(listFiles(ctx, hike.id, id)[0]);
+    const upload = await readUpload(ctx, request, hike.id);
+    try {
+      const { routes } = upload.parsed;
+      if (routes.length > 1 && !upload.fields.splitMode) return splitDecision(routes);
+      const id = await storeUpload(ctx, hike.id, user.id, upload);
+      return reply.status(201).send(listFiles(ctx, hike.id, id)[0]);
+    } finally {
+      // Stored files were moved away from here; anything left is an upload not kept.
+      rmSync(upload.received, { force: true });
+    }
   });
 
   app.put(
@@ -425,14 +499,17 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
   app.get(
     "/hikes/:hikeId/gpx/:gid/trackpoints",
     { schema: { params: fileParams } },
-    async (request) => {
+    async (request, reply) => {
       const { hike } = requireMember(ctx, request, request.params.hikeId);
       const file = findFile(ctx, hike.id, request.params.gid);
-      return {
-        trackpoints: answerTrackpoints(readStoredPoints(file.trackpoints)),
+      const trackpoints = await answerTrackpointsText(file.trackpoints);
+      const rest = JSON.stringify({
         routeWaypoints: fileSplitPoints(ctx, file.id),
         waypoints: waypointsOf(ctx, "gpx_file_id", file.id).get(file.id) ?? [],
-      };
+      });
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(`{"trackpoints":${trackpoints},${rest.slice(1)}`);
     },
   );
 

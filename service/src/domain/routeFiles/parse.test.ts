@@ -1,7 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { routeFileLimits } from "../../../../contract/limits.js";
-import { parseRouteFile, routeFileFormat, RouteFileError, type RouteFileFormat } from "./parse.js";
-import { buildTrack, combineRoutes } from "./track.js";
+import {
+  parseRouteFile,
+  routeFileFormat,
+  routeFileReader,
+  RouteFileError,
+  type RouteFileFormat,
+} from "./parse.js";
+import {
+  answerTrackpoints,
+  answerTrackpointsText,
+  buildTrack,
+  combineRoutes,
+  storedPointsText,
+} from "./track.js";
 
 const twoSegmentGpx = `<?xml version="1.0" encoding="UTF-8"?>
 <gpx version="1.1" creator="test" xmlns="http://www.topografix.com/GPX/1/1">
@@ -69,8 +81,8 @@ describe("reading route files", () => {
       geojson,
       { name: "Loop", brks: [false, false, true, false] },
     ],
-  ])("%s", (_label, format, content, expected) => {
-    const { routes } = parseRouteFile(format, content);
+  ])("%s", async (_label, format, content, expected) => {
+    const { routes } = await parseRouteFile(format, content);
     expect(routes).toHaveLength(1);
     expect(routes[0].name).toBe(expected.name);
     expect(routes[0].points.map((p) => p.brk)).toEqual(expected.brks);
@@ -97,19 +109,68 @@ describe("reading route files", () => {
       geojson,
       { name: "Camp", sym: "campsite", desc: null, ele: null, lat: -37.3, lng: 142.7 },
     ],
-  ])("keeps the waypoints of %s files as text", (format, content, expected) => {
-    expect(parseRouteFile(format, content).waypoints).toEqual([expected]);
+  ])("keeps the waypoints of %s files as text", async (format, content, expected) => {
+    expect((await parseRouteFile(format, content)).waypoints).toEqual([expected]);
   });
 
-  it("reads every trk and rte of a GPX file as its own route", () => {
+  it("reads every trk and rte of a GPX file as its own route", async () => {
     const gpx = `<gpx><trk><name>A</name><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>
       <rte><name>B</name><rtept lat="3" lon="4"/><rtept lat="3.1" lon="4"/></rte></gpx>`;
-    expect(parseRouteFile("gpx", gpx).routes.map((r) => [r.name, r.points.length])).toEqual([
+    const { routes } = await parseRouteFile("gpx", gpx);
+    expect(routes.map((r) => [r.name, r.points.length])).toEqual([
       ["A", 1],
       ["B", 2],
     ]);
   });
 
+  it.each<[string, RouteFileFormat, string, { name: string | null; points: number }]>([
+    [
+      '">" inside an attribute value',
+      "gpx",
+      `<gpx><trk><trkseg><trkpt lat="1" lon="2" note="a > b"/><trkpt lat="1.1" lon="2"/></trkseg></trk></gpx>`,
+      { name: null, points: 2 },
+    ],
+    [
+      "a name in a CDATA section",
+      "gpx",
+      `<gpx><trk><name><![CDATA[Day <1> & more]]></name><trkseg><trkpt lat="1" lon="2"/></trkseg></trk></gpx>`,
+      { name: "Day <1> & more", points: 1 },
+    ],
+    [
+      "elements under a namespace prefix, extensions under another",
+      "gpx",
+      `<g:gpx xmlns:g="http://www.topografix.com/GPX/1/1" xmlns:x="urn:ext"><g:trk><g:name>Ridge</g:name><g:trkseg>
+        <g:trkpt lat="1" lon="2"><g:extensions><x:hr>120</x:hr></g:extensions></g:trkpt></g:trkseg></g:trk></g:gpx>`,
+      { name: "Ridge", points: 1 },
+    ],
+    [
+      "a KML file in its default namespace",
+      "kml",
+      `<kml xmlns="http://www.opengis.net/kml/2.2"><Placemark><name>Saddle</name><LineString><coordinates>2,1 2,1.1</coordinates></LineString></Placemark></kml>`,
+      { name: "Saddle", points: 2 },
+    ],
+  ])("reads %s", async (_label, format, content, expected) => {
+    const [route] = (await parseRouteFile(format, content)).routes;
+    expect({ name: route.name, points: route.points.length }).toEqual(expected);
+  });
+
+  it("reads a file given in pieces cut anywhere as it reads the whole text", async () => {
+    for (const [format, content] of [
+      ["gpx", `\ufeff${twoSegmentGpx}`],
+      ["kml", kml],
+      ["geojson", geojson],
+    ] as const) {
+      const reader = routeFileReader(format);
+      for (let at = 0; at < content.length; at += 7) await reader.write(content.slice(at, at + 7));
+      expect(await reader.finish()).toEqual(await parseRouteFile(format, content));
+    }
+  });
+
+  const point = (attrs: string) => `<gpx><trk><trkseg><trkpt ${attrs}/></trkseg></trk></gpx>`;
+  const kmlLine = (coordinates: string) =>
+    `<kml><Placemark><LineString><coordinates>${coordinates}</coordinates></LineString></Placemark></kml>`;
+  const named = (name: string) =>
+    `<gpx><trk><name>${name}</name><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>`;
   const refused: Array<[string, RouteFileFormat, string, RegExp, number]> = [
     [
       "an entity bomb",
@@ -125,31 +186,55 @@ describe("reading route files", () => {
       /document type/,
       400,
     ],
+    ["an entity the file never declares", "gpx", named("&xxe;"), /undefined entity/, 400],
     [
-      "an entity the file never declares",
+      "a mismatched closing tag",
       "gpx",
-      `<gpx><wpt lat="1" lon="1"><name>&xxe;</name></wpt></gpx>`,
-      /entities/,
+      `<gpx><trk><trkseg><trkpt lat="1" lon="1"/></trk></trkseg></gpx>`,
+      /not well-formed XML \(line 1, column \d+: unexpected close tag/,
+      400,
+    ],
+    ["cut-off markup", "gpx", `<gpx><trk><trkseg><trkpt lat="1" lon="1"`, /not well-formed/, 400],
+    ["a reference to a surrogate", "gpx", named("&#xD800;"), /malformed character/, 400],
+    ["a reference to a control character", "gpx", named("&#1;"), /malformed character/, 400],
+    [
+      "a control character referred to under XML 1.1",
+      "gpx",
+      `<?xml version="1.1"?>${named("&#1;")}`,
+      /malformed character/,
       400,
     ],
     [
-      "a latitude beyond 90°",
+      "an element with thousands of attributes",
       "gpx",
-      `<gpx><trk><trkseg><trkpt lat="91" lon="0"/></trkseg></trk></gpx>`,
-      /outside the range/,
+      point(Array.from({ length: 5000 }, (_, i) => `a${i}="1"`).join(" ")),
+      /more than 64 attributes/,
       400,
     ],
+    ["an empty latitude", "gpx", point(`lat="" lon="1"`), /not a pair of numbers/, 400],
+    ["a missing longitude", "gpx", point(`lat="1"`), /not a pair of numbers/, 400],
+    ["a latitude in hexadecimal", "gpx", point(`lat="0x1" lon="1"`), /not a pair of numbers/, 400],
+    ["a latitude beyond 90°", "gpx", point(`lat="91" lon="0"`), /outside the range/, 400],
+    ["coordinates that are not numbers", "kml", kmlLine("x,y"), /not a pair of numbers/, 400],
+    ["coordinates without numbers", "kml", kmlLine(",,,"), /not a pair of numbers/, 400],
     [
-      "coordinates that are not numbers",
+      "a KML point with more than one position",
       "kml",
-      `<kml><Placemark><LineString><coordinates>x,y</coordinates></LineString></Placemark></kml>`,
-      /outside the range/,
+      `<kml><Placemark><LineString><coordinates>1,1</coordinates></LineString><Point><coordinates>1,1 2,2</coordinates></Point></Placemark></kml>`,
+      /more than one/,
       400,
     ],
     [
       "a longitude beyond 180°",
       "geojson",
       JSON.stringify({ type: "LineString", coordinates: [[181, 0]] }),
+      /outside the range/,
+      400,
+    ],
+    [
+      "a GeoJSON number too large to hold",
+      "geojson",
+      `{"type":"LineString","coordinates":[[1e999,0]]}`,
       /outside the range/,
       400,
     ],
@@ -162,31 +247,27 @@ describe("reading route files", () => {
     ],
     ["broken JSON", "geojson", "{", /not valid GeoJSON/, 400],
     ["a file without any route", "gpx", `<gpx><wpt lat="1" lon="1"/></gpx>`, /No route/, 400],
-    [
-      "cut-off markup",
-      "gpx",
-      `<gpx><trk><trkseg><trkpt lat="1" lon="1"`,
-      /ends in the middle/,
-      400,
-    ],
   ];
 
-  it.each(refused)("refuses %s at once", (_label, format, content, message, status) => {
-    let thrown: unknown;
-    try {
-      parseRouteFile(format, content);
-    } catch (error) {
-      thrown = error;
-    }
+  it.each(refused)("refuses %s", async (_label, format, content, message, status) => {
+    const thrown: unknown = await parseRouteFile(format, content).catch((error: unknown) => error);
     expect(thrown).toBeInstanceOf(RouteFileError);
     expect((thrown as RouteFileError).message).toMatch(message);
     expect((thrown as RouteFileError).status).toBe(status);
   });
 
-  it("stops with 413 once a file holds more track points than allowed", () => {
+  it("stops with 413 once a file holds more track points than allowed", async () => {
     const pts = Array.from({ length: routeFileLimits.trackpoints + 1 }, () => [1, 1]);
     const json = JSON.stringify({ type: "LineString", coordinates: pts });
-    expect(() => parseRouteFile("geojson", json)).toThrow(expect.objectContaining({ status: 413 }));
+    await expect(parseRouteFile("geojson", json)).rejects.toMatchObject({ status: 413 });
+  });
+
+  it("reads a MultiLineString of 300,000 points within the cap", async () => {
+    const line = Array.from({ length: 100_000 }, (_, i) => [142 + i * 1e-6, -37]);
+    const json = JSON.stringify({ type: "MultiLineString", coordinates: [line, line, line] });
+    const [route] = (await parseRouteFile("geojson", json)).routes;
+    expect(route.points).toHaveLength(300_000);
+    expect(route.points.filter((p) => p.brk)).toHaveLength(2);
   });
 
   it.each([
@@ -201,9 +282,77 @@ describe("reading route files", () => {
   });
 });
 
+describe("names and descriptions from files", () => {
+  const wpt = (inner: string) =>
+    `<gpx><wpt lat="1" lon="1">${inner}</wpt><trk><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>`;
+  const feature = (properties: object) =>
+    JSON.stringify({
+      type: "FeatureCollection",
+      features: [
+        { type: "Feature", properties, geometry: { type: "LineString", coordinates: [[1, 1]] } },
+        { type: "Feature", properties, geometry: { type: "Point", coordinates: [1, 1] } },
+      ],
+    });
+  const waypointOf = async (format: RouteFileFormat, content: string) =>
+    (await parseRouteFile(format, content)).waypoints[0];
+
+  it.each<[string, RouteFileFormat, string, object]>([
+    [
+      "a name of megabytes is cut to a title's length",
+      "gpx",
+      wpt(`<name>  ${"x".repeat(1_000_000)}</name>`),
+      { name: "x".repeat(200) },
+    ],
+    [
+      "a description is cut to the notes' length",
+      "gpx",
+      wpt(`<desc>${"d".repeat(6_000)}</desc>`),
+      { desc: "d".repeat(5_000) },
+    ],
+    [
+      "a cut never splits a character in two",
+      "gpx",
+      wpt(`<name>${"a".repeat(199)}😀😀</name>`),
+      { name: `${"a".repeat(199)}😀` },
+    ],
+    [
+      "a name of invisible characters is none",
+      "gpx",
+      wpt("<name>\u200b\u200b</name>"),
+      { name: null },
+    ],
+    [
+      "a name of blank letters is none",
+      "kml",
+      `<kml><Placemark><name>\u3164</name><LineString><coordinates>1,1</coordinates></LineString><Point><coordinates>1,1</coordinates></Point></Placemark></kml>`,
+      { name: null },
+    ],
+    ["a name holding NUL is none", "geojson", feature({ name: "Hut\u0000" }), { name: null }],
+    [
+      "a name with half a surrogate pair is none",
+      "geojson",
+      feature({ name: "Hut\ud800" }),
+      { name: null },
+    ],
+    [
+      "a GeoJSON description of megabytes is cut",
+      "geojson",
+      feature({ name: "Hut", description: "d".repeat(2_000_000) }),
+      { name: "Hut", desc: "d".repeat(5_000) },
+    ],
+  ])("%s", async (_label, format, content, expected) => {
+    expect(await waypointOf(format, content)).toMatchObject(expected);
+  });
+
+  it("keeps route names within a title's length too", async () => {
+    const gpx = `<gpx><trk><name>${"r".repeat(300)}</name><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>`;
+    expect((await parseRouteFile("gpx", gpx)).routes[0].name).toBe("r".repeat(200));
+  });
+});
+
 describe("stored tracks", () => {
-  it("counts no distance and no climb across a break, and sums climbs raw", () => {
-    const { routes } = parseRouteFile("gpx", twoSegmentGpx);
+  it("counts no distance and no climb across a break, and sums climbs raw", async () => {
+    const { routes } = await parseRouteFile("gpx", twoSegmentGpx);
     const track = buildTrack(routes[0].points);
     const stepKm = track.points[1][3];
     expect(stepKm).toBeCloseTo(1.112, 3);
@@ -222,5 +371,19 @@ describe("stored tracks", () => {
       ],
     };
     expect(combineRoutes([b, a]).map((p) => p.brk)).toEqual([false, false, true]);
+  });
+
+  it("writes and reads back a long track's text slice by slice as it would whole", async () => {
+    const points = Array.from({ length: 20_000 }, (_, i) => ({
+      lat: -37 - i * 1.234567e-5,
+      lng: 142.5,
+      ele: i % 3 === 0 ? null : 400 + i / 7,
+      brk: i === 9_000,
+    }));
+    const track = buildTrack(points);
+    const text = await storedPointsText(track.points);
+    expect(text).toBe(JSON.stringify(track.points));
+    expect(await answerTrackpointsText(text)).toBe(JSON.stringify(answerTrackpoints(track.points)));
+    expect(await answerTrackpointsText("[]")).toBe("[]");
   });
 });

@@ -1,5 +1,6 @@
 import type { Trackpoint } from "../../../../contract/gpxFiles.js";
 import { cumulativeKm, segmentStats, type SegmentStats } from "../../../../contract/routeStats.js";
+import { pacer } from "./pace.js";
 import type { ParsedPoint, ParsedRoute } from "./parse.js";
 
 /** A stored trackpoint row: [lat, lng, ele or null, distKm, 1 when a segment starts here]. */
@@ -49,3 +50,43 @@ export function answerTrackpoints(stored: readonly StoredPoint[]): Trackpoint[] 
 
 /** The stored rows of a file, as JSON text in the database. */
 export const readStoredPoints = (json: string): StoredPoint[] => JSON.parse(json) as StoredPoint[];
+
+// Rows a slice of the long loops below takes: a few milliseconds of work each.
+const rowsPerSlice = 8192;
+
+/** JSON text of a list, written a slice at a time so a long one never holds the event loop. */
+async function jsonInSlices<T>(items: readonly T[]): Promise<string> {
+  const pace = pacer();
+  const pieces: string[] = [];
+  for (let at = 0; at < items.length; at += rowsPerSlice) {
+    pieces.push(JSON.stringify(items.slice(at, at + rowsPerSlice)).slice(1, -1));
+    await pace();
+  }
+  return `[${pieces.join(",")}]`;
+}
+
+/** The stored rows as the JSON text the database keeps. */
+export const storedPointsText = (points: readonly StoredPoint[]): Promise<string> =>
+  jsonInSlices(points);
+
+/**
+ * The trackpoints of an answer as JSON text, made from the stored text a slice at a time. The
+ * stored text is written by `storedPointsText`: rows of numbers without spaces, so "],[" is
+ * found only between two rows.
+ */
+export async function answerTrackpointsText(stored: string): Promise<string> {
+  const pace = pacer();
+  const pieces: string[] = [];
+  const end = stored.length - 1;
+  // Each piece is a run of whole rows, from after one "],[" to the "]" of another.
+  const pieceChars = rowsPerSlice * 40;
+  for (let from = 1; from < end;) {
+    const boundary = stored.indexOf("],[", from + pieceChars);
+    const to = boundary < 0 ? end : boundary + 1;
+    const rows = JSON.parse(`[${stored.slice(from, to)}]`) as StoredPoint[];
+    pieces.push(JSON.stringify(answerTrackpoints(rows)).slice(1, -1));
+    from = to + 1;
+    await pace();
+  }
+  return `[${pieces.join(",")}]`;
+}

@@ -1,6 +1,9 @@
-// A small streaming XML reader for route files. It knows elements, attributes, text, CDATA,
-// comments and processing instructions, and refuses any document type declaration: with no DTD
-// there are no entity definitions to expand (no entity bombs) and nothing external to fetch.
+import { SaxesParser } from "saxes";
+import { pacer } from "./pace.js";
+
+// Route files are read by a strict XML parser that expands no entity beyond the five predefined
+// ones and fetches nothing. Any document type declaration is refused as well: that is where
+// entity bombs and external entities live, and no route file needs one.
 
 export class RouteFileError extends Error {
   constructor(
@@ -12,100 +15,86 @@ export class RouteFileError extends Error {
   }
 }
 
+/** What a route file reader does with the elements; names arrive without prefix, in lower case. */
 export interface XmlHandler {
-  open(name: string, attrs: Record<string, string>): void;
+  open(name: string, attrs: Readonly<Record<string, string>>): void;
   text(value: string): void;
-  close(name: string): void;
+  /** May take its time over a long text, handing the event loop back as it goes. */
+  close(name: string): void | Promise<void>;
 }
 
-const predefined: Record<string, string> = {
-  lt: "<",
-  gt: ">",
-  amp: "&",
-  quot: '"',
-  apos: "'",
-};
+// No route format puts more than a handful of attributes on an element; a parser collects an
+// element's attributes before it reports the element, so thousands of them would be held at once.
+const maxAttributes = 64;
 
-function decodeEntities(raw: string): string {
-  if (!raw.includes("&")) return raw;
-  return raw.replace(/&([^;&\s]{1,12});/g, (_whole, name: string) => {
-    if (name[0] === "#") {
-      const code = name[1] === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff)
-        throw new RouteFileError("The file holds a character reference that is not valid.");
-      return String.fromCodePoint(code);
-    }
-    const known = predefined[name];
-    if (known === undefined)
-      throw new RouteFileError("The file refers to entities it does not define.");
-    return known;
+type XmlEvent =
+  | { kind: "open"; name: string; attrs: Record<string, string> }
+  | { kind: "text"; value: string }
+  | { kind: "close"; name: string };
+
+const localName = (qualified: string) => qualified.slice(qualified.indexOf(":") + 1).toLowerCase();
+
+/** "3:12: unexpected close tag." becomes "line 3, column 12: unexpected close tag". */
+function readableReason(message: string): string {
+  const m = /^(\d+):(\d+): (.*?)\.?$/.exec(message);
+  return m ? `line ${m[1]}, column ${m[2]}: ${m[3]}` : message.replace(/\.$/, "");
+}
+
+/** An XML document fed in pieces of text as they arrive; `end` checks that it is complete. */
+export interface XmlReader {
+  write(chunk: string): Promise<void>;
+  end(): Promise<void>;
+}
+
+export function xmlReader(handler: XmlHandler): XmlReader {
+  // Namespace resolution is left out: the parser's own costs grow with nesting depth when it is
+  // on, and route files are read by local names anyway.
+  const parser = new SaxesParser({ xmlns: false, defaultXMLVersion: "1.0", forceXMLVersion: true });
+  const pace = pacer();
+  let events: XmlEvent[] = [];
+  let attributes = 0;
+  parser.on("error", (error) => {
+    throw new RouteFileError(`The file is not well-formed XML (${readableReason(error.message)}).`);
   });
-}
+  parser.on("doctype", () => {
+    throw new RouteFileError("Route files with a document type declaration are not accepted.");
+  });
+  parser.on("opentagstart", () => {
+    attributes = 0;
+  });
+  parser.on("attribute", () => {
+    if (++attributes > maxAttributes)
+      throw new RouteFileError(`An element of the file has more than ${maxAttributes} attributes.`);
+  });
+  parser.on("opentag", (tag) => {
+    const attrs: Record<string, string> = {};
+    for (const [name, value] of Object.entries(tag.attributes)) attrs[localName(name)] = value;
+    events.push({ kind: "open", name: localName(tag.name), attrs });
+  });
+  // Also reported for a self-closing element, right after its opening.
+  parser.on("closetag", (tag) => events.push({ kind: "close", name: localName(tag.name) }));
+  parser.on("text", (value) => events.push({ kind: "text", value }));
+  parser.on("cdata", (value) => events.push({ kind: "text", value }));
 
-/** The part of a name after its namespace prefix, in lower case. */
-const localName = (qualified: string) => {
-  const colon = qualified.indexOf(":");
-  return (colon >= 0 ? qualified.slice(colon + 1) : qualified).toLowerCase();
-};
-
-const attrPattern = /([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
-
-function readAttrs(source: string): Record<string, string> {
-  const attrs: Record<string, string> = {};
-  attrPattern.lastIndex = 0;
-  for (let m = attrPattern.exec(source); m; m = attrPattern.exec(source)) {
-    attrs[localName(m[1])] = decodeEntities(m[2] ?? m[3] ?? "");
-  }
-  return attrs;
-}
-
-function find(xml: string, token: string, from: number): number {
-  const at = xml.indexOf(token, from);
-  if (at < 0) throw new RouteFileError("The file ends in the middle of its markup.");
-  return at;
-}
-
-/** Reads `xml` once from start to end, calling the handler for each element and text. */
-export function readXml(xml: string, handler: XmlHandler): void {
-  let i = 0;
-  let depth = 0;
-  const length = xml.length;
-  while (i < length) {
-    const lt = xml.indexOf("<", i);
-    const textEnd = lt < 0 ? length : lt;
-    if (textEnd > i && depth > 0) handler.text(decodeEntities(xml.slice(i, textEnd)));
-    if (lt < 0) break;
-    const next = xml.charCodeAt(lt + 1);
-    if (next === 33 /* ! */) {
-      if (xml.startsWith("<!--", lt)) {
-        i = find(xml, "-->", lt + 4) + 3;
-      } else if (xml.startsWith("<![CDATA[", lt)) {
-        const end = find(xml, "]]>", lt + 9);
-        if (depth > 0) handler.text(xml.slice(lt + 9, end));
-        i = end + 3;
-      } else {
-        // <!DOCTYPE and <!ENTITY alike: declarations are where entity attacks live.
-        throw new RouteFileError("Route files with a document type declaration are not accepted.");
-      }
-    } else if (next === 63 /* ? */) {
-      i = find(xml, "?>", lt + 2) + 2;
-    } else if (next === 47 /* / */) {
-      const end = find(xml, ">", lt + 2);
-      handler.close(localName(xml.slice(lt + 2, end).trim()));
-      depth--;
-      i = end + 1;
-    } else {
-      const end = find(xml, ">", lt + 1);
-      let body = xml.slice(lt + 1, end);
-      const selfClosing = body.endsWith("/");
-      if (selfClosing) body = body.slice(0, -1);
-      const space = body.search(/\s/);
-      const name = localName(space < 0 ? body : body.slice(0, space));
-      if (!name) throw new RouteFileError("The file's markup is not valid.");
-      handler.open(name, space < 0 ? {} : readAttrs(body.slice(space)));
-      if (selfClosing) handler.close(name);
-      else depth++;
-      i = end + 1;
+  const dispatch = async () => {
+    const batch = events;
+    events = [];
+    for (const event of batch) {
+      if (event.kind === "open") handler.open(event.name, event.attrs);
+      else if (event.kind === "text") handler.text(event.value);
+      else await handler.close(event.name);
     }
-  }
+    await pace();
+  };
+
+  return {
+    async write(chunk) {
+      parser.write(chunk);
+      await dispatch();
+    },
+    async end() {
+      parser.close();
+      await dispatch();
+    },
+  };
 }
