@@ -90,5 +90,5 @@ await import("./itinerary"); // the day list and one cross-day drag on 30 days w
 await import("./routes"); // route files of a week-long trek: parsing, the answer, the profile and the map
 await import("./sections"); // the automatic plan over 500 sections and 30 days, a split save on 200k points
 await import("./checkIns"); // one run of the check-in alert job over 10,000 armed check-ins against 100, and two at once
-await import("./siteImages"); // a 4,000 × 3,000 wallpaper upload against 400 × 300, with the peak memory
+await import("./siteImages"); // an 8 MB 4,000 × 3,000 photo as a wallpaper against 400 × 300, with each upload's own peak memory
 await import("./tilePacks"); // tiles along a 200k-point route, and a 6,000-tile pack against fetching the same tiles

@@ -75,6 +75,14 @@ describe("site content kept in the console", () => {
     await dialog.getByLabel("Hike name").fill("Western Arthurs");
     await dialog.getByRole("button", { name: "Still planning" }).click();
     await dialog.getByLabel("How many days?").fill("4");
+    // The picker's tile draws the small copy the service made, not the full wallpaper.
+    await expect
+      .poll(() =>
+        dialog.getByRole("img", { name: "Misty ridge" }).evaluate((img: HTMLImageElement) => {
+          return img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : "";
+        }),
+      )
+      .toBe("/uploads/hike-bg-1-thumb.webp");
     await dialog.getByRole("button", { name: "Misty ridge" }).click();
     await dialog.getByRole("button", { name: "Create hike" }).click();
     await page.waitForURL(/\/hikes\/[^/]+$/);

@@ -42,3 +42,18 @@ export function solidPng(
     chunk("IEND", Buffer.alloc(0)),
   ]);
 }
+
+/** A one-bit greyscale PNG of black pixels: small on disk whatever its size once decoded. */
+export function blankBitPng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 1;
+  ihdr[9] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}

@@ -151,12 +151,17 @@ export function backgroundStamp(ctx: ServiceContext, slot: number): string | nul
   );
 }
 
-/** The picture has no separate thumbnail yet, so tiles draw the full picture. */
-export function setBackgroundImage(ctx: ServiceContext, slot: number, url: string, ts: string) {
+export function setBackgroundImage(
+  ctx: ServiceContext,
+  slot: number,
+  url: string,
+  thumbUrl: string,
+  ts: string,
+) {
   ctx.db.run(
-    `INSERT INTO hike_backgrounds (slot, url, thumb_url, ts) VALUES (?, ?, NULL, ?)
-     ON CONFLICT (slot) DO UPDATE SET url = excluded.url, thumb_url = NULL, ts = excluded.ts`,
-    [slot, url, ts],
+    `INSERT INTO hike_backgrounds (slot, url, thumb_url, ts) VALUES (?, ?, ?, ?)
+     ON CONFLICT (slot) DO UPDATE SET url = excluded.url, thumb_url = excluded.thumb_url, ts = excluded.ts`,
+    [slot, url, thumbUrl, ts],
   );
 }
 

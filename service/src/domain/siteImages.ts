@@ -1,6 +1,7 @@
 import { renameSync, writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
+import sharp, { type Sharp } from "sharp";
 import { siteContentLimits, uploadLimits } from "../../../contract/limits.js";
 import type { ServiceContext } from "../context.js";
 import { ApiError, badRequest, notFound } from "../errors.js";
@@ -83,18 +84,62 @@ export async function readUploadedImage(request: FastifyRequest, field: string):
   return image;
 }
 
-/** Refuses what is not a readable JPEG, PNG or WebP picture of a sane size. */
+const notAnImage = () => badRequest("The file must be a JPEG, PNG or WebP image.", "VALIDATION");
+const tooManyPixels = () => badRequest("The image has too many pixels.", "VALIDATION");
+
+/** Refuses what is not a readable JPEG, PNG or WebP picture of a sane size, before any decoding. */
 export function checkImage(bytes: Buffer): void {
   const type = imageTypeOfHead(bytes.subarray(0, 12));
   const size = imageDimensions(bytes);
   if (!type || !acceptedTypes.has(type) || !size || size.width === 0 || size.height === 0)
-    throw badRequest("The file must be a JPEG, PNG or WebP image.", "VALIDATION");
-  if (size.width * size.height > maxPixels)
-    throw badRequest("The image has too many pixels.", "VALIDATION");
+    throw notAnImage();
+  if (size.width * size.height > maxPixels) throw tooManyPixels();
+}
+
+// Each upload is processed once: a cache of decoded images would only hold memory.
+sharp.cache(false);
+
+/** The sizes pictures are stored at: square avatars, wallpapers up to a large screen, tile copies. */
+export const storedImageSizes = { avatar: 256, wallpaperWidth: 4096, thumbnailWidth: 640 } as const;
+
+/**
+ * A decoder of a checked upload, turned upright as the camera recorded it. The pixel limit holds
+ * again while decoding, should a header have lied; metadata (camera, place, time) is never copied
+ * into what is written out.
+ */
+function decode(bytes: Buffer): Sharp {
+  return sharp(bytes, { limitInputPixels: maxPixels, failOn: "error" }).rotate();
+}
+
+async function encoded(pipeline: Sharp, quality: number): Promise<Buffer> {
+  try {
+    // A lower effort than the encoder's default halves the time for a photo at about the same size.
+    return await pipeline.webp({ quality, effort: 2 }).toBuffer();
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message)) throw tooManyPixels();
+    throw notAnImage();
+  }
+}
+
+/** A checked picture as a square WebP avatar, cut to fill the square. */
+export function squareAvatar(bytes: Buffer): Promise<Buffer> {
+  const side = storedImageSizes.avatar;
+  return encoded(decode(bytes).resize(side, side, { fit: "cover" }), 82);
+}
+
+/** A checked picture as a WebP wallpaper no wider than a large screen, with a small copy for tiles. */
+export async function wallpaperImages(bytes: Buffer): Promise<{ full: Buffer; thumbnail: Buffer }> {
+  const upright = decode(bytes);
+  const narrowed = (width: number) => upright.clone().resize({ width, withoutEnlargement: true });
+  const [full, thumbnail] = await Promise.all([
+    encoded(narrowed(storedImageSizes.wallpaperWidth), 82),
+    encoded(narrowed(storedImageSizes.thumbnailWidth), 75),
+  ]);
+  return { full, thumbnail };
 }
 
 /**
- * Stores a checked picture as the slot's file and answers its path. The file is written beside
+ * Stores a processed picture as the slot's file and answers its path. The file is written beside
  * its final name and renamed over it, so a reader never sees half a picture.
  */
 export function storeSlotImage(
@@ -102,11 +147,12 @@ export function storeSlotImage(
   kind: SlotKind,
   slot: number,
   bytes: Buffer,
+  variant: "" | "-thumb" = "",
 ): string {
   const folder = join(ctx.config.dataDir, "uploads");
   mkdirSync(folder, { recursive: true });
-  // The name is built from the kind's fixed prefix and a range-checked number only.
-  const name = `${slotKinds[kind].file}-${slot}.webp`;
+  // The name is built from the kind's fixed prefix, a range-checked number and a fixed variant only.
+  const name = `${slotKinds[kind].file}-${slot}${variant}.webp`;
   const temporary = join(folder, `.${name}.${process.pid}.tmp`);
   writeFileSync(temporary, bytes);
   renameSync(temporary, join(folder, name));

@@ -1,15 +1,17 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
 import { adminHikeSchema, adminInviteSchema } from "../../../contract/admin.js";
+import { uploadLimits } from "../../../contract/limits.js";
 import {
   avatarSlotSchema,
   gearPresetSchema,
   hikeBackgroundSchema,
   siteNoticeSchema,
 } from "../../../contract/siteContent.js";
-import { solidPng } from "../domain/png.js";
+import { blankBitPng, solidPng } from "../domain/png.js";
 import { imageDimensions } from "../domain/siteImages.js";
 import { hashToken, newId } from "../security.js";
 import {
@@ -57,6 +59,7 @@ function upload(user: TestUser, url: string, field: string, content: Buffer) {
 }
 
 const png = solidPng(4, 3, [10, 120, 60]);
+const uploadLimit = uploadLimits.image;
 
 describe("who may use the console's content routes", () => {
   const notice = { enabled: false, type: "info", heading: "", content: "" };
@@ -281,7 +284,8 @@ describe("image slots", () => {
     expect(slots).toHaveLength(8);
     expect(slots[2]).toEqual({ slot: 3, url: "/uploads/virtual-avatar-3.webp" });
     const served = await svc.app.inject({ method: "GET", url: "/uploads/virtual-avatar-3.webp" });
-    expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.headers["content-type"]).toBe("image/webp");
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: 256, height: 256 });
   });
 
   it("lists every wallpaper slot, and a stored wallpaper with a new stamp and its description", async () => {
@@ -320,6 +324,78 @@ describe("image slots", () => {
     expect(offered.filter((b) => b.url)).toEqual([
       expect.objectContaining({ slot: 2, url: "/uploads/hike-bg-2.webp", description: sixty }),
     ]);
+  });
+});
+
+/** A JPEG with camera metadata, as phones write them. */
+const photo = (width: number, height: number, orientation = 1) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 40, g: 90, b: 60 } } })
+    .withExif({ IFD0: { Copyright: "Pia's camera" } })
+    .withMetadata({ orientation })
+    .jpeg()
+    .toBuffer();
+
+describe("how pictures are stored", () => {
+  const storedFile = (url: string | null) =>
+    readFileSync(join(svc.dataDir, "uploads", url!.replace(/^\/uploads\//, "")));
+  const sizeOf = async (url: string | null) => {
+    const { format, width, height, exif } = await sharp(storedFile(url)).metadata();
+    return { format, width, height, exif };
+  };
+
+  it.each([
+    ["a 4000 × 3000 photo", () => photo(4000, 3000), [4000, 3000], [640, 480]],
+    ["a panorama wider than 4096", () => photo(6000, 1500), [4096, 1024], [640, 160]],
+    ["a photo taken on its side", () => photo(400, 300, 6), [300, 400], [300, 400]],
+  ])(
+    "keeps %s as WebP at most 4096 wide with a tile copy, without its metadata",
+    async (_c, make, [w, h], [tw, th]) => {
+      const image = await make();
+      const res = await upload(admin, "/admin/hike-backgrounds/4", "image", image);
+      expect(res.statusCode, res.body).toBe(200);
+      const stored = hikeBackgroundSchema.parse(res.json());
+      expect(stored).toMatchObject({
+        url: "/uploads/hike-bg-4.webp",
+        thumbUrl: "/uploads/hike-bg-4-thumb.webp",
+      });
+      expect(await sizeOf(stored.url)).toEqual({
+        format: "webp",
+        width: w,
+        height: h,
+        exif: undefined,
+      });
+      expect(await sizeOf(stored.thumbUrl)).toEqual({
+        format: "webp",
+        width: tw,
+        height: th,
+        exif: undefined,
+      });
+      expect(storedFile(stored.url).includes("Pia's camera")).toBe(false);
+      const offered = z
+        .array(hikeBackgroundSchema)
+        .parse((await call(hiker, "GET", "/hike-backgrounds")).json());
+      expect(offered.find((b) => b.slot === 4)?.thumbUrl).toBe(stored.thumbUrl);
+    },
+  );
+
+  it("cuts an avatar to a 256 × 256 square", async () => {
+    const res = await upload(admin, "/admin/virtual-avatars/5", "avatar", await photo(800, 300));
+    expect(await sizeOf(res.json().url)).toEqual({
+      format: "webp",
+      width: 256,
+      height: 256,
+      exif: undefined,
+    });
+  });
+
+  it("refuses a 30000 × 30000 PNG before decoding it, and stores nothing", async () => {
+    const bomb = blankBitPng(30000, 30000);
+    expect(bomb.length).toBeLessThan(uploadLimit);
+    const res = await upload(admin, "/admin/hike-backgrounds/5", "image", bomb);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: "The image has too many pixels." });
+    const uploads = join(svc.dataDir, "uploads");
+    expect(existsSync(uploads) ? readdirSync(uploads) : []).toEqual([]);
   });
 });
 

@@ -26,7 +26,9 @@ import {
   readUploadedImage,
   slotKinds,
   slotNumber,
+  squareAvatar,
   storeSlotImage,
+  wallpaperImages,
 } from "../domain/siteImages.js";
 import { requireAdmin } from "../rights.js";
 import { pathParams } from "./params.js";
@@ -117,11 +119,12 @@ export function adminContentRoutes(app: Api, ctx: ServiceContext): void {
       const slot = slotNumber("avatar", request.params.slot);
       const image = await readUploadedImage(request, slotKinds.avatar.field);
       checkImage(image);
+      const avatar = await squareAvatar(image);
       const previous = db.get<{ ts: string | null }>(
         "SELECT ts FROM virtual_avatars WHERE slot = ?",
         [slot],
       );
-      const url = storeSlotImage(ctx, "avatar", slot, image);
+      const url = storeSlotImage(ctx, "avatar", slot, avatar);
       const ts = nextStamp(ctx, previous?.ts ?? null);
       db.run("UPDATE virtual_avatars SET url = ?, ts = ? WHERE slot = ?", [url, ts, slot]);
       return { slot, url };
@@ -141,9 +144,11 @@ export function adminContentRoutes(app: Api, ctx: ServiceContext): void {
       const slot = slotNumber("background", request.params.slot);
       const image = await readUploadedImage(request, slotKinds.background.field);
       checkImage(image);
-      const url = storeSlotImage(ctx, "background", slot, image);
+      const { full, thumbnail } = await wallpaperImages(image);
+      const url = storeSlotImage(ctx, "background", slot, full);
+      const thumbUrl = storeSlotImage(ctx, "background", slot, thumbnail, "-thumb");
       const ts = nextStamp(ctx, backgroundStamp(ctx, slot));
-      setBackgroundImage(ctx, slot, url, ts);
+      setBackgroundImage(ctx, slot, url, thumbUrl, ts);
       return backgroundSlots(ctx).find((b) => b.slot === slot);
     },
   );

@@ -1,5 +1,6 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   notificationSettingsSchema,
@@ -101,12 +102,16 @@ describe("the profile picture", () => {
   const png = solidPng(4, 4, [10, 120, 60]);
   const stored = (name: string) => join(svc.dataDir, "uploads", name);
 
-  it("stores a real image under a name of its own and replaces the old file", async () => {
+  it("stores a real image as a 256 × 256 WebP under a name of its own and replaces the old file", async () => {
     const first = await uploadPicture(pia, png);
     expect(first.statusCode).toBe(200);
     const { profilePicture } = first.json() as { profilePicture: string };
-    expect(profilePicture).toMatch(/^profile-pictures\/[\w-]+\.png$/);
-    expect(existsSync(stored(profilePicture))).toBe(true);
+    expect(profilePicture).toMatch(/^profile-pictures\/[\w-]+\.webp$/);
+    expect(await sharp(readFileSync(stored(profilePicture))).metadata()).toMatchObject({
+      format: "webp",
+      width: 256,
+      height: 256,
+    });
 
     const second = (await uploadPicture(pia, png)).json() as { profilePicture: string };
     expect(second.profilePicture).not.toBe(profilePicture);

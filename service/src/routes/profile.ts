@@ -18,6 +18,7 @@ import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
 import { removeUploads } from "../domain/hikeLifecycle.js";
+import { checkImage, squareAvatar } from "../domain/siteImages.js";
 import {
   contactColumns,
   plbColumns,
@@ -31,15 +32,8 @@ import { validTimezone } from "../domain/users.js";
 import { ApiError, badRequest, notFound } from "../errors.js";
 import { displayName, requireUser } from "../rights.js";
 import { newId, randomToken } from "../security.js";
-import { imageTypeOfHead } from "../uploads.js";
 import { pathParams } from "./params.js";
 
-/** Picture types the profile takes, by what the bytes show, with the ending they are stored under. */
-const pictureEndings: Record<string, string> = {
-  "image/jpeg": ".jpg",
-  "image/png": ".png",
-  "image/webp": ".webp",
-};
 const pictureFolder = "profile-pictures";
 
 function profileOf(ctx: ServiceContext, user: UserRow): Profile {
@@ -129,13 +123,13 @@ export function profileRoutes(app: Api, ctx: ServiceContext): void {
   app.post("/profile/picture", async (request) => {
     const user = requireUser(ctx, request);
     const picture = await readPicture(request);
-    const ending = pictureEndings[imageTypeOfHead(picture.subarray(0, 12)) ?? ""];
-    if (!ending) throw badRequest("The picture must be a JPEG, PNG or WebP image.", "VALIDATION");
+    checkImage(picture);
+    const avatar = await squareAvatar(picture);
     // A fresh name each time, so caches never show the old picture under the new name.
-    const name = `${pictureFolder}/${randomToken()}${ending}`;
+    const name = `${pictureFolder}/${randomToken()}.webp`;
     const folder = join(ctx.config.dataDir, "uploads", pictureFolder);
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(ctx.config.dataDir, "uploads", name), picture);
+    writeFileSync(join(ctx.config.dataDir, "uploads", name), avatar);
     try {
       ctx.db.run("UPDATE users SET profile_picture = ? WHERE id = ?", [name, user.id]);
     } catch (error) {
