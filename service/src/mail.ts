@@ -24,14 +24,45 @@ export interface SmtpServer extends SmtpConfig {
   rejectUnauthorized?: boolean;
 }
 
-/** Failures carry only a message with the password taken out, so no log line or answer holds it. */
-function withoutSecret(error: unknown, secret: string | undefined): Error {
-  let message = error instanceof Error ? error.message : String(error);
-  if (secret) {
-    for (const form of [secret, Buffer.from(secret).toString("base64")])
-      message = message.split(form).join("[hidden]");
+/** What a mail server's failure is reported as: one fixed sentence per kind, never its text. */
+const failureSentences = {
+  connect: "Could not connect to the mail server.",
+  auth: "The mail server refused the sign-in.",
+  tls: "The secure connection to the mail server failed.",
+  envelope: "The mail server refused the sender or recipient.",
+  other: "The mail server did not take the mail.",
+} as const;
+type FailureKind = keyof typeof failureSentences;
+
+/** A failed delivery, told by its kind and the server's reply code alone. */
+export class MailDeliveryError extends Error {
+  constructor(kind: FailureKind, replyCode: number | null) {
+    const sentence = failureSentences[kind];
+    super(replyCode === null ? sentence : `${sentence.slice(0, -1)} (reply ${replyCode}).`);
   }
-  return new Error(message);
+}
+
+const kindOfCode: Record<string, FailureKind> = {
+  EAUTH: "auth",
+  ENOAUTH: "auth",
+  ETLS: "tls",
+  EENVELOPE: "envelope",
+  ECONNECTION: "connect",
+  ETIMEDOUT: "connect",
+  EDNS: "connect",
+};
+
+// A server's reply may repeat what it was sent (the sign-in line, the password in base64), and the
+// transport's error texts quote the reply: only the kind and the reply's number are kept.
+function deliveryFailure(error: unknown): MailDeliveryError {
+  const { code, responseCode, syscall } = (error ?? {}) as Record<string, unknown>;
+  const reply =
+    typeof responseCode === "number" && responseCode >= 200 && responseCode <= 599
+      ? responseCode
+      : null;
+  // A socket's own errors name the system call; a failed handshake or certificate does not.
+  if (code === "ESOCKET") return new MailDeliveryError(syscall ? "connect" : "tls", reply);
+  return new MailDeliveryError((typeof code === "string" && kindOfCode[code]) || "other", reply);
 }
 
 export function smtpMailer(smtp: SmtpServer): Mailer {
@@ -56,7 +87,7 @@ export function smtpMailer(smtp: SmtpServer): Mailer {
           attachments: message.attachments,
         });
       } catch (error) {
-        throw withoutSecret(error, smtp.password);
+        throw deliveryFailure(error);
       }
     },
   };

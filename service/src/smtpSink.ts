@@ -16,11 +16,15 @@ export interface SmtpSink {
 
 /**
  * A local SMTP server for tests: plain text, AUTH PLAIN and LOGIN, every mail kept in memory.
- * `rejectAuth` answers each sign-in with 535 and the given text, standing for a server whose
- * refusals repeat what they were sent.
+ * `rejectAuth` answers each sign-in with 535 and the given text, `rejectRecipient` each RCPT with
+ * 550 and the given text: they stand for a server whose refusals repeat what they were sent (the
+ * password, the command line as it came).
  */
 export async function startSmtpSink(
-  options: { rejectAuth?: (pass: string) => string } = {},
+  options: {
+    rejectAuth?: (pass: string, line: string) => string;
+    rejectRecipient?: (line: string) => string;
+  } = {},
 ): Promise<SmtpSink> {
   const mails: SinkMail[] = [];
   const server: Server = createServer((socket) => {
@@ -31,8 +35,8 @@ export async function startSmtpSink(
     let mode: "command" | "data" | "login-user" | "login-pass" = "command";
     let loginUser = "";
     const reply = (line: string) => socket.write(`${line}\r\n`);
-    const signIn = (user: string, pass: string) => {
-      if (options.rejectAuth) return reply(`535 ${options.rejectAuth(pass)}`);
+    const signIn = (user: string, pass: string, line: string) => {
+      if (options.rejectAuth) return reply(`535 ${options.rejectAuth(pass, line)}`);
       auth = { user, pass };
       reply("235 2.7.0 Authentication successful");
     };
@@ -60,7 +64,7 @@ export async function startSmtpSink(
         }
         if (mode === "login-pass") {
           mode = "command";
-          signIn(loginUser, decode(line));
+          signIn(loginUser, decode(line), line);
           continue;
         }
         const [verb = "", ...rest] = line.split(" ");
@@ -72,7 +76,7 @@ export async function startSmtpSink(
           case "AUTH":
             if (rest[0]?.toUpperCase() === "PLAIN" && rest[1]) {
               const [, user = "", pass = ""] = decode(rest[1]).split("\0");
-              signIn(user, pass);
+              signIn(user, pass, line);
             } else if (rest[0]?.toUpperCase() === "LOGIN") {
               mode = "login-user";
               reply("334 VXNlcm5hbWU6");
@@ -83,6 +87,10 @@ export async function startSmtpSink(
             reply("250 OK");
             break;
           case "RCPT":
+            if (options.rejectRecipient) {
+              reply(`550 ${options.rejectRecipient(line)}`);
+              break;
+            }
             mail.to.push(line.replace(/^RCPT TO:\s*/i, "").replace(/[<>]/g, ""));
             reply("250 OK");
             break;

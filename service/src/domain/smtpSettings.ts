@@ -104,14 +104,24 @@ export function smtpSettingsView(ctx: ServiceContext): SmtpSettings {
   };
 }
 
-/** Stores the settings; an empty password keeps the one stored before. */
+/** The server and account a stored password belongs to. */
+const account = (s: Pick<StoredSmtp, "host" | "port" | "user">) =>
+  JSON.stringify([s.host.toLowerCase(), parsePort(s.port), s.user]);
+
+/**
+ * Stores the settings. An empty password keeps the one stored before, but only for the same host,
+ * port and user: a password is never handed to another server or account.
+ */
 export function storeSmtpSettings(ctx: ServiceContext, body: SmtpSettingsUpdate): void {
   const before = readStored(ctx);
-  const keptPassword = before?.sealedPassword ?? null;
-  const stored: StoredSmtp = {
+  const next = {
     host: body.smtp_host.trim(),
     port: String(body.smtp_port).trim(),
     user: body.smtp_user.trim(),
+  };
+  const keptPassword = before && account(before) === account(next) ? before.sealedPassword : null;
+  const stored: StoredSmtp = {
+    ...next,
     from: body.smtp_from.trim(),
     tlsRejectUnauthorized: body.smtp_tls_reject_unauthorized,
     sealedPassword: body.smtp_pass === "" ? keptPassword : seal(ctx.secret, body.smtp_pass),

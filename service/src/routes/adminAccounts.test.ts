@@ -12,6 +12,7 @@ import {
   smtpSettingsSchema,
 } from "../../../contract/admin.js";
 import { consentRecordsFor, deletionCheck } from "../domain/compliance.js";
+import { queueMail, sendQueuedMail } from "../domain/mailQueue.js";
 import { deleteUser } from "../domain/users.js";
 import { createService } from "../service.js";
 import { startSmtpSink, type SmtpSink } from "../smtpSink.js";
@@ -415,23 +416,43 @@ describe("mail server settings", () => {
     expect(readOutbox(svc)).toEqual([]);
   });
 
-  it("keeps the password out of a failed test's answer even when the server repeats it", async () => {
-    sink = await startSmtpSink({ rejectAuth: (pass) => `5.7.8 bad credentials ${pass}` });
-    await call(admin, "PUT", "/api/admin/smtp", settings(sink.port));
+  it("keeps the password out of a failed test's answer and the mail queue, whatever the server repeats", async () => {
+    // "\0" + user + "\0" is 16 bytes, so the password's base64 inside the sign-in line is not aligned.
+    const shortUser = "mail@site.test";
+    const signInLine = Buffer.from(`\0${shortUser}\0${secret}`).toString("base64");
+    sink = await startSmtpSink({
+      rejectAuth: (pass, line) => `5.7.8 bad credentials ${pass} for ${line}`,
+    });
+    await call(admin, "PUT", "/api/admin/smtp", { ...settings(sink.port), smtp_user: shortUser });
     const failed = await call(admin, "POST", "/api/admin/smtp/test");
     expect(failed.statusCode).toBe(502);
-    expect(failed.json().error).toMatch(/^The test email could not be sent/);
-    expect(failed.body).not.toContain(secret);
-    // What the other mail's failures log is the mailer's error: it carries nothing more.
-    const error = await svc.ctx.mailer.send({ to: "x@site.test", subject: "s", text: "t" }).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(Error);
-    const logged = JSON.stringify(error, Object.getOwnPropertyNames(error));
-    expect(logged).toContain("bad credentials");
-    expect(logged).not.toContain(secret);
-    expect(logged).not.toContain(Buffer.from(secret).toString("base64"));
+    expect(failed.json()).toEqual({
+      error: "The test email could not be sent. The mail server refused the sign-in (reply 535).",
+      code: "INTERNAL",
+    });
+    queueMail(svc.ctx, { to: "x@site.test", subject: "s", text: "t" });
+    expect(await sendQueuedMail(svc.ctx)).toBe(0);
+    const queued = svc.ctx.db.all<{ last_error: string }>("SELECT last_error FROM mail_queue");
+    expect(queued).toEqual([{ last_error: "The mail server refused the sign-in (reply 535)." }]);
+    for (const leak of [secret, signInLine, "bad credentials"]) {
+      expect(failed.body).not.toContain(leak);
+      expect(JSON.stringify(queued)).not.toContain(leak);
+    }
+  });
+
+  it.each([
+    ["the host", { smtp_host: "localhost" }],
+    ["the port", { smtp_port: "2525" }],
+    ["the user", { smtp_user: "other@site.test" }],
+  ])("forgets the stored password when %s changes and none is given", async (_label, change) => {
+    await call(admin, "PUT", "/api/admin/smtp", settings(25));
+    await call(admin, "PUT", "/api/admin/smtp", { ...settings(25, ""), ...change });
+    expect((await call(admin, "GET", "/api/admin/smtp")).json()).toMatchObject({
+      ...change,
+      passwordSet: false,
+    });
+    await call(admin, "PUT", "/api/admin/smtp", { ...settings(25, "a new one"), ...change });
+    expect((await call(admin, "GET", "/api/admin/smtp")).json().passwordSet).toBe(true);
   });
 
   it.each([["0"], ["65536"], ["25a"], [""]])("refuses the port %j", async (port) => {

@@ -30,7 +30,7 @@ import {
 import { userExportStream } from "../domain/userExport.js";
 import { isEmailAddress, normalizeEmail } from "../domain/users.js";
 import { ApiError, badRequest, conflict, notFound } from "../errors.js";
-import { smtpMailer } from "../mail.js";
+import { MailDeliveryError, smtpMailer } from "../mail.js";
 import { requireAdmin } from "../rights.js";
 import { pathParams } from "./params.js";
 
@@ -173,10 +173,10 @@ export function adminAccountRoutes(app: Api, ctx: ServiceContext): void {
         text: "This is a test email from Trekvane. Your SMTP settings work.",
       });
     } catch (error) {
-      // The mailer's errors already have the password taken out.
-      const reason = error instanceof Error ? error.message : "unknown error";
+      // Only the failure's kind and reply code: the server's own text may repeat the password.
+      const reason = error instanceof MailDeliveryError ? ` ${error.message}` : "";
       request.log.warn({ reason }, "SMTP test failed");
-      throw new ApiError(502, "INTERNAL", `The test email could not be sent: ${reason}`);
+      throw new ApiError(502, "INTERNAL", `The test email could not be sent.${reason}`);
     }
     return { message: `Test email sent to ${admin.email}.` };
   });
