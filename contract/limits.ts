@@ -7,6 +7,8 @@ export const hasPlaceholderYear = (moment: number | Date): boolean =>
 export const PLACEHOLDER_START = "4000-01-01";
 
 export const maxHikeDays = 365;
+/** The itinerary also holds the travel days around a hike: this many before its first and after its last. */
+export const itineraryDayMargin = 3;
 export const minPasswordLength = 12;
 
 /** Longest texts the service takes, in characters. */

@@ -4,11 +4,13 @@ import type {
   ItineraryMarker,
   ReorderEntry,
 } from "../../../contract/itinerary.js";
+import { itineraryDayMargin } from "../../../contract/limits.js";
 import type { DateChange, ServiceContext } from "../context.js";
+import type { HikeRow } from "../db.js";
 import { conflict, badRequest } from "../errors.js";
 import { rewriteKeyList } from "./accountDeletion.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
-import { isoInstant } from "./hikes.js";
+import { addDays, isoInstant } from "./hikes.js";
 
 export interface ItemRow {
   id: string;
@@ -148,17 +150,89 @@ const reorderTables = {
   "food-drop": "food_drop_assignments",
 } as const satisfies Record<ReorderEntry["type"], string>;
 
+/**
+ * Refuses a day the itinerary does not hold: it holds the hike's days and the travel days around
+ * them. A record may keep the day it already has (the hike may have shrunk since).
+ */
+export function checkItineraryDay(
+  hike: Pick<HikeRow, "start_date" | "end_date">,
+  date: string,
+  kept: string | null = null,
+): void {
+  if (kept !== null && date === kept.slice(0, 10)) return;
+  const first = addDays(hike.start_date.slice(0, 10), -itineraryDayMargin);
+  const last = addDays(hike.end_date.slice(0, 10), itineraryDayMargin);
+  if (date < first || date > last)
+    throw badRequest(
+      `Pick a day of the hike, or up to ${itineraryDayMargin} days before or after it.`,
+      "VALIDATION",
+    );
+}
+
 /** One reorder over the three lists; ids that are gone (or of another hike) are passed over. */
-export function applyReorder(ctx: ServiceContext, hikeId: string, entries: ReorderEntry[]): void {
+export function applyReorder(
+  ctx: ServiceContext,
+  hike: Pick<HikeRow, "id" | "start_date" | "end_date">,
+  entries: ReorderEntry[],
+): void {
   ctx.db.transaction(() => {
     for (const entry of entries) {
+      const table = reorderTables[entry.type];
+      if (entry.date !== undefined) {
+        const stored = ctx.db.get<{ date: string }>(
+          `SELECT date FROM ${table} WHERE id = ? AND hike_id = ?`,
+          [entry.id, hike.id],
+        );
+        if (stored) checkItineraryDay(hike, entry.date, stored.date);
+      }
       ctx.db.run(
-        `UPDATE ${reorderTables[entry.type]} SET sort_order = ?, date = COALESCE(?, date)
-         WHERE id = ? AND hike_id = ?`,
-        [entry.sortOrder, entry.date ?? null, entry.id, hikeId],
+        `UPDATE ${table} SET sort_order = ?, date = COALESCE(?, date) WHERE id = ? AND hike_id = ?`,
+        [entry.sortOrder, entry.date ?? null, entry.id, hike.id],
       );
     }
+    sectionsFollowEntries(ctx, hike.id);
   });
+}
+
+/** The next place at the end of a day of the section planner. */
+function plannerDayEnd(ctx: ServiceContext, hikeId: string, date: string): number {
+  const row = ctx.db.get<{ top: number | null }>(
+    "SELECT MAX(day_sort_order) AS top FROM route_sections WHERE hike_id = ? AND planned_date = ?",
+    [hikeId, date],
+  );
+  return (row?.top ?? -1) + 1;
+}
+
+/**
+ * A section sent to the itinerary is walked on one day, its route assignment's, and its planned
+ * day is kept equal to it. Run inside the transaction of every write that moves assignments: a
+ * section whose entry went to another day follows it, to the end of that day in the planner.
+ */
+export function sectionsFollowEntries(ctx: ServiceContext, hikeId: string): void {
+  const moved = ctx.db.all<{ id: string; date: string }>(
+    `SELECT s.id, a.date FROM route_sections s JOIN route_assignments a ON a.route_section_id = s.id
+     WHERE s.hike_id = ? AND s.planned_date IS NOT a.date ORDER BY a.date, a.sort_order`,
+    [hikeId],
+  );
+  for (const { id, date } of moved)
+    ctx.db.run("UPDATE route_sections SET planned_date = ?, day_sort_order = ? WHERE id = ?", [
+      date,
+      plannerDayEnd(ctx, hikeId, date),
+      id,
+    ]);
+}
+
+/** The planner moved a sent section to another day: its itinerary entry goes along, to that day's end. */
+export function moveSectionEntry(
+  ctx: ServiceContext,
+  hikeId: string,
+  sectionId: string,
+  date: string,
+): void {
+  ctx.db.run(
+    "UPDATE route_assignments SET date = ?, sort_order = ? WHERE route_section_id = ? AND hike_id = ? AND date IS NOT ?",
+    [date, nextSortOrder(ctx, hikeId, date), sectionId, hikeId, date],
+  );
 }
 
 /**

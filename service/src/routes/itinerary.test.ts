@@ -213,6 +213,71 @@ describe("food-drop and route assignments", () => {
   });
 });
 
+describe("the days the itinerary holds", () => {
+  // The hike runs 1–3 March; its itinerary also takes the three travel days either side.
+  it.each<[string, () => Promise<{ statusCode: number }>]>([
+    ["an entry on 9999-12-31", () => call(owner, "POST", "", entry({ date: "9999-12-31" }))],
+    ["an entry four days early", () => call(owner, "POST", "", entry({ date: "2026-02-25" }))],
+    [
+      "a reorder to 0001-01-01",
+      async () =>
+        call(owner, "PUT", "/reorder", [
+          { type: "item", id: (await addEntry()).id, sortOrder: 0, date: "0001-01-01" },
+        ]),
+    ],
+    ["a rest day in 3950", () => call(owner, "PUT", "/zero-days/3950-01-01", { zero: true })],
+    [
+      "a food drop four days late",
+      () =>
+        call(owner, "POST", "/food-drop-assignments", {
+          foodDropId: addDrop("Cache"),
+          date: "2026-03-07",
+          assignedUserIds: null,
+        }),
+    ],
+    [
+      "a route in 3999",
+      () =>
+        call(owner, "POST", "/route-assignments", {
+          gpxFileId: addFile(),
+          date: "3999-03-01",
+          isSideTrail: false,
+          assignedUserIds: null,
+        }),
+    ],
+  ])("refuses %s and stores nothing there", async (_, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    const stored = [
+      "itinerary_items",
+      "zero_days",
+      "food_drop_assignments",
+      "route_assignments",
+    ].flatMap((table) =>
+      svc.ctx.db.all<{ date: string }>(`SELECT date FROM ${table} WHERE hike_id = ?`, [hikeId]),
+    );
+    expect(stored.filter((r) => r.date < "2026-02-26" || r.date > "2026-03-06")).toEqual([]);
+  });
+
+  it("takes the travel days around the hike, and lets an entry left outside them keep its day", async () => {
+    expect((await call(owner, "POST", "", entry({ date: "2026-02-26" }))).statusCode).toBe(201);
+    expect((await call(owner, "PUT", "/zero-days/2026-03-06", { zero: true })).statusCode).toBe(
+      200,
+    );
+    // The hike was shortened after this entry was made for its old last day.
+    const late = await addEntry({ date: "2026-03-06" });
+    svc.ctx.db.run("UPDATE itinerary_items SET date = '2026-03-10' WHERE id = ?", [late.id]);
+    const kept = entry({ date: "2026-03-10", title: "Bus home" });
+    expect((await call(owner, "PUT", `/${late.id}`, kept)).statusCode).toBe(200);
+    const reorder = [{ type: "item", id: late.id, sortOrder: 3, date: "2026-03-10" }];
+    expect((await call(owner, "PUT", "/reorder", reorder)).statusCode).toBe(200);
+    expect((await items()).find((i) => i.id === late.id)).toMatchObject({
+      title: "Bus home",
+      sortOrder: 3,
+    });
+  });
+});
+
 describe("the link between an entry and an expense", () => {
   async function addExpense(itineraryItemId: string | null = null) {
     const res = await expenses(owner, "POST", "", {
@@ -297,7 +362,7 @@ describe("reorder", () => {
         (moves) => {
           applyReorder(
             svc.ctx,
-            hikeId,
+            { id: hikeId, start_date: "2026-03-01", end_date: "2026-03-03" },
             moves.map((m) => ({ type: "item" as const, ...m })),
           );
           const rows = svc.ctx.db.all<{ id: string; date: string }>(

@@ -13,6 +13,7 @@ import type { Api, ServiceContext } from "../context.js";
 import {
   applyReorder,
   checkExpenseForItem,
+  checkItineraryDay,
   findItem,
   listFoodDropAssignments,
   listItems,
@@ -131,6 +132,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const id = newId();
       const body = request.body;
+      checkItineraryDay(hike, body.date);
       ctx.db.transaction(() => {
         if (body.expenseId !== null) checkExpenseForItem(ctx, hike.id, body.expenseId, null);
         ctx.db.run(
@@ -156,7 +158,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
     { schema: { params: hikeParams, body: reorderRequestSchema } },
     async (request) => {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
-      applyReorder(ctx, hike.id, request.body);
+      applyReorder(ctx, hike, request.body);
       return { ok: true };
     },
   );
@@ -168,6 +170,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const item = requireEntry(ctx, hike.id, request.params.entryId);
       const body = request.body;
+      checkItineraryDay(hike, body.date, item.date);
       ctx.db.transaction(() => {
         if (body.expenseId !== null) checkExpenseForItem(ctx, hike.id, body.expenseId, item.id);
         // A move to another day puts the entry at that day's end.
@@ -221,12 +224,14 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
     async (request) => {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const { dateKey } = request.params;
-      if (request.body.zero)
+      if (request.body.zero) {
+        // Only marking is checked: a rest day left outside the itinerary's days can still go.
+        checkItineraryDay(hike, dateKey);
         ctx.db.run("INSERT OR IGNORE INTO zero_days (hike_id, date) VALUES (?, ?)", [
           hike.id,
           dateKey,
         ]);
-      else ctx.db.run("DELETE FROM zero_days WHERE hike_id = ? AND date = ?", [hike.id, dateKey]);
+      } else ctx.db.run("DELETE FROM zero_days WHERE hike_id = ? AND date = ?", [hike.id, dateKey]);
       return { date: dateKey, zero: request.body.zero };
     },
   );
@@ -246,6 +251,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
     async (request, reply) => {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const { foodDropId, date, assignedUserIds } = request.body;
+      checkItineraryDay(hike, date);
       const drop = ctx.db.get<{ id: string }>(
         "SELECT id FROM food_drops WHERE id = ? AND hike_id = ?",
         [foodDropId, hike.id],
@@ -281,6 +287,7 @@ export function itineraryRoutes(app: Api, ctx: ServiceContext): void {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const before = requireDropAssignment(ctx, hike.id, request.params.assignmentId);
       const { date, assignedUserIds } = request.body;
+      checkItineraryDay(hike, date, before.date);
       const sortOrder =
         before.date.slice(0, 10) === date ? before.sortOrder : nextSortOrder(ctx, hike.id, date);
       ctx.db.run(

@@ -6,7 +6,7 @@ import {
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { isoInstant } from "../domain/hikes.js";
-import { nextSortOrder } from "../domain/itinerary.js";
+import { checkItineraryDay, nextSortOrder, sectionsFollowEntries } from "../domain/itinerary.js";
 import { badRequest, conflict, notFound } from "../errors.js";
 import { requireMember } from "../hikeRights.js";
 import { newId } from "../security.js";
@@ -113,6 +113,7 @@ export function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void 
     async (request, reply) => {
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const { gpxFileId, date, isSideTrail, assignedUserIds } = request.body;
+      checkItineraryDay(hike, date);
       const file = ctx.db.get<{ id: string }>(
         "SELECT id FROM gpx_files WHERE id = ? AND hike_id = ?",
         [gpxFileId, hike.id],
@@ -157,20 +158,19 @@ export function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void 
       const { hike } = requireItineraryWriter(ctx, request, request.params.hikeId);
       const before = requireAssignment(ctx, hike.id, request.params.assignmentId);
       const { date, isSideTrail, assignedUserIds } = request.body;
+      checkItineraryDay(hike, date, before.date);
       const sortOrder =
         before.date.slice(0, 10) === date
           ? (before.sortOrder ?? 0)
           : nextSortOrder(ctx, hike.id, date);
-      ctx.db.run(
-        "UPDATE route_assignments SET date = ?, sort_order = ?, is_side_trail = ?, assigned_user_ids = ? WHERE id = ?",
-        [
-          date,
-          sortOrder,
-          isSideTrail ? 1 : 0,
-          checkedKeys(ctx, hike.id, assignedUserIds, before.assignedUserIds),
-          before.id,
-        ],
-      );
+      const keys = checkedKeys(ctx, hike.id, assignedUserIds, before.assignedUserIds);
+      ctx.db.transaction(() => {
+        ctx.db.run(
+          "UPDATE route_assignments SET date = ?, sort_order = ?, is_side_trail = ?, assigned_user_ids = ? WHERE id = ?",
+          [date, sortOrder, isSideTrail ? 1 : 0, keys, before.id],
+        );
+        sectionsFollowEntries(ctx, hike.id);
+      });
       return requireAssignment(ctx, hike.id, before.id);
     },
   );

@@ -253,6 +253,90 @@ describe("the schedule", () => {
     expect(res.statusCode).toBe(403);
   });
 
+  const dayOf = async (id: string | undefined) => {
+    const plan = (await sections()).find((s) => s.id === id)?.dayPlan;
+    return (
+      plan &&
+      `${plan.plannedDate.slice(0, 10)}#${plan.sortOrder}${plan.sentToItinerary ? " sent" : ""}`
+    );
+  };
+  const entryDays = async () =>
+    (
+      (await call(owner, "GET", "/itinerary/route-assignments")).json() as Array<{ date: string }>
+    ).map((a) => a.date.slice(0, 10));
+
+  it.each<[string, (assignmentId: string) => Promise<{ statusCode: number }>]>([
+    [
+      "a drag on the itinerary",
+      (id) =>
+        call(owner, "PUT", "/itinerary/reorder", [
+          { type: "route", id, sortOrder: 0, date: "2026-03-03" },
+        ]),
+    ],
+    [
+      "the itinerary's route dialog",
+      (id) =>
+        call(owner, "PUT", `/itinerary/route-assignments/${id}`, {
+          date: "2026-03-03",
+          isSideTrail: false,
+          assignedUserIds: null,
+        }),
+    ],
+    [
+      "the planner's schedule save",
+      () =>
+        call(owner, "PUT", "/sections/day-plan", [
+          { sectionId: ids[2], plannedDate: "2026-03-03", sortOrder: 0 },
+          { sectionId: ids[0], plannedDate: "2026-03-03", sortOrder: 1 },
+        ]),
+    ],
+  ])("walks a sent section moved by %s on its new day on both sides", async (_, move) => {
+    await call(owner, "PUT", "/sections/day-plan", [
+      { sectionId: ids[0], plannedDate: "2026-03-01", sortOrder: 0 },
+      { sectionId: ids[2], plannedDate: "2026-03-03", sortOrder: 0 },
+    ]);
+    await call(owner, "POST", "/sections/send-to-itinerary", { date: "2026-03-01" });
+    const [entry] = (await call(owner, "GET", "/itinerary/route-assignments")).json();
+    expect((await move(entry.id)).statusCode).toBe(200);
+    // The planner shows it locked at the end of its new day, after the section planned there.
+    expect(await dayOf(ids[0])).toBe("2026-03-03#1 sent");
+    expect(await dayOf(ids[2])).toBe("2026-03-03#0");
+    expect(await entryDays()).toEqual(["2026-03-03"]);
+    // Its own next save, made from the board it now reads, keeps it there.
+    await call(owner, "PUT", "/sections/day-plan", [
+      { sectionId: ids[2], plannedDate: "2026-03-03", sortOrder: 0 },
+      { sectionId: ids[0], plannedDate: "2026-03-03", sortOrder: 1 },
+    ]);
+    expect(await entryDays()).toEqual(["2026-03-03"]);
+  });
+
+  it("keeps a closed hike's itinerary as it is, while its planner still plans", async () => {
+    await call(owner, "PUT", "/sections/day-plan", [
+      { sectionId: ids[0], plannedDate: "2026-03-01", sortOrder: 0 },
+      { sectionId: ids[1], plannedDate: "2026-03-02", sortOrder: 0 },
+    ]);
+    await call(owner, "POST", "/sections/send-to-itinerary", { date: "2026-03-01" });
+    svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [hikeId]);
+    const refused = [
+      await call(owner, "POST", "/sections/send-to-itinerary", { date: "2026-03-02" }),
+      await call(owner, "DELETE", `/sections/${ids[0]}/itinerary-link`),
+      await call(owner, "PUT", "/sections/day-plan", [
+        { sectionId: ids[0], plannedDate: "2026-03-04", sortOrder: 0 },
+      ]),
+    ];
+    expect(refused.map((r) => [r.statusCode, r.json().code])).toEqual(
+      Array(3).fill([409, "HIKE_CLOSED"]),
+    );
+    expect(await entryDays()).toEqual(["2026-03-01"]);
+    expect(await dayOf(ids[0])).toBe("2026-03-01#0 sent");
+    const replanned = await call(owner, "PUT", "/sections/day-plan", [
+      { sectionId: ids[0], plannedDate: "2026-03-01", sortOrder: 0 },
+      { sectionId: ids[1], plannedDate: "2026-03-04", sortOrder: 0 },
+    ]);
+    expect(replanned.statusCode).toBe(200);
+    expect(await dayOf(ids[1])).toBe("2026-03-04#0");
+  });
+
   it("moves planned days along with the hike's dates, the itinerary entry too", async () => {
     await call(owner, "PUT", "/sections/day-plan", [
       { sectionId: ids[0], plannedDate: "2026-03-02", sortOrder: 0 },

@@ -17,9 +17,15 @@ import {
   type SectionRow,
 } from "../domain/sections/store.js";
 import { addDays } from "../domain/hikes.js";
+import { checkItineraryDay, moveSectionEntry } from "../domain/itinerary.js";
 import { readStoredPoints } from "../domain/routeFiles/track.js";
 import { badRequest, notFound } from "../errors.js";
-import { requireCanEdit, requireMember } from "../hikeRights.js";
+import {
+  requireCanEdit,
+  requireMember,
+  requireOpenEditor,
+  requireOpenHike,
+} from "../hikeRights.js";
 import { newId } from "../security.js";
 import { listFiles } from "./gpxFiles.js";
 import { pathParams } from "./params.js";
@@ -116,8 +122,13 @@ export function sectionRoutes(app: Api, ctx: ServiceContext): void {
             planDay(ctx, s.id, null, 0);
         for (const entry of request.body) {
           const s = byId.get(entry.sectionId);
-          // A locked section stays on the day its itinerary entry is on; only its place moves.
-          if (!s || (locked(s) && s.planned_date !== entry.plannedDate)) continue;
+          if (!s) continue;
+          // A locked section is on the itinerary: moving it to another day moves its entry too.
+          if (locked(s) && s.planned_date !== entry.plannedDate) {
+            requireOpenHike(hike);
+            checkItineraryDay(hike, entry.plannedDate);
+            moveSectionEntry(ctx, hike.id, s.id, entry.plannedDate);
+          }
           planDay(ctx, s.id, entry.plannedDate, entry.sortOrder);
         }
       });
@@ -142,8 +153,10 @@ export function sectionRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/sections/send-to-itinerary",
     { schema: { params: hikeParams, body: sendToItineraryRequestSchema } },
     async (request) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
+      // It writes the itinerary, which a closed hike keeps as it is.
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const { date } = request.body;
+      checkItineraryDay(hike, date);
       const sent = ctx.db.transaction(() => {
         const day = ctx.db.all<SectionRow>(
           "SELECT * FROM route_sections WHERE hike_id = ? AND planned_date = ? ORDER BY day_sort_order, pool_sort_order",
@@ -178,7 +191,7 @@ export function sectionRoutes(app: Api, ctx: ServiceContext): void {
     "/hikes/:hikeId/sections/:sid/itinerary-link",
     { schema: { params: sectionParams } },
     async (request) => {
-      const { hike } = requireCanEdit(ctx, request, request.params.hikeId);
+      const { hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const { sid } = request.params;
       ctx.db.transaction(() => {
         sectionsNamed(ctx, hike.id, [sid]);
