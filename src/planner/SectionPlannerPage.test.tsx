@@ -1,7 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Hike } from "../../contract/hikes";
 import type { RouteSection } from "../../contract/sections";
+import { reorderItinerary } from "../api/itinerary";
+import { useReorderItinerary } from "../api/itineraryMutations";
 import { fetchSections } from "../api/sections";
 import { CacheWrapper } from "../api/testing";
 import { SectionPlannerPage } from "./SectionPlannerPage";
@@ -10,6 +13,10 @@ import { testFile, testSection } from "./testing";
 vi.mock("../api/sections", async (original) => ({
   ...(await original<typeof import("../api/sections")>()),
   fetchSections: vi.fn(),
+}));
+vi.mock("../api/itinerary", async (original) => ({
+  ...(await original<typeof import("../api/itinerary")>()),
+  reorderItinerary: vi.fn(() => Promise.resolve()),
 }));
 
 const hike: Hike = {
@@ -85,6 +92,54 @@ describe("the section planner page", () => {
     expect(within(day2).getByRole("button", { name: "Send to Itinerary" })).toBeInTheDocument();
     expect(screen.getByText("Drag sections here to unschedule them")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Reset Schedule" })).toBeEnabled();
+  });
+
+  it("lets an editor of a closed hike plan but neither send to nor take from its itinerary", async () => {
+    vi.mocked(fetchSections).mockResolvedValue(
+      answer(section("a", 0, "2026-03-01", true), section("b", 1, "2026-03-02")),
+    );
+    render(<SectionPlannerPage hike={{ ...hike, isClosed: true }} canEdit />, {
+      wrapper: CacheWrapper,
+    });
+    const day2 = await screen.findByRole("listitem", { name: "Day 2 — Mon 2 Mar" });
+    expect(await within(day2).findByText("Leg b")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Send to Itinerary" })).toBeNull();
+    expect(
+      screen.queryByRole("button", { name: "Remove from itinerary and unlock for editing" }),
+    ).toBeNull();
+    expect(screen.getByText("In itinerary")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Reset Schedule" })).toBeEnabled();
+  });
+
+  it("reads a section its itinerary row was dragged away from on its new day", async () => {
+    vi.mocked(fetchSections).mockResolvedValue(answer(section("a", 0, "2026-03-01", true)));
+    function ItineraryDrag() {
+      const reorder = useReorderItinerary(hike.id);
+      const move = [{ type: "route" as const, id: "ra", sortOrder: 0, date: "2026-03-03" }];
+      return (
+        <button type="button" onClick={() => reorder.mutate(move)}>
+          Drag on the itinerary
+        </button>
+      );
+    }
+    render(
+      <>
+        <SectionPlannerPage hike={hike} canEdit />
+        <ItineraryDrag />
+      </>,
+      { wrapper: CacheWrapper },
+    );
+    const day = (name: string) => screen.getByRole("listitem", { name });
+    const first = await screen.findByRole("listitem", { name: "Day 1 — Sun 1 Mar" });
+    expect(await within(first).findByText("Leg a")).toBeInTheDocument();
+    // What the service answers once the row moved: the section went along.
+    vi.mocked(fetchSections).mockResolvedValue(answer(section("a", 0, "2026-03-03", true)));
+    await userEvent.click(screen.getByRole("button", { name: "Drag on the itinerary" }));
+    expect(await within(day("Day 3 — Tue 3 Mar")).findByText("Leg a")).toBeInTheDocument();
+    expect(within(day("Day 1 — Sun 1 Mar")).queryByText("Leg a")).toBeNull();
+    expect(reorderItinerary).toHaveBeenCalledWith("h1", [
+      { type: "route", id: "ra", sortOrder: 0, date: "2026-03-03" },
+    ]);
   });
 
   it("says so when the hike ends before it starts, and shows only the notice while offline", async () => {

@@ -218,6 +218,7 @@ export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
           hikeId={hike.id}
           hikeDays={hikeDays}
           canUse={canEdit}
+          canChangeItinerary={canEdit && !hike.isClosed}
           isTouch={isTouch}
           selectedSectionId={selected}
           onTapSelect={onTapSelect}

@@ -28,6 +28,8 @@ export interface PlannerBoardViewProps {
   hikeId: string;
   hikeDays: readonly string[];
   canUse: boolean;
+  /** Whether sending to and unlinking from the itinerary is offered: not on a closed hike. */
+  canChangeItinerary: boolean;
   isTouch: boolean;
   selectedSectionId: string | null;
   onTapSelect: (id: string) => void;
@@ -42,6 +44,7 @@ export function PlannerBoardView({
   hikeId,
   hikeDays,
   canUse,
+  canChangeItinerary,
   isTouch,
   selectedSectionId,
   onTapSelect,
@@ -118,6 +121,7 @@ export function PlannerBoardView({
             containers={board.containers}
             sectionMap={board.index}
             canUse={canUse}
+            canChangeItinerary={canChangeItinerary}
             hikeId={hikeId}
             sectionRankMap={board.ranks}
             isTouch={isTouch}

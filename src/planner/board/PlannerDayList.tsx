@@ -17,6 +17,7 @@ interface DayShared {
   containers: Containers;
   sectionMap: ReadonlyMap<string, IndexedSection>;
   canUse: boolean;
+  canChangeItinerary: boolean;
   hikeId: string;
   sectionRankMap: ReadonlyMap<string, number>;
   isTouch: boolean;
@@ -60,6 +61,7 @@ export function PlannerDayColumn({
   sectionIds,
   sectionMap,
   canUse,
+  canChangeItinerary,
   hikeId,
   sectionRankMap,
   isTouch,
@@ -122,7 +124,7 @@ export function PlannerDayColumn({
               <Send aria-hidden className="h-3.5 w-3.5" /> In itinerary
             </span>
           ) : (
-            canUse &&
+            canChangeItinerary &&
             ids.length > 0 && (
               <button
                 type="button"
@@ -180,7 +182,7 @@ export function PlannerDayColumn({
                         ? () => onMoveSectionInDay(sid, id, "down")
                         : undefined
                     }
-                    onUnlink={canUse && locked ? () => unlink.mutate(sid) : undefined}
+                    onUnlink={canChangeItinerary && locked ? () => unlink.mutate(sid) : undefined}
                   />
                 );
               })}
