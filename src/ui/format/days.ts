@@ -1,3 +1,4 @@
+import { itineraryDayMargin } from "../../../contract/limits";
 import { datePart } from "./dates";
 
 // A hike's days are counted on the date parts of its start and end; one day is 86,400,000 ms and
@@ -75,12 +76,15 @@ export function dayTitle(hike: HikeDates, dateKey: string): string {
   return dayBadge(hike, dateKey).title;
 }
 
-/** The day choices from `before` days ahead of the hike to `after` days past it; `includeKey` is kept when outside. */
+/**
+ * The day choices from `before` days ahead of the hike to `after` days past it, by default the
+ * days the itinerary holds; `includeKey` is kept when outside.
+ */
 export function dayOptions(
   hike: HikeDates,
   options: { before?: number; after?: number; includeKey?: string | null } = {},
 ): DayOption[] {
-  const { before = 3, after = 3, includeKey } = options;
+  const { before = itineraryDayMargin, after = itineraryDayMargin, includeKey } = options;
   const length = hikeDayCount(hike);
   const list: DayOption[] = [];
   for (let n = 1 - before; n <= length + after; n += 1) {
