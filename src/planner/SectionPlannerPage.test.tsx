@@ -148,8 +148,9 @@ describe("the section planner page", () => {
       wrapper: CacheWrapper,
     });
     expect(await screen.findByText("Hike dates are not set.")).toBeInTheDocument();
+    // The days come from the hike alone; the pool waits for the answer.
     expect(
-      within(screen.getByRole("list", { name: "Section Pool" })).getByText("Leg a"),
+      within(await screen.findByRole("list", { name: "Section Pool" })).getByText("Leg a"),
     ).toBeInTheDocument();
     act(() => setOnline(false));
     expect(
