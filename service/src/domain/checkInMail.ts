@@ -1,4 +1,4 @@
-import { formatInstantInZone, oneLine } from "./mailText.js";
+import { calendarDate, formatInstantInZone, oneLine } from "./mailText.js";
 
 export type AlertKind = "alert" | "repeat" | "final" | "allClear" | "disabled";
 
@@ -12,10 +12,44 @@ export interface CheckInMailFacts {
   deadline: string;
   timezone: string | null;
   webOrigin: string;
+  /** The member's itinerary as indented mail lines, closing with their last planned day. */
+  plan: string[];
+  /** The member's beacons, one text each. */
+  plbs: string[];
 }
 
 const signOff =
   "— Trekvane\n\nTrekvane passes on check-ins as a best-effort service; nobody monitors the hike.";
+
+// Hikes are walked in many countries: name the local number's role, with common examples.
+const advice =
+  "Please try to reach them. If you cannot, and you are worried for their safety, call the emergency number of the country they are hiking in (for example 000 in Australia, 111 in New Zealand, 112 in Europe, 911 in the United States and Canada) and tell them about the hike, the plan and the beacons above.";
+
+/** What the contacts need to act on an alert: how to reach the hiker, the hike, the plan, the beacons. */
+function alertDetails(facts: CheckInMailFacts, due: string): string {
+  const reach = [
+    facts.memberPhone ? `  Phone: ${oneLine(facts.memberPhone)}` : "  No phone number on file.",
+    facts.memberEmail ? `  Email: ${oneLine(facts.memberEmail)}` : "",
+  ].filter(Boolean);
+  const zone = facts.timezone ? ` (${oneLine(facts.timezone)})` : "";
+  return [
+    "HOW TO REACH THEM",
+    ...reach,
+    "",
+    "THE HIKE",
+    `  ${oneLine(facts.hikeName)}, ${calendarDate(facts.startDate)} to ${calendarDate(facts.endDate)}`,
+    `  Check-in deadline: ${due}${zone}`,
+    "",
+    "THEIR PLAN",
+    ...facts.plan,
+    "",
+    "PERSONAL LOCATOR BEACONS",
+    ...(facts.plbs.length ? facts.plbs.map((p) => `  ${p}`) : ["  None recorded on this hike."]),
+    "",
+    "WHAT TO DO",
+    `  ${advice}`,
+  ].join("\n");
+}
 
 /** The subject and text of one check-in mail; user text goes into plain text only, one line where it heads a line. */
 export function checkInAlertMail(
@@ -25,30 +59,21 @@ export function checkInAlertMail(
   const name = oneLine(facts.memberName) || "A hiker";
   const hike = oneLine(facts.hikeName);
   const due = formatInstantInZone(facts.deadline, facts.timezone);
-  const reach = [
-    facts.memberPhone ? `Phone: ${oneLine(facts.memberPhone)}` : "",
-    facts.memberEmail ? `Email: ${oneLine(facts.memberEmail)}` : "",
-  ]
-    .filter(Boolean)
-    .join("\n");
-  const trip = `Hike: ${hike} (${facts.startDate} to ${facts.endDate})`;
-  const advice =
-    "Please try to reach them. If you cannot and are worried for their safety, contact the emergency services (000 in Australia) and tell them about the hike.";
   switch (kind) {
     case "alert":
       return {
         subject: `Check-in alert: ${name} has not checked in from ${hike}`,
-        text: `${name} set up a post-hike check-in and listed you as an emergency contact. They were due to check in by ${due} and have not done so yet.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+        text: `${name} set up a post-hike check-in and listed you as an emergency contact. They were due to check in by ${due} and have not done so yet.\n\n${alertDetails(facts, due)}\n\n${signOff}`,
       };
     case "repeat":
       return {
         subject: `Check-in reminder: ${name} has still not checked in from ${hike}`,
-        text: `${name} has still not checked in. They were due back by ${due}.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+        text: `${name} has still not checked in. They were due back by ${due}.\n\n${alertDetails(facts, due)}\n\n${signOff}`,
       };
     case "final":
       return {
         subject: `Final check-in alert: ${name} has not checked in from ${hike}`,
-        text: `${name} has not checked in within 7 days of their deadline (${due}). This is the last alert Trekvane sends for this hike.\n\n${trip}\n${reach}\n\n${advice}\n\n${signOff}`,
+        text: `${name} has not checked in within 7 days of their deadline (${due}). This is the last alert Trekvane sends for this hike.\n\n${alertDetails(facts, due)}\n\n${signOff}`,
       };
     case "allClear":
       return {

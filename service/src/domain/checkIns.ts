@@ -13,7 +13,10 @@ import {
   type CheckInMailFacts,
   type HoldKind,
 } from "./checkInMail.js";
+import { plbText, type PlbRow } from "./emergency.js";
+import { hikePlan, planLines } from "./hikePlan.js";
 import { queueMail, sendQueuedMail } from "./mailQueue.js";
+import { phoneText } from "./mailText.js";
 
 export type { CheckInRepeat };
 
@@ -206,10 +209,17 @@ function alertAddresses(ctx: ServiceContext, memberId: string): string[] {
 }
 
 function factsOf(ctx: ServiceContext, row: CheckInWithHike): CheckInMailFacts {
+  const hike = { id: row.hike_id, start_date: row.start_date, end_date: row.end_date };
+  const plbs = ctx.db.all<PlbRow>(
+    "SELECT * FROM emergency_plbs WHERE member_id = ? ORDER BY created_at, rowid",
+    [row.id],
+  );
   return {
+    plan: planLines(hikePlan(ctx, hike, row.user_id), { lastDay: true }),
+    plbs: plbs.map(plbText),
     memberName: `${row.first_name} ${row.last_name}`.trim(),
     memberEmail: row.email,
-    memberPhone: [row.phone_country_code, row.phone].filter(Boolean).join(" "),
+    memberPhone: phoneText(row.phone_country_code, row.phone),
     hikeName: row.hike_name,
     startDate: row.start_date,
     endDate: row.end_date,

@@ -6,6 +6,7 @@ import type {
 } from "../../../contract/emergency.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
+import { calendarDate, oneLine } from "./mailText.js";
 
 export interface ContactRow {
   id: string;
@@ -91,6 +92,15 @@ const statusOut = (row: StatusRow): MemberEmergencyStatus => ({
   checkInRepeat: repeatOf(row.check_in_repeat),
   checkInAlertSent: row.check_in_enabled === 1 ? row.check_in_alert_sent_at : null,
 });
+
+/** A beacon as the safety mails name it: what rescuers need to look it up. */
+export function plbText(
+  p: Pick<PlbRow, "device_name" | "hex_id" | "expiry_date" | "amsa_updated">,
+): string {
+  const expiry = p.expiry_date ? `, registration expires ${calendarDate(p.expiry_date)}` : "";
+  const trip = p.amsa_updated ? "trip registered with AMSA" : "trip not registered with AMSA";
+  return `${oneLine(p.device_name)}, HEX ID ${p.hex_id}${expiry}, ${trip}`;
+}
 
 const ownerColumns = "m.user_id AS owner_user_id, m.is_virtual AS owner_is_virtual";
 

@@ -23,3 +23,18 @@ export function formatInstantInZone(iso: string, zone: string | null | undefined
     return new Intl.DateTimeFormat("en-AU", { ...options, timeZone: "UTC" }).format(time);
   }
 }
+
+const calendarFormat = new Intl.DateTimeFormat("en-AU", {
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  timeZone: "UTC",
+});
+
+/** A date key (or the date of an instant) as en-AU text: "1 Mar 2026". */
+export const calendarDate = (date: string): string =>
+  calendarFormat.format(new Date(`${date.slice(0, 10)}T00:00:00.000Z`));
+
+/** A phone number with its calling code; nothing when there are no digits. */
+export const phoneText = (code: string | null, digits: string | null): string =>
+  digits ? [code, digits].filter(Boolean).join(" ") : "";

@@ -5,12 +5,16 @@ import type { HikeRow, UserRow } from "../db.js";
 import type { MailMessage } from "../mail.js";
 import { displayName } from "../rights.js";
 import { uploadPath } from "../uploads.js";
-import { hikeContacts, hikePlbs } from "./emergency.js";
-import { oneLine } from "./mailText.js";
+import { hikeContacts, hikePlbs, plbText } from "./emergency.js";
+import { hikePlan, planLines } from "./hikePlan.js";
+import { calendarDate, formatInstantInZone, oneLine, phoneText } from "./mailText.js";
 
 interface BriefMember {
   id: string;
   is_virtual: number;
+  check_in_enabled: number | null;
+  check_in_deadline: string | null;
+  check_in_timezone: string | null;
   user_id: string | null;
   virtual_name: string | null;
   virtual_email: string | null;
@@ -24,24 +28,12 @@ interface BriefMember {
   phone_country_code: string | null;
 }
 
-const phoneText = (code: string | null, digits: string | null): string =>
-  digits ? [code, digits].filter(Boolean).join(" ") : "";
-
 // User text is indented under its heading, so a line of it can never pose as one of ours.
 const indented = (value: string): string =>
   value
     .split(/\r?\n/)
     .map((line) => `    ${line}`)
     .join("\n");
-
-function itineraryLines(ctx: ServiceContext, hikeId: string): string[] {
-  const rows = ctx.db.all<{ date: string; title: string | null; original_name: string }>(
-    `SELECT a.date, f.title, f.original_name FROM route_assignments a JOIN gpx_files f ON f.id = a.gpx_file_id
-     WHERE a.hike_id = ? ORDER BY a.date, a.sort_order`,
-    [hikeId],
-  );
-  return rows.map((r) => `  ${r.date}: ${oneLine(r.title || r.original_name)}`);
-}
 
 /** The safety brief of one member: every member's details, contacts and beacons, and the route files. */
 export function safetyBriefMail(
@@ -57,20 +49,23 @@ export function safetyBriefMail(
   const contacts = hikeContacts(ctx, hike.id);
   const plbs = hikePlbs(ctx, hike.id);
   const senderName = oneLine(displayName(sender));
+  const nameOf = (m: BriefMember) =>
+    m.is_virtual ? (m.virtual_name ?? "") : `${m.first_name ?? ""} ${m.last_name ?? ""}`.trim();
+  // Entries for some hikers only name them, by the member keys the itinerary keeps.
+  const byKey = new Map(members.map((m) => [m.is_virtual ? m.id : (m.user_id ?? m.id), nameOf(m)]));
+  const names = (keys: string[]) =>
+    keys.flatMap((k) => (byKey.has(k) ? [byKey.get(k) ?? ""] : [])).join(", ");
   const lines: string[] = [
     `${senderName} is going on a hike and listed you as an emergency contact. These are the trip's safety details.`,
     "",
     `HIKE: ${oneLine(hike.name)}`,
-    `Dates: ${hike.start_date} to ${hike.end_date}`,
+    `Dates: ${calendarDate(hike.start_date)} to ${calendarDate(hike.end_date)}`,
   ];
   if (hike.description.trim()) lines.push("Description:", indented(hike.description.trim()));
-  const days = itineraryLines(ctx, hike.id);
-  lines.push("", "ITINERARY", ...(days.length ? days : ["  No routes scheduled on days yet."]));
+  lines.push("", "ITINERARY", ...planLines(hikePlan(ctx, hike), { names }));
   lines.push("", "HIKERS");
   for (const m of members) {
-    const name = m.is_virtual
-      ? (m.virtual_name ?? "")
-      : `${m.first_name ?? ""} ${m.last_name ?? ""}`.trim();
+    const name = nameOf(m);
     const email = m.is_virtual ? m.virtual_email : m.email;
     const phone = m.is_virtual
       ? phoneText(m.virtual_phone_country_code, m.virtual_phone)
@@ -78,6 +73,10 @@ export function safetyBriefMail(
     lines.push("", `* ${oneLine(name)}`);
     if (email) lines.push(`  Email: ${oneLine(email)}`);
     if (phone) lines.push(`  Phone: ${oneLine(phone)}`);
+    if (m.check_in_enabled === 1 && m.check_in_deadline)
+      lines.push(
+        `  Post-hike check-in deadline: ${formatInstantInZone(m.check_in_deadline, m.check_in_timezone)}; their emergency contacts are emailed if they have not checked in by then.`,
+      );
     if (m.emergency_notes?.trim())
       lines.push("  Notes & medical:", indented(m.emergency_notes.trim()));
     const own = contacts.filter((c) => c.member_id === m.id);
@@ -89,11 +88,7 @@ export function safetyBriefMail(
     }
     const beacons = plbs.filter((p) => p.member_id === m.id);
     if (beacons.length) lines.push("  PLBs:");
-    for (const p of beacons) {
-      const expiry = p.expiry_date ? `, expires ${p.expiry_date}` : "";
-      const amsa = p.amsa_updated ? ", trip registered with AMSA" : "";
-      lines.push(`    ${oneLine(p.device_name)} HEX ${p.hex_id}${expiry}${amsa}`);
-    }
+    for (const p of beacons) lines.push(`    ${plbText(p)}`);
   }
   const root = join(ctx.config.dataDir, "uploads");
   const files = ctx.db.all<{ title: string | null; original_name: string; filename: string }>(
