@@ -1,4 +1,5 @@
-import { calendarDate, formatInstantInZone, oneLine } from "./mailText.js";
+import { calendarDate } from "./dateText.js";
+import { formatInstantInZone, oneLine } from "./mailText.js";
 
 export type AlertKind = "alert" | "repeat" | "final" | "allClear" | "disabled";
 

@@ -6,7 +6,8 @@ import type {
 } from "../../../contract/emergency.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
-import { calendarDate, oneLine } from "./mailText.js";
+import { calendarDate } from "./dateText.js";
+import { oneLine } from "./mailText.js";
 
 export interface ContactRow {
   id: string;

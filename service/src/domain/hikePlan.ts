@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
 import { addDays, dayCount } from "./hikes.js";
+import { weekdayDate } from "./dateText.js";
 import { oneLine } from "./mailText.js";
 
 /** The itinerary's category names as members see them; an unknown category reads as a POI. */
@@ -145,20 +146,8 @@ export function hikePlan(
   });
 }
 
-const dayFormat = new Intl.DateTimeFormat("en-AU", {
-  weekday: "short",
-  day: "numeric",
-  month: "short",
-  year: "numeric",
-  timeZone: "UTC",
-});
-
-/** A date key as en-AU text: "Sun, 1 Mar 2026". */
-export const planDate = (date: string): string =>
-  dayFormat.format(new Date(`${date.slice(0, 10)}T00:00:00.000Z`));
-
 export const dayHeading = (day: PlanDay): string =>
-  `${day.dayNumber ? `Day ${day.dayNumber}, ` : ""}${planDate(day.date)}${day.rest ? " (rest day)" : ""}`;
+  `${day.dayNumber ? `Day ${day.dayNumber}, ` : ""}${weekdayDate(day.date)}${day.rest ? " (rest day)" : ""}`;
 
 /** "08:00 → 14:30", or the time alone; an arrival without a departure time is not shown. */
 export const entryTimes = (e: Pick<PlanEntry, "time" | "arrivalTime">): string =>

@@ -24,17 +24,6 @@ export function formatInstantInZone(iso: string, zone: string | null | undefined
   }
 }
 
-const calendarFormat = new Intl.DateTimeFormat("en-AU", {
-  day: "numeric",
-  month: "short",
-  year: "numeric",
-  timeZone: "UTC",
-});
-
-/** A date key (or the date of an instant) as en-AU text: "1 Mar 2026". */
-export const calendarDate = (date: string): string =>
-  calendarFormat.format(new Date(`${date.slice(0, 10)}T00:00:00.000Z`));
-
 /** A phone number with its calling code; nothing when there are no digits. */
 export const phoneText = (code: string | null, digits: string | null): string =>
   digits ? [code, digits].filter(Boolean).join(" ") : "";

@@ -6,7 +6,9 @@ import { pdfSectionKeys, type PdfSectionKey } from "../../../contract/lifecycle.
 import { permissionLabel } from "../../../contract/rights.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
+import { nowIso } from "../clock.js";
 import { displayName } from "../rights.js";
+import { calendarDate } from "./dateText.js";
 import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
 import { tripTotal } from "./expensePdf.js";
 import { itineraryTotals, type ItineraryTotals } from "./routeFiles/totals.js";
@@ -26,15 +28,6 @@ const pdfHeadings: Record<PdfSectionKey, string> = {
 export const pdfSections = pdfSectionKeys.map((key) => ({ key, heading: pdfHeadings[key] }));
 
 export type { PdfBlock, PdfSectionSource } from "../context.js";
-
-const dateFormat = new Intl.DateTimeFormat("en-AU", {
-  day: "numeric",
-  month: "short",
-  year: "numeric",
-  timeZone: "UTC",
-});
-export const pdfDate = (date: string): string =>
-  dateFormat.format(new Date(`${date.slice(0, 10)}T00:00:00.000Z`));
 
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? "" : "s"}`;
 
@@ -65,7 +58,7 @@ function overview(ctx: ServiceContext, hike: HikeRow): PdfBlock[] {
         [
           "Dates",
           hike.dates_confirmed
-            ? `${pdfDate(hike.start_date)} – ${pdfDate(hike.end_date)}`
+            ? `${calendarDate(hike.start_date)} – ${calendarDate(hike.end_date)}`
             : "Dates TBC",
         ],
         ["Duration", plural(days, "day")],
@@ -216,7 +209,7 @@ export async function renderHikePdf(
     .font(REGULAR)
     .fontSize(10)
     .fillColor("#555555")
-    .text(`Exported from Trekvane on ${dateFormat.format(new Date(ctx.now() * 1000))}`);
+    .text(`Exported from Trekvane on ${calendarDate(nowIso(ctx))}`);
   doc.moveDown();
 
   for (const section of pdfSections) {

@@ -7,7 +7,8 @@ import { displayName } from "../rights.js";
 import { uploadPath } from "../uploads.js";
 import { hikeContacts, hikePlbs, plbText } from "./emergency.js";
 import { hikePlan, planLines } from "./hikePlan.js";
-import { calendarDate, formatInstantInZone, oneLine, phoneText } from "./mailText.js";
+import { calendarDate } from "./dateText.js";
+import { formatInstantInZone, oneLine, phoneText } from "./mailText.js";
 
 interface BriefMember {
   id: string;
