@@ -35,16 +35,9 @@ const dayColumn = (page: Page, n: number) =>
 async function clickChartAt(chart: Locator, share: number) {
   const box = await chart.locator(".recharts-surface").boundingBox();
   if (!box) throw new Error("The chart is not drawn.");
-  // Past the elevation axis, half way up the plot.
+  // Past the elevation axis, half way up the plot; clicked at once, without resting there first.
   const position = { x: 60 + (box.width - 72) * share, y: box.height / 2 };
-  // The chart learns the sample under the pointer a frame after the pointer moves there.
-  const surface = chart.locator(".recharts-surface");
-  await surface.hover({ position });
-  await chart
-    .getByText(/^\d+(\.\d+)? km$/)
-    .first()
-    .waitFor();
-  await surface.click({ position });
+  await chart.locator(".recharts-surface").click({ position });
 }
 
 describe("the section planner", () => {

@@ -35,6 +35,10 @@ export { HikeDayField } from "./frame/HikeDayField";
 export { ElevationProfileChart } from "./profile/ElevationProfileChart";
 export { ElevationProfilePanel } from "./profile/ElevationProfilePanel";
 export { GradeColourToggle } from "./profile/GradeColourToggle";
+export { GradeLegend, gradeDefs, gradedAreas } from "./profile/gradeLayers";
+export { gradeGradientStops, profilePoints } from "./profile/grades";
+export { useDarkMode, useGradeHeat } from "./profile/gradeHeat";
+export { MarkerClusterLayerLazy as MarkerClusterLayer } from "./map/MarkerClusterLayerLazy";
 export type { ProfileMarker } from "./profile/profileChartProps";
 export { RouteUploadDialogLazy as RouteUploadDialog } from "./upload/RouteUploadDialogLazy";
 export { RouteColourPicker } from "./upload/RouteColourPicker";
@@ -53,6 +57,7 @@ export {
   nearestPointOnTrack,
   nearestRouteWithin,
   nearestTrackpoint,
+  nearestTrackpointIndex,
   suggestItineraryDay,
 } from "./geometry/proximity";
 export {

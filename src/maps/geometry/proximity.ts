@@ -70,27 +70,39 @@ export function nearestPointOnTrack(
 }
 
 /**
- * The trackpoint nearest a position, for the map's hover link. Longitude is scaled by the cosine
- * of the latitude here too, so the point under the pointer wins away from the equator.
+ * The index of the trackpoint from `from` to `to` (both included) nearest a position, or -1 when
+ * the range holds no located point. Longitude is scaled by the cosine of the latitude, so east-west
+ * metres count alike away from the equator; the first of equals wins.
  */
-export function nearestTrackpoint(
+export function nearestTrackpointIndex(
   trackpoints: readonly Trackpoint[],
   position: LatLng,
-): Trackpoint | null {
+  from = 0,
+  to = trackpoints.length - 1,
+): number {
   const scale = Math.cos((position.lat * Math.PI) / 180);
-  let best: Trackpoint | null = null;
+  let best = -1;
   let bestD = Infinity;
-  for (const p of trackpoints) {
+  for (let i = Math.max(0, from); i <= Math.min(to, trackpoints.length - 1); i++) {
+    const p = trackpoints[i];
     if (!located(p)) continue;
     const dx = (p.lng - position.lng) * scale;
     const dy = p.lat - position.lat;
     const d = dx * dx + dy * dy;
     if (d < bestD) {
       bestD = d;
-      best = p;
+      best = i;
     }
   }
   return best;
+}
+
+/** The trackpoint nearest a position, for the map's hover link (see `nearestTrackpointIndex`). */
+export function nearestTrackpoint(
+  trackpoints: readonly Trackpoint[],
+  position: LatLng,
+): Trackpoint | null {
+  return trackpoints[nearestTrackpointIndex(trackpoints, position)] ?? null;
 }
 
 /** Of points with a distance, the one nearest `distKm`; the first of equals. */

@@ -14,8 +14,6 @@ import {
   elevationDomain,
   formatGrade,
   gradeAtDistance,
-  gradeBandColours,
-  gradeBandLabels,
   gradeGradientStops,
   profilePoints,
   profileSamples,
@@ -25,6 +23,7 @@ import {
 } from "./grades";
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { useDarkMode, useGradeHeat } from "./gradeHeat";
+import { GradeLegend, gradeDefs, gradedAreas } from "./gradeLayers";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
 const kmTick = (value: number) => `${Number(value.toFixed(1))}km`;
@@ -107,7 +106,6 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
     );
   }
   const graded = stops.length > 0;
-  const palette = dark ? gradeBandColours.dark : gradeBandColours.light;
   return (
     <div>
       <div className="h-[120px] w-full" role="img" aria-label="Elevation profile">
@@ -127,22 +125,7 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
                 <stop offset="5%" stopColor={colour} stopOpacity={0.25} />
                 <stop offset="95%" stopColor={colour} stopOpacity={0.02} />
               </linearGradient>
-              {graded && (
-                <>
-                  <linearGradient id={`${id}-grade`} x1="0" y1="0" x2="1" y2="0">
-                    {stops.map((s, i) => (
-                      <stop key={i} offset={s.offset} stopColor={s.colour} />
-                    ))}
-                  </linearGradient>
-                  <linearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
-                    <stop offset="0%" stopColor="#fff" stopOpacity={0.55} />
-                    <stop offset="100%" stopColor="#fff" stopOpacity={0.03} />
-                  </linearGradient>
-                  <mask id={`${id}-mask`}>
-                    <rect x="0" y="0" width="100%" height="100%" fill={`url(#${id}-fade)`} />
-                  </mask>
-                </>
-              )}
+              {graded && gradeDefs(id, stops)}
             </defs>
             <CartesianGrid strokeDasharray="3 3" strokeOpacity={0.4} />
             <XAxis
@@ -167,29 +150,7 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
               )}
             />
             {graded ? (
-              <>
-                <Area
-                  type="monotone"
-                  dataKey="ele"
-                  stroke="none"
-                  fill={`url(#${id}-grade)`}
-                  mask={`url(#${id}-mask)`}
-                  isAnimationActive={false}
-                  connectNulls={false}
-                  dot={false}
-                  activeDot={false}
-                />
-                <Area
-                  type="monotone"
-                  dataKey="ele"
-                  stroke={`url(#${id}-grade)`}
-                  strokeWidth={2.5}
-                  fill="none"
-                  isAnimationActive={false}
-                  connectNulls={false}
-                  dot={false}
-                />
-              </>
+              gradedAreas(id)
             ) : (
               <Area
                 type="monotone"
@@ -225,20 +186,7 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
           </AreaChart>
         </ResponsiveContainer>
       </div>
-      {graded && (
-        <ul className="mt-1 flex flex-wrap gap-x-3 gap-y-1 text-[11px] text-stone-600 dark:text-stone-300">
-          {gradeBandLabels.map((label, band) => (
-            <li key={label} className="inline-flex items-center gap-1">
-              <span
-                aria-hidden="true"
-                className="inline-block h-2 w-3 rounded-sm"
-                style={{ backgroundColor: palette[band] }}
-              />
-              {label}
-            </li>
-          ))}
-        </ul>
-      )}
+      {graded && <GradeLegend dark={dark} />}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef } from "react";
+import { useEffect, useId, useMemo, useRef, type MouseEvent, type RefObject } from "react";
 import {
   Area,
   AreaChart,
@@ -7,12 +7,29 @@ import {
   ReferenceLine,
   ResponsiveContainer,
   Tooltip,
+  usePlotArea,
+  useXAxisInverseScale,
   XAxis,
   YAxis,
 } from "recharts";
 import type { SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
-import { useTheme } from "../../ui";
-import { chartSamples, colourAt, sectionBandColours, type ChartSample } from "./splitModel";
+import {
+  GradeColourToggle,
+  GradeLegend,
+  gradeDefs,
+  gradedAreas,
+  gradeGradientStops,
+  profilePoints,
+  useDarkMode,
+  useGradeHeat,
+} from "../../maps";
+import {
+  chartSamples,
+  colourAt,
+  sampleNearest,
+  sectionBandColours,
+  type ChartSample,
+} from "./splitModel";
 
 export interface SplitElevationChartProps {
   trackpoints?: readonly Trackpoint[];
@@ -52,6 +69,26 @@ export function SplitChartTooltip({
   );
 }
 
+interface PointerScale {
+  /** The distance at a pixel of the chart, left to right. */
+  distAt: (x: number) => number;
+  left: number;
+  right: number;
+}
+
+/** Hands out the chart's own pixel-to-distance scale, so a click is read where it lands. */
+function ReportScale({ scaleRef }: { scaleRef: RefObject<PointerScale | null> }) {
+  const inverse = useXAxisInverseScale();
+  const plot = usePlotArea();
+  useEffect(() => {
+    scaleRef.current =
+      inverse && plot
+        ? { distAt: (x) => Number(inverse(x)), left: plot.x, right: plot.x + plot.width }
+        : null;
+  });
+  return null;
+}
+
 export function SplitElevationChart({
   trackpoints = [],
   waypoints = [],
@@ -59,10 +96,14 @@ export function SplitElevationChart({
   onHoverChange,
 }: SplitElevationChartProps) {
   const gradientId = useId().replace(/:/g, "");
-  // A click names the sample last hovered, which the chart does not always pass to its click.
-  const hovered = useRef<ChartSample | undefined>(undefined);
-  const { dark } = useTheme();
+  const scale = useRef<PointerScale | null>(null);
+  const dark = useDarkMode();
+  const [heat] = useGradeHeat();
   const samples = useMemo(() => chartSamples(trackpoints), [trackpoints]);
+  const stops = useMemo(
+    () => (heat ? gradeGradientStops(profilePoints(trackpoints), dark) : []),
+    [heat, trackpoints, dark],
+  );
   const splitDists = useMemo(
     () =>
       waypoints
@@ -88,22 +129,32 @@ export function SplitElevationChart({
   const firstDist = round2(trackpoints[0]?.distKm ?? 0);
   const lastDist = round2(trackpoints.at(-1)?.distKm ?? 0);
   const cuts = [firstDist, ...splitDists.map((s) => s.dist), lastDist];
+  const graded = stops.length > 0;
+  // A click takes the sample under the pointer where it lands, not the last one the throttled
+  // hover reported, so a click right after a move is never lost or misplaced.
+  const click = (event: MouseEvent<HTMLDivElement>) => {
+    const at = scale.current;
+    const box = event.currentTarget.querySelector(".recharts-wrapper") ?? event.currentTarget;
+    const x = event.clientX - box.getBoundingClientRect().left;
+    if (!onChartClick || !at || x < at.left || x > at.right) return;
+    const sample = sampleNearest(samples, at.distAt(x));
+    if (sample) onChartClick(sample.index);
+  };
   // The chart names the hovered sample by its place in the data.
   const sampleAt = (state: { activeTooltipIndex?: unknown } | null | undefined) => {
     const index = Number(state?.activeTooltipIndex);
     return Number.isInteger(index) ? samples[index] : undefined;
   };
   return (
-    <div className="flex h-full flex-col">
+    <div className="relative flex h-full flex-col">
+      <GradeColourToggle className="absolute top-0 right-2 z-10" />
       <div
         className="min-h-0 flex-1"
         style={{ cursor: onChartClick ? "crosshair" : undefined }}
-        // A pointer aid beside the map's own placing; the click takes the sample under the pointer,
-        // caught on its way down since the chart keeps its clicks to itself.
+        // A pointer aid beside the map's own placing, caught on its way down since the chart keeps
+        // its clicks to itself.
         role="presentation"
-        onClickCapture={() => {
-          if (hovered.current && onChartClick) onChartClick(hovered.current.index);
-        }}
+        onClickCapture={click}
         data-testid="split-chart"
       >
         <ResponsiveContainer width="100%" height="100%">
@@ -111,21 +162,18 @@ export function SplitElevationChart({
             data={samples}
             margin={{ top: 14, right: 12, bottom: 0, left: 0 }}
             onMouseMove={(state) => {
-              // A move without a sample (the press itself) keeps the one under the pointer.
               const sample = sampleAt(state);
-              if (sample) hovered.current = sample;
-              onHoverChange?.(hovered.current?.index ?? null);
+              if (sample) onHoverChange?.(sample.index);
             }}
-            onMouseLeave={() => {
-              hovered.current = undefined;
-              onHoverChange?.(null);
-            }}
+            onMouseLeave={() => onHoverChange?.(null)}
           >
+            <ReportScale scaleRef={scale} />
             <defs>
               <linearGradient id={`split-fill-${gradientId}`} x1="0" y1="0" x2="0" y2="1">
                 <stop offset="0%" stopColor="#2D5016" stopOpacity={dark ? 0.25 : 0.15} />
                 <stop offset="100%" stopColor="#2D5016" stopOpacity={0.02} />
               </linearGradient>
+              {graded && gradeDefs(gradientId, stops)}
             </defs>
             <CartesianGrid strokeDasharray="3 3" />
             <XAxis
@@ -173,17 +221,22 @@ export function SplitElevationChart({
                 />
               )}
             />
-            <Area
-              type="monotone"
-              dataKey="ele"
-              stroke="#2D5016"
-              strokeWidth={1.5}
-              fill={`url(#split-fill-${gradientId})`}
-              isAnimationActive={false}
-            />
+            {graded ? (
+              gradedAreas(gradientId)
+            ) : (
+              <Area
+                type="monotone"
+                dataKey="ele"
+                stroke="#2D5016"
+                strokeWidth={1.5}
+                fill={`url(#split-fill-${gradientId})`}
+                isAnimationActive={false}
+              />
+            )}
           </AreaChart>
         </ResponsiveContainer>
       </div>
+      {graded && <GradeLegend dark={dark} />}
       {onChartClick && (
         <p className="px-2 pb-1 text-xs text-stone-600 dark:text-stone-300">
           Click on the profile to add a split point

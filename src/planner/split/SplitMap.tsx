@@ -6,7 +6,6 @@ import {
   MapContainer,
   Marker,
   Polyline,
-  Popup,
   ScaleControl,
   TileLayer,
   Tooltip,
@@ -19,6 +18,7 @@ import {
   escapeHtml,
   kilometreMarks,
   kmMarkerMinZoom,
+  MarkerClusterLayer,
   waypointMarkerStyle,
   waypointSymbolLabel,
 } from "../../maps";
@@ -53,6 +53,27 @@ export function waypointPinIcon(waypoint: Pick<GpxWaypoint, "sym">) {
     popupAnchor: [0, -16],
   });
 }
+
+/** A waypoint's popup, built from text nodes so its name and description are never read as markup. */
+function waypointPopup(w: GpxWaypoint & { lat: number; lng: number }): HTMLElement {
+  const box = document.createElement("div");
+  const line = (text: string, className = "") => {
+    const node = document.createElement("div");
+    node.textContent = text;
+    node.className = className;
+    box.append(node);
+  };
+  line(w.name || "Waypoint", "font-bold");
+  line(waypointSymbolLabel(w.sym));
+  if (w.desc) line(w.desc, "max-h-[140px] overflow-y-auto whitespace-pre-line");
+  line(
+    `${w.lat.toFixed(5)}, ${w.lng.toFixed(5)}${w.ele !== null ? ` · ${Math.round(w.ele)} m` : ""}`,
+  );
+  return box;
+}
+
+const located = (w: GpxWaypoint): w is GpxWaypoint & { lat: number; lng: number } =>
+  w.lat !== null && w.lng !== null;
 
 const routePointIcon = L.divIcon({
   className: "",
@@ -155,6 +176,17 @@ export function SplitMap({
   const draggingUntil = useRef(0);
   const dragging = useRef(false);
   const marks = useMemo(() => kilometreMarks(trackpoints as Trackpoint[]), [trackpoints]);
+  const waypointMarkers = useMemo(
+    () =>
+      waypoints
+        .filter(located)
+        .map((w) =>
+          L.marker([w.lat, w.lng], { icon: waypointPinIcon(w), title: w.name ?? "" }).bindPopup(
+            () => waypointPopup(w),
+          ),
+        ),
+    [waypoints],
+  );
   const lines = useMemo(() => {
     if (splits.length === 0)
       return [
@@ -268,31 +300,7 @@ export function SplitMap({
             </Marker>
           );
         })}
-        {showWaypoints &&
-          waypoints.map((w) =>
-            w.lat === null || w.lng === null ? null : (
-              <Marker
-                key={w.id}
-                position={[w.lat, w.lng]}
-                icon={waypointPinIcon(w)}
-                title={w.name ?? ""}
-              >
-                <Popup>
-                  <strong>{w.name || "Waypoint"}</strong>
-                  <div>{waypointSymbolLabel(w.sym)}</div>
-                  {w.desc && (
-                    <div className="max-h-[140px] overflow-y-auto whitespace-pre-line">
-                      {w.desc}
-                    </div>
-                  )}
-                  <div>
-                    {w.lat.toFixed(5)}, {w.lng.toFixed(5)}
-                    {w.ele !== null && ` · ${Math.round(w.ele)} m`}
-                  </div>
-                </Popup>
-              </Marker>
-            ),
-          )}
+        {showWaypoints && <MarkerClusterLayer markers={waypointMarkers} />}
         {at(hovered) && (
           <CircleMarker
             center={at(hovered) as [number, number]}

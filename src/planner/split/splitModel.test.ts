@@ -54,6 +54,20 @@ describe("placing split points", () => {
     expect(snapDrag(points, two, 0, at(250))).toBe(199);
   });
 
+  it("at 60°N picks the trackpoint 50 m east over the one 89 m north, by click and by drag", () => {
+    const east = 50 / (111_320 * Math.cos(Math.PI / 3));
+    const north = 89 / 111_320;
+    const click = { lat: 60, lng: 10 };
+    const near60: Trackpoint[] = [
+      { lat: 59.99, lng: 10, ele: null, distKm: 0, brk: false },
+      { lat: 60 + north, lng: 10, ele: null, distKm: 1, brk: false },
+      { lat: 60, lng: 10 + east, ele: null, distKm: 2, brk: false },
+      { lat: 60.01, lng: 10, ele: null, distKm: 3, brk: false },
+    ];
+    expect(mapClick(near60, [], click)).toEqual({ kind: "add", index: 2 });
+    expect(snapDrag(near60, [split(1)], 0, click)).toBe(2);
+  });
+
   it.each([
     ["spaces only", "   ", "Split 1"],
     ["a word with spaces around it", "  Hut  ", "Hut"],

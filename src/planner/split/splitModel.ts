@@ -1,5 +1,6 @@
 import type { SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
 import { segmentStats, type SegmentStats } from "../../../contract/routeStats";
+import { nearestTrackpointIndex } from "../../maps";
 
 export const undividedRouteColour = "#2563EB";
 export const sectionLineColours = [
@@ -22,30 +23,6 @@ export const colourAt = (table: readonly string[], k: number) => table[k % table
 
 type Located = { lat: number; lng: number };
 
-/**
- * The trackpoint from `from` to `to` nearest to a position by squared degrees (no scaling by
- * latitude, as the markers snap); the first of equals wins. -1 when the range holds none.
- */
-export function nearestIndex(
-  points: readonly Trackpoint[],
-  at: Located,
-  from: number,
-  to: number,
-): number {
-  let best = -1;
-  let bestD = Infinity;
-  for (let i = Math.max(0, from); i <= Math.min(to, points.length - 1); i++) {
-    const p = points[i];
-    if (p.lat === null || p.lng === null) continue;
-    const d = (p.lat - at.lat) ** 2 + (p.lng - at.lng) ** 2;
-    if (d < bestD) {
-      bestD = d;
-      best = i;
-    }
-  }
-  return best;
-}
-
 /** The lowest index a new split point may take: after the last one, never the first trackpoint. */
 export const lowestAllowed = (splits: readonly SplitPoint[]) =>
   splits.length > 0 ? splits[splits.length - 1].routePointIndex + 1 : 1;
@@ -66,7 +43,7 @@ export function mapClick(
   splits: readonly SplitPoint[],
   at: Located,
 ): MapClickOutcome {
-  const candidate = nearestIndex(points, at, 1, points.length - 2);
+  const candidate = nearestTrackpointIndex(points, at, 1, points.length - 2);
   if (candidate < 0) return { kind: "ignore" };
   if (candidate >= lowestAllowed(splits)) return { kind: "add", index: candidate };
   return splits.length > 0 ? { kind: "refuse" } : { kind: "ignore" };
@@ -90,7 +67,7 @@ export function snapDrag(
 ): number {
   const from = k > 0 ? splits[k - 1].routePointIndex + 1 : 1;
   const to = k < splits.length - 1 ? splits[k + 1].routePointIndex - 1 : points.length - 2;
-  const found = nearestIndex(points, at, from, to);
+  const found = nearestTrackpointIndex(points, at, from, to);
   return found < 0 ? splits[k].routePointIndex : found;
 }
 
@@ -173,4 +150,12 @@ export function chartSamples(points: readonly Trackpoint[]): ChartSample[] {
   const last = withEle.at(-1);
   if (last && out.at(-1) !== last) out.push(last);
   return out;
+}
+
+/** The sample nearest a distance; of equally near ones the first, as the chart names its points. */
+export function sampleNearest(samples: readonly ChartSample[], dist: number): ChartSample | null {
+  let best: ChartSample | null = null;
+  for (const s of samples)
+    if (!best || Math.abs(s.dist - dist) < Math.abs(best.dist - dist)) best = s;
+  return best;
 }
