@@ -44,6 +44,10 @@ export interface ServiceConfig {
   mediaOrigins: string[];
   /** Most connections held open at once. */
   maxConnections: number;
+  /** Most of them one client address may hold; unused behind a proxy, whose address is everyone's. */
+  maxConnectionsPerClient: number;
+  /** A connection that has not sent a whole request head by then is closed. */
+  requestHeadTimeoutSeconds: number;
   mailFrom: string;
   /** Seconds between runs of the check-in alert job. */
   checkInTickSeconds: number;
@@ -60,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const port = num(env.PORT, 8080);
   const mailFrom = env.TREKVANE_MAIL_FROM || "Trekvane <no-reply@trekvane.local>";
   const smtpHost = env.TREKVANE_SMTP_HOST;
+  const maxConnections = num(env.TREKVANE_MAX_CONNECTIONS, 256);
   return {
     port,
     host: env.TREKVANE_HOST || "127.0.0.1",
@@ -86,7 +91,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     topoTiles: env.TREKVANE_TOPO_TILES || "https://{s}.tile.opentopomap.org",
     satelliteTiles: env.TREKVANE_SATELLITE_TILES || "https://server.arcgisonline.com",
     mediaOrigins: (env.TREKVANE_MEDIA_ORIGINS ?? "").split(/[\s,]+/).filter(Boolean),
-    maxConnections: num(env.TREKVANE_MAX_CONNECTIONS, 256),
+    maxConnections,
+    maxConnectionsPerClient: num(
+      env.TREKVANE_MAX_CONNECTIONS_PER_CLIENT,
+      Math.max(1, Math.floor(maxConnections / 8)),
+    ),
+    requestHeadTimeoutSeconds: num(env.TREKVANE_REQUEST_HEAD_TIMEOUT_SECONDS, 10),
     mailFrom,
     checkInTickSeconds: Math.max(1, num(env.TREKVANE_CHECKIN_TICK_SECONDS, 30)),
     testClock: env.TREKVANE_TEST_CLOCK === "true",

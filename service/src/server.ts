@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { PassThrough } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyError } from "fastify";
 import multipart from "@fastify/multipart";
@@ -18,7 +19,6 @@ import { registerSite } from "./site.js";
 /** A JSON body must have arrived by then; uploads get the longer limit. */
 const jsonBodyTimeoutMs = 30_000;
 const uploadBodyTimeoutMs = 10 * 60_000;
-const headersTimeoutMs = 30_000;
 
 /** Most of a refused body read and dropped so the connection can serve the next request. */
 const maxDroppedBytes = 8 * maxJsonBodyBytes;
@@ -79,6 +79,28 @@ function withinTime(
   return payload.pipe(timed);
 }
 
+/**
+ * Closes a new connection beyond `perClient` from one address, so that one client holding idle
+ * sockets cannot take the whole connection cap from everyone else.
+ */
+function shareConnections(server: Server, perClient: number): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const held = open.get(address) ?? 0;
+    if (held >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function buildServer(
   ctx: ServiceContext,
   options: { logger?: boolean } = {},
@@ -91,9 +113,12 @@ export async function buildServer(
     // Uploads may take this long; other bodies are cut off sooner below.
     requestTimeout: uploadBodyTimeoutMs,
     keepAliveTimeout: 5_000,
+    // How often connections are checked against the head and request timeouts (30 s by default).
+    http: { connectionsCheckingInterval: 1_000 },
   });
   app.server.maxConnections = ctx.config.maxConnections;
-  app.server.headersTimeout = headersTimeoutMs;
+  app.server.headersTimeout = ctx.config.requestHeadTimeoutSeconds * 1000;
+  if (!ctx.config.behindProxy) shareConnections(app.server, ctx.config.maxConnectionsPerClient);
   await registerSecurityHeaders(app, ctx.config);
   // Limits are taken where a route needs them (createRateLimit), not on every route.
   await app.register(rateLimit, { global: false });
