@@ -1,9 +1,13 @@
+import { createHmac } from "node:crypto";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { RateLimitedError } from "../abuse.js";
+import { isoAt, nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import type { MailMessage } from "../mail.js";
 import { displayName } from "../rights.js";
+import { newId } from "../security.js";
 import { uploadPath } from "../uploads.js";
 import { hikeContacts, hikePlbs, plbText } from "./emergency.js";
 import { hikePlan, planLines } from "./hikePlan.js";
@@ -115,4 +119,69 @@ export function safetyBriefMail(
     text: lines.join("\n"),
     attachments,
   };
+}
+
+/** A brief mails every contact of the sender: a few per hour, so it cannot be turned into a relay. */
+export const briefLimits = { perMember: 3, perRecipient: 5, windowSeconds: 3600 };
+
+const recipientHash = (ctx: ServiceContext, address: string): string =>
+  createHmac("sha256", ctx.secret)
+    .update(`brief:${address.trim().toLowerCase()}`)
+    .digest("base64url");
+
+const waitText = (seconds: number): string => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Please wait about ${minutes} minute${minutes === 1 ? "" : "s"} before sending it again.`;
+};
+
+/**
+ * Counts a brief of `userId` on the hike to `recipients` against both limits and records it, or
+ * throws a 429 naming the wait when either is spent. Call it before sending.
+ */
+export function countSafetyBrief(
+  ctx: ServiceContext,
+  hikeId: string,
+  userId: string,
+  recipients: string[],
+): void {
+  const now = ctx.now();
+  const since = isoAt(now - briefLimits.windowSeconds);
+  // Sends oldest first: once `limit` lie within the window, the wait lasts until the first leaves.
+  const refuseWhenSpent = (sentAt: string[], limit: number, reason: string) => {
+    if (sentAt.length < limit) return;
+    const leaves = Date.parse(sentAt[sentAt.length - limit]) / 1000 + briefLimits.windowSeconds;
+    const wait = Math.max(1, Math.ceil(leaves - now));
+    throw new RateLimitedError(`${reason} ${waitText(wait)}`, wait);
+  };
+  const hashes = [...new Set(recipients.map((r) => recipientHash(ctx, r)))];
+  ctx.db.transaction(() => {
+    ctx.db.run("DELETE FROM safety_brief_sends WHERE sent_at <= ?", [since]);
+    const mine = ctx.db.all<{ sent_at: string }>(
+      `SELECT MIN(sent_at) AS sent_at FROM safety_brief_sends WHERE hike_id = ? AND user_id = ?
+       GROUP BY batch ORDER BY sent_at`,
+      [hikeId, userId],
+    );
+    refuseWhenSpent(
+      mine.map((r) => r.sent_at),
+      briefLimits.perMember,
+      `You've sent this safety brief ${mine.length} times in the last hour.`,
+    );
+    for (const hash of hashes) {
+      const received = ctx.db.all<{ sent_at: string }>(
+        "SELECT sent_at FROM safety_brief_sends WHERE recipient_hash = ? ORDER BY sent_at",
+        [hash],
+      );
+      refuseWhenSpent(
+        received.map((r) => r.sent_at),
+        briefLimits.perRecipient,
+        "One of these addresses has had too many safety briefs in the last hour.",
+      );
+    }
+    const batch = newId();
+    for (const hash of hashes)
+      ctx.db.run(
+        "INSERT INTO safety_brief_sends (batch, hike_id, user_id, recipient_hash, sent_at) VALUES (?, ?, ?, ?, ?)",
+        [batch, hikeId, userId, hash, nowIso(ctx)],
+      );
+  });
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pdfSections } from "../domain/pdf.js";
+import { briefLimits } from "../domain/safetyBrief.js";
 import { newId } from "../security.js";
 import {
   addMember,
@@ -187,6 +188,43 @@ describe("emergency records", () => {
     // Nobody with an address: nothing is sent.
     const lonely = await call(viewer, "POST", "/send-email", {});
     expect(lonely.statusCode).toBe(400);
+  });
+
+  describe("how often the safety brief goes", () => {
+    const send = (user: TestUser) => call(user, "POST", "/send-email", {});
+
+    it("allows a few briefs per member and hike in an hour, then answers 429 until the hour has passed", async () => {
+      await addOwn(walker);
+      for (let i = 0; i < briefLimits.perMember; i += 1)
+        expect((await send(walker)).statusCode).toBe(200);
+      const refused = await send(walker);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json<{ error: string }>().error).toMatch(/Please wait about \d+ minutes/);
+      const wait = Number(refused.headers["retry-after"]);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(briefLimits.windowSeconds);
+      expect(readOutbox(svc)).toHaveLength(briefLimits.perMember);
+      // Another member's briefs are counted apart.
+      await addOwn(viewer, { ...contact, email: "co.parent@example.test" });
+      expect((await send(viewer)).statusCode).toBe(200);
+      svc.advance(wait);
+      expect((await send(walker)).statusCode).toBe(200);
+    });
+
+    it("limits the briefs one address receives, whoever sends them", async () => {
+      // Three briefs from the walker and two from the co-admin fill the shared address's five.
+      const shared = { ...contact, email: "Same.Parent@example.test" };
+      await addOwn(walker, shared);
+      await addOwn(viewer, { ...shared, email: " same.parent@EXAMPLE.test" });
+      await addOwn(owner, { ...contact, email: "olive.parent@example.test" });
+      for (const user of [walker, walker, walker, viewer, viewer])
+        expect((await send(user)).statusCode).toBe(200);
+      const refused = await send(viewer);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers["retry-after"]).toEqual(expect.any(String));
+      expect((await send(owner)).statusCode).toBe(200);
+      expect(readOutbox(svc)).toHaveLength(6);
+    });
   });
 
   describe("arming a check-in", () => {

@@ -18,7 +18,7 @@ import { armCheckIn, checkInLink } from "../domain/checkIns.js";
 import { type ContactRow, emergencyDataOf, type PlbRow } from "../domain/emergency.js";
 import { queueMail, sendQueuedMail } from "../domain/mailQueue.js";
 import { oneLine, formatInstantInZone } from "../domain/mailText.js";
-import { safetyBriefMail } from "../domain/safetyBrief.js";
+import { countSafetyBrief, safetyBriefMail } from "../domain/safetyBrief.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
 import { type MemberAccess, isOwner, requireMember, requireOpenHike } from "../hikeRights.js";
 import { newId } from "../security.js";
@@ -265,6 +265,7 @@ export function emergencyRoutes(app: Api, ctx: ServiceContext): void {
           "None of your emergency contacts have an email address. Add an email to at least one contact, then try again.",
         );
       if (request.body.sendCopyToSelf) recipients.push(user.email);
+      countSafetyBrief(ctx, hike.id, user.id, recipients);
       const brief = safetyBriefMail(ctx, hike, user);
       for (const to of recipients) await ctx.mailer.send({ to, ...brief });
       ctx.db.run("UPDATE hike_members SET emergency_email_sent_at = ? WHERE id = ?", [

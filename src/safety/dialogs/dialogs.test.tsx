@@ -121,11 +121,18 @@ describe("the safety brief dialog", () => {
     expect(screen.queryByRole("button", { name: /^Send to/ })).not.toBeInTheDocument();
   });
 
-  it("says Send failed when the service gives no reason", async () => {
-    api.sendSafetyBrief.mockRejectedValue(httpError());
+  it.each([
+    ["Send failed when the service gives no reason", httpError(), "Send failed"],
+    [
+      "the service's reason, such as a limit reached",
+      httpError(429, { error: "Please wait about 20 minutes.", code: "RATE_LIMITED" }),
+      "Please wait about 20 minutes.",
+    ],
+  ])("says %s", async (_n, failure, shown) => {
+    api.sendSafetyBrief.mockRejectedValue(failure);
     renderSafety(<SafetyBriefDialog open onClose={vi.fn()} hike={hike} myContacts={[mine[0]]} />);
     await userEvent.setup().click(screen.getByRole("button", { name: "Send to 1 recipient" }));
-    expect(await screen.findByText("Send failed")).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 });
 
