@@ -59,7 +59,7 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
   const close = () => setDialog(null);
 
   return (
-    <div className="mx-auto w-full max-w-6xl px-3 py-4 sm:px-6">
+    <div>
       {!online && (
         <OfflineNotice>
           You&apos;re offline — expenses can&apos;t be added or edited until you reconnect.

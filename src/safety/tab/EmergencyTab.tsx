@@ -54,7 +54,7 @@ export function EmergencyTab({ hike }: { hike: Hike }) {
       : undefined;
 
   return (
-    <div className="mx-auto flex max-w-6xl flex-col gap-4 px-3 py-4 sm:px-6">
+    <div className="flex flex-col gap-4">
       {!online && (
         <OfflineNotice>
           You're offline — emergency contacts and PLBs can't be edited and safety briefs can't be

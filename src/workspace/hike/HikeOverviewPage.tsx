@@ -57,7 +57,7 @@ export function HikeOverviewPage({ hike, isAdmin, isCoAdmin, canEdit }: HikeOver
   const days = inclusiveDayCount(hike.startDate, hike.endDate);
 
   return (
-    <div className="mx-auto w-full max-w-6xl px-3 py-4 sm:px-6">
+    <div>
       {!online && <OfflineNotice>{offlineText}</OfflineNotice>}
       <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
         <h2 className="text-xl font-semibold text-stone-900 dark:text-stone-100">Overview</h2>

@@ -36,6 +36,9 @@ import { NotFoundState } from "../../ui/NotFoundState";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 import { cardClass } from "../styles";
 
+/** The frame of a tab's content: centred, never wider than the title band, margins at the sides. */
+const tabFrameClass = "mx-auto w-full max-w-6xl min-w-0 px-3 py-4 sm:px-6";
+
 /** The frame's slot under its header row, into which the title band is drawn. */
 const headerBandSlotId = "app-header-band-slot";
 
@@ -258,7 +261,9 @@ function HikeFrame({
             </nav>
           )}
 
-          <div className={onChatTab ? "" : "pb-20 sm:pb-0"}>
+          {/* Every tab but the chat, which fills the screen's height, sits in one frame with the
+              same side margins on phones and wide screens. */}
+          <div className={onChatTab ? "" : `${tabFrameClass} pb-20 sm:pb-4`}>
             {/* The tab screens load on demand; the title band and the tab bar stay meanwhile. */}
             <ScreenLoader>
               <Routes>
@@ -283,7 +288,7 @@ function HikeFrame({
                 <Route
                   path="*"
                   element={
-                    <div className="px-6 py-12">
+                    <div className="py-8">
                       <NotFoundState level={2} />
                     </div>
                   }
