@@ -3,7 +3,13 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { clientDir, root } from "./clientDir";
 
@@ -151,11 +157,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile whose requests go to the stand-in only. */
-export async function newContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
+/** A fresh browser profile whose requests go to the stand-in only; `options` may make it a phone. */
+export async function newContext(
+  browser: Browser,
+  standIn: StandIn,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: standIn.origin,
     viewport: { width: 1280, height: 900 },
+    ...options,
   });
   return context;
 }
@@ -207,8 +218,13 @@ export async function savedQueries(page: Page): Promise<SavedQuery[] | null> {
 }
 
 /** A page of its own, in a fresh browser profile, signed in through the sign-in page. */
-export async function signedInPage(suite: Suite, email: string, password: string): Promise<Page> {
-  const context = await newContext(suite.browser, suite.standIn);
+export async function signedInPage(
+  suite: Suite,
+  email: string,
+  password: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await newContext(suite.browser, suite.standIn, options);
   const page = await context.newPage();
   await signIn(page, email, password);
   return page;
@@ -416,12 +432,77 @@ export async function serveBlankTiles(context: BrowserContext): Promise<void> {
   );
 }
 
-/** Nothing sticks out sideways at 360 px: wide parts scroll inside their own boxes. */
+/** What makes the page shown now unfit for its screen: sideways scroll and squeezed texts. */
+export async function phoneFaults(page: Page): Promise<string[]> {
+  const [width, screen] = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    window.innerWidth,
+  ]);
+  return [
+    ...(width > screen ? [`the page is ${width} px wide`] : []),
+    ...(await narrowTextBoxes(page)),
+  ];
+}
+
+/** Nothing sticks out sideways at 360 px (wide parts scroll inside their own boxes) or is squeezed. */
 export async function fitsPhone(page: Page): Promise<void> {
   const size = page.viewportSize();
   await page.setViewportSize({ width: 360, height: 740 });
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expect.poll(() => phoneFaults(page)).toEqual([]);
   if (size) await page.setViewportSize(size);
+}
+
+/**
+ * The shown texts whose box is narrower than three of their letters (a column squeezed until its
+ * words stand one letter per line), each as "<start of the text> (<box width> px)".
+ */
+export function narrowTextBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement("canvas").getContext("2d")!;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const letters = Array.from((node.textContent ?? "").replace(/\s+/g, ""));
+      let box = node.parentElement;
+      if (letters.length === 0 || !box || box.closest("svg, select, script, style")) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (range.getClientRects().length === 0) continue;
+      const style = getComputedStyle(box);
+      if (style.visibility !== "visible") continue;
+      // Texts kept for screen readers only sit in a clipped 1 px box on purpose.
+      let clipped = false;
+      for (let up: Element | null = box; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.clipPath.startsWith("inset(50%") || (s.clip !== "auto" && s.clip !== "")) {
+          clipped = true;
+          break;
+        }
+      }
+      if (clipped) continue;
+      while (box.parentElement && getComputedStyle(box).display === "inline")
+        box = box.parentElement;
+      const boxStyle = getComputedStyle(box);
+      const width =
+        box.getBoundingClientRect().width -
+        ["padding-left", "padding-right", "border-left-width", "border-right-width"]
+          .map((side) => parseFloat(boxStyle.getPropertyValue(side)))
+          .reduce((sum, w) => sum + w, 0);
+      // Built from its parts: the shorthand reads empty when a font feature has no shorthand form.
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed =
+        letters.length <= 3
+          ? measure.measureText(letters.join("")).width
+          : letters
+              .map((letter) => measure.measureText(letter).width)
+              .sort((a, b) => b - a)
+              .slice(0, 3)
+              .reduce((sum, w) => sum + w, 0);
+      if (width + 1 < needed)
+        found.push(`${letters.slice(0, 24).join("")} (${Math.round(width)} px)`);
+    }
+    return found;
+  });
 }
 
 /** Moves a stand-in's clock forward (started with TREKVANE_TEST_CLOCK); the alert job runs at once. */

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import {
   createHikeAs,
   joinByInvite,
+  phoneFaults,
   registerAll,
   serveBlankTiles,
   serviceAs,
@@ -36,6 +37,18 @@ async function expectOk(answer: Promise<Response>, what: string): Promise<Respon
   if (!done.ok) throw new Error(`${what} answered ${done.status}: ${await done.text()}`);
   return done;
 }
+
+/** Notes what the screen shown now gets wrong, once its layout has had time to settle. */
+async function check(page: Page, where: string, faults: Record<string, string[]>): Promise<void> {
+  try {
+    await expect.poll(() => phoneFaults(page), { timeout: 3_000 }).toEqual([]);
+  } catch {
+    faults[where] = await phoneFaults(page);
+  }
+}
+
+/** A phone: a touch screen, so nothing can be hovered. */
+const phone = { viewport: { width: 360, height: 640 }, hasTouch: true };
 
 describe("every screen at 360 × 640", () => {
   let hikeId: string;
@@ -190,6 +203,34 @@ describe("every screen at 360 × 640", () => {
     ],
   ];
 
+  it("keeps every hike tab, the dashboard and the profile inside the screen", async () => {
+    const faults: Record<string, string[]> = {};
+    const page = await signedInPage(suite, olive.email, password, phone);
+    await serveBlankTiles(page.context());
+    for (const [name, path, ready] of hikeTabs) {
+      await page.goto(`/hikes/${hikeId}${path}`);
+      await ready(page);
+      await check(page, `the ${name} tab`, faults);
+    }
+    await page.goto(`/hikes/${hikeId}/food`);
+    await page.getByRole("tab", { name: /Food Drops/ }).click();
+    await check(page, "the food drops", faults);
+    await page.goto("/dashboard");
+    await page
+      .getByText(/Main Range/)
+      .first()
+      .waitFor();
+    await check(page, "the dashboard", faults);
+    await page.goto("/profile");
+    await page
+      .getByRole("heading", { name: /Profile/ })
+      .first()
+      .waitFor();
+    await check(page, "the profile", faults);
+    expect(faults).toEqual({});
+    await page.context().close();
+  });
+
   it("gives every tab but the chat the same side margins on a phone and on a wide screen", async () => {
     const page = await signedInPage(suite, olive.email, password);
     await serveBlankTiles(page.context());
@@ -207,6 +248,25 @@ describe("every screen at 360 × 640", () => {
     const overview = margins.overview!;
     expect(overview[0]).toBeGreaterThan(0);
     expect(margins).toEqual(Object.fromEntries(Object.keys(margins).map((n) => [n, overview])));
+    await page.context().close();
+  });
+
+  it("keeps every console tab inside the screen", async () => {
+    const { admin } = suite.standIn;
+    const faults: Record<string, string[]> = {};
+    const page = await signedInPage(suite, admin.email, admin.password, phone);
+    await page.goto("/admin");
+    const tabs = page.getByRole("tablist", { name: "Admin sections" }).getByRole("tab");
+    await tabs.first().waitFor();
+    const names = await tabs.allInnerTexts();
+    expect(names.length).toBeGreaterThan(5);
+    for (const name of names) {
+      await tabs.filter({ hasText: name }).click();
+      await page.getByRole("tabpanel").waitFor();
+      await page.waitForLoadState("networkidle");
+      await check(page, `the console's ${name} tab`, faults);
+    }
+    expect(faults).toEqual({});
     await page.context().close();
   });
 });

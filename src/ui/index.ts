@@ -5,6 +5,7 @@ export { DialogFooter, type DialogFooterProps } from "./DialogFooter";
 export { Spinner, type SpinnerSize } from "./Spinner";
 export { ScreenLoader, type ScreenLoaderProps } from "./ScreenLoader";
 export { ErrorBox } from "./ErrorBox";
+export { TableScroll, cellTextClass } from "./TableScroll";
 export { Switch, SwitchButton, type SwitchButtonProps, type SwitchProps } from "./Switch";
 export { useFocusTrap } from "./useFocusTrap";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
+import { TableScroll } from "../../ui";
 import { tableClass, thClass } from "./tableClass";
 
 /** A read-only table of the console that scrolls sideways inside its card on narrow screens. */
 export function AdminTable({ columns, children }: { columns: string[]; children: ReactNode }) {
   return (
-    <div className="overflow-x-auto">
+    <TableScroll>
       <table className={tableClass}>
         <thead>
           <tr>
@@ -17,6 +18,6 @@ export function AdminTable({ columns, children }: { columns: string[]; children:
         </thead>
         <tbody>{children}</tbody>
       </table>
-    </div>
+    </TableScroll>
   );
 }

@@ -13,7 +13,7 @@ import { useState } from "react";
 import type { AdminUser } from "../../../contract/admin";
 import { queries } from "../../api";
 import { useExportUserData, useSetUserAdmin } from "../../api/adminMutations";
-import { Spinner } from "../../ui";
+import { cellTextClass, Spinner, TableScroll } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { ComplianceDialog } from "./ComplianceDialog";
 import { DeleteUserDialog } from "./DeleteUserDialog";
@@ -54,8 +54,7 @@ export function AdminUsersTab() {
       <h2 className="border-b border-stone-200 px-4 py-3 font-semibold dark:border-stone-700">
         Registered users ({list.length})
       </h2>
-      {/* Positioned, so the hidden column heading stays inside the scroller. */}
-      <div className="relative overflow-x-auto">
+      <TableScroll>
         <table className="w-full text-left text-sm">
           <thead className="text-xs text-stone-500 uppercase">
             <tr>
@@ -79,8 +78,10 @@ export function AdminUsersTab() {
             {list.map((u) => (
               <tr key={u.id} className="border-t border-stone-100 dark:border-stone-800">
                 <td className="px-4 py-2">
-                  <p className="font-medium">{u.name}</p>
-                  <p className="text-xs text-stone-500">{u.email}</p>
+                  <div className={cellTextClass}>
+                    <p className="font-medium">{u.name}</p>
+                    <p className="text-xs text-stone-500">{u.email}</p>
+                  </div>
                 </td>
                 <td className="px-4 py-2 whitespace-nowrap">{formatDate(u.createdAt)}</td>
                 <td className="px-4 py-2 whitespace-nowrap">
@@ -170,7 +171,7 @@ export function AdminUsersTab() {
             ))}
           </tbody>
         </table>
-      </div>
+      </TableScroll>
       {complianceUser && (
         <ComplianceDialog user={complianceUser} open onClose={() => setComplianceUser(null)} />
       )}

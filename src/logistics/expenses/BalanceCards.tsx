@@ -183,11 +183,11 @@ export function SettleUpCard({
                   className={`flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm ${mine ? "bg-amber-50 dark:bg-amber-950/40" : ""}`}
                 >
                   <MemberAvatar {...memberAvatarProps(members, p.from)} size="2xs" ring={false} />
-                  <span className="truncate">{nameOf(p.from, p.fromName)}</span>
+                  <span className="min-w-0 flex-1 truncate">{nameOf(p.from, p.fromName)}</span>
                   <ArrowRight aria-label="pays" className="h-3.5 w-3.5 shrink-0 text-stone-400" />
                   <MemberAvatar {...memberAvatarProps(members, p.to)} size="2xs" ring={false} />
-                  <span className="flex-1 truncate">{nameOf(p.to, p.toName)}</span>
-                  <span className="font-semibold tabular-nums">
+                  <span className="min-w-0 flex-1 truncate">{nameOf(p.to, p.toName)}</span>
+                  <span className="shrink-0 font-semibold tabular-nums">
                     {formatMoney(p.amount, currency)}
                   </span>
                 </li>

@@ -6,7 +6,15 @@ import type { Hike } from "../../../contract/hikes";
 import { useDeleteGearCategory, useDeleteGearItem } from "../../api/gearMutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { Button, ConfirmDialog, OfflineNotice, Spinner, useOnlineStatus } from "../../ui";
+import {
+  Button,
+  ConfirmDialog,
+  OfflineNotice,
+  Spinner,
+  TableScroll,
+  cellTextClass,
+  useOnlineStatus,
+} from "../../ui";
 import { GearBuilderDialog } from "./builder/GearBuilderDialog";
 import { buildGearRows, gearStatuses, generalCategoryId, statusOf } from "./gearRows";
 import { GearStatusBadge, GearStatusPicker, LetterAvatar } from "./GearStatusControls";
@@ -87,7 +95,7 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
         </div>
       ) : (
         <>
-          <div className="overflow-x-auto rounded-xl border border-stone-200 dark:border-stone-700">
+          <TableScroll className="rounded-xl border border-stone-200 dark:border-stone-700">
             <table
               className="w-full text-sm"
               style={{ minWidth: `${160 + 130 * members.length}px` }}
@@ -107,7 +115,9 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
                       >
                         <div className="flex flex-col items-center gap-1">
                           <LetterAvatar name={m.user.name} profilePicture={m.user.profilePicture} />
-                          <span>{mine ? `${m.user.name} (you)` : m.user.name}</span>
+                          <span className={cellTextClass}>
+                            {mine ? `${m.user.name} (you)` : m.user.name}
+                          </span>
                         </div>
                       </th>
                     );
@@ -162,8 +172,8 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
                       className="group border-t border-stone-100 dark:border-stone-800"
                     >
                       <th scope="row" className="px-3 py-1.5 text-left font-normal">
-                        <span className="inline-flex items-center gap-1">
-                          {row.item.name}
+                        <span className={`${cellTextClass} flex items-center gap-1`}>
+                          <span className="min-w-0">{row.item.name}</span>
                           {manage && (
                             <button
                               type="button"
@@ -201,7 +211,7 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
                 )}
               </tbody>
             </table>
-          </div>
+          </TableScroll>
           <div className="flex flex-wrap items-center gap-3 text-sm text-stone-600 dark:text-stone-300">
             <span>Status:</span>
             {gearStatuses.map((s) => (

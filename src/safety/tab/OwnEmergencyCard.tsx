@@ -114,7 +114,7 @@ export function OwnEmergencyCard({
     <article className="rounded-xl border-2 border-brand/60 bg-white p-4 dark:border-lime-500/60 dark:bg-stone-900">
       <header className="mb-4 flex flex-wrap items-center gap-3">
         <MemberAvatar name={member.name} profilePicture={member.profilePicture} size="md" />
-        <div className="min-w-0 flex-1 break-words">
+        <div className="min-w-0 flex-1">
           <p className="flex items-center gap-2 font-semibold">
             {member.name}
             <span className="rounded-full bg-brand px-2 py-0.5 text-xs text-white">YOU</span>

@@ -79,7 +79,7 @@ export function VirtualMemberEmergencyCard({
             <UserRound aria-hidden="true" className="h-4 w-4 text-stone-500" />
           </span>
         )}
-        <div className="min-w-0 flex-1 break-words">
+        <div className="min-w-0 flex-1">
           <p className="flex flex-wrap items-center gap-2 font-semibold">
             {name}
             <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-900 dark:bg-amber-900 dark:text-amber-100">

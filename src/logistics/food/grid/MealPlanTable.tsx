@@ -1,6 +1,6 @@
 import type { FoodDrop, FoodPlan, Meal } from "../../../../contract/food";
 import type { Hike } from "../../../../contract/hikes";
-import { useTheme } from "../../../ui";
+import { TableScroll, useTheme } from "../../../ui";
 import { isDatesUnconfirmed } from "../../../ui/format";
 import {
   dayDateLabel,
@@ -76,7 +76,7 @@ export function MealPlanTable({
   const index = mealsByDateAndType(plan);
   const unconfirmed = isDatesUnconfirmed(hike);
   return (
-    <div className="overflow-x-auto">
+    <TableScroll>
       <table className="w-full border-collapse text-sm">
         <thead>
           <tr>
@@ -133,6 +133,6 @@ export function MealPlanTable({
           })}
         </tbody>
       </table>
-    </div>
+    </TableScroll>
   );
 }
