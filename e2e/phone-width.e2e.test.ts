@@ -251,6 +251,22 @@ describe("every screen at 360 × 640", () => {
     await page.context().close();
   });
 
+  it("lets a phone reach every member's gear column and the remove buttons without hovering", async () => {
+    const page = await signedInPage(suite, olive.email, password, phone);
+    await page.goto(`/hikes/${hikeId}/gear`);
+    const lastColumn = page.getByRole("columnheader").last();
+    await lastColumn.getByText(/Featherstonehaugh/).waitFor();
+    await lastColumn.scrollIntoViewIfNeeded();
+    const box = (await lastColumn.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+
+    const remove = page.getByRole("button", { name: "Remove item Stove" });
+    expect(await remove.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await page.context().close();
+  });
+
   it("keeps every console tab inside the screen", async () => {
     const { admin } = suite.standIn;
     const faults: Record<string, string[]> = {};

@@ -22,8 +22,9 @@ import { RenameGearCategoryDialog } from "./RenameGearCategoryDialog";
 import { useSetOwnGearStatus } from "./useSetOwnGearStatus";
 
 const noPresets: never[] = [];
+// Shown while the pointer is over the row; a touch screen has no such pointer, so there they stay.
 const iconButton =
-  "rounded p-1 text-stone-500 opacity-0 hover:bg-stone-100 focus:opacity-100 group-hover:opacity-100 dark:hover:bg-stone-800";
+  "rounded p-1 text-stone-500 hover:bg-stone-100 focus:opacity-100 pointer-fine:opacity-0 pointer-fine:group-hover:opacity-100 dark:hover:bg-stone-800";
 
 /** The hike's shared gear checklist; `isAdmin` is the owner or a co-admin. */
 export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boolean }) {
