@@ -397,6 +397,22 @@ export async function serviceAs(standIn: StandIn, email: string, password: strin
     });
 }
 
+/**
+ * A route file of one track running due south from 37° S 142.5° E, its points about 550 m apart
+ * and climbing 10 m a step.
+ */
+export const southboundGpx = (name: string, points: number): string =>
+  `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="e2e" xmlns="http://www.topografix.com/GPX/1/1">
+  <trk><name>${name}</name><trkseg>
+  ${Array.from(
+    { length: points },
+    (_, i) =>
+      `<trkpt lat="${(-37 - i * 0.005).toFixed(3)}" lon="142.500"><ele>${400 + i * 10}</ele></trkpt>`,
+  ).join("\n  ")}
+  </trkseg></trk>
+</gpx>`;
+
 /** Uploads a route file to a hike straight at the service, with any further form fields. */
 export async function uploadGpxAs(
   standIn: StandIn,

@@ -8,6 +8,7 @@ import {
   serveBlankTiles,
   serviceAs,
   signedInPage,
+  southboundGpx,
   uploadGpxAs,
   useStandIn,
 } from "./harness";
@@ -20,17 +21,7 @@ const ben = { email: "ben.phone@e2e.test", firstName: "Benedict", lastName: "Fea
 const longWord = (length: number) => "Kosciuszko".repeat(30).slice(0, length);
 const days = ["2026-03-01", "2026-03-02", "2026-03-03", "2026-03-04"];
 
-// Sixty points due south about 550 m apart, climbing 10 m a step.
-const gpx = `<?xml version="1.0" encoding="UTF-8"?>
-<gpx version="1.1" creator="e2e" xmlns="http://www.topografix.com/GPX/1/1">
-  <trk><name>Main Range</name><trkseg>
-  ${Array.from(
-    { length: 60 },
-    (_, i) =>
-      `<trkpt lat="${(-36 - i * 0.005).toFixed(3)}" lon="148.300"><ele>${1800 + i * 10}</ele></trkpt>`,
-  ).join("\n  ")}
-  </trkseg></trk>
-</gpx>`;
+const gpx = southboundGpx("Main Range", 60);
 
 async function expectOk(answer: Promise<Response>, what: string): Promise<Response> {
   const done = await answer;

@@ -8,6 +8,7 @@ import {
   serveBlankTiles,
   serviceAs,
   signedInPage,
+  southboundGpx,
   uploadGpxAs,
   useStandIn,
 } from "./harness";
@@ -16,16 +17,7 @@ const password = "ridgelines-and-saddles-5";
 const olive = { email: "olive.planner@e2e.test", firstName: "Olive", lastName: "Owner" };
 
 // Twenty-one points due south about 550 m apart, climbing 10 m a step.
-const gpx = `<?xml version="1.0" encoding="UTF-8"?>
-<gpx version="1.1" creator="e2e" xmlns="http://www.topografix.com/GPX/1/1">
-  <trk><name>Peaks trail</name><trkseg>
-  ${Array.from(
-    { length: 21 },
-    (_, i) =>
-      `<trkpt lat="${(-37 - i * 0.005).toFixed(3)}" lon="142.500"><ele>${400 + i * 10}</ele></trkpt>`,
-  ).join("\n  ")}
-  </trkseg></trk>
-</gpx>`;
+const gpx = southboundGpx("Peaks trail", 21);
 
 const poolCards = (page: Page) =>
   page.getByRole("list", { name: "Section Pool" }).getByRole("listitem");
