@@ -11,11 +11,7 @@ import { foodDropsPdfSection, foodPlansPdfSection, gearPdfSection } from "./doma
 import { shiftMeals } from "./domain/food.js";
 import { shiftMapPoints } from "./domain/mapPoints.js";
 import { dropShadowEmergencyRecords, emergencyPdfSection } from "./domain/emergency.js";
-import {
-  expenseKeysToShadow,
-  keepMembershipsAsShadows,
-  routeAssignmentKeysToShadow,
-} from "./domain/accountDeletion.js";
+import { expenseKeysToShadow, keepMembershipsAsShadows } from "./domain/accountDeletion.js";
 import {
   dropItineraryKey,
   itineraryKeysToAccount,
@@ -36,11 +32,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.userDeleted.push(handOverOwnedHikes, keepMembershipsAsShadows);
   // Logged under the address's hash, with the consents, before the account's rows go.
   hooks.userDeleted.push(recordAccountDeletion);
-  hooks.membershipMadeVirtual.push(
-    expenseKeysToShadow,
-    routeAssignmentKeysToShadow,
-    dropShadowEmergencyRecords,
-  );
+  hooks.membershipMadeVirtual.push(expenseKeysToShadow, dropShadowEmergencyRecords);
   // An armed check-in never ends in silence: what would end one is refused and its hiker told.
   hooks.beforeMemberRemoval.push(refuseRemovalWhileArmed);
   hooks.beforeHikeDeletion.push(refuseDeletionWhileArmed);

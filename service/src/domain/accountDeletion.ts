@@ -117,32 +117,3 @@ export function expenseKeysToShadow(
     );
   }
 }
-
-/** Applies-to lists (JSON arrays of member keys) name the member id instead of the user id. */
-export function rewriteKeyList(
-  list: string | null,
-  userId: string,
-  memberId: string,
-): string | null {
-  if (list === null) return null;
-  const keys: unknown = JSON.parse(list);
-  if (!Array.isArray(keys)) return list;
-  return JSON.stringify(keys.map((key) => (key === userId ? memberId : key)));
-}
-
-export function routeAssignmentKeysToShadow(
-  ctx: ServiceContext,
-  hikeId: string,
-  memberId: string,
-  userId: string,
-): void {
-  const rows = ctx.db.all<{ id: string; assigned_user_ids: string | null }>(
-    "SELECT id, assigned_user_ids FROM route_assignments WHERE hike_id = ? AND assigned_user_ids IS NOT NULL",
-    [hikeId],
-  );
-  for (const row of rows) {
-    const next = rewriteKeyList(row.assigned_user_ids, userId, memberId);
-    if (next !== row.assigned_user_ids)
-      ctx.db.run("UPDATE route_assignments SET assigned_user_ids = ? WHERE id = ?", [next, row.id]);
-  }
-}

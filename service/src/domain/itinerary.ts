@@ -8,7 +8,6 @@ import { itineraryDayMargin } from "../../../contract/limits.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
 import { conflict, badRequest } from "../errors.js";
-import { rewriteKeyList } from "./accountDeletion.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
 import { addDays, isoInstant } from "./hikes.js";
 
@@ -308,12 +307,14 @@ export function shiftItinerary(ctx: ServiceContext, hikeId: string, change: Date
     ctx.db.run(`UPDATE ${table} SET date = date(date, ?) WHERE hike_id = ?`, [shift, hikeId]);
 }
 
-const keyed = ["itinerary_items", "food_drop_assignments"] as const;
+// Every applies-to list of a hike: JSON arrays of member keys, null meaning everyone.
+const keyed = ["itinerary_items", "food_drop_assignments", "route_assignments"] as const;
 
+/** The one rewrite of every applies-to list; `next` maps a list of keys to the new one. */
 function rewriteKeys(
   ctx: ServiceContext,
   hikeId: string,
-  next: (list: string) => string | null,
+  next: (keys: string[]) => string[],
 ): void {
   for (const table of keyed) {
     const rows = ctx.db.all<{ id: string; assigned_user_ids: string }>(
@@ -321,12 +322,19 @@ function rewriteKeys(
       [hikeId],
     );
     for (const row of rows) {
-      const list = next(row.assigned_user_ids);
+      const keys: unknown = JSON.parse(row.assigned_user_ids);
+      if (!Array.isArray(keys)) continue;
+      const rewritten = [...new Set(next(keys.map(String)))];
+      // A list emptied by a removal means everyone again.
+      const list = rewritten.length === 0 ? null : JSON.stringify(rewritten);
       if (list !== row.assigned_user_ids)
         ctx.db.run(`UPDATE ${table} SET assigned_user_ids = ? WHERE id = ?`, [list, row.id]);
     }
   }
 }
+
+const renamed = (from: string, to: string) => (keys: string[]) =>
+  keys.map((key) => (key === from ? to : key));
 
 /** A deleted account's applies-to marks name its Trova Shadow instead. */
 export function itineraryKeysToShadow(
@@ -335,7 +343,7 @@ export function itineraryKeysToShadow(
   memberId: string,
   userId: string,
 ): void {
-  rewriteKeys(ctx, hikeId, (list) => rewriteKeyList(list, userId, memberId));
+  rewriteKeys(ctx, hikeId, renamed(userId, memberId));
 }
 
 /** An upgraded virtual member's applies-to marks name the account. */
@@ -345,13 +353,10 @@ export function itineraryKeysToAccount(
   memberId: string,
   userId: string,
 ): void {
-  rewriteKeys(ctx, hikeId, (list) => rewriteKeyList(list, memberId, userId));
+  rewriteKeys(ctx, hikeId, renamed(memberId, userId));
 }
 
 /** A removed virtual member leaves the applies-to lists; an emptied list means everyone again. */
 export function dropItineraryKey(ctx: ServiceContext, hikeId: string, memberId: string): void {
-  rewriteKeys(ctx, hikeId, (list) => {
-    const keys = (JSON.parse(list) as string[]).filter((k) => k !== memberId);
-    return keys.length === 0 ? null : JSON.stringify(keys);
-  });
+  rewriteKeys(ctx, hikeId, (keys) => keys.filter((k) => k !== memberId));
 }

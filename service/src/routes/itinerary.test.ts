@@ -7,10 +7,17 @@ import {
   itineraryItemSchema,
   routeAssignmentSchema,
 } from "../../../contract/itinerary.js";
-import { runDateChangeHooks } from "../domain/hikes.js";
+import { runDateChangeHooks, upgradeVirtualMember } from "../domain/hikes.js";
 import { applyReorder } from "../domain/itinerary.js";
 import { newId } from "../security.js";
-import { apiCaller, createHikeCrew, type TestUser, useTestService } from "../testing.js";
+import {
+  addVirtualMember,
+  apiCaller,
+  createHikeCrew,
+  createUser,
+  type TestUser,
+  useTestService,
+} from "../testing.js";
 
 let owner: TestUser;
 let editor: TestUser;
@@ -275,6 +282,47 @@ describe("the days the itinerary holds", () => {
       title: "Bus home",
       sortOrder: 3,
     });
+  });
+});
+
+describe("applies-to lists when a Trova Shadow goes", () => {
+  it("renames an upgraded Trova Shadow and drops a removed one in entries, food drops and routes alike", async () => {
+    const upgraded = addVirtualMember(svc, hikeId, "Uma Shadow");
+    const removed = addVirtualMember(svc, hikeId, "Rex Shadow");
+    const both = [upgraded, removed, editor.id];
+    await addEntry({ assignedUserIds: both });
+    await addEntry({ title: "Rex alone", assignedUserIds: [removed] });
+    const placed = await call(owner, "POST", "/food-drop-assignments", {
+      foodDropId: addDrop("Town cache"),
+      date: "2026-03-02",
+      assignedUserIds: both,
+    });
+    const routed = await call(owner, "POST", "/route-assignments", {
+      gpxFileId: addFile(),
+      date: "2026-03-01",
+      isSideTrail: false,
+      assignedUserIds: both,
+    });
+    expect([placed.statusCode, routed.statusCode]).toEqual([201, 201]);
+
+    const uma = await createUser(svc, { email: "uma@example.com", name: "Uma Real" });
+    svc.ctx.db.transaction(() =>
+      upgradeVirtualMember(svc.ctx, hikeId, upgraded, uma.id, "FULL_EDIT"),
+    );
+    const gone = await apiCaller(svc)(
+      owner,
+      "DELETE",
+      `/hikes/${hikeId}/virtual-members/${removed}`,
+    );
+    expect(gone.statusCode).toBe(200);
+
+    const lists = async (path: string) =>
+      ((await call(viewer, "GET", path)).json() as Array<{ assignedUserIds: string[] | null }>).map(
+        (row) => row.assignedUserIds,
+      );
+    expect(await lists("")).toEqual([[uma.id, editor.id], null]);
+    expect(await lists("/food-drop-assignments")).toEqual([[uma.id, editor.id]]);
+    expect(await lists("/route-assignments")).toEqual([[uma.id, editor.id]]);
   });
 });
 
