@@ -1,5 +1,6 @@
 import { z } from "zod/mini";
 import { maxExpenseShares, maxMoneyAmount, textLimits } from "./limits";
+import { isWholeCents, wholeCentsMessage } from "./money";
 import {
   dateKeySchema,
   isoDateSchema,
@@ -60,6 +61,8 @@ const moneyMessage = `An amount must lie between 0 and ${maxMoneyAmount}.`;
 const money = z
   .number({ error: "An amount must be a number." })
   .check(z.gte(0, { error: moneyMessage }), z.lte(maxMoneyAmount, { error: moneyMessage }));
+/** A total or a payment: whole cents, never rounded into some. Equal shares may carry more decimals. */
+const wholeMoney = money.check(z.refine(isWholeCents, { error: wholeCentsMessage }));
 const memberKey = text(64);
 
 /** A link of an expense: an http or https address, nothing that could run or open something else. */
@@ -78,7 +81,7 @@ export const expenseShareRequestSchema = z.strictObject({
 /** `paidById` is the empty text while a planned purchase's payer is still to be decided. */
 export const expenseRequestSchema = z.strictObject({
   title: visibleName(textLimits.shortText, "Please enter a description."),
-  amount: money,
+  amount: wholeMoney,
   date: z.nullable(dateKeySchema),
   category: expenseCategorySchema,
   status: expenseStatusSchema,
@@ -136,7 +139,7 @@ export type Reimbursement = z.infer<typeof reimbursementSchema>;
 export const reimbursementRequestSchema = z.strictObject({
   fromUserId: memberKey,
   toUserId: memberKey,
-  amount: money,
+  amount: wholeMoney,
   date: dateKeySchema,
   notes: text(textLimits.notes),
 });

@@ -1,11 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { toCents } from "../../../contract/money.js";
 import {
   computeBalances,
   equalShares,
   normaliseShares,
   settle,
-  toCents,
   type LedgerExpense,
   type LedgerReimbursement,
 } from "./balances.js";

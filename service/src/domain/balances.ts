@@ -1,4 +1,5 @@
 // Every figure here is whole cents, so balances add up exactly and nobody is a cent short.
+import { centsOf } from "../../../contract/money.js";
 
 /** A member key: a Trova Shadow's member id, else the user id. */
 export type MemberKey = string;
@@ -29,15 +30,6 @@ export interface Payment {
 /** Shares may be up to this many cents off the total before they are refused. */
 export const shareToleranceCents = 2;
 
-// Client amounts are decimals held in binary floating point: 33.34 * 100 is 3333.9999999999995.
-const hundredths = (amount: number): number => Number((amount * 100).toPrecision(12));
-
-/** A decimal amount in whole cents, half a cent rounding up. */
-export const toCents = (amount: number): number => Math.round(hundredths(amount));
-
-/** Whole cents as the decimal the answers carry. */
-export const fromCents = (cents: number): number => cents / 100;
-
 /**
  * The shares in whole cents, adding up exactly to `totalCents`: each share is cut to whole cents
  * and the cents left over go, one each, to the shares with the largest cut-off remainders, the
@@ -48,7 +40,7 @@ export const fromCents = (cents: number): number => cents / 100;
  */
 export function normaliseShares(totalCents: number, shares: readonly number[]): number[] | null {
   if (shares.length === 0) return null;
-  const raw = shares.map(hundredths);
+  const raw = shares.map(centsOf);
   const sum = raw.reduce((a, b) => a + b, 0);
   // Equal shares arrive rounded to four decimals, each up to half a hundredth of a cent off.
   const slack = shareToleranceCents + shares.length * 0.005 + 1e-6;
@@ -83,6 +75,19 @@ export const equalShares = (totalCents: number, count: number): number[] =>
     totalCents,
     Array.from({ length: count }, () => totalCents / 100 / count),
   ) ?? [];
+
+/**
+ * The shares that stay when one of an expense's sharers goes for good (a removed Trova Shadow):
+ * its cents are spread evenly over the others, a leftover cent going to the earlier share first,
+ * so the shares still add up to the expense's total. Nobody else sharing leaves nothing to spread to.
+ */
+export function spreadShare(goneCents: number, others: readonly number[]): number[] {
+  const count = others.length;
+  if (count === 0) return [];
+  const each = Math.floor(goneCents / count);
+  const leftover = goneCents - each * count;
+  return others.map((cents, i) => cents + each + (i < leftover ? 1 : 0));
+}
 
 /**
  * Each participant's balance: the payer of an actual expense is owed its shares, each share is

@@ -1,20 +1,51 @@
 import type { ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
-import { fromCents, settle } from "./balances.js";
-import { Directory, hikeBalances } from "./expenseLedger.js";
+import { fromCents } from "../../../contract/money.js";
+import { newId } from "../security.js";
+import { settle, spreadShare } from "./balances.js";
+import { Directory, hikeBalances, keyOf, splitsOf, type ExpenseRow } from "./expenseLedger.js";
 import { moneyFormat } from "./expensePdf.js";
 
-/** A Trova Shadow's shares and reimbursements go with it; what it paid for stays, without a payer. */
+/**
+ * A Trova Shadow's shares and reimbursements go with it, and what it paid for stays without a
+ * payer. Its share of an expense passes to the others who shared it (`spreadShare`); when nobody
+ * else did, the payer takes the whole cost. Either way each expense's shares keep adding up.
+ */
 export function dropVirtualMemberRecords(
   ctx: ServiceContext,
   hikeId: string,
   memberId: string,
 ): void {
-  ctx.db.run(
-    `DELETE FROM expense_splits WHERE member_id = ?
-       AND expense_id IN (SELECT id FROM expenses WHERE hike_id = ?)`,
-    [memberId, hikeId],
+  const gone = ctx.db.all<Pick<ExpenseRow, "id" | "paid_by_user_id" | "paid_by_member_id">>(
+    `SELECT e.id, e.paid_by_user_id, e.paid_by_member_id FROM expenses e
+     WHERE e.hike_id = ? AND e.id IN (SELECT expense_id FROM expense_splits WHERE member_id = ?)`,
+    [hikeId, memberId],
   );
+  for (const expense of gone) {
+    const splits = splitsOf(ctx, expense.id);
+    const goneCents = splits
+      .filter((s) => s.member_id === memberId)
+      .reduce((sum, s) => sum + s.amount_cents, 0);
+    const others = splits.filter((s) => s.member_id !== memberId);
+    ctx.db.run("DELETE FROM expense_splits WHERE expense_id = ? AND member_id = ?", [
+      expense.id,
+      memberId,
+    ]);
+    const spread = spreadShare(
+      goneCents,
+      others.map((s) => s.amount_cents),
+    );
+    others.forEach((s, i) =>
+      ctx.db.run("UPDATE expense_splits SET amount_cents = ? WHERE id = ?", [spread[i], s.id]),
+    );
+    const payer = { userId: expense.paid_by_user_id, memberId: expense.paid_by_member_id };
+    if (others.length === 0 && keyOf(payer) && keyOf(payer) !== memberId)
+      ctx.db.run(
+        `INSERT INTO expense_splits (id, expense_id, user_id, member_id, amount_cents, position)
+         VALUES (?, ?, ?, ?, ?, 0)`,
+        [newId(), expense.id, payer.userId, payer.memberId, goneCents],
+      );
+  }
   ctx.db.run(
     "UPDATE expenses SET paid_by_member_id = NULL WHERE hike_id = ? AND paid_by_member_id = ?",
     [hikeId, memberId],

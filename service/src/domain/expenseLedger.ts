@@ -1,9 +1,9 @@
 import type { ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
 import { displayName } from "../rights.js";
+import { fromCents } from "../../../contract/money.js";
 import {
   computeBalances,
-  fromCents,
   settle,
   type LedgerExpense,
   type LedgerReimbursement,

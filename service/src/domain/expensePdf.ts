@@ -1,7 +1,8 @@
 import { currencyOrDefault } from "../../../contract/currencies.js";
+import { fromCents } from "../../../contract/money.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
-import { fromCents, settle } from "./balances.js";
+import { settle } from "./balances.js";
 import { Directory, hikeBalances, listExpenses } from "./expenseLedger.js";
 
 const dateFormat = new Intl.DateTimeFormat("en-AU", {

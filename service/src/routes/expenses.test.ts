@@ -63,8 +63,8 @@ interface Balance {
   balances: Array<{ participantId: string; name: string; balance: number }>;
   settlement: Array<{ from: string; to: string; fromName: string; toName: string; amount: number }>;
 }
-const balance = async (): Promise<Balance> =>
-  (await call(mate, "GET", `/hikes/${hikeId}/expenses/balance`)).json();
+const balance = async (as = mate): Promise<Balance> =>
+  (await call(as, "GET", `/hikes/${hikeId}/expenses/balance`)).json();
 
 const auditDetails = async () =>
   (
@@ -185,10 +185,11 @@ describe("expenses and their shares", () => {
     ["no shares", () => ({ splits: [] }), "Select at least one person"],
     ["a script link", () => ({ url: "javascript:alert(1)" }), "web address"],
     ["a file link", () => ({ url: "file:///etc/passwd" }), "web address"],
+    ["an amount of nothing", () => ({ amount: 0, splits: [share(owner.id, 0)] }), "at least 0.01"],
     [
-      "an amount below a cent",
-      () => ({ amount: 0.004, splits: [share(owner.id, 0.004)] }),
-      "at least 0.01",
+      "an amount of half a cent",
+      () => ({ amount: 0.005, splits: [share(owner.id, 0.005)] }),
+      "more than two decimals",
     ],
     ["an unknown category", () => ({ category: "BRIBES" }), ""],
   ])("refuses %s with 400 and stores nothing", async (_case, overrides, message) => {
@@ -275,7 +276,7 @@ describe("reimbursements", () => {
       mate,
       "POST",
       `/hikes/${hikeId}/reimbursements`,
-      reimbursement({ amount: 33.333 }),
+      reimbursement({ amount: 33.33 }),
     );
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({
@@ -340,7 +341,8 @@ describe("reimbursements", () => {
 
   it.each([
     ["to oneself", () => ({ toUserId: mate.id }), "two different people"],
-    ["of less than a cent", () => ({ amount: 0.004 }), "at least 0.01"],
+    ["of nothing", () => ({ amount: 0 }), "at least 0.01"],
+    ["with three decimals", () => ({ amount: 12.345 }), "more than two decimals"],
     ["from someone outside the hike", () => ({ fromUserId: "stranger" }), "members of this hike"],
     ["without a date", () => ({ date: "" }), ""],
   ])("refuses a payment %s", async (_case, overrides, message) => {
@@ -422,13 +424,57 @@ describe("members coming and going", () => {
       (await call(owner, "DELETE", `/hikes/${hikeId}/virtual-members/${shadowId}`)).statusCode,
     ).toBe(200);
     const { balances } = await balance();
-    // What the Trova Shadow paid for no longer has a payer, so it counts for nobody.
+    // Its 33.33 of the park fees passes to the other two; what it paid for counts for nobody.
+    const fees = (await call(owner, "GET", `/hikes/${hikeId}/expenses`))
+      .json()
+      .find((e: { title: string }) => e.title === "Park fees");
+    expect(fees.splits.map((s: { amount: number }) => s.amount)).toEqual([50.01, 49.99]);
     expect(balances.map((b) => [b.name, b.balance])).toEqual([
-      ["Olive Owner", 33.33],
-      ["Mia Mate", -33.33],
+      ["Olive Owner", 49.99],
+      ["Mia Mate", -49.99],
     ]);
     expect((await call(owner, "GET", `/hikes/${hikeId}/reimbursements`)).json()).toEqual([]);
   });
+
+  it.each([
+    ["owing", () => owner.id, () => [mate.id, owner.id]],
+    ["owed", () => mate.id, () => [owner.id, mate.id]],
+  ])(
+    "a member who leaves %s 45.00 can still be settled with, and then takes part in nothing new",
+    async (_case, payer, ends) => {
+      await addExpense({
+        amount: 90,
+        paidById: payer(),
+        splits: [share(owner.id, 45), share(mate.id, 45)],
+      });
+      expect((await call(mate, "DELETE", `/hikes/${hikeId}/members/${mate.id}`)).statusCode).toBe(
+        200,
+      );
+      const [from, to] = ends();
+      expect((await balance(owner)).settlement).toMatchObject([{ from, to, amount: 45 }]);
+      const payment = { fromUserId: from, toUserId: to, amount: 45, date: "2026-03-03", notes: "" };
+      const paid = await call(owner, "POST", `/hikes/${hikeId}/reimbursements`, payment);
+      expect(paid.statusCode, paid.body).toBe(201);
+      const after = await balance(owner);
+      expect(after.balances.map((b) => [b.name, b.balance])).toEqual([
+        ["Olive Owner", 0],
+        ["Mia Mate", 0],
+      ]);
+      expect(after.settlement).toEqual([]);
+
+      // Settled, the former member is named in no new payment; the recorded one stays editable.
+      const more = await call(owner, "POST", `/hikes/${hikeId}/reimbursements`, {
+        ...payment,
+        amount: 1,
+      });
+      expect(more.statusCode).toBe(400);
+      const edited = await call(owner, "PUT", `/hikes/${hikeId}/reimbursements/${paid.json().id}`, {
+        ...payment,
+        notes: "Cash at the trailhead",
+      });
+      expect(edited.statusCode).toBe(200);
+    },
+  );
 
   it("moves a Trova Shadow's records to the account that takes it over", async () => {
     await addExpense({ paidById: shadowId });
@@ -484,6 +530,104 @@ describe("the PDF export", () => {
 });
 
 describe("money through the service", () => {
+  interface StoredExpense {
+    id: string;
+    title: string;
+    amount: number;
+    date: string | null;
+    category: string;
+    status: string;
+    paidById: string | null;
+    paidByMemberId: string | null;
+    splits: Array<{ userId: string | null; memberId: string | null; amount: number }>;
+  }
+  const cents = (amount: number) => Math.round(amount * 100);
+
+  it("for random removals of Trova Shadows, every expense still adds up, saves unchanged and balances stay at zero", async () => {
+    const drawn = fc.record({
+      expenses: fc.array(
+        fc.record({
+          status: fc.constantFrom("ACTUAL", "PLANNED"),
+          payer: fc.integer({ min: 0, max: 4 }),
+          cents: fc.integer({ min: 1, max: 100_000 }),
+          among: fc.subarray([0, 1, 2, 3, 4], { minLength: 1 }),
+        }),
+        { minLength: 1, maxLength: 6 },
+      ),
+      payments: fc.array(
+        fc.record({ from: fc.integer({ min: 0, max: 4 }), to: fc.integer({ min: 0, max: 4 }) }),
+        { maxLength: 3 },
+      ),
+      removed: fc.subarray([2, 3, 4], { minLength: 1 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(drawn, async ({ expenses, payments, removed }) => {
+        svc.ctx.db.run("DELETE FROM expenses WHERE hike_id = ?", [hikeId]);
+        svc.ctx.db.run("DELETE FROM reimbursements WHERE hike_id = ?", [hikeId]);
+        const people = [
+          owner.id,
+          mate.id,
+          ...["Ula", "Vic", "Wes"].map((n) => addVirtualMember(svc, hikeId, n)),
+        ];
+        const key = (i: number) => people[i] ?? "";
+        for (const e of expenses) {
+          const each = Math.round((e.cents / e.among.length / 100) * 10_000) / 10_000;
+          const res = await addExpense({
+            status: e.status,
+            amount: e.cents / 100,
+            paidById: key(e.payer),
+            splits: e.among.map((k) => share(key(k), each)),
+          });
+          expect(res.statusCode, res.body).toBe(201);
+        }
+        for (const p of payments.filter((p) => p.from !== p.to))
+          await call(owner, "POST", `/hikes/${hikeId}/reimbursements`, {
+            fromUserId: key(p.from),
+            toUserId: key(p.to),
+            amount: 7.5,
+            date: "2026-03-02",
+            notes: "",
+          });
+        for (const i of removed)
+          expect(
+            (await call(owner, "DELETE", `/hikes/${hikeId}/virtual-members/${key(i)}`)).statusCode,
+          ).toBe(200);
+
+        const stored = (
+          await call(owner, "GET", `/hikes/${hikeId}/expenses`)
+        ).json() as StoredExpense[];
+        for (const e of stored) {
+          const shares = e.splits.map((s) => cents(s.amount));
+          if (shares.length > 0) expect(shares.reduce((a, b) => a + b, 0)).toBe(cents(e.amount));
+          const payer = e.paidByMemberId ?? e.paidById ?? "";
+          // What the client sends when only the title changes: the stored figures as they are.
+          if (shares.length === 0 || (e.status === "ACTUAL" && !payer)) continue;
+          const saved = await call(owner, "PUT", `/hikes/${hikeId}/expenses/${e.id}`, {
+            ...expenseBody(),
+            title: `${e.title} (edited)`,
+            amount: e.amount,
+            status: e.status,
+            paidById: payer,
+            splits: e.splits.map((s) => share(s.memberId ?? s.userId ?? "", s.amount)),
+          });
+          expect(saved.statusCode, saved.body).toBe(200);
+          expect((saved.json() as StoredExpense).splits.map((s) => cents(s.amount))).toEqual(
+            shares,
+          );
+        }
+        const { balances, settlement } = await balance(owner);
+        const open = new Map(balances.map((b) => [b.participantId, cents(b.balance)]));
+        expect([...open.values()].reduce((a, b) => a + b, 0)).toBe(0);
+        for (const p of settlement) {
+          open.set(p.from, (open.get(p.from) ?? 0) + cents(p.amount));
+          open.set(p.to, (open.get(p.to) ?? 0) - cents(p.amount));
+        }
+        expect([...open.values()].every((c) => c === 0)).toBe(true);
+      }),
+      { numRuns: 15 },
+    );
+  });
+
   it("for random equal and custom splits, balances add up to zero and the settle-up clears them", async () => {
     const keys = () => [owner.id, mate.id, shadowId];
     const expense = fc.record({

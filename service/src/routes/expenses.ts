@@ -6,13 +6,15 @@ import {
 } from "../../../contract/expenses.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
-import { normaliseShares, toCents, type MemberKey } from "../domain/balances.js";
+import { toCents } from "../../../contract/money.js";
+import { normaliseShares, type MemberKey } from "../domain/balances.js";
 import {
   balanceAnswer,
   Directory,
   expenseById,
   findExpense,
   findReimbursement,
+  hikeBalances,
   keyOf,
   listExpenses,
   listReimbursements,
@@ -191,17 +193,35 @@ interface CheckedReimbursement {
   body: ReimbursementRequest;
 }
 
+/**
+ * Who may be named in a payment besides the members: everyone who left the hike still holding a
+ * balance, so their debts can be settled, and the ends the payment already names. A Trova
+ * Shadow's records go with it, so anyone outside the hike with a balance is an account.
+ */
+function reimbursementParties(
+  ctx: ServiceContext,
+  hikeId: string,
+  directory: Directory,
+  ends: ReadonlyMap<MemberKey, KeyColumns> = new Map(),
+): Map<MemberKey, KeyColumns> {
+  const parties = new Map(ends);
+  for (const [key, cents] of hikeBalances(ctx, hikeId, directory))
+    if (cents !== 0 && !directory.member(key)) parties.set(key, { userId: key, memberId: null });
+  return parties;
+}
+
 function checkReimbursement(
   directory: Directory,
   body: ReimbursementRequest,
-  kept: ReadonlyMap<MemberKey, KeyColumns> = new Map(),
+  kept: ReadonlyMap<MemberKey, KeyColumns>,
 ): CheckedReimbursement {
   if (body.fromUserId === body.toUserId)
     throw badRequest(
       "Someone can't reimburse themselves: choose two different people.",
       "VALIDATION",
     );
-  const message = "Both people of a reimbursement must be members of this hike.";
+  const message =
+    "Both people of a reimbursement must be members of this hike, or have left it with money still to settle.";
   const from = { key: body.fromUserId, ...columnsOf(directory, body.fromUserId, kept, message) };
   const to = { key: body.toUserId, ...columnsOf(directory, body.toUserId, kept, message) };
   return { from, to, cents: atLeastACent(body.amount), body };
@@ -329,7 +349,8 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
     async (request, reply) => {
       const { user, hike } = requireOpenEditor(ctx, request, request.params.hikeId);
       const directory = new Directory(ctx, hike.id);
-      const r = checkReimbursement(directory, request.body);
+      const parties = reimbursementParties(ctx, hike.id, directory);
+      const r = checkReimbursement(directory, request.body, parties);
       const id = newId();
       ctx.db.transaction(() => {
         const now = nowIso(ctx);
@@ -358,7 +379,8 @@ export function expenseRoutes(app: Api, ctx: ServiceContext): void {
         [ends.to, { userId: row.to_user_id, memberId: row.to_member_id }],
       ]);
       const directory = new Directory(ctx, hike.id);
-      const r = checkReimbursement(directory, request.body, kept);
+      const parties = reimbursementParties(ctx, hike.id, directory, kept);
+      const r = checkReimbursement(directory, request.body, parties);
       ctx.db.transaction(() => {
         writeReimbursement(ctx, row.id, r);
         writeAudit(ctx, hike.id, user.id, "REIMBURSEMENT_EDITED", reimbursementLog(directory, r));
