@@ -156,6 +156,23 @@ describe("FoodTrackerTab", () => {
     expect(api.saveMealPlan).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["asks first when the plan changed elsewhere since", "2025-12-01T00:00:00.000Z", true, 0],
+    ["sends it when the plan is unchanged", "2026-01-01T00:00:00.000Z", false, 1],
+  ])("Try again on a refused draft %s", async (_, baseUpdatedAt, asks, pushes) => {
+    await saveFoodDraft(H, { uid: ann.id, baseUpdatedAt, meals: [], refusal: "Try later." });
+    api.fetchMyFoodPlan.mockResolvedValue(myPlan());
+    api.saveMealPlan.mockResolvedValue();
+    renderTab();
+    await screen.findByText("Your offline changes could not be saved: Try later.");
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => {
+      expect(!!screen.queryByRole("dialog", { name: "Food plan changed elsewhere" })).toBe(asks);
+      expect(api.saveMealPlan).toHaveBeenCalledTimes(pushes);
+    });
+    expect(screen.queryByText(/could not be saved/)).toBeNull();
+  });
+
   it("deletes a drop only after the confirmation", async () => {
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());
     api.fetchFoodDrops.mockResolvedValue([testFoodDrop("d1", "Hut")]);

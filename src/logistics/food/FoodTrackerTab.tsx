@@ -107,7 +107,7 @@ export function FoodTrackerTab({ hike, canEdit }: { hike: Hike; canEdit: boolean
             mayChangePlan={mayChangePlan}
             online={online}
             refusal={sync.refused?.refusal}
-            onRetry={() => sync.refused && sync.overwrite(sync.refused)}
+            onRetry={sync.retry}
             onDiscard={sync.discard}
           />
         ) : hike.isClosed ? (

@@ -87,3 +87,21 @@ export async function syncFoodDraft(
   run.onConflict(draft);
   return "conflict";
 }
+
+/**
+ * "Try again" on a refused draft: the refusal mark goes and the draft takes the same sync as
+ * every other attempt, so a plan changed elsewhere meanwhile still asks before it is overwritten.
+ */
+export async function retryFoodDraft(
+  client: QueryClient,
+  hikeId: string,
+  run: SyncRun,
+): Promise<SyncOutcome> {
+  await withFoodDraft(hikeId, async () => {
+    const draft = await loadFoodDraft(hikeId);
+    if (draft?.uid !== run.userId || draft.refusal === undefined) return;
+    const { refusal: _refusal, ...unmarked } = draft;
+    await saveFoodDraft(hikeId, unmarked);
+  });
+  return syncFoodDraft(client, hikeId, run);
+}

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { loadFoodDraft, type FoodPlanDraft } from "./foodDraft";
-import { discardFoodDraft, pushFoodDraft, syncFoodDraft } from "./syncFoodDraft";
+import { discardFoodDraft, pushFoodDraft, retryFoodDraft, syncFoodDraft } from "./syncFoodDraft";
 
 /**
  * Syncs the member's draft while the tab is open and the device online: at opening and at every
@@ -11,32 +11,47 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
   const client = useQueryClient();
   const [conflict, setConflict] = useState<FoodPlanDraft | null>(null);
   const [refused, setRefused] = useState<FoodPlanDraft | null>(null);
+  // Whether the present online run still stands; a retry pressed now belongs to it.
+  const current = useRef<() => boolean>(() => false);
 
   const readRefusal = useCallback(async () => {
     const draft = await loadFoodDraft(hikeId);
     setRefused(draft && draft.uid === userId && draft.refusal !== undefined ? draft : null);
   }, [hikeId, userId]);
 
+  const runSync = useCallback(
+    (sync: typeof syncFoodDraft, isCurrent: () => boolean) => {
+      if (!userId) return;
+      void sync(client, hikeId, {
+        userId,
+        isCurrent,
+        onConflict: (draft) => {
+          if (isCurrent()) setConflict(draft);
+        },
+      })
+        .then(() => (isCurrent() ? readRefusal() : undefined))
+        .catch(() => undefined);
+    },
+    [client, hikeId, userId, readRefusal],
+  );
+
   useEffect(() => {
     if (!online || !userId) return;
-    let current = true;
-    void syncFoodDraft(client, hikeId, {
-      userId,
-      isCurrent: () => current,
-      onConflict: (draft) => {
-        if (current) setConflict(draft);
-      },
-    })
-      .then(() => (current ? readRefusal() : undefined))
-      .catch(() => undefined);
+    let live = true;
+    current.current = () => live;
+    runSync(syncFoodDraft, current.current);
     return () => {
-      current = false;
+      live = false;
     };
-  }, [client, hikeId, userId, online, readRefusal]);
+  }, [userId, online, runSync]);
 
   const overwrite = (draft: FoodPlanDraft) => {
     setConflict(null);
     void pushFoodDraft(client, hikeId, draft).then(readRefusal);
+  };
+  const retry = () => {
+    setRefused(null);
+    runSync(retryFoodDraft, current.current);
   };
   const discard = () => {
     setConflict(null);
@@ -46,5 +61,5 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
   /** Closing the dialog keeps the draft for the next sync. */
   const dismiss = () => setConflict(null);
 
-  return { conflict, refused, overwrite, discard, dismiss };
+  return { conflict, refused, overwrite, retry, discard, dismiss };
 }
