@@ -67,7 +67,14 @@ export const foodDropRequestSchema = z.strictObject({
 export type FoodDropRequest = z.infer<typeof foodDropRequestSchema>;
 
 const itemName = visibleName(textLimits.shortText, "Give the food item a name.");
-const grams = z.nullable(z.number().check(z.gte(0), z.lte(1_000_000)));
+const grams = z.nullable(
+  z
+    .number({ error: "Give the weight in grams as a number." })
+    .check(
+      z.gte(0, { error: "A weight cannot be below 0 g." }),
+      z.lte(1_000_000, { error: "A weight can be at most 1,000,000 g." }),
+    ),
+);
 
 export const foodItemRequestSchema = z.strictObject({
   date: dateKeySchema,
@@ -108,10 +115,18 @@ const planMealSchema = z.strictObject({
         notes: z.optional(z.nullable(text(textLimits.notes))),
       }),
     )
-    .check(z.maxLength(foodGearLimits.itemsPerMeal)),
+    .check(
+      z.maxLength(foodGearLimits.itemsPerMeal, {
+        error: `A meal can hold at most ${foodGearLimits.itemsPerMeal} items.`,
+      }),
+    ),
 });
 
 export const mealPlanRequestSchema = z.strictObject({
-  meals: z.array(planMealSchema).check(z.maxLength(foodGearLimits.mealsPerPlan)),
+  meals: z.array(planMealSchema).check(
+    z.maxLength(foodGearLimits.mealsPerPlan, {
+      error: `A plan can hold at most ${foodGearLimits.mealsPerPlan} meals.`,
+    }),
+  ),
 });
 export type MealPlanRequest = z.infer<typeof mealPlanRequestSchema>;

@@ -117,6 +117,26 @@ describe("FoodTrackerTab", () => {
     await waitFor(async () => expect(await loadFoodDraft(H)).toBeNull());
   });
 
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("%s refuses an item the service would refuse, saying why", async (_, online) => {
+    api.fetchMyFoodPlan.mockResolvedValue(myPlan());
+    renderTab();
+    await screen.findByText("Your total food weight");
+    setOnline(online);
+    window.dispatchEvent(new Event(online ? "online" : "offline"));
+    await userEvent.click(
+      screen.getAllByRole("button", { name: "Add breakfast item on 2025-03-01" })[0]!,
+    );
+    await userEvent.type(screen.getByLabelText("New breakfast item on 2025-03-01"), "Oats");
+    await userEvent.type(screen.getByLabelText("Grams"), "-5{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("A weight cannot be below 0 g.");
+    expect(screen.getByLabelText("New breakfast item on 2025-03-01")).toHaveValue("Oats");
+    expect(api.createFoodItem).not.toHaveBeenCalled();
+    expect(await loadFoodDraft(H)).toBeNull();
+  });
+
   it("keeps a draft when the conflict dialog is closed with Escape and drops it only on discard", async () => {
     await saveFoodDraft(H, { uid: ann.id, baseUpdatedAt: "old", meals: [] });
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());

@@ -1,6 +1,8 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod/mini";
 import type { QueryClient } from "@tanstack/react-query";
-import type { FoodPlan } from "../../../../contract/food";
+import { mealPlanRequestSchema, type FoodPlan } from "../../../../contract/food";
 import * as foodApi from "../../../api/food";
 import { queries } from "../../../api/queryKeys";
 import { httpError, testQueryClient } from "../../../api/testing";
@@ -15,6 +17,7 @@ import {
   tagMealChange,
   type FoodPlanDraft,
 } from "./foodDraft";
+import { PlanEditRefused } from "../plan/planRules";
 import { syncFoodDraft } from "./syncFoodDraft";
 
 vi.mock("../../../api/food", async (original) => ({
@@ -131,6 +134,54 @@ describe("offline edits", () => {
     const draft = await loadFoodDraft(H);
     expect(draft).toMatchObject({ uid: me, baseUpdatedAt: null });
     expect(draft?.meals[0]?.items.map((i) => i.name)).toEqual(["Oats", "Tea"]);
+  });
+
+  it.each([
+    ["negative grams", addItemChange("2026-03-01", "LUNCH", "Wrap", -5), "below 0 g"],
+    ["a name past the limit", editItemChange("i1", "O".repeat(201), 100), "at most 200"],
+    ["a name of invisible characters", editItemChange("i1", "\u200b\u3164", 100), "a name"],
+    [
+      "a meal's 101st item",
+      (meals: FoodPlan["meals"]) => {
+        for (let n = 0; n < 100; n++)
+          addItemChange("2026-03-01", "BREAKFAST", `Bar ${n}`, 1)(meals);
+      },
+      "at most 100 items",
+    ],
+  ])("refuse %s as the service would, changing neither plan nor draft", async (_, change, text) => {
+    seed(plan());
+    await expect(edit(change)).rejects.toThrow(PlanEditRefused);
+    await expect(edit(change)).rejects.toThrow(text);
+    expect(cachedPlan()).toEqual(plan());
+    expect(await loadFoodDraft(H)).toBeNull();
+  });
+
+  it("only ever store a draft the service's schema for a pushed plan takes", async () => {
+    const name = fc.oneof(
+      fc.string({ maxLength: 210 }),
+      fc.constantFrom("", " ", "\u200b", "Oats"),
+    );
+    const grams = fc.option(fc.oneof(fc.integer({ min: -10, max: 10 }), fc.double()), {
+      nil: null,
+    });
+    const step = fc.oneof(
+      fc
+        .record({ day: fc.constantFrom("2026-03-01", "2026-03-02"), name, grams })
+        .map(({ day, name: n, grams: g }) => addItemChange(day, "DINNER", n, g)),
+      fc.record({ name, grams }).map(({ name: n, grams: g }) => editItemChange("i1", n, g)),
+      fc.constant(deleteItemChange("i1")),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 6 }), async (steps) => {
+        localStorage.clear();
+        seed(plan());
+        for (const change of steps) await edit(change).catch(() => undefined);
+        const draft = await loadFoodDraft(H);
+        if (draft)
+          expect(z.safeParse(mealPlanRequestSchema, { meals: draft.meals }).success).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
   });
 
   it("set an unreadable stored draft aside instead of failing", async () => {

@@ -1,6 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { z } from "zod/mini";
 import {
+  mealPlanRequestSchema,
   mealSchema,
   type FoodDrop,
   type FoodPlan,
@@ -13,6 +14,7 @@ import { devicePreferences } from "../../../platform/preferences";
 import { log } from "../../../platform/log";
 import { datePart } from "../../../ui/format";
 import { offTrailDropId } from "../plan/foodPlan";
+import { requireAccepted } from "../plan/planRules";
 
 /**
  * The own plan's offline edits of one hike on this device. It records whose plan it is, so a
@@ -154,7 +156,8 @@ const copyMeals = (meals: readonly Meal[]): Meal[] => structuredClone([...meals]
  * One offline edit of the own plan: applied to a copy of the plan in the cache, and the whole
  * meal list stored as the draft. While a draft of this user exists the edit starts from its
  * meals, not from a plan fetched since, so no earlier offline edit is lost. Without a cached
- * own plan nothing happens.
+ * own plan nothing happens. An edit that would leave a plan the service refuses is refused
+ * here (`PlanEditRefused`) and changes nothing, so the draft stays one the service takes.
  */
 export function applyOfflinePlanEdit(
   client: QueryClient,
@@ -170,6 +173,7 @@ export function applyOfflinePlanEdit(
     const own = existing && existing.uid === userId ? existing : null;
     const meals = copyMeals(own ? own.meals : cached.meals);
     change(meals);
+    requireAccepted(mealPlanRequestSchema, { meals });
     const edited: FoodPlan = { ...structuredClone(cached), meals };
     client.setQueryData(planKey, edited);
     client.setQueryData<FoodPlan[]>(queries.foodPlans(hikeId).queryKey, (list) =>

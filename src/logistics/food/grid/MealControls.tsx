@@ -3,7 +3,7 @@ import type { FoodDrop, Meal, MealType } from "../../../../contract/food";
 import { Button } from "../../../ui";
 import { offTrailDropId } from "../plan/foodPlan";
 import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
-import { ItemFields, smallField, useBusy } from "./MealItemRow";
+import { ItemFields, RefusalLine, smallField, useBusy } from "./MealItemRow";
 
 /** Whether the viewport is at most 639 px wide, followed live. */
 export function useSmallScreen(): boolean {
@@ -99,7 +99,7 @@ export function AddItemFields({
   const edits = usePlanEdits(hikeId);
   const [name, setName] = useState("");
   const [grams, setGrams] = useState("");
-  const { busy, run } = useBusy();
+  const { busy, refusal, run } = useBusy();
   const add = async () => {
     const trimmed = name.trim();
     if (trimmed === "" || busy) return;
@@ -110,27 +110,30 @@ export function AddItemFields({
     }
   };
   return (
-    <div className={`flex items-center gap-1 ${compact ? "" : "flex-wrap"}`}>
-      <ItemFields
-        nameLabel={nameLabel}
-        namePlaceholder={namePlaceholder}
-        focusName={focusOnOpen}
-        name={name}
-        grams={grams}
-        setName={setName}
-        setGrams={setGrams}
-        onEnter={() => void add()}
-        {...(onEscape ? { onEscape } : {})}
-      />
-      <Button
-        variant="secondary"
-        className="!px-2 !py-1"
-        disabled={busy || (!compact && name.trim() === "")}
-        aria-label={compact ? "Add item" : undefined}
-        onClick={() => void add()}
-      >
-        {compact ? "✓" : "Add"}
-      </Button>
+    <div>
+      <div className={`flex items-center gap-1 ${compact ? "" : "flex-wrap"}`}>
+        <ItemFields
+          nameLabel={nameLabel}
+          namePlaceholder={namePlaceholder}
+          focusName={focusOnOpen}
+          name={name}
+          grams={grams}
+          setName={setName}
+          setGrams={setGrams}
+          onEnter={() => void add()}
+          {...(onEscape ? { onEscape } : {})}
+        />
+        <Button
+          variant="secondary"
+          className="!px-2 !py-1"
+          disabled={busy || (!compact && name.trim() === "")}
+          aria-label={compact ? "Add item" : undefined}
+          onClick={() => void add()}
+        >
+          {compact ? "✓" : "Add"}
+        </Button>
+      </div>
+      <RefusalLine refusal={refusal} />
     </div>
   );
 }

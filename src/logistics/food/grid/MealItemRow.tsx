@@ -2,6 +2,7 @@ import { useState, type KeyboardEvent } from "react";
 import { Check, Pencil, Trash2, X } from "lucide-react";
 import type { MealItem } from "../../../../contract/food";
 import { formatGrams } from "../plan/foodPlan";
+import { PlanEditRefused } from "../plan/planRules";
 import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
 
 export const smallField =
@@ -9,21 +10,37 @@ export const smallField =
 export const iconButton =
   "rounded p-1 text-stone-500 hover:bg-stone-100 disabled:opacity-50 dark:hover:bg-stone-800";
 
-/** Runs an edit once at a time; a failure shows nothing and leaves the control as it was. */
+/**
+ * Runs an edit once at a time; a failure leaves the control as it was. A failed call shows
+ * nothing; an edit the plan's rules refuse keeps the rule's sentence in `refusal` until the next try.
+ */
 export function useBusy() {
   const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const run = async (edit: () => Promise<unknown>): Promise<boolean> => {
     setBusy(true);
+    setRefusal(null);
     try {
       await edit();
       return true;
-    } catch {
+    } catch (err) {
+      if (err instanceof PlanEditRefused) setRefusal(err.message);
       return false;
     } finally {
       setBusy(false);
     }
   };
-  return { busy, run };
+  return { busy, refusal, run };
+}
+
+/** The sentence of a refused edit under its fields. */
+export function RefusalLine({ refusal }: { refusal: string | null }) {
+  if (refusal === null) return null;
+  return (
+    <p role="alert" className="mt-1 text-xs text-red-700 dark:text-red-400">
+      {refusal}
+    </p>
+  );
 }
 
 /** The name and grams fields of an item: Enter runs `onEnter`, Escape `onEscape`. */
@@ -100,7 +117,7 @@ export function MealItemRow({
   // Filled when the row is first shown; what was typed stays after leaving the form.
   const [name, setName] = useState(item.name);
   const [grams, setGrams] = useState(item.weightG === null ? "" : String(item.weightG));
-  const { busy, run } = useBusy();
+  const { busy, refusal, run } = useBusy();
 
   const save = async () => {
     const trimmed = name.trim();
@@ -110,34 +127,37 @@ export function MealItemRow({
 
   if (editing)
     return (
-      <div className="flex items-center gap-1">
-        <ItemFields
-          nameLabel="Food item name"
-          focusName
-          name={name}
-          grams={grams}
-          setName={setName}
-          setGrams={setGrams}
-          onEnter={() => void save()}
-          onEscape={() => setEditing(false)}
-        />
-        <button
-          type="button"
-          aria-label="Save item"
-          className={iconButton}
-          disabled={busy}
-          onClick={() => void save()}
-        >
-          <Check aria-hidden="true" className="h-4 w-4" />
-        </button>
-        <button
-          type="button"
-          aria-label="Stop editing"
-          className={iconButton}
-          onClick={() => setEditing(false)}
-        >
-          <X aria-hidden="true" className="h-4 w-4" />
-        </button>
+      <div>
+        <div className="flex items-center gap-1">
+          <ItemFields
+            nameLabel="Food item name"
+            focusName
+            name={name}
+            grams={grams}
+            setName={setName}
+            setGrams={setGrams}
+            onEnter={() => void save()}
+            onEscape={() => setEditing(false)}
+          />
+          <button
+            type="button"
+            aria-label="Save item"
+            className={iconButton}
+            disabled={busy}
+            onClick={() => void save()}
+          >
+            <Check aria-hidden="true" className="h-4 w-4" />
+          </button>
+          <button
+            type="button"
+            aria-label="Stop editing"
+            className={iconButton}
+            onClick={() => setEditing(false)}
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+        <RefusalLine refusal={refusal} />
       </div>
     );
 

@@ -1,5 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
-import type { FoodDrop, MealType } from "../../../../contract/food";
+import {
+  foodItemRequestSchema,
+  foodItemUpdateSchema,
+  mealDropRequestSchema,
+  type FoodDrop,
+  type MealType,
+} from "../../../../contract/food";
 import {
   useCreateFoodItem,
   useDeleteFoodItem,
@@ -16,10 +22,13 @@ import {
   tagMealChange,
   type PlanChange,
 } from "../draft/foodDraft";
+import { requireAccepted } from "./planRules";
 
 /**
  * The four edits of the own plan. Each takes the online or the offline road by the state at the
- * moment it is made; the offline road never waits for the network.
+ * moment it is made; the offline road never waits for the network. Either road first checks the
+ * edit with the contract's schema for its request, so what the service would refuse is refused
+ * at once (`PlanEditRefused`), never stored in a draft.
  */
 export function usePlanEdits(hikeId: string) {
   const online = useOnlineStatus();
@@ -34,24 +43,30 @@ export function usePlanEdits(hikeId: string) {
   };
 
   return {
-    addItem: (day: string, mealType: MealType, name: string, weightG: number | null) =>
-      online
-        ? create.mutateAsync({ date: day, mealType, name, weightG })
-        : offline(addItemChange(day, mealType, name, weightG)),
-    editItem: (id: string, name: string, weightG: number | null) =>
-      online
+    addItem: async (day: string, mealType: MealType, name: string, weightG: number | null) => {
+      const body = { date: day, mealType, name, weightG };
+      requireAccepted(foodItemRequestSchema, body);
+      return online
+        ? create.mutateAsync(body)
+        : offline(addItemChange(day, mealType, name, weightG));
+    },
+    editItem: async (id: string, name: string, weightG: number | null) => {
+      requireAccepted(foodItemUpdateSchema, { name, weightG });
+      return online
         ? update.mutateAsync({ id, body: { name, weightG } })
-        : offline(editItemChange(id, name, weightG)),
+        : offline(editItemChange(id, name, weightG));
+    },
     deleteItem: (id: string) => (online ? remove.mutateAsync(id) : offline(deleteItemChange(id))),
-    tagMeal: (
+    tagMeal: async (
       day: string,
       mealType: MealType,
       dropId: string | null,
       drops: readonly FoodDrop[],
-    ) =>
-      online
-        ? tag.mutateAsync({ date: day, mealType, foodDropId: dropId })
-        : offline(tagMealChange(day, mealType, dropId, drops)),
+    ) => {
+      const body = { date: day, mealType, foodDropId: dropId };
+      requireAccepted(mealDropRequestSchema, body);
+      return online ? tag.mutateAsync(body) : offline(tagMealChange(day, mealType, dropId, drops));
+    },
   };
 }
 
