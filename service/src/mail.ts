@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
 import type { ServiceConfig, SmtpConfig } from "./config.js";
@@ -12,6 +12,11 @@ export interface MailMessage {
   links?: string[];
   /** Files sent along, read from the data folder by the service. */
   attachments?: Array<{ filename: string; path: string }>;
+  /**
+   * Names a queued mail the same on every attempt, and no other mail of the site: a resend after
+   * a crash replaces the outbox file written before, and carries the same Message-ID.
+   */
+  id?: string;
 }
 
 export interface Mailer {
@@ -76,6 +81,8 @@ export function smtpMailer(smtp: SmtpServer): Mailer {
     greetingTimeout: 15_000,
     socketTimeout: 30_000,
   });
+  // The sender's own domain names its Message-IDs.
+  const domain = /@([^\s<>@]+)>?\s*$/.exec(smtp.from)?.[1] ?? "trekvane.local";
   return {
     async send(message) {
       try {
@@ -85,6 +92,7 @@ export function smtpMailer(smtp: SmtpServer): Mailer {
           subject: message.subject,
           text: message.text,
           attachments: message.attachments,
+          ...(message.id && { messageId: `<${message.id}@${domain}>` }),
         });
       } catch (error) {
         throw deliveryFailure(error);
@@ -93,17 +101,36 @@ export function smtpMailer(smtp: SmtpServer): Mailer {
   };
 }
 
-/** Writes each message as one JSON file under <dataDir>/outbox, or sends it by SMTP when configured. */
+/** Writes `text` to `path` whole or not at all: a crash mid-write leaves only the draft behind. */
+function writeWhole(draft: string, path: string, text: string): void {
+  const fd = openSync(draft, "w", 0o600);
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(draft, path);
+}
+
+/**
+ * Writes each message as one JSON file under <dataDir>/outbox, or sends it by SMTP when configured.
+ * A queued mail's file is named by its id, so writing it again replaces it.
+ */
 export function createMailer(config: ServiceConfig, log: (msg: string) => void = () => {}): Mailer {
   if (config.smtp) return smtpMailer(config.smtp);
   const outbox = join(config.dataDir, "outbox");
+  // Drafts are written beside the outbox, so a reader of the outbox never sees half a mail.
+  const drafts = `${outbox}.drafts`;
+  rmSync(drafts, { recursive: true, force: true });
   // Mails hold sign-in links: only the service's user may read them.
   privateDir(outbox);
+  privateDir(drafts);
   let counter = 0;
   return {
     async send(message) {
       counter += 1;
-      const name = `${Date.now()}-${process.pid}-${String(counter).padStart(5, "0")}.json`;
+      const name = `${message.id ?? `${Date.now()}-${process.pid}-${String(counter).padStart(5, "0")}`}.json`;
       const record = {
         ...message,
         links: message.links ?? [],
@@ -111,7 +138,7 @@ export function createMailer(config: ServiceConfig, log: (msg: string) => void =
         from: config.mailFrom,
         sentAt: new Date().toISOString(),
       };
-      writeFileSync(join(outbox, name), JSON.stringify(record, null, 2), { mode: 0o600 });
+      writeWhole(join(drafts, name), join(outbox, name), JSON.stringify(record, null, 2));
       log(`mail to outbox: ${name}`);
     },
   };

@@ -1,9 +1,11 @@
+import { createHmac } from "node:crypto";
 import { isoAt, nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import type { MailMessage } from "../mail.js";
 
 interface QueuedMailRow {
   id: number;
+  created_at: string;
   to_address: string;
   subject: string;
   body: string;
@@ -45,6 +47,17 @@ function claim(ctx: ServiceContext, id: number): boolean {
   );
 }
 
+/**
+ * The name a queued mail keeps on every attempt: sorted by when it was queued, and with a mark of
+ * this site's key, so that no other site's mail shares its Message-ID.
+ */
+const queuedMailId = (ctx: ServiceContext, row: Pick<QueuedMailRow, "id" | "created_at">) =>
+  [
+    Date.parse(row.created_at),
+    `q${String(row.id).padStart(9, "0")}`,
+    createHmac("sha256", ctx.secret).update(`mail:${row.id}`).digest("hex").slice(0, 12),
+  ].join("-");
+
 const parseLinks = (raw: string): string[] => {
   try {
     const value: unknown = JSON.parse(raw);
@@ -60,7 +73,7 @@ const parseLinks = (raw: string): string[] => {
  */
 export async function sendQueuedMail(ctx: ServiceContext, limit = 200): Promise<number> {
   const due = ctx.db.all<QueuedMailRow>(
-    `SELECT id, to_address, subject, body, links, attempts FROM mail_queue
+    `SELECT id, created_at, to_address, subject, body, links, attempts FROM mail_queue
      WHERE sent_at IS NULL AND next_attempt_at <= ? ORDER BY id LIMIT ?`,
     [nowIso(ctx), limit],
   );
@@ -68,7 +81,10 @@ export async function sendQueuedMail(ctx: ServiceContext, limit = 200): Promise<
   for (const row of due) {
     if (!claim(ctx, row.id)) continue;
     try {
+      // A crash after the send but before the mark sends the mail again: under the same id, the
+      // outbox file is replaced and an SMTP receiver sees the same Message-ID.
       await ctx.mailer.send({
+        id: queuedMailId(ctx, row),
         to: row.to_address,
         subject: row.subject,
         text: row.body,
