@@ -86,6 +86,29 @@ describe("signing in and out", () => {
     await context.close();
   });
 
+  it("says how long to wait after too many wrong passwords", async () => {
+    const email = "nobody.guessing@e2e.test";
+    for (let i = 0; i < 10; i++) {
+      const refused = await fetch(`${suite.standIn.origin}/api/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password: `wrong-guess-${i}` }),
+      });
+      expect(refused.status).toBe(401);
+    }
+    const context = await newContext(suite.browser, suite.standIn);
+    const page = await context.newPage();
+    await page.goto("/login");
+    await page.getByLabel("Email").fill(email);
+    await page.getByLabel("Password", { exact: true }).fill("one-more-guess");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page
+      .getByRole("alert")
+      .getByText("Too many sign-in attempts. Please wait 15 minutes and try again.")
+      .waitFor();
+    await context.close();
+  });
+
   it("asks for the updated terms once and not again after accepting", async () => {
     // The administrator accepted version 1; the service now holds version 2.
     await suite.standIn.restart({ TREKVANE_TERMS_VERSION: "2" });

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { AxiosHeaders, isAxiosError } from "axios";
 import type { ErrorAnswer } from "../../contract/errors";
 
 /** The {error, code} body of a refusal; a newer service may send codes the contract lacks. */
@@ -19,6 +19,22 @@ export class MalformedAnswerError extends Error {
 export function errorStatus(err: unknown): number | undefined {
   if (err instanceof MalformedAnswerError) return err.status;
   return isAxiosError(err) ? err.response?.status : undefined;
+}
+
+/**
+ * How many seconds a refusal asks the caller to wait before trying again (its Retry-After, given
+ * in seconds or as a date); undefined when it names no wait.
+ */
+export function retryAfterSeconds(err: unknown, now = Date.now()): number | undefined {
+  if (!isAxiosError(err)) return undefined;
+  const headers = err.response?.headers;
+  const header: unknown =
+    headers instanceof AxiosHeaders ? headers.get("retry-after") : headers?.["retry-after"];
+  if (typeof header !== "string" || header.trim() === "") return undefined;
+  const seconds = /^\s*\d+\s*$/.test(header)
+    ? Number(header)
+    : Math.ceil((Date.parse(header) - now) / 1000);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
 /** True when a call got no answer: offline, a broken connection or a time-out. */

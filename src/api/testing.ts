@@ -8,10 +8,14 @@ import type { AuthContextValue, SignedInUser } from "./session";
 // Helpers for tests only.
 
 /** A failed call as the HTTP client reports it; without a status it stands for no answer at all. */
-export function httpError(status?: number, body?: unknown): AxiosError {
+export function httpError(
+  status?: number,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): AxiosError {
   const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
   const response =
-    status === undefined ? undefined : { status, statusText: "", data: body, headers: {}, config };
+    status === undefined ? undefined : { status, statusText: "", data: body, headers, config };
   return new AxiosError(
     "request failed",
     status === undefined ? "ERR_NETWORK" : "ERR_BAD_RESPONSE",

@@ -75,6 +75,26 @@ describe("LoginPage", () => {
       err: httpError(),
       text: "Login failed. Please check your credentials.",
     },
+    {
+      name: "the wait the refusal asks for, in minutes",
+      err: httpError(429, { error: "Please wait a few minutes" }, { "retry-after": "900" }),
+      text: "Too many sign-in attempts. Please wait 15 minutes and try again.",
+    },
+    {
+      name: "a part minute rounded up",
+      err: httpError(429, { error: "Please wait a few minutes" }, { "retry-after": "61" }),
+      text: "Too many sign-in attempts. Please wait 2 minutes and try again.",
+    },
+    {
+      name: "a wait under a minute in seconds",
+      err: httpError(429, { error: "Please wait a few minutes" }, { "retry-after": "30" }),
+      text: "Too many sign-in attempts. Please wait 30 seconds and try again.",
+    },
+    {
+      name: "the service's text when the refusal names no wait",
+      err: httpError(429, { error: "Too many sign-in attempts." }),
+      text: "Too many sign-in attempts.",
+    },
   ])("a failed sign-in shows $name, cleared by typing", async ({ err, text }) => {
     renderLogin(vi.fn(async () => Promise.reject(err)));
     const user = await submit();

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { Eye, EyeOff } from "lucide-react";
 import { useResendVerification, useSignIn } from "../../api/authMutations";
-import { apiErrorBody, cleanError } from "../../api/errors";
+import { apiErrorBody, cleanError, errorStatus, retryAfterSeconds } from "../../api/errors";
 import { pendingInviteKey } from "../../api/session";
 import { AppFooter, AppLogo, ErrorBox } from "../../ui";
 
@@ -24,6 +24,20 @@ function takePendingInvite(): string | null {
   }
 }
 
+/** "30 seconds", "1 minute", "15 minutes": a wait, rounded up to whole minutes past the first one. */
+function waitText(seconds: number): string {
+  const [n, unit] = seconds < 60 ? [seconds, "second"] : [Math.ceil(seconds / 60), "minute"];
+  return `${n} ${unit}${n === 1 ? "" : "s"}`;
+}
+
+/** The error line of a failed sign-in; after too many wrong passwords it says how long to wait. */
+function signInError(err: unknown): string {
+  const wait = errorStatus(err) === 429 ? retryAfterSeconds(err) : undefined;
+  return wait === undefined
+    ? cleanError(err, "Login failed. Please check your credentials.")
+    : `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`;
+}
+
 const inputClass =
   "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 
@@ -42,10 +56,7 @@ export function LoginPage() {
   });
   const submitting = signIn.isPending;
   const unverified = apiErrorBody(signIn.error)?.code === "EMAIL_NOT_VERIFIED";
-  const error =
-    signIn.isError && !unverified
-      ? cleanError(signIn.error, "Login failed. Please check your credentials.")
-      : "";
+  const error = signIn.isError && !unverified ? signInError(signIn.error) : "";
   // Typing clears the error line; the unverified notice stays until the next try.
   const clearError = () => {
     if (signIn.isError && !unverified) signIn.reset();
