@@ -58,8 +58,11 @@ export function useWriteError(...writes: (readonly [FailedWrite, string])[]) {
   return { error, setProblem, clearError, typed };
 }
 
-/** Runs `clear` each time `open` turns true, so a dialog opens without the last opening's failure. */
-export function useClearOnOpen(open: boolean, clear: () => void): void {
+/**
+ * Runs `clear` each time `open` turns true, and when the open dialog is given another `entry`, so
+ * a dialog opens without the last opening's failure.
+ */
+export function useClearOnOpen(open: boolean, clear: () => void, entry?: string | null): void {
   const latest = useRef(clear);
   useLayoutEffect(() => {
     latest.current = clear;
@@ -67,5 +70,5 @@ export function useClearOnOpen(open: boolean, clear: () => void): void {
   // Before paint, so the old line never shows.
   useLayoutEffect(() => {
     if (open) latest.current();
-  }, [open]);
+  }, [open, entry]);
 }

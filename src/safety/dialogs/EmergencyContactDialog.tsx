@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
 import { useSaveEmergencyContact } from "../../api/emergencyMutations";
-import { useWriteError } from "../../api/mutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import type { ContactFields, EmergencyContact } from "../../../contract/emergency";
 import { DialogFooter, ErrorBox, Modal, PhoneInput } from "../../ui";
@@ -65,7 +65,9 @@ export interface ContactDialogProps {
 }
 
 export function ContactDialog(props: ContactDialogProps) {
-  const { open, onClose, contact } = props;
+  const { open, onClose, contact, save } = props;
+  // The write outlives the dialog's openings; its failure belongs to the one that made it.
+  useClearOnOpen(open, save.reset, contact?.id);
   return (
     <Modal
       open={open}

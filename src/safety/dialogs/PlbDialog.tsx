@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
 import { useSavePlb } from "../../api/emergencyMutations";
-import { useWriteError } from "../../api/mutations";
+import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import type { PlbFields, PlbRegistration } from "../../../contract/emergency";
 import type { FormWrite } from "./EmergencyContactDialog";
@@ -44,7 +44,9 @@ export interface PlbFormDialogProps {
 }
 
 export function PlbFormDialog(props: PlbFormDialogProps) {
-  const { open, onClose, plb } = props;
+  const { open, onClose, plb, save } = props;
+  // The write outlives the dialog's openings; its failure belongs to the one that made it.
+  useClearOnOpen(open, save.reset, plb?.id);
   return (
     <Modal
       open={open}

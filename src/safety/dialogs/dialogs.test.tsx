@@ -1,3 +1,4 @@
+import { useState, type ReactElement } from "react";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as emergency from "../../api/emergency";
@@ -13,6 +14,7 @@ vi.mock("../../api/emergency", async (original) => ({
   createEmergencyContact: vi.fn(),
   updateEmergencyContact: vi.fn(),
   createPlb: vi.fn(),
+  updatePlb: vi.fn(),
   sendSafetyBrief: vi.fn(),
   importProfileContacts: vi.fn(),
   fetchProfileContacts: vi.fn(),
@@ -72,6 +74,51 @@ describe("the contact dialog", () => {
     await user.type(screen.getByLabelText("Relationship"), "!");
     expect(screen.queryByText("Unknown calling code.")).not.toBeInTheDocument();
   });
+});
+
+/** A dialog its test can close with Cancel and open again, as the card that owns it does. */
+function Reopenable({ dialog }: { dialog: (open: boolean, close: () => void) => ReactElement }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {dialog(open, () => setOpen(false))}
+      <button type="button" onClick={() => setOpen(true)}>
+        Open again
+      </button>
+    </>
+  );
+}
+
+it.each([
+  [
+    "contact",
+    () => api.updateEmergencyContact,
+    (open: boolean, close: () => void) => (
+      <EmergencyContactDialog
+        open={open}
+        onClose={close}
+        hike={hike}
+        contact={contact("c1", { userId: "walt" })}
+      />
+    ),
+  ],
+  [
+    "beacon",
+    () => api.updatePlb,
+    (open: boolean, close: () => void) => (
+      <PlbDialog open={open} onClose={close} hike={hike} plb={plb("p1", { userId: "walt" })} />
+    ),
+  ],
+])("the %s dialog opens again without the last opening's failure", async (_name, write, dialog) => {
+  write().mockRejectedValueOnce(httpError(400, { error: "Unknown calling code." }));
+  renderSafety(<Reopenable dialog={dialog} />);
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "Save changes" }));
+  expect(await screen.findByText("Unknown calling code.")).toBeInTheDocument();
+  await user.click(screen.getByRole("button", { name: "Cancel" }));
+  await user.click(screen.getByRole("button", { name: "Open again" }));
+  expect(await screen.findByRole("dialog")).toBeInTheDocument();
+  expect(screen.queryByText("Unknown calling code.")).not.toBeInTheDocument();
 });
 
 it("the beacon dialog shows and sends the HEX ID in capitals and an empty expiry as empty text", async () => {
