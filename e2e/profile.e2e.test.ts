@@ -57,11 +57,12 @@ describe("profile road", () => {
 
     await page.getByRole("button", { name: "Add", exact: true }).click();
     const contactDialog = page.getByRole("dialog");
-    await contactDialog.getByLabel("Full name").fill("Ada Park");
+    await contactDialog.getByLabel("Name", { exact: true }).fill("Ada Park");
     await contactDialog.getByLabel("Relationship").fill("Sister");
-    await contactDialog.getByLabel("Phone number").fill("400111222");
-    await contactDialog.getByRole("button", { name: "Add contact" }).click();
+    await contactDialog.getByLabel("Phone", { exact: true }).fill("400111222");
+    await contactDialog.getByRole("button", { name: "Add", exact: true }).click();
     await page.getByText("Ada Park (Sister)").waitFor();
+
     await expectNoSeriousAxe(page);
     await fitsPhone(page);
 

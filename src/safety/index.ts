@@ -13,7 +13,8 @@ export const CheckInConfirmPage = lazyScreen(() =>
 export {
   ContactDialog,
   EmergencyContactDialog,
+  type ContactWording,
   type FormWrite,
 } from "./dialogs/EmergencyContactDialog";
-export { PlbDialog, PlbFormDialog } from "./dialogs/PlbDialog";
+export { PlbDialog, PlbFormDialog, type PlbWording } from "./dialogs/PlbDialog";
 export { formatPhone, isPlbExpired } from "./records/readiness";

@@ -208,12 +208,51 @@ describe("contacts and beacons", () => {
     const dialog = await screen.findByRole("dialog");
     await user.type(within(dialog).getByLabelText(/Device name/), "GME MT610G");
     await user.type(within(dialog).getByLabelText(/HEX ID/), "adce3f01234567a");
-    await user.click(within(dialog).getByRole("button", { name: "Register PLB" }));
+    await user.click(within(dialog).getByRole("button", { name: "Register" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(api.createProfilePlb).toHaveBeenCalledWith(
       expect.objectContaining({ deviceName: "GME MT610G", hexId: "ADCE3F01234567A" }),
     );
     expect(api.fetchProfile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the profile's own dialogs", () => {
+  const beacon = {
+    id: "p1",
+    deviceName: "GME MT610G",
+    hexId: "ADCE3F01234567A",
+    expiryDate: null,
+    notes: "",
+  };
+  const contactFields = ["Name", "Relationship", "Phone", "Email (for safety brief emails)"];
+  const beaconFields = ["Device name / model", "HEX ID", "Expiry (optional)", "Notes (optional)"];
+  it.each([
+    ["Add", "Add emergency contact", contactFields, "Add"],
+    ["Edit Ada Park", "Edit contact", contactFields, "Save"],
+    ["Register", "Register PLB", beaconFields, "Register"],
+    ["Edit GME MT610G", "Edit PLB", beaconFields, "Save"],
+  ])("%s opens %s with its fields and its button", async (opener, title, fields, submit) => {
+    const { user } = show(
+      makeProfile({
+        profileContacts: [
+          {
+            id: "c1",
+            name: "Ada Park",
+            relationship: "Sister",
+            phone: "400111222",
+            phoneCountryCode: "+61",
+            email: "",
+            notes: "",
+          },
+        ],
+        profilePLBs: [beacon],
+      }),
+    );
+    await user.click(await screen.findByRole("button", { name: opener }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    for (const field of fields) expect(within(dialog).getByLabelText(field)).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: submit })).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,28 @@
 import type { ProfileContact, ProfilePlb } from "../../../contract/emergency";
 import { useSaveProfileContact, useSaveProfilePlb } from "../../api/profileMutations";
-import { ContactDialog, PlbFormDialog } from "../../safety";
+import { ContactDialog, PlbFormDialog, type ContactWording, type PlbWording } from "../../safety";
 
-// The profile's contacts and beacons are edited in the emergency tab's own forms.
+// The profile's contacts and beacons are edited in the emergency tab's own forms, in the
+// profile's own words.
+const contactWording: ContactWording = {
+  addTitle: "Add emergency contact",
+  editTitle: "Edit contact",
+  name: "Name",
+  phone: "Phone",
+  email: "Email",
+  emailNote: "(for safety brief emails)",
+  add: "Add",
+  save: "Save",
+};
+
+const plbWording: PlbWording = {
+  addTitle: "Register PLB",
+  editTitle: "Edit PLB",
+  hexId: "HEX ID",
+  expiry: "Expiry",
+  add: "Register",
+  save: "Save",
+};
 
 export function ProfileContactDialog({
   open,
@@ -20,6 +40,7 @@ export function ProfileContactDialog({
       onClose={onClose}
       contact={contact}
       save={save}
+      wording={contactWording}
       send={(body, done) => save.mutate({ id: contact?.id, body }, { onSuccess: done })}
     />
   );
@@ -41,6 +62,7 @@ export function ProfilePlbDialog({
       onClose={onClose}
       plb={plb}
       save={save}
+      wording={plbWording}
       send={(body, done) => save.mutate({ id: plb?.id, body }, { onSuccess: done })}
     />
   );

@@ -54,6 +54,29 @@ export interface FormWrite {
   reset: () => void;
 }
 
+/** The texts of the contact form that differ between its owners. */
+export interface ContactWording {
+  addTitle: string;
+  editTitle: string;
+  name: string;
+  phone: string;
+  email: string;
+  emailNote: string;
+  add: string;
+  save: string;
+}
+
+const hikeContactWording: ContactWording = {
+  addTitle: "Add emergency contact",
+  editTitle: "Edit emergency contact",
+  name: "Full name",
+  phone: "Phone number",
+  email: "Email address",
+  emailNote: "(required to send safety brief)",
+  add: "Add contact",
+  save: "Save changes",
+};
+
 export interface ContactDialogProps {
   open: boolean;
   onClose: () => void;
@@ -62,17 +85,19 @@ export interface ContactDialogProps {
   alertNeedsEmail?: boolean;
   save: FormWrite;
   send: (body: ContactFields, done: () => void) => void;
+  /** The owner's own texts; the emergency tab's by default. */
+  wording?: ContactWording;
 }
 
 export function ContactDialog(props: ContactDialogProps) {
-  const { open, onClose, contact, save } = props;
+  const { open, onClose, contact, save, wording = hikeContactWording } = props;
   // The write outlives the dialog's openings; its failure belongs to the one that made it.
   useClearOnOpen(open, save.reset, contact?.id);
   return (
     <Modal
       open={open}
       onClose={onClose}
-      title={contact ? "Edit emergency contact" : "Add emergency contact"}
+      title={contact ? wording.editTitle : wording.addTitle}
       size="sm"
     >
       {/* Keyed so each opening, and each other entry, starts from the entry's values. */}
@@ -81,7 +106,14 @@ export function ContactDialog(props: ContactDialogProps) {
   );
 }
 
-function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactDialogProps) {
+function ContactForm({
+  onClose,
+  contact,
+  alertNeedsEmail,
+  save,
+  send,
+  wording = hikeContactWording,
+}: ContactDialogProps) {
   const id = useId();
   const { error, typed } = useWriteError([save, "Save failed"]);
   const [name, setName] = useState(contact?.name ?? "");
@@ -103,7 +135,7 @@ function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactD
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
         <TextField
           id={`${id}-name`}
-          label="Full name"
+          label={wording.name}
           required
           placeholder="Jane Citizen"
           value={name}
@@ -120,7 +152,7 @@ function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactD
       </div>
       <div>
         <label htmlFor={`${id}-phone`} className={labelClass}>
-          Phone number
+          {wording.phone}
         </label>
         <PhoneInput
           id={`${id}-phone`}
@@ -133,8 +165,8 @@ function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactD
       </div>
       <TextField
         id={`${id}-email`}
-        label="Email address"
-        note="(required to send safety brief)"
+        label={wording.email}
+        note={wording.emailNote}
         type="email"
         placeholder="jane@example.com"
         value={email}
@@ -157,7 +189,7 @@ function ContactForm({ onClose, contact, alertNeedsEmail, save, send }: ContactD
       />
       <DialogFooter
         onCancel={onClose}
-        submitLabel={contact ? "Save changes" : "Add contact"}
+        submitLabel={contact ? wording.save : wording.add}
         pendingLabel="Saving…"
         pending={save.isPending}
       />

@@ -35,23 +35,47 @@ export function PlbDialog({ open, onClose, hike, plb, memberId }: PlbDialogProps
   );
 }
 
+/** The texts of the beacon form that differ between its owners. */
+export interface PlbWording {
+  addTitle: string;
+  editTitle: string;
+  hexId: string;
+  /** A line under the identifier's field, when the owner has one. */
+  hexHint?: string;
+  expiry: string;
+  add: string;
+  save: string;
+}
+
+const hikePlbWording: PlbWording = {
+  addTitle: "Register PLB",
+  editTitle: "Edit PLB registration",
+  hexId: "HEX ID (15-character registration code)",
+  hexHint: "Found on the device label and your AMSA registration certificate.",
+  expiry: "Registration expiry",
+  add: "Register PLB",
+  save: "Save changes",
+};
+
 export interface PlbFormDialogProps {
   open: boolean;
   onClose: () => void;
   plb?: (Omit<PlbFields, "expiryDate"> & { id: string; expiryDate?: string | null }) | null;
   save: FormWrite;
   send: (body: PlbFields, done: () => void) => void;
+  /** The owner's own texts; the emergency tab's by default. */
+  wording?: PlbWording;
 }
 
 export function PlbFormDialog(props: PlbFormDialogProps) {
-  const { open, onClose, plb, save } = props;
+  const { open, onClose, plb, save, wording = hikePlbWording } = props;
   // The write outlives the dialog's openings; its failure belongs to the one that made it.
   useClearOnOpen(open, save.reset, plb?.id);
   return (
     <Modal
       open={open}
       onClose={onClose}
-      title={plb ? "Edit PLB registration" : "Register PLB"}
+      title={plb ? wording.editTitle : wording.addTitle}
       size="sm"
     >
       <PlbForm key={plb?.id ?? "new"} {...props} />
@@ -59,7 +83,7 @@ export function PlbFormDialog(props: PlbFormDialogProps) {
   );
 }
 
-function PlbForm({ onClose, plb, save, send }: PlbFormDialogProps) {
+function PlbForm({ onClose, plb, save, send, wording = hikePlbWording }: PlbFormDialogProps) {
   const id = useId();
   const { error, typed } = useWriteError([save, "Save failed"]);
   const [deviceName, setDeviceName] = useState(plb?.deviceName ?? "");
@@ -86,17 +110,17 @@ function PlbForm({ onClose, plb, save, send }: PlbFormDialogProps) {
       />
       <TextField
         id={`${id}-hex`}
-        label="HEX ID (15-character registration code)"
+        label={wording.hexId}
         required
         className="font-mono uppercase"
         placeholder="ADCE3F01234567A"
-        hint="Found on the device label and your AMSA registration certificate."
+        hint={wording.hexHint}
         value={hexId}
         onValue={(value) => typed(setHexId)(value.toUpperCase())}
       />
       <TextField
         id={`${id}-expiry`}
-        label="Registration expiry"
+        label={wording.expiry}
         note="(optional)"
         type="date"
         value={expiryDate}
@@ -112,7 +136,7 @@ function PlbForm({ onClose, plb, save, send }: PlbFormDialogProps) {
       />
       <DialogFooter
         onCancel={onClose}
-        submitLabel={plb ? "Save changes" : "Register PLB"}
+        submitLabel={plb ? wording.save : wording.add}
         pendingLabel="Saving…"
         pending={save.isPending}
       />
