@@ -7,6 +7,9 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Fifteen hexadecimal characters, the length of a beacon's registration code. */
 export const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
 
+/** A beacon's identifier as stored: upper case, without the blanks labels print it with. */
+export const storedHexId = (typed: string): string => typed.replace(/\s+/g, "").toUpperCase();
+
 const contactFields = {
   name: visibleName(textLimits.shortText, "Please enter the contact's name."),
   relationship: visibleName(textLimits.shortText, "Please enter the relationship."),
@@ -22,7 +25,11 @@ const contactFields = {
 
 const plbFields = {
   deviceName: visibleName(textLimits.shortText, "Please enter the device name."),
-  hexId: matching(plbHexPattern, "A HEX ID is 15 characters of 0–9 and A–F."),
+  hexId: z.string().check(
+    z.refine((value) => plbHexPattern.test(storedHexId(value)), {
+      error: "A HEX ID is 15 characters of 0–9 and A–F.",
+    }),
+  ),
   /** A date key, or "" for none. */
   expiryDate: z.string().check(
     z.refine((value) => value === "" || isDateKey(value), {

@@ -63,6 +63,13 @@ describe("profile road", () => {
     await contactDialog.getByRole("button", { name: "Add", exact: true }).click();
     await page.getByText("Ada Park (Sister)").waitFor();
 
+    // The identifier as printed on the label, in groups.
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    const plbDialog = page.getByRole("dialog", { name: "Register PLB" });
+    await plbDialog.getByLabel("Device name / model").fill("GME MT610G");
+    await plbDialog.getByLabel("HEX ID", { exact: true }).fill("adce 3f01 2345 67a");
+    await plbDialog.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByText("HEX: ADCE3F01234567A").waitFor();
     await expectNoSeriousAxe(page);
     await fitsPhone(page);
 

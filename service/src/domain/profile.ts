@@ -1,4 +1,9 @@
-import type { PlbFields, ProfileContact, ProfilePlb } from "../../../contract/emergency.js";
+import {
+  storedHexId,
+  type PlbFields,
+  type ProfileContact,
+  type ProfilePlb,
+} from "../../../contract/emergency.js";
 import { isDateKey } from "../../../contract/text.js";
 import { badRequest } from "../errors.js";
 import type { ContactRow, PlbRow } from "./emergency.js";
@@ -40,7 +45,7 @@ export const profilePlbOut = (row: ProfilePlbRow): ProfilePlb => ({
 
 /** A beacon as stored: the identifier in upper-case hexadecimal, the expiry a real day or none. */
 export function plbValues(body: PlbFields): Array<string | null> {
-  const hexId = body.hexId.trim().toUpperCase();
+  const hexId = storedHexId(body.hexId);
   if (!/^[0-9A-F]+$/.test(hexId))
     throw badRequest("The HEX ID may hold only the digits 0–9 and the letters A–F.", "VALIDATION");
   const expiry = body.expiryDate.trim();

@@ -8,6 +8,7 @@ import {
   safetyBriefRequestSchema,
   contactFieldsSchema,
   plbFieldsSchema,
+  storedHexId,
   type ContactFields,
   type PlbFields,
 } from "../../../contract/emergency.js";
@@ -73,7 +74,7 @@ const contactValues = (body: ContactFields) => [
 
 const plbValues = (body: PlbFields) => [
   body.deviceName.trim(),
-  body.hexId.toUpperCase(),
+  storedHexId(body.hexId),
   body.expiryDate || null,
   body.notes,
 ];

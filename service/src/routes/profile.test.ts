@@ -192,8 +192,19 @@ describe("contacts and beacons kept on the profile", () => {
     expect((await call(pia, "GET", "/profile")).json().profileContacts).toHaveLength(1);
   });
 
+  it.each(["adce 3f01 2345 67a", " ADCE3F0 1234567A ", "ADCE\t3F01234567A"])(
+    "stores the HEX ID %j, typed with the blanks labels print, without them",
+    async (hexId) => {
+      expect((await call(pia, "POST", "/profile/plbs", { ...plb, hexId })).statusCode).toBe(201);
+      expect((await call(pia, "GET", "/profile")).json().profilePLBs).toEqual([
+        expect.objectContaining({ hexId: "ADCE3F01234567A" }),
+      ]);
+    },
+  );
+
   it.each([
     ["a HEX ID with other letters", { ...plb, hexId: "ADCE-3F0Z" }],
+    ["a HEX ID a character short once its blanks are gone", { ...plb, hexId: "ADCE 3F01 2345 67" }],
     ["an expiry that is no date", { ...plb, expiryDate: "2027-02-30" }],
   ])("refuses %s", async (_c, body) => {
     expect((await call(pia, "POST", "/profile/plbs", body)).statusCode).toBe(400);
