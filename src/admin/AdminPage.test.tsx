@@ -50,6 +50,13 @@ describe("AdminPage", () => {
     expect(within(tile("Server")).getByText("API healthy")).toBeInTheDocument();
   });
 
+  it("shows a missing open count as — in the hikes tile's line", async () => {
+    api.fetchAdminStats.mockResolvedValue({ users: 2, hikes: 4 });
+    renderAdmin(<AdminPage />);
+    expect(await screen.findByText("Total hikes")).toBeInTheDocument();
+    expect(within(tile("Total hikes")).getByText("— open")).toBeInTheDocument();
+  });
+
   it("shows no tiles when the counts fail, and opens on the mail settings tab", async () => {
     api.fetchAdminStats.mockRejectedValue(httpError(500));
     renderAdmin(<AdminPage />);

@@ -34,7 +34,7 @@ export function AdminPage() {
           <AdminStatTile
             label="Total hikes"
             value={stats.data.hikes}
-            sub={`${stats.data.openHikes} open`}
+            sub={`${stats.data.openHikes ?? "—"} open`}
           />
           <AdminStatTile label="Pending invites" value={stats.data.pendingInvites} />
           <AdminStatTile label="Server" value="OK" sub="API healthy" />
