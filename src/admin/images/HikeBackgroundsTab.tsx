@@ -25,8 +25,10 @@ function tilePicture(bg: HikeBackground): string | null {
 export function HikeBackgroundsTab() {
   const slots = useQuery(queries.hikeBackgroundsAdmin());
   const describe = useSaveBackgroundDescription();
+  // The banner keeps a failed description save until an upload starts, whatever saves follow.
+  const [descriptionFailed, setDescriptionFailed] = useState(false);
   const { uploadingSlot, upload, error } = useSlotUpload(useUploadHikeBackground(), () =>
-    describe.reset(),
+    setDescriptionFailed(false),
   );
   const [drafts, setDrafts] = useState<Record<number, string>>({});
   const [savingSlot, setSavingSlot] = useState<number | null>(null);
@@ -38,10 +40,14 @@ export function HikeBackgroundsTab() {
         setDrafts(({ [slot]: _saved, ...rest }) => rest);
         setSavingSlot(null);
       },
-      () => setSavingSlot(null),
+      () => {
+        setDescriptionFailed(true);
+        setSavingSlot(null);
+      },
     );
   };
-  const banner = error || (describe.isError ? "Failed to save description" : "");
+  // An upload's failure always follows its own start, so the later of the two failures shows.
+  const banner = descriptionFailed ? "Failed to save description" : error;
 
   return (
     <section className={cardClass}>

@@ -130,6 +130,19 @@ describe("HikeBackgroundsTab", () => {
     );
   });
 
+  it("keeps the banner of a failed description save after a later save succeeds", async () => {
+    api.updateBackgroundDescription.mockRejectedValueOnce(httpError(500));
+    renderAdmin(<HikeBackgroundsTab />);
+    await userEvent.type(await screen.findByLabelText("Description of slot 1"), "{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to save description");
+    await userEvent.type(screen.getByLabelText("Description of slot 2"), "Ridge{Enter}");
+    await vi.waitFor(() => expect(api.updateBackgroundDescription).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Save the description of slot 2" })).toBeNull(),
+    );
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to save description");
+  });
+
   it("keeps a description whose save failed, with its mark and the banner, until an upload starts", async () => {
     api.updateBackgroundDescription.mockRejectedValue(httpError(500, { error: "Nope" }));
     renderAdmin(<HikeBackgroundsTab />);
