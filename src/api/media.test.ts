@@ -30,13 +30,18 @@ describe("avatarUrl", () => {
       { profilePicture: "me.webp", virtualAvatar: 2, virtualAvatarTs: 9 },
       `${webOrigin}/uploads/me.webp`,
     ],
-    [{ virtualAvatar: 3 }, `${webOrigin}/uploads/virtual-avatar-3.webp`],
-    [{ virtualAvatar: 3, virtualAvatarTs: "" }, `${webOrigin}/uploads/virtual-avatar-3.webp`],
+    // A slot whose picture was never uploaded has no stamp: nothing is asked for.
+    [{ virtualAvatar: 3 }, null],
+    [{ virtualAvatar: 3, virtualAvatarTs: "" }, null],
+    [{ virtualAvatar: 3, virtualAvatarTs: null }, null],
     [
       { virtualAvatar: 0, virtualAvatarTs: 1700 },
       `${webOrigin}/uploads/virtual-avatar-0.webp?t=1700`,
     ],
-    [{ profilePicture: "", virtualAvatar: 5 }, `${webOrigin}/uploads/virtual-avatar-5.webp`],
+    [
+      { profilePicture: "", virtualAvatar: 5, virtualAvatarTs: "17" },
+      `${webOrigin}/uploads/virtual-avatar-5.webp?t=17`,
+    ],
     [{ profilePicture: null, virtualAvatar: null }, null],
     [{}, null],
   ])("%o → %s", (fields, expected) => {

@@ -15,16 +15,17 @@ export interface AvatarSource {
   virtualAvatarTs?: number | string | null;
 }
 
-/** The image of a user or virtual member, or null when initials should be drawn instead. */
+/**
+ * The image of a user or virtual member, or null when initials should be drawn instead. A virtual
+ * avatar's slot has a stamp only once a picture was uploaded to it, so a slot without one is never
+ * asked for (it would only answer 404).
+ */
 export function avatarUrl(fields: AvatarSource): string | null {
   if (fields.profilePicture) return absoluteUrl(`/uploads/${fields.profilePicture}`);
-  if (fields.virtualAvatar !== undefined && fields.virtualAvatar !== null) {
-    const stamp = fields.virtualAvatarTs;
-    const query =
-      stamp !== undefined && stamp !== null && String(stamp) !== "" ? `?t=${stamp}` : "";
-    return absoluteUrl(`/uploads/virtual-avatar-${fields.virtualAvatar}.webp${query}`);
-  }
-  return null;
+  const { virtualAvatar: slot, virtualAvatarTs: stamp } = fields;
+  if (slot === undefined || slot === null || stamp === undefined || stamp === null) return null;
+  if (String(stamp) === "") return null;
+  return absoluteUrl(`/uploads/virtual-avatar-${slot}.webp?t=${stamp}`);
 }
 
 /** A hike's wallpaper; only a slot number names one, anything else gives none. */

@@ -272,6 +272,8 @@ describe("image slots", () => {
       return body.members.find((m) => m.isVirtual)?.virtualAvatarTs;
     };
 
+    // Until a picture is uploaded, the slot has no stamp, so screens ask for no picture.
+    expect(await stampOf()).toBeNull();
     const first = await upload(admin, "/admin/virtual-avatars/3", "avatar", png);
     expect(first.json()).toEqual({ slot: 3, url: "/uploads/virtual-avatar-3.webp" });
     const stamp = await stampOf();

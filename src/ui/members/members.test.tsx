@@ -119,9 +119,15 @@ describe("MemberAvatar", () => {
     expect(container).toHaveTextContent("?");
   });
 
+  it("asks for no picture of a virtual slot that never had one uploaded", () => {
+    const { container } = render(<MemberAvatar name="Sam Shadow" virtualAvatar="4" />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector("svg")).toHaveTextContent("SS");
+  });
+
   it.each([
     ["a removed profile picture", { profilePicture: "gone.webp" }],
-    ["a virtual slot with no upload yet", { virtualAvatar: "4", virtualAvatarTs: 5 }],
+    ["a virtual avatar whose file has gone", { virtualAvatar: "4", virtualAvatarTs: 5 }],
   ])("falls back to the initials badge when %s fails to load", (_label, picture) => {
     const { container, rerender } = render(<MemberAvatar name="Ann Lee" {...picture} />);
     fireEvent.error(screen.getByRole("img", { name: "Ann Lee" }));
@@ -195,7 +201,10 @@ describe("MemberScopePicker", () => {
   it("shows a chip's letter in place of a picture that fails to load", () => {
     const { container } = render(
       <MemberScopePicker
-        members={[real("u1", "Ann Lee"), virtual("v1", "Sam Shadow", { virtualAvatar: "2" })]}
+        members={[
+          real("u1", "Ann Lee"),
+          virtual("v1", "Sam Shadow", { virtualAvatar: "2", virtualAvatarTs: 5 }),
+        ]}
         value={null}
         onChange={() => {}}
       />,
