@@ -146,3 +146,26 @@ export const splitPointsRequestSchema = z.strictObject({
     .check(z.maxLength(sectionLimits.splitPoints)),
 });
 export type SplitPointsRequest = z.infer<typeof splitPointsRequestSchema>;
+
+/** The colours a route can take: picked at upload, and by place in a list for files without one. */
+export const routeColours = [
+  "#2D5016",
+  "#E8642C",
+  "#3B82F6",
+  "#8B5A2B",
+  "#7C3AED",
+  "#EF4444",
+  "#0891B2",
+  "#D97706",
+  "#FACC15",
+  "#EC4899",
+  "#14B8A6",
+  "#84CC16",
+  "#1E3A8A",
+  "#111827",
+] as const;
+
+/** A route's own colour, else the table's entry at its place in the list it was listed in. */
+export const routeColourAt = (colour: string | null | undefined, index: number): string =>
+  colour ||
+  routeColours[((index % routeColours.length) + routeColours.length) % routeColours.length];

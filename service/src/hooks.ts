@@ -19,6 +19,7 @@ import {
   shiftItinerary,
 } from "./domain/itinerary.js";
 import { itineraryPdfSection } from "./domain/itineraryPdf.js";
+import { routeMapPdfSection } from "./domain/routeMapPdf.js";
 import { refuseDeletionWhileArmed, refuseRemovalWhileArmed } from "./domain/checkIns.js";
 import { handOverOwnedHikes } from "./domain/ownedHikes.js";
 import { shiftRouteAssignments } from "./domain/routeFiles/schedule.js";
@@ -46,6 +47,7 @@ export function serviceHooks(): ServiceHooks {
   hooks.virtualMemberUpgraded.push(moveVirtualMemberRecords);
   hooks.virtualMemberUpgraded.push(dropShadowEmergencyRecords);
   hooks.closingSummary = closingFigures;
+  hooks.pdfSections.map = routeMapPdfSection;
   hooks.pdfSections.expenses = expensePdfSection;
   hooks.pdfSections.itinerary = itineraryPdfSection;
   hooks.pdfSections.food = foodPlansPdfSection;

@@ -197,6 +197,25 @@ export function multipart(parts: FormPart[]) {
   };
 }
 
+/** Uploads a route file through the API as `user`, with the form's other fields; its answer. */
+export async function uploadRouteFile(
+  svc: TestService,
+  user: TestUser,
+  hikeId: string,
+  file: { filename: string; content: string },
+  fields: FormPart[] = [],
+): Promise<{ id: string; distanceKm: number }> {
+  const body = multipart([["gpxFile", file], ...fields]);
+  const res = await svc.app.inject({
+    method: "POST",
+    url: `/api/hikes/${hikeId}/gpx`,
+    headers: { ...authHeader(user), ...body.headers },
+    payload: body.payload,
+  });
+  if (res.statusCode !== 201) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
 /** Creates a hike through the API as `owner`; defaults to a confirmed two-day hike. */
 export async function createTestHike(
   svc: TestService,

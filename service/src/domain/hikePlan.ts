@@ -146,8 +146,14 @@ export function hikePlan(
   });
 }
 
-export const dayHeading = (day: PlanDay): string =>
-  `${day.dayNumber ? `Day ${day.dayNumber}, ` : ""}${weekdayDate(day.date)}${day.rest ? " (rest day)" : ""}`;
+/** "Day 2, Mon, 2 Mar 2026 (rest day)"; without the date for a hike whose dates are placeholders. */
+export function dayHeading(day: PlanDay, withDate = true): string {
+  const parts = [
+    day.dayNumber ? `Day ${day.dayNumber}` : "",
+    withDate ? weekdayDate(day.date) : "",
+  ];
+  return `${parts.filter(Boolean).join(", ") || weekdayDate(day.date)}${day.rest ? " (rest day)" : ""}`;
+}
 
 /** "08:00 → 14:30", or the time alone; an arrival without a departure time is not shown. */
 export const entryTimes = (e: Pick<PlanEntry, "time" | "arrivalTime">): string =>

@@ -3,7 +3,7 @@ import { apiCaller, createHikeCrew, exportedPdfText, useTestService } from "../t
 
 const svc = useTestService();
 
-it("prints the itinerary day by day in its order, with rest days marked", async () => {
+it("prints the itinerary day by day in its order with its times, rest days marked", async () => {
   const { owner, hikeId } = await createHikeCrew(
     svc,
     {},
@@ -15,13 +15,20 @@ it("prints the itinerary day by day in its order, with rest days marked", async 
     expect(res.statusCode, res.body).toBeLessThan(300);
     return res;
   };
-  const entry = (title: string, date: string, category: string) =>
+  const entry = (
+    title: string,
+    date: string,
+    category: string,
+    time: string | null = null,
+    arrivalTime: string | null = null,
+  ) =>
     call("POST", "/itinerary", {
       title,
       date,
       category,
-      iconKey: null,
-      time: null,
+      iconKey: category === "HUT" ? "hut-1" : null,
+      time,
+      arrivalTime,
       description: null,
       url: null,
       expenseId: null,
@@ -32,7 +39,7 @@ it("prints the itinerary day by day in its order, with rest days marked", async 
       assignedUserIds: null,
     });
   await entry("Waterfall Valley Hut", "2026-03-02", "HUT");
-  await entry("Drive to the start", "2026-03-01", "DRIVE");
+  await entry("Drive to the start", "2026-03-01", "DRIVE", "07:30", "09:15");
   await entry("Ronny Creek", "2026-03-01", "OTHER");
   await call("PUT", "/itinerary/zero-days/2026-03-02", { zero: true });
 
@@ -41,7 +48,9 @@ it("prints the itinerary day by day in its order, with rest days marked", async 
     map: false,
     itinerary: true,
   });
-  expect(text).toMatch(/Drive ?Drive to the start ?Launceston → Cradle Mountain/);
+  expect(text).toMatch(
+    /Day 1, Sun, 1 Mar 2026 ?07:30 → 09:15 ?Drive ?Drive to the start ?Launceston → Cradle Mountain/,
+  );
   expect(text.indexOf("Drive to the start")).toBeLessThan(text.indexOf("Ronny Creek"));
-  expect(text).toMatch(/Mon, 2 Mar \(zero day\) ?Hut ?Waterfall Valley Hut/);
+  expect(text).toMatch(/Day 2, Mon, 2 Mar 2026 \(rest day\) ?Camp \(Hut\) ?Waterfall Valley Hut/);
 });

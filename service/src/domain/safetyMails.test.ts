@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   apiCaller,
-  authHeader,
   createHikeCrew,
-  multipart,
   readOutbox,
   testPeople,
   type TestUser,
+  uploadRouteFile,
   useTestService,
 } from "../testing.js";
 import { checkInTick } from "./checkIns.js";
@@ -92,18 +91,10 @@ beforeEach(async () => {
       assignedUserIds: [mate.id],
     }),
   );
-  const body = multipart([
-    ["gpxFile", { filename: "stage2.gpx", content: track }],
+  await uploadRouteFile(svc, owner, hikeId, { filename: "stage2.gpx", content: track }, [
     ["title", "Waterfall Valley to Windermere"],
     ["itineraryDate", "2030-03-02"],
   ]);
-  const upload = await svc.app.inject({
-    method: "POST",
-    url: `/api/hikes/${hikeId}/gpx`,
-    headers: { ...authHeader(owner), ...body.headers },
-    payload: body.payload,
-  });
-  expect(upload.statusCode, upload.body).toBe(201);
   const drop = await ok(owner, "POST", "/food/drops", {
     name: "Pelion cache",
     latitude: -41.83,
