@@ -243,6 +243,22 @@ export async function createTestHike(
   return { id: (res.json() as { id: string }).id };
 }
 
+/** A valid body of POST /itinerary: an activity with nothing optional set, `fields` over it. */
+export const itineraryEntryBody = (fields: Record<string, unknown> = {}) => ({
+  title: "Walk in",
+  date: "2026-03-01",
+  category: "ACTIVITY",
+  iconKey: null,
+  time: null,
+  description: null,
+  url: null,
+  expenseId: null,
+  latitude: null,
+  longitude: null,
+  assignedUserIds: null,
+  ...fields,
+});
+
 /** The people of the route tests, by their part in the hike. */
 export const testPeople = {
   owner: { email: "olive@example.com", name: "Olive Owner" },

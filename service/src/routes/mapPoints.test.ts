@@ -9,6 +9,7 @@ import {
   apiCaller,
   createTestHike,
   createUser,
+  itineraryEntryBody,
   type TestUser,
   useTestService,
 } from "../testing.js";
@@ -228,19 +229,12 @@ describe("waypoint link", () => {
   });
 
   it("places an existing itinerary entry at the waypoint and refuses a second link", async () => {
-    const entry = await call(owner, "POST", "/itinerary", {
-      title: "Lake camp",
-      date: "2026-03-01",
-      category: "TENT",
-      iconKey: null,
-      time: null,
-      description: null,
-      url: null,
-      expenseId: null,
-      latitude: null,
-      longitude: null,
-      assignedUserIds: null,
-    });
+    const entry = await call(
+      owner,
+      "POST",
+      "/itinerary",
+      itineraryEntryBody({ title: "Lake camp", category: "TENT" }),
+    );
     const entryId = z.parse(itineraryItemSchema, entry.json()).id;
     const id = addWaypoint("Lake", "Campsite");
     const body = { target: "itineraryItem", mode: "existing", targetId: entryId };
