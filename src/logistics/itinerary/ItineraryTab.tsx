@@ -14,7 +14,7 @@ import {
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import {
@@ -33,7 +33,15 @@ import {
   useMapPointEditing,
   type MapExtras,
 } from "../../maps";
-import { Button, OfflineNotice, Spinner, memberKey, useOnlineStatus } from "../../ui";
+import {
+  Button,
+  OfflineNotice,
+  Spinner,
+  boxAutoScroll,
+  memberKey,
+  useOnlineStatus,
+  usePageAutoScroll,
+} from "../../ui";
 import { datePart } from "../../ui/format";
 import { ItineraryDayCard } from "./DayCard";
 import { stopCategories } from "./days/categories";
@@ -102,6 +110,8 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
   const [pointToRemove, setPointToRemove] = useState<DayMapPoint | null>(null);
   const [active, setActive] = useState<ItineraryEntry | null>(null);
   const [working, setWorking] = useState<WorkingCopy | null>(null);
+  const dayList = useRef<HTMLDivElement>(null);
+  usePageAutoScroll(dayList, active !== null);
 
   const linkedExpenseIds = useMemo(
     () => new Set(items.flatMap((i) => (i.expense ? [i.expense.id] : []))),
@@ -253,12 +263,13 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
       <DndContext
         sensors={sensors}
         collisionDetection={collision}
+        autoScroll={boxAutoScroll}
         onDragStart={onDragStart}
         onDragOver={onDragOver}
         onDragEnd={onDragEnd}
         onDragCancel={onDragCancel}
       >
-        <div className="space-y-3">
+        <div ref={dayList} className="space-y-3">
           {days.map((day) => (
             <ItineraryDayCard
               key={day.dateKey}

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import {
   DndContext,
   DragOverlay,
@@ -11,6 +11,7 @@ import {
   type CollisionDetection,
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
+import { boxAutoScroll, usePageAutoScroll } from "../../ui";
 import { PlannerDayList } from "./PlannerDayList";
 import { poolId } from "./plannerModel";
 import { SectionCard } from "./SectionCard";
@@ -58,10 +59,13 @@ export function PlannerBoardView({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const active = board.activeId ? board.index.get(board.activeId) : undefined;
+  const boardBox = useRef<HTMLDivElement>(null);
+  usePageAutoScroll(boardBox, board.activeId !== null);
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={plannerCollisions}
+      autoScroll={boxAutoScroll}
       onDragStart={({ active: a }) => {
         onDragStarted();
         board.onDragStart(String(a.id));
@@ -75,6 +79,7 @@ export function PlannerBoardView({
       onDragCancel={() => board.onDragCancel()}
     >
       <div
+        ref={boardBox}
         className={
           isTouch
             ? "flex flex-col gap-3"
