@@ -150,7 +150,7 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
               )}
             />
             {graded ? (
-              gradedAreas(id)
+              gradedAreas(id, Area)
             ) : (
               <Area
                 type="monotone"

@@ -1,8 +1,10 @@
-import { Area } from "recharts";
+import type { Area } from "recharts";
 import { gradeBandColours, gradeBandLabels, type GradientStop } from "./grades";
 
 // The steepness colouring shared by every elevation chart: gradients and areas placed in a chart
-// by the caller (the chart widget reads them as its own children), and the legend under it.
+// by the caller (the chart widget reads them as its own children), and the legend under it. The
+// caller hands in the chart's area component, so the chart code stays in the chunks that draw
+// charts and out of the app's main module, through which other features reach these.
 
 /** Inside a chart's defs: the horizontal steepness gradient and the mask fading it downwards. */
 export function gradeDefs(id: string, stops: readonly GradientStop[]) {
@@ -25,10 +27,10 @@ export function gradeDefs(id: string, stops: readonly GradientStop[]) {
 }
 
 /** The faded steepness fill and the 2.5 px line over it, both in the steepness colours. */
-export function gradedAreas(id: string) {
+export function gradedAreas(id: string, ChartArea: typeof Area) {
   return (
     <>
-      <Area
+      <ChartArea
         type="monotone"
         dataKey="ele"
         stroke="none"
@@ -39,7 +41,7 @@ export function gradedAreas(id: string) {
         dot={false}
         activeDot={false}
       />
-      <Area
+      <ChartArea
         type="monotone"
         dataKey="ele"
         stroke={`url(#${id}-grade)`}

@@ -222,7 +222,7 @@ export function SplitElevationChart({
               )}
             />
             {graded ? (
-              gradedAreas(gradientId)
+              gradedAreas(gradientId, Area)
             ) : (
               <Area
                 type="monotone"
