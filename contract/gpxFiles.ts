@@ -39,6 +39,51 @@ export const gpxRouteSchema = z.object({
 });
 export type GpxRoute = z.infer<typeof gpxRouteSchema>;
 
+// Bumped whenever the service writes the trackpoints of an answer differently.
+const routesAnswerFormat = 1;
+
+/** A 53-bit hash of a text (two 32-bit lanes mixed, as cyrb53 does), in base 36. */
+function textHash(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * The validator of a routes answer, made from everything it holds but the trackpoints: a file's
+ * points never change once stored, so its id stands for them. The service sends it as the
+ * answer's ETag; a client holding an answer makes the same one from its copy and asks with it, so
+ * the copy itself says which version it is.
+ */
+export function routesValidator(routes: ReadonlyArray<Omit<GpxRoute, "trackpoints">>): string {
+  const content = routes.map((r) => [
+    r.id,
+    r.title,
+    r.originalName,
+    r.colour,
+    r.waypoints.map((w) => [
+      w.id,
+      w.name,
+      w.sym,
+      w.desc,
+      w.ele,
+      w.lat,
+      w.lng,
+      w.linkedFoodDropId,
+      w.linkedItineraryItemId,
+      w.linkedMapPointId,
+    ]),
+  ]);
+  return `W/"${routesAnswerFormat}-${textHash(JSON.stringify(content))}"`;
+}
+
 export const splitPointSchema = z.object({
   routePointIndex: z.number(),
   label: z.nullable(z.string()),

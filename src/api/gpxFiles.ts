@@ -2,10 +2,11 @@ import { z } from "zod/mini";
 import {
   gpxFileSchema,
   gpxRouteSchema,
+  routesValidator,
   routeUploadAnswerSchema,
   trackpointsAnswerSchema,
 } from "../../contract/gpxFiles";
-import { getParsed, postParsed } from "./parsed";
+import { getParsed, getParsedUnlessCurrent, postParsed } from "./parsed";
 import type { AxiosProgressEvent } from "axios";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
@@ -26,8 +27,17 @@ export function fetchGpxFiles(hikeId: string): Promise<GpxFile[]> {
   return getParsed(apiPath`/hikes/${hikeId}/gpx`, z.array(gpxFileSchema));
 }
 
-export function fetchGpxRoutes(hikeId: string): Promise<GpxRoute[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/gpx/routes`, z.array(gpxRouteSchema));
+/**
+ * The hike's route geometry. Given the copy already cached, it asks whether that copy is still
+ * current and keeps it when it is: a long trek's points are megabytes that need not come again.
+ */
+export function fetchGpxRoutes(hikeId: string, cached?: GpxRoute[]): Promise<GpxRoute[]> {
+  const held = cached && { validator: routesValidator(cached), data: cached };
+  return getParsedUnlessCurrent(
+    apiPath`/hikes/${hikeId}/gpx/routes`,
+    z.array(gpxRouteSchema),
+    held,
+  );
 }
 
 export function isRouteSplitDecision(answer: RouteUploadAnswer): answer is RouteSplitDecision {

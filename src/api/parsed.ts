@@ -56,6 +56,30 @@ function withBody(verb: "post" | "put") {
 }
 
 export const getParsed = withoutBody("get");
+
+/** A copy the caller holds with the validator it was made from. */
+export interface HeldCopy<T> {
+  validator: string;
+  data: T;
+}
+
+/**
+ * A read that sends the validator of a copy the caller holds: when the service answers 304 the
+ * copy is still current and is the result, so nothing but headers crossed the network.
+ */
+export async function getParsedUnlessCurrent<S extends $ZodType>(
+  path: string,
+  schema: S,
+  held: HeldCopy<output<S>> | undefined,
+): Promise<output<S>> {
+  if (!held) return getParsed(path, schema);
+  const response = await apiClient.get<unknown>(path, {
+    headers: { "If-None-Match": held.validator },
+    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+  });
+  if (response.status === 304) return held.data;
+  return parseAnswer("get", path, schema, response);
+}
 /** A body, where one is needed, goes in `config.data`. */
 export const deleteParsed = withoutBody("delete");
 export const postParsed = withBody("post");

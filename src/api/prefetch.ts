@@ -20,7 +20,7 @@ export function usePrefetchHikeData(hikeId: string | null | undefined, ready: bo
         // prefetchQuery never rejects; a failed prefetch leaves the entry as it was.
         void client.prefetchQuery({
           queryKey: [name, hikeId],
-          queryFn: () => fetch(hikeId),
+          queryFn: () => fetch(hikeId, client),
           staleTime: prefetchStaleTimeMs,
         });
       }

@@ -1,8 +1,15 @@
+import { QueryClient } from "@tanstack/react-query";
 import { apiClient } from "./client";
 import { hikePrefetchList, isAdminQueryKey, queries } from "./queryKeys";
 
 // Needs escaping, so a key that drops its argument or a path that splices it in raw shows.
 const argument = "h 1/x";
+
+/** Runs an entry's fetch as the cache would, from an empty cache. */
+const runFetch = (options: { queryFn?: unknown }) =>
+  (options.queryFn as (context: { client: QueryClient }) => Promise<unknown>)({
+    client: new QueryClient(),
+  });
 
 /** Every entry of the table with its key and the reads its fetch sends. */
 async function servedTable() {
@@ -16,7 +23,7 @@ async function servedTable() {
     const options = factory(argument);
     paths.length = 0;
     // The empty answer may not parse; only the request matters here.
-    await (options.queryFn as () => Promise<unknown>)().catch(() => undefined);
+    await runFetch(options).catch(() => undefined);
     rows.push({ entry, key: options.queryKey, paths: [...paths] });
   }
   vi.restoreAllMocks();
@@ -64,9 +71,7 @@ describe("the query key table", () => {
     for (const { name, fetch } of hikePrefetchList) {
       const options = byName.get(name)?.("h1");
       expect(options?.queryKey).toEqual([name, "h1"]);
-      expect(await served(() => fetch("h1"))).toBe(
-        await served(options?.queryFn as () => Promise<unknown>),
-      );
+      expect(await served(() => fetch("h1"))).toBe(await served(() => runFetch(options ?? {})));
     }
     vi.restoreAllMocks();
   });

@@ -39,15 +39,24 @@ import { fetchSections } from "./sections";
 // The one table of query keys: each key has exactly one fetch, so any screen's read fills the
 // entry for every other screen. Screens take keys from here and never spell them out.
 
+interface PerHikeOptions<T> {
+  /** How a fetched answer joins the one cached. */
+  merge?: (cached: T | undefined, fetched: T) => T;
+  /** The fetch is handed the copy cached, to ask the service whether it is still current. */
+  revalidate?: boolean;
+}
+
 function perHike<const N extends string, T>(
   name: N,
-  fetch: (hikeId: string) => Promise<T>,
-  merge?: (cached: T | undefined, fetched: T) => T,
+  fetch: (hikeId: string, cached?: T) => Promise<T>,
+  { merge, revalidate = false }: PerHikeOptions<T> = {},
 ) {
+  const fetchFor = (hikeId: string, client?: QueryClient) =>
+    revalidate ? fetch(hikeId, client?.getQueryData<T>([name, hikeId])) : fetch(hikeId);
   const factory = (hikeId: string) =>
     queryOptions({
       queryKey: [name, hikeId] as const,
-      queryFn: () => fetch(hikeId),
+      queryFn: ({ client }) => fetchFor(hikeId, client),
       // Every reader of the key merges alike; the option receives the data untyped.
       ...(merge
         ? {
@@ -57,7 +66,7 @@ function perHike<const N extends string, T>(
         : {}),
     });
   // The prefetch list takes name and fetch from here, so it cannot pair a key with another fetch.
-  return Object.assign(factory, { keyName: name, fetch });
+  return Object.assign(factory, { keyName: name, fetch: fetchFor });
 }
 
 function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
@@ -91,7 +100,7 @@ export const queries = {
   // Per hike
   hike: perHike("hike", fetchHike),
   gpx: perHike("gpx", fetchGpxFiles),
-  gpxRoutes: perHike("gpx-routes", fetchGpxRoutes),
+  gpxRoutes: perHike("gpx-routes", fetchGpxRoutes, { revalidate: true }),
   itinerary: perHike("itinerary", fetchItinerary),
   itineraryMarkers: perHike("itinerary-markers", fetchItineraryMarkers),
   zeroDays: perHike("zero-days", fetchZeroDays),
@@ -107,7 +116,7 @@ export const queries = {
   gear: perHike("gear", fetchGear),
   emergency: perHike("emergency", fetchEmergency),
   /** The latest page; older pages are fetched directly and put in front of the cached list. */
-  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), mergeNewestPage),
+  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), { merge: mergeNewestPage }),
   sections: perHike("sections", fetchSections),
   invites: perHike("invites", fetchHikeInvites),
   /** The first page; further pages are fetched directly. */
@@ -171,7 +180,7 @@ export function isAdminQueryKey(key: QueryKey): boolean {
 /** The sixteen per-hike keys warmed when a hike page opens, in this order. */
 export const hikePrefetchList: readonly {
   name: string;
-  fetch: (hikeId: string) => Promise<unknown>;
+  fetch: (hikeId: string, client?: QueryClient) => Promise<unknown>;
 }[] = [
   queries.gpx,
   queries.gpxRoutes,

@@ -4,9 +4,12 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import * as api from ".";
 import { apiClient } from "./client";
 import type { FoodDrop } from "../../contract/food";
+import { routesValidator, type GpxRoute } from "../../contract/gpxFiles";
 import type { Hike } from "../../contract/hikes";
 import type { SiteNotice } from "../../contract/siteContent";
 import { apiErrorBody, errorStatus, isNetworkError, MalformedAnswerError } from "./errors";
+import { hikePrefetchList, queries } from "./queryKeys";
+import { testQueryClient } from "./testing";
 import { longRequestTimeoutMs, requestTimeoutMs } from "./settings";
 
 const saved = vi.hoisted(() => ({ files: [] as { blob: Blob; name: string }[], fail: false }));
@@ -25,6 +28,7 @@ interface Recorded {
   body: unknown;
   contentType: string;
   raw: string;
+  ifNoneMatch: string | undefined;
 }
 
 // A small stand-in that records every request as it arrives on the wire.
@@ -68,6 +72,7 @@ beforeAll(async () => {
       body,
       contentType,
       raw,
+      ifNoneMatch: req.headers["if-none-match"],
     };
     requests.push(recorded);
     const answer = reply(recorded);
@@ -1498,6 +1503,52 @@ describe("requests as the service receives them", () => {
     expect(isNetworkError(failure)).toBe(true);
     expect(errorStatus(failure)).toBeUndefined();
     await expect(api.recordConsent("terms", H)).resolves.toBeUndefined();
+  });
+});
+
+describe("route geometry already cached", () => {
+  const route = (id: string, title: string): GpxRoute => ({
+    id,
+    title,
+    originalName: `${id}.gpx`,
+    colour: null,
+    trackpoints: [{ lat: -37, lng: 142.5, ele: 400, distKm: 0, brk: false }],
+    waypoints: [],
+  });
+  const cached = [route("g1", "Ridge")];
+  const current = [route("g1", "Ridge"), route("g2", "Saddle")];
+  // The service's side: 304 for the validator of its current routes, else the routes.
+  const serveCurrent = (req: Recorded) =>
+    req.ifNoneMatch === routesValidator(current)
+      ? { status: 304, body: null }
+      : { status: 200, body: current };
+
+  it("asks with the copy's validator, keeps the copy on 304 and takes the new routes otherwise", async () => {
+    reply = serveCurrent;
+    await expect(api.fetchGpxRoutes(H)).resolves.toEqual(current);
+    expect(requests[0].ifNoneMatch).toBeUndefined();
+
+    await expect(api.fetchGpxRoutes(H, cached)).resolves.toEqual(current);
+    expect(requests[1].ifNoneMatch).toBe(routesValidator(cached));
+
+    const held = structuredClone(current);
+    await expect(api.fetchGpxRoutes(H, held)).resolves.toBe(held);
+  });
+
+  it("hands the cached copy to the check from a fetch of the key and from the prefetch alike", async () => {
+    reply = serveCurrent;
+    const client = testQueryClient();
+    const options = queries.gpxRoutes(H);
+    const { queryKey } = options;
+    const held = structuredClone(current);
+    client.setQueryData(queryKey, held);
+    await expect(client.fetchQuery({ ...options, staleTime: 0 })).resolves.toBe(held);
+    const prefetch = hikePrefetchList.find((entry) => entry.name === queryKey[0]);
+    await expect(prefetch?.fetch(H, client)).resolves.toBe(held);
+    expect(requests.map((r) => r.ifNoneMatch)).toEqual([
+      routesValidator(current),
+      routesValidator(current),
+    ]);
   });
 });
 

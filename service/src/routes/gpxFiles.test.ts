@@ -7,6 +7,7 @@ import { z } from "zod/mini";
 import {
   gpxFileSchema,
   gpxRouteSchema,
+  routesValidator,
   routeUploadAnswerSchema,
   trackpointsAnswerSchema,
 } from "../../../contract/gpxFiles.js";
@@ -303,6 +304,63 @@ describe("the routes answer", () => {
       vary: expect.stringMatching(/accept-encoding/i),
     });
     expect(JSON.parse(gunzipSync(packed.rawPayload).toString("utf8"))).toEqual(plain.json());
+  });
+
+  it("answers a copy that is still current with 304 and no body, until the files change", async () => {
+    const file = (await upload(owner, "a.gpx", gpx(track("A", -37)))).json();
+    const first = await getRoutes(viewer);
+    const etag = String(first.headers.etag);
+    // The client makes the validator from the copy it holds, so both must agree.
+    expect(routesValidator(first.json())).toBe(etag);
+
+    const again = await getRoutes(viewer, { "if-none-match": etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
+
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ["another upload", () => upload(owner, "b.gpx", gpx(track("B", -38)))],
+      [
+        "a new colour",
+        () =>
+          call(owner, "PUT", `/gpx/${file.id}`, {
+            title: "A",
+            startPoint: null,
+            endPoint: null,
+            colour: "#E8642C",
+          }),
+      ],
+      [
+        "a waypoint turned into a food drop",
+        () =>
+          call(owner, "POST", `/gpx/waypoints/${first.json()[0].waypoints[0].id}/link`, {
+            target: "foodDrop",
+            mode: "create",
+            create: { name: "Cache" },
+          }),
+      ],
+      ["a deletion", () => call(owner, "DELETE", `/gpx/${file.id}`)],
+    ];
+    let current = etag;
+    for (const [change, make] of changes) {
+      await make();
+      const res = await getRoutes(viewer, { "if-none-match": current });
+      expect(res.statusCode, change).toBe(200);
+      expect(res.headers.etag, change).not.toBe(current);
+      expect(routesValidator(res.json()), change).toBe(res.headers.etag);
+      current = String(res.headers.etag);
+    }
+  });
+
+  it("gives readers at the same time one and the same answer", async () => {
+    await upload(owner, "a.gpx", gpx(track("A", -37), track("B", -38)), [
+      ["splitMode", "separate"],
+    ]);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => getRoutes(viewer, { "accept-encoding": "gzip" })),
+    );
+    expect(new Set(answers.map((a) => a.statusCode))).toEqual(new Set([200]));
+    expect(new Set(answers.map((a) => a.rawPayload.toString("base64"))).size).toBe(1);
+    expect(JSON.parse(gunzipSync(answers[0].rawPayload).toString("utf8"))).toHaveLength(2);
   });
 });
 

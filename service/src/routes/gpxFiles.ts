@@ -1,15 +1,15 @@
 import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { once } from "node:events";
 import { join } from "node:path";
-import type { Readable } from "node:stream";
+import { Readable } from "node:stream";
 import { finished } from "node:stream/promises";
-import { gzipSync } from "node:zlib";
+import { createGunzip } from "node:zlib";
 import type { FastifyRequest } from "fastify";
 import {
   gpxFileUpdateRequestSchema,
+  routesValidator,
   routeUploadFieldsSchema,
   type GpxFile,
-  type GpxRoute,
   type GpxWaypoint,
   type RouteSplitDecision,
   type RouteUploadFields,
@@ -19,6 +19,7 @@ import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { isoInstant } from "../domain/hikes.js";
 import { hikeUploadsFolder } from "../domain/hikeLifecycle.js";
+import { routesAnswers, type RouteHead } from "../domain/routeFiles/answers.js";
 import {
   routeFileFormat,
   routeFileReader,
@@ -28,11 +29,9 @@ import {
   type RouteFileFormat,
 } from "../domain/routeFiles/parse.js";
 import {
-  answerTrackpoints,
   answerTrackpointsText,
   buildTrack,
   combineRoutes,
-  readStoredPoints,
   storedPointsText,
   type Track,
 } from "../domain/routeFiles/track.js";
@@ -143,6 +142,29 @@ export function listFiles(ctx: ServiceContext, hikeId: string, only?: string): G
     routeWaypoints: splits.get(r.id) ?? [],
     _count: { waypoints: counts.find((c) => c.gpx_file_id === r.id)?.n ?? 0 },
   }));
+}
+
+/** What the routes answer holds of each file but its points, in upload order. */
+function routeHeads(ctx: ServiceContext, hikeId: string): RouteHead[] {
+  const rows = ctx.db.all<Pick<GpxFileRow, "id" | "title" | "original_name" | "colour">>(
+    "SELECT id, title, original_name, colour FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
+    [hikeId],
+  );
+  const waypoints = waypointsOf(ctx, "hike_id", hikeId);
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    originalName: r.original_name,
+    colour: r.colour,
+    waypoints: waypoints.get(r.id) ?? [],
+  }));
+}
+
+/** Whether an If-None-Match header names the validator; weak and strong forms compare alike. */
+function matchesValidator(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
 }
 
 function findFile(ctx: ServiceContext, hikeId: string, id: string): GpxFileRow {
@@ -416,32 +438,29 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
     return listFiles(ctx, hike.id);
   });
 
+  const answers = routesAnswers(ctx);
+
   app.get(
     "/hikes/:hikeId/gpx/routes",
     { schema: { params: hikeParams } },
     async (request, reply) => {
       const { hike } = requireMember(ctx, request, request.params.hikeId);
-      const rows = ctx.db.all<GpxFileRow>(
-        "SELECT id, title, original_name, colour, trackpoints FROM gpx_files WHERE hike_id = ? ORDER BY created_at, rowid",
-        [hike.id],
-      );
-      const waypoints = waypointsOf(ctx, "hike_id", hike.id);
-      const answer = rows.map((r): GpxRoute => ({
-        id: r.id,
-        title: r.title,
-        originalName: r.original_name,
-        colour: r.colour,
-        trackpoints: answerTrackpoints(readStoredPoints(r.trackpoints)),
-        waypoints: waypoints.get(r.id) ?? [],
-      }));
+      const heads = routeHeads(ctx, hike.id);
+      const etag = routesValidator(heads);
+      // Answers are private to members and always checked: a copy held is used once the
+      // service says it is still current, without the points being sent again.
+      reply
+        .header("vary", "accept-encoding")
+        .header("cache-control", "private, no-cache")
+        .header("etag", etag);
+      if (matchesValidator(request.headers["if-none-match"], etag)) return reply.code(304).send();
+      const packed = await answers.packed(hike.id, heads, etag);
+      reply.header("etag", packed.etag).type("application/json; charset=utf-8");
       // A week-long trek answers with many megabytes of points; compressed, a fifth of that goes
-      // over a phone's connection. Fast compression: the answer is made afresh on every read.
-      reply.header("vary", "accept-encoding");
-      if (!/\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) return answer;
-      return reply
-        .header("content-encoding", "gzip")
-        .type("application/json; charset=utf-8")
-        .send(gzipSync(JSON.stringify(answer), { level: 1 }));
+      // over a phone's connection.
+      if (/\bgzip\b/.test(request.headers["accept-encoding"] ?? ""))
+        return reply.header("content-encoding", "gzip").send(packed.gzip);
+      return reply.send(Readable.from([packed.gzip]).pipe(createGunzip()));
     },
   );
 
