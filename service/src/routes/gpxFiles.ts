@@ -30,8 +30,8 @@ import {
 } from "../domain/routeFiles/parse.js";
 import {
   answerTrackpointsText,
-  buildTrack,
   combineRoutes,
+  measureTrack,
   storedPointsText,
   type Track,
 } from "../domain/routeFiles/track.js";
@@ -311,7 +311,7 @@ function splitDecision(routes: readonly ParsedRoute[]): RouteSplitDecision {
     routeCount: routes.length,
     maxSplit: routeFileLimits.maxSplit,
     routes: routes.map((route, index) => {
-      const { stats } = buildTrack(route.points);
+      const { stats } = measureTrack(route.points);
       return { index, name: routeLabel(route, index), distanceKm: stats.km, ascentM: stats.asc };
     }),
   };
@@ -369,8 +369,8 @@ async function storeUpload(
   const ids = files.map(() => newId());
   const tracks: Array<Pick<Track, "stats"> & { text: string }> = [];
   for (const file of files) {
-    const track = buildTrack(file.route);
-    tracks.push({ stats: track.stats, text: await storedPointsText(track.points) });
+    const { km, stats } = measureTrack(file.route);
+    tracks.push({ stats, text: await storedPointsText(file.route, km) });
   }
   const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
   const target = join(ctx.config.dataDir, "uploads", stored);

@@ -5,7 +5,7 @@ import {
   elevation,
   fileText,
   labelLimits,
-  position,
+  checkPosition,
   type FormatReader,
   type ParsedPoint,
   type ParsedRoute,
@@ -38,13 +38,14 @@ type Json = unknown;
 const isRecord = (v: Json): v is Record<string, Json> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-function geoPosition(coords: Json): { lat: number; lng: number; ele: number | null } {
+function geoPoint(coords: Json, brk: boolean): ParsedPoint {
   if (!Array.isArray(coords) || coords.length < 2)
     throw new RouteFileError("The file holds a position that is not a pair of numbers.");
   const [lng, lat, ele] = coords as unknown[];
   if (typeof lng !== "number" || typeof lat !== "number")
     throw new RouteFileError("The file holds a position that is not a pair of numbers.");
-  return { ...position(lat, lng), ele: elevation(ele) };
+  checkPosition(lat, lng);
+  return { lat, lng, ele: elevation(ele), brk };
 }
 
 function propText(props: Record<string, Json>, max: number, ...keys: string[]): string | null {
@@ -72,7 +73,7 @@ export function geojsonReader(): FormatReader {
     let brk = into.length > 0;
     for (let i = 0; i < coords.length; i++) {
       budget.point();
-      into.push({ ...geoPosition(coords[i]), brk });
+      into.push(geoPoint(coords[i], brk));
       brk = false;
       if (i % 4096 === 4095) await pace();
     }
@@ -89,8 +90,11 @@ export function geojsonReader(): FormatReader {
       if (points.length) routes.push({ name, points });
     } else if (geom.type === "Point") {
       budget.waypoint();
+      const { lat, lng, ele } = geoPoint(geom.coordinates, false);
       waypoints.push({
-        ...geoPosition(geom.coordinates),
+        lat,
+        lng,
+        ele,
         name,
         sym: propText(props, labelLimits.sym, "sym", "marker-symbol", "symbol"),
         desc: propText(props, labelLimits.desc, "desc", "description"),

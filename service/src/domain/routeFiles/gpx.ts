@@ -5,7 +5,7 @@ import {
   labelLimits,
   labelTextCap,
   numberText,
-  position,
+  checkPosition,
   type FormatReader,
   type ParsedPoint,
   type ParsedRoute,
@@ -27,9 +27,6 @@ export function gpxReader(): FormatReader {
   let pendingBreak = false;
   let text = "";
 
-  const at = (attrs: Readonly<Record<string, string>>) =>
-    position(numberText(attrs.lat), numberText(attrs.lon));
-
   const xml = xmlReader({
     open(name, attrs) {
       const parent = stack[stack.length - 1];
@@ -46,11 +43,18 @@ export function gpxReader(): FormatReader {
         (name === "rtept" && parent === "rte")
       ) {
         budget.point();
-        point = { ...at(attrs), ele: null, brk: pendingBreak, eleText: "" };
+        const lat = numberText(attrs.lat);
+        const lng = numberText(attrs.lon);
+        checkPosition(lat, lng);
+        // Built field by field: spreading a position in here costs several times the parse.
+        point = { lat, lng, ele: null, brk: pendingBreak, eleText: "" };
         pendingBreak = false;
       } else if (name === "wpt" && parent === "gpx") {
         budget.waypoint();
-        waypoint = { ...at(attrs), texts: { name: "", sym: "", desc: "", cmt: "", ele: "" } };
+        const lat = numberText(attrs.lat);
+        const lng = numberText(attrs.lon);
+        checkPosition(lat, lng);
+        waypoint = { lat, lng, texts: { name: "", sym: "", desc: "", cmt: "", ele: "" } };
       }
     },
     text(value) {

@@ -6,7 +6,7 @@ import {
   labelLimits,
   labelTextCap,
   numberText,
-  position,
+  checkPosition,
   type FormatReader,
   type ParsedPoint,
   type ParsedRoute,
@@ -14,15 +14,15 @@ import {
 } from "./values.js";
 import { RouteFileError, xmlReader } from "./xml.js";
 
-type Located = { lat: number; lng: number; ele: number | null };
-
 /** One "lng,lat[,alt]" tuple; every part that is given must be a number. */
-function tuple(text: string): Located {
+function tuple(text: string, brk: boolean): ParsedPoint {
   const parts = text.split(",");
   if (parts.length < 2 || parts.length > 3)
     throw new RouteFileError("The file holds a position that is not a pair of numbers.");
-  const [lng, lat, alt] = parts;
-  return { ...position(numberText(lat), numberText(lng)), ele: elevation(alt) };
+  const lng = numberText(parts[0]);
+  const lat = numberText(parts[1]);
+  checkPosition(lat, lng);
+  return { lat, lng, ele: elevation(parts[2]), brk };
 }
 
 /**
@@ -35,17 +35,17 @@ async function readLine(text: string, budget: Budget, into: ParsedPoint[]): Prom
   let brk = into.length > 0;
   for (let m = tuples.exec(text), n = 1; m; m = tuples.exec(text), n++) {
     budget.point();
-    into.push({ ...tuple(m[0]), brk });
+    into.push(tuple(m[0], brk));
     brk = false;
     if (n % 4096 === 0) await pace();
   }
 }
 
-function pointCoordinates(text: string): Located {
+function pointCoordinates(text: string): ParsedPoint {
   const tuples = text.trim().split(/\s+/, 2);
   if (tuples.length !== 1 || !tuples[0])
     throw new RouteFileError("A point of the file holds no position or more than one.");
-  return tuple(tuples[0]);
+  return tuple(tuples[0], false);
 }
 
 /**
@@ -58,9 +58,13 @@ export function kmlReader(): FormatReader {
   const waypoints: ParsedWaypoint[] = [];
   const stack: string[] = [];
   let placemark:
-    | { name: string | null; desc: string | null; line: ParsedPoint[]; points: Located[] }
+    | { name: string | null; desc: string | null; line: ParsedPoint[]; points: ParsedPoint[] }
     | undefined;
   let text = "";
+
+  // A line's coordinates may be megabytes: they are read after the parser's piece, a slice at a
+  // time, and whatever follows them in the file waits its turn.
+  const later: Array<() => Promise<void> | void> = [];
 
   const xml = xmlReader({
     open(name) {
@@ -73,29 +77,35 @@ export function kmlReader(): FormatReader {
       if (stack[stack.length - 1] === "coordinates" || text.length < labelTextCap)
         text += text ? value : value.trimStart();
     },
-    async close(name) {
+    close(name) {
       stack.pop();
       const parent = stack[stack.length - 1];
       const content = text;
       text = "";
-      if (!placemark) return;
+      const current = placemark;
+      if (!current) return;
       if (name === "name" && parent === "placemark") {
-        placemark.name = fileText(content, labelLimits.name);
+        current.name = fileText(content, labelLimits.name);
       } else if (name === "description" && parent === "placemark") {
-        placemark.desc = fileText(content, labelLimits.desc);
+        current.desc = fileText(content, labelLimits.desc);
       } else if (name === "coordinates" && parent === "linestring") {
-        await readLine(content, budget, placemark.line);
+        later.push(() => readLine(content, budget, current.line));
       } else if (name === "coordinates" && parent === "point") {
-        placemark.points.push(pointCoordinates(content));
+        current.points.push(pointCoordinates(content));
       } else if (name === "placemark") {
-        if (placemark.line.length > 0)
-          routes.push({ name: placemark.name, points: placemark.line });
-        for (const p of placemark.points) {
-          budget.waypoint();
-          waypoints.push({ ...p, name: placemark.name, sym: null, desc: placemark.desc });
-        }
+        later.push(() => {
+          if (current.line.length > 0) routes.push({ name: current.name, points: current.line });
+          for (const p of current.points) {
+            budget.waypoint();
+            const { lat, lng, ele } = p;
+            waypoints.push({ lat, lng, ele, name: current.name, sym: null, desc: current.desc });
+          }
+        });
         placemark = undefined;
       }
+    },
+    async flush() {
+      for (const step of later.splice(0)) await step();
     },
   });
 

@@ -10,8 +10,9 @@ import {
 import {
   answerTrackpoints,
   answerTrackpointsText,
-  buildTrack,
   combineRoutes,
+  measureTrack,
+  readStoredPoints,
   storedPointsText,
 } from "./track.js";
 
@@ -353,11 +354,11 @@ describe("names and descriptions from files", () => {
 describe("stored tracks", () => {
   it("counts no distance and no climb across a break, and sums climbs raw", async () => {
     const { routes } = await parseRouteFile("gpx", twoSegmentGpx);
-    const track = buildTrack(routes[0].points);
-    const stepKm = track.points[1][3];
+    const track = measureTrack(routes[0].points);
+    const stepKm = track.km[1];
     expect(stepKm).toBeCloseTo(1.112, 3);
     // The gap from the first segment's end to the second's start adds nothing.
-    expect(track.points[2][3]).toBe(stepKm);
+    expect(track.km[2]).toBe(stepKm);
     expect(track.stats).toEqual({ km: 2.22, asc: 50, desc: 0 });
   });
 
@@ -380,10 +381,13 @@ describe("stored tracks", () => {
       ele: i % 3 === 0 ? null : 400 + i / 7,
       brk: i === 9_000,
     }));
-    const track = buildTrack(points);
-    const text = await storedPointsText(track.points);
-    expect(text).toBe(JSON.stringify(track.points));
-    expect(await answerTrackpointsText(text)).toBe(JSON.stringify(answerTrackpoints(track.points)));
+    const { km } = measureTrack(points);
+    const rows = points.map((p, i) => [p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0] as const);
+    const text = await storedPointsText(points, km);
+    expect(text).toBe(JSON.stringify(rows));
+    expect(await answerTrackpointsText(text)).toBe(
+      JSON.stringify(answerTrackpoints(readStoredPoints(text))),
+    );
     expect(await answerTrackpointsText("[]")).toBe("[]");
   });
 });

@@ -7,24 +7,23 @@ import type { ParsedPoint, ParsedRoute } from "./parse.js";
 export type StoredPoint = [number, number, number | null, number, 0 | 1];
 
 export interface Track {
-  points: StoredPoint[];
+  /** Each point's kilometres from the first. */
+  km: number[];
   stats: SegmentStats;
 }
 
-/** The stored rows and statistics of a run of points; distances never bridge a break. */
-export function buildTrack(points: readonly ParsedPoint[]): Track {
-  const km = cumulativeKm(points);
-  return {
-    points: points.map((p, i) => [p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0]),
-    stats: segmentStats(points),
-  };
+/** The distances and statistics of a run of points; distances never bridge a break. */
+export function measureTrack(points: readonly ParsedPoint[]): Track {
+  return { km: cumulativeKm(points), stats: segmentStats(points) };
 }
 
 /** The chosen routes one after the other, each joined one starting a new segment. */
 export function combineRoutes(routes: readonly ParsedRoute[]): ParsedPoint[] {
   const out: ParsedPoint[] = [];
   for (const route of routes) {
-    route.points.forEach((p, i) => out.push({ ...p, brk: i === 0 ? out.length > 0 : p.brk }));
+    route.points.forEach(({ lat, lng, ele, brk }, i) =>
+      out.push({ lat, lng, ele, brk: i === 0 ? out.length > 0 : brk }),
+    );
   }
   return out;
 }
@@ -54,20 +53,25 @@ export const readStoredPoints = (json: string): StoredPoint[] => JSON.parse(json
 // Rows a slice of the long loops below takes: a few milliseconds of work each.
 const rowsPerSlice = 8192;
 
-/** JSON text of a list, written a slice at a time so a long one never holds the event loop. */
-async function jsonInSlices<T>(items: readonly T[]): Promise<string> {
+/**
+ * The stored rows of a run of points as the JSON text the database keeps, made a slice at a time
+ * so that a long track never holds the event loop.
+ */
+export async function storedPointsText(points: readonly ParsedPoint[], km: readonly number[]) {
   const pace = pacer();
   const pieces: string[] = [];
-  for (let at = 0; at < items.length; at += rowsPerSlice) {
-    pieces.push(JSON.stringify(items.slice(at, at + rowsPerSlice)).slice(1, -1));
+  for (let at = 0; at < points.length; at += rowsPerSlice) {
+    const rows: StoredPoint[] = [];
+    const end = Math.min(points.length, at + rowsPerSlice);
+    for (let i = at; i < end; i++) {
+      const p = points[i];
+      rows.push([p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0]);
+    }
+    pieces.push(JSON.stringify(rows).slice(1, -1));
     await pace();
   }
   return `[${pieces.join(",")}]`;
 }
-
-/** The stored rows as the JSON text the database keeps. */
-export const storedPointsText = (points: readonly StoredPoint[]): Promise<string> =>
-  jsonInSlices(points);
 
 /**
  * The trackpoints of an answer as JSON text, made from the stored text a slice at a time. The

@@ -63,15 +63,14 @@ export function numberText(value: string | undefined): number {
   return decimal.test(trimmed) ? Number(trimmed) : NaN;
 }
 
-/** A position, present, finite and within the ranges of latitudes and longitudes. */
-export function position(lat: number, lng: number): { lat: number; lng: number } {
+/** Refuses a position that is missing, not finite or outside the ranges of latitudes and longitudes. */
+export function checkPosition(lat: number, lng: number): void {
   if (Number.isNaN(lat) || Number.isNaN(lng))
     throw new RouteFileError("The file holds a position that is not a pair of numbers.");
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
     throw new RouteFileError(
       "The file holds a position outside the range of latitudes and longitudes.",
     );
-  return { lat, lng };
 }
 
 /** An elevation in metres, or none when the file gives no readable one. */

@@ -15,24 +15,18 @@ export class RouteFileError extends Error {
   }
 }
 
-/** What a route file reader does with the elements; names arrive without prefix, in lower case. */
+/** What a route file reader does with the elements: their names without prefix, in lower case. */
 export interface XmlHandler {
   open(name: string, attrs: Readonly<Record<string, string>>): void;
   text(value: string): void;
-  /** May take its time over a long text, handing the event loop back as it goes. */
-  close(name: string): void | Promise<void>;
+  close(name: string): void;
+  /** Work the handler put off while the parser ran, done after each piece it was given. */
+  flush?(): Promise<void>;
 }
 
 // No route format puts more than a handful of attributes on an element; a parser collects an
 // element's attributes before it reports the element, so thousands of them would be held at once.
 const maxAttributes = 64;
-
-type XmlEvent =
-  | { kind: "open"; name: string; attrs: Record<string, string> }
-  | { kind: "text"; value: string }
-  | { kind: "close"; name: string };
-
-const localName = (qualified: string) => qualified.slice(qualified.indexOf(":") + 1).toLowerCase();
 
 /** "3:12: unexpected close tag." becomes "line 3, column 12: unexpected close tag". */
 function readableReason(message: string): string {
@@ -51,8 +45,18 @@ export function xmlReader(handler: XmlHandler): XmlReader {
   // on, and route files are read by local names anyway.
   const parser = new SaxesParser({ xmlns: false, defaultXMLVersion: "1.0", forceXMLVersion: true });
   const pace = pacer();
-  let events: XmlEvent[] = [];
   let attributes = 0;
+  // Route files use a handful of element names, so each is worked out once; a file making up
+  // endless new ones gets the rest worked out each time.
+  const localNames = new Map<string, string>();
+  const localName = (qualified: string) => {
+    let local = localNames.get(qualified);
+    if (local === undefined) {
+      local = qualified.slice(qualified.indexOf(":") + 1).toLowerCase();
+      if (localNames.size < 256) localNames.set(qualified, local);
+    }
+    return local;
+  };
   parser.on("error", (error) => {
     throw new RouteFileError(`The file is not well-formed XML (${readableReason(error.message)}).`);
   });
@@ -66,35 +70,25 @@ export function xmlReader(handler: XmlHandler): XmlReader {
     if (++attributes > maxAttributes)
       throw new RouteFileError(`An element of the file has more than ${maxAttributes} attributes.`);
   });
-  parser.on("opentag", (tag) => {
-    const attrs: Record<string, string> = {};
-    for (const [name, value] of Object.entries(tag.attributes)) attrs[localName(name)] = value;
-    events.push({ kind: "open", name: localName(tag.name), attrs });
-  });
+  parser.on("opentag", (tag) => handler.open(localName(tag.name), tag.attributes));
   // Also reported for a self-closing element, right after its opening.
-  parser.on("closetag", (tag) => events.push({ kind: "close", name: localName(tag.name) }));
-  parser.on("text", (value) => events.push({ kind: "text", value }));
-  parser.on("cdata", (value) => events.push({ kind: "text", value }));
+  parser.on("closetag", (tag) => handler.close(localName(tag.name)));
+  parser.on("text", (value) => handler.text(value));
+  parser.on("cdata", (value) => handler.text(value));
 
-  const dispatch = async () => {
-    const batch = events;
-    events = [];
-    for (const event of batch) {
-      if (event.kind === "open") handler.open(event.name, event.attrs);
-      else if (event.kind === "text") handler.text(event.value);
-      else await handler.close(event.name);
-    }
+  const afterPiece = async () => {
+    await handler.flush?.();
     await pace();
   };
 
   return {
     async write(chunk) {
       parser.write(chunk);
-      await dispatch();
+      await afterPiece();
     },
     async end() {
       parser.close();
-      await dispatch();
+      await afterPiece();
     },
   };
 }
