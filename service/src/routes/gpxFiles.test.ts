@@ -316,6 +316,9 @@ describe("the routes answer", () => {
     const again = await getRoutes(viewer, { "if-none-match": etag });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload).toHaveLength(0);
+    // Only what a 304 repeats of its answer: the check must cost far less than what it saves.
+    expect(again.headers).toMatchObject({ etag, "cache-control": "private, no-cache" });
+    expect(again.headers["content-security-policy"]).toBeUndefined();
 
     const changes: Array<[string, () => Promise<unknown>]> = [
       ["another upload", () => upload(owner, "b.gpx", gpx(track("B", -38)))],

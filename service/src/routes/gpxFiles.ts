@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { finished } from "node:stream/promises";
 import { createGunzip } from "node:zlib";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import {
   gpxFileUpdateRequestSchema,
   routesValidator,
@@ -165,6 +165,22 @@ function matchesValidator(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, "");
   return header.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
+}
+
+// What a 304 repeats of the answer it stands for; the rest (the security headers of documents)
+// would only make the check cost what it saves.
+const notModifiedHeaders = new Set([
+  "cache-control",
+  "content-location",
+  "etag",
+  "expires",
+  "vary",
+]);
+
+function notModified(reply: FastifyReply): FastifyReply {
+  for (const name of Object.keys(reply.getHeaders()))
+    if (!notModifiedHeaders.has(name)) reply.removeHeader(name);
+  return reply.code(304).send();
 }
 
 function findFile(ctx: ServiceContext, hikeId: string, id: string): GpxFileRow {
@@ -453,7 +469,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
         .header("vary", "accept-encoding")
         .header("cache-control", "private, no-cache")
         .header("etag", etag);
-      if (matchesValidator(request.headers["if-none-match"], etag)) return reply.code(304).send();
+      if (matchesValidator(request.headers["if-none-match"], etag)) return notModified(reply);
       const packed = await answers.packed(hike.id, heads, etag);
       reply.header("etag", packed.etag).type("application/json; charset=utf-8");
       // A week-long trek answers with many megabytes of points; compressed, a fifth of that goes
