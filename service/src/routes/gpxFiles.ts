@@ -238,11 +238,16 @@ async function receiveFile(
   const reader = routeFileReader(format);
   const decoder = new TextDecoder();
   const out = createWriteStream(received);
+  // A disk that fails is the service's fault, not the file's; it ends the upload as such.
+  let diskError: unknown;
+  out.on("error", (error) => {
+    diskError ??= error;
+  });
   let failure: unknown;
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
-      if (failure) continue;
-      if (!out.write(chunk)) await once(out, "drain");
+      if (failure || diskError) continue;
+      if (!out.write(chunk)) await once(out, "drain").catch(() => undefined);
       try {
         await reader.write(decoder.decode(chunk, { stream: true }));
       } catch (error) {
@@ -253,6 +258,7 @@ async function receiveFile(
     out.end();
     await finished(out).catch(() => undefined);
   }
+  if (diskError) throw diskError;
   if (file.truncated) return { failure: tooLarge() };
   if (failure) return { failure };
   try {
@@ -280,17 +286,17 @@ async function readUpload(
       if (part.type === "file") {
         const name = uploadedName(part.filename);
         const format = routeFileFormat(name);
-        if (part.fieldname !== "gpxFile" || file || failure) {
-          part.file.resume();
-          await finished(part.file);
-        } else if (!format) {
-          part.file.resume();
-          await finished(part.file);
-          failure = badRequest("Please select a GPX, KML or GeoJSON file", "VALIDATION");
-        } else {
+        const wanted = part.fieldname === "gpxFile" && !file && !failure;
+        if (wanted && format) {
           const got = await receiveFile(part.file, format, received);
           if (got.parsed) file = { name, parsed: got.parsed };
           else failure = got.failure;
+        } else {
+          // Taken to its end unread, so the answer reaches a client still sending.
+          part.file.resume();
+          await finished(part.file);
+          if (wanted)
+            failure = badRequest("Please select a GPX, KML or GeoJSON file", "VALIDATION");
         }
       } else if (typeof part.value === "string" && part.value !== "") {
         raw[part.fieldname] = part.value;
