@@ -1,17 +1,15 @@
-// Route files at the size of a week-long trek: the stand-in's parse time and memory per format at
-// 100k and 250k points with the size of the /gpx/routes answer; the profile's work at 200k
-// against 2k points; and, in Chromium, the map's first paint and one zoom step at 200k against
-// 2k points. Printed as figures and ratios; nothing is asserted.
+// Route files at the size of a week-long trek: uploads and the routes answer through the stand-in
+// (routeWire.ts); the profile's work at 200k against 2k points; and, in Chromium, the map's first
+// paint and one zoom step at 200k against 2k points. Printed as figures and ratios; nothing is
+// asserted.
 import { performance } from "node:perf_hooks";
-import { gzipSync } from "node:zlib";
-import { parseRouteFile, type RouteFileFormat } from "../service/src/domain/routeFiles/parse";
-import { answerTrackpoints, buildTrack } from "../service/src/domain/routeFiles/track";
+import type { RouteFileFormat } from "../service/src/domain/routeFiles/parse";
 import { gradeGradientStops, profilePoints, profileSamples } from "../src/maps/profile/grades";
+import { routeWireBench } from "./routeWire";
 import { mapBench } from "./routesMap";
 
 const row = (label: string, value: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** A wandering track with elevation, as a GPS records it every few metres. */
 export function track(n: number): Array<[number, number, number]> {
@@ -66,49 +64,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-console.log(
-  "\nRoute files in the stand-in (parse and statistics, median of 3; heap held by the result)",
-);
-for (const n of [100_000, 250_000]) {
-  const points = track(n);
-  for (const format of ["gpx", "kml", "geojson"] as const) {
-    const content = makers[format](points);
-    const times: number[] = [];
-    let heap = 0;
-    for (let run = 0; run < 3; run++) {
-      const before = process.memoryUsage().heapUsed;
-      const started = performance.now();
-      const parsed = await parseRouteFile(format, content);
-      const stored = buildTrack(parsed.routes[0].points);
-      times.push(performance.now() - started);
-      heap = Math.max(heap, process.memoryUsage().heapUsed - before);
-      if (stored.points.length !== n) throw new Error("the bench track lost points");
-    }
-    row(
-      `${format} ${n.toLocaleString("en-AU")} points (${mb(content.length)})`,
-      `${median(times).toFixed(0)} ms, ${mb(heap)}`,
-    );
-  }
-  const stored = buildTrack((await parseRouteFile("gpx", gpxOf(points))).routes[0].points);
-  const full = JSON.stringify(
-    stored.points.map(([lat, lng, ele, distKm, brk]) => ({
-      lat,
-      lng,
-      ele,
-      distKm,
-      brk: brk === 1,
-    })),
-  ).length;
-  const text = JSON.stringify(answerTrackpoints(stored.points));
-  const started = performance.now();
-  const packed = gzipSync(text, { level: 1 }).length;
-  const packMs = performance.now() - started;
-  row(
-    `/gpx/routes answer at ${n.toLocaleString("en-AU")} points`,
-    `${mb(text.length)} (full ${mb(full)})`,
-  );
-  row(`  compressed as sent to browsers`, `${mb(packed)} in ${packMs.toFixed(0)} ms`);
-}
+await routeWireBench(track, makers);
 
 console.log("\nElevation profile (the chart's memoised work on mount, median of 5)");
 const profileMs = (n: number) => {
