@@ -28,6 +28,17 @@ export async function benchService(name: string): Promise<BenchService> {
   };
 }
 
+/** Adds a verified account without a usable password and answers its id. */
+export function benchAccount(service: Service, email = "owner@bench.test"): string {
+  const id = newId();
+  service.ctx.db.run(
+    `INSERT INTO users (id, email, first_name, last_name, password_hash, email_verified, created_at)
+     VALUES (?, ?, 'Owner', 'Bench', '!', 1, ?)`,
+    [id, email, new Date().toISOString()],
+  );
+  return id;
+}
+
 /** Signs an account in for a day: a stored session and its access token. */
 export function signIn(service: Service, userId: string): string {
   const sessionId = newId();

@@ -4,7 +4,7 @@
 // the longest the event loop was held between "start" and "stop".
 import { monitorEventLoopDelay, type IntervalHistogram } from "node:perf_hooks";
 import { newId } from "../service/src/security";
-import { benchService, signIn } from "./benchService";
+import { benchAccount, benchService, signIn } from "./benchService";
 
 export interface RouteServiceReady {
   kind: "ready";
@@ -28,12 +28,7 @@ export type RouteServiceCommand = "start" | "stop" | "exit";
 const bench = await benchService("routes");
 const { db } = bench.service.ctx;
 const now = new Date().toISOString();
-const owner = newId();
-db.run(
-  `INSERT INTO users (id, email, first_name, last_name, password_hash, email_verified, created_at)
-   VALUES (?, 'owner@bench.test', 'Owner', 'Bench', '!', 1, ?)`,
-  [owner, now],
-);
+const owner = benchAccount(bench.service);
 const hike = () => {
   const id = newId();
   db.run(

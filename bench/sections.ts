@@ -6,7 +6,7 @@ import { rebuildFileSections } from "../service/src/domain/sections/store";
 import { readStoredPoints } from "../service/src/domain/routeFiles/track";
 import { newId } from "../service/src/security";
 import { medianMs } from "./median";
-import { benchService } from "./benchService";
+import { benchAccount, benchService } from "./benchService";
 
 const runs = 11;
 const dayKey = (d: number) => new Date(Date.UTC(2027, 0, 1 + d)).toISOString().slice(0, 10);
@@ -32,12 +32,7 @@ const { service } = bench;
 try {
   const { db } = service.ctx;
   const now = new Date().toISOString();
-  const owner = newId();
-  db.run(
-    `INSERT INTO users (id, email, first_name, last_name, password_hash, email_verified, created_at)
-     VALUES (?, 'owner@bench.test', 'Owner', 'Bench', '!', 1, ?)`,
-    [owner, now],
-  );
+  const owner = benchAccount(service);
   const hikeId = newId();
   db.run(
     `INSERT INTO hikes (id, name, start_date, end_date, owner_id, created_at, updated_at)
