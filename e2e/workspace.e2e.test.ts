@@ -83,7 +83,8 @@ describe("a group forms around a hike", () => {
     await beaPage.reload();
     const beaTrova = beaPage.getByRole("region", { name: "The Trova" });
     await beaTrova.getByText("Bea Rambler (you)").waitFor();
-    await expect(beaTrova.getByText("View only").isVisible()).resolves.toBe(true);
+    // The restored cache may draw her old permission first; wait for the service's answer.
+    await beaTrova.getByText("View only").waitFor();
     await expect(beaPage.getByRole("button", { name: "Add a Trova Mate" }).count()).resolves.toBe(
       0,
     );
