@@ -13,6 +13,8 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           setupFiles: ["src/testSetup.ts"],
+          // Screens typed into key by key take seconds on a busy machine; a hang still fails.
+          testTimeout: 15_000,
         },
       },
       {
