@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { maxExpenseShares, maxMoneyAmount, textLimits } from "./limits";
-import { isWholeCents, wholeCentsMessage } from "./money";
+import { isWholeCents, toCents, wholeCentsMessage, type Cents } from "./money";
 import {
   dateKeySchema,
   isoDateSchema,
@@ -27,22 +27,30 @@ export const expenseStatuses = ["ACTUAL", "PLANNED"] as const;
 export const expenseStatusSchema = z.enum(expenseStatuses);
 export type ExpenseStatus = z.infer<typeof expenseStatusSchema>;
 
-/** Amounts may arrive as numeric text. */
-export const amountSchema = z.union([z.number(), z.string()]);
-export type Amount = z.infer<typeof amountSchema>;
+/**
+ * A sum of money in an answer, read into whole cents: the one place where the decimals of the
+ * wire, which may arrive as numeric text, become the cents the client sums and shows.
+ */
+export const centsAnswerSchema = z.pipe(
+  z.union([
+    z.number().check(z.refine(Number.isFinite)),
+    z.string().check(z.regex(/^-?\d+(\.\d+)?$/)),
+  ]),
+  z.transform((amount): Cents => toCents(Number(amount))),
+);
 
 export const expenseSplitSchema = z.object({
   id: z.string(),
   userId: z.nullable(z.string()),
   memberId: z.nullable(z.string()),
-  amount: amountSchema,
+  amount: centsAnswerSchema,
 });
 export type ExpenseSplit = z.infer<typeof expenseSplitSchema>;
 
 export const expenseSchema = z.object({
   id: z.string(),
   title: z.string(),
-  amount: amountSchema,
+  amount: centsAnswerSchema,
   date: z.nullable(isoDateSchema),
   category: openEnum(expenseCategories),
   status: openEnum(expenseStatuses),
@@ -101,7 +109,7 @@ export type ExpenseRequest = z.infer<typeof expenseRequestSchema>;
 export const balanceEntrySchema = z.object({
   participantId: memberKeySchema,
   name: z.string(),
-  balance: z.number(),
+  balance: centsAnswerSchema,
 });
 export type BalanceEntry = z.infer<typeof balanceEntrySchema>;
 
@@ -110,7 +118,7 @@ export const settlementPaymentSchema = z.object({
   to: memberKeySchema,
   fromName: z.string(),
   toName: z.string(),
-  amount: z.number(),
+  amount: centsAnswerSchema,
 });
 export type SettlementPayment = z.infer<typeof settlementPaymentSchema>;
 
@@ -130,7 +138,7 @@ export const reimbursementSchema = z.object({
   toUserId: z.nullable(z.string()),
   toMemberId: z.nullable(z.string()),
   toUser: party,
-  amount: amountSchema,
+  amount: centsAnswerSchema,
   date: isoDateSchema,
   notes: z.nullable(z.string()),
 });

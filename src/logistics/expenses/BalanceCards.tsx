@@ -1,19 +1,20 @@
 import { ArrowRight, HandCoins } from "lucide-react";
 import type { BalanceEntry, SettlementPayment } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
+import type { Cents } from "../../../contract/money";
 import { Button, MemberAvatar } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { isSettled, memberAvatarProps, signOf } from "./expenseDisplay";
 import { cardClass } from "./styles";
 
-const signed = (amount: number, currency: string) =>
-  `${signOf(amount)}${formatMoney(Math.abs(amount), currency)}`;
+const signed = (cents: Cents, currency: string) =>
+  `${signOf(cents)}${formatMoney(Math.abs(cents), currency)}`;
 
 export interface YourPositionCardProps {
-  balance: number;
-  paid: number;
-  share: number;
-  total: number;
+  balance: Cents;
+  paid: Cents;
+  share: Cents;
+  total: Cents;
   memberCount: number;
   currency: string;
 }
@@ -26,8 +27,8 @@ export function YourPositionCard({
   memberCount,
   currency,
 }: YourPositionCardProps) {
-  const owes = balance < -0.01;
-  const owed = balance > 0.01;
+  const owes = balance < -1;
+  const owed = balance > 1;
   return (
     <section className={cardClass} aria-labelledby="your-position">
       <h3 id="your-position" className="text-sm font-semibold text-stone-600 dark:text-stone-300">
@@ -64,8 +65,8 @@ export function YourPositionCard({
 }
 
 /** A bar's width in per cent of the track: its share of the largest balance, at least 2. */
-export function barWidth(balance: number, balances: readonly number[]): number {
-  const scale = Math.max(0.01, ...balances.map(Math.abs));
+export function barWidth(balance: Cents, balances: readonly Cents[]): number {
+  const scale = Math.max(1, ...balances.map(Math.abs));
   return Math.max((Math.abs(balance) / scale) * 100, 2);
 }
 

@@ -9,6 +9,7 @@ import {
 } from "lucide-react";
 import type { Expense } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
+import type { Cents } from "../../../contract/money";
 import { isWebAddress } from "../../../contract/text";
 import { useDeleteExpense } from "../../api/expenseMutations";
 import { ConfirmDialog, MemberAvatar, memberDisplay, memberKey } from "../../ui";
@@ -56,7 +57,7 @@ export function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: 
   const own = expense.splits.find((s) => currentUserId && s.userId === currentUserId);
   const editable = canEdit && !hike.isClosed;
   const entry = expense.itineraryItem;
-  const money = (amount: number | string) => formatMoney(amount, hike.currency);
+  const money = (cents: Cents) => formatMoney(cents, hike.currency);
 
   return (
     <article

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import * as itinerary from "../../api/itinerary";
 import * as expensesApi from "../../api/expenses";
 import { httpError } from "../../api/testing";
+import { todayIsoDate } from "../../ui/format";
 import { ExpenseDialog, type ExpenseDialogProps } from "./ExpenseDialog";
 import { makeExpense, makeHike, members, renderWithCache } from "./testing";
 
@@ -11,6 +12,7 @@ vi.mock("../../api/expenses", async (original) => ({
   createExpense: vi.fn(),
   updateExpense: vi.fn(),
   fetchExpenses: vi.fn(),
+  fetchBalance: vi.fn(),
 }));
 vi.mock("../../api/itinerary", async (original) => ({
   ...(await original<typeof itinerary>()),
@@ -20,11 +22,12 @@ const api = vi.mocked(expensesApi);
 const entries = vi.mocked(itinerary);
 
 const hike = makeHike();
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => todayIsoDate();
 
 beforeEach(() => {
   vi.resetAllMocks();
   api.fetchExpenses.mockResolvedValue([]);
+  api.fetchBalance.mockResolvedValue({ balances: [], settlement: [] });
   entries.fetchItinerary.mockResolvedValue([]);
 });
 
@@ -153,6 +156,27 @@ describe("planning and marking as purchased", () => {
   });
 });
 
+describe("the day a date starts on", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Partial<ExpenseDialogProps>]>([
+    ["a new expense", {}],
+    [
+      "a planned purchase marked as purchased",
+      {
+        expense: makeExpense("p1", [50, 50], { status: "PLANNED", date: null }),
+        markPurchased: true,
+      },
+    ],
+  ])("%s at 08:30 in Sydney starts on that day, not the UTC one", (_case, props) => {
+    // The unit tests run in Australia/Sydney, where 21:30 UTC on 4 March is 08:30 on 5 March.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-04T21:30:00.000Z"));
+    open(props);
+    expect(screen.getByLabelText("Date")).toHaveValue("2026-03-05");
+  });
+});
+
 describe("editing", () => {
   it.each([
     ["33.34, 33.33 and 33.33", [33.34, 33.33, 33.33], "Equal"],
@@ -176,6 +200,46 @@ describe("editing", () => {
     expect(api.updateExpense.mock.calls[0]?.[2].splits.map((s) => s.amount)).toEqual([
       33.34, 33.33, 33.33,
     ]);
+  });
+
+  it("saves a title-only edit with the stored shares of someone who left, and says so", async () => {
+    const left = makeExpense("e1", [30, 30, 30]);
+    left.splits[2] = { id: "g", userId: "u-gil", memberId: null, amount: 3000 };
+    api.fetchBalance.mockResolvedValue({
+      balances: [{ participantId: "u-gil", name: "Gil Gone", balance: -3000 }],
+      settlement: [],
+    });
+    const { user } = open({ expense: left });
+    const note = await screen.findByText(/Not shown: Gil Gone \$30\.00, no longer in this hike\./);
+    expect(note).toHaveTextContent("Saving keeps the stored shares");
+    // The rows show what is stored, not the 45.00 each an equal split of the two would give.
+    expect(within(dialog()).getAllByText("$30.00")).toHaveLength(2);
+
+    await user.type(screen.getByLabelText("Description"), ", paid");
+    api.updateExpense.mockResolvedValue(undefined);
+    await user.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(api.updateExpense).toHaveBeenCalled());
+    expect(api.updateExpense.mock.calls[0]?.[2]).toMatchObject({
+      title: "Expense e1, paid",
+      amount: 90,
+      splits: [
+        { userId: "u-ann", amount: 30 },
+        { userId: "u-ben", amount: 30 },
+        { userId: "u-gil", amount: 30 },
+      ],
+    });
+  });
+
+  it("says a departed member's share is left out once the amount changes", async () => {
+    const left = makeExpense("e1", [30, 30, 30]);
+    left.splits[2] = { id: "g", userId: "u-gil", memberId: null, amount: 3000 };
+    const { user } = open({ expense: left });
+    await user.clear(amountField());
+    await user.type(amountField(), "120");
+    expect(screen.getByText(/^Not shown: Former member \$30\.00/)).toHaveTextContent(
+      "That share is left out now that the amount or who shares has changed.",
+    );
+    expect(within(dialog()).getAllByText("$60.00")).toHaveLength(2);
   });
 
   it("offers the itinerary entries without another expense, preselecting the linked one", async () => {

@@ -23,6 +23,7 @@ import {
 import { SplitAmongField } from "./SplitAmongField";
 import {
   defaultPayer,
+  formerShares,
   initialForm,
   submitExpense,
   type DialogUse,
@@ -111,6 +112,11 @@ function ExpenseFormBody(props: BodyProps) {
   const setForm = props.onChange;
   const { user } = useAuth();
   const itinerary = useQuery(queries.itinerary(hike.id));
+  // Only the balances still name people who have left the hike.
+  const anyFormer = formerShares(members, expense).length > 0;
+  const balance = useQuery({ ...queries.balance(hike.id), enabled: anyFormer });
+  const formerName = (key: string) =>
+    balance.data?.balances.find((b) => b.participantId === key)?.name ?? "Former member";
 
   const entries = (itinerary.data ?? []).filter(
     (e) => !e.expense || (expense && e.expense.id === expense.id),
@@ -240,7 +246,14 @@ function ExpenseFormBody(props: BodyProps) {
         }
       />
 
-      <SplitAmongField form={form} members={members} currency={hike.currency} onChange={setForm} />
+      <SplitAmongField
+        form={form}
+        members={members}
+        expense={expense}
+        formerName={formerName}
+        currency={hike.currency}
+        onChange={setForm}
+      />
 
       <TextField
         label={<Optional>Link</Optional>}

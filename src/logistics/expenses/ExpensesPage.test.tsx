@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Expense, ExpenseBalance, Reimbursement } from "../../../contract/expenses";
+import { onlineManager } from "@tanstack/react-query";
+import { z } from "zod/mini";
+import { expenseBalanceSchema, type Expense, type Reimbursement } from "../../../contract/expenses";
 import type { Hike } from "../../../contract/hikes";
 import * as itinerary from "../../api/itinerary";
 import * as expensesApi from "../../api/expenses";
@@ -22,20 +24,22 @@ vi.mock("../../api/itinerary", async (original) => ({
 }));
 const api = vi.mocked(expensesApi);
 
-const noBalance: ExpenseBalance = { balances: [], settlement: [] };
+/** The balance answer as the service sends it, in decimals; the page reads it in cents. */
+type WireBalance = z.input<typeof expenseBalanceSchema>;
+const noBalance: WireBalance = { balances: [], settlement: [] };
 
 function show(
-  data: { expenses?: Expense[]; balance?: ExpenseBalance; reimbursements?: Reimbursement[] },
+  data: { expenses?: Expense[]; balance?: WireBalance; reimbursements?: Reimbursement[] },
   { hike = makeHike(), canEdit = true }: { hike?: Hike; canEdit?: boolean } = {},
 ) {
   api.fetchExpenses.mockResolvedValue(data.expenses ?? []);
-  api.fetchBalance.mockResolvedValue(data.balance ?? noBalance);
+  api.fetchBalance.mockResolvedValue(z.parse(expenseBalanceSchema, data.balance ?? noBalance));
   api.fetchReimbursements.mockResolvedValue(data.reimbursements ?? []);
   const view = renderWithCache(<ExpensesPage hike={hike} canEdit={canEdit} />);
   return { ...view, user: userEvent.setup() };
 }
 
-const balanceOf = (own: number): ExpenseBalance => ({
+const balanceOf = (own: number): WireBalance => ({
   balances: [
     { participantId: "u-ann", name: "Ann Owner", balance: own },
     { participantId: "u-ben", name: "Ben Walker", balance: -own },
@@ -155,7 +159,7 @@ describe("the list of expenses", () => {
 
   it("shows and hides the split, with Unknown for someone no longer in the hike", async () => {
     const left = makeExpense("e1", [10, 10]);
-    left.splits[1] = { id: "x", userId: "u-gone", memberId: null, amount: 10 };
+    left.splits[1] = { id: "x", userId: "u-gone", memberId: null, amount: 1000 };
     const { user } = show({ expenses: [left] });
     await user.click(await screen.findByRole("button", { name: "Show split" }));
     expect(screen.getByText("Unknown")).toBeInTheDocument();
@@ -259,6 +263,21 @@ describe("who sees which controls", () => {
       expect(screen.getByRole("note")).toHaveTextContent(
         "You're offline — expenses can't be added or edited until you reconnect.",
       );
+  });
+});
+
+describe("offline with nothing saved on the device", () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it("shows the empty list instead of waiting for ever", async () => {
+    setOnline(false);
+    onlineManager.setOnline(false);
+    show({});
+    expect(
+      await screen.findByText("Track who paid what and split costs automatically."),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("status", { name: "Loading" })).not.toBeInTheDocument();
+    expect(api.fetchExpenses).not.toHaveBeenCalled();
   });
 });
 

@@ -10,7 +10,7 @@ import { formatMoney } from "../../ui/format";
 import { RunningBalanceCard, SettleUpCard, YourPositionCard } from "./BalanceCards";
 import { ExpenseCards } from "./ExpenseCard";
 import { ExpenseDialog } from "./ExpenseDialog";
-import { plural } from "./expenseDisplay";
+import { plural, sumCents } from "./expenseDisplay";
 import { PlannedPurchasesSection } from "./PlannedPurchasesSection";
 import { ReimbursementDialog } from "./ReimbursementDialog";
 import { ReimbursementRow } from "./ReimbursementRow";
@@ -40,18 +40,14 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
 
   const actual = expenses.filter((e) => e.status !== "PLANNED");
   const planned = expenses.filter((e) => e.status === "PLANNED");
-  const total = actual.reduce((sum, e) => sum + Number(e.amount), 0);
+  // Every figure is whole cents, so these sums are exact.
+  const total = sumCents(actual.map((e) => e.amount));
   const ownBalance = balances.find((b) => b.participantId === userId)?.balance ?? 0;
-  const paid = actual
-    .filter((e) => userId && e.paidById === userId)
-    .reduce((sum, e) => sum + Number(e.amount), 0);
-  const share = actual.reduce(
-    (sum, e) =>
-      sum +
-      e.splits
-        .filter((s) => userId && s.userId === userId)
-        .reduce((a, s) => a + Number(s.amount), 0),
-    0,
+  const paid = sumCents(actual.filter((e) => userId && e.paidById === userId).map((e) => e.amount));
+  const share = sumCents(
+    actual.flatMap((e) =>
+      e.splits.filter((s) => userId && s.userId === userId).map((s) => s.amount),
+    ),
   );
   const editRight = canEdit && online;
   const addingAllowed = editRight && !hike.isClosed;
@@ -121,7 +117,8 @@ export function ExpensesPage({ hike, canEdit }: { hike: Hike; canEdit: boolean }
               "No expenses yet"
             )}
           </h3>
-          {expensesQuery.isPending ? (
+          {/* Offline with nothing cached the fetch waits paused: the empty state shows, not a spinner. */}
+          {expensesQuery.isPending && expensesQuery.fetchStatus === "fetching" ? (
             <Spinner />
           ) : actual.length === 0 ? (
             <div className={`${cardClass} flex flex-col items-center gap-2 py-8 text-center`}>

@@ -4,17 +4,17 @@ import type { Hike } from "../../../contract/hikes";
 import { MemberAvatar, memberDisplay, memberKey } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { ExpenseCards } from "./ExpenseCard";
-import { memberAvatarProps, plural } from "./expenseDisplay";
+import { memberAvatarProps, plural, sumCents } from "./expenseDisplay";
 import { splitKey } from "./expenseForm";
 import { cardClass } from "./styles";
 
-/** Each member's part of the planned purchases, by member key. */
+/** Each member's part of the planned purchases in cents, by member key. */
 export function projectedShares(planned: readonly Expense[]): Map<string, number> {
   const shares = new Map<string, number>();
   for (const expense of planned)
     for (const split of expense.splits) {
       const key = splitKey(split);
-      shares.set(key, (shares.get(key) ?? 0) + Number(split.amount));
+      shares.set(key, (shares.get(key) ?? 0) + split.amount);
     }
   return shares;
 }
@@ -32,7 +32,7 @@ export function PlannedPurchasesSection({
 }) {
   const members = hike.members;
   const shares = projectedShares(planned);
-  const total = planned.reduce((sum, e) => sum + Number(e.amount), 0);
+  const total = sumCents(planned.map((e) => e.amount));
   return (
     <section aria-labelledby="planned-purchases" className="mt-6">
       <h3 id="planned-purchases" className="flex items-center gap-2 text-lg font-semibold">
@@ -60,7 +60,7 @@ export function PlannedPurchasesSection({
           </p>
           <ul className="flex flex-col gap-1.5">
             {members
-              .filter((m) => (shares.get(memberKey(m)) ?? 0) > 0.005)
+              .filter((m) => (shares.get(memberKey(m)) ?? 0) > 0)
               .map((m) => {
                 const key = memberKey(m);
                 return (

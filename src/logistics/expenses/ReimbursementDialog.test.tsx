@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import * as expensesApi from "../../api/expenses";
 import { httpError } from "../../api/testing";
+import { todayIsoDate } from "../../ui/format";
 import { ReimbursementDialog } from "./ReimbursementDialog";
 import { makeHike, makeReimbursement, members, renderWithCache } from "./testing";
 
@@ -9,11 +10,15 @@ vi.mock("../../api/expenses", async (original) => ({
   ...(await original<typeof expensesApi>()),
   createReimbursement: vi.fn(),
   updateReimbursement: vi.fn(),
+  fetchBalance: vi.fn(),
 }));
 const api = vi.mocked(expensesApi);
 const hike = makeHike();
 
-beforeEach(() => vi.resetAllMocks());
+beforeEach(() => {
+  vi.resetAllMocks();
+  api.fetchBalance.mockResolvedValue({ balances: [], settlement: [] });
+});
 
 function open(reimbursement?: ReturnType<typeof makeReimbursement>) {
   const onClose = vi.fn();
@@ -74,9 +79,57 @@ describe("recording a reimbursement", () => {
       fromUserId: "u-ann",
       toUserId: "v-cam",
       amount: 12.345,
-      date: new Date().toISOString().slice(0, 10),
+      date: todayIsoDate(),
       notes: "Gas",
     });
+  });
+
+  it("offers someone who left still owing, as a former member, and nobody who left settled", async () => {
+    api.fetchBalance.mockResolvedValue({
+      balances: [
+        { participantId: "u-ann", name: "Ann Owner", balance: 4500 },
+        { participantId: "u-gil", name: "Gil Gone", balance: -4500 },
+        { participantId: "u-old", name: "Old Friend", balance: 0 },
+      ],
+      settlement: [],
+    });
+    const { user } = open();
+    const payers = screen.getByLabelText("Paid by");
+    await waitFor(() =>
+      expect(
+        within(payers)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual([
+        "— Select —",
+        "Ann Owner",
+        "Ben Walker",
+        "Cam Shadow (virtual)",
+        "Gil Gone (former member)",
+      ]),
+    );
+    await user.selectOptions(payers, "u-gil");
+    await user.selectOptions(screen.getByLabelText("Paid to"), "u-ann");
+    await user.type(screen.getByLabelText("Amount (AUD)"), "45");
+    api.createReimbursement.mockResolvedValueOnce(undefined);
+    await user.click(record());
+    await waitFor(() =>
+      expect(api.createReimbursement).toHaveBeenCalledWith(
+        "h1",
+        expect.objectContaining({ fromUserId: "u-gil", toUserId: "u-ann", amount: 45 }),
+      ),
+    );
+  });
+
+  it("starts a new payment on the device's day: at 08:30 in Sydney, not the UTC one", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-04T21:30:00.000Z"));
+    try {
+      open();
+      expect(screen.getByLabelText("Date")).toHaveValue("2026-03-05");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("edits a payment from a Trova Shadow with its stored values", async () => {

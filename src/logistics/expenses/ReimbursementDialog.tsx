@@ -1,13 +1,16 @@
 import { useState, type FormEvent } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { currencyOrDefault } from "../../../contract/currencies";
-import type { Reimbursement } from "../../../contract/expenses";
+import type { BalanceEntry, Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
+import { fromCents } from "../../../contract/money";
 import { useCreateReimbursement, useUpdateReimbursement } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
+import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, memberKey, Modal } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
-import { MemberSelect, memberOptions, Optional, TextField } from "./formParts";
+import { MemberSelect, memberOptions, Optional, TextField, type MemberOption } from "./formParts";
 
 export interface ReimbursementDialogProps {
   open: boolean;
@@ -30,10 +33,35 @@ function initialForm(userId: string | undefined, r?: Reimbursement | null): Reim
   return {
     from: r.fromMemberId ?? r.fromUserId ?? "",
     to: r.toMemberId ?? r.toUserId ?? "",
-    amount: String(r.amount),
+    amount: String(fromCents(r.amount)),
     date: datePart(r.date),
     notes: r.notes ?? "",
   };
+}
+
+/**
+ * Who else can be named in a payment: people who left the hike still owing or owed (the service
+ * takes them, so their debts can be settled) and the ends the payment being edited already names.
+ */
+export function formerParties(
+  members: readonly HikeMember[],
+  balances: readonly BalanceEntry[],
+  reimbursement?: Reimbursement | null,
+): MemberOption[] {
+  const current = new Set(members.map(memberKey));
+  const named = new Map<string, string>();
+  for (const b of balances) if (b.balance !== 0) named.set(b.participantId, b.name);
+  if (reimbursement) {
+    const ends = [
+      [reimbursement.fromMemberId ?? reimbursement.fromUserId, reimbursement.fromUser],
+      [reimbursement.toMemberId ?? reimbursement.toUserId, reimbursement.toUser],
+    ] as const;
+    for (const [key, user] of ends)
+      if (key && !named.has(key)) named.set(key, user?.name ?? "Unknown");
+  }
+  return [...named]
+    .filter(([key]) => !current.has(key))
+    .map(([key, name]) => ({ key, label: `${name} (former member)` }));
 }
 
 /** Records a payment from one member to another, or edits one. */
@@ -65,7 +93,11 @@ export function ReimbursementDialog({
     form.from !== form.to &&
     (Number.parseFloat(form.amount) || 0) > 0 &&
     !!form.date;
-  const options = memberOptions(members);
+  const balance = useQuery({ ...queries.balance(hike.id), enabled: open });
+  const options = [
+    ...memberOptions(members),
+    ...formerParties(members, balance.data?.balances ?? [], reimbursement),
+  ];
   const none = <option value="">— Select —</option>;
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,25 +1,40 @@
+import type { Expense } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
 import { MemberAvatar, memberDisplay, memberKey } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { memberAvatarProps } from "./expenseDisplay";
-import { computeShares, isBalanced, remainderOf, type ExpenseForm } from "./expenseForm";
+import {
+  computeShares,
+  formerShares,
+  isBalanced,
+  keepsStoredSplit,
+  remainderOf,
+  type ExpenseForm,
+} from "./expenseForm";
 import { fieldClass, labelClass, muted, ToggleButton } from "./formParts";
 
 /** Who shares the cost: everyone ticked, equally or by the amounts typed for each. */
 export function SplitAmongField({
   form,
   members,
+  expense,
+  formerName,
   currency,
   onChange,
 }: {
   form: ExpenseForm;
   members: readonly HikeMember[];
+  /** The expense being edited, whose stored shares a save may keep. */
+  expense?: Expense | null;
+  /** The name of someone who has left the hike, by member key. */
+  formerName: (key: string) => string;
   currency: string;
   onChange: (next: Partial<ExpenseForm>) => void;
 }) {
-  const shares = computeShares(form, members);
+  const shares = computeShares(form, members, expense);
   const remainder = remainderOf(form, shares);
-  const shareOf = new Map(shares.map((s) => [s.key, s.amount]));
+  const shareOf = new Map(shares.map((s) => [s.key, s.cents]));
+  const former = formerShares(members, expense);
   const amountAboveZero = (Number.parseFloat(form.amount) || 0) > 0;
   const toggle = (key: string) =>
     onChange({
@@ -91,6 +106,16 @@ export function SplitAmongField({
           );
         })}
       </ul>
+      {former.length > 0 && (
+        <p aria-live="polite" className="mt-2 text-sm text-amber-800 dark:text-amber-200">
+          {`Not shown: ${former
+            .map((f) => `${formerName(f.key)} ${formatMoney(f.cents, currency)}`)
+            .join(", ")}, no longer in this hike. `}
+          {keepsStoredSplit(form, expense)
+            ? "Saving keeps the stored shares while the amount and who shares stay as they are."
+            : `${former.length === 1 ? "That share is" : "Those shares are"} left out now that the amount or who shares has changed.`}
+        </p>
+      )}
       {form.mode === "custom" && amountAboveZero && (
         <p
           className={`mt-2 text-sm ${isBalanced(remainder) ? "text-green-700 dark:text-green-400" : "text-red-700 dark:text-red-400"}`}

@@ -22,21 +22,21 @@ describe("urlHost", () => {
 
 describe("the settled thresholds", () => {
   it.each([
-    [0.01, "", true],
-    [-0.01, "", true],
+    [1, "", true],
+    [-1, "", true],
     [0, "", true],
-    [0.02, "+", false],
-    [-0.02, "\u2212", false],
-  ])("a balance of %s shows the sign %j and settled %s", (balance, sign, settled) => {
+    [2, "+", false],
+    [-2, "\u2212", false],
+  ])("a balance of %s cents shows the sign %j and settled %s", (balance, sign, settled) => {
     expect(signOf(balance)).toBe(sign);
     expect(isSettled(balance)).toBe(settled);
   });
 
   it.each([
-    [50, [50, -25], 100],
-    [-25, [50, -25], 50],
-    [0.5, [0.5, 1000], 2],
-  ])("a balance of %s among %j gets a bar of %s per cent", (balance, all, width) => {
+    [5000, [5000, -2500], 100],
+    [-2500, [5000, -2500], 50],
+    [50, [50, 100_000], 2],
+  ])("a balance of %s cents among %j gets a bar of %s per cent", (balance, all, width) => {
     expect(barWidth(balance, all)).toBe(width);
   });
 });

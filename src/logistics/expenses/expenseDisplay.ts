@@ -10,6 +10,7 @@ import {
 } from "lucide-react";
 import type { ExpenseCategory } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
+import type { Cents } from "../../../contract/money";
 import { memberDisplay, memberKey, type MemberAvatarProps } from "../../ui";
 
 export interface ExpenseCategoryRow {
@@ -98,14 +99,17 @@ export function urlHost(address: string): string {
   }
 }
 
-/** Within a cent of zero either way counts as settled. */
-export const isSettled = (amount: number) => Math.abs(amount) <= 0.01;
+/** A balance within a cent of zero either way counts as settled. */
+export const isSettled = (cents: Cents) => Math.abs(cents) <= 1;
 
 /** "+" above a cent, the minus sign below minus a cent, nothing when settled. */
-export function signOf(amount: number): string {
-  if (amount > 0.01) return "+";
-  if (amount < -0.01) return "\u2212";
+export function signOf(cents: Cents): string {
+  if (cents > 1) return "+";
+  if (cents < -1) return "\u2212";
   return "";
 }
+
+/** Whole cents added up: exact, unlike decimals. */
+export const sumCents = (amounts: readonly Cents[]): Cents => amounts.reduce((a, b) => a + b, 0);
 
 export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;

@@ -1,4 +1,5 @@
-import type { Expense } from "../../../contract/expenses";
+import { z } from "zod/mini";
+import { expenseSchema, type Expense } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
 import {
   computeShares,
@@ -8,6 +9,7 @@ import {
   submitExpense,
   type ExpenseForm,
 } from "./expenseForm";
+import { todayIsoDate } from "../../ui/format";
 
 const members: HikeMember[] = [
   { id: "m-ann", userId: "u-ann", permission: "CO_ADMIN", user: { id: "u-ann", name: "Ann" } },
@@ -26,9 +28,10 @@ function form(extra: Partial<ExpenseForm> = {}): ExpenseForm {
   };
 }
 
-function expense(amounts: number[], extra: Partial<Expense> = {}): Expense {
+/** An expense as the api edge reads it: the decimals given become cents. */
+function expense(amounts: number[], extra: Partial<z.input<typeof expenseSchema>> = {}): Expense {
   const keys = ["u-ann", "u-ben", "v-cam"];
-  return {
+  return z.parse(expenseSchema, {
     id: "e1",
     title: "Hut fees",
     amount: amounts.reduce((a, b) => a + b, 0),
@@ -47,7 +50,7 @@ function expense(amounts: number[], extra: Partial<Expense> = {}): Expense {
     }),
     itineraryItem: null,
     ...extra,
-  };
+  });
 }
 
 const message = (f: ExpenseForm, e?: Expense) => {
@@ -178,7 +181,7 @@ describe("opening an expense", () => {
     const plan = expense([50, 50], { status: "PLANNED", date: null, paidById: null, paidBy: null });
     const purchase = initialForm("purchase", members, "u-ben", plan);
     expect(purchase).toMatchObject({ planned: false, payer: "u-ben", amount: "100.00" });
-    expect(purchase.date).toBe(new Date().toISOString().slice(0, 10));
+    expect(purchase.date).toBe(todayIsoDate());
     const paidByShadow = initialForm("purchase", members, "u-ben", {
       ...plan,
       paidByMemberId: "v-cam",
@@ -186,13 +189,72 @@ describe("opening an expense", () => {
     expect(paidByShadow.payer).toBe("v-cam");
   });
 
-  it("keeps a former member's key in the selection without giving it a share", () => {
+  it("keeps a former member's key in the selection, giving it no share once the split changes", () => {
     const left = expense([50, 50]);
-    left.splits[1] = { id: "s9", userId: "u-gone", memberId: null, amount: 50 };
+    left.splits[1] = { id: "s9", userId: "u-gone", memberId: null, amount: 5000 };
     const f = { ...initialForm("edit", members, "u-ann", left), mode: "custom" as const };
     expect(f.selection).toEqual(["u-ann", "u-gone"]);
-    const shares = computeShares(f, members);
+    const shares = computeShares(f, members, left);
     expect(shares.map((s) => s.key)).toEqual(["u-ann"]);
-    expect(remainderOf(f, shares)).toBe(50);
+    expect(remainderOf(f, shares)).toBe(5000);
+  });
+});
+
+describe("saving an expense someone has left", () => {
+  // 90.00 shared by Ann, Ben and Gil, who has left the hike since.
+  const left = expense([30, 30, 30]);
+  left.splits[2] = { id: "s9", userId: "u-gone", memberId: null, amount: 3000 };
+  const sent = (f: ExpenseForm, e = left) => {
+    const outcome = submitExpense(f, members, hike, e);
+    return "body" in outcome ? outcome.body.splits.map((s) => [s.userId, s.amount]) : outcome;
+  };
+  const edit = (e = left) => initialForm("edit", members, "u-ann", e);
+
+  it.each<[string, (f: ExpenseForm) => ExpenseForm, unknown]>([
+    [
+      "a new title keeps every stored share",
+      (f) => ({ ...f, title: "Hut fees, paid" }),
+      [
+        ["u-ann", 30],
+        ["u-ben", 30],
+        ["u-gone", 30],
+      ],
+    ],
+    [
+      "a new amount splits among the members shown",
+      (f) => ({ ...f, amount: "120.00" }),
+      [
+        ["u-ann", 60],
+        ["u-ben", 60],
+      ],
+    ],
+    [
+      "unticking someone splits among the members shown",
+      (f) => ({ ...f, selection: ["u-ann", "u-gone"] }),
+      [["u-ann", 90]],
+    ],
+    [
+      "a switch to Custom counts only the amounts shown",
+      (f) => ({ ...f, mode: "custom" }),
+      { message: "Custom amounts must equal total. $30.00 unallocated." },
+    ],
+  ])("%s", (_case, change, expected) => {
+    expect(sent(change(edit()))).toEqual(expected);
+  });
+
+  it("keeps a stored custom split whose amounts are untouched, and not one that was edited", () => {
+    const custom = expense([10, 50, 30]);
+    custom.splits[2] = { id: "s9", userId: "u-gone", memberId: null, amount: 3000 };
+    expect(edit(custom).mode).toBe("custom");
+    expect(sent(edit(custom), custom)).toEqual([
+      ["u-ann", 10],
+      ["u-ben", 50],
+      ["u-gone", 30],
+    ]);
+    const retyped = { ...edit(custom), custom: { ...edit(custom).custom, "u-ben": "80.00" } };
+    expect(sent(retyped, custom)).toEqual([
+      ["u-ann", 10],
+      ["u-ben", 80],
+    ]);
   });
 });

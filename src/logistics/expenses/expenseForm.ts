@@ -1,7 +1,9 @@
 import type { Expense, ExpenseCategory, ExpenseRequest } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
+import { centsOf, fromCents, toCents, type Cents } from "../../../contract/money";
 import { datePart, formatMoney, todayIsoDate } from "../../ui/format";
 import { memberDisplay, memberKey } from "../../ui";
+import { memberAvatarProps } from "./expenseDisplay";
 
 export type SplitMode = "equal" | "custom";
 
@@ -25,7 +27,10 @@ export interface ExpenseForm {
 export interface Share {
   key: string;
   name: string;
+  /** What is sent: an equal share keeps four decimals (33.3333), as the service expects them. */
   amount: number;
+  /** The share in cents, as shown and summed; an equal share may hold a part of a cent. */
+  cents: number;
 }
 
 const round = (value: number, places: number) => {
@@ -36,7 +41,13 @@ const round = (value: number, places: number) => {
   );
 };
 
-const twoDecimals = (amount: number | string) => Number(amount).toFixed(2);
+const twoDecimals = (cents: Cents) => fromCents(cents).toFixed(2);
+
+/** A typed amount in whole cents; null when it is no number. Parts of a cent are rounded. */
+export function typedCents(text: string | undefined): Cents | null {
+  const value = Number.parseFloat(text ?? "");
+  return Number.isFinite(value) ? toCents(value) : null;
+}
 
 /** The payer a new expense starts with: the signed-in user's own entry, else the first member. */
 export function defaultPayer(members: readonly HikeMember[], userId: string | undefined): string {
@@ -45,12 +56,9 @@ export function defaultPayer(members: readonly HikeMember[], userId: string | un
   return first ? memberKey(first) : "";
 }
 
-/** An edited expense opens in Equal mode when its shares are all within a cent or so of each other. */
+/** An edited expense opens in Equal mode when its shares are all within a cent of each other. */
 export function splitModeOf(expense: Pick<Expense, "splits">): SplitMode {
-  // Compared in whole cents: 10.02 - 10 is a hair under 0.02 in binary.
-  const [first, ...rest] = expense.splits.map((s) =>
-    Math.round(Number(twoDecimals(s.amount)) * 100),
-  );
+  const [first, ...rest] = expense.splits.map((s) => s.amount);
   if (first === undefined) return "equal";
   return rest.every((cents) => Math.abs(cents - first) < 2) ? "equal" : "custom";
 }
@@ -104,47 +112,72 @@ export function initialForm(
   };
 }
 
+/**
+ * Whether the form still holds the split the service stored: the same amount, the same people,
+ * the mode it opened in and, in Custom, the same amounts. Such a save sends the stored shares, so
+ * a title-only edit moves no cent between people, whoever has left the hike since.
+ */
+export function keepsStoredSplit(form: ExpenseForm, expense?: Expense | null): boolean {
+  if (!expense || expense.splits.length === 0) return false;
+  if (typedCents(form.amount) !== expense.amount) return false;
+  const keys = expense.splits.map(splitKey);
+  const samePeople =
+    form.selection.length === keys.length && keys.every((k) => form.selection.includes(k));
+  if (!samePeople || form.mode !== splitModeOf(expense)) return false;
+  return (
+    form.mode === "equal" ||
+    expense.splits.every((s) => typedCents(form.custom[splitKey(s)]) === s.amount)
+  );
+}
+
+/** The stored shares of people who are no longer in the hike: the dialog shows them no row. */
+export function formerShares(
+  members: readonly HikeMember[],
+  expense?: Expense | null,
+): Array<{ key: string; cents: Cents }> {
+  const current = new Set(members.map(memberKey));
+  return (expense?.splits ?? [])
+    .filter((s) => !current.has(splitKey(s)))
+    .map((s) => ({ key: splitKey(s), cents: s.amount }));
+}
+
 /** The shares as the dialog shows and sends them; none while the amount is not above 0. */
-export function computeShares(form: ExpenseForm, members: readonly HikeMember[]): Share[] {
+export function computeShares(
+  form: ExpenseForm,
+  members: readonly HikeMember[],
+  expense?: Expense | null,
+): Share[] {
+  if (expense && keepsStoredSplit(form, expense))
+    return expense.splits.map((s) => ({
+      key: splitKey(s),
+      name: memberAvatarProps(members, splitKey(s)).name,
+      amount: fromCents(s.amount),
+      cents: s.amount,
+    }));
   const total = Number.parseFloat(form.amount);
   if (!Number.isFinite(total) || total <= 0) return [];
   const participants = members.filter((m) => form.selection.includes(memberKey(m)));
   if (participants.length === 0) return [];
   return participants.map((m) => {
     const key = memberKey(m);
-    const amount =
-      form.mode === "equal"
-        ? round(total / participants.length, 4)
-        : Number.parseFloat(form.custom[key] ?? "") || 0;
-    return { key, name: memberDisplay(m).name, amount };
+    const name = memberDisplay(m).name;
+    if (form.mode === "equal") {
+      const amount = round(total / participants.length, 4);
+      return { key, name, amount, cents: centsOf(amount) };
+    }
+    const cents = typedCents(form.custom[key]) ?? 0;
+    return { key, name, amount: fromCents(cents), cents };
   });
 }
 
-/** What is left to allocate: the amount less the shares, to the cent. */
-export function remainderOf(form: ExpenseForm, shares: readonly Share[]): number {
-  const amount = Number.parseFloat(form.amount) || 0;
-  return round(amount - shares.reduce((sum, s) => sum + s.amount, 0), 2);
+/** What is left to allocate, in whole cents: the amount less the shares. */
+export function remainderOf(form: ExpenseForm, shares: readonly Share[]): Cents {
+  const allocated = shares.reduce((sum, s) => sum + s.cents, 0);
+  return Math.round((typedCents(form.amount) ?? 0) - allocated);
 }
 
-export const isBalanced = (remainder: number) => Math.abs(remainder) <= 0.02;
-
-/**
- * The shares to send. An equal split saved with the amount and people it already had keeps the
- * cents the service stored, so saving it unchanged never moves a cent between people.
- */
-export function sharesToSend(
-  form: ExpenseForm,
-  shares: readonly Share[],
-  expense?: Expense | null,
-): Share[] {
-  if (!expense || form.mode !== "equal") return [...shares];
-  const stored = expense.splits.map((s) => ({ key: splitKey(s), amount: Number(s.amount) }));
-  const sameAmount = twoDecimals(expense.amount) === twoDecimals(form.amount);
-  const samePeople =
-    stored.length === shares.length && stored.every((s, i) => s.key === shares[i]?.key);
-  if (!sameAmount || !samePeople) return [...shares];
-  return shares.map((share, i) => ({ ...share, amount: stored[i]?.amount ?? share.amount }));
-}
+/** Shares within two cents of the amount add up, as the service takes them. */
+export const isBalanced = (remainder: Cents) => Math.abs(remainder) <= 2;
 
 export type SubmitOutcome = { message: string } | { body: ExpenseRequest };
 
@@ -158,7 +191,7 @@ export function submitExpense(
   hike: Pick<Hike, "currency">,
   expense?: Expense | null,
 ): SubmitOutcome {
-  const shares = computeShares(form, members);
+  const shares = computeShares(form, members, expense);
   if (form.selection.length === 0) return { message: "Select at least one person to split with" };
   if (!form.planned && !form.payer)
     return { message: "Choose who paid before saving a real expense" };
@@ -182,7 +215,7 @@ export function submitExpense(
       paidById: form.payer,
       url: link || null,
       notes: form.notes,
-      splits: sharesToSend(form, shares, expense).map((s) => ({
+      splits: shares.map((s) => ({
         userId: s.key,
         name: s.name,
         amount: s.amount,

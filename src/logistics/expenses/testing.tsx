@@ -1,7 +1,13 @@
 import type { ReactElement } from "react";
 import { render } from "@testing-library/react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import type { Expense, Reimbursement } from "../../../contract/expenses";
+import { z } from "zod/mini";
+import {
+  expenseSchema,
+  reimbursementSchema,
+  type Expense,
+  type Reimbursement,
+} from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { authValue, testHike, testQueryClient } from "../../api/testing";
 import { AuthContext, type SignedInUser } from "../../api/session";
@@ -43,9 +49,16 @@ export function makeHike(extra: Partial<Hike> = {}): Hike {
 
 const keys = ["u-ann", "u-ben", "v-cam"];
 
-/** An actual expense paid by Ann, with the given shares in member order. */
-export function makeExpense(id: string, shares: number[], extra: Partial<Expense> = {}): Expense {
-  return {
+/**
+ * An actual expense paid by Ann, with the given shares in member order, as decimals of the
+ * currency; read through the answer's schema as the api edge reads it, so amounts become cents.
+ */
+export function makeExpense(
+  id: string,
+  shares: number[],
+  extra: Partial<z.input<typeof expenseSchema>> = {},
+): Expense {
+  return z.parse(expenseSchema, {
     id,
     title: `Expense ${id}`,
     amount: shares.reduce((a, b) => a + b, 0),
@@ -69,11 +82,14 @@ export function makeExpense(id: string, shares: number[], extra: Partial<Expense
     }),
     itineraryItem: null,
     ...extra,
-  };
+  });
 }
 
-export function makeReimbursement(extra: Partial<Reimbursement> = {}): Reimbursement {
-  return {
+/** A payment as the api edge reads it; `amount` is given as the decimal the service sends. */
+export function makeReimbursement(
+  extra: Partial<z.input<typeof reimbursementSchema>> = {},
+): Reimbursement {
+  return z.parse(reimbursementSchema, {
     id: "r1",
     fromUserId: "u-ben",
     fromMemberId: null,
@@ -85,7 +101,7 @@ export function makeReimbursement(extra: Partial<Reimbursement> = {}): Reimburse
     date: "2025-07-05T00:00:00.000Z",
     notes: null,
     ...extra,
-  };
+  });
 }
 
 export function renderWithCache(

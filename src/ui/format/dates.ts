@@ -59,8 +59,13 @@ export function datePart(value: string | null | undefined): string {
   return at === -1 ? value : value.slice(0, at);
 }
 
-export function todayIsoDate(): string {
-  return new Date().toISOString().slice(0, 10);
+/**
+ * Today's YYYY-MM-DD key on the device's own calendar, the day a form defaults to. Not the UTC
+ * day: at 08:30 in Sydney that is still yesterday.
+ */
+export function todayIsoDate(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** Days from start to end, both included, times of day counted; 0 when either is missing. */

@@ -7,6 +7,7 @@ import {
   hikeDayCount,
   inclusiveDayCount,
   isDatesUnconfirmed,
+  todayIsoDate,
   toIsoDate,
 } from ".";
 
@@ -74,16 +75,21 @@ describe("dates, hike days and money", () => {
       () => dayBadge(threeDays, "2025-03-05"),
       { badge: "D+2", title: "2 days after the hike", inRange: false, day: null },
     ],
-    ["AUD by default, grouped, two decimals", () => formatMoney(1234.5), "$1,234.50"],
-    ["an amount sent as text", () => formatMoney("12.5", "EUR"), "EUR\u00a012.50"],
+    ["cents in AUD by default, grouped, two decimals", () => formatMoney(123_450), "$1,234.50"],
+    ["another currency", () => formatMoney(1250, "EUR"), "EUR\u00a012.50"],
     [
       "a currency without decimals still shows two",
-      () => formatMoney(1234, "JPY"),
+      () => formatMoney(123_400, "JPY"),
       "JPY\u00a01,234.00",
     ],
-    ["1.005 rounds on its binary value", () => formatMoney(1.005), "$1.00"],
-    ["an exact half rounds away from zero", () => formatMoney(0.125, "USD"), "USD\u00a00.13"],
-    ["a tiny negative is no negative zero", () => formatMoney(-0.001), "$0.00"],
+    ["a part of a cent rounds half up", () => formatMoney(3333.5, "USD"), "USD\u00a033.34"],
+    ["a part of a negative cent is no negative zero", () => formatMoney(-0.4), "$0.00"],
+    // 08:30 in Sydney (the unit tests' zone) is 21:30 UTC of the day before.
+    [
+      "today is the device's day",
+      () => todayIsoDate(new Date("2026-03-04T21:30:00.000Z")),
+      "2026-03-05",
+    ],
   ])("%s", (_label, actual, expected) => {
     expect(actual()).toEqual(expected);
   });

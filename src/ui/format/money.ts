@@ -1,39 +1,30 @@
 import { currencyOrDefault } from "../../../contract/currencies";
+import { fromCents, type Cents } from "../../../contract/money";
 
-const formats = new Map<string, { format: Intl.NumberFormat; digits: number }>();
+const formats = new Map<string, Intl.NumberFormat>();
 
-function currencyFormat(currency: string): { format: Intl.NumberFormat; digits: number } {
-  let entry = formats.get(currency);
-  if (!entry) {
-    const ownDigits =
-      new Intl.NumberFormat("en-AU", { style: "currency", currency }).resolvedOptions()
-        .maximumFractionDigits ?? 2;
-    const digits = Math.max(2, ownDigits);
-    const format = new Intl.NumberFormat("en-AU", {
+function currencyFormat(currency: string): Intl.NumberFormat {
+  let format = formats.get(currency);
+  if (!format) {
+    // Every currency shows two decimals, even one that has none of its own: amounts are cents.
+    format = new Intl.NumberFormat("en-AU", {
       style: "currency",
       currency,
       minimumFractionDigits: 2,
-      maximumFractionDigits: digits,
+      maximumFractionDigits: 2,
     });
-    entry = { format, digits };
-    formats.set(currency, entry);
+    formats.set(currency, format);
   }
-  return entry;
+  return format;
 }
 
-/** The amount in the hike's currency, at least two decimals ("$12.50"); amounts may come as numeric text. */
-export function formatMoney(
-  amount: number | string | null | undefined,
-  currency?: string | null,
-): string {
-  const value = Number(amount ?? 0);
+/** Cents in the hike's currency with two decimals ("$12.50"); a part of a cent rounds half up. */
+export function formatMoney(cents: Cents | null | undefined, currency?: string | null): string {
+  // `|| 0` so that no "-$0.00" shows for a negative part of a cent.
+  const value = fromCents(Math.round(cents ?? 0)) || 0;
   const code = currencyOrDefault(currency);
   try {
-    const { format, digits } = currencyFormat(code);
-    // Intl rounds the shortest decimal text ("1.005" → 1.01); toFixed rounds the binary value
-    // itself, half away from zero (1.005 → 1.00), which is what the figures really hold.
-    const rounded = Number(value.toFixed(digits));
-    return format.format(rounded === 0 ? 0 : rounded); // no "-$0.00" for a tiny negative
+    return currencyFormat(code).format(value);
   } catch {
     // A code the platform does not know: still show the figure rather than break the screen.
     return `${code} ${value.toFixed(2)}`;

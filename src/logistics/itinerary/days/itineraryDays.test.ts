@@ -4,12 +4,7 @@ import type { RouteAssignment } from "../../../../contract/itinerary";
 import type { MapPoint } from "../../../../contract/mapPoints";
 import { makeItem } from "../testing";
 import { itineraryCategoryFor } from "./categories";
-import {
-  buildItineraryDays,
-  dayNumberInRange,
-  localTodayKey,
-  type ItineraryInputs,
-} from "./itineraryDays";
+import { buildItineraryDays, dayNumberInRange, type ItineraryInputs } from "./itineraryDays";
 
 const item = (id: string, date: string, sortOrder?: number | null) =>
   makeItem(id, date, { title: id, sortOrder });
@@ -228,10 +223,5 @@ describe("small helpers", () => {
   it("draws an unknown category as a point of interest", () => {
     expect(itineraryCategoryFor("SPACESHIP").label).toBe("POI");
     expect(itineraryCategoryFor("HUT").dot).toBe("#CA8A04");
-  });
-
-  it("takes today from the device's calendar, not UTC's", () => {
-    // 9:30 on 5 March in Sydney is still 4 March in UTC.
-    expect(localTodayKey(new Date("2026-03-04T22:30:00.000Z"))).toBe("2026-03-05");
   });
 });

@@ -169,9 +169,3 @@ export function dayNumberInRange(
   const n = Math.round((key - keyMs(datePart(startDate))) / dayMs);
   return Number.isFinite(n) && n >= 0 ? n + 1 : null;
 }
-
-/** Today's date key on the member's own calendar. */
-export function localTodayKey(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}

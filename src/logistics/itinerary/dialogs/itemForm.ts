@@ -1,8 +1,7 @@
 import type { ItineraryEntryRequest, ItineraryItem } from "../../../../contract/itinerary";
 import { campIconSet } from "../../../maps";
-import { datePart } from "../../../ui/format";
+import { datePart, todayIsoDate } from "../../../ui/format";
 import { campCategories, stopCategories } from "../days/categories";
-import { localTodayKey } from "../days/itineraryDays";
 
 export interface ItemForm {
   title: string;
@@ -23,7 +22,7 @@ export interface ItemForm {
 
 /** The day a dialog starts on: the preset, else the hike's first day, else today on this device. */
 export function fallbackDay(startDate: string | null | undefined, preset?: string | null): string {
-  return preset || (startDate ? datePart(startDate) : localTodayKey());
+  return preset || (startDate ? datePart(startDate) : todayIsoDate());
 }
 
 const firstIcon = (category: string) => campIconSet(category)[0]?.key ?? "";
