@@ -6,6 +6,28 @@ export interface PopoverPosition {
   right?: number;
 }
 
+/** The margin a popover keeps from the window's sides. */
+const edge = 8;
+
+/**
+ * Where a popover of `panelWidth` stands under an anchor, in a window `viewportWidth` wide:
+ * 6 px below it, at its left edge or (`hangRight`) its right edge, never closer than 8 px to
+ * either side of the window. A window too narrow for the panel narrows it as well.
+ */
+export function popoverPosition(
+  anchor: Pick<DOMRect, "left" | "right" | "bottom">,
+  viewportWidth: number,
+  panelWidth: number,
+  hangRight: boolean,
+): PopoverPosition {
+  const width = Math.min(panelWidth, viewportWidth - 2 * edge);
+  const furthest = viewportWidth - width - edge;
+  const top = anchor.bottom + 6;
+  return hangRight
+    ? { top, right: Math.max(edge, Math.min(viewportWidth - anchor.right, furthest)) }
+    : { top, left: Math.max(edge, Math.min(anchor.left, furthest)) };
+}
+
 /**
  * A popover under its anchor that opens on hover or tap and fades out after a short delay.
  * `hangRight` hangs it from the anchor's right edge instead of its left.
@@ -26,14 +48,7 @@ export function useHoverPopover(panelWidth: number, hangRight = false) {
   const show = useCallback(() => {
     clear();
     const rect = anchor?.getBoundingClientRect();
-    if (rect) {
-      const vw = window.innerWidth;
-      setPos(
-        hangRight
-          ? { top: rect.bottom + 6, right: Math.max(8, Math.min(vw - rect.right, vw - 328)) }
-          : { top: rect.bottom + 6, left: Math.max(8, Math.min(rect.left, vw - panelWidth - 8)) },
-      );
-    }
+    if (rect) setPos(popoverPosition(rect, window.innerWidth, panelWidth, hangRight));
     setOpen(true);
     requestAnimationFrame(() => setShown(true));
   }, [anchor, clear, hangRight, panelWidth]);
