@@ -86,14 +86,16 @@ describe("a drag near the bottom of the window", () => {
     if (!split.ok) throw new Error(`Splitting the route answered ${split.status}.`);
   });
 
-  const itineraryDays = async () => {
+  const itineraryItems = async () => {
     const call = await serviceAs(suite.standIn, olive.email, password);
-    const items = (await (await call("GET", `/hikes/${hikeId}/itinerary`)).json()) as Array<{
+    return (await (await call("GET", `/hikes/${hikeId}/itinerary`)).json()) as Array<{
+      id: string;
       title: string;
       date: string;
     }>;
-    return Object.fromEntries(items.map((i) => [i.title, i.date.slice(0, 10)]));
   };
+  const itineraryDays = async () =>
+    Object.fromEntries((await itineraryItems()).map((i) => [i.title, i.date.slice(0, 10)]));
 
   it("lands an itinerary entry on the day under the pointer, and scrolls no further than the last day", async () => {
     const page = await signedInPage(suite, olive.email, password, { viewport: windowSize });
@@ -103,8 +105,7 @@ describe("a drag near the bottom of the window", () => {
     const handleOf = (title: string) =>
       page
         .locator("div.group", { has: page.getByText(title, { exact: true }) })
-        .getByRole("button", { name: "Drag to reorder" })
-        .last();
+        .getByRole("button", { name: "Drag to reorder" });
     await zone(days[1]!).getByText("Camp 2").waitFor();
 
     // Day 2 in the lower part of the window, below where a drag still leaves the page alone.
@@ -136,6 +137,39 @@ describe("a drag near the bottom of the window", () => {
     expect(await lastDayEnd()).toBeGreaterThan(windowSize.height - 12);
     await page.mouse.up();
     await expect.poll(async () => (await itineraryDays())["Lunch spot 1"]).toBe(days[3]);
+    await page.context().close();
+  });
+
+  it("on a phone, a keyboard drag closes the row's open actions and gives focus back to its handle", async () => {
+    const page = await signedInPage(suite, olive.email, password, {
+      viewport: { width: 360, height: 740 },
+    });
+    await page.goto(`/hikes/${hikeId}/itinerary`);
+    const day3 = page.getByTestId(`day-zone-${days[2]}`);
+    const row = (title: string) =>
+      day3.locator("div.group", { has: page.getByText(title, { exact: true }) });
+    const handleOf = (title: string) => row(title).getByRole("button", { name: "Drag to reorder" });
+    const order = () => day3.getByText(/^(Camp|Lunch spot) 3$/).allInnerTexts();
+    const ids = Object.fromEntries((await itineraryItems()).map((i) => [i.title, i.id]));
+    await expect.poll(order).toEqual(["Camp 3", "Lunch spot 3"]);
+
+    // The actions stand open while the row is moved below the next one with the keyboard.
+    await row("Camp 3").getByRole("button", { name: "Show actions" }).click();
+    await row("Camp 3").getByRole("button", { name: "Hide actions" }).waitFor();
+    const handle = handleOf("Camp 3");
+    await handle.focus();
+    // Each key waits for the drag kit's spoken account of the step before it.
+    const said = () =>
+      page.evaluate(() => document.querySelector("[id^=DndLiveRegion]")?.textContent ?? "");
+    await page.keyboard.press("Space");
+    await expect.poll(said).toContain(`item ${ids["Camp 3"]}`);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(said).toContain(`over droppable area ${ids["Lunch spot 3"]}.`);
+    await page.keyboard.press("Space");
+    await expect.poll(order).toEqual(["Lunch spot 3", "Camp 3"]);
+    await row("Camp 3").getByRole("button", { name: "Show actions" }).waitFor();
+    await expect.poll(() => handle.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await handle.isVisible()).toBe(true);
     await page.context().close();
   });
 

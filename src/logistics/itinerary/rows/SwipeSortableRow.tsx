@@ -16,7 +16,12 @@ type SortableBits = Pick<
 >;
 
 /** The only place a drag starts; touches on it never scroll the page. */
-export function DragHandle({ listeners, attributes, setActivatorNodeRef }: SortableBits) {
+export function DragHandle({
+  listeners,
+  attributes,
+  setActivatorNodeRef,
+  className = "",
+}: SortableBits & { className?: string }) {
   return (
     <button
       type="button"
@@ -25,7 +30,7 @@ export function DragHandle({ listeners, attributes, setActivatorNodeRef }: Sorta
       {...attributes}
       {...listeners}
       data-noswipe
-      className="cursor-grab touch-none rounded p-1 text-stone-400 hover:bg-stone-100 hover:text-stone-700 dark:hover:bg-stone-800"
+      className={`cursor-grab touch-none rounded p-1 text-stone-400 hover:bg-stone-100 hover:text-stone-700 dark:hover:bg-stone-800 ${className}`}
     >
       <GripVertical aria-hidden="true" className="h-4 w-4" />
     </button>
@@ -94,9 +99,9 @@ export function SwipeSortableRow({
   const row = useRef<HTMLDivElement | null>(null);
   const actions = useRef<HTMLDivElement | null>(null);
   const [panelWidth, setPanelWidth] = useState(112);
-  const [offsetState, setOffset] = useState(0);
-  // A row being dragged shows closed.
-  const offset = isDragging ? 0 : offsetState;
+  const [offset, setOffset] = useState(0);
+  // A row closes when it starts being dragged, and stays closed after the drop.
+  if (isDragging && offset !== 0) setOffset(0);
   const [swiping, setSwiping] = useState(false);
   const touch = useRef<{ x: number; y: number; base: number; axis: "x" | "y" | null } | null>(null);
   const open = offset !== 0;
@@ -195,9 +200,12 @@ export function SwipeSortableRow({
         }}
         className="relative flex touch-pan-y items-center gap-2 bg-white px-2 py-2 dark:bg-stone-900"
       >
-        <span className="sm:hidden">
-          <DragHandle {...handle} />
-        </span>
+        {/* One handle for both layouts, so focus comes back to it after a keyboard drag: at the
+            left on narrow screens, beside the hover actions on wide ones. */}
+        <DragHandle
+          {...handle}
+          className="order-first transition-opacity sm:order-1 sm:opacity-0 sm:group-focus-within:opacity-100 sm:group-hover:opacity-100"
+        />
         <div className="min-w-0 flex-1">{children}</div>
         <button
           type="button"
@@ -212,8 +220,7 @@ export function SwipeSortableRow({
             <ChevronLeft aria-hidden="true" className="h-4 w-4" />
           )}
         </button>
-        <span className="hidden items-center opacity-0 transition-opacity focus-within:opacity-100 group-hover:opacity-100 sm:flex">
-          <DragHandle {...handle} />
+        <span className="hidden items-center opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 sm:order-2 sm:flex">
           <RowActionButtons onEdit={onEdit} onDelete={onDelete} />
         </span>
       </div>
