@@ -14,8 +14,10 @@ import {
 import type { LatLngBoundsExpression, Layer } from "leaflet";
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { isNativeApp, satelliteTileUrl, topoTileUrl } from "../../api/settings";
+import { getPack } from "../tileCache";
 import { CachedTileLayer } from "../tiles/CachedTileLayer";
 import { OfflineMapDialog } from "../tiles/OfflineMapDialog";
+import { offlineStandardMaxZoom } from "../tiles/tileMath";
 import { watchDevicePosition, type PositionFix } from "../../platform";
 import { useOnlineStatus } from "../../ui";
 import { nearestRouteWithin } from "../geometry/proximity";
@@ -102,6 +104,28 @@ function useOwnPosition() {
   return { state, fix, error, toggle, dismiss: () => setError(null) };
 }
 
+/**
+ * The deepest zoom of the hike's saved pack, read again when the hike changes and each time the
+ * offline dialog opens or closes; offline, deeper zooms show its tiles enlarged.
+ */
+function useOfflineMaxZoom(hikeId: string | undefined, dialogOpen: boolean): number {
+  const [maxZoom, setMaxZoom] = useState(offlineStandardMaxZoom);
+  useEffect(() => {
+    if (!hikeId) return;
+    let current = true;
+    getPack(hikeId)
+      .then((pack) => {
+        if (current && pack) setMaxZoom(pack.maxZoom);
+      })
+      // No pack to read: the value stands.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [hikeId, dialogOpen]);
+  return maxZoom;
+}
+
 function CentreOnFirstFix({ fix }: { fix: PositionFix | null }) {
   const map = useMap();
   const centred = useRef(false);
@@ -174,6 +198,7 @@ export function HikeMap(props: HikeMapProps) {
   } = props;
   const [offlineOpen, setOfflineOpen] = useState(false);
   const online = useOnlineStatus();
+  const offlineMaxZoom = useOfflineMaxZoom(offlineHike?.id, offlineOpen);
   const [layer, setLayer] = useState<"topo" | "satellite">("topo");
   const effective = online ? layer : "topo";
   const [showWaypoints, setShowWaypoints] = useState(true);
@@ -249,12 +274,13 @@ export function HikeMap(props: HikeMapProps) {
         className="h-full w-full"
       >
         {effective === "topo" ? (
+          // The widget reads its native zoom once, so a change builds the layer anew.
           <CachedTileLayer
-            key="topo"
+            key={online ? "topo" : `topo-offline-${offlineMaxZoom}`}
             url={topoTileUrl}
             subdomains={["a", "b", "c"]}
             maxZoom={17}
-            maxNativeZoom={17}
+            maxNativeZoom={online ? 17 : offlineMaxZoom}
             attribution={topoAttribution}
           />
         ) : (
@@ -293,6 +319,8 @@ export function HikeMap(props: HikeMapProps) {
         )}
         {own.fix && (
           <>
+            {/* Drawn in the order added: the circle first, so the dot sits above it. */}
+            <AccuracyCircle fix={own.fix} />
             <CircleMarker
               center={[own.fix.lat, own.fix.lng]}
               radius={7}
@@ -305,7 +333,6 @@ export function HikeMap(props: HikeMapProps) {
                 <p>{`${own.fix.lat.toFixed(5)}, ${own.fix.lng.toFixed(5)} · ±${Math.round(own.fix.accuracy)} m`}</p>
               </Popup>
             </CircleMarker>
-            <AccuracyCircle fix={own.fix} />
           </>
         )}
         <CentreOnFirstFix fix={own.fix} />
@@ -360,6 +387,7 @@ export function HikeMap(props: HikeMapProps) {
           <button
             type="button"
             className={controlClass(false)}
+            title="Offline map"
             onClick={() => setOfflineOpen(true)}
           >
             Offline
