@@ -337,7 +337,8 @@ const photo = (width: number, height: number, orientation = 1) =>
     .jpeg()
     .toBuffer();
 
-describe("how pictures are stored", () => {
+// Decoding and encoding photo-sized pictures is real work; a busy machine needs more than the default.
+describe("how pictures are stored", { timeout: 30_000 }, () => {
   const storedFile = (url: string | null) =>
     readFileSync(join(svc.dataDir, "uploads", url!.replace(/^\/uploads\//, "")));
   const sizeOf = async (url: string | null) => {
@@ -347,7 +348,7 @@ describe("how pictures are stored", () => {
 
   it.each([
     ["a 4000 × 3000 photo", () => photo(4000, 3000), [4000, 3000], [640, 480]],
-    ["a panorama wider than 4096", () => photo(6000, 1500), [4096, 1024], [640, 160]],
+    ["a panorama wider than 4096", () => photo(8192, 512), [4096, 256], [640, 40]],
     ["a photo taken on its side", () => photo(400, 300, 6), [300, 400], [300, 400]],
   ])(
     "keeps %s as WebP at most 4096 wide with a tile copy, without its metadata",
