@@ -113,7 +113,9 @@ describe("HikeBackgroundsTab", () => {
     renderAdmin(<HikeBackgroundsTab />);
     const field = await screen.findByLabelText("Description of slot 2");
     expect(screen.queryByRole("button", { name: "Save the description of slot 2" })).toBeNull();
-    await userEvent.type(field, "d".repeat(61));
+    // Pasted rather than typed key by key, which is slow on a busy machine.
+    await userEvent.click(field);
+    await userEvent.paste("d".repeat(61));
     expect(field).toHaveValue("d".repeat(60));
     await userEvent.click(screen.getByRole("button", { name: "Save the description of slot 2" }));
     await vi.waitFor(() =>
