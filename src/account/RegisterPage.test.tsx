@@ -22,11 +22,16 @@ async function fill(
   fields: { password?: string; confirm?: string; email?: string } = {},
 ) {
   const password = fields.password ?? "correct horse battery";
-  await user.type(screen.getByLabelText("First name"), "Sam");
-  await user.type(screen.getByLabelText("Last name"), "Walker");
-  await user.type(screen.getByLabelText("Email"), fields.email ?? "sam@example.test");
-  await user.type(screen.getByLabelText("Password"), password);
-  await user.type(screen.getByLabelText("Confirm password"), fields.confirm ?? password);
+  // Pasted rather than typed key by key, which is slow on a busy machine.
+  const enter = async (label: string, text: string) => {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(text);
+  };
+  await enter("First name", "Sam");
+  await enter("Last name", "Walker");
+  await enter("Email", fields.email ?? "sam@example.test");
+  await enter("Password", password);
+  await enter("Confirm password", fields.confirm ?? password);
 }
 
 const submit = () => screen.getByRole("button", { name: "Create account" });
