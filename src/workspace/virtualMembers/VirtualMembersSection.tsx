@@ -144,9 +144,10 @@ function VirtualMemberRow({
   onRemove,
 }: VirtualMemberRowProps) {
   const name = member.virtualName ?? "";
-  const slotImage = member.virtualAvatar
-    ? avatarUrl({ virtualAvatar: member.virtualAvatar, virtualAvatarTs: member.virtualAvatarTs })
-    : null;
+  const slotImage = avatarUrl({
+    virtualAvatar: member.virtualAvatar,
+    virtualAvatarTs: member.virtualAvatarTs,
+  });
   const [image, onImageError] = useImageFallback(slotImage);
   return (
     <li className="flex items-center gap-3 py-2">
@@ -157,7 +158,7 @@ function VirtualMemberRow({
           onError={onImageError}
           className="h-8 w-8 shrink-0 rounded-full object-cover"
         />
-      ) : slotImage ? (
+      ) : member.virtualAvatar ? (
         // The slot has no picture yet (or it was removed): the initials stand in for it.
         <MemberAvatar name={name} size="sm" />
       ) : (

@@ -181,6 +181,13 @@ describe("the Trova Shadows section", () => {
     expect(rows[1].querySelector("svg text")).toBeNull();
   });
 
+  it("shows the initials of a shadow whose slot never had a picture, asking for none", () => {
+    asOwner({ members: [{ ...sam, virtualAvatarTs: null }] });
+    const row = screen.getByRole("list", { name: "Trova Shadows" });
+    expect(within(row).queryByRole("img")).not.toBeInTheDocument();
+    expect(row.querySelector("svg text")).toHaveTextContent("SS");
+  });
+
   it("on a closed hike keeps edit, remove and upgrade but no adding; without shadows shows nothing", () => {
     const { unmount } = asOwner({ isClosed: true });
     expect(screen.queryByRole("button", { name: "Add a Trova Shadow" })).not.toBeInTheDocument();
