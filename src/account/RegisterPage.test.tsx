@@ -78,7 +78,8 @@ describe("RegisterPage", () => {
   it("sends the phone digits with the chosen calling code", async () => {
     const { register, user } = draw();
     await fill(user);
-    await user.type(screen.getByLabelText(/Phone number/), "21 555-0100");
+    await user.click(screen.getByLabelText(/Phone number/));
+    await user.paste("21 555-0100");
     await user.click(screen.getByRole("button", { name: /^Calling code/ }));
     await user.click(screen.getByRole("option", { name: /New Zealand/ }));
     await tickBoth(user);
