@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from "idb";
 
 export interface StoredTile {
   blob: Blob;
@@ -77,28 +77,46 @@ export async function getAllPacks(): Promise<TilePack[]> {
   return (await database()).getAll("packs");
 }
 
+/**
+ * Stores a pack in place of the hike's previous one, and drops the previous pack's tiles that
+ * neither it nor another pack lists, so routes that shrink do not leave tiles behind.
+ */
 export async function putPack(pack: TilePack): Promise<void> {
-  await (await database()).put("packs", pack);
+  const tx = (await database()).transaction(["tiles", "packs"], "readwrite");
+  const packs = await tx.objectStore("packs").getAll();
+  const previous = packs.find((p) => p.hikeId === pack.hikeId);
+  const listed = new Set(
+    [...packs.filter((p) => p.hikeId !== pack.hikeId), pack].flatMap((p) => p.keys),
+  );
+  await Promise.all([
+    ...dropUnlisted(tx.objectStore("tiles"), previous?.keys ?? [], listed),
+    tx.objectStore("packs").put(pack),
+    tx.done,
+  ]);
 }
 
 /** Removes the hike's pack and its tiles, keeping those another pack lists. */
 export async function deletePack(hikeId: string): Promise<void> {
-  const db = await database();
-  const tx = db.transaction(["tiles", "packs"], "readwrite");
+  const tx = (await database()).transaction(["tiles", "packs"], "readwrite");
   const packs = await tx.objectStore("packs").getAll();
   const pack = packs.find((p) => p.hikeId === hikeId);
   if (!pack) {
     await tx.done;
     return;
   }
-  const kept = new Set(packs.filter((p) => p.hikeId !== hikeId).flatMap((p) => p.keys));
-  const tiles = tx.objectStore("tiles");
+  const listed = new Set(packs.filter((p) => p.hikeId !== hikeId).flatMap((p) => p.keys));
   await Promise.all([
-    ...pack.keys.filter((k) => !kept.has(k)).map((k) => tiles.delete(k)),
+    ...dropUnlisted(tx.objectStore("tiles"), pack.keys, listed),
     tx.objectStore("packs").delete(hikeId),
     tx.done,
   ]);
 }
+
+type TileStore = IDBPObjectStore<TileDb, ("tiles" | "packs")[], "tiles", "readwrite">;
+
+/** Deletes the tiles of `keys` that `listed` does not hold. */
+const dropUnlisted = (tiles: TileStore, keys: string[], listed: Set<string>) =>
+  keys.filter((k) => !listed.has(k)).map((k) => tiles.delete(k));
 
 export async function getStorageStats(): Promise<TileStorageStats> {
   const tx = (await database()).transaction("tiles", "readonly");

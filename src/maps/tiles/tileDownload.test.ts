@@ -119,7 +119,7 @@ describe("downloading a pack", () => {
   });
 });
 
-describe("deleting a pack", () => {
+describe("replacing and deleting packs", () => {
   const pack = (hikeId: string, packKeys: string[]): TilePack => ({
     hikeId,
     name: hikeId,
@@ -131,6 +131,16 @@ describe("deleting a pack", () => {
     bytes: 0,
     savedAt: 0,
     fingerprint: "",
+  });
+
+  it("drops the old pack's tiles that the smaller new one no longer lists, unless another pack does", async () => {
+    const stray = "topo:9/9/9"; // left by a cancelled download; the next download counts it
+    await putTile(stray, new Blob([new Uint8Array(10)]));
+    await putPack(pack("h2", [keys[20] as string]));
+    await download();
+    await download({ keys: keys.slice(0, 10) });
+    expect(await getCachedKeySet()).toEqual(new Set([...keys.slice(0, 10), keys[20], stray]));
+    expect(await getPack("h1")).toMatchObject({ tileCount: 10, bytes: 10 * 100 });
   });
 
   it("keeps the tiles another pack lists and leaves no orphans of its own", async () => {
