@@ -10,7 +10,7 @@ import { en } from "zod/locales";
 import { maxJsonBodyBytes, uploadLimits } from "../../contract/limits.js";
 import { RateLimitedError } from "./abuse.js";
 import type { ServiceContext } from "./context.js";
-import { ApiError } from "./errors.js";
+import { ApiError, validationMessage } from "./errors.js";
 import { registerSecurityHeaders } from "./headers.js";
 import { registerApi } from "./routes/index.js";
 import { registerSignInGate } from "./signInGate.js";
@@ -145,7 +145,12 @@ export async function buildServer(
       return reply.status(error.status).send({ error: error.message, code: error.code });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
-      return reply.status(400).send({ error: error.validation[0].message, code: "VALIDATION" });
+      const [first] = error.validation;
+      const path = first.instancePath.split("/").filter((part) => part !== "");
+      return reply.status(400).send({
+        error: validationMessage(path, first.message ?? "Invalid value."),
+        code: "VALIDATION",
+      });
     }
     if ((error as FastifyError).validation) {
       return reply

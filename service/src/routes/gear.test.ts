@@ -84,7 +84,7 @@ describe("building the list", () => {
     expect(res.statusCode, res.body).toBe(status);
     if (status === 400)
       expect(res.json()).toEqual({
-        error: `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
+        error: `Groups: One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
         code: "VALIDATION",
       });
     const list = await gear();

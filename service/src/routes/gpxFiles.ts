@@ -35,7 +35,7 @@ import {
   storedPointsText,
   type Track,
 } from "../domain/routeFiles/track.js";
-import { ApiError, badRequest, notFound } from "../errors.js";
+import { ApiError, badRequest, notFound, validationMessage } from "../errors.js";
 import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
 import { fileSplitPoints, sectionsByFile } from "../domain/sections/store.js";
 import { newId } from "../security.js";
@@ -320,8 +320,11 @@ function uploadFields(raw: Record<string, unknown>): RouteUploadFields {
     }
   }
   const fields = routeUploadFieldsSchema.safeParse(raw);
-  if (!fields.success)
-    throw badRequest(fields.error.issues[0]?.message ?? "Invalid upload.", "VALIDATION");
+  if (!fields.success) {
+    const issue = fields.error.issues[0];
+    const message = issue ? validationMessage(issue.path, issue.message) : "Invalid upload.";
+    throw badRequest(message, "VALIDATION");
+  }
   return fields.data;
 }
 

@@ -103,10 +103,10 @@ describe("hikes", () => {
   });
 
   it.each([
-    ["a blank name", { ...base, name: "   ", durationDays: 5 }, "Please enter a hike name"],
-    ["0 days", { ...base, durationDays: 0 }, "Duration must be between 1 and 365 days"],
-    ["366 days", { ...base, durationDays: 366 }, "Duration must be between 1 and 365 days"],
-    ["2.5 days", { ...base, durationDays: 2.5 }, "Duration must be between 1 and 365 days"],
+    ["a blank name", { ...base, name: "   ", durationDays: 5 }, "Name: Please enter a hike name"],
+    ["0 days", { ...base, durationDays: 0 }, "Days: Duration must be between 1 and 365 days"],
+    ["366 days", { ...base, durationDays: 366 }, "Days: Duration must be between 1 and 365 days"],
+    ["2.5 days", { ...base, durationDays: 2.5 }, "Days: Duration must be between 1 and 365 days"],
     [
       "an end before the start",
       { ...base, startDate: "2026-03-05", endDate: "2026-03-04" },
@@ -123,7 +123,11 @@ describe("hikes", () => {
       "Send either a start and end date or a number of days.",
     ],
     ["neither date form", { ...base }, "Send either a start and end date or a number of days."],
-    ["an unknown currency", { ...base, currency: "XYZ", durationDays: 2 }, "Unknown currency."],
+    [
+      "an unknown currency",
+      { ...base, currency: "XYZ", durationDays: 2 },
+      "Currency: Unknown currency.",
+    ],
     [
       "locked-in dates in the years that mean dates to be decided",
       { ...base, startDate: "4000-01-01", endDate: "4000-01-05" },

@@ -259,8 +259,8 @@ function storedRows(): string {
 
 describe("request validation", () => {
   it.each(cases)(
-    "%s with %s answers 400 and stores nothing",
-    async (_label, _fault, route, body) => {
+    "%s with %s answers 400 naming the field and stores nothing",
+    async (_label, fault, route, body) => {
       const before = storedRows();
       const mails = readOutbox(svc).length;
       const res = await svc.app.inject({
@@ -272,6 +272,9 @@ describe("request validation", () => {
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error: expect.any(String), code: "VALIDATION" });
       expect(res.json().error).not.toBe("");
+      // "Title: …": the refusal says which field it is about; an unknown field is named anyway.
+      if (fault !== "a field the route does not know")
+        expect(res.json().error).toMatch(/^[A-Z][\w ()]*: \S/);
       expect(storedRows()).toBe(before);
       expect(readOutbox(svc)).toHaveLength(mails);
     },
@@ -292,4 +295,59 @@ describe("request validation", () => {
       expect(answer).not.toMatchObject({ code: "VALIDATION" });
     },
   );
+});
+
+describe("a refusal in words", () => {
+  const long = (n: number) => "x".repeat(n);
+  it.each([
+    {
+      what: "a 5,000-character itinerary title",
+      url: () => `${hike()}/itinerary`,
+      body: itineraryEntryBody({ title: long(5000) }),
+      error: "Title: A text can be at most 200 characters.",
+    },
+    {
+      what: "an itinerary place too long",
+      url: () => `${hike()}/itinerary`,
+      body: itineraryEntryBody({ locationFrom: long(201) }),
+      error: "Location from: A text can be at most 200 characters.",
+    },
+    {
+      what: "a food item of -50 g",
+      url: () => `${hike()}/food/items`,
+      body: { date: "4000-01-01", mealType: "LUNCH", name: "Wrap", weightG: -50 },
+      error: "Weight (g): A weight cannot be below 0 g.",
+    },
+    {
+      what: "a negative share of an expense",
+      url: () => `${hike()}/expenses`,
+      body: {
+        title: "Fuel",
+        amount: 10,
+        date: null,
+        category: "TRANSPORT",
+        status: "ACTUAL",
+        paidById: ids.member,
+        url: null,
+        notes: "",
+        splits: [{ userId: ids.member, name: "", amount: -1 }],
+        itineraryItemId: null,
+      },
+      error: "Amount: An amount must lie between 0 and 10000000.",
+    },
+    {
+      what: "a Trova Shadow's name too long",
+      url: () => `${hike()}/virtual-members`,
+      body: { virtualName: long(101) },
+      error: "Name: A text can be at most 100 characters.",
+    },
+  ])("names the field of $what", async ({ url, body, error }) => {
+    const res = await svc.app.inject({
+      method: "POST",
+      url: url(),
+      headers: authHeader(owner),
+      payload: body,
+    });
+    expect(res.json()).toEqual({ error, code: "VALIDATION" });
+  });
 });
