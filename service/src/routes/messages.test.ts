@@ -10,6 +10,7 @@ import {
 } from "../testing.js";
 import { messagePageSize, textLimits } from "../../../contract/limits.js";
 import { chatSummaryAfterSeconds, sendChatSummaries } from "../domain/chatSummaries.js";
+import { messagePageSql } from "./messages.js";
 
 describe("hike chat messages", () => {
   let ann: TestUser;
@@ -73,6 +74,22 @@ describe("hike chat messages", () => {
     const older = await list(ann, `?before=${latest[0].id}`);
     expect(older.map((m) => m.content)).toEqual(["m1", "m2", "m3"]);
   });
+
+  // A poll must cost the same on a hike with years of chat: its page comes off an index in order.
+  it.each([false, true])(
+    "reads a page (before: %s) without sorting the hike's messages",
+    (before) => {
+      const plan = svc.ctx.db
+        .all<{ detail: string }>(`EXPLAIN QUERY PLAN ${messagePageSql(before)}`, [
+          hikeId,
+          ...(before ? [1] : []),
+          messagePageSize,
+        ])
+        .map((step) => step.detail);
+      expect(plan.join("\n")).toMatch(/SEARCH c USING INDEX/);
+      expect(plan.join("\n")).not.toMatch(/TEMP B-TREE/);
+    },
+  );
 
   it("answers a repeated before parameter as a bad request", async () => {
     const { id } = (await send(ann, { content: "hi" })).json() as { id: string };

@@ -33,6 +33,10 @@ interface MessageRow {
 const selectMessages = `SELECT c.*, c.rowid AS seq, u.first_name, u.last_name, u.profile_picture
   FROM chat_messages c LEFT JOIN users u ON u.id = c.user_id`;
 
+/** A page of a hike's messages, newest first in stored order; `before` pages back from a message. */
+export const messagePageSql = (before: boolean) =>
+  `${selectMessages} WHERE c.hike_id = ? ${before ? "AND c.rowid < ?" : ""} ORDER BY c.rowid DESC LIMIT ?`;
+
 function findMessage(ctx: ServiceContext, hikeId: string, id: string): MessageRow {
   const found = ctx.db.get<MessageRow>(`${selectMessages} WHERE c.id = ? AND c.hike_id = ?`, [
     id,
@@ -76,7 +80,7 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
         : undefined;
       if (request.query.before && !before) return [];
       const rows = ctx.db.all<MessageRow>(
-        `${selectMessages} WHERE c.hike_id = ? ${before ? "AND c.rowid < ?" : ""} ORDER BY c.rowid DESC LIMIT ?`,
+        messagePageSql(before !== undefined),
         before ? [hike.id, before.seq, messagePageSize] : [hike.id, messagePageSize],
       );
       return rows.reverse().map(toMessage);
