@@ -39,6 +39,23 @@ export function benchAccount(service: Service, email = "owner@bench.test"): stri
   return id;
 }
 
+/** Adds a hike the account owns and co-manages, and answers its id. */
+export function benchHike(service: Service, ownerId: string): string {
+  const id = newId();
+  const now = new Date().toISOString();
+  service.ctx.db.run(
+    `INSERT INTO hikes (id, name, start_date, end_date, owner_id, created_at, updated_at)
+     VALUES (?, 'Long trail', '2027-01-01', '2027-01-30', ?, ?, ?)`,
+    [id, ownerId, now, now],
+  );
+  service.ctx.db.run(
+    `INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at)
+     VALUES (?, ?, ?, 'CO_ADMIN', 0, ?)`,
+    [newId(), id, ownerId, now],
+  );
+  return id;
+}
+
 /** Signs an account in for a day: a stored session and its access token. */
 export function signIn(service: Service, userId: string): string {
   const sessionId = newId();

@@ -1,11 +1,74 @@
-// Prints how the chat's costs grow with a hike's history: a poll merging one new message into
-// 5,000 cached messages against 50, and the chat tab's first draw of 5,000 loaded messages against
-// 50. Runs the client's own modules through Vite over a jsdom page.
+// Prints how the chat's costs grow with a hike's history, 5,000 messages against 50: the
+// stand-in's own poll (GET /messages, the newest page) and its page query alone, then the chat
+// tab's first draw with its rows once its module has loaded (the client's own modules through Vite
+// over a jsdom page). Cases are warmed up and measured in turns; figures are medians.
 import { builtinEnvironments } from "vitest/runtime";
 import type { ChatMessage } from "../contract/messages";
-import { benchUser, clientModules, medianMs } from "./median";
+import { messagePageSize } from "../contract/limits";
+import { messagePageSql } from "../service/src/routes/messages";
+import { newId } from "../service/src/security";
+import { benchAccount, benchHike, benchService, signIn } from "./benchService";
+import { benchUser, clientModules, interleavedMs } from "./median";
 
 const runs = 41;
+const sizes = { small: 50, large: 5_000 } as const;
+const ratioRow = (label: string, small: number, large: number, digits: number) =>
+  console.log(
+    `  ${label.padEnd(34)} 50 messages ${small.toFixed(digits)}  5,000 messages ${large.toFixed(digits)}  ratio ${(large / small).toFixed(2)}×`,
+  );
+
+console.log("\nChat: the stand-in's poll, the newest page (median ms)");
+{
+  const bench = await benchService("chat");
+  try {
+    const { service } = bench;
+    const { db } = service.ctx;
+    const owner = benchAccount(service);
+    const token = signIn(service, owner);
+    const hikes = { small: benchHike(service, owner), large: benchHike(service, owner) };
+    // The two histories interleave in the table, as hikes chatting at the same time do.
+    db.transaction(() => {
+      for (let n = 0; n < sizes.large; n += 1)
+        for (const size of ["small", "large"] as const)
+          if (n < sizes[size])
+            db.run(
+              "INSERT INTO chat_messages (id, hike_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)",
+              [
+                newId(),
+                hikes[size],
+                owner,
+                `Message ${n} about water, camps and the weather.`,
+                new Date(Date.UTC(2027, 0, 1) + n * 60_000).toISOString(),
+              ],
+            );
+    });
+    const poll = (hikeId: string) => async () => {
+      const res = await service.app.inject({
+        method: "GET",
+        url: `/api/hikes/${hikeId}/messages`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      if (res.statusCode !== 200 || res.json<unknown[]>().length !== messagePageSize)
+        throw new Error(`the poll answered ${res.statusCode}`);
+    };
+    const query = (hikeId: string) => () =>
+      db.all(messagePageSql(false), [hikeId, messagePageSize]);
+    const http = await interleavedMs(
+      { small: poll(hikes.small), large: poll(hikes.large) },
+      runs,
+      5,
+    );
+    ratioRow("GET /messages", http.small, http.large, 3);
+    const sql = await interleavedMs(
+      { small: query(hikes.small), large: query(hikes.large) },
+      runs,
+      5,
+    );
+    ratioRow("its page query alone", sql.small, sql.large, 4);
+  } finally {
+    await bench.dispose();
+  }
+}
 
 const message = (n: number): ChatMessage => ({
   id: `m-${n}`,
@@ -20,8 +83,6 @@ const message = (n: number): ChatMessage => ({
 });
 const history = (size: number) => Array.from({ length: size }, (_, i) => message(i));
 
-const timed = (step: () => unknown) => medianMs(step, runs);
-
 // The page the client's tests draw on.
 const page = await builtinEnvironments.jsdom.setup(globalThis, {
   jsdom: { url: "http://localhost/" },
@@ -29,28 +90,6 @@ const page = await builtinEnvironments.jsdom.setup(globalThis, {
 
 const vite = await clientModules();
 try {
-  const merge = (await vite.ssrLoadModule(
-    "/src/api/chatMerge.ts",
-  )) as typeof import("../src/api/chatMerge");
-  const contract = (await vite.ssrLoadModule(
-    "/contract/messages.ts",
-  )) as typeof import("../contract/messages");
-  const { z } = await import("zod/mini");
-  const pageSchema = z.array(contract.chatMessageSchema);
-
-  console.log("\nChat: a poll merging one new message (median ms)");
-  const pollCost = async (size: number) => {
-    const cached = history(size);
-    // The answer as the service sends it: the newest 50, one of them new.
-    const answer = JSON.stringify([...cached.slice(-49), message(size)]);
-    return timed(() => merge.mergeNewestPage(cached, pageSchema.parse(JSON.parse(answer))));
-  };
-  const poll50 = await pollCost(50);
-  const poll5000 = await pollCost(5000);
-  console.log(
-    `  50 messages ${poll50.toFixed(3)}  5,000 messages ${poll5000.toFixed(3)}  ratio ${(poll5000 / poll50).toFixed(2)}×`,
-  );
-
   // Packages load as Node loads them, the same copies the client's modules import.
   const React = await import("react");
   const { flushSync } = await import("react-dom");
@@ -63,6 +102,8 @@ try {
   const { apiClient } = await vite.ssrLoadModule("/src/api/client.ts");
   // The read marks the tab sends go nowhere: only the drawing is measured.
   apiClient.defaults.adapter = () => new Promise(() => undefined);
+  // The tab loads on demand; the app fetches it ahead, so the draw timed here finds it loaded.
+  await ChatTab.preload();
   const user = benchUser("u-ann");
   const hike = {
     id: "h1",
@@ -70,9 +111,10 @@ try {
     members: [{ id: "m1", userId: "u-ann", permission: "CO_ADMIN" }],
   };
 
-  const drawCost = (size: number) => {
+  const draw = (size: number) => {
     const messages = history(size);
-    return timed(() => {
+    const newest = messages[messages.length - 1].content;
+    return () => {
       const client = new rq.QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
       client.setQueryData(["messages", "h1"], messages);
       const host = document.createElement("div");
@@ -89,17 +131,23 @@ try {
       const rootNode = createRoot(host);
       // The first draw, its layout effects included, happens inside this call.
       flushSync(() => rootNode.render(tree));
+      const held = host.textContent?.includes(newest) ?? false;
       rootNode.unmount();
       host.remove();
       client.clear();
-    });
+      if (!held) throw new Error("the chat tab drew without its messages");
+    };
   };
-  console.log("\nChat: the chat tab's first draw (median ms)");
-  const draw50 = await drawCost(50);
-  const draw5000 = await drawCost(5000);
-  console.log(
-    `  50 messages ${draw50.toFixed(2)}  5,000 messages ${draw5000.toFixed(2)}  ratio ${(draw5000 / draw50).toFixed(2)}×`,
-  );
+  // React takes in a module loaded on demand at the lazy screen's first render, which suspends
+  // once and draws nothing; this untimed render does that.
+  try {
+    draw(1)();
+  } catch {
+    await new Promise((done) => setTimeout(done, 0));
+  }
+  console.log("\nChat: the chat tab's first draw, rows drawn (median ms)");
+  const tab = await interleavedMs({ small: draw(sizes.small), large: draw(sizes.large) }, runs, 3);
+  ratioRow("first draw", tab.small, tab.large, 2);
 } finally {
   await vite.close();
   // Work React scheduled after the last draw still looks at the page.

@@ -3,8 +3,7 @@
 // signed-in owner's token and two hikes, and on request measures its peak resident memory and
 // the longest the event loop was held between "start" and "stop".
 import { monitorEventLoopDelay, type IntervalHistogram } from "node:perf_hooks";
-import { newId } from "../service/src/security";
-import { benchAccount, benchService, signIn } from "./benchService";
+import { benchAccount, benchHike, benchService, signIn } from "./benchService";
 
 export interface RouteServiceReady {
   kind: "ready";
@@ -26,23 +25,7 @@ export interface RouteServiceWatch {
 export type RouteServiceCommand = "start" | "stop" | "exit";
 
 const bench = await benchService("routes");
-const { db } = bench.service.ctx;
-const now = new Date().toISOString();
 const owner = benchAccount(bench.service);
-const hike = () => {
-  const id = newId();
-  db.run(
-    `INSERT INTO hikes (id, name, start_date, end_date, owner_id, created_at, updated_at)
-     VALUES (?, 'Long trail', '2027-01-01', '2027-01-30', ?, ?, ?)`,
-    [id, owner, now, now],
-  );
-  db.run(
-    `INSERT INTO hike_members (id, hike_id, user_id, permission, position, created_at)
-     VALUES (?, ?, ?, 'CO_ADMIN', 0, ?)`,
-    [newId(), id, owner, now],
-  );
-  return id;
-};
 const address = await bench.service.app.listen({ port: 0, host: "127.0.0.1" });
 
 let base = 0;
@@ -77,6 +60,6 @@ send({
   kind: "ready",
   address,
   token: signIn(bench.service, owner),
-  uploadHikeId: hike(),
-  answerHikeId: hike(),
+  uploadHikeId: benchHike(bench.service, owner),
+  answerHikeId: benchHike(bench.service, owner),
 });

@@ -83,7 +83,7 @@ await import("./cacheRestore"); // the saved query cache against a bare read and
 await import("./balance"); // the balance and settle-up as a hike's expenses grow
 await import("./admin"); // the users list and one data export on a site of 100 accounts against 10,000
 await import("./accountDeletion"); // deleting a member of 50 hikes against a member of one
-await import("./chat"); // a chat poll and the chat tab's first draw with 5,000 messages against 50
+await import("./chat"); // the stand-in's chat poll and the chat tab's first draw, 5,000 messages against 50
 await import("./foodGear"); // a 300-item food draft pushed, the gear tab with 400 items, queued ticks
 await import("./gearBulk"); // one gear bulk add of 1,000 names into 20,000 items against 1,000
 await import("./itinerary"); // the day list and one cross-day drag on 30 days with 600 entries against 3 with 20
