@@ -1,9 +1,11 @@
 // Route files at the size of a week-long trek: uploads and the routes answer through the stand-in
-// (routeWire.ts); the profile's work at 200k against 2k points; and, in Chromium, the map's first
-// paint and one zoom step at 200k against 2k points. Printed as figures and ratios; nothing is
-// asserted.
+// (routeWire.ts); the profile's work at 200k against 2k points; line thinning for the map, ours
+// against simplify-js; and, in Chromium, the map's first paint, one zoom step and a cold hike
+// page's long tasks at 200k against 2k points. Printed as figures and ratios; nothing is asserted.
 import { performance } from "node:perf_hooks";
 import type { RouteFileFormat } from "../service/src/domain/routeFiles/parse";
+import simplify from "simplify-js";
+import { degreesPerPixel, simplifyLine, type LatLngPair } from "../src/maps/map/simplify";
 import { gradeGradientStops, profilePoints, profileSamples } from "../src/maps/profile/grades";
 import { routeWireBench } from "./routeWire";
 import { mapBench } from "./routesMap";
@@ -91,5 +93,40 @@ const large = profileMs(200_000);
 row("2,000 points", `${small.ms.toFixed(1)} ms, ${small.samples} samples`);
 row("200,000 points", `${large.ms.toFixed(1)} ms, ${large.samples} samples`);
 row("ratio (the chart itself draws the same ~500 samples)", `${(large.ms / small.ms).toFixed(1)}x`);
+
+console.log(
+  "\nThinning a 200,000-point line for the map (ours against simplify-js, median of 5, points kept)",
+);
+{
+  const line: LatLngPair[] = track(200_000).map(([lat, lng]) => [lat, lng]);
+  // The library measures in flat x and y: longitude scaled by latitude, as ours does.
+  const scale = Math.cos((line[0][0] * Math.PI) / 180);
+  const library = (tolerance: number) =>
+    simplify(
+      line.map((p) => ({ x: p[1] * scale, y: p[0] })),
+      tolerance,
+    ).length;
+  const timed = (thin: () => number) => {
+    const times: number[] = [];
+    let kept = 0;
+    for (let run = 0; run < 5; run++) {
+      const started = performance.now();
+      kept = thin();
+      times.push(performance.now() - started);
+    }
+    return `${median(times).toFixed(0)} ms, ${kept}`;
+  };
+  for (const zoom of [10, 12, 14, 17]) {
+    const tolerance = degreesPerPixel(zoom) * 0.75;
+    row(
+      `zoom ${zoom}: ours`,
+      timed(() => simplifyLine(line, tolerance).length),
+    );
+    row(
+      `zoom ${zoom}: simplify-js`,
+      timed(() => library(tolerance)),
+    );
+  }
+}
 
 await mapBench(track, gpxOf);

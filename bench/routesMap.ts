@@ -12,8 +12,8 @@ type Track = (n: number) => Array<[number, number, number]>;
 type Gpx = (points: Array<[number, number, number]>) => string;
 
 const root = resolve(import.meta.dirname, "..");
-const password = "bench-ridge-walker-42";
-const person = { email: "bench@routes.test", firstName: "Bench", lastName: "Walker" };
+export const password = "bench-ridge-walker-42";
+export const person = { email: "bench@routes.test", firstName: "Bench", lastName: "Walker" };
 const row = (label: string, value: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
 const tile = Buffer.from(
@@ -99,7 +99,7 @@ async function measure(browser: Browser, origin: string, hikeId: string): Promis
   return { paintMs: median(paint), zoomMs: median(zoom), hoverMs: median(hover) };
 }
 
-async function uploadOn(origin: string, hikeId: string, gpx: string) {
+export async function uploadOn(origin: string, hikeId: string, gpx: string) {
   const login = await fetch(`${origin}/api/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -115,6 +115,67 @@ async function uploadOn(origin: string, hikeId: string, gpx: string) {
     body: form,
   });
   if (answer.status !== 201) throw new Error(`the bench upload answered ${answer.status}`);
+}
+
+// Every task of the page's main thread over 50 ms, as Chromium reports them, kept from the start.
+const watchLongTasks = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+}).observe({ type: "longtask", buffered: true });`;
+
+export interface LongTaskFigures {
+  /** The longest task of the whole load, the app's own start included. */
+  longestMs: number;
+  /** From the moment the routes answer has arrived: reading, preparing and drawing the routes. */
+  longestAfterMs: number;
+  over100After: number;
+}
+
+/**
+ * A cold load of the hike page (nothing cached on the device) until its route is drawn on the map
+ * and in the profiles, and a quiet second after: the page's long tasks in that time.
+ */
+export async function longTasks(
+  browser: Browser,
+  origin: string,
+  hikeId: string,
+): Promise<LongTaskFigures> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 1280, height: 900 },
+  });
+  await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: tile }),
+  );
+  const page = await context.newPage();
+  await signIn(page, person.email, password);
+  // Signed in, with nothing of the hike fetched yet: the load below starts cold.
+  await context.addInitScript(watchLongTasks);
+  await page.goto(`/hikes/${hikeId}`);
+  await page
+    .getByTestId("hike-map")
+    .locator(".leaflet-overlay-pane canvas")
+    .waitFor({ timeout: 120_000 });
+  await page
+    .getByRole("img", { name: "Elevation profile" })
+    .first()
+    .locator(".recharts-surface")
+    .waitFor({ timeout: 120_000 });
+  await page.waitForLoadState("networkidle");
+  await page.evaluate("new Promise((r) => setTimeout(r, 1000))");
+  const tasks = (await page.evaluate("window.__longTasks")) as Array<[number, number]>;
+  const arrived = Number(
+    await page.evaluate(
+      `performance.getEntriesByType("resource").find((e) => e.name.includes("/gpx/routes"))?.responseEnd ?? 0`,
+    ),
+  );
+  await context.close();
+  const after = tasks.filter(([start, ms]) => start + ms > arrived).map(([, ms]) => ms);
+  return {
+    longestMs: Math.max(0, ...tasks.map(([, ms]) => ms)),
+    longestAfterMs: Math.max(0, ...after),
+    over100After: after.filter((ms) => ms > 100).length,
+  };
 }
 
 export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
@@ -147,6 +208,14 @@ export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
     });
     const small = await measure(browser, standIn.origin, hikes["2k"]);
     const large = await measure(browser, standIn.origin, hikes["200k"]);
+    for (const label of ["2k", "200k"] as const) {
+      const tasks = await longTasks(browser, standIn.origin, hikes[label]);
+      row(`cold hike page ${label}: longest main-thread task`, `${tasks.longestMs.toFixed(0)} ms`);
+      row(
+        `  after the routes arrive: longest, and over 100 ms`,
+        `${tasks.longestAfterMs.toFixed(0)} ms, ${tasks.over100After}`,
+      );
+    }
     const figures: Array<[string, keyof MapFigures, number]> = [
       ["first paint", "paintMs", 3],
       ["one zoom step", "zoomMs", 2],

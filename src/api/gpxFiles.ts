@@ -1,15 +1,15 @@
 import { z } from "zod/mini";
 import {
   gpxFileSchema,
-  gpxRouteSchema,
   routesValidator,
   routeUploadAnswerSchema,
   trackpointsAnswerSchema,
 } from "../../contract/gpxFiles";
-import { getParsed, getParsedUnlessCurrent, postParsed } from "./parsed";
+import { getParsed, getTextUnlessCurrent, postParsed } from "./parsed";
 import type { AxiosProgressEvent } from "axios";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
+import { readRoutesAnswer } from "./routesAnswer";
 import { longRequestTimeoutMs } from "./settings";
 import type {
   GpxFile,
@@ -30,14 +30,11 @@ export function fetchGpxFiles(hikeId: string): Promise<GpxFile[]> {
 /**
  * The hike's route geometry. Given the copy already cached, it asks whether that copy is still
  * current and keeps it when it is: a long trek's points are megabytes that need not come again.
+ * A new answer is read off the page's thread by the routes reader.
  */
 export function fetchGpxRoutes(hikeId: string, cached?: GpxRoute[]): Promise<GpxRoute[]> {
   const held = cached && { validator: routesValidator(cached), data: cached };
-  return getParsedUnlessCurrent(
-    apiPath`/hikes/${hikeId}/gpx/routes`,
-    z.array(gpxRouteSchema),
-    held,
-  );
+  return getTextUnlessCurrent(apiPath`/hikes/${hikeId}/gpx/routes`, held, readRoutesAnswer);
 }
 
 export function isRouteSplitDecision(answer: RouteUploadAnswer): answer is RouteSplitDecision {

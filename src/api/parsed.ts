@@ -65,20 +65,24 @@ export interface HeldCopy<T> {
 
 /**
  * A read that sends the validator of a copy the caller holds: when the service answers 304 the
- * copy is still current and is the result, so nothing but headers crossed the network.
+ * copy is still current and is the result, so nothing but headers crossed the network. A new
+ * answer comes as text for `read`, which parses and checks it (for long answers, off the page's
+ * thread).
  */
-export async function getParsedUnlessCurrent<S extends $ZodType>(
+export async function getTextUnlessCurrent<T>(
   path: string,
-  schema: S,
-  held: HeldCopy<output<S>> | undefined,
-): Promise<output<S>> {
-  if (!held) return getParsed(path, schema);
-  const response = await apiClient.get<unknown>(path, {
-    headers: { "If-None-Match": held.validator },
-    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+  held: HeldCopy<T> | undefined,
+  read: (text: string, status: number) => Promise<T>,
+): Promise<T> {
+  const response = await apiClient.get<string>(path, {
+    responseType: "text",
+    ...(held && {
+      headers: { "If-None-Match": held.validator },
+      validateStatus: (status: number) => (status >= 200 && status < 300) || status === 304,
+    }),
   });
-  if (response.status === 304) return held.data;
-  return parseAnswer("get", path, schema, response);
+  if (held && response.status === 304) return held.data;
+  return read(response.data, response.status);
 }
 /** A body, where one is needed, goes in `config.data`. */
 export const deleteParsed = withoutBody("delete");

@@ -8,6 +8,7 @@ import { openDB, type IDBPDatabase } from "idb";
 import { z } from "zod/mini";
 import { log } from "../platform/log";
 import { isAdminQueryKey, queries } from "./queryKeys";
+import { packedTrackOf, unpackTrack, type PackedTrack } from "./routesAnswerRead";
 
 export { useIsRestoring } from "@tanstack/react-query";
 
@@ -127,11 +128,39 @@ const persister: Persister = {
   },
 };
 
+// Route tracks are saved as the columns they were read as: copying a week-long trek's points as
+// objects into the device store blocks the page for a fifth of a second at every save.
+type SavedRoute = { trackpoints?: unknown; packedTrackpoints?: PackedTrack };
+
+function saveTracksPacked(data: unknown): unknown {
+  if (!Array.isArray(data)) return data;
+  let changed = false;
+  const saved = data.map((item: SavedRoute) => {
+    const packed = Array.isArray(item?.trackpoints) ? packedTrackOf(item.trackpoints) : undefined;
+    if (!packed) return item;
+    changed = true;
+    const { trackpoints: _points, ...rest } = item;
+    return { ...rest, packedTrackpoints: packed };
+  });
+  return changed ? saved : data;
+}
+
+function restorePackedTracks(data: unknown): unknown {
+  if (!Array.isArray(data) || !data.some((item: SavedRoute) => item?.packedTrackpoints))
+    return data;
+  return data.map((item: SavedRoute) => {
+    if (!item?.packedTrackpoints) return item;
+    const { packedTrackpoints, ...rest } = item;
+    return { ...rest, trackpoints: unpackTrack(packedTrackpoints) };
+  });
+}
+
 export const cachePersistOptions: Omit<PersistQueryClientOptions, "queryClient"> = {
   persister,
   maxAge: cacheLifetimeMs,
   buster: cacheBuster,
-  dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+  dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery, serializeData: saveTracksPacked },
+  hydrateOptions: { defaultOptions: { deserializeData: restorePackedTracks } },
 };
 
 /** Deletes the device's copy of the query cache, and any write still waiting to be made. */

@@ -13,6 +13,7 @@ import {
 } from "react-leaflet";
 import type { LatLngBoundsExpression, Layer } from "leaflet";
 import type { Trackpoint } from "../../../contract/gpxFiles";
+import { packedTrackOf } from "../../api/routesAnswerRead";
 import { isNativeApp, satelliteTileUrl, topoTileUrl } from "../../api/settings";
 import { getPack } from "../tileCache";
 import { CachedTileLayer } from "../tiles/CachedTileLayer";
@@ -53,16 +54,24 @@ const boxes = new WeakMap<readonly Trackpoint[], Box | null>();
 function trackBox(trackpoints: readonly Trackpoint[]): Box | null {
   if (boxes.has(trackpoints)) return boxes.get(trackpoints) ?? null;
   let box: Box | null = null;
-  for (const p of trackpoints) {
-    if (typeof p.lat !== "number" || typeof p.lng !== "number") continue;
-    if (!box) box = [p.lat, p.lng, p.lat, p.lng];
+  const take = (lat: number, lng: number) => {
+    if (!box) box = [lat, lng, lat, lng];
     else {
-      box[0] = Math.min(box[0], p.lat);
-      box[1] = Math.min(box[1], p.lng);
-      box[2] = Math.max(box[2], p.lat);
-      box[3] = Math.max(box[3], p.lng);
+      box[0] = Math.min(box[0], lat);
+      box[1] = Math.min(box[1], lng);
+      box[2] = Math.max(box[2], lat);
+      box[3] = Math.max(box[3], lng);
     }
-  }
+  };
+  // A track read as columns is walked as columns: many times quicker than its point objects.
+  const packed = packedTrackOf(trackpoints);
+  if (packed) {
+    for (let i = 0; i < packed.lat.length; i++)
+      if (!Number.isNaN(packed.lat[i]) && !Number.isNaN(packed.lng[i]))
+        take(packed.lat[i], packed.lng[i]);
+  } else
+    for (const p of trackpoints)
+      if (typeof p.lat === "number" && typeof p.lng === "number") take(p.lat, p.lng);
   boxes.set(trackpoints, box);
   return box;
 }

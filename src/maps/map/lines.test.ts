@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { routeLines } from "./mapLayers";
+import { columnLines, prepareLevels, thinnedAt, trackColumns, unflatten } from "./routePrep";
 import { degreesPerPixel, simplifyLine, type LatLngPair } from "./simplify";
 
 const tp = (lat: number | null, lng: number | null, brk = false): Trackpoint => ({
@@ -12,8 +13,10 @@ const tp = (lat: number | null, lng: number | null, brk = false): Trackpoint => 
 });
 
 describe("route lines", () => {
+  const gappy = [tp(0, 0, true), tp(0, 1), tp(null, 2), tp(0, 3, true), tp(0, 4)];
+
   it("split at every break, draw no empty line for a first break, and skip unplaced points", () => {
-    expect(routeLines([tp(0, 0, true), tp(0, 1), tp(null, 2), tp(0, 3, true), tp(0, 4)])).toEqual([
+    const expected = [
       [
         [0, 0],
         [0, 1],
@@ -22,7 +25,18 @@ describe("route lines", () => {
         [0, 3],
         [0, 4],
       ],
-    ]);
+    ];
+    expect(routeLines(gappy)).toEqual(expected);
+    expect(columnLines(trackColumns(gappy))).toEqual(expected);
+  });
+
+  it("thinned in the worker are the lines thinned on the page, at every zoom", () => {
+    const winding = Array.from({ length: 3_000 }, (_, i) =>
+      tp(-37 - i * 0.0003, 142.5 + 0.01 * Math.sin(i / 40), i === 1_500),
+    );
+    const levels = prepareLevels(trackColumns(winding));
+    for (const zoom of [0, 9, 13, 19])
+      expect(unflatten(levels[zoom])).toEqual(thinnedAt(routeLines(winding), zoom));
   });
 });
 

@@ -1,9 +1,13 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { CircleMarker, Polyline, useMap, useMapEvents } from "react-leaflet";
 import type { LatLngBoundsExpression, LeafletMouseEvent } from "leaflet";
 import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
 import { kilometreMarks, nearestTrackpoint } from "../geometry/proximity";
-import { degreesPerPixel, simplifyLine, type LatLngPair } from "./simplify";
+import { packedTrackOf } from "../../api/routesAnswerRead";
+import { thinnedAt, trackColumns, unflatten, type FlatLines } from "./routePrep";
+import type { LatLngPair } from "./simplify";
+
+const noLines: LatLngPair[][] = [];
 
 export type ColouredRoute = GpxRoute & { colour: string };
 
@@ -23,15 +27,30 @@ export function routeLines(trackpoints: readonly Trackpoint[]): LatLngPair[][] {
   return lines;
 }
 
+type LinesAt = (level: number) => LatLngPair[][];
+
 /** The lines thinned to about a pixel at each zoom level, each level worked out on first use. */
-function zoomCache(full: LatLngPair[][]): (level: number) => LatLngPair[][] {
+function zoomCache(full: LatLngPair[][]): LinesAt {
   const byZoom = new Map<number, LatLngPair[][]>();
   return (level) => {
     let lines = byZoom.get(level);
     if (!lines) {
-      const tolerance = degreesPerPixel(level) * 0.75;
-      lines = full.map((line) => simplifyLine(line, tolerance));
+      lines = thinnedAt(full, level);
       byZoom.set(level, lines);
+    }
+    return lines;
+  };
+}
+
+/** Levels thinned in the worker, turned into pairs when a level is first drawn. */
+function preparedCache(levels: readonly FlatLines[]): LinesAt {
+  const byZoom = new Map<number, LatLngPair[][]>();
+  return (level) => {
+    const at = Math.min(level, levels.length - 1);
+    let lines = byZoom.get(at);
+    if (!lines) {
+      lines = unflatten(levels[at]);
+      byZoom.set(at, lines);
     }
     return lines;
   };
@@ -39,15 +58,62 @@ function zoomCache(full: LatLngPair[][]): (level: number) => LatLngPair[][] {
 
 // Keyed by the cached track itself, so a map opened again, or the expanded twin of a map on the
 // page, draws from what was already worked out.
-const linesByTrack = new WeakMap<readonly Trackpoint[], (level: number) => LatLngPair[][]>();
+const linesByTrack = new WeakMap<readonly Trackpoint[], LinesAt>();
 
-function linesOf(trackpoints: readonly Trackpoint[]) {
-  let found = linesByTrack.get(trackpoints);
-  if (!found) {
-    found = zoomCache(routeLines(trackpoints));
-    linesByTrack.set(trackpoints, found);
+// Past this many points a track is thinned in the worker: on the page's thread it would hold up
+// the first drawing of the page for longer than a frame or two.
+const workerPoints = 20_000;
+
+function linesNow(trackpoints: readonly Trackpoint[]): LinesAt | null {
+  const found = linesByTrack.get(trackpoints);
+  if (found || (trackpoints.length >= workerPoints && typeof Worker !== "undefined"))
+    return found ?? null;
+  const made = zoomCache(routeLines(trackpoints));
+  linesByTrack.set(trackpoints, made);
+  return made;
+}
+
+let worker: Worker | null = null;
+let nextId = 0;
+const waiting = new Map<number, (levels: FlatLines[]) => void>();
+const preparing = new WeakMap<readonly Trackpoint[], Promise<void>>();
+
+function prepareInWorker(trackpoints: readonly Trackpoint[]): Promise<void> {
+  let pending = preparing.get(trackpoints);
+  if (pending) return pending;
+  if (!worker) {
+    worker = new Worker(new URL("./routePrep.worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<{ id: number; levels: FlatLines[] }>) => {
+      waiting.get(event.data.id)?.(event.data.levels);
+      waiting.delete(event.data.id);
+    };
   }
-  return found;
+  const id = nextId++;
+  const packed = packedTrackOf(trackpoints);
+  const track = packed
+    ? { lat: packed.lat, lng: packed.lng, brk: packed.brk }
+    : trackColumns(trackpoints);
+  pending = new Promise<FlatLines[]>((resolve) => waiting.set(id, resolve)).then((levels) => {
+    linesByTrack.set(trackpoints, preparedCache(levels));
+  });
+  preparing.set(trackpoints, pending);
+  worker.postMessage({ id, track });
+  return pending;
+}
+
+/** A track's lines at a zoom level; none for a long track until the worker has thinned it. */
+function useLinesAt(trackpoints: readonly Trackpoint[]): LinesAt | null {
+  const [, prepared] = useState(0);
+  const lines = linesNow(trackpoints);
+  useEffect(() => {
+    if (lines) return;
+    let live = true;
+    void prepareInWorker(trackpoints).then(() => live && prepared((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [lines, trackpoints]);
+  return lines;
 }
 
 /**
@@ -65,8 +131,8 @@ function RouteLine({
   onHover?: (routeId: string, distKm: number, lat: number, lng: number) => void;
   onHoverEnd?: () => void;
 }) {
-  const linesAt = useMemo(() => linesOf(route.trackpoints), [route.trackpoints]);
-  const lines = linesAt(Math.round(zoom));
+  const linesAt = useLinesAt(route.trackpoints);
+  const lines = linesAt ? linesAt(Math.max(0, Math.round(zoom))) : noLines;
   const frame = useRef<number | null>(null);
   const latest = useRef<{ lat: number; lng: number } | null>(null);
   useEffect(

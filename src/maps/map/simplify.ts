@@ -23,6 +23,8 @@ function sqSegDist(p: LatLngPair, a: LatLngPair, b: LatLngPair, scale: number): 
   return dx * dx + dy * dy;
 }
 
+const windowPoints = 256;
+
 /** The points of a line within `tolerance` degrees of it, first and last always kept. */
 export function simplifyLine(points: readonly LatLngPair[], tolerance: number): LatLngPair[] {
   if (points.length <= 2 || tolerance <= 0) return points.slice();
@@ -41,11 +43,17 @@ export function simplifyLine(points: readonly LatLngPair[], tolerance: number): 
     }
   }
   if (prev !== points[points.length - 1]) radial.push(points[points.length - 1]);
-  // Douglas–Peucker with an explicit stack, so week-long tracks never run out of call depth.
+  // Douglas–Peucker with an explicit stack, so week-long tracks never run out of call depth, over
+  // windows of a few hundred points: along a long winding track the farthest point from a chord
+  // often lies next to its end, and one pass over the whole track would peel off a point at a time.
   const keep = new Uint8Array(radial.length);
-  keep[0] = 1;
-  keep[radial.length - 1] = 1;
-  const stack: Array<[number, number]> = [[0, radial.length - 1]];
+  const stack: Array<[number, number]> = [];
+  for (let first = 0; first < radial.length - 1; first += windowPoints) {
+    const last = Math.min(first + windowPoints, radial.length - 1);
+    keep[first] = 1;
+    keep[last] = 1;
+    stack.push([first, last]);
+  }
   while (stack.length > 0) {
     const [first, last] = stack.pop() as [number, number];
     let maxD = sqTol;
