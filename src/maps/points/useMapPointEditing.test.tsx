@@ -1,7 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FoodDrop } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
 import type { MapPoint } from "../../../contract/mapPoints";
@@ -63,6 +63,10 @@ function setup(hike: Hike, canEdit: boolean) {
 }
 
 const fiveActions = ["onAddAt", "onEditCamp", "onEditFoodDrop", "onEditMapPoint", "onLinkWaypoint"];
+
+// The hook loads its dialog when first opened; loaded here once, a busy machine's first compile
+// of it does not eat into what a test waits for.
+beforeAll(() => import("./MapPointDialog"));
 
 beforeEach(() => {
   stored = { points: [spring], drops: [box] };
