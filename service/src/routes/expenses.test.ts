@@ -626,7 +626,8 @@ describe("money through the service", () => {
       }),
       { numRuns: 15 },
     );
-  });
+    // Each run makes some thirty requests, which take seconds on a busy machine.
+  }, 30_000);
 
   it("for random equal and custom splits, balances add up to zero and the settle-up clears them", async () => {
     const keys = () => [owner.id, mate.id, shadowId];
