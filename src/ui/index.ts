@@ -8,6 +8,7 @@ export { ErrorBox } from "./ErrorBox";
 export { TableScroll, cellTextClass } from "./TableScroll";
 export { Switch, SwitchButton, type SwitchButtonProps, type SwitchProps } from "./Switch";
 export { useFocusTrap } from "./useFocusTrap";
+export { fieldLimits, type FieldLimits } from "./fieldLimits";
 export { boxAutoScroll, usePageAutoScroll } from "./dragAutoScroll";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
 export { useOnlineStatus } from "./useOnlineStatus";

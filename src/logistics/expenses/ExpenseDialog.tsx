@@ -1,13 +1,13 @@
 import { useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { currencyOrDefault } from "../../../contract/currencies";
-import type { Expense } from "../../../contract/expenses";
+import { expenseRequestSchema, type Expense } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, Modal, fieldLimits } from "../../ui";
 import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
 import {
@@ -182,6 +182,7 @@ function ExpenseFormBody(props: BodyProps) {
         label="Description"
         required
         placeholder="e.g. National Park entry"
+        {...fieldLimits(expenseRequestSchema.shape.title)}
         value={form.title}
         onValue={(title) => setForm({ title })}
       />
@@ -191,6 +192,7 @@ function ExpenseFormBody(props: BodyProps) {
           label={`${form.planned ? "Est. amount" : "Amount"} (${currencyOrDefault(hike.currency)})`}
           type="number"
           required
+          {...fieldLimits(expenseRequestSchema.shape.amount)}
           min="0.01"
           step="0.01"
           inputMode="decimal"
@@ -259,6 +261,7 @@ function ExpenseFormBody(props: BodyProps) {
         label={<Optional>Link</Optional>}
         type="url"
         placeholder="https://… — booking, ticket or product page"
+        {...fieldLimits(expenseRequestSchema.shape.url)}
         value={form.url}
         onValue={(url) => setForm({ url })}
       />
@@ -266,6 +269,7 @@ function ExpenseFormBody(props: BodyProps) {
       <TextField
         label={<Optional>Notes</Optional>}
         placeholder="Any details…"
+        {...fieldLimits(expenseRequestSchema.shape.notes)}
         value={form.notes}
         onValue={(notes) => setForm({ notes })}
       />

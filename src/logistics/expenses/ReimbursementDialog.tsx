@@ -1,14 +1,18 @@
 import { useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { currencyOrDefault } from "../../../contract/currencies";
-import type { BalanceEntry, Reimbursement } from "../../../contract/expenses";
+import {
+  reimbursementRequestSchema,
+  type BalanceEntry,
+  type Reimbursement,
+} from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { fromCents } from "../../../contract/money";
 import { useCreateReimbursement, useUpdateReimbursement } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, memberKey, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, memberKey, Modal } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
 import { MemberSelect, memberOptions, Optional, TextField, type MemberOption } from "./formParts";
 
@@ -139,6 +143,7 @@ export function ReimbursementDialog({
         <TextField
           label={<>Amount ({currencyOrDefault(hike.currency)})</>}
           type="number"
+          {...fieldLimits(reimbursementRequestSchema.shape.amount)}
           min="0.01"
           step="0.01"
           inputMode="decimal"
@@ -155,6 +160,7 @@ export function ReimbursementDialog({
         <TextField
           label={<Optional>Notes</Optional>}
           placeholder="e.g. Paid back for tent hire"
+          {...fieldLimits(reimbursementRequestSchema.shape.notes)}
           value={form.notes}
           onValue={(notes) => change({ notes })}
         />

@@ -1,6 +1,6 @@
-import type { Expense } from "../../../contract/expenses";
+import { expenseShareRequestSchema, type Expense } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
-import { MemberAvatar, memberDisplay, memberKey } from "../../ui";
+import { fieldLimits, MemberAvatar, memberDisplay, memberKey } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { memberAvatarProps } from "./expenseDisplay";
 import {
@@ -92,7 +92,7 @@ export function SplitAmongField({
                     aria-label={`${name} amount`}
                     className={`${fieldClass} w-28 text-right`}
                     type="number"
-                    min="0"
+                    {...fieldLimits(expenseShareRequestSchema.shape.amount)}
                     step="0.01"
                     inputMode="decimal"
                     placeholder="0.00"

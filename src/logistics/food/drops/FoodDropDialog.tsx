@@ -1,10 +1,16 @@
 import { useState, type FormEvent } from "react";
-import type { FoodDrop, FoodDropRequest } from "../../../../contract/food";
+import {
+  foodDropRequestSchema,
+  type FoodDrop,
+  type FoodDropRequest,
+} from "../../../../contract/food";
 import type { Hike } from "../../../../contract/hikes";
 import { cleanError } from "../../../api/errors";
 import { useSaveFoodDrop } from "../../../api/foodMutations";
 import { foodDropColours, foodDropIcons } from "../../../maps";
-import { DialogFooter, ErrorBox, Modal } from "../../../ui";
+import { DialogFooter, ErrorBox, Modal, fieldLimits } from "../../../ui";
+
+const limits = foodDropRequestSchema.shape;
 
 interface FoodDropDialogProps {
   open: boolean;
@@ -83,6 +89,7 @@ function FoodDropForm({
           required
           className={field}
           placeholder="e.g. Base Camp Drop"
+          {...fieldLimits(limits.name)}
           value={name}
           onChange={(e) => typed(setName)(e.target.value)}
         />
@@ -130,6 +137,7 @@ function FoodDropForm({
             step="any"
             className={field}
             placeholder="-37.12345"
+            {...fieldLimits(limits.latitude)}
             value={latitude}
             onChange={(e) => typed(setLatitude)(e.target.value)}
           />
@@ -141,6 +149,7 @@ function FoodDropForm({
             step="any"
             className={field}
             placeholder="142.12345"
+            {...fieldLimits(limits.longitude)}
             value={longitude}
             onChange={(e) => typed(setLongitude)(e.target.value)}
           />
@@ -152,6 +161,7 @@ function FoodDropForm({
           rows={2}
           className={field}
           placeholder="e.g. Car park at trailhead — box holds 2 days of food"
+          {...fieldLimits(limits.notes)}
           value={notes}
           onChange={(e) => typed(setNotes)(e.target.value)}
         />

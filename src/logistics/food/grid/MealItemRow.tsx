@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent } from "react";
 import { Check, Pencil, Trash2, X } from "lucide-react";
-import type { MealItem } from "../../../../contract/food";
+import { foodItemRequestSchema, type MealItem } from "../../../../contract/food";
+import { fieldLimits } from "../../../ui";
 import { formatGrams } from "../plan/foodPlan";
 import { PlanEditRefused } from "../plan/planRules";
 import { gramsOf, usePlanEdits } from "../plan/usePlanEdits";
@@ -82,6 +83,7 @@ export function ItemFields({
         aria-label={nameLabel}
         placeholder={namePlaceholder}
         className={`${smallField} flex-1`}
+        {...fieldLimits(foodItemRequestSchema.shape.name)}
         value={name}
         onChange={(e) => setName(e.target.value)}
         onKeyDown={onKey}
@@ -90,7 +92,7 @@ export function ItemFields({
         aria-label="Grams"
         type="number"
         step={1}
-        min={0}
+        {...fieldLimits(foodItemRequestSchema.shape.weightG)}
         placeholder="g"
         className={`${smallField} w-16`}
         value={grams}

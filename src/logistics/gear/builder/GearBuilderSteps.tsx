@@ -1,8 +1,8 @@
 import { useState, type KeyboardEvent } from "react";
 import { Plus, Trash2, X } from "lucide-react";
-import type { GearGroup } from "../../../../contract/gear";
+import { gearGroupSchema, type GearGroup } from "../../../../contract/gear";
 import type { GearPreset } from "../../../../contract/siteContent";
-import { Button } from "../../../ui";
+import { Button, fieldLimits } from "../../../ui";
 import { newTempId, type CustomGearCategory, type CustomGearItem } from "./gearBuilder";
 
 const chip = "inline-flex items-center gap-1 rounded-full border px-3 py-1 text-sm";
@@ -28,6 +28,7 @@ function AddField({ placeholder, onAdd }: { placeholder: string; onAdd: (name: s
     <div className="mt-3 flex gap-2">
       <input
         className={fieldClass}
+        {...fieldLimits(gearGroupSchema.shape.items)}
         value={text}
         placeholder={placeholder}
         aria-label={placeholder}
@@ -119,6 +120,7 @@ export function GearCustomCategoryEditor({
       <div className="flex gap-2">
         <input
           className={fieldClass}
+          {...fieldLimits(gearGroupSchema.shape.category)}
           value={cat.name}
           placeholder="Category name (e.g. Photography)…"
           aria-label="Category name"

@@ -1,12 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState, type FormEvent, type InputHTMLAttributes } from "react";
 import type { Hike } from "../../../../contract/hikes";
-import type { ItineraryItem } from "../../../../contract/itinerary";
+import { itineraryEntryRequestSchema, type ItineraryItem } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
 import { useSaveItineraryEntry } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
 import { campIconSet, HikeDayField } from "../../../maps";
-import { DialogFooter, ErrorBox, MemberScopePicker, Modal } from "../../../ui";
+import { DialogFooter, ErrorBox, MemberScopePicker, Modal, fieldLimits } from "../../../ui";
 import { formatMoney, isDatesUnconfirmed } from "../../../ui/format";
 import {
   campCategories,
@@ -94,6 +94,11 @@ function ItemFormView({
     value: form[key],
     onChange: (e: { target: { value: string } }) => set(key)(e.target.value),
   });
+  // A field typed into stops where the service's limit for it does.
+  const typed = (key: Exclude<keyof ItemForm, "assignedUserIds">) => ({
+    ...text(key),
+    ...fieldLimits(itineraryEntryRequestSchema.shape[key]),
+  });
 
   return (
     <form onSubmit={submit} className="space-y-3">
@@ -118,7 +123,7 @@ function ItemFormView({
           ))}
         </div>
       </fieldset>
-      <Field label="Title" required {...text("title")} />
+      <Field label="Title" required {...typed("title")} />
       <div className="grid gap-2 sm:grid-cols-2">
         <label className="block text-sm font-medium">
           {dayLabel}
@@ -138,13 +143,13 @@ function ItemFormView({
             label="Start location"
             optional
             placeholder="e.g. Melbourne Airport"
-            {...text("locationFrom")}
+            {...typed("locationFrom")}
           />
           <Field
             label="End location"
             optional
             placeholder="e.g. Queenstown Airport"
-            {...text("locationTo")}
+            {...typed("locationTo")}
           />
           <Field label="Departure time" optional type="time" {...text("time")} />
           <Field label="Arrival time" optional type="time" {...text("arrivalTime")} />
@@ -152,9 +157,9 @@ function ItemFormView({
       )}
       <label className="block text-sm font-medium">
         Description {optional}
-        <textarea rows={2} className={field} {...text("description")} />
+        <textarea rows={2} className={field} {...typed("description")} />
       </label>
-      <Field label="Link" optional type="url" placeholder="https://…" {...text("url")} />
+      <Field label="Link" optional type="url" placeholder="https://…" {...typed("url")} />
       <label className="block text-sm font-medium">
         Linked expense {optional}
         <select className={field} {...text("expenseId")}>
@@ -200,14 +205,14 @@ function ItemFormView({
               type="number"
               step="any"
               placeholder="-45.0312"
-              {...text("latitude")}
+              {...typed("latitude")}
             />
             <Field
               label="Longitude"
               type="number"
               step="any"
               placeholder="168.6626"
-              {...text("longitude")}
+              {...typed("longitude")}
             />
           </div>
         </fieldset>

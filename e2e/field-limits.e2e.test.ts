@@ -1,0 +1,219 @@
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { safeParse, type $ZodType } from "zod/v4/core";
+import { expenseRequestSchema, reimbursementRequestSchema } from "../contract/expenses";
+import { foodDropRequestSchema, foodItemRequestSchema } from "../contract/food";
+import { gearCategoryUpdateSchema, gearGroupSchema } from "../contract/gear";
+import { itineraryEntryRequestSchema } from "../contract/itinerary";
+import {
+  createHikeAs,
+  joinByInvite,
+  registerAll,
+  serviceAs,
+  signedInPage,
+  useStandIn,
+} from "./harness";
+
+const password = "limits-before-refusals-4";
+const olive = { email: "olive.limits@e2e.test", firstName: "Olive", lastName: "Owner" };
+const ben = { email: "ben.limits@e2e.test", firstName: "Ben", lastName: "Walker" };
+
+/** A field of a form and the contract schema the service checks what it sends with. */
+interface Field {
+  label: string | RegExp;
+  schema: $ZodType;
+  /** What the field sends when it holds this many characters; plain letters unless it has a shape. */
+  sent?: (length: number) => unknown;
+}
+
+const webAddress = (n: number) => `https://example.org/${"a".repeat(n - 20)}`;
+
+/**
+ * What lets a field take what the service refuses: a text field must stop at exactly the
+ * contract's longest text, a number field must start no lower than the contract's lowest number.
+ */
+async function limitFaults(scope: Locator, fields: Field[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const { label, schema, sent = (n: number) => "a".repeat(n) } of fields) {
+    const input = scope.getByLabel(label, { exact: typeof label === "string" }).first();
+    const { type, maxLength, min } = await input.evaluate((el: HTMLInputElement) => ({
+      type: el.type,
+      maxLength: el.maxLength,
+      min: el.min,
+    }));
+    const takes = (value: unknown) => safeParse(schema, value).success;
+    if (type === "number") {
+      const lowest = Number(min);
+      if (min === "" || !takes(lowest) || takes(lowest - 1))
+        faults.push(`${String(label)} starts at ${min || "any number"}`);
+    } else if (maxLength < 0 || !takes(sent(maxLength)) || takes(sent(maxLength + 1))) {
+      faults.push(`${String(label)} takes ${maxLength < 0 ? "any length" : maxLength} characters`);
+    }
+  }
+  return faults;
+}
+
+describe("every field stops where the service's limit is", () => {
+  let hikeId: string;
+  const suite = useStandIn(async (standIn) => {
+    await registerAll(standIn, [olive, ben], password);
+    hikeId = await createHikeAs(standIn, olive.email, password, {
+      name: "Limits Loop",
+      currency: "AUD",
+      startDate: "2026-03-01",
+      endDate: "2026-03-03",
+    });
+    await joinByInvite(standIn, hikeId, olive.email, { name: "Ben", email: ben.email }, password);
+    const call = await serviceAs(standIn, olive.email, password);
+    await call("POST", `/hikes/${hikeId}/gear/items/bulk`, {
+      groups: [{ category: "Shelter", items: ["Tent"] }],
+    });
+    await call("POST", `/hikes/${hikeId}/food/opt-in`, {});
+    // An expense, so the balances and their reimbursement button show.
+    const hike = (await (await call("GET", `/hikes/${hikeId}`)).json()) as {
+      members: Array<{ userId: string }>;
+    };
+    const [payer, other] = hike.members.map((m) => m.userId);
+    await call("POST", `/hikes/${hikeId}/expenses`, {
+      title: "Park fees",
+      amount: 40,
+      date: "2026-03-01",
+      category: "PERMIT",
+      status: "ACTUAL",
+      paidById: payer,
+      url: null,
+      notes: "",
+      splits: [payer, other].map((userId) => ({ userId, name: "", amount: 20 })),
+      itineraryItemId: null,
+    });
+  });
+
+  /** Each form: how to open it, where its fields are, and the contract field behind each. */
+  const forms: Array<{
+    form: string;
+    path: string;
+    open: (page: Page) => Promise<Locator>;
+    fields: Field[];
+  }> = [
+    {
+      form: "the itinerary entry dialog",
+      path: "/itinerary",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add Entry", exact: true }).click();
+        const dialog = page.getByRole("dialog", { name: "Add itinerary entry" });
+        await dialog.getByRole("button", { name: "Tent" }).click();
+        return dialog;
+      },
+      fields: [
+        { label: "Title", schema: itineraryEntryRequestSchema.shape.title },
+        { label: /^Description/, schema: itineraryEntryRequestSchema.shape.description },
+        { label: /^Link/, schema: itineraryEntryRequestSchema.shape.url, sent: webAddress },
+        { label: "Latitude", schema: itineraryEntryRequestSchema.shape.latitude },
+        { label: "Longitude", schema: itineraryEntryRequestSchema.shape.longitude },
+      ],
+    },
+    {
+      form: "the itinerary entry dialog for travel",
+      path: "/itinerary",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add Entry", exact: true }).click();
+        const dialog = page.getByRole("dialog", { name: "Add itinerary entry" });
+        await dialog.getByRole("button", { name: "Flight" }).click();
+        return dialog;
+      },
+      fields: [
+        { label: /^Start location/, schema: itineraryEntryRequestSchema.shape.locationFrom },
+        { label: /^End location/, schema: itineraryEntryRequestSchema.shape.locationTo },
+      ],
+    },
+    {
+      form: "a meal's new item",
+      path: "/food",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add breakfast item on 2026-03-01" }).click();
+        return page.getByLabel("New breakfast item on 2026-03-01").locator("..");
+      },
+      fields: [
+        { label: "New breakfast item on 2026-03-01", schema: foodItemRequestSchema.shape.name },
+        { label: "Grams", schema: foodItemRequestSchema.shape.weightG },
+      ],
+    },
+    {
+      form: "the food drop dialog",
+      path: "/food",
+      open: async (page) => {
+        await page.getByRole("tab", { name: /Food Drops/ }).click();
+        await page.getByRole("button", { name: "Create first drop" }).click();
+        return page.getByRole("dialog", { name: "Create food drop" });
+      },
+      fields: [
+        { label: "Drop name", schema: foodDropRequestSchema.shape.name },
+        { label: /^Latitude/, schema: foodDropRequestSchema.shape.latitude },
+        { label: /^Longitude/, schema: foodDropRequestSchema.shape.longitude },
+        { label: /^Notes/, schema: foodDropRequestSchema.shape.notes },
+      ],
+    },
+    {
+      form: "the expense dialog",
+      path: "/expenses",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add expense" }).first().click();
+        return page.getByRole("dialog", { name: "Add expense" });
+      },
+      fields: [
+        { label: "Description", schema: expenseRequestSchema.shape.title },
+        { label: /^Amount/, schema: expenseRequestSchema.shape.amount },
+        { label: /^Link/, schema: expenseRequestSchema.shape.url, sent: webAddress },
+        { label: /^Notes/, schema: expenseRequestSchema.shape.notes },
+      ],
+    },
+    {
+      form: "the reimbursement dialog",
+      path: "/expenses",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Record a reimbursement" }).first().click();
+        return page.getByRole("dialog", { name: "Record reimbursement" });
+      },
+      fields: [
+        { label: /^Amount/, schema: reimbursementRequestSchema.shape.amount },
+        { label: /^Notes/, schema: reimbursementRequestSchema.shape.notes },
+      ],
+    },
+    {
+      form: "the gear builder",
+      path: "/gear",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add items" }).first().click();
+        return page.getByRole("dialog", { name: "Build your gear list" });
+      },
+      fields: [
+        {
+          label: /^Add (your own|an item)/,
+          schema: gearGroupSchema.shape.items,
+          sent: (n) => ["a".repeat(n)],
+        },
+      ],
+    },
+    {
+      form: "the category rename dialog",
+      path: "/gear",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Rename Shelter" }).click();
+        return page.getByRole("dialog", { name: "Rename category" });
+      },
+      fields: [{ label: "Category name", schema: gearCategoryUpdateSchema.shape.name }],
+    },
+  ];
+
+  it("holds every text field to the contract's longest text and every number to its lowest", async () => {
+    const page = await signedInPage(suite, olive.email, password);
+    const faults: Record<string, string[]> = {};
+    for (const { form, path, open, fields } of forms) {
+      await page.goto(`/hikes/${hikeId}${path}`);
+      const found = await limitFaults(await open(page), fields);
+      if (found.length > 0) faults[form] = found;
+    }
+    expect(faults).toEqual({});
+    await page.context().close();
+  });
+});
