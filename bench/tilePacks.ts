@@ -1,11 +1,18 @@
-// Offline tile packs: enumerating the tiles along a 200k-point route over zooms 8 to 16, and a
-// 6,000-tile pack downloaded from a local tile server against the same tiles fetched directly.
+// Offline tile packs: enumerating the tiles along a 200k-point route over zooms 8 to 16, the
+// dialog's count of a route flung across the world (cut short), and a 6,000-tile pack downloaded
+// from a local tile server against the same tiles fetched directly.
 import "fake-indexeddb/auto";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { clearOfflineTiles } from "../src/maps/tileCache";
 import { downloadTilePack } from "../src/maps/tiles/tileDownload";
-import { enumerateRouteTiles, packTileLimit, tileKey } from "../src/maps/tiles/tileMath";
+import {
+  enumerateRouteTiles,
+  packTileLimit,
+  surveyRouteTiles,
+  tileKey,
+  tilesBetween,
+} from "../src/maps/tiles/tileMath";
 import { medianMs } from "./median";
 
 const row = (label: string, value: string) =>
@@ -37,6 +44,22 @@ try {
     count = enumerateRouteTiles([route], 8, 16).length;
   }, 5);
   row(`tiles along a 200k-point route, zooms 8–16 (${count})`, `${enumerate.toFixed(0)} ms`);
+
+  // A file of points thrown from one side of the world to the other.
+  const flung = {
+    trackpoints: Array.from({ length: 500 }, (_, i) => ({
+      lat: -60 + (i % 40) * 3,
+      lng: i % 2 ? 170 : -170,
+      ele: null,
+      distKm: 0,
+      brk: false,
+    })),
+  };
+  let floor = 0;
+  const flungMs = await medianMs(() => {
+    floor = tilesBetween(surveyRouteTiles([flung], 8, 16, packTileLimit).counts, 8, 16).count;
+  }, 3);
+  row(`a route flung across the world, counted (${floor}+)`, `${flungMs.toFixed(0)} ms`);
 
   const keys = Array.from({ length: packTileLimit }, (_, i) =>
     tileKey(16, 60_000 + (i % 100), 40_000 + Math.floor(i / 100)),

@@ -6,6 +6,7 @@ import * as gpxFiles from "../../api/gpxFiles";
 import { CacheWrapper } from "../../api/testing";
 import { clearOfflineTiles, getPack } from "../tileCache";
 import { OfflineMapDialog } from "./OfflineMapDialog";
+import { enumerateRouteTiles } from "./tileMath";
 
 vi.mock("../../api/gpxFiles", async (original) => ({
   ...(await original<typeof gpxFiles>()),
@@ -67,19 +68,60 @@ describe("the offline map dialog", () => {
     });
   });
 
-  it("refuses a route across a continent with the limit note", async () => {
-    api.fetchGpxRoutes.mockResolvedValue([
-      route([
-        [-10, 113],
-        [-39, 153],
-      ]),
-    ]);
+  it("lets a pack fit by turning high detail off", async () => {
+    const points: [number, number][] = [
+      [-37, 142],
+      [-37, 148],
+    ];
+    api.fetchGpxRoutes.mockResolvedValue([route(points)]);
+    const standard = enumerateRouteTiles([route(points)], 8, 15).length;
+    const all = enumerateRouteTiles([route(points)], 8, 16).length;
+    expect([standard <= 6000, all > 6000]).toEqual([true, true]);
+    show();
+    const button = await screen.findByRole("button", { name: /^Download offline map/ });
+    expect(button).toBeEnabled();
+    expect(button).toHaveTextContent(`(${standard.toLocaleString()} tiles`);
+    await userEvent.click(screen.getByRole("checkbox", { name: /High detail/ }));
+    expect(
+      screen.getByText(
+        /^That's over the 6,000-tile limit for one hike\. Turn off high detail to fit\.$/,
+      ),
+    ).toBeInTheDocument();
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent(`(${all.toLocaleString()} tiles`);
+  });
+
+  it("refuses a route across a continent with the limit note, counting every tile", async () => {
+    const points: [number, number][] = [
+      [-10, 113],
+      [-39, 153],
+    ];
+    api.fetchGpxRoutes.mockResolvedValue([route(points)]);
+    const standard = enumerateRouteTiles([route(points)], 8, 15).length;
+    const detail = enumerateRouteTiles([route(points)], 16, 16).length;
     show();
     expect(
       await screen.findByText(
         /^That's over the 6,000-tile limit for one hike\. This hike covers too large an area/,
       ),
     ).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: /^Download offline map/ })).toBeDisabled();
+    const button = screen.getByRole("button", { name: /^Download offline map/ });
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent(`(${standard.toLocaleString()} tiles`);
+    expect(screen.getByText(/^\(zoom 16/)).toHaveTextContent(
+      `adds ${detail.toLocaleString()} tiles`,
+    );
+  });
+
+  it("gives the floor of its count for a route flung back and forth across the world", async () => {
+    api.fetchGpxRoutes.mockResolvedValue([
+      route(Array.from({ length: 40 }, (_, i) => [-60 + 3 * i, i % 2 ? 170 : -170])),
+    ]);
+    show();
+    const button = await screen.findByRole("button", { name: /^Download offline map/ });
+    expect(button).toHaveTextContent(/\(at least [\d,]+ tiles · at least \d+ MB\)$/);
+    expect(screen.getByText(/^\(zoom 16/)).toHaveTextContent(
+      "(zoom 16 — adds at least 100,000 tiles, at least 4883 MB)",
+    );
   });
 });

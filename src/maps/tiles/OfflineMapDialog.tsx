@@ -14,7 +14,6 @@ import {
 } from "../tileCache";
 import { downloadTilePack, type TileDownloadProgress } from "./tileDownload";
 import {
-  enumerateRouteTiles,
   estimatedTileBytes,
   formatMegabytes,
   offlineHighDetailZoom,
@@ -22,7 +21,9 @@ import {
   offlineStandardMaxZoom,
   packTileLimit,
   routeFingerprint,
-  zoomOfKey,
+  surveyRouteTiles,
+  tilesBetween,
+  type TileCount,
 } from "./tileMath";
 
 export interface OfflineMapDialogProps {
@@ -32,7 +33,10 @@ export interface OfflineMapDialogProps {
 }
 
 const count = (n: number) => n.toLocaleString();
-const estimate = (n: number) => formatMegabytes(n * estimatedTileBytes);
+// A count cut short by a huge area is a floor, not a figure.
+const tiles = (t: TileCount) => (t.more ? "at least " : "") + count(t.count);
+const estimate = (t: TileCount) =>
+  (t.more ? "at least " : "~") + formatMegabytes(t.count * estimatedTileBytes);
 const none: never[] = [];
 const savedDay = (ms: number) =>
   new Date(ms).toLocaleDateString("en-AU", { day: "numeric", month: "short" });
@@ -69,21 +73,19 @@ function OfflineMapForm({ onClose, hike }: OfflineMapDialogProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per opening
   }, [hike.id]);
 
-  // Capped one past the limit: anything over it is refused anyway.
-  const allKeys = useMemo(
-    () =>
-      routes.length
-        ? enumerateRouteTiles(routes, offlineMinZoom, offlineHighDetailZoom, 2 * packTileLimit + 1)
-        : none,
+  // Every tile is counted, but only keys a pack may hold are listed.
+  const survey = useMemo(
+    () => surveyRouteTiles(routes, offlineMinZoom, offlineHighDetailZoom, packTileLimit),
     [routes],
   );
-  const standardKeys = useMemo(
-    () => allKeys.filter((k) => zoomOfKey(k) <= offlineStandardMaxZoom),
-    [allKeys],
-  );
-  const chosen = highDetail ? allKeys : standardKeys;
-  const detailCount = allKeys.length - standardKeys.length;
-  const overLimit = chosen.length > packTileLimit;
+  const standard = tilesBetween(survey.counts, offlineMinZoom, offlineStandardMaxZoom);
+  const detail = tilesBetween(survey.counts, offlineHighDetailZoom, offlineHighDetailZoom);
+  const chosen = highDetail
+    ? tilesBetween(survey.counts, offlineMinZoom, offlineHighDetailZoom)
+    : standard;
+  const overLimit = chosen.more || chosen.count > packTileLimit;
+  // The keys run zoom by zoom upwards, so a pack within the limit is their start.
+  const chosenKeys = overLimit ? none : survey.keys.slice(0, chosen.count);
   const fingerprint = routeFingerprint(routes);
   const outOfDate = pack !== null && pack.fingerprint !== fingerprint;
   const downloading = progress !== null;
@@ -96,14 +98,14 @@ function OfflineMapForm({ onClose, hike }: OfflineMapDialogProps) {
   const download = async () => {
     setError("");
     setResult(null);
-    setProgress({ done: 0, total: chosen.length, bytes: 0 });
+    setProgress({ done: 0, total: chosenKeys.length, bytes: 0 });
     const controller = new AbortController();
     abort.current = controller;
     try {
       const done = await downloadTilePack({
         hikeId: hike.id,
         name: hike.name,
-        keys: chosen,
+        keys: chosenKeys,
         maxZoom: highDetail ? offlineHighDetailZoom : offlineStandardMaxZoom,
         highDetail,
         fingerprint,
@@ -177,13 +179,13 @@ function OfflineMapForm({ onClose, hike }: OfflineMapDialogProps) {
               />
               <span>
                 High detail{" "}
-                <span className="text-stone-500">{`(zoom 16 — adds ${count(detailCount)} tiles, ~${estimate(detailCount)})`}</span>
+                <span className="text-stone-500">{`(zoom 16 — adds ${tiles(detail)} tiles, ${estimate(detail)})`}</span>
               </span>
             </label>
             {overLimit && (
               <p className="rounded-lg bg-amber-50 p-2 text-amber-900 dark:bg-amber-950 dark:text-amber-200">
                 {`That's over the ${count(packTileLimit)}-tile limit for one hike.`}
-                {highDetail && standardKeys.length <= packTileLimit
+                {highDetail && !standard.more && standard.count <= packTileLimit
                   ? " Turn off high detail to fit."
                   : " This hike covers too large an area for an offline pack."}
               </p>
@@ -215,9 +217,12 @@ function OfflineMapForm({ onClose, hike }: OfflineMapDialogProps) {
               </div>
             ) : (
               <div className="space-y-2">
-                <Button disabled={overLimit || chosen.length === 0} onClick={() => void download()}>
+                <Button
+                  disabled={overLimit || chosenKeys.length === 0}
+                  onClick={() => void download()}
+                >
                   {pack ? "Update offline map" : "Download offline map"}{" "}
-                  <span className="font-normal">{`(${count(chosen.length)} tiles · ~${estimate(chosen.length)})`}</span>
+                  <span className="font-normal">{`(${tiles(chosen)} tiles · ${estimate(chosen)})`}</span>
                 </Button>
                 {pack &&
                   (confirmDelete ? (

@@ -5,7 +5,9 @@ import {
   latToTileY,
   lngToTileX,
   routeFingerprint,
+  surveyRouteTiles,
   tileAddress,
+  tilesBetween,
 } from "./tileMath";
 
 type Point = { lat: number | null; lng: number | null; brk?: boolean };
@@ -60,6 +62,41 @@ describe("tiles along the routes", () => {
       6001,
     );
     expect(keys).toHaveLength(6001);
+  });
+
+  it("counts every tile while listing only the first keys", () => {
+    const traverse = route({ lat: -37, lng: 141 }, { lat: -38.2, lng: 149.9 });
+    const full = enumerateRouteTiles([traverse], 8, 16);
+    const survey = surveyRouteTiles([traverse], 8, 16, 100);
+    expect(survey.keys).toEqual(full.slice(0, 100));
+    expect(survey.counts.map((c) => [c.zoom, c.count, c.more])).toEqual(
+      Array.from({ length: 9 }, (_, i) => [
+        8 + i,
+        full.filter((k) => k.startsWith(`topo:${8 + i}/`)).length,
+        false,
+      ]),
+    );
+    expect(tilesBetween(survey.counts, 8, 16)).toEqual({ count: full.length, more: false });
+  });
+
+  it.each([
+    [
+      "points flung back and forth across the world",
+      Array.from({ length: 40 }, (_, i) => ({ lat: -60 + 3 * i, lng: i % 2 ? 170 : -170 })),
+      100_000,
+    ],
+    [
+      "a walk back and forth along one ridge 4,000 times",
+      Array.from({ length: 4000 }, (_, i) => ({ lat: -36.4, lng: i % 2 ? 148.3 : 148.8 })),
+      0,
+    ],
+  ])("stops counting %s and says the count is a floor", (_, points, atLeast) => {
+    const survey = surveyRouteTiles([route(...points)], 8, 16, 6000);
+    expect(survey.counts.find((c) => c.zoom === 8)?.more).toBe(false);
+    const deepest = survey.counts.find((c) => c.zoom === 16);
+    expect(deepest?.more).toBe(true);
+    expect(deepest?.count).toBeGreaterThanOrEqual(atLeast);
+    expect(tilesBetween(survey.counts, 8, 16).more).toBe(true);
   });
 
   it("keeps rows finite at the poles", () => {

@@ -35,25 +35,45 @@ export function tileAddress(template: string, z: number, x: number, y: number, o
     .replace("{y}", String(y));
 }
 
-export const zoomOfKey = (key: string): number => parseTileKey(key)?.z ?? -1;
-
 type RoutePoints = Pick<GpxRoute, "trackpoints">;
 
+/** A number of tiles; `more` when counting stopped early, so there are at least `count`. */
+export interface TileCount {
+  count: number;
+  more: boolean;
+}
+
+export interface RouteTileSurvey {
+  /** The first keys in enumeration order, up to the key limit. */
+  keys: string[];
+  /** The tiles of each zoom, from the lowest. */
+  counts: (TileCount & { zoom: number })[];
+}
+
+// A zoom's count stops past these, so a route file of points flung across the world cannot
+// stall the phone: tiles bound the memory, line samples the time.
+const zoomTileCeiling = 100_000;
+const zoomSampleBudget = 250_000;
+
 /**
- * The tiles along the routes with a block of neighbours, zoom by zoom, each listed once. Stops at
- * `limit` keys so a route over half the world cannot run away; callers compare against their own
- * limit, so pass one more than it.
+ * The tiles along the routes with a block of neighbours, zoom by zoom, each listed once: how
+ * many there are at each zoom, and the keys of the first `keyLimit` of them.
  */
-export function enumerateRouteTiles(
+export function surveyRouteTiles(
   routes: RoutePoints[],
   minZoom: number,
   maxZoom: number,
-  limit = Number.POSITIVE_INFINITY,
-): string[] {
+  keyLimit = Number.POSITIVE_INFINITY,
+): RouteTileSurvey {
   const keys: string[] = [];
-  for (let z = minZoom; z <= maxZoom && keys.length < limit; z++) {
+  const counts: RouteTileSurvey["counts"] = [];
+  // Keys after a cut-short zoom would no longer be the start of the whole list.
+  let listing = true;
+  for (let z = minZoom; z <= maxZoom; z++) {
     const n = 2 ** z;
     const taken = new Set<number>();
+    let more = false;
+    let samples = 0;
     let lastCell = -1;
     const addBlock = (fx: number, fy: number) => {
       const c = Math.floor(fx);
@@ -66,15 +86,19 @@ export function enumerateRouteTiles(
         const x = (((c + dc) % n) + n) % n;
         for (let dr = -1; dr <= 1; dr++) {
           const y = r + dr;
-          if (y < 0 || y >= n || keys.length >= limit) continue;
+          if (y < 0 || y >= n) continue;
           const id = y * n + x;
           if (taken.has(id)) continue;
+          if (taken.size >= zoomTileCeiling) {
+            more = true;
+            return;
+          }
           taken.add(id);
-          keys.push(tileKey(z, x, y));
+          if (listing && keys.length < keyLimit) keys.push(tileKey(z, x, y));
         }
       }
     };
-    for (const route of routes) {
+    walk: for (const route of routes) {
       let prev: { x: number; y: number } | null = null;
       for (const p of route.trackpoints) {
         if (p.lat === null || p.lng === null || !Number.isFinite(p.lat) || !Number.isFinite(p.lng))
@@ -82,19 +106,44 @@ export function enumerateRouteTiles(
         const cur = { x: lngToTileX(p.lng, z), y: latToTileY(p.lat, z) };
         if (prev && !p.brk) {
           const steps = Math.ceil(Math.max(Math.abs(cur.x - prev.x), Math.abs(cur.y - prev.y)));
-          for (let s = 1; s < steps && keys.length < limit; s++)
+          samples += Math.max(0, steps - 1);
+          if (samples > zoomSampleBudget) more = true;
+          for (let s = 1; s < steps && !more; s++)
             addBlock(
               prev.x + ((cur.x - prev.x) * s) / steps,
               prev.y + ((cur.y - prev.y) * s) / steps,
             );
         }
-        addBlock(cur.x, cur.y);
+        if (!more) addBlock(cur.x, cur.y);
+        if (more) break walk;
         prev = cur;
-        if (keys.length >= limit) break;
       }
     }
+    counts.push({ zoom: z, count: taken.size, more });
+    if (more) listing = false;
   }
-  return keys;
+  return { keys, counts };
+}
+
+/** The tile keys along the routes in enumeration order, at most `limit` of them. */
+export const enumerateRouteTiles = (
+  routes: RoutePoints[],
+  minZoom: number,
+  maxZoom: number,
+  limit = Number.POSITIVE_INFINITY,
+): string[] => surveyRouteTiles(routes, minZoom, maxZoom, limit).keys;
+
+/** The tiles of a survey from zoom `from` to zoom `to`. */
+export function tilesBetween(
+  counts: RouteTileSurvey["counts"],
+  from: number,
+  to: number,
+): TileCount {
+  const within = counts.filter((c) => c.zoom >= from && c.zoom <= to);
+  return {
+    count: within.reduce((sum, c) => sum + c.count, 0),
+    more: within.some((c) => c.more),
+  };
 }
 
 /** The routes' ids sorted and joined: a pack made for other routes is out of date. */
