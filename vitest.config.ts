@@ -24,6 +24,8 @@ export default defineConfig({
           environment: "node",
           globals: true,
           pool: "forks",
+          // Lint probes, property runs and large route files take seconds on a busy machine.
+          testTimeout: 30_000,
         },
       },
     ],
