@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.js";
@@ -37,6 +37,14 @@ export function sitemapXml(webOrigin: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}\n</urlset>\n`;
 }
 
+/**
+ * How long a browser may keep a file of the built client: the build names what it writes under
+ * assets/ after its content, so those never change; the page and the files named as they are
+ * (icons, pictures) are checked again each time.
+ */
+const clientCacheControl = (relativePath: string) =>
+  relativePath.split(sep)[0] === "assets" ? "public, max-age=31536000, immutable" : "no-cache";
+
 /** The built client for every application path, media, the version file, crawler files and test tiles. */
 export async function registerSite(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { config } = ctx;
@@ -68,14 +76,22 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
 
   registerUploads(app, config.dataDir);
 
-  const index = join(config.clientDir, "index.html");
-  const hasClient = existsSync(index);
+  const hasClient = existsSync(join(config.clientDir, "index.html"));
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: "/",
       index: false,
       wildcard: false,
+      // The build writes brotli and gzip copies beside its text files: one is sent in place of the
+      // file when the browser takes it, and they are never asked for by their own names.
+      preCompressed: true,
+      globIgnore: ["**/*.br", "**/*.gz"],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader("cache-control", clientCacheControl(relative(config.clientDir, path)));
+        res.setHeader("vary", "accept-encoding");
+      },
     });
   }
 
@@ -90,7 +106,7 @@ export async function registerSite(app: FastifyInstance, ctx: ServiceContext): P
       !path.startsWith("/uploads/") &&
       !/\.[a-z0-9]+$/i.test(path)
     ) {
-      return reply.type("text/html").header("cache-control", "no-cache").send(readFileSync(index));
+      return reply.sendFile("index.html");
     }
     return reply.status(404).type("text/plain").send("Not found");
   });
