@@ -1,11 +1,13 @@
 // Prints the gzip size of the main module (the entry chunk and everything it imports statically)
-// against its budget, what every page of the build adds to it, and each chunk loaded on demand.
-// Builds into a temporary folder so dist/ stays untouched.
+// against its budget and each chunk loaded on demand; then, in Chromium against the stand-in, the
+// bytes a signed-in first load moves and what the first load of each route fetches. Builds into
+// a temporary folder so dist/ stays untouched.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, type Rollup } from "vite";
+import { firstLoadBench } from "./firstLoad";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = mkdtempSync(join(tmpdir(), "trekvane-bench-"));
@@ -54,18 +56,6 @@ try {
   );
   row("style sheet", kb(mainCss));
 
-  // A page costs the main module plus whatever of its own chunk is not already in it.
-  console.log("\nPages (gzip JavaScript loaded to show each, beyond the main module)");
-  const pages = chunks
-    .flatMap((c) => c.moduleIds.map((id) => ({ id, chunk: c })))
-    .filter(({ id }) => /\/src\/.*Page\.tsx$/.test(id))
-    .map(({ id, chunk }) => {
-      const extra = [...withStaticImports(chunk)].filter((f) => !main.has(f));
-      return { page: relative(root, id), extra: extra.reduce((s, f) => s + gzipSize(f), 0) };
-    })
-    .sort((a, b) => b.extra - a.extra || a.page.localeCompare(b.page));
-  for (const { page, extra } of pages) row(page, extra === 0 ? "in main" : `+${kb(extra)}`);
-
   console.log("\nOn-demand chunks (gzip)");
   const onDemand = chunks
     .filter((c) => !main.has(c.fileName))
@@ -75,6 +65,8 @@ try {
     const source = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId) : chunk.name;
     row(source, kb(gzipSize(chunk.fileName)));
   }
+
+  await firstLoadBench(outDir, gzipSize);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
