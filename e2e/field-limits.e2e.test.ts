@@ -4,7 +4,10 @@ import { safeParse, type $ZodType } from "zod/v4/core";
 import { expenseRequestSchema, reimbursementRequestSchema } from "../contract/expenses";
 import { foodDropRequestSchema, foodItemRequestSchema } from "../contract/food";
 import { gearCategoryUpdateSchema, gearGroupSchema } from "../contract/gear";
+import { hikeCreateRequestSchema } from "../contract/hikes";
+import { inviteRequestSchema } from "../contract/invites";
 import { itineraryEntryRequestSchema } from "../contract/itinerary";
+import { virtualMemberRequestSchema } from "../contract/virtualMembers";
 import {
   createHikeAs,
   joinByInvite,
@@ -27,6 +30,7 @@ interface Field {
 }
 
 const webAddress = (n: number) => `https://example.org/${"a".repeat(n - 20)}`;
+const emailAddress = (n: number) => `${"a".repeat(n - 12)}@example.org`;
 
 /**
  * What lets a field take what the service refuses: a text field must stop at exactly the
@@ -88,16 +92,17 @@ describe("every field stops where the service's limit is", () => {
     });
   });
 
-  /** Each form: how to open it, where its fields are, and the contract field behind each. */
+  /** Each form: where it is, how to open it, and the contract field behind each of its fields. */
   const forms: Array<{
     form: string;
+    /** Below the hike's own address, unless it starts with "/". */
     path: string;
     open: (page: Page) => Promise<Locator>;
     fields: Field[];
   }> = [
     {
       form: "the itinerary entry dialog",
-      path: "/itinerary",
+      path: "itinerary",
       open: async (page) => {
         await page.getByRole("button", { name: "Add Entry", exact: true }).click();
         const dialog = page.getByRole("dialog", { name: "Add itinerary entry" });
@@ -114,7 +119,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the itinerary entry dialog for travel",
-      path: "/itinerary",
+      path: "itinerary",
       open: async (page) => {
         await page.getByRole("button", { name: "Add Entry", exact: true }).click();
         const dialog = page.getByRole("dialog", { name: "Add itinerary entry" });
@@ -128,7 +133,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "a meal's new item",
-      path: "/food",
+      path: "food",
       open: async (page) => {
         await page.getByRole("button", { name: "Add breakfast item on 2026-03-01" }).click();
         return page.getByLabel("New breakfast item on 2026-03-01").locator("..");
@@ -140,7 +145,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the food drop dialog",
-      path: "/food",
+      path: "food",
       open: async (page) => {
         await page.getByRole("tab", { name: /Food Drops/ }).click();
         await page.getByRole("button", { name: "Create first drop" }).click();
@@ -155,7 +160,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the expense dialog",
-      path: "/expenses",
+      path: "expenses",
       open: async (page) => {
         await page.getByRole("button", { name: "Add expense" }).first().click();
         return page.getByRole("dialog", { name: "Add expense" });
@@ -169,7 +174,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the reimbursement dialog",
-      path: "/expenses",
+      path: "expenses",
       open: async (page) => {
         await page.getByRole("button", { name: "Record a reimbursement" }).first().click();
         return page.getByRole("dialog", { name: "Record reimbursement" });
@@ -181,7 +186,7 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the gear builder",
-      path: "/gear",
+      path: "gear",
       open: async (page) => {
         await page.getByRole("button", { name: "Add items" }).first().click();
         return page.getByRole("dialog", { name: "Build your gear list" });
@@ -196,12 +201,66 @@ describe("every field stops where the service's limit is", () => {
     },
     {
       form: "the category rename dialog",
-      path: "/gear",
+      path: "gear",
       open: async (page) => {
         await page.getByRole("button", { name: "Rename Shelter" }).click();
         return page.getByRole("dialog", { name: "Rename category" });
       },
       fields: [{ label: "Category name", schema: gearCategoryUpdateSchema.shape.name }],
+    },
+    {
+      form: "the create hike dialog",
+      path: "/dashboard",
+      open: async (page) => {
+        await page.getByRole("button", { name: "New Hike" }).click();
+        const dialog = page.getByRole("dialog", { name: "Create a new hike" });
+        await dialog.getByRole("button", { name: "Still planning" }).click();
+        return dialog;
+      },
+      fields: [
+        { label: "Hike name", schema: hikeCreateRequestSchema.shape.name },
+        { label: /^Description/, schema: hikeCreateRequestSchema.shape.description },
+        { label: /^How many days/, schema: hikeCreateRequestSchema.shape.durationDays },
+      ],
+    },
+    {
+      form: "the edit hike dialog",
+      path: "",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Edit", exact: true }).click();
+        return page.getByRole("dialog", { name: "Edit hike details" });
+      },
+      fields: [{ label: "Hike name", schema: hikeCreateRequestSchema.shape.name }],
+    },
+    {
+      form: "the overview's description",
+      path: "",
+      open: async (page) => {
+        await page.getByRole("button", { name: /^Edit description/ }).click();
+        return page.locator("main");
+      },
+      fields: [{ label: "Description", schema: hikeCreateRequestSchema.shape.description }],
+    },
+    {
+      form: "the invitation dialog",
+      path: "",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add a Trova Mate" }).click();
+        return page.getByRole("dialog", { name: "Add a Trova Mate" });
+      },
+      fields: [
+        { label: "Name", schema: inviteRequestSchema.shape.name },
+        { label: "Email", schema: inviteRequestSchema.shape.email, sent: emailAddress },
+      ],
+    },
+    {
+      form: "the Trova Shadow dialog",
+      path: "",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add a Trova Shadow" }).click();
+        return page.getByRole("dialog", { name: "Add Trova Shadow" });
+      },
+      fields: [{ label: "Name", schema: virtualMemberRequestSchema.shape.virtualName }],
     },
   ];
 
@@ -209,7 +268,7 @@ describe("every field stops where the service's limit is", () => {
     const page = await signedInPage(suite, olive.email, password);
     const faults: Record<string, string[]> = {};
     for (const { form, path, open, fields } of forms) {
-      await page.goto(`/hikes/${hikeId}${path}`);
+      await page.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);
       const found = await limitFaults(await open(page), fields);
       if (found.length > 0) faults[form] = found;
     }

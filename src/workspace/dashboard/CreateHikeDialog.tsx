@@ -2,7 +2,8 @@ import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { useCreateHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { hikeCreateRequestSchema } from "../../../contract/hikes";
+import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import {
   buildCreateHikeRequest,
   initialCreateHikeForm,
@@ -108,6 +109,7 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
             <textarea
               rows={3}
               className={fieldClass}
+              {...fieldLimits(hikeCreateRequestSchema.shape.description)}
               value={form.description}
               placeholder="Quick overview of the hike..."
               onChange={(e) => change({ description: e.target.value })}

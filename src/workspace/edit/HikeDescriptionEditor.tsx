@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from "react";
 import { Pencil } from "lucide-react";
 import { useUpdateHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
-import type { Hike } from "../../../contract/hikes";
+import { hikeUpdateRequestSchema, type Hike } from "../../../contract/hikes";
 import { fieldClass } from "../styles";
-import { Button, ErrorBox } from "../../ui";
+import { Button, ErrorBox, fieldLimits } from "../../ui";
 
 export interface HikeDescriptionEditorProps {
   hike: Hike;
@@ -48,6 +48,7 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
           rows={5}
           aria-label="Description"
           className={fieldClass}
+          {...fieldLimits(hikeUpdateRequestSchema.shape.description)}
           value={text}
           placeholder="Describe the hike — route, highlights, logistics…"
           onChange={(e) => {

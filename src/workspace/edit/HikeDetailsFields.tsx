@@ -1,9 +1,9 @@
 import { useId, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { maxHikeDays } from "../../../contract/limits";
+import { hikeCreateRequestSchema } from "../../../contract/hikes";
 import type { HikeBackground } from "../../../contract/siteContent";
 import { queries } from "../../api/queryKeys";
-import { Switch } from "../../ui";
+import { fieldLimits, Switch } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 import { BackgroundPicker } from "./BackgroundPicker";
 import { CurrencySelect } from "./CurrencySelect";
@@ -55,8 +55,7 @@ export function DurationField({
         <input
           type="number"
           required
-          min={1}
-          max={maxHikeDays}
+          {...fieldLimits(hikeCreateRequestSchema.shape.durationDays)}
           step={1}
           aria-describedby={noteId}
           className={fieldClass}
@@ -99,6 +98,7 @@ export function HikeDetailsFields({
         <input
           required
           className={fieldClass}
+          {...fieldLimits(hikeCreateRequestSchema.shape.name)}
           value={form.name}
           placeholder={namePlaceholder}
           onChange={(e) => change({ name: e.target.value })}

@@ -1,6 +1,7 @@
 import type { Ref } from "react";
 import { LoaderCircle } from "lucide-react";
-import { DialogFooter } from "../../ui";
+import { inviteRequestSchema } from "../../../contract/invites";
+import { DialogFooter, fieldLimits } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 
 /** The invitee's address; Enter sends, as the dialog's button does. */
@@ -24,6 +25,7 @@ export function InviteEmailField({
         ref={inputRef}
         type="email"
         className={fieldClass}
+        {...fieldLimits(inviteRequestSchema.shape.email)}
         value={value}
         placeholder="friend@example.com"
         onChange={(e) => onChange(e.target.value)}

@@ -7,7 +7,8 @@ import {
   permissionLabel,
   type MemberPermission,
 } from "../../../contract/rights";
-import { ErrorBox, Modal } from "../../ui";
+import { inviteRequestSchema } from "../../../contract/invites";
+import { ErrorBox, fieldLimits, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 import { InviteEmailField, InviteFooter } from "./InviteFields";
 
@@ -67,6 +68,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
           <input
             ref={nameRef}
             className={fieldClass}
+            {...fieldLimits(inviteRequestSchema.shape.name)}
             value={name}
             placeholder="Their name"
             onChange={(e) => {

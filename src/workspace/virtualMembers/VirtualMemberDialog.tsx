@@ -5,7 +5,8 @@ import { useWriteError } from "../../api/mutations";
 import { absoluteUrl } from "../../api/media";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import type { AvatarSlot } from "../../../contract/siteContent";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { virtualMemberRequestSchema } from "../../../contract/virtualMembers";
+import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 import {
   avatarChoices,
@@ -76,6 +77,7 @@ export function VirtualMemberDialog({
           <input
             ref={nameRef}
             className={fieldClass}
+            {...fieldLimits(virtualMemberRequestSchema.shape.virtualName)}
             value={name}
             placeholder="Alex Walker"
             onChange={(e) => setName(e.target.value)}
