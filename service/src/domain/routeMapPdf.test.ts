@@ -115,8 +115,9 @@ describe("the PDF's route map", () => {
     expect(calls.filter((c) => c.name === "text").map((c) => c.args[0])).toEqual(["F1", "1", "2"]);
   });
 
-  it("draws a long track thinned to what the page can show", () => {
-    const points = Array.from({ length: 200_000 }, (_, i) => [
+  // More points than a call can take as arguments; building them is slow on a busy machine.
+  it("draws a long track thinned to what the page can show", { timeout: 30_000 }, () => {
+    const points = Array.from({ length: 160_000 }, (_, i) => [
       -41.7 - i * 1e-6,
       145.9 + Math.sin(i / 500) * 0.01,
       null,

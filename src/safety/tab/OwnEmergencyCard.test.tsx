@@ -106,17 +106,18 @@ describe("deleting a contact", () => {
 });
 
 it.each([
-  ["the only e-mail contact, alert armed", [withMail("a"), noMail("b")], true, true],
-  ["one of two e-mail contacts, alert armed", [withMail("a"), withMail("b")], true, false],
-  ["the only e-mail contact, no alert", [withMail("a")], false, false],
-])("emptying the address of %s warns = %s", async (_n, contacts, armed, warns) => {
+  ["the only e-mail contact, alert armed", true, [withMail("a"), noMail("b")], true],
+  ["one of two e-mail contacts, alert armed", false, [withMail("a"), withMail("b")], true],
+  ["the only e-mail contact, no alert", false, [withMail("a")], false],
+])("emptying the address of %s warns: %s", async (_n, warns, contacts, armed) => {
   const { user } = show(contacts, { armed });
   await user.click(screen.getByRole("button", { name: "Edit Mail a" }));
   const dialog = screen.getByRole("dialog", { name: "Edit emergency contact" });
-  await user.clear(within(dialog).getByLabelText(/Email address/));
+  const email = within(dialog).getByLabelText(/Email address/);
+  await user.clear(email);
   const warning = within(dialog).queryByText(/only emergency contact with an email address/);
   expect(!!warning).toBe(warns);
-  await user.type(within(dialog).getByLabelText(/Email address/), "new@example.com");
+  await user.type(email, "a@b.co");
   expect(within(dialog).queryByRole("alert")).not.toBeInTheDocument();
 });
 
