@@ -20,7 +20,12 @@ export default defineConfig({
       {
         test: {
           name: "service",
-          include: ["service/**/*.test.ts", "contract/**/*.test.ts", "eslint.config.test.ts"],
+          include: [
+            "service/**/*.test.ts",
+            "contract/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "eslint.config.test.ts",
+          ],
           environment: "node",
           globals: true,
           pool: "forks",
