@@ -10,10 +10,13 @@ export const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
 /** A beacon's identifier as stored: upper case, without the blanks labels print it with. */
 export const storedHexId = (typed: string): string => typed.replace(/\s+/g, "").toUpperCase();
 
+const phoneMessage = "A phone number holds 3 to 20 digits.";
+
 const contactFields = {
   name: visibleName(textLimits.shortText, "Please enter the contact's name."),
   relationship: visibleName(textLimits.shortText, "Please enter the relationship."),
-  phone: matching(/^\d{3,20}$/, "A phone number holds 3 to 20 digits."),
+  // The length again as a check of its own, so a form can read how many digits the field takes.
+  phone: matching(/^\d{3,20}$/, phoneMessage).check(z.maxLength(20, { error: phoneMessage })),
   phoneCountryCode: matching(/^\+\d{1,4}$/, "Unknown calling code."),
   email: text(textLimits.email).check(
     z.refine((value) => value === "" || emailPattern.test(value.trim()), {

@@ -1,13 +1,21 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { safeParse, type $ZodType } from "zod/v4/core";
+import {
+  contactFieldsSchema,
+  emergencyNotesRequestSchema,
+  plbFieldsSchema,
+} from "../contract/emergency";
 import { expenseRequestSchema, reimbursementRequestSchema } from "../contract/expenses";
 import { foodDropRequestSchema, foodItemRequestSchema } from "../contract/food";
 import { gearCategoryUpdateSchema, gearGroupSchema } from "../contract/gear";
 import { hikeCreateRequestSchema } from "../contract/hikes";
 import { inviteRequestSchema } from "../contract/invites";
 import { itineraryEntryRequestSchema } from "../contract/itinerary";
-import { virtualMemberRequestSchema } from "../contract/virtualMembers";
+import {
+  virtualMemberContactRequestSchema,
+  virtualMemberRequestSchema,
+} from "../contract/virtualMembers";
 import {
   createHikeAs,
   joinByInvite,
@@ -31,6 +39,7 @@ interface Field {
 
 const webAddress = (n: number) => `https://example.org/${"a".repeat(n - 20)}`;
 const emailAddress = (n: number) => `${"a".repeat(n - 12)}@example.org`;
+const digits = (n: number) => "4".repeat(n);
 
 /**
  * What lets a field take what the service refuses: a text field must stop at exactly the
@@ -73,6 +82,7 @@ describe("every field stops where the service's limit is", () => {
       groups: [{ category: "Shelter", items: ["Tent"] }],
     });
     await call("POST", `/hikes/${hikeId}/food/opt-in`, {});
+    await call("POST", `/hikes/${hikeId}/virtual-members`, { virtualName: "Sam Shadow" });
     // An expense, so the balances and their reimbursement button show.
     const hike = (await (await call("GET", `/hikes/${hikeId}`)).json()) as {
       members: Array<{ userId: string }>;
@@ -262,10 +272,72 @@ describe("every field stops where the service's limit is", () => {
       },
       fields: [{ label: "Name", schema: virtualMemberRequestSchema.shape.virtualName }],
     },
+    {
+      form: "the emergency contact dialog",
+      path: "emergency",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add emergency contact" }).first().click();
+        return page.getByRole("dialog", { name: "Add emergency contact" });
+      },
+      fields: [
+        { label: "Full name", schema: contactFieldsSchema.shape.name },
+        { label: "Relationship", schema: contactFieldsSchema.shape.relationship },
+        { label: "Phone number", schema: contactFieldsSchema.shape.phone, sent: digits },
+        { label: /^Email address/, schema: contactFieldsSchema.shape.email, sent: emailAddress },
+        { label: /^Notes/, schema: contactFieldsSchema.shape.notes },
+      ],
+    },
+    {
+      form: "the beacon dialog",
+      path: "emergency",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Register PLB" }).first().click();
+        return page.getByRole("dialog", { name: "Register PLB" });
+      },
+      fields: [
+        { label: "Device name / model", schema: plbFieldsSchema.shape.deviceName },
+        { label: /^Notes/, schema: plbFieldsSchema.shape.notes },
+      ],
+    },
+    {
+      form: "the own emergency notes",
+      path: "emergency",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Add notes" }).click();
+        return page.locator("main");
+      },
+      fields: [{ label: "Notes & medical", schema: emergencyNotesRequestSchema.shape.notes }],
+    },
+    {
+      form: "a Trova Shadow's contact details",
+      path: "emergency",
+      open: async (page) => {
+        const card = page.getByRole("article").filter({ hasText: "Sam Shadow" });
+        await card.getByRole("button", { name: "Add details" }).click();
+        return card;
+      },
+      fields: [
+        {
+          label: /^Email/,
+          schema: virtualMemberContactRequestSchema.shape.virtualEmail,
+          sent: emailAddress,
+        },
+        {
+          label: /^Phone/,
+          schema: virtualMemberContactRequestSchema.shape.virtualPhone,
+          sent: digits,
+        },
+      ],
+    },
   ];
 
   it("holds every text field to the contract's longest text and every number to its lowest", async () => {
     const page = await signedInPage(suite, olive.email, password);
+    // The emergency tab's sharing notices were read on this device before.
+    await page.evaluate((id) => {
+      localStorage.setItem(`emergencyAcked_${id}`, "1");
+      localStorage.setItem(`vmEmergencyAcked_${id}`, "1");
+    }, hikeId);
     const faults: Record<string, string[]> = {};
     for (const { form, path, open, fields } of forms) {
       await page.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);

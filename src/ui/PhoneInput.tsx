@@ -10,6 +10,8 @@ export interface PhoneInputProps {
   onChange?: (digits: string) => void;
   placeholder?: string;
   required?: boolean;
+  /** The most digits the number takes: what the service checks the field it fills with. */
+  maxLength?: number;
   className?: string;
   /** Id of the number field, so a form's own label can point at it. */
   id?: string;
@@ -27,6 +29,7 @@ export function PhoneInput({
   onChange,
   placeholder = "4XX XXX XXX",
   required = false,
+  maxLength,
   className = "",
   id,
 }: PhoneInputProps) {
@@ -129,6 +132,7 @@ export function PhoneInput({
         value={value}
         placeholder={placeholder}
         required={required}
+        maxLength={maxLength}
         onChange={(e) => onChange?.(phoneDigits(e.target.value))}
         className="min-w-0 flex-1 rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:outline-none focus:ring-2 focus:ring-brand dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100"
       />

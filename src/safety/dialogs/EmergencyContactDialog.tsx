@@ -2,8 +2,14 @@ import { useId, useState, type FormEvent } from "react";
 import { useSaveEmergencyContact } from "../../api/emergencyMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
-import type { ContactFields, EmergencyContact } from "../../../contract/emergency";
-import { DialogFooter, ErrorBox, Modal, PhoneInput } from "../../ui";
+import {
+  contactFieldsSchema,
+  type ContactFields,
+  type EmergencyContact,
+} from "../../../contract/emergency";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, PhoneInput } from "../../ui";
+
+const limits = contactFieldsSchema.shape;
 import { labelClass, warningBox } from "../records/styles";
 import { TextField } from "./TextField";
 
@@ -138,6 +144,7 @@ function ContactForm({
           label={wording.name}
           required
           placeholder="Jane Citizen"
+          {...fieldLimits(limits.name)}
           value={name}
           onValue={typed(setName)}
         />
@@ -146,6 +153,7 @@ function ContactForm({
           label="Relationship"
           required
           placeholder="Partner, Parent…"
+          {...fieldLimits(limits.relationship)}
           value={relationship}
           onValue={typed(setRelationship)}
         />
@@ -159,6 +167,7 @@ function ContactForm({
           required
           countryCode={code}
           onCountryCodeChange={typed(setCode)}
+          {...fieldLimits(limits.phone)}
           value={phone}
           onChange={typed(setPhone)}
         />
@@ -169,6 +178,7 @@ function ContactForm({
         note={wording.emailNote}
         type="email"
         placeholder="jane@example.com"
+        {...fieldLimits(limits.email)}
         value={email}
         onValue={typed(setEmail)}
       />
@@ -184,6 +194,7 @@ function ContactForm({
         label="Notes"
         note="(optional)"
         placeholder="Best time to call, etc."
+        {...fieldLimits(limits.notes)}
         value={notes}
         onValue={typed(setNotes)}
       />

@@ -2,9 +2,9 @@ import { useId, useState, type FormEvent } from "react";
 import { useSavePlb } from "../../api/emergencyMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
-import type { PlbFields, PlbRegistration } from "../../../contract/emergency";
+import { plbFieldsSchema, type PlbFields, type PlbRegistration } from "../../../contract/emergency";
 import type { FormWrite } from "./EmergencyContactDialog";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { toIsoDate } from "../../ui/format";
 import { TextField } from "./TextField";
 
@@ -105,6 +105,7 @@ function PlbForm({ onClose, plb, save, send, wording = hikePlbWording }: PlbForm
         label="Device name / model"
         required
         placeholder="e.g. GME MT610G"
+        {...fieldLimits(plbFieldsSchema.shape.deviceName)}
         value={deviceName}
         onValue={typed(setDeviceName)}
       />
@@ -131,6 +132,7 @@ function PlbForm({ onClose, plb, save, send, wording = hikePlbWording }: PlbForm
         label="Notes"
         note="(optional)"
         placeholder="Any additional details"
+        {...fieldLimits(plbFieldsSchema.shape.notes)}
         value={notes}
         onValue={typed(setNotes)}
       />

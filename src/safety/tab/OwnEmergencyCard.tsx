@@ -14,9 +14,10 @@ import type {
   MemberEmergencyStatus,
   PlbRegistration,
 } from "../../../contract/emergency";
+import { emergencyNotesRequestSchema } from "../../../contract/emergency";
 import type { Hike, MemberUser } from "../../../contract/hikes";
 import { cancelCheckInReminders } from "../../offline";
-import { Button, ErrorBox, MemberAvatar, useOnlineStatus } from "../../ui";
+import { Button, ErrorBox, fieldLimits, MemberAvatar, useOnlineStatus } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { PostHikeCheckInCard } from "../checkIn/PostHikeCheckInCard";
 import { AmsaTripToggle } from "../dialogs/AmsaTripToggle";
@@ -174,6 +175,7 @@ export function OwnEmergencyCard({
                 aria-label="Notes & medical"
                 rows={4}
                 className={fieldClass}
+                {...fieldLimits(emergencyNotesRequestSchema.shape.notes)}
                 placeholder="Medical conditions, allergies, dietary needs, next of kin notes, other instructions for rescuers…"
                 value={notesDraft}
                 onChange={(e) => setNotesDraft(e.target.value)}

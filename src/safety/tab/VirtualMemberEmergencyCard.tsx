@@ -9,7 +9,8 @@ import {
 import { avatarUrl } from "../../api/media";
 import type { EmergencyContact, PlbRegistration } from "../../../contract/emergency";
 import type { Hike, HikeMember } from "../../../contract/hikes";
-import { Button, PhoneInput, useOnlineStatus } from "../../ui";
+import { virtualMemberContactRequestSchema } from "../../../contract/virtualMembers";
+import { Button, fieldLimits, PhoneInput, useOnlineStatus } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { VirtualMemberConsentNotice } from "../dialogs/VirtualMemberConsentNotice";
 import { formatPhone, hasVirtualMemberAck, storeVirtualMemberAck } from "../records/readiness";
@@ -113,6 +114,7 @@ export function VirtualMemberEmergencyCard({
               id={`${id}-email`}
               type="email"
               className={fieldClass}
+              {...fieldLimits(virtualMemberContactRequestSchema.shape.virtualEmail)}
               value={details.email}
               onChange={(e) => setDetails({ ...details, email: e.target.value })}
             />
@@ -125,6 +127,7 @@ export function VirtualMemberEmergencyCard({
               id={`${id}-phone`}
               countryCode={details.code}
               onCountryCodeChange={(code) => setDetails({ ...details, code })}
+              {...fieldLimits(virtualMemberContactRequestSchema.shape.virtualPhone)}
               value={details.phone}
               onChange={(phone) => setDetails({ ...details, phone })}
             />
