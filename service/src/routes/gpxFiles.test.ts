@@ -354,6 +354,19 @@ describe("the routes answer", () => {
     }
   });
 
+  it("makes a version's answer once and keeps it until the files change", async () => {
+    const file = (await upload(owner, "a.gpx", gpx(track("A", -37)))).json();
+    const points = (res: { json(): Array<{ trackpoints: unknown[] }> }) =>
+      res.json()[0].trackpoints.length;
+    expect(points(await getRoutes(viewer))).toBe(4);
+    // Stored points never change behind a version; here they do, to show which answer is read.
+    svc.ctx.db.run("UPDATE gpx_files SET trackpoints = '[]' WHERE id = ?", [file.id]);
+    expect(points(await getRoutes(owner))).toBe(4);
+    const edit = { title: "Ridge", startPoint: null, endPoint: null, colour: null };
+    await call(owner, "PUT", `/gpx/${file.id}`, edit);
+    expect(points(await getRoutes(viewer))).toBe(0);
+  });
+
   it("gives readers at the same time one and the same answer", async () => {
     await upload(owner, "a.gpx", gpx(track("A", -37), track("B", -38)), [
       ["splitMode", "separate"],

@@ -219,9 +219,9 @@ describe("reading route files", () => {
     ["coordinates that are not numbers", "kml", kmlLine("x,y"), /not a pair of numbers/, 400],
     ["coordinates without numbers", "kml", kmlLine(",,,"), /not a pair of numbers/, 400],
     [
-      "a KML point with more than one position",
+      "a KML point with 200,000 positions",
       "kml",
-      `<kml><Placemark><LineString><coordinates>1,1</coordinates></LineString><Point><coordinates>1,1 2,2</coordinates></Point></Placemark></kml>`,
+      `<kml><Placemark><LineString><coordinates>1,1</coordinates></LineString><Point><coordinates>${"1,1 ".repeat(200_000)}</coordinates></Point></Placemark></kml>`,
       /more than one/,
       400,
     ],
@@ -264,11 +264,14 @@ describe("reading route files", () => {
   });
 
   it("reads a MultiLineString of 300,000 points within the cap", async () => {
-    const line = Array.from({ length: 100_000 }, (_, i) => [142 + i * 1e-6, -37]);
-    const json = JSON.stringify({ type: "MultiLineString", coordinates: [line, line, line] });
+    const line = (n: number) => Array.from({ length: n }, (_, i) => [142 + i * 1e-6, -37]);
+    const json = JSON.stringify({
+      type: "MultiLineString",
+      coordinates: [line(250_000), line(50_000)],
+    });
     const [route] = (await parseRouteFile("geojson", json)).routes;
     expect(route.points).toHaveLength(300_000);
-    expect(route.points.filter((p) => p.brk)).toHaveLength(2);
+    expect(route.points.filter((p) => p.brk)).toHaveLength(1);
   });
 
   it.each([
