@@ -330,15 +330,22 @@ function uploadFields(raw: Record<string, unknown>): RouteUploadFields {
 
 const routeLabel = (route: ParsedRoute, index: number) => route.name ?? `Route ${index + 1}`;
 
-function splitDecision(routes: readonly ParsedRoute[]): RouteSplitDecision {
+async function splitDecision(routes: readonly ParsedRoute[]): Promise<RouteSplitDecision> {
+  const choices: RouteSplitDecision["routes"] = [];
+  for (const [index, route] of routes.entries()) {
+    const { stats } = await measureTrack(route.points);
+    choices.push({
+      index,
+      name: routeLabel(route, index),
+      distanceKm: stats.km,
+      ascentM: stats.asc,
+    });
+  }
   return {
     needsSplitDecision: true,
     routeCount: routes.length,
     maxSplit: routeFileLimits.maxSplit,
-    routes: routes.map((route, index) => {
-      const { stats } = measureTrack(route.points);
-      return { index, name: routeLabel(route, index), distanceKm: stats.km, ascentM: stats.asc };
-    }),
+    routes: choices,
   };
 }
 
@@ -394,7 +401,7 @@ async function storeUpload(
   const ids = files.map(() => newId());
   const tracks: Array<Pick<Track, "stats"> & { text: string }> = [];
   for (const file of files) {
-    const { km, stats } = measureTrack(file.route);
+    const { km, stats } = await measureTrack(file.route);
     tracks.push({ stats, text: await storedPointsText(file.route, km) });
   }
   const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
@@ -494,7 +501,7 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
     const upload = await readUpload(ctx, request, hike.id);
     try {
       const { routes } = upload.parsed;
-      if (routes.length > 1 && !upload.fields.splitMode) return splitDecision(routes);
+      if (routes.length > 1 && !upload.fields.splitMode) return await splitDecision(routes);
       const id = await storeUpload(ctx, hike.id, user.id, upload);
       return reply.status(201).send(listFiles(ctx, hike.id, id)[0]);
     } finally {

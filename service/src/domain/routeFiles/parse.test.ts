@@ -357,7 +357,7 @@ describe("names and descriptions from files", () => {
 describe("stored tracks", () => {
   it("counts no distance and no climb across a break, and sums climbs raw", async () => {
     const { routes } = await parseRouteFile("gpx", twoSegmentGpx);
-    const track = measureTrack(routes[0].points);
+    const track = await measureTrack(routes[0].points);
     const stepKm = track.km[1];
     expect(stepKm).toBeCloseTo(1.112, 3);
     // The gap from the first segment's end to the second's start adds nothing.
@@ -384,7 +384,7 @@ describe("stored tracks", () => {
       ele: i % 3 === 0 ? null : 400 + i / 7,
       brk: i === 9_000,
     }));
-    const { km } = measureTrack(points);
+    const { km } = await measureTrack(points);
     const rows = points.map((p, i) => [p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0] as const);
     const text = await storedPointsText(points, km);
     expect(text).toBe(JSON.stringify(rows));

@@ -13,8 +13,12 @@ export interface Track {
 }
 
 /** The distances and statistics of a run of points; distances never bridge a break. */
-export function measureTrack(points: readonly ParsedPoint[]): Track {
-  return { km: cumulativeKm(points), stats: segmentStats(points) };
+export async function measureTrack(points: readonly ParsedPoint[]): Promise<Track> {
+  const pace = pacer();
+  const km = cumulativeKm(points);
+  // Each walks the whole track: other requests get their turn in between.
+  await pace();
+  return { km, stats: segmentStats(points) };
 }
 
 /** The chosen routes one after the other, each joined one starting a new segment. */
