@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod/mini";
 import {
   gpxFileSchema,
@@ -232,38 +232,64 @@ describe("uploading a route file", () => {
     expect(uploadedFiles()).toEqual([file.filename]);
   });
 
-  it("reads a hostile file as it arrives and answers it, while other requests answer meanwhile", async () => {
+  /**
+   * Uploads over a real socket: sends the first half of the body, waits until the service is
+   * reading it, runs `meanwhile`, then sends the rest and answers the service's answer.
+   */
+  async function uploadInHalves(
+    filename: string,
+    content: string,
+    meanwhile: (address: string) => Promise<void>,
+  ) {
     const address = await svc.app.listen({ port: 0, host: "127.0.0.1" });
-    // An attribute name of 200,000 characters without "=": once a minute's work for a reader
-    // whose attribute pattern backtracks.
-    const hostile = `<gpx><trk a${"x".repeat(200_000)}></trk></gpx>`;
-    const body = multipart([["gpxFile", { filename: "hostile.gpx", content: hostile }]]);
+    const body = multipart([["gpxFile", { filename, content }]]);
     const half = body.payload.length >> 1;
     const sending = request(`${address}/api/hikes/${hikeId}/gpx`, {
       method: "POST",
       headers: { ...authHeader(owner), ...body.headers, "content-length": body.payload.length },
     });
-    const answered = new Promise<{ status?: number; body: string }>((resolve, reject) => {
-      sending.on("response", (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
-        );
-      });
-      sending.on("error", reject);
-    });
+    const answered = new Promise<{ status?: number; json: { error?: string } }>(
+      (resolve, reject) => {
+        sending.on("response", (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () =>
+            resolve({ status: res.statusCode, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+          );
+        });
+        sending.on("error", reject);
+      },
+    );
     sending.write(body.payload.subarray(0, half));
-    const meanwhile = await fetch(`${address}/api/hikes/${hikeId}/gpx`, {
-      headers: authHeader(viewer),
-    });
-    expect(meanwhile.status).toBe(200);
+    await vi.waitFor(() => expect(uploadedFiles().some((f) => f.endsWith(".upload"))).toBe(true));
+    await meanwhile(address);
     sending.end(body.payload.subarray(half));
-    const { status, body: text } = await answered;
-    expect(status).toBe(400);
-    expect(JSON.parse(text).error).toMatch(
+    return answered;
+  }
+
+  it("reads a hostile file as it arrives and answers it, while other requests answer meanwhile", async () => {
+    // An attribute name of 200,000 characters without "=": once a minute's work for a reader
+    // whose attribute pattern backtracks.
+    const hostile = `<gpx><trk a${"x".repeat(200_000)}></trk></gpx>`;
+    const answer = await uploadInHalves("hostile.gpx", hostile, async (address) => {
+      const other = await fetch(`${address}/api/hikes/${hikeId}/gpx`, {
+        headers: authHeader(viewer),
+      });
+      expect(other.status).toBe(200);
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toMatch(
       /not well-formed XML \(line 1, column \d+: attribute without value/,
     );
+  });
+
+  it("a hike closed while a route file is on its way stores nothing", async () => {
+    const answer = await uploadInHalves("a.gpx", gpx(track("A", -37)), async () => {
+      svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [hikeId]);
+    });
+    expect(answer.status).toBe(409);
+    expect((await call(owner, "GET", "/gpx")).json()).toEqual([]);
+    expect(uploadedFiles()).toEqual([]);
   });
 
   it("refuses a file over the size cap with 413", async () => {

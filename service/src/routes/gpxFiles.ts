@@ -377,6 +377,7 @@ async function storeUpload(
   hikeId: string,
   userId: string,
   upload: Upload,
+  stillAllowed: () => void,
 ): Promise<string> {
   const { fields, parsed } = upload;
   const title = fields.title?.trim() ? fields.title : null;
@@ -404,6 +405,7 @@ async function storeUpload(
     const { km, stats } = await measureTrack(file.route);
     tracks.push({ stats, text: await storedPointsText(file.route, km) });
   }
+  stillAllowed();
   const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
   const target = join(ctx.config.dataDir, "uploads", stored);
   renameSync(upload.received, target);
@@ -502,7 +504,10 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
     try {
       const { routes } = upload.parsed;
       if (routes.length > 1 && !upload.fields.splitMode) return await splitDecision(routes);
-      const id = await storeUpload(ctx, hike.id, user.id, upload);
+      // A long file takes its time: the hike may have closed or the member left since it began.
+      const id = await storeUpload(ctx, hike.id, user.id, upload, () =>
+        requireOpenEditor(ctx, request, hike.id),
+      );
       return reply.status(201).send(listFiles(ctx, hike.id, id)[0]);
     } finally {
       // Stored files were moved away from here; anything left is an upload not kept.
