@@ -23,6 +23,15 @@ const route = (points: [number, number][]): GpxRoute => ({
   trackpoints: points.map(([lat, lng]) => ({ lat, lng, ele: null, distKm: 0, brk: false })),
 });
 
+/** Serves one route through these points, and says how many tiles it takes without and at zoom 16. */
+function offer(points: [number, number][]) {
+  api.fetchGpxRoutes.mockResolvedValue([route(points)]);
+  return {
+    standard: enumerateRouteTiles([route(points)], 8, 15).length,
+    detail: enumerateRouteTiles([route(points)], 16, 16).length,
+  };
+}
+
 const show = () =>
   render(<OfflineMapDialog open onClose={() => {}} hike={{ id: "h1", name: "Grampians" }} />, {
     wrapper: CacheWrapper,
@@ -69,13 +78,11 @@ describe("the offline map dialog", () => {
   });
 
   it("lets a pack fit by turning high detail off", async () => {
-    const points: [number, number][] = [
+    const { standard, detail } = offer([
       [-37, 142],
       [-37, 148],
-    ];
-    api.fetchGpxRoutes.mockResolvedValue([route(points)]);
-    const standard = enumerateRouteTiles([route(points)], 8, 15).length;
-    const all = enumerateRouteTiles([route(points)], 8, 16).length;
+    ]);
+    const all = standard + detail;
     expect([standard <= 6000, all > 6000]).toEqual([true, true]);
     show();
     const button = await screen.findByRole("button", { name: /^Download offline map/ });
@@ -92,13 +99,10 @@ describe("the offline map dialog", () => {
   });
 
   it("refuses a route across a continent with the limit note, counting every tile", async () => {
-    const points: [number, number][] = [
+    const { standard, detail } = offer([
       [-10, 113],
       [-39, 153],
-    ];
-    api.fetchGpxRoutes.mockResolvedValue([route(points)]);
-    const standard = enumerateRouteTiles([route(points)], 8, 15).length;
-    const detail = enumerateRouteTiles([route(points)], 16, 16).length;
+    ]);
     show();
     expect(
       await screen.findByText(
