@@ -17,18 +17,34 @@ export const profileSchema = z.object({
 });
 export type Profile = z.infer<typeof profileSchema>;
 
-const phoneDigits = matching(/^\d{0,20}$/, "A phone number holds digits only.");
+const phoneMessage = "A phone number holds digits only.";
+// The length again as a check of its own, so a form can read how many digits the field takes.
+const phoneDigits = matching(/^\d{0,20}$/, phoneMessage).check(
+  z.maxLength(20, { error: phoneMessage }),
+);
 const callingCode = matching(/^\+\d{1,4}$/, "A calling code is + and up to four digits.");
 
 /**
  * One change at a time: a name part, the phone with its calling code, or the time zone. The
  * first name is what others see of the person, so it cannot be blanked; the last name can.
  */
+/** Each field an update may change, as the update checks it. */
+export const profileFieldSchemas = {
+  firstName: visibleName(textLimits.personName, "Please enter a first name."),
+  lastName: text(textLimits.personName),
+  phone: phoneDigits,
+  phoneCountryCode: callingCode,
+  timezone: z.nullable(text(textLimits.timezone)),
+};
+
 export const profileUpdateSchema = z.union([
-  z.strictObject({ firstName: visibleName(textLimits.personName, "Please enter a first name.") }),
-  z.strictObject({ lastName: text(textLimits.personName) }),
-  z.strictObject({ phone: phoneDigits, phoneCountryCode: callingCode }),
-  z.strictObject({ timezone: z.nullable(text(textLimits.timezone)) }),
+  z.strictObject({ firstName: profileFieldSchemas.firstName }),
+  z.strictObject({ lastName: profileFieldSchemas.lastName }),
+  z.strictObject({
+    phone: profileFieldSchemas.phone,
+    phoneCountryCode: profileFieldSchemas.phoneCountryCode,
+  }),
+  z.strictObject({ timezone: profileFieldSchemas.timezone }),
 ]);
 export type ProfileUpdate = z.infer<typeof profileUpdateSchema>;
 

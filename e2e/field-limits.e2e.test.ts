@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { safeParse, type $ZodType } from "zod/v4/core";
+import { emailRequestSchema, loginRequestSchema, registerRequestSchema } from "../contract/auth";
 import {
   contactFieldsSchema,
   emergencyNotesRequestSchema,
@@ -12,6 +13,7 @@ import { gearCategoryUpdateSchema, gearGroupSchema } from "../contract/gear";
 import { hikeCreateRequestSchema } from "../contract/hikes";
 import { inviteRequestSchema } from "../contract/invites";
 import { itineraryEntryRequestSchema } from "../contract/itinerary";
+import { profileFieldSchemas } from "../contract/profile";
 import {
   virtualMemberContactRequestSchema,
   virtualMemberRequestSchema,
@@ -21,6 +23,7 @@ import {
   joinByInvite,
   registerAll,
   serviceAs,
+  newContext,
   signedInPage,
   useStandIn,
 } from "./harness";
@@ -107,6 +110,8 @@ describe("every field stops where the service's limit is", () => {
     form: string;
     /** Below the hike's own address, unless it starts with "/". */
     path: string;
+    /** Opened by a visitor who is not signed in. */
+    visitor?: boolean;
     open: (page: Page) => Promise<Locator>;
     fields: Field[];
   }> = [
@@ -329,6 +334,52 @@ describe("every field stops where the service's limit is", () => {
         },
       ],
     },
+    {
+      form: "the profile",
+      path: "/profile",
+      open: async (page) => {
+        for (const field of ["first name", "last name", "phone number"])
+          await page.getByRole("button", { name: `Edit ${field}` }).click();
+        return page.locator("main");
+      },
+      fields: [
+        { label: "First name", schema: profileFieldSchemas.firstName },
+        { label: "Last name", schema: profileFieldSchemas.lastName },
+        { label: "Phone number", schema: profileFieldSchemas.phone, sent: digits },
+      ],
+    },
+    {
+      form: "the registration page",
+      path: "/register",
+      visitor: true,
+      open: async (page) => page.locator("form"),
+      fields: [
+        { label: "First name", schema: registerRequestSchema.shape.firstName },
+        { label: "Last name", schema: registerRequestSchema.shape.lastName },
+        { label: "Email", schema: registerRequestSchema.shape.email, sent: emailAddress },
+        { label: /^Phone number/, schema: registerRequestSchema.shape.phone, sent: digits },
+        { label: "Password", schema: registerRequestSchema.shape.password },
+      ],
+    },
+    {
+      form: "the sign-in page",
+      path: "/login",
+      visitor: true,
+      open: async (page) => page.locator("form"),
+      fields: [
+        { label: "Email", schema: loginRequestSchema.shape.email, sent: emailAddress },
+        { label: "Password", schema: loginRequestSchema.shape.password },
+      ],
+    },
+    {
+      form: "the password reset request",
+      path: "/forgot-password",
+      visitor: true,
+      open: async (page) => page.locator("form"),
+      fields: [
+        { label: "Email address", schema: emailRequestSchema.shape.email, sent: emailAddress },
+      ],
+    },
   ];
 
   it("holds every text field to the contract's longest text and every number to its lowest", async () => {
@@ -338,13 +389,16 @@ describe("every field stops where the service's limit is", () => {
       localStorage.setItem(`emergencyAcked_${id}`, "1");
       localStorage.setItem(`vmEmergencyAcked_${id}`, "1");
     }, hikeId);
+    const visitor = await (await newContext(suite.browser, suite.standIn)).newPage();
     const faults: Record<string, string[]> = {};
-    for (const { form, path, open, fields } of forms) {
-      await page.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);
-      const found = await limitFaults(await open(page), fields);
+    for (const { form, path, visitor: signedOut, open, fields } of forms) {
+      const on = signedOut ? visitor : page;
+      await on.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);
+      const found = await limitFaults(await open(on), fields);
       if (found.length > 0) faults[form] = found;
     }
     expect(faults).toEqual({});
     await page.context().close();
+    await visitor.context().close();
   });
 });

@@ -10,7 +10,8 @@ import {
   inputClass,
   labelClass,
 } from "./AccountLayout";
-import { Button, ErrorBox } from "../ui";
+import { emailRequestSchema } from "../../contract/auth";
+import { Button, ErrorBox, fieldLimits } from "../ui";
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
@@ -59,6 +60,7 @@ export function ForgotPasswordPage() {
                 required
                 autoComplete="email"
                 placeholder="alex@example.com"
+                {...fieldLimits(emailRequestSchema.shape.email)}
                 value={email}
                 onChange={(e) => typed(setEmail)(e.target.value)}
                 className={inputClass}

@@ -19,6 +19,8 @@ interface PasswordFieldProps {
   single?: boolean;
   required?: boolean;
   autoComplete?: string;
+  /** The longest password the service takes. */
+  maxLength?: number;
 }
 
 export function PasswordField({
@@ -32,6 +34,7 @@ export function PasswordField({
   single = false,
   required = true,
   autoComplete,
+  maxLength,
 }: PasswordFieldProps) {
   return (
     <div>
@@ -46,6 +49,7 @@ export function PasswordField({
           value={value}
           placeholder={placeholder}
           autoComplete={autoComplete}
+          maxLength={maxLength}
           onChange={(e) => onChange(e.target.value)}
           className={`${inputClass} ${onToggleShown ? "pr-10" : ""}`}
         />
@@ -77,6 +81,8 @@ interface NewPasswordFieldsProps {
   confirm: string;
   onPasswordChange: (value: string) => void;
   onConfirmChange: (value: string) => void;
+  /** The longest password the service takes, for both fields. */
+  maxLength?: number;
 }
 
 /** A new password with its strength meter and its repetition; one eye button shows both. */
@@ -88,6 +94,7 @@ export function NewPasswordFields({
   confirm,
   onPasswordChange,
   onConfirmChange,
+  maxLength,
 }: NewPasswordFieldsProps) {
   const [shown, setShown] = useState(false);
   return (
@@ -102,6 +109,7 @@ export function NewPasswordFields({
           shown={shown}
           onToggleShown={() => setShown((s) => !s)}
           autoComplete="new-password"
+          maxLength={maxLength}
         />
         <PasswordStrengthMeter password={password} />
       </div>
@@ -113,6 +121,7 @@ export function NewPasswordFields({
         placeholder="Repeat password"
         shown={shown}
         autoComplete="new-password"
+        maxLength={maxLength}
       />
     </>
   );

@@ -3,7 +3,10 @@ import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
 import { useRegisterAccount } from "../api/authMutations";
 import { useWriteError } from "../api/mutations";
-import { AppLogo, Button, buttonClass, ErrorBox, PhoneInput } from "../ui";
+import { registerRequestSchema } from "../../contract/auth";
+import { AppLogo, Button, buttonClass, ErrorBox, fieldLimits, PhoneInput } from "../ui";
+
+const limits = registerRequestSchema.shape;
 import { AccountCard, AccountLayout, inputClass, labelClass } from "./AccountLayout";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
@@ -86,6 +89,7 @@ export function RegisterPage() {
                 onChange={typed(setFirstName)}
                 placeholder="Alex"
                 autoComplete="given-name"
+                {...fieldLimits(limits.firstName)}
               />
               <TextField
                 id="register-last-name"
@@ -94,6 +98,7 @@ export function RegisterPage() {
                 onChange={typed(setLastName)}
                 placeholder="Walker"
                 autoComplete="family-name"
+                {...fieldLimits(limits.lastName)}
               />
             </div>
             <TextField
@@ -104,6 +109,7 @@ export function RegisterPage() {
               onChange={typed(setEmail)}
               placeholder="alex@example.com"
               autoComplete="email"
+              {...fieldLimits(limits.email)}
             />
             <div>
               <label htmlFor="register-phone" className={labelClass}>
@@ -118,6 +124,7 @@ export function RegisterPage() {
                 onCountryCodeChange={setPhoneCountryCode}
                 value={phone}
                 onChange={setPhone}
+                {...fieldLimits(limits.phone)}
               />
             </div>
             <NewPasswordFields
@@ -128,6 +135,7 @@ export function RegisterPage() {
               confirm={confirm}
               onPasswordChange={typed(setPassword)}
               onConfirmChange={typed(setConfirm)}
+              {...fieldLimits(limits.password)}
             />
             <Tick checked={acceptedTerms} onChange={setAcceptedTerms}>
               I agree to the{" "}
@@ -177,6 +185,7 @@ interface TextFieldProps {
   placeholder: string;
   autoComplete: string;
   type?: "text" | "email";
+  maxLength?: number;
 }
 
 function TextField({
@@ -187,6 +196,7 @@ function TextField({
   placeholder,
   autoComplete,
   type = "text",
+  maxLength,
 }: TextFieldProps) {
   return (
     <div>
@@ -200,6 +210,7 @@ function TextField({
         value={value}
         placeholder={placeholder}
         autoComplete={autoComplete}
+        maxLength={maxLength}
         onChange={(e) => onChange(e.target.value)}
         className={inputClass}
       />

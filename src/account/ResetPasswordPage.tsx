@@ -3,7 +3,8 @@ import { Link, useNavigate, useParams } from "react-router";
 import { useResetPassword } from "../api/authMutations";
 import { useWriteError } from "../api/mutations";
 import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
-import { Button, ErrorBox } from "../ui";
+import { resetPasswordRequestSchema } from "../../contract/auth";
+import { Button, ErrorBox, fieldLimits } from "../ui";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 
@@ -78,6 +79,7 @@ export function ResetPasswordPage() {
               confirm={confirm}
               onPasswordChange={typed(setPassword)}
               onConfirmChange={typed(setConfirm)}
+              {...fieldLimits(resetPasswordRequestSchema.shape.password)}
             />
             <Button type="submit" disabled={submitting} variant="pagePrimary">
               {submitting ? "Updating…" : "Set new password"}

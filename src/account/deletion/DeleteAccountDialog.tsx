@@ -4,7 +4,8 @@ import { AlertTriangle, Mail } from "lucide-react";
 import { apiErrorBody, cleanError } from "../../api/errors";
 import { useDeleteAccount, useRequestDeleteCode } from "../../api/profileMutations";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { deleteAccountRequestSchema } from "../../../contract/auth";
+import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { inputClass, labelClass } from "../AccountLayout";
 import { PasswordField } from "../PasswordField";
 
@@ -138,6 +139,7 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
             single
             required={false}
             autoComplete="current-password"
+            {...fieldLimits(deleteAccountRequestSchema.shape.password)}
           />
           <div className="flex items-start gap-2 text-sm text-stone-700 dark:text-stone-200">
             <input
@@ -185,6 +187,7 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
               ref={codeRef}
               inputMode="numeric"
               autoComplete="one-time-code"
+              {...fieldLimits(deleteAccountRequestSchema.shape.code)}
               placeholder="······"
               onChange={(event) => {
                 setCode(codeDigits(event.target.value));

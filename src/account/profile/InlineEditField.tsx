@@ -75,6 +75,8 @@ export interface InlineEditFieldProps {
   onSave: (text: string) => void;
   type?: string;
   placeholder?: string;
+  /** The longest text the service takes for the field. */
+  maxLength?: number;
 }
 
 /** A read row that turns into a one-line editor; it saves the text exactly as typed. */
@@ -84,6 +86,7 @@ export function InlineEditField({
   onSave,
   type = "text",
   placeholder,
+  maxLength,
 }: InlineEditFieldProps) {
   const inputId = useId();
   const [editing, setEditing] = useState(false);
@@ -130,6 +133,7 @@ export function InlineEditField({
           type={type}
           value={text}
           placeholder={placeholder}
+          maxLength={maxLength}
           ref={inputRef}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { PhoneInput } from "../../ui";
+import { profileFieldSchemas } from "../../../contract/profile";
+import { fieldLimits, PhoneInput } from "../../ui";
 import { EditButtons, ReadRow } from "./InlineEditField";
 
 export interface PhoneRowProps {
@@ -37,6 +38,7 @@ export function PhoneRow({ phone, phoneCountryCode, onSave }: PhoneRowProps) {
           countryCode={draft.code}
           onChange={(digits) => setDraft({ ...draft, phone: digits })}
           onCountryCodeChange={(code) => setDraft({ ...draft, code })}
+          {...fieldLimits(profileFieldSchemas.phone)}
           className="min-w-0 flex-1"
         />
         <EditButtons

@@ -2,10 +2,10 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Mail } from "lucide-react";
 import type { ProfileContact, ProfilePlb } from "../../../contract/emergency";
-import type { ProfileUpdate } from "../../../contract/profile";
+import { profileFieldSchemas, type ProfileUpdate } from "../../../contract/profile";
 import { useUpdateProfile } from "../../api/profileMutations";
 import { queries } from "../../api/queryKeys";
-import { Button, OfflineNotice, Spinner, useOnlineStatus } from "../../ui";
+import { Button, fieldLimits, OfflineNotice, Spinner, useOnlineStatus } from "../../ui";
 import { DeleteAccountDialog } from "../deletion/DeleteAccountDialog";
 import { AppVersionLine } from "./AppVersionLine";
 import { InlineEditField } from "./InlineEditField";
@@ -61,12 +61,14 @@ export function ProfilePage() {
             <InlineEditField
               label="First name"
               placeholder="First name"
+              {...fieldLimits(profileFieldSchemas.firstName)}
               value={profile?.firstName}
               onSave={(firstName) => save({ firstName })}
             />
             <InlineEditField
               label="Last name"
               placeholder="Last name"
+              {...fieldLimits(profileFieldSchemas.lastName)}
               value={profile?.lastName}
               onSave={(lastName) => save({ lastName })}
             />

@@ -4,7 +4,8 @@ import { Eye, EyeOff } from "lucide-react";
 import { useResendVerification, useSignIn } from "../../api/authMutations";
 import { apiErrorBody, cleanError, errorStatus, retryAfterSeconds } from "../../api/errors";
 import { pendingInviteKey } from "../../api/session";
-import { AppFooter, AppLogo, ErrorBox } from "../../ui";
+import { loginRequestSchema } from "../../../contract/auth";
+import { AppFooter, AppLogo, ErrorBox, fieldLimits } from "../../ui";
 
 /** Where to go after sign-in: the guarded page the visitor came from, else the dashboard. */
 function returnPath(state: unknown): string {
@@ -126,6 +127,7 @@ export function LoginPage() {
                 required
                 autoComplete="email"
                 placeholder="you@example.com"
+                {...fieldLimits(loginRequestSchema.shape.email)}
                 value={email}
                 onChange={(e) => {
                   setEmail(e.target.value);
@@ -149,6 +151,7 @@ export function LoginPage() {
                   required
                   autoComplete="current-password"
                   placeholder="••••••••"
+                  {...fieldLimits(loginRequestSchema.shape.password)}
                   value={password}
                   onChange={(e) => {
                     setPassword(e.target.value);
