@@ -42,11 +42,15 @@ describe("flush outcomes", () => {
     ["403", { status: 403 }, 2, 2],
     ["404", { status: 404 }, 0, "dropped"],
     ["400", { status: 400 }, 0, "dropped"],
+    ["422", { status: 422 }, 0, "dropped"],
+    ["408", { status: 408 }, 0, 1],
+    ["429", { status: 429 }, 2, 3],
     ["500", { status: 500 }, 0, 1],
     ["503", { status: 503 }, 3, 4],
     ["503 on the eighth counted try", { status: 503 }, 7, "dropped"],
-    ["no answer", "drop", 7, 7],
-    ["time-out", "hang", 0, 0],
+    ["no answer", "drop", 3, 4],
+    ["no answer on the eighth counted try", "drop", 7, "dropped"],
+    ["time-out", "hang", 0, 1],
   ] as const)("%s", async (_label, fault, startAttempts, expected) => {
     await enqueueOfflineWrite("chat", chat("hello"));
     localStorage.setItem(

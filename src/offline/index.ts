@@ -14,13 +14,18 @@ export {
   type OfflineSendHandler,
 } from "./queue";
 export { queuedId } from "./queuedId";
+export {
+  sendFailure,
+  sendFailureOfStatus,
+  isTerminalCheckInStatus,
+  type SendFailure,
+} from "./sendFailure";
 export { OfflineQueueHeartbeat } from "./OfflineQueueHeartbeat";
 export {
   queueCheckInTurnOff,
   hasQueuedCheckIn,
   checkInOutboxState,
   flushCheckInOutbox,
-  isTerminalCheckInStatus,
   scheduleBackgroundFlush,
   cancelBackgroundFlush,
   type CheckInOutboxEntry,

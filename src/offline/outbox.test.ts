@@ -7,9 +7,7 @@ const fakes = vi.hoisted(() => ({
   notifications: null as unknown as ReturnType<
     typeof import("./nativeFakes").createFakeLocalNotifications
   >,
-  job: null as unknown as ReturnType<
-    typeof import("../platform/backgroundFlushFake").createFakeBackgroundJob
-  >,
+  job: null as unknown as ReturnType<typeof import("./nativeFakes").createFakeBackgroundJob>,
 }));
 
 vi.mock("../platform/native", () => ({
@@ -24,7 +22,7 @@ vi.mock("../platform/localNotifications", async () => {
   return { localNotifications: fakes.notifications.bridge };
 });
 vi.mock("../platform/backgroundFlush", async () => {
-  const { createFakeBackgroundJob } = await import("../platform/backgroundFlushFake");
+  const { createFakeBackgroundJob } = await import("./nativeFakes");
   fakes.job = createFakeBackgroundJob((await import("./nativeFakes")).fakePreferences);
   return { BackgroundFlush: fakes.job.plugin };
 });
@@ -63,6 +61,10 @@ describe("outbox flush outcomes", () => {
     ["409", { status: 409 }, "finished", false],
     ["410", { status: 410 }, "finished", false],
     ["401", { status: 401 }, "kept", false],
+    ["403", { status: 403 }, "kept", false],
+    ["408", { status: 408 }, "kept", false],
+    ["429", { status: 429 }, "kept", false],
+    ["a refusal that would come again, 400", { status: 400 }, "kept", false],
     ["500", { status: 500 }, "kept", false],
     ["503", { status: 503 }, "kept", false],
     ["no answer", "drop", "kept", false],
@@ -202,6 +204,25 @@ describe("the native background job", () => {
     expect(localStorage.getItem("resolvedCheckIns")).toBeNull();
     expect(fakes.job.scheduled).toBe(false);
   });
+
+  it.each([
+    ["404", { status: 404 }, ["h1"]],
+    ["409", { status: 409 }, ["h1"]],
+    ["410", { status: 410 }, ["h1"]],
+    ["401", { status: 401 }, []],
+    ["429", { status: 429 }, []],
+    ["503", { status: 503 }, []],
+    ["no answer", "drop", []],
+  ] as [string, Fault, string[]][])(
+    "counts an answer of %s as finished only when nothing is left to turn off",
+    async (_label, fault, resolved) => {
+      setTokens({ h1: "t1" });
+      await queueCheckInTurnOff("h1");
+      server.decide = () => fault;
+      expect(await fakes.job.run()).toEqual(resolved);
+      expect(await hasQueuedCheckIn("h1")).toBe(resolved.length === 0);
+    },
+  );
 });
 
 describe("any run of turn-offs, flushes and job runs", () => {

@@ -9,6 +9,7 @@ import { log, messageOf } from "../platform/log";
 import { offlineUser, whenRestoreEnded } from "./currentUser";
 import { cancelCheckInReminders, checkInTokenFor } from "./reminders";
 import { queuedId } from "./queuedId";
+import { isTerminalCheckInStatus } from "./sendFailure";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
 
 export const pendingCheckInsKey = "pendingCheckIns";
@@ -52,9 +53,6 @@ const readResolved = () => readStoredList(resolvedCheckInsKey, resolvedItem, "[c
 const sameSlot = (a: CheckInOutboxEntry, b: CheckInOutboxEntry) =>
   a.hikeId === b.hikeId && a.uid === b.uid;
 const identity = (e: CheckInOutboxEntry) => JSON.stringify([e.hikeId, e.uid, e.ts, e.token]);
-
-export const isTerminalCheckInStatus = (status: number | undefined): boolean =>
-  status === 404 || status === 409 || status === 410;
 
 export interface CheckInOutboxState {
   list: CheckInOutboxEntry[];
@@ -186,6 +184,7 @@ export async function flushCheckInOutbox(onSent?: (result: CheckInSent) => void)
           });
         }
       } catch (err) {
+        // Any other failure keeps the entry as it is, uncounted: a turn-off is never given up.
         if (isTerminalCheckInStatus(errorStatus(err))) {
           finished.add(entry);
           if (mine) await cancelCheckInReminders(entry.hikeId);

@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
-import { errorStatus, isNetworkError } from "../api/errors";
 import { offlineUser, whenRestoreEnded } from "./currentUser";
+import { sendFailure } from "./sendFailure";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
 
 export const offlineQueueKey = "offlineWriteQueue";
@@ -153,19 +153,8 @@ export async function listOfflineQueue(type?: string): Promise<OfflineQueueEntry
 
 export const listQueuedWrites = listOfflineQueue;
 
-type Outcome = "sent" | "keep" | "count" | "drop";
-
-function outcomeOf(err: unknown): Exclude<Outcome, "sent"> {
-  const status = errorStatus(err);
-  if (status === undefined) {
-    // No answer (offline, broken connection, time-out) says nothing about the write: try again
-    // without using up its tries. A local fault does count, so it cannot stay for ever.
-    return isNetworkError(err) ? "keep" : "count";
-  }
-  if (status === 401 || status === 403) return "keep";
-  if (status >= 500) return "count";
-  return "drop";
-}
+/** A failed try is kept untouched while sign-in may come back, and counted while it may pass later. */
+const onFailure = { signIn: "keep", transient: "count", permanent: "drop" } as const;
 
 /**
  * Sends the current user's queued writes, one after another in stored order; returns those sent.
@@ -196,7 +185,7 @@ export async function flushOfflineQueue(): Promise<OfflineQueueEntry[]> {
         await sending;
         sent.push(entry);
       } catch (err) {
-        const outcome = outcomeOf(err);
+        const outcome = onFailure[sendFailure(err)];
         if (outcome === "keep") kept.push(entry);
         else if (outcome === "count" && entry.attempts + 1 < offlineQueueMaxAttempts) {
           kept.push({ ...entry, attempts: entry.attempts + 1 });

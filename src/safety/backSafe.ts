@@ -1,8 +1,6 @@
 import { errorStatus } from "../api/errors";
 import type { PendingCheckIn } from "../../contract/checkIns";
-
-/** Answers that mean the alert is already off or gone: nothing is left to turn off. */
-const alreadyResolved = new Set([404, 409, 410]);
+import { isTerminalCheckInStatus } from "../offline";
 
 /** The names of the hikes whose alert is still armed after turning off each of `pending`. */
 export function stillArmed(
@@ -12,7 +10,8 @@ export function stillArmed(
   return pending
     .filter((_, i) => {
       const r = results[i];
-      return r.status === "rejected" && !alreadyResolved.has(errorStatus(r.reason) ?? 0);
+      // An answer that finds nothing armed left means the alert is already off.
+      return r.status === "rejected" && !isTerminalCheckInStatus(errorStatus(r.reason));
     })
     .map((p) => p.hike.name);
 }

@@ -249,17 +249,28 @@ describe("syncFoodDraft", () => {
     ]);
   });
 
-  it("keeps a draft whose push fails without an answer and offers it again; a refusal is stored and not retried", async () => {
+  it.each<[string, number | undefined, "push-failed" | "refused"]>([
+    ["no answer", undefined, "push-failed"],
+    ["408", 408, "push-failed"],
+    ["429", 429, "push-failed"],
+    ["503", 503, "push-failed"],
+    ["401", 401, "push-failed"],
+    ["403, as the right to edit may come back", 403, "push-failed"],
+    ["400", 400, "refused"],
+    ["422", 422, "refused"],
+  ])("keeps a draft whose push fails with %s", async (_label, status, outcome) => {
     await saveFoodDraft(H, draft());
     api.fetchMyFoodPlan.mockResolvedValue(plan());
-    api.saveMealPlan.mockRejectedValueOnce(httpError());
-    expect(await syncFoodDraft(client, H, run().run)).toBe("push-failed");
-    api.saveMealPlan.mockRejectedValueOnce(
-      httpError(403, { error: "You can only view this hike." }),
+    api.saveMealPlan.mockRejectedValueOnce(httpError(status, { error: "Not like this." }));
+    expect(await syncFoodDraft(client, H, run().run)).toBe(outcome);
+    expect((await loadFoodDraft(H))?.refusal).toBe(
+      outcome === "refused" ? "Not like this." : undefined,
     );
-    expect(await syncFoodDraft(client, H, run().run)).toBe("refused");
-    expect((await loadFoodDraft(H))?.refusal).toBe("You can only view this hike.");
-    expect(await syncFoodDraft(client, H, run().run)).toBe("no-draft");
-    expect(api.saveMealPlan).toHaveBeenCalledTimes(2);
+    // A transient failure is offered again at the next run; a refusal waits for the member.
+    api.saveMealPlan.mockResolvedValue();
+    expect(await syncFoodDraft(client, H, run().run)).toBe(
+      outcome === "refused" ? "no-draft" : "pushed",
+    );
+    expect(api.saveMealPlan).toHaveBeenCalledTimes(outcome === "refused" ? 1 : 2);
   });
 });

@@ -1,7 +1,8 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { errorStatus, isNetworkError, cleanError } from "../../../api/errors";
+import { cleanError } from "../../../api/errors";
 import { fetchMyFoodPlan, saveMealPlan } from "../../../api/food";
 import { queries } from "../../../api/queryKeys";
+import { sendFailure } from "../../../offline";
 import {
   clearFoodDraft,
   loadFoodDraft,
@@ -27,12 +28,6 @@ async function invalidatePlans(client: QueryClient, hikeId: string) {
   ]);
 }
 
-/** A refusal that sending again cannot change; a lost sign-in is renewed and tried again. */
-const isRefusal = (err: unknown) => {
-  const status = errorStatus(err);
-  return status !== undefined && status >= 400 && status < 500 && status !== 401 && status !== 408;
-};
-
 /**
  * Sends the draft as the own plan and removes it. A transient failure keeps it for the next run;
  * a refusal is stored with the draft, so the member is shown it instead of it being retried.
@@ -45,7 +40,8 @@ export async function pushFoodDraft(
   try {
     await saveMealPlan(hikeId, draft.meals);
   } catch (err) {
-    if (isNetworkError(err) || !isRefusal(err)) return "push-failed";
+    // Only a refusal that sending again cannot change is shown; anything else waits for the next run.
+    if (sendFailure(err) !== "permanent") return "push-failed";
     const refusal = cleanError(err, "The service refused your offline changes.");
     await withFoodDraft(hikeId, async () => {
       const now = await loadFoodDraft(hikeId);
