@@ -12,7 +12,9 @@ import { foodDropRequestSchema, foodItemRequestSchema } from "../contract/food";
 import { gearCategoryUpdateSchema, gearGroupSchema } from "../contract/gear";
 import { hikeCreateRequestSchema } from "../contract/hikes";
 import { inviteRequestSchema } from "../contract/invites";
+import { gpxFileUpdateRequestSchema, routeUploadFieldsSchema } from "../contract/gpxFiles";
 import { itineraryEntryRequestSchema } from "../contract/itinerary";
+import { mapPointRequestSchema } from "../contract/mapPoints";
 import { profileFieldSchemas } from "../contract/profile";
 import {
   virtualMemberContactRequestSchema,
@@ -25,6 +27,8 @@ import {
   serviceAs,
   newContext,
   signedInPage,
+  southboundGpx,
+  uploadGpxAs,
   useStandIn,
 } from "./harness";
 
@@ -86,6 +90,18 @@ describe("every field stops where the service's limit is", () => {
     });
     await call("POST", `/hikes/${hikeId}/food/opt-in`, {});
     await call("POST", `/hikes/${hikeId}/virtual-members`, { virtualName: "Sam Shadow" });
+    await uploadGpxAs(standIn, olive.email, password, hikeId, {
+      name: "loop.gpx",
+      gpx: southboundGpx("Loop", 5),
+    });
+    await call("POST", `/hikes/${hikeId}/map-points`, {
+      kind: "WATER",
+      name: "Creek",
+      waterType: "natural",
+      date: "2026-03-01",
+      latitude: -37.01,
+      longitude: 142.5,
+    });
     // An expense, so the balances and their reimbursement button show.
     const hike = (await (await call("GET", `/hikes/${hikeId}`)).json()) as {
       members: Array<{ userId: string }>;
@@ -378,6 +394,46 @@ describe("every field stops where the service's limit is", () => {
       open: async (page) => page.locator("form"),
       fields: [
         { label: "Email address", schema: emailRequestSchema.shape.email, sent: emailAddress },
+      ],
+    },
+    {
+      form: "the route upload dialog",
+      path: "",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Upload route" }).first().click();
+        return page.getByRole("dialog", { name: "Upload route" });
+      },
+      fields: [
+        { label: /^Route title/, schema: routeUploadFieldsSchema.shape.title },
+        { label: /^Start point/, schema: routeUploadFieldsSchema.shape.startPoint },
+        { label: /^End point/, schema: routeUploadFieldsSchema.shape.endPoint },
+      ],
+    },
+    {
+      form: "a route's details",
+      path: "",
+      open: async (page) => {
+        const card = page.getByRole("region", { name: "Route Details" });
+        await card.getByRole("button", { name: "Edit" }).first().click();
+        return card;
+      },
+      fields: [
+        { label: "Route title", schema: gpxFileUpdateRequestSchema.shape.title },
+        { label: "Start point", schema: gpxFileUpdateRequestSchema.shape.startPoint },
+        { label: "End point", schema: gpxFileUpdateRequestSchema.shape.endPoint },
+      ],
+    },
+    {
+      form: "the map point dialog",
+      path: "itinerary",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Water sources on this day" }).click();
+        await page.getByRole("button", { name: "Edit", exact: true }).click();
+        return page.getByRole("dialog", { name: "Edit water source" });
+      },
+      fields: [
+        { label: "Name", schema: mapPointRequestSchema.shape.name },
+        { label: /^Notes/, schema: mapPointRequestSchema.shape.notes },
       ],
     },
   ];

@@ -1,11 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { useId, useMemo, useState } from "react";
 import type { Hike } from "../../../contract/hikes";
-import type { ItineraryCategory, ItineraryItem } from "../../../contract/itinerary";
+import {
+  itineraryEntryRequestSchema,
+  type ItineraryCategory,
+  type ItineraryItem,
+} from "../../../contract/itinerary";
 import { useDeleteItineraryEntry, useSaveItineraryEntry } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, Modal } from "../../ui";
+import { Button, fieldLimits, Modal } from "../../ui";
+
+const limits = itineraryEntryRequestSchema.shape;
 import { datePart } from "../../ui/format/dates";
 import { formatMoney } from "../../ui/format/money";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
@@ -195,6 +201,7 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
           <input
             id={`${id}-title`}
             className={fieldClass}
+            {...fieldLimits(limits.title)}
             value={fields.title}
             placeholder="e.g. Ridge campsite"
             onChange={(e) => set("title")(e.target.value)}
@@ -206,6 +213,7 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
             id={`${id}-description`}
             rows={2}
             className={fieldClass}
+            {...fieldLimits(limits.description)}
             value={fields.description}
             onChange={(e) => set("description")(e.target.value)}
           />
@@ -216,6 +224,7 @@ export function CampForm({ onClose, hike, at, camp, suggestion, onSaved }: CampF
             id={`${id}-url`}
             type="url"
             className={fieldClass}
+            {...fieldLimits(limits.url)}
             value={fields.url}
             placeholder="https://…"
             onChange={(e) => set("url")(e.target.value)}

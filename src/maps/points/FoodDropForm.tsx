@@ -1,12 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { useId, useMemo, useRef, useState } from "react";
-import type { FoodDrop } from "../../../contract/food";
+import { foodDropRequestSchema, type FoodDrop } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
 import { useDeleteFoodDrop, useSaveFoodDrop } from "../../api/foodMutations";
 import { useSaveFoodDropAssignment } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, Modal } from "../../ui";
+import { Button, fieldLimits, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
@@ -199,6 +199,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
               <input
                 id={`${id}-name`}
                 className={fieldClass}
+                {...fieldLimits(foodDropRequestSchema.shape.name)}
                 value={name}
                 placeholder="e.g. Jagungal resupply"
                 onChange={(e) => set("name")(e.target.value)}
@@ -228,6 +229,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                 id={`${id}-notes`}
                 rows={2}
                 className={fieldClass}
+                {...fieldLimits(foodDropRequestSchema.shape.notes)}
                 value={notes}
                 placeholder="e.g. Car park at trailhead — box holds 2 days of food"
                 onChange={(e) => set("notes")(e.target.value)}

@@ -3,10 +3,10 @@ import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { RouteAssignment } from "../../../contract/itinerary";
 import type { FoodDrop } from "../../../contract/food";
-import type { MapPoint } from "../../../contract/mapPoints";
+import { mapPointRequestSchema, type MapPoint } from "../../../contract/mapPoints";
 import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
-import { Button, Modal } from "../../ui";
+import { Button, fieldLimits, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
@@ -231,6 +231,7 @@ function PointForm({
           <input
             id={`${id}-name`}
             className={fieldClass}
+            {...fieldLimits(mapPointRequestSchema.shape.name)}
             value={fields.name}
             placeholder={ph.name}
             onChange={(e) => set("name")(e.target.value)}
@@ -281,6 +282,7 @@ function PointForm({
             id={`${id}-notes`}
             rows={2}
             className={fieldClass}
+            {...fieldLimits(mapPointRequestSchema.shape.notes)}
             value={fields.notes}
             placeholder={ph.notes}
             onChange={(e) => set("notes")(e.target.value)}

@@ -11,13 +11,17 @@ import {
   Upload,
 } from "lucide-react";
 import { useState, type ReactNode } from "react";
-import type { GpxFile, GpxRoute } from "../../../contract/gpxFiles";
+import {
+  gpxFileUpdateRequestSchema,
+  type GpxFile,
+  type GpxRoute,
+} from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import { useDeleteGpxFile, useUpdateGpxFile } from "../../api/gpxFileMutations";
 import { absoluteUrl, saveOrShareFile } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import { log } from "../../platform/log";
-import { Button, ConfirmDialog, Spinner } from "../../ui";
+import { Button, ConfirmDialog, fieldLimits, Spinner } from "../../ui";
 import { StatChip } from "../frame/StatChip";
 import type { MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -341,6 +345,7 @@ function EditForm({
         aria-label="Route title"
         placeholder="Route title"
         className={editInput}
+        {...fieldLimits(gpxFileUpdateRequestSchema.shape.title)}
         value={values.title}
         onChange={(e) => onChange({ ...values, title: e.target.value })}
       />
@@ -349,6 +354,7 @@ function EditForm({
           aria-label="Start point"
           placeholder="Start point"
           className={editInput}
+          {...fieldLimits(gpxFileUpdateRequestSchema.shape.startPoint)}
           value={values.startPoint}
           onChange={(e) => onChange({ ...values, startPoint: e.target.value })}
         />
@@ -356,6 +362,7 @@ function EditForm({
           aria-label="End point"
           placeholder="End point"
           className={editInput}
+          {...fieldLimits(gpxFileUpdateRequestSchema.shape.endPoint)}
           value={values.endPoint}
           onChange={(e) => onChange({ ...values, endPoint: e.target.value })}
         />

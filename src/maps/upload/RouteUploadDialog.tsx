@@ -1,12 +1,16 @@
 import { FileUp, X } from "lucide-react";
 import { useId, useRef, useState, type DragEvent } from "react";
 import type { Hike } from "../../../contract/hikes";
-import type { RouteSplitDecision, RouteUploadFields } from "../../../contract/gpxFiles";
+import {
+  routeUploadFieldsSchema,
+  type RouteSplitDecision,
+  type RouteUploadFields,
+} from "../../../contract/gpxFiles";
 import { cleanError } from "../../api/errors";
 import { isRouteSplitDecision } from "../../api/gpxFiles";
 import { useUploadRouteFile } from "../../api/gpxFileMutations";
 import { isNativeApp } from "../../api/settings";
-import { Button, ErrorBox, Modal } from "../../ui";
+import { Button, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { HikeDayField } from "../frame/HikeDayField";
 import { RouteColourPicker } from "./RouteColourPicker";
 import { routeFileAccept, routeFileNamePattern, titleFromFileName } from "./routeFileNames";
@@ -192,6 +196,7 @@ export function RouteUploadDialog({ open, onClose, hike }: RouteUploadDialogProp
               <input
                 id={`${ids}-title`}
                 className={inputClass}
+                {...fieldLimits(routeUploadFieldsSchema.shape.title)}
                 value={title}
                 placeholder="e.g. Grampians Peak Trail Day 1"
                 onChange={(event) => setTitle(event.target.value)}
@@ -205,6 +210,7 @@ export function RouteUploadDialog({ open, onClose, hike }: RouteUploadDialogProp
                 <input
                   id={`${ids}-start`}
                   className={inputClass}
+                  {...fieldLimits(routeUploadFieldsSchema.shape.startPoint)}
                   value={startPoint}
                   placeholder="e.g. Halls Gap"
                   onChange={(event) => setStartPoint(event.target.value)}
@@ -217,6 +223,7 @@ export function RouteUploadDialog({ open, onClose, hike }: RouteUploadDialogProp
                 <input
                   id={`${ids}-end`}
                   className={inputClass}
+                  {...fieldLimits(routeUploadFieldsSchema.shape.endPoint)}
                   value={endPoint}
                   placeholder="e.g. Wonderland Camp"
                   onChange={(event) => setEndPoint(event.target.value)}

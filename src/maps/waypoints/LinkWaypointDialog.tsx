@@ -1,12 +1,13 @@
 import { useQuery } from "@tanstack/react-query";
 import { useId, useState } from "react";
-import type { FoodDrop } from "../../../contract/food";
+import { foodDropRequestSchema, type FoodDrop } from "../../../contract/food";
 import type { GpxWaypoint, LinkWaypointRequest } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
+import { itineraryEntryRequestSchema } from "../../../contract/itinerary";
 import { linkWaypoint } from "../../api/gpxFiles";
 import { useWrite, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, Modal } from "../../ui";
+import { Button, DialogFooter, fieldLimits, Modal } from "../../ui";
 import { toIsoDate } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
@@ -168,6 +169,9 @@ function LinkForm({
               <input
                 id={`${id}-name`}
                 className={fieldClass}
+                {...fieldLimits(
+                  food ? foodDropRequestSchema.shape.name : itineraryEntryRequestSchema.shape.title,
+                )}
                 value={name}
                 placeholder={waypoint.name ?? ""}
                 onChange={(e) => typed(setName)(e.target.value)}
