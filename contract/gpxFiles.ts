@@ -180,12 +180,15 @@ export type TrackpointsAnswer = z.infer<typeof trackpointsAnswerSchema>;
 export const sectionsAnswerSchema = z.object({ gpxFiles: z.array(gpxFileSchema) });
 export type SectionsAnswer = z.infer<typeof sectionsAnswerSchema>;
 
+/** A split point's name, as the split editor sends it. */
+export const splitPointLabelSchema = z.nullable(text(textLimits.shortText));
+
 export const splitPointsRequestSchema = z.strictObject({
   waypoints: z
     .array(
       z.strictObject({
         routePointIndex: z.int().check(z.gte(0)),
-        label: z.nullable(text(textLimits.shortText)),
+        label: splitPointLabelSchema,
       }),
     )
     .check(z.maxLength(sectionLimits.splitPoints)),

@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { safeParse, type $ZodType } from "zod/v4/core";
+import {
+  blacklistRequestSchema,
+  emailLookupRequestSchema,
+  gearPresetRequestSchema,
+  smtpSettingsUpdateSchema,
+} from "../contract/admin";
 import { emailRequestSchema, loginRequestSchema, registerRequestSchema } from "../contract/auth";
 import {
   contactFieldsSchema,
@@ -16,6 +22,7 @@ import { gpxFileUpdateRequestSchema, routeUploadFieldsSchema } from "../contract
 import { itineraryEntryRequestSchema } from "../contract/itinerary";
 import { mapPointRequestSchema } from "../contract/mapPoints";
 import { profileFieldSchemas } from "../contract/profile";
+import { autoPlanRequestSchema } from "../contract/sections";
 import {
   virtualMemberContactRequestSchema,
   virtualMemberRequestSchema,
@@ -94,6 +101,12 @@ describe("every field stops where the service's limit is", () => {
       name: "loop.gpx",
       gpx: southboundGpx("Loop", 5),
     });
+    const [file] = (await (await call("GET", `/hikes/${hikeId}/gpx`)).json()) as Array<{
+      id: string;
+    }>;
+    await call("PUT", `/hikes/${hikeId}/gpx/${file!.id}/waypoints`, {
+      waypoints: [{ routePointIndex: 2, label: null }],
+    });
     await call("POST", `/hikes/${hikeId}/map-points`, {
       kind: "WATER",
       name: "Creek",
@@ -126,8 +139,8 @@ describe("every field stops where the service's limit is", () => {
     form: string;
     /** Below the hike's own address, unless it starts with "/". */
     path: string;
-    /** Opened by a visitor who is not signed in. */
-    visitor?: boolean;
+    /** Opened by a visitor who is not signed in, or by the site's administrator. */
+    as?: "visitor" | "admin";
     open: (page: Page) => Promise<Locator>;
     fields: Field[];
   }> = [
@@ -367,7 +380,7 @@ describe("every field stops where the service's limit is", () => {
     {
       form: "the registration page",
       path: "/register",
-      visitor: true,
+      as: "visitor",
       open: async (page) => page.locator("form"),
       fields: [
         { label: "First name", schema: registerRequestSchema.shape.firstName },
@@ -380,7 +393,7 @@ describe("every field stops where the service's limit is", () => {
     {
       form: "the sign-in page",
       path: "/login",
-      visitor: true,
+      as: "visitor",
       open: async (page) => page.locator("form"),
       fields: [
         { label: "Email", schema: loginRequestSchema.shape.email, sent: emailAddress },
@@ -390,7 +403,7 @@ describe("every field stops where the service's limit is", () => {
     {
       form: "the password reset request",
       path: "/forgot-password",
-      visitor: true,
+      as: "visitor",
       open: async (page) => page.locator("form"),
       fields: [
         { label: "Email address", schema: emailRequestSchema.shape.email, sent: emailAddress },
@@ -436,25 +449,103 @@ describe("every field stops where the service's limit is", () => {
         { label: /^Notes/, schema: mapPointRequestSchema.shape.notes },
       ],
     },
+    {
+      form: "the auto plan dialog",
+      path: "sections",
+      open: async (page) => {
+        await page.getByRole("button", { name: "Auto Plan" }).click();
+        return page.getByRole("dialog", { name: "Auto Plan" });
+      },
+      fields: [
+        { label: "Max km", schema: autoPlanRequestSchema.shape.maxKm },
+        { label: "Max ascent (m)", schema: autoPlanRequestSchema.shape.maxAscentM },
+        { label: "Max descent (m)", schema: autoPlanRequestSchema.shape.maxDescentM },
+      ],
+    },
+    {
+      form: "the console's mail server",
+      path: "/admin",
+      as: "admin",
+      open: async (page) => page.getByRole("tabpanel"),
+      fields: [
+        { label: "SMTP host", schema: smtpSettingsUpdateSchema.shape.smtp_host },
+        {
+          label: "Username / email",
+          schema: smtpSettingsUpdateSchema.shape.smtp_user,
+          sent: emailAddress,
+        },
+        { label: /^Password/, schema: smtpSettingsUpdateSchema.shape.smtp_pass },
+        { label: "From address", schema: smtpSettingsUpdateSchema.shape.smtp_from },
+      ],
+    },
+    {
+      form: "the console's gear presets",
+      path: "/admin",
+      as: "admin",
+      open: async (page) => {
+        await page.getByRole("tab", { name: "Gear Presets" }).click();
+        return page.getByRole("tabpanel");
+      },
+      fields: [
+        { label: "Item name", schema: gearPresetRequestSchema.shape.name },
+        { label: /^Category/, schema: gearPresetRequestSchema.shape.category },
+      ],
+    },
+    {
+      form: "the console's blacklist",
+      path: "/admin",
+      as: "admin",
+      open: async (page) => {
+        await page.getByRole("tab", { name: "Blacklist" }).click();
+        await page.getByRole("button", { name: "+ Add email" }).click();
+        return page.getByRole("tabpanel");
+      },
+      fields: [
+        {
+          label: "Email address",
+          schema: blacklistRequestSchema.shape.email,
+          sent: emailAddress,
+        },
+        { label: /^Reason/, schema: blacklistRequestSchema.shape.reason },
+      ],
+    },
+    {
+      form: "the console's deletion lookup",
+      path: "/admin",
+      as: "admin",
+      open: async (page) => {
+        await page.getByRole("tab", { name: "Deletions" }).click();
+        return page.getByRole("tabpanel");
+      },
+      fields: [
+        {
+          label: "Email address to check",
+          schema: emailLookupRequestSchema.shape.email,
+          sent: emailAddress,
+        },
+      ],
+    },
   ];
 
-  it("holds every text field to the contract's longest text and every number to its lowest", async () => {
-    const page = await signedInPage(suite, olive.email, password);
+  const pages: Partial<Record<"member" | "visitor" | "admin", Page>> = {};
+  beforeAll(async () => {
+    pages.member = await signedInPage(suite, olive.email, password);
     // The emergency tab's sharing notices were read on this device before.
-    await page.evaluate((id) => {
+    await pages.member.evaluate((id) => {
       localStorage.setItem(`emergencyAcked_${id}`, "1");
       localStorage.setItem(`vmEmergencyAcked_${id}`, "1");
     }, hikeId);
-    const visitor = await (await newContext(suite.browser, suite.standIn)).newPage();
-    const faults: Record<string, string[]> = {};
-    for (const { form, path, visitor: signedOut, open, fields } of forms) {
-      const on = signedOut ? visitor : page;
-      await on.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);
-      const found = await limitFaults(await open(on), fields);
-      if (found.length > 0) faults[form] = found;
-    }
-    expect(faults).toEqual({});
-    await page.context().close();
-    await visitor.context().close();
+    pages.visitor = await (await newContext(suite.browser, suite.standIn)).newPage();
+    const { admin } = suite.standIn;
+    pages.admin = await signedInPage(suite, admin.email, admin.password);
+  });
+  afterAll(async () => {
+    for (const page of Object.values(pages)) await page.context().close();
+  });
+
+  it.each(forms)("$form holds its fields to the contract", async ({ path, as, open, fields }) => {
+    const page = pages[as ?? "member"]!;
+    await page.goto(path.startsWith("/") ? path : `/hikes/${hikeId}/${path}`);
+    expect(await limitFaults(await open(page), fields)).toEqual([]);
   });
 });

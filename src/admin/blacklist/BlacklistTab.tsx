@@ -2,7 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { queries } from "../../api";
 import { useAddBlacklistEntry, useRemoveBlacklistEntry } from "../../api/adminMutations";
-import { Button, Spinner } from "../../ui";
+import { blacklistRequestSchema } from "../../../contract/admin";
+import { Button, fieldLimits, Spinner } from "../../ui";
 import { cardClass } from "../fieldClass";
 import { LabelledInput } from "../LabelledInput";
 
@@ -43,6 +44,7 @@ export function BlacklistTab() {
             type="email"
             required
             value={email}
+            {...fieldLimits(blacklistRequestSchema.shape.email)}
             placeholder="someone@example.com"
             onValue={setEmail}
           />
@@ -53,6 +55,7 @@ export function BlacklistTab() {
               </>
             }
             value={reason}
+            {...fieldLimits(blacklistRequestSchema.shape.reason)}
             placeholder="e.g. spam, abuse"
             onValue={setReason}
           />

@@ -2,7 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import { queries } from "../../api";
 import { useCheckDeletedAddress } from "../../api/adminMutations";
-import { Button, Spinner } from "../../ui";
+import { emailLookupRequestSchema } from "../../../contract/admin";
+import { Button, fieldLimits, Spinner } from "../../ui";
 import { AdminStatTile } from "../AdminStatTile";
 import { cardClass, fieldClass } from "../fieldClass";
 import { consentLine } from "../users/consentLabels";
@@ -57,6 +58,7 @@ export function DeletionsTab() {
             id={inputId}
             type="email"
             value={email}
+            {...fieldLimits(emailLookupRequestSchema.shape.email)}
             placeholder="someone@example.com"
             onChange={(e) => {
               setEmail(e.target.value);

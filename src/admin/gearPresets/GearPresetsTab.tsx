@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Pencil, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
+import { gearPresetRequestSchema } from "../../../contract/admin";
 import type { GearPreset } from "../../../contract/siteContent";
 import { queries } from "../../api";
 import {
@@ -8,7 +9,9 @@ import {
   useDeleteGearPreset,
   useUpdateGearPreset,
 } from "../../api/siteContentMutations";
-import { Button, Spinner } from "../../ui";
+import { Button, fieldLimits, Spinner } from "../../ui";
+
+const limits = gearPresetRequestSchema.shape;
 import { cardClass, fieldClass } from "../fieldClass";
 import { LabelledInput } from "../LabelledInput";
 import { gearPresetCategories, groupPresets, presetBody } from "./groupPresets";
@@ -41,6 +44,7 @@ export function GearPresetsTab() {
           <LabelledInput
             label="Item name"
             value={name}
+            {...fieldLimits(limits.name)}
             placeholder="e.g. First aid kit"
             onValue={setName}
             onKeyDown={(e) => {
@@ -54,6 +58,7 @@ export function GearPresetsTab() {
               </>
             }
             value={category}
+            {...fieldLimits(limits.category)}
             list={suggestions}
             placeholder="e.g. Safety & Emergency"
             onValue={setCategory}
@@ -144,6 +149,7 @@ function PresetEditor({ preset, suggestions, onClose }: PresetEditorProps) {
         // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         className={`${fieldClass} min-w-0 flex-1`}
+        {...fieldLimits(limits.name)}
         value={name}
         onChange={(e) => setName(e.target.value)}
         onKeyDown={(e) => {
@@ -155,6 +161,7 @@ function PresetEditor({ preset, suggestions, onClose }: PresetEditorProps) {
         className={`${fieldClass} min-w-0 flex-1`}
         list={suggestions}
         placeholder="Category"
+        {...fieldLimits(limits.category)}
         value={category}
         onChange={(e) => setCategory(e.target.value)}
       />

@@ -1,11 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { AlertCircle, CheckCircle2, ChevronDown, Eye, EyeOff, Send } from "lucide-react";
 import { useId, useState } from "react";
-import type { SmtpSettings, SmtpSettingsUpdate } from "../../../contract/admin";
+import {
+  smtpSettingsUpdateSchema,
+  type SmtpSettings,
+  type SmtpSettingsUpdate,
+} from "../../../contract/admin";
 import { queries } from "../../api";
 import { useSaveSmtpSettings, useSendSmtpTest } from "../../api/adminMutations";
 import { cleanError } from "../../api/errors";
-import { Button, Spinner, Switch } from "../../ui";
+import { Button, fieldLimits, Spinner, Switch } from "../../ui";
+
+const limits = smtpSettingsUpdateSchema.shape;
 import { cardClass, fieldClass } from "../fieldClass";
 import { LabelledInput } from "../LabelledInput";
 import { SetupGuides } from "./SetupGuides";
@@ -101,6 +107,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
             <LabelledInput
               label="SMTP host"
               value={form.smtp_host}
+              {...fieldLimits(limits.smtp_host)}
               onValue={(value) => set("smtp_host", value)}
               placeholder="smtp.example.com"
             />
@@ -114,6 +121,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
           <LabelledInput
             label="Username / email"
             value={form.smtp_user}
+            {...fieldLimits(limits.smtp_user)}
             onValue={(value) => set("smtp_user", value)}
             type="email"
             autoComplete="off"
@@ -131,6 +139,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
                 id={passId}
                 type={showPassword ? "text" : "password"}
                 autoComplete="new-password"
+                {...fieldLimits(limits.smtp_pass)}
                 value={form.smtp_pass}
                 placeholder={settings.isConfigured ? "••••••••" : "SMTP password or app password"}
                 onChange={(e) => set("smtp_pass", e.target.value)}
@@ -154,6 +163,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
           <LabelledInput
             label="From address"
             value={form.smtp_from}
+            {...fieldLimits(limits.smtp_from)}
             onValue={(value) => set("smtp_from", value)}
             placeholder="Trekvane <noreply@example.com>"
           />

@@ -1,11 +1,11 @@
 import { useId, useState } from "react";
 import { Loader2, Wand2 } from "lucide-react";
 import type { Hike } from "../../../contract/hikes";
-import type { RouteSection } from "../../../contract/sections";
+import { autoPlanRequestSchema, type RouteSection } from "../../../contract/sections";
 import { cleanError } from "../../api/errors";
 import { useRequestAutoPlan } from "../../api/sectionMutations";
 import { HikeDayField } from "../../maps";
-import { Modal } from "../../ui";
+import { fieldLimits, Modal } from "../../ui";
 import { isDatesUnconfirmed } from "../../ui/format";
 import { isLocked } from "../board/plannerModel";
 
@@ -74,7 +74,7 @@ export function AutoPlanDialog({
       <input
         id={`${id}-${key}`}
         type="number"
-        min={0}
+        {...fieldLimits(autoPlanRequestSchema.shape.maxKm)}
         step={step}
         inputMode="decimal"
         value={value}

@@ -1,11 +1,17 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ArrowLeft, Loader2 } from "lucide-react";
-import type { GpxFile, GpxWaypoint, SplitPoint, Trackpoint } from "../../../contract/gpxFiles";
+import {
+  splitPointLabelSchema,
+  type GpxFile,
+  type GpxWaypoint,
+  type SplitPoint,
+  type Trackpoint,
+} from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import { fetchTrackpoints } from "../../api/gpxFiles";
 import { useSaveSplitPoints } from "../../api/sectionMutations";
-import { Spinner, useBackButtonClose, useFocusTrap } from "../../ui";
+import { fieldLimits, Spinner, useBackButtonClose, useFocusTrap } from "../../ui";
 import { SplitElevationChart } from "./SplitElevationChart";
 import { SplitMap } from "./SplitMap";
 import {
@@ -139,6 +145,7 @@ export function SectionSplitEditor({
                   <input
                     ref={renameField}
                     aria-label="Split point name"
+                    {...fieldLimits(splitPointLabelSchema)}
                     value={editing.text}
                     onChange={(event) => setEditing({ k, text: event.target.value })}
                     onBlur={endRename}
