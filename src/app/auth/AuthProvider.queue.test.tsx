@@ -116,6 +116,7 @@ describe("the first flush after a cold start with a slow /auth/me", () => {
 
     await waitFor(() => expect(calls).toContain("POST /hikes/h1/messages"));
     expect(screen.getByText("Ada")).toBeInTheDocument();
-    await waitFor(() => expect(storedQueue()).toEqual([oldWrite]));
+    // A send that got no answer counts as a try, and the write stays.
+    await waitFor(() => expect(storedQueue()).toEqual([{ ...oldWrite, attempts: 1 }]));
   });
 });
