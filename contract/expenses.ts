@@ -4,11 +4,11 @@ import { isWholeCents, toCents, wholeCentsMessage, type Cents } from "./money";
 import {
   dateKeySchema,
   isoDateSchema,
-  isWebAddress,
   memberKeySchema,
   openEnum,
   text,
   visibleName,
+  webAddressSchema,
 } from "./text";
 
 export const expenseCategories = [
@@ -72,13 +72,6 @@ const money = z
 /** A total or a payment: whole cents, never rounded into some. Equal shares may carry more decimals. */
 const wholeMoney = money.check(z.refine(isWholeCents, { error: wholeCentsMessage }));
 const memberKey = text(64);
-
-/** A link of an expense: an http or https address, nothing that could run or open something else. */
-export const webAddressSchema = text(2048).check(
-  z.refine(isWebAddress, {
-    error: "A link must be a web address starting with http:// or https://.",
-  }),
-);
 
 export const expenseShareRequestSchema = z.strictObject({
   userId: memberKey,

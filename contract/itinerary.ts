@@ -11,6 +11,7 @@ import {
   openEnum,
   text,
   visibleName,
+  webAddressSchema,
 } from "./text";
 
 export const itineraryCategories = [
@@ -71,7 +72,7 @@ export const itineraryEntryRequestSchema = z.strictObject({
   time: z.nullable(clock),
   arrivalTime: z.optional(z.nullable(clock)),
   description: z.nullable(text(textLimits.notes)),
-  url: z.nullable(text(2048)),
+  url: z.nullable(webAddressSchema),
   expenseId: z.nullable(text(64)),
   locationFrom: z.optional(z.nullable(text(textLimits.shortText))),
   locationTo: z.optional(z.nullable(text(textLimits.shortText))),

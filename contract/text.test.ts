@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateKeySchema, text, visibleName } from "./text";
+import { dateKeySchema, isWebAddress, text, visibleName, webAddressSchema } from "./text";
 
 describe("contract texts", () => {
   const name = visibleName(20, "Please enter a name.");
@@ -39,5 +39,21 @@ describe("contract texts", () => {
     ["2026-02-28T00:00:00.000Z", false],
   ])("date key %s → %s", (value, ok) => {
     expect(dateKeySchema.safeParse(value).success).toBe(ok);
+  });
+
+  it.each([
+    ["httpfoo", false],
+    ["javascript:", false],
+    ["javascript:alert(1)", false],
+    ["https://x", true],
+    ["http://x", true],
+    ["ftp://x", false],
+    // The parser would drop the blanks, so the text stored is not the address followed.
+    [" https://x ", false],
+    ["https://par\nks.example", false],
+    ["https://", false],
+  ])("link rule: %j → %s", (value, ok) => {
+    expect(isWebAddress(value)).toBe(ok);
+    expect(webAddressSchema.safeParse(value).success).toBe(ok);
   });
 });

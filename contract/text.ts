@@ -81,8 +81,16 @@ export const degrees = (limit: 90 | 180) => z.number().check(z.gte(-limit), z.lt
 export const openEnum = <const T extends readonly [string, ...string[]]>(values: T) =>
   z.union([z.enum(values), z.string()]);
 
-/** True for an absolute http or https address: the only links shown or followed. */
+// The address parser drops blanks and controls silently, so a link holding any would be stored as
+// one address and followed as another.
+const blankOrControl = /[\s\p{Cc}]/u;
+
+/**
+ * The link rule: true for an absolute http or https address written out plainly, the only links
+ * stored, shown or followed. A form trims what was typed before asking.
+ */
 export function isWebAddress(value: string): boolean {
+  if (blankOrControl.test(value)) return false;
   try {
     const { protocol } = new URL(value);
     return protocol === "http:" || protocol === "https:";
@@ -90,6 +98,13 @@ export function isWebAddress(value: string): boolean {
     return false;
   }
 }
+
+/** A link of a record (an expense, an itinerary entry): the link rule, up to 2048 characters. */
+export const webAddressSchema = text(2048).check(
+  z.refine(isWebAddress, {
+    error: "A link must be a web address starting with http:// or https://.",
+  }),
+);
 
 /** An ISO 8601 text: a date key or an instant. */
 export const isoDateSchema = z.string();

@@ -105,8 +105,8 @@ describe("itinerary entries", () => {
   });
 
   it.each([
-    ["a javascript: link", { url: "javascript:alert(1)" }, "A link must be an http or https"],
-    ["an ftp link", { url: "ftp://example.org/x" }, "A link must be an http or https"],
+    ["a javascript: link", { url: "javascript:alert(1)" }, "Link: A link must be a web address"],
+    ["an ftp link", { url: "ftp://example.org/x" }, "Link: A link must be a web address"],
     ["an empty date", { date: "" }, "date"],
     ["a blank title", { title: "   " }, "Give the entry a title."],
     ["a stranger in applies-to", { assignedUserIds: ["nobody"] }, "member of this hike"],

@@ -6,7 +6,7 @@ import {
   zeroDayRequestSchema,
   type ItineraryEntryRequest,
 } from "../../../contract/itinerary.js";
-import { dateKeySchema, isWebAddress } from "../../../contract/text.js";
+import { dateKeySchema } from "../../../contract/text.js";
 import { z } from "zod/mini";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
@@ -61,8 +61,6 @@ export function checkedKeys(
 const campIcons: Record<string, RegExp> = { TENT: /^tent-[1-5]$/, HUT: /^hut-[1-5]$/ };
 
 function checkedEntry(body: ItineraryEntryRequest) {
-  if (body.url !== null && !isWebAddress(body.url))
-    throw badRequest("A link must be an http or https web address.", "VALIDATION");
   const icons = campIcons[body.category];
   // Only camps carry a marker image; a camp without a valid one takes its first.
   const iconKey = icons
