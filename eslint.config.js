@@ -99,6 +99,22 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
       "import-x/no-cycle": ["error", { maxDepth: 6 }],
+      // What a module imports is declared in package.json, never reached through another package.
+      "import-x/no-extraneous-dependencies": [
+        "error",
+        {
+          devDependencies: [
+            "**/*.test.{ts,tsx}",
+            "**/testing.{ts,tsx}",
+            "**/testing/**",
+            "src/testSetup.ts",
+            "e2e/**",
+            "bench/**",
+            "scripts/**",
+            "*.config.{js,ts}",
+          ],
+        },
+      ],
     },
   },
   {

@@ -105,3 +105,20 @@ describe("one zod build", () => {
     expect(rules).toContain("no-restricted-imports");
   });
 });
+
+describe("declared packages", () => {
+  it.each([
+    // A package only reached through another one's dependencies is refused everywhere.
+    ["src/maps/probe.ts", "unicode-trie", false],
+    ["service/src/probe.ts", "png-js", false],
+    // Test tooling stays out of what ships, and is free in tests and their helpers.
+    ["src/ui/probe.ts", "@testing-library/react", false],
+    ["src/ui/probe.test.tsx", "@testing-library/react", true],
+    ["src/chat/testing.tsx", "@testing-library/react", true],
+    ["src/maps/probe.ts", "@react-leaflet/core", true],
+    ["service/src/probe.ts", "fflate", true],
+  ])("%s importing %s is allowed: %s", async (probePath, specifier, allowed) => {
+    const rules = await brokenRules(probePath, `import "${specifier}";\n`);
+    expect(rules.includes("import-x/no-extraneous-dependencies")).toBe(!allowed);
+  });
+});
