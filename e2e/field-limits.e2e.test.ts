@@ -5,6 +5,7 @@ import {
   blacklistRequestSchema,
   emailLookupRequestSchema,
   gearPresetRequestSchema,
+  noticeUpdateSchema,
   smtpSettingsUpdateSchema,
 } from "../contract/admin";
 import { emailRequestSchema, loginRequestSchema, registerRequestSchema } from "../contract/auth";
@@ -476,6 +477,19 @@ describe("every field stops where the service's limit is", () => {
         },
         { label: /^Password/, schema: smtpSettingsUpdateSchema.shape.smtp_pass },
         { label: "From address", schema: smtpSettingsUpdateSchema.shape.smtp_from },
+      ],
+    },
+    {
+      form: "the console's notice board",
+      path: "/admin",
+      as: "admin",
+      open: async (page) => {
+        await page.getByRole("tab", { name: "Notice Board" }).click();
+        return page.getByRole("tabpanel");
+      },
+      fields: [
+        { label: "Heading", schema: noticeUpdateSchema.shape.heading },
+        { label: "Message", schema: noticeUpdateSchema.shape.content },
       ],
     },
     {

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { siteContentLimits } from "../../../contract/limits";
+import { backgroundDescriptionRequestSchema } from "../../../contract/admin";
 import type { HikeBackground } from "../../../contract/siteContent";
 import { queries } from "../../api";
 import { absoluteUrl } from "../../api/media";
@@ -8,7 +8,7 @@ import {
   useSaveBackgroundDescription,
   useUploadHikeBackground,
 } from "../../api/siteContentMutations";
-import { ErrorBox, Spinner } from "../../ui";
+import { ErrorBox, fieldLimits, Spinner } from "../../ui";
 import { cardClass, fieldClass } from "../fieldClass";
 import { SlotCell } from "./SlotCell";
 import { useSlotUpload } from "./useSlotUpload";
@@ -79,7 +79,7 @@ export function HikeBackgroundsTab() {
                   <input
                     aria-label={`Description of slot ${bg.slot}`}
                     className={`${fieldClass} min-w-0 flex-1`}
-                    maxLength={siteContentLimits.backgroundDescription}
+                    {...fieldLimits(backgroundDescriptionRequestSchema.shape.description)}
                     placeholder="Short description…"
                     value={shown}
                     onChange={(e) => setDrafts((d) => ({ ...d, [bg.slot]: e.target.value }))}

@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { Check, Megaphone } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { siteContentLimits } from "../../../contract/limits";
+import { noticeUpdateSchema } from "../../../contract/admin";
 import { noticeTypes, type SiteNotice } from "../../../contract/siteContent";
 import { queries } from "../../api";
 import { useSaveNotice } from "../../api/siteContentMutations";
-import { Button, Spinner, Switch } from "../../ui";
+import { Button, fieldLimits, Spinner, Switch } from "../../ui";
 import { NoticeBanner, noticeLook } from "../../workspace";
 import { cardClass, fieldClass } from "../fieldClass";
 import { LabelledInput } from "../LabelledInput";
@@ -100,7 +100,7 @@ export function NoticeBoardTab() {
         </fieldset>
         <LabelledInput
           label="Heading"
-          maxLength={siteContentLimits.noticeHeading}
+          {...fieldLimits(noticeUpdateSchema.shape.heading)}
           value={form.heading}
           placeholder="e.g. Scheduled maintenance this weekend"
           onValue={(heading) => edit({ heading })}
@@ -113,6 +113,7 @@ export function NoticeBoardTab() {
             id={messageId}
             className={fieldClass}
             rows={4}
+            {...fieldLimits(noticeUpdateSchema.shape.content)}
             value={form.content}
             placeholder="The full notice text visible to all users…"
             onChange={(e) => edit({ content: e.target.value })}
