@@ -34,6 +34,9 @@ export const hikeMemberSchema = z.object({
   checkInDeadline: z.nullish(isoDateSchema),
   checkInTimezone: z.nullish(z.string()),
   checkInAlertSent: z.nullish(isoDateSchema),
+  // Sent, read by no screen.
+  hikeId: z.optional(z.string()),
+  joinedAt: z.optional(isoDateSchema),
 });
 export type HikeMember = z.infer<typeof hikeMemberSchema>;
 
@@ -50,6 +53,10 @@ export const hikeSchema = z.object({
   backgroundImage: z.nullish(z.string()),
   sectionPlannerEnabled: z.optional(z.boolean()),
   members: z.array(hikeMemberSchema),
+  // Sent, read by no screen.
+  closedAt: z.nullish(isoDateSchema),
+  createdAt: z.optional(isoDateSchema),
+  updatedAt: z.optional(isoDateSchema),
 });
 export type Hike = z.infer<typeof hikeSchema>;
 

@@ -53,6 +53,8 @@ export interface ServiceConfig {
   checkInTickSeconds: number;
   /** Test runs only: an endpoint that moves the service clock forward. Never on by default. */
   testClock: boolean;
+  /** Outside production every answer is checked against its route's schema, and a misfit fails. */
+  checkAnswers: boolean;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     mailFrom,
     checkInTickSeconds: Math.max(1, num(env.TREKVANE_CHECKIN_TICK_SECONDS, 30)),
     testClock: env.TREKVANE_TEST_CLOCK === "true",
+    checkAnswers: env.NODE_ENV !== "production",
     smtp: smtpHost
       ? {
           host: smtpHost,

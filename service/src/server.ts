@@ -9,6 +9,7 @@ import { z } from "zod/mini";
 import { en } from "zod/locales";
 import { maxJsonBodyBytes, uploadLimits } from "../../contract/limits.js";
 import { RateLimitedError } from "./abuse.js";
+import { AnswerShapeError, answerSerializer } from "./answers.js";
 import type { ServiceContext } from "./context.js";
 import { ApiError, validationMessage } from "./errors.js";
 import { registerSecurityHeaders } from "./headers.js";
@@ -136,6 +137,7 @@ export async function buildServer(
 
   // Requests are checked against the shared contract's schemas, as sent: nothing is coerced.
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(answerSerializer(ctx.config.checkAnswers));
   // The contract is built on zod/mini, which carries no message texts of its own.
   z.config(en());
 
@@ -165,6 +167,9 @@ export async function buildServer(
       return reply.status(status).send({ error: error.message, code: "BAD_REQUEST" });
     }
     request.log.error(error);
+    // Only checked answers fail this way, never in production: the fault is shown to whoever tests.
+    if (error instanceof AnswerShapeError)
+      return reply.status(500).send({ error: error.message, code: "INTERNAL" });
     return reply
       .status(500)
       .send({ error: "Something went wrong on the server.", code: "INTERNAL" });

@@ -1,7 +1,7 @@
-import { auditLogPageSchema, type AuditLogPage, type AuditLogQuery } from "../../contract/audit";
-import { getParsed } from "./parsed";
-import { apiPath } from "./path";
+import type { AuditLogPage, AuditLogQuery } from "../../contract/audit";
+import { auditEndpoints } from "../../contract/auditEndpoints";
+import { call } from "./caller";
 
 export function fetchAuditLog(hikeId: string, query: AuditLogQuery = {}): Promise<AuditLogPage> {
-  return getParsed(apiPath`/hikes/${hikeId}/audit`, auditLogPageSchema, { params: query });
+  return call(auditEndpoints.fetchAuditLog, { params: { hikeId }, query });
 }

@@ -1,45 +1,41 @@
-import { z } from "zod/mini";
-import { gearListSchema } from "../../contract/gear";
 import type { GearGroup, GearList, GearStatusValue } from "../../contract/gear";
-import { gearPresetSchema } from "../../contract/siteContent";
+import { gearEndpoints as gear } from "../../contract/gearEndpoints";
 import type { GearPreset } from "../../contract/siteContent";
-import { apiClient } from "./client";
-import { getParsed } from "./parsed";
-import { apiPath } from "./path";
+import { call, send } from "./caller";
 
 export function fetchGear(hikeId: string): Promise<GearList> {
-  return getParsed(apiPath`/hikes/${hikeId}/gear`, gearListSchema);
+  return call(gear.fetchGear, { params: { hikeId } });
 }
 
-export async function updateGearCategory(
+export function updateGearCategory(
   hikeId: string,
   id: string,
   body: { name: string },
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/gear/categories/${id}`, body);
+  return send(gear.updateGearCategory, { params: { hikeId, categoryId: id }, body });
 }
 
-export async function deleteGearCategory(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/gear/categories/${id}`);
+export function deleteGearCategory(hikeId: string, id: string): Promise<void> {
+  return send(gear.deleteGearCategory, { params: { hikeId, categoryId: id } });
 }
 
-export async function addGearItems(hikeId: string, groups: GearGroup[]): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/gear/items/bulk`, { groups });
+export function addGearItems(hikeId: string, groups: GearGroup[]): Promise<void> {
+  return send(gear.addGearItems, { params: { hikeId }, body: { groups } });
 }
 
-export async function deleteGearItem(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/gear/items/${id}`);
+export function deleteGearItem(hikeId: string, id: string): Promise<void> {
+  return send(gear.deleteGearItem, { params: { hikeId, itemId: id } });
 }
 
 /** "" clears the member's status of the item. */
-export async function setGearStatus(
+export function setGearStatus(
   hikeId: string,
   gearItemId: string,
   status: GearStatusValue | "",
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/gear/items/${gearItemId}/status`, { status });
+  return send(gear.setGearStatus, { params: { hikeId, itemId: gearItemId }, body: { status } });
 }
 
 export function fetchGearPresets(): Promise<GearPreset[]> {
-  return getParsed("/gear-presets", z.array(gearPresetSchema));
+  return call(gear.fetchGearPresets);
 }

@@ -1,59 +1,45 @@
-import { z } from "zod/mini";
-import {
-  hikeSchema,
-  hikeSummarySchema,
-  type Hike,
-  type HikeCreateRequest,
-  type HikeSummary,
-  type HikeUpdateRequest,
-} from "../../contract/hikes";
-import { isoDateSchema } from "../../contract/text";
-import { apiClient } from "./client";
-import { getParsed, postParsed, putParsed } from "./parsed";
-import { apiPath } from "./path";
+import type { Hike, HikeCreateRequest, HikeSummary, HikeUpdateRequest } from "../../contract/hikes";
+import { hikeEndpoints as hikes } from "../../contract/hikeEndpoints";
+import { call, send } from "./caller";
 
 // A hike as a whole and its life: created, edited, dated, closed, deleted. Writes whose answer no
 // caller reads resolve with nothing; the service's body is not kept.
 
 export function fetchHikes(): Promise<HikeSummary[]> {
-  return getParsed("/hikes", z.array(hikeSummarySchema));
+  return call(hikes.fetchHikes);
 }
 
 export function createHike(body: HikeCreateRequest): Promise<Hike> {
-  return postParsed("/hikes", hikeSchema, body);
+  return call(hikes.createHike, { body });
 }
 
 export function fetchHike(hikeId: string): Promise<Hike> {
-  return getParsed(apiPath`/hikes/${hikeId}`, hikeSchema);
+  return call(hikes.fetchHike, { params: { hikeId } });
 }
 
-/** The dates the service stored, when its answer carries them. */
-const storedDatesSchema = z.object({
-  startDate: z.optional(isoDateSchema),
-  endDate: z.optional(isoDateSchema),
-});
-export type StoredDates = z.infer<typeof storedDatesSchema>;
+/** The dates the service stored. */
+export type StoredDates = Partial<Pick<Hike, "startDate" | "endDate">>;
 
 export function updateHike(hikeId: string, body: HikeUpdateRequest): Promise<StoredDates> {
-  return putParsed(apiPath`/hikes/${hikeId}`, storedDatesSchema, body);
+  return call(hikes.updateHike, { params: { hikeId }, body });
 }
 
-export async function scheduleHike(hikeId: string, startDate: string): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/schedule`, { startDate });
+export function scheduleHike(hikeId: string, startDate: string): Promise<void> {
+  return send(hikes.scheduleHike, { params: { hikeId }, body: { startDate } });
 }
 
-export async function unscheduleHike(hikeId: string): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/unschedule`);
+export function unscheduleHike(hikeId: string): Promise<void> {
+  return send(hikes.unscheduleHike, { params: { hikeId } });
 }
 
-export async function closeHike(hikeId: string, sendEmails = true): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/close`, { sendEmails });
+export function closeHike(hikeId: string, sendEmails = true): Promise<void> {
+  return send(hikes.closeHike, { params: { hikeId }, body: { sendEmails } });
 }
 
-export async function deleteHike(hikeId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}`);
+export function deleteHike(hikeId: string): Promise<void> {
+  return send(hikes.deleteHike, { params: { hikeId } });
 }
 
-export async function acknowledgeMapDisclaimer(hikeId: string): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/map/ack`);
+export function acknowledgeMapDisclaimer(hikeId: string): Promise<void> {
+  return send(hikes.acknowledgeMapDisclaimer, { params: { hikeId } });
 }

@@ -1,40 +1,40 @@
+import { memberEndpoints as members } from "../../contract/memberEndpoints";
 import type { MemberPermission } from "../../contract/rights";
 import type {
   VirtualMemberContactRequest,
   VirtualMemberRequest,
 } from "../../contract/virtualMembers";
-import { apiClient } from "./client";
-import { apiPath } from "./path";
+import { send } from "./caller";
 
 // A hike's members, real and virtual ("Trova Shadows"). The path names a real member by its user id.
 
-export async function updateMemberPermission(
+export function updateMemberPermission(
   hikeId: string,
   userId: string,
   permission: MemberPermission,
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/members/${userId}`, { permission });
+  return send(members.updateMemberPermission, { params: { hikeId, userId }, body: { permission } });
 }
 
-export async function removeMember(hikeId: string, userId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/members/${userId}`);
+export function removeMember(hikeId: string, userId: string): Promise<void> {
+  return send(members.removeMember, { params: { hikeId, userId } });
 }
 
-export async function createVirtualMember(
-  hikeId: string,
-  body: VirtualMemberRequest,
-): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/virtual-members`, body);
+export function createVirtualMember(hikeId: string, body: VirtualMemberRequest): Promise<void> {
+  return send(members.createVirtualMember, { params: { hikeId }, body });
 }
 
-export async function updateVirtualMember(
+export function updateVirtualMember(
   hikeId: string,
   virtualMemberId: string,
   body: VirtualMemberRequest | VirtualMemberContactRequest,
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`, body);
+  return send(members.updateVirtualMember, {
+    params: { hikeId, memberId: virtualMemberId },
+    body,
+  });
 }
 
-export async function deleteVirtualMember(hikeId: string, virtualMemberId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/virtual-members/${virtualMemberId}`);
+export function deleteVirtualMember(hikeId: string, virtualMemberId: string): Promise<void> {
+  return send(members.deleteVirtualMember, { params: { hikeId, memberId: virtualMemberId } });
 }

@@ -7,13 +7,11 @@ import { MalformedAnswerError } from "./errors";
 // Every answer passes through here: a body that does not fit its schema is logged and turned into
 // a failed call, so no screen ever draws from a shape it was not written for.
 
-type Verb = "get" | "post" | "put" | "delete";
-
 // Links' tokens travel in paths; a log line must not carry them.
 const loggedPath = (path: string) => path.replace(/[^/]{24,}/g, "…");
 
-function parseAnswer<S extends $ZodType>(
-  verb: Verb,
+export function parseAnswer<S extends $ZodType>(
+  verb: string,
   path: string,
   schema: S,
   response: AxiosResponse<unknown>,

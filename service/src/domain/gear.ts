@@ -1,8 +1,14 @@
-import type { GearGroup, GearItemStatus, GearList } from "../../../contract/gear.js";
+import type {
+  GearGroup,
+  GearItemStatus,
+  GearList,
+  GearStatusRequest,
+} from "../../../contract/gear.js";
 import type { GearPreset } from "../../../contract/siteContent.js";
 import { visibleText } from "../../../contract/text.js";
 import type { ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
+import { notFound } from "../errors.js";
 import { displayName } from "../rights.js";
 import { newId } from "../security.js";
 
@@ -121,4 +127,58 @@ export function gearPresets(ctx: ServiceContext): GearPreset[] {
   return ctx.db.all<GearPreset>(
     "SELECT id, name, category FROM gear_presets ORDER BY position, name",
   );
+}
+
+function requireRow(
+  ctx: ServiceContext,
+  table: "gear_items" | "gear_categories",
+  id: string,
+  hikeId: string,
+): { id: string } {
+  const row = ctx.db.get<{ id: string }>(`SELECT id FROM ${table} WHERE id = ? AND hike_id = ?`, [
+    id,
+    hikeId,
+  ]);
+  if (!row) throw notFound(table === "gear_items" ? "Gear item not found." : "Category not found.");
+  return row;
+}
+
+export function renameGearCategory(
+  ctx: ServiceContext,
+  hikeId: string,
+  categoryId: string,
+  name: string,
+): { id: string; name: string } {
+  const row = requireRow(ctx, "gear_categories", categoryId, hikeId);
+  const trimmed = name.trim();
+  ctx.db.run("UPDATE gear_categories SET name = ? WHERE id = ?", [trimmed, row.id]);
+  return { id: row.id, name: trimmed };
+}
+
+/** A deleted category's items stay on the list, under "General" (the column is set to null). */
+export function deleteGearCategory(ctx: ServiceContext, hikeId: string, categoryId: string): void {
+  const row = requireRow(ctx, "gear_categories", categoryId, hikeId);
+  ctx.db.run("DELETE FROM gear_categories WHERE id = ?", [row.id]);
+}
+
+export function deleteGearItem(ctx: ServiceContext, hikeId: string, itemId: string): void {
+  const row = requireRow(ctx, "gear_items", itemId, hikeId);
+  ctx.db.run("DELETE FROM gear_items WHERE id = ?", [row.id]);
+}
+
+/** The member's own status of the item; "" clears it. */
+export function setGearStatus(
+  ctx: ServiceContext,
+  hikeId: string,
+  itemId: string,
+  userId: string,
+  status: GearStatusRequest["status"],
+) {
+  const row = requireRow(ctx, "gear_items", itemId, hikeId);
+  ctx.db.run(
+    `INSERT INTO gear_statuses (item_id, user_id, status) VALUES (?, ?, ?)
+     ON CONFLICT (item_id, user_id) DO UPDATE SET status = excluded.status`,
+    [row.id, userId, status],
+  );
+  return { gearItemId: row.id, status };
 }

@@ -1,7 +1,12 @@
+import { defaultCurrency } from "../../../contract/currencies.js";
+import type { HikeCreateRequest, HikeUpdateRequest } from "../../../contract/hikes.js";
+import { PLACEHOLDER_START, PLACEHOLDER_YEAR, maxHikeDays } from "../../../contract/limits.js";
 import { nextOwner, type MemberPermission } from "../../../contract/rights.js";
+import { isDateKey } from "../../../contract/text.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow, MemberRow } from "../db.js";
+import { badRequest } from "../errors.js";
 import { displayName } from "../rights.js";
 import { newId } from "../security.js";
 
@@ -38,24 +43,24 @@ interface MemberJoinRow extends MemberRow {
 }
 
 export function memberRecord(row: MemberJoinRow) {
-  const real = row.is_virtual === 0 && row.user_id !== null;
   return {
     id: row.id,
     hikeId: row.hike_id,
     userId: row.user_id,
-    user: real
-      ? {
-          id: row.user_id,
-          name: displayName({
-            first_name: row.u_first_name ?? "",
-            last_name: row.u_last_name ?? "",
-          }),
-          email: row.u_email ?? "",
-          phone: row.u_phone ?? "",
-          phoneCountryCode: row.u_phone_country_code ?? "",
-          profilePicture: row.u_profile_picture,
-        }
-      : null,
+    user:
+      row.is_virtual === 0 && row.user_id !== null
+        ? {
+            id: row.user_id,
+            name: displayName({
+              first_name: row.u_first_name ?? "",
+              last_name: row.u_last_name ?? "",
+            }),
+            email: row.u_email ?? "",
+            phone: row.u_phone ?? "",
+            phoneCountryCode: row.u_phone_country_code ?? "",
+            profilePicture: row.u_profile_picture,
+          }
+        : null,
     permission: row.permission,
     isVirtual: row.is_virtual === 1,
     virtualName: row.virtual_name,
@@ -229,4 +234,129 @@ export function successorOf<T extends Pick<MemberRow, "user_id" | "is_virtual" |
     permission: m.permission,
   }));
   return next && hasUserId(next) ? next : undefined;
+}
+
+function checkDates(
+  startDate: string | undefined,
+  endDate: string | undefined,
+): { startDate: string; endDate: string } {
+  if (
+    startDate === undefined ||
+    endDate === undefined ||
+    !isDateKey(startDate) ||
+    !isDateKey(endDate)
+  )
+    throw badRequest("Start and end dates must be dates (YYYY-MM-DD).", "VALIDATION");
+  if (endDate < startDate)
+    throw badRequest("End date must be on or after start date", "VALIDATION");
+  // Those years stand for dates still to be decided, which locked-in dates never are.
+  if (endDate >= String(PLACEHOLDER_YEAR))
+    throw badRequest(`Dates must lie before the year ${PLACEHOLDER_YEAR}.`, "VALIDATION");
+  if (dayCount(startDate, endDate) > maxHikeDays)
+    throw badRequest(`A hike can last at most ${maxHikeDays} days.`, "VALIDATION");
+  return { startDate, endDate };
+}
+
+/** A new hike owned by `ownerId`, dated or planned by a number of days; returns its id. */
+export function createHike(ctx: ServiceContext, ownerId: string, body: HikeCreateRequest): string {
+  const hasDates = body.startDate !== undefined || body.endDate !== undefined;
+  const hasDuration = body.durationDays !== undefined;
+  if (hasDates === hasDuration)
+    throw badRequest("Send either a start and end date or a number of days.", "VALIDATION");
+  const dates =
+    body.durationDays !== undefined
+      ? {
+          startDate: PLACEHOLDER_START,
+          endDate: addDays(PLACEHOLDER_START, body.durationDays - 1),
+        }
+      : checkDates(body.startDate, body.endDate);
+  const id = newId();
+  const now = nowIso(ctx);
+  ctx.db.transaction(() => {
+    ctx.db.run(
+      `INSERT INTO hikes (id, name, description, start_date, end_date, dates_confirmed, owner_id, currency, background_image,
+                          section_planner_enabled, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        body.name,
+        body.description ?? "",
+        dates.startDate,
+        dates.endDate,
+        hasDuration ? 0 : 1,
+        ownerId,
+        body.currency ?? defaultCurrency,
+        body.backgroundImage ?? "",
+        body.sectionPlannerEnabled === false ? 0 : 1,
+        now,
+        now,
+      ],
+    );
+    // The owner's own entry carries the manager permission; the role itself comes from owner_id.
+    insertMember(ctx, id, { userId: ownerId, permission: "CO_ADMIN" });
+  });
+  return id;
+}
+
+/** The fields a hike update sends; editors may send the description alone. */
+export const sentFields = (body: HikeUpdateRequest): string[] =>
+  Object.entries(body)
+    .filter(([, value]) => value !== undefined)
+    .map(([key]) => key);
+
+/** Applies the fields sent; the dated records of other families follow a change of dates. */
+export function updateHike(ctx: ServiceContext, hike: HikeRow, body: HikeUpdateRequest): void {
+  if (sentFields(body).length === 0) throw badRequest("Nothing to change.", "VALIDATION");
+  const next: HikeRow = { ...hike };
+  if (body.name !== undefined) next.name = body.name;
+  if (body.currency !== undefined) next.currency = body.currency;
+  if (body.backgroundImage !== undefined) next.background_image = body.backgroundImage;
+  if (body.description !== undefined) next.description = body.description;
+  if (body.sectionPlannerEnabled !== undefined)
+    next.section_planner_enabled = body.sectionPlannerEnabled ? 1 : 0;
+
+  const sendsDates = body.startDate !== undefined || body.endDate !== undefined;
+  if (hike.dates_confirmed) {
+    if (body.durationDays !== undefined)
+      throw badRequest(
+        "This hike's dates are locked in; change its start and end date instead.",
+        "VALIDATION",
+      );
+    if (sendsDates) {
+      const dates = checkDates(body.startDate, body.endDate);
+      next.start_date = dates.startDate;
+      next.end_date = dates.endDate;
+    }
+  } else {
+    if (sendsDates)
+      throw badRequest("Lock in the hike dates before setting a start and end date.", "VALIDATION");
+    if (body.durationDays !== undefined)
+      next.end_date = addDays(hike.start_date, body.durationDays - 1);
+  }
+
+  const datesOf = (row: HikeRow) => ({
+    startDate: row.start_date,
+    endDate: row.end_date,
+    datesConfirmed: row.dates_confirmed === 1,
+  });
+  const moved = next.start_date !== hike.start_date || next.end_date !== hike.end_date;
+  ctx.db.transaction(() => {
+    ctx.db.run(
+      `UPDATE hikes SET name = ?, currency = ?, background_image = ?, description = ?, section_planner_enabled = ?,
+                        start_date = ?, end_date = ?, updated_at = ?
+       WHERE id = ?`,
+      [
+        next.name,
+        next.currency,
+        next.background_image,
+        next.description,
+        next.section_planner_enabled,
+        next.start_date,
+        next.end_date,
+        nowIso(ctx),
+        hike.id,
+      ],
+    );
+    if (moved) runDateChangeHooks(ctx, hike.id, { before: datesOf(hike), after: datesOf(next) });
+  });
 }

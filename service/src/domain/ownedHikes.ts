@@ -1,9 +1,9 @@
 import type { ServiceContext } from "../context.js";
 import type { MemberRow, UserRow } from "../db.js";
-import { writeAudit } from "../hikeRights.js";
 import { displayName } from "../rights.js";
 import { successorOf } from "./hikes.js";
 import { deleteHikeRows } from "./hikeLifecycle.js";
+import { writeAudit } from "./audit.js";
 
 /**
  * A deleted account's hikes must not block the deletion or lose their owner: each passes to the

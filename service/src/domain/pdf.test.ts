@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { findHike } from "../hikeRights.js";
 import {
   addVirtualMember,
   createTestHike,
@@ -8,6 +7,7 @@ import {
   useTestService,
 } from "../testing.js";
 import { missingGlyph, printable, renderHikePdf } from "./pdf.js";
+import { findHike } from "../rights.js";
 
 describe("the PDF's font", () => {
   const svc = useTestService({}, { once: true });

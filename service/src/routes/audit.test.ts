@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { writeAudit } from "../hikeRights.js";
 import {
   addMember,
   authHeader,
@@ -10,6 +9,7 @@ import {
   useTestService,
 } from "../testing.js";
 import { auditPageSize } from "../../../contract/limits.js";
+import { writeAudit } from "../domain/audit.js";
 
 let owner: TestUser;
 let hikeId: string;

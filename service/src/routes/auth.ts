@@ -23,7 +23,6 @@ import {
 } from "../domain/accountTokens.js";
 import { isBlacklisted } from "../domain/compliance.js";
 import { endAllSessions, endSession, rotateSession, startSession } from "../domain/sessions.js";
-import { requireMember } from "../hikeRights.js";
 import {
   deleteUser,
   refuseDeletingOnlyAdministrator,
@@ -35,7 +34,7 @@ import {
 import { ApiError, badRequest, conflict, forbidden, unauthorized } from "../errors.js";
 import type { MailMessage } from "../mail.js";
 import type { UserRow } from "../db.js";
-import { requireUser } from "../rights.js";
+import { requireMember, requireUser } from "../rights.js";
 import { hashPassword, newId, randomToken, verifyPassword } from "../security.js";
 
 const forgotAnswer = {

@@ -8,8 +8,7 @@ import {
   turnOffCheckInOf,
 } from "../domain/checkIns.js";
 import { conflict, gone, notFound } from "../errors.js";
-import { requireMember } from "../hikeRights.js";
-import { requireAdmin, requireUser } from "../rights.js";
+import { requireAdmin, requireMember, requireUser } from "../rights.js";
 
 const testClockRequestSchema = z.strictObject({
   advanceSeconds: z.int().check(z.gte(0), z.lte(366 * 24 * 3600)),

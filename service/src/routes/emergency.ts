@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import { checkInSettingsSchema } from "../../../contract/checkIns.js";
 import {
   emergencyContactRequestSchema,
@@ -21,9 +22,9 @@ import { queueMail, sendQueuedMail } from "../domain/mailQueue.js";
 import { oneLine, formatInstantInZone } from "../domain/mailText.js";
 import { countSafetyBrief, safetyBriefMail } from "../domain/safetyBrief.js";
 import { badRequest, conflict, forbidden, notFound } from "../errors.js";
-import { type MemberAccess, isOwner, requireMember, requireOpenHike } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { type MemberAccess, isOwner, requireMember, requireOpenHike } from "../rights.js";
 
 type Kind = "contact" | "plb";
 const tables = { contact: "emergency_contacts", plb: "emergency_plbs" } as const;
@@ -79,7 +80,7 @@ const plbValues = (body: PlbFields) => [
   body.notes,
 ];
 
-function writableAccess(ctx: ServiceContext, request: Parameters<typeof requireMember>[1]) {
+function writableAccess(ctx: ServiceContext, request: FastifyRequest) {
   const { hikeId } = request.params as { hikeId: string };
   const access = requireMember(ctx, request, hikeId);
   requireOpenHike(access.hike);

@@ -28,9 +28,10 @@ import {
 } from "../domain/expenseLedger.js";
 import { linkExpenseToItem } from "../domain/itinerary.js";
 import { badRequest, notFound } from "../errors.js";
-import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { requireMember, requireOpenEditor } from "../rights.js";
+import { writeAudit } from "../domain/audit.js";
 
 const hikeParams = pathParams("hikeId");
 const expenseParams = pathParams("hikeId", "expenseId");

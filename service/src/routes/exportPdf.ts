@@ -2,8 +2,8 @@ import { pdfExportRequestSchema } from "../../../contract/lifecycle.js";
 import type { Api, ServiceContext } from "../context.js";
 import { pdfSections, renderHikePdf } from "../domain/pdf.js";
 import { badRequest } from "../errors.js";
-import { requireOwner } from "../hikeRights.js";
 import { pathParams } from "./params.js";
+import { requireOwner } from "../rights.js";
 
 /** A safe file name: the hike's name reduced to ASCII letters, digits and hyphens. */
 const fileNameOf = (name: string): string =>

@@ -24,15 +24,10 @@ import {
   type PlanRow,
 } from "../domain/food.js";
 import { badRequest, notFound } from "../errors.js";
-import {
-  requireMember,
-  requireOpenEditor,
-  requireOpenHike,
-  type MemberAccess,
-} from "../hikeRights.js";
 import { newId } from "../security.js";
 import type { FastifyRequest } from "fastify";
 import { pathParams } from "./params.js";
+import { requireMember, requireOpenEditor, requireOpenHike, type MemberAccess } from "../rights.js";
 
 const hikeParams = pathParams("hikeId");
 const itemParams = pathParams("hikeId", "itemId");

@@ -1,103 +1,52 @@
-import {
-  gearBulkRequestSchema,
-  gearCategoryUpdateSchema,
-  gearStatusRequestSchema,
-} from "../../../contract/gear.js";
+import { gearEndpoints as gear } from "../../../contract/gearEndpoints.js";
 import type { Api, ServiceContext } from "../context.js";
-import { addGearGroups, gearList, gearPresets } from "../domain/gear.js";
-import { notFound } from "../errors.js";
-import { requireManager, requireMember } from "../hikeRights.js";
-import { requireUser } from "../rights.js";
-import { pathParams } from "./params.js";
-
-const hikeParams = pathParams("hikeId");
-const categoryParams = pathParams("hikeId", "categoryId");
-const itemParams = pathParams("hikeId", "itemId");
-
-function requireRow(
-  ctx: ServiceContext,
-  table: "gear_items" | "gear_categories",
-  id: string,
-  hikeId: string,
-) {
-  const row = ctx.db.get<{ id: string }>(`SELECT id FROM ${table} WHERE id = ? AND hike_id = ?`, [
-    id,
-    hikeId,
-  ]);
-  if (!row) throw notFound(table === "gear_items" ? "Gear item not found." : "Category not found.");
-  return row;
-}
+import {
+  addGearGroups,
+  deleteGearCategory,
+  deleteGearItem,
+  gearList,
+  gearPresets,
+  renameGearCategory,
+  setGearStatus,
+} from "../domain/gear.js";
+import { requireManager, requireMember } from "../rights.js";
+import { route } from "./endpoint.js";
 
 // The checklist does not follow the hike's closing: members tick their gear on the way home too.
 export function gearRoutes(app: Api, ctx: ServiceContext): void {
-  app.get("/gear-presets", async (request) => {
-    requireUser(ctx, request);
-    return gearPresets(ctx);
+  route(app, ctx, gear.fetchGearPresets, () => gearPresets(ctx));
+
+  route(app, ctx, gear.fetchGear, ({ user, params }) =>
+    gearList(ctx, requireMember(ctx, user, params.hikeId).hike.id),
+  );
+
+  route(app, ctx, gear.addGearItems, ({ user, params, body, reply }) => {
+    const { hike } = requireManager(ctx, user, params.hikeId);
+    const added = ctx.db.transaction(() => addGearGroups(ctx, hike.id, body.groups));
+    reply.code(201);
+    return { added };
   });
 
-  app.get("/hikes/:hikeId/gear", { schema: { params: hikeParams } }, async (request) => {
-    const { hike } = requireMember(ctx, request, request.params.hikeId);
-    return gearList(ctx, hike.id);
+  route(app, ctx, gear.updateGearCategory, ({ user, params, body }) => {
+    const { hike } = requireManager(ctx, user, params.hikeId);
+    return renameGearCategory(ctx, hike.id, params.categoryId, body.name);
   });
 
-  app.post(
-    "/hikes/:hikeId/gear/items/bulk",
-    { schema: { params: hikeParams, body: gearBulkRequestSchema } },
-    async (request, reply) => {
-      const { hike } = requireManager(ctx, request, request.params.hikeId);
-      const added = ctx.db.transaction(() => addGearGroups(ctx, hike.id, request.body.groups));
-      return reply.status(201).send({ added });
-    },
-  );
+  route(app, ctx, gear.deleteGearCategory, ({ user, params, reply }) => {
+    const { hike } = requireManager(ctx, user, params.hikeId);
+    deleteGearCategory(ctx, hike.id, params.categoryId);
+    return reply.code(204).send();
+  });
 
-  app.put(
-    "/hikes/:hikeId/gear/categories/:categoryId",
-    { schema: { params: categoryParams, body: gearCategoryUpdateSchema } },
-    async (request) => {
-      const { hike } = requireManager(ctx, request, request.params.hikeId);
-      const row = requireRow(ctx, "gear_categories", request.params.categoryId, hike.id);
-      const name = request.body.name.trim();
-      ctx.db.run("UPDATE gear_categories SET name = ? WHERE id = ?", [name, row.id]);
-      return { id: row.id, name };
-    },
-  );
+  route(app, ctx, gear.deleteGearItem, ({ user, params, reply }) => {
+    const { hike } = requireManager(ctx, user, params.hikeId);
+    deleteGearItem(ctx, hike.id, params.itemId);
+    return reply.code(204).send();
+  });
 
-  // A deleted category's items stay on the list, under "General" (the column is set to null).
-  app.delete(
-    "/hikes/:hikeId/gear/categories/:categoryId",
-    { schema: { params: categoryParams } },
-    async (request, reply) => {
-      const { hike } = requireManager(ctx, request, request.params.hikeId);
-      const row = requireRow(ctx, "gear_categories", request.params.categoryId, hike.id);
-      ctx.db.run("DELETE FROM gear_categories WHERE id = ?", [row.id]);
-      return reply.status(204).send();
-    },
-  );
-
-  app.delete(
-    "/hikes/:hikeId/gear/items/:itemId",
-    { schema: { params: itemParams } },
-    async (request, reply) => {
-      const { hike } = requireManager(ctx, request, request.params.hikeId);
-      const row = requireRow(ctx, "gear_items", request.params.itemId, hike.id);
-      ctx.db.run("DELETE FROM gear_items WHERE id = ?", [row.id]);
-      return reply.status(204).send();
-    },
-  );
-
-  // Every member sets only their own status, whatever their permission; "" clears it.
-  app.put(
-    "/hikes/:hikeId/gear/items/:itemId/status",
-    { schema: { params: itemParams, body: gearStatusRequestSchema } },
-    async (request) => {
-      const { hike, user } = requireMember(ctx, request, request.params.hikeId);
-      const row = requireRow(ctx, "gear_items", request.params.itemId, hike.id);
-      ctx.db.run(
-        `INSERT INTO gear_statuses (item_id, user_id, status) VALUES (?, ?, ?)
-         ON CONFLICT (item_id, user_id) DO UPDATE SET status = excluded.status`,
-        [row.id, user.id, request.body.status],
-      );
-      return { gearItemId: row.id, status: request.body.status };
-    },
-  );
+  // Every member sets only their own status, whatever their permission.
+  route(app, ctx, gear.setGearStatus, ({ user, params, body }) => {
+    const { hike } = requireMember(ctx, user, params.hikeId);
+    return setGearStatus(ctx, hike.id, params.itemId, user.id, body.status);
+  });
 }

@@ -36,10 +36,11 @@ import {
   type Track,
 } from "../domain/routeFiles/track.js";
 import { ApiError, badRequest, notFound, validationMessage } from "../errors.js";
-import { requireMember, requireOpenEditor, writeAudit } from "../hikeRights.js";
 import { fileSplitPoints, sectionsByFile } from "../domain/sections/store.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { requireMember, requireOpenEditor } from "../rights.js";
+import { writeAudit } from "../domain/audit.js";
 
 interface GpxFileRow {
   id: string;
@@ -570,9 +571,4 @@ export function gpxFileRoutes(app: Api, ctx: ServiceContext): void {
   );
 
   // Any member accepts the map's planning-only notice for themselves, also on a closed hike.
-  app.post("/hikes/:hikeId/map/ack", { schema: { params: hikeParams } }, async (request) => {
-    const { member } = requireMember(ctx, request, request.params.hikeId);
-    ctx.db.run("UPDATE hike_members SET map_nav_acked = 1 WHERE id = ?", [member.id]);
-    return { message: "Map notice accepted." };
-  });
 }

@@ -7,18 +7,19 @@ import type { Api, ServiceContext } from "../context.js";
 import type { HikeRow, MemberRow, UserRow } from "../db.js";
 import { dayCount, insertMember, isoInstant, upgradeVirtualMember } from "../domain/hikes.js";
 import { ApiError, badRequest, conflict, forbidden, gone, notFound } from "../errors.js";
+import { isEmailAddress, normalizeEmail } from "../domain/users.js";
 import {
-  requireHike,
+  displayName,
   findRealMember,
+  requireHike,
   requireManager,
   requireOpenHike,
+  requireUser,
   standingOf,
-  writeAudit,
-} from "../hikeRights.js";
-import { isEmailAddress, normalizeEmail } from "../domain/users.js";
-import { displayName, requireUser } from "../rights.js";
+} from "../rights.js";
 import { hashToken, newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { writeAudit } from "../domain/audit.js";
 
 interface InviteRow {
   id: string;

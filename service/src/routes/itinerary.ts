@@ -21,9 +21,9 @@ import {
   nextSortOrder,
 } from "../domain/itinerary.js";
 import { badRequest, conflict, notFound } from "../errors.js";
-import { requireMember, requireOpenEditor } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { requireMember, requireOpenEditor } from "../rights.js";
 
 const hikeParams = pathParams("hikeId");
 const entryParams = pathParams("hikeId", "entryId");

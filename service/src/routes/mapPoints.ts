@@ -13,9 +13,9 @@ import {
   listMapPoints,
 } from "../domain/mapPoints.js";
 import { badRequest, notFound } from "../errors.js";
-import { requireMember } from "../hikeRights.js";
 import { requireItineraryWriter } from "./itinerary.js";
 import { pathParams } from "./params.js";
+import { requireMember } from "../rights.js";
 
 const hikeParams = pathParams("hikeId");
 const pointParams = pathParams("hikeId", "pointId");

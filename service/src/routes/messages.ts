@@ -10,9 +10,9 @@ import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { unsubscribeChatSummaries } from "../domain/chatSummaries.js";
 import { badRequest, forbidden, notFound } from "../errors.js";
-import { requireMember } from "../hikeRights.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
+import { requireMember } from "../rights.js";
 
 interface MessageRow {
   id: string;

@@ -20,15 +20,10 @@ import { addDays } from "../domain/hikes.js";
 import { checkItineraryDay, moveSectionEntry } from "../domain/itinerary.js";
 import { readStoredPoints } from "../domain/routeFiles/track.js";
 import { badRequest, notFound } from "../errors.js";
-import {
-  requireCanEdit,
-  requireMember,
-  requireOpenEditor,
-  requireOpenHike,
-} from "../hikeRights.js";
 import { newId } from "../security.js";
 import { listFiles } from "./gpxFiles.js";
 import { pathParams } from "./params.js";
+import { requireCanEdit, requireMember, requireOpenEditor, requireOpenHike } from "../rights.js";
 
 const hikeParams = pathParams("hikeId");
 const sectionParams = pathParams("hikeId", "sid");

@@ -1,0 +1,19 @@
+import { auditEndpoints } from "./auditEndpoints";
+import type { AnyEndpoint } from "./endpoint";
+import { gearEndpoints } from "./gearEndpoints";
+import { hikeEndpoints } from "./hikeEndpoints";
+import { memberEndpoints } from "./memberEndpoints";
+
+/** Every endpoint table, by family: what client and service are checked against as a whole. */
+export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
+  hikes: hikeEndpoints,
+  audit: auditEndpoints,
+  members: memberEndpoints,
+  gear: gearEndpoints,
+};
+
+/** Every entry by the name of the client function that calls it. */
+export const allEndpoints: Record<string, AnyEndpoint> = Object.assign(
+  {},
+  ...Object.values(endpointTables),
+);
