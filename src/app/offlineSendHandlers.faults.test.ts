@@ -5,7 +5,7 @@ import {
   startFaultServer,
   type Fault,
   type FaultServer,
-} from "../offline/faultServer";
+} from "../offline/testing/faultServer";
 
 type User = "ann" | "ben";
 type Op = { user: User; kind: "chat" } | { user: User; kind: "tick"; item: number; status: string };

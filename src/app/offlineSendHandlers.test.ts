@@ -3,7 +3,7 @@ import { apiClient, tokenStore } from "../api/client";
 import { setGearStatus } from "../api/gear";
 import { log } from "../platform/log";
 import { setOfflineQueueUser } from "../offline/currentUser";
-import { connectClient, startFaultServer, type FaultServer } from "../offline/faultServer";
+import { connectClient, startFaultServer, type FaultServer } from "../offline/testing/faultServer";
 import {
   enqueueOfflineWrite,
   flushOfflineQueue,

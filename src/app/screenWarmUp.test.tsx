@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AuthContext, type AuthContextValue, type SignedInUser } from "../api/session";
-import { ada } from "./auth/authFixtures";
+import { ada } from "./auth/testing";
 import { useScreenWarmUp, type Preload } from "./screenWarmUp";
 
 // Each preload answers only when the test lets it, to show the loads go one at a time.

@@ -16,7 +16,7 @@ vi.mock("../platform/native", () => ({
   platformName: () => "android",
 }));
 vi.mock("../platform/preferences", async () => ({
-  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+  devicePreferences: (await import("./testing/nativeFakes")).fakePreferences,
 }));
 vi.mock("../platform/network", () => ({
   networkStatus: {

@@ -1,13 +1,20 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, tokenStore } from "../api/client";
-import { connectClient, startFaultServer, type Fault, type FaultServer } from "./faultServer";
+import {
+  connectClient,
+  startFaultServer,
+  type Fault,
+  type FaultServer,
+} from "./testing/faultServer";
 
 const fakes = vi.hoisted(() => ({
   notifications: null as unknown as ReturnType<
-    typeof import("./nativeFakes").createFakeLocalNotifications
+    typeof import("./testing/nativeFakes").createFakeLocalNotifications
   >,
-  job: null as unknown as ReturnType<typeof import("./nativeFakes").createFakeBackgroundJob>,
+  job: null as unknown as ReturnType<
+    typeof import("./testing/nativeFakes").createFakeBackgroundJob
+  >,
 }));
 
 vi.mock("../platform/native", () => ({
@@ -15,15 +22,15 @@ vi.mock("../platform/native", () => ({
   platformName: () => "android",
 }));
 vi.mock("../platform/preferences", async () => ({
-  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+  devicePreferences: (await import("./testing/nativeFakes")).fakePreferences,
 }));
 vi.mock("../platform/localNotifications", async () => {
-  fakes.notifications = (await import("./nativeFakes")).createFakeLocalNotifications();
+  fakes.notifications = (await import("./testing/nativeFakes")).createFakeLocalNotifications();
   return { localNotifications: fakes.notifications.bridge };
 });
 vi.mock("../platform/backgroundFlush", async () => {
-  const { createFakeBackgroundJob } = await import("./nativeFakes");
-  fakes.job = createFakeBackgroundJob((await import("./nativeFakes")).fakePreferences);
+  const { createFakeBackgroundJob } = await import("./testing/nativeFakes");
+  fakes.job = createFakeBackgroundJob((await import("./testing/nativeFakes")).fakePreferences);
   return { BackgroundFlush: fakes.job.plugin };
 });
 

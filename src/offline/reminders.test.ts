@@ -4,7 +4,7 @@ import { log } from "../platform/log";
 const fakes = vi.hoisted(() => ({
   native: true,
   notifications: null as unknown as ReturnType<
-    typeof import("./nativeFakes").createFakeLocalNotifications
+    typeof import("./testing/nativeFakes").createFakeLocalNotifications
   >,
 }));
 const fetchMyCheckIns = vi.hoisted(() => vi.fn());
@@ -14,10 +14,10 @@ vi.mock("../platform/native", () => ({
   platformName: () => "android",
 }));
 vi.mock("../platform/preferences", async () => ({
-  devicePreferences: (await import("./nativeFakes")).fakePreferences,
+  devicePreferences: (await import("./testing/nativeFakes")).fakePreferences,
 }));
 vi.mock("../platform/localNotifications", async () => {
-  fakes.notifications = (await import("./nativeFakes")).createFakeLocalNotifications();
+  fakes.notifications = (await import("./testing/nativeFakes")).createFakeLocalNotifications();
   return { localNotifications: fakes.notifications.bridge };
 });
 vi.mock("../api/emergency", () => ({ fetchMyCheckIns }));

@@ -5,7 +5,7 @@ import {
   offlineQueueKey,
   type OfflineQueueEntry,
 } from "../../offline/queue";
-import { ada, tokenFor } from "./authFixtures";
+import { ada, tokenFor } from "./testing";
 import { lastSignedInUserKey } from "./lastSignedInUser";
 
 /** A write Ada queued offline more than 14 days ago, still hers. */

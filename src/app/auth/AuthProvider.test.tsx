@@ -6,7 +6,7 @@ import { apiClient, tokenStore } from "../../api/client";
 import { queryClient } from "../../api/queryClient";
 import { useAuth, type AuthContextValue, type SignedInUser } from "../../api/session";
 import { AuthProvider } from "./AuthProvider";
-import { ada, tokenFor } from "./authFixtures";
+import { ada, tokenFor } from "./testing";
 import { lastSignedInUserKey } from "./lastSignedInUser";
 
 const offline = vi.hoisted(() => ({

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { apiClient, tokenStore } from "../../api/client";
 import { flushOfflineQueue, registerOfflineHandler, setOfflineQueueUser } from "../../offline";
-import { connectClient, startFaultServer, type FaultServer } from "../../offline/faultServer";
+import {
+  connectClient,
+  startFaultServer,
+  type FaultServer,
+} from "../../offline/testing/faultServer";
 import { offlineQueueKey, type OfflineQueueEntry } from "../../offline/queue";
 import { sendQueuedChatMessage } from "../sendQueuedChatMessage";
 import { ann, renderChat } from "../testing";

@@ -202,7 +202,6 @@ export function HikeMap(props: HikeMapProps) {
     crosshairPoint = null,
     fitTo = "all",
     onAddAt,
-    addKinds,
     offlineHike,
   } = props;
   const [offlineOpen, setOfflineOpen] = useState(false);
@@ -351,23 +350,21 @@ export function HikeMap(props: HikeMapProps) {
             <p className="font-mono text-xs">{`${addAt.lat.toFixed(5)}, ${addAt.lng.toFixed(5)}`}</p>
             {addAlong && <p>{`~${addAlong.distKm.toFixed(1)} km along ${addAlong.title}`}</p>}
             <ul className="mt-1 space-y-1">
-              {mapAddKinds
-                .filter((k) => !addKinds || addKinds.includes(k.kind))
-                .map((k) => (
-                  <li key={k.kind}>
-                    <button
-                      type="button"
-                      className="w-full rounded px-1 py-0.5 text-left hover:bg-stone-100"
-                      onClick={() => {
-                        const at = addAt;
-                        setAddAt(null);
-                        onAddAt(at, k.kind);
-                      }}
-                    >
-                      {`${k.glyph} ${k.title}`}
-                    </button>
-                  </li>
-                ))}
+              {mapAddKinds.map((k) => (
+                <li key={k.kind}>
+                  <button
+                    type="button"
+                    className="w-full rounded px-1 py-0.5 text-left hover:bg-stone-100"
+                    onClick={() => {
+                      const at = addAt;
+                      setAddAt(null);
+                      onAddAt(at, k.kind);
+                    }}
+                  >
+                    {`${k.glyph} ${k.title}`}
+                  </button>
+                </li>
+              ))}
             </ul>
           </Popup>
         )}

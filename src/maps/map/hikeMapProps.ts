@@ -26,8 +26,6 @@ export interface MapExtras {
   onEditCamp?: (stop: CampMarker) => void;
   onEditFoodDrop?: (drop: FoodDrop) => void;
   onAddAt?: (position: { lat: number; lng: number }, kind: MapAddKind) => void;
-  /** The kinds the add-here menu offers; all of them when absent. */
-  addKinds?: readonly MapAddKind[];
 }
 
 export interface CrosshairPoint {

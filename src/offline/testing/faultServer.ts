@@ -3,8 +3,8 @@
 // It listens on 127.0.0.1 only and closes itself after a minute at the latest.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import type { apiClient, tokenStore } from "../api/client";
-import type { setOfflineQueueUser } from "./currentUser";
+import type { apiClient, tokenStore } from "../../api/client";
+import type { setOfflineQueueUser } from "../currentUser";
 
 /** What the server does with one request. */
 export type Fault =

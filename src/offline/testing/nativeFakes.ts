@@ -1,13 +1,13 @@
 // Test helper: in-memory stand-ins for the phone plugins, used through vi.mock in the offline tests.
 import { z } from "zod/mini";
-import type { BackgroundFlushPlugin } from "../platform/backgroundFlush";
+import type { BackgroundFlushPlugin } from "../../platform/backgroundFlush";
 import type {
   LocalNotification,
   LocalNotificationsBridge,
   PendingNotification,
-} from "../platform/localNotifications";
-import type { PreferencesBridge } from "../platform/preferences";
-import { isTerminalCheckInStatus } from "./sendFailure";
+} from "../../platform/localNotifications";
+import type { PreferencesBridge } from "../../platform/preferences";
+import { isTerminalCheckInStatus } from "../sendFailure";
 
 /** The phone's preferences store, kept in local storage so tests can read it plainly. */
 export const fakePreferences: PreferencesBridge = {
