@@ -26,10 +26,13 @@ export const smtpSettingsSchema = z.object({
 });
 export type SmtpSettings = z.infer<typeof smtpSettingsSchema>;
 
+/** A mail server's port as a number; the form's port field reads its range from it. */
+export const smtpPortNumberSchema = z.int().check(z.gte(0), z.lte(65535));
+
 /** The PUT body; an empty `smtp_pass` keeps the stored password. */
 export const smtpSettingsUpdateSchema = z.strictObject({
   smtp_host: text(255),
-  smtp_port: z.union([text(5), z.int().check(z.gte(0), z.lte(65535))]),
+  smtp_port: z.union([text(5), smtpPortNumberSchema]),
   smtp_user: text(255),
   smtp_pass: text(textLimits.password),
   smtp_from: text(textLimits.email),

@@ -6,6 +6,7 @@ import {
   emailLookupRequestSchema,
   gearPresetRequestSchema,
   noticeUpdateSchema,
+  smtpPortNumberSchema,
   smtpSettingsUpdateSchema,
 } from "../contract/admin";
 import { emailRequestSchema, loginRequestSchema, registerRequestSchema } from "../contract/auth";
@@ -470,6 +471,7 @@ describe("every field stops where the service's limit is", () => {
       open: async (page) => page.getByRole("tabpanel"),
       fields: [
         { label: "SMTP host", schema: smtpSettingsUpdateSchema.shape.smtp_host },
+        { label: "Port", schema: smtpPortNumberSchema },
         {
           label: "Username / email",
           schema: smtpSettingsUpdateSchema.shape.smtp_user,

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { AlertCircle, CheckCircle2, ChevronDown, Eye, EyeOff, Send } from "lucide-react";
 import { useId, useState } from "react";
 import {
+  smtpPortNumberSchema,
   smtpSettingsUpdateSchema,
   type SmtpSettings,
   type SmtpSettingsUpdate,
@@ -114,6 +115,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
             <LabelledInput
               label="Port"
               value={form.smtp_port}
+              {...fieldLimits(smtpPortNumberSchema)}
               onValue={(value) => set("smtp_port", value)}
               type="number"
             />
