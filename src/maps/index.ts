@@ -18,6 +18,9 @@ export {
 } from "./lazyScreens";
 export { useRefreshAfterMapEdit } from "./overview/refreshAfterMapEdit";
 export { useMapPointEditing } from "./points/useMapPointEditing";
+export { ItineraryEntryForm } from "./points/ItineraryEntryForm";
+export { FoodDropForm } from "./points/FoodDropForm";
+export { fallbackDay } from "./points/itemForm";
 export type { OverviewMapProps, OverviewRouteCardProps } from "./overview/OverviewMap";
 export { HikeMapLazy } from "./frame/HikeMapLazy";
 export { ExpandedMapOverlay } from "./frame/ExpandedMapOverlay";
@@ -81,6 +84,7 @@ export {
   waterTypeLabel,
   waterTypes,
 } from "./styles/mapStyles";
+export { itineraryCategoryFor, stopCategories } from "./styles/itineraryCategories";
 export {
   normalizeSymbol,
   stopTypeForSymbol,

@@ -215,7 +215,7 @@ describe("FoodTrackerTab", () => {
     );
   });
 
-  it("keeps what was typed in the drop dialog when the drops are read again", async () => {
+  it("keeps what was typed in the drop dialog when the drops are read again, and refills the rest", async () => {
     api.fetchMyFoodPlan.mockResolvedValue(myPlan());
     api.fetchFoodDrops.mockResolvedValue([testFoodDrop("d1", "Hut")]);
     const client = testQueryClient();
@@ -237,6 +237,7 @@ describe("FoodTrackerTab", () => {
     await client.invalidateQueries();
     await waitFor(() => expect(api.fetchFoodDrops).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText("Drop name")).toHaveValue("Town parcel");
+    await waitFor(() => expect(screen.getByLabelText(/^Notes/)).toHaveValue("x"));
   });
 
   it("refuses to save an item without a name and saves the trimmed name", async () => {

@@ -28,6 +28,10 @@ function Tile({ value, label }: { value: string; label: string }) {
   );
 }
 
+// The dialog edits the latest copy of its drop, so a refetch while it is open refills it.
+const latestDrop = (drops: readonly FoodDrop[], drop: FoodDrop) =>
+  drops.find((d) => d.id === drop.id) ?? drop;
+
 const counted = (label: string, n: number) => (n > 0 ? `${label} (${n})` : label);
 
 /** The hike's Food tab: the own meal plan, the food drops and the other members' plans. */
@@ -203,7 +207,7 @@ export function FoodTrackerTab({ hike, canEdit }: { hike: Hike; canEdit: boolean
         open={dropDialog !== null}
         onClose={() => setDropDialog(null)}
         hike={hike}
-        drop={dropDialog?.drop ?? null}
+        drop={dropDialog?.drop ? latestDrop(drops, dropDialog.drop) : null}
       />
       <FoodPlanConflictDialog
         open={sync.conflict !== null}

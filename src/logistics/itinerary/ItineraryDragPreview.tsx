@@ -1,5 +1,5 @@
 import { Package, Route } from "lucide-react";
-import { itineraryCategoryFor } from "./days/categories";
+import { itineraryCategoryFor } from "../../maps";
 import { routeMeasure, type ItineraryEntry } from "./days/itineraryDays";
 import { defaultDropColour } from "./rows/FoodDropAssignmentRow";
 

@@ -29,6 +29,7 @@ import {
   MapAcknowledgeDialog,
   formatDayLabel,
   routeColours,
+  stopCategories,
   useMapAcknowledgement,
   useMapPointEditing,
   type MapExtras,
@@ -44,7 +45,6 @@ import {
 } from "../../ui";
 import { datePart } from "../../ui/format";
 import { ItineraryDayCard } from "./DayCard";
-import { stopCategories } from "./days/categories";
 import { buildItineraryDays, type DayMapPoint, type ItineraryEntry } from "./days/itineraryDays";
 import { FoodDropAssignmentDialog } from "./dialogs/FoodDropAssignmentDialog";
 import { ItineraryItemDialog } from "./dialogs/ItineraryItemDialog";
@@ -113,10 +113,6 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
   const dayList = useRef<HTMLDivElement>(null);
   usePageAutoScroll(dayList, active !== null);
 
-  const linkedExpenseIds = useMemo(
-    () => new Set(items.flatMap((i) => (i.expense ? [i.expense.id] : []))),
-    [items],
-  );
   const gpxRouteById = useMemo(
     () => new Map<string, GpxRoute>(gpxRoutes.map((r) => [r.id, r])),
     [gpxRoutes],
@@ -279,7 +275,6 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
               zero={zeroSet.has(day.dateKey)}
               canEditNow={canEditNow}
               editable={editable}
-              linkedExpenseIds={linkedExpenseIds}
               gpxRouteById={gpxRouteById}
               colourOf={colourOf}
               mapExtras={mapExtras}
@@ -301,7 +296,6 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
         onClose={() => setEntryDialog(closed)}
         hike={hike}
         defaultDate={entryDialog.day}
-        linkedExpenseIds={linkedExpenseIds}
       />
       <RouteAssignmentDialog
         open={routeDialog.open}

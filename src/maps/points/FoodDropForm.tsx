@@ -1,17 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { useId, useMemo, useRef, useState } from "react";
 import { foodDropRequestSchema, type FoodDrop } from "../../../contract/food";
-import type { Hike } from "../../../contract/hikes";
 import { useDeleteFoodDrop, useSaveFoodDrop } from "../../api/foodMutations";
 import { useSaveFoodDropAssignment } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, fieldLimits, Modal } from "../../ui";
+import { Button, DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
 import { foodDropColours, foodDropIcons, mapAddKinds } from "../styles/mapStyles";
+import { dropFieldsOf, foodDropBody } from "./dropForm";
 import {
   fieldClass,
   IconPicker,
@@ -20,55 +20,60 @@ import {
   PointFormEnd,
   SuggestionLine,
   useRefillingFields,
-  type DaySuggestion,
+  type OnMap,
+  type PointFormHike,
 } from "./pointParts";
 
 export interface FoodDropFormProps {
   onClose: () => void;
-  hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
-    Partial<Pick<Hike, "members">>;
-  at: { lat: number; lng: number };
+  hike: PointFormHike;
   /** Editing; absent when adding. */
   drop?: FoodDrop | null;
-  suggestion: DaySuggestion;
+  /**
+   * Opened on a map: the map's form takes the position from the map instead of coordinate fields,
+   * can put a new drop on a day or pin an unmapped one there instead, answers with its own
+   * sentences and can delete the drop.
+   */
+  onMap?: OnMap;
+  /** After a save or delete, before the form closes. */
   onSaved?: () => void;
 }
 
 const none: never[] = [];
-const firstColour = foodDropColours[0].hex;
+const limits = foodDropRequestSchema.shape;
 const unplaced = (d: FoodDrop) => d.latitude === null || d.longitude === null;
 
-/** Adds a food drop at a map position (new, or one not yet on the map), or edits or deletes one. */
-export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: FoodDropFormProps) {
+/** The form of a food drop, for the Food tab and for a drop on a map. */
+export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFormProps) {
   const id = useId();
   const adding = !drop;
-  const suggestedDay = suggestion?.dateKey ?? null;
+  const at = onMap?.at;
+  const suggestedDay = onMap?.suggestion?.dateKey ?? null;
   const firstDay = datePart(hike.startDate);
+  const foldsPlace = !onMap;
   const [mode, setMode] = useState<"new" | "existing">("new");
   const [chosenId, setChosenId] = useState("");
   // A refetched drop or a late suggestion fills only what the member has not changed.
   const fresh = useMemo(
     () => ({
-      name: drop?.name ?? "",
-      notes: drop?.notes ?? "",
-      colour: drop?.colour ?? firstColour,
-      iconKey: drop?.iconKey ?? "food-1",
+      ...dropFieldsOf(drop, foldsPlace),
       onItinerary: suggestedDay !== null,
       day: suggestedDay ?? firstDay,
     }),
-    [drop, suggestedDay, firstDay],
+    [drop, foldsPlace, suggestedDay, firstDay],
   );
   const { fields, setField } = useRefillingFields(fresh);
-  const { name, notes, colour, iconKey, onItinerary, day } = fields;
+  const { name, notes, colour, iconKey, latitude, longitude, onItinerary, day } = fields;
   const [appliesTo, setAppliesTo] = useState<string[] | null>(null);
   const [armed, setArmed] = useState(false);
   // The drop a failed placement left created or placed, and the fields it was made with: a retry
   // places it instead of making another, and first saves what was changed since.
   const made = useRef<{ id: string; body: string } | null>(null);
 
-  const drops = useQuery({ ...queries.foodDrops(hike.id), enabled: adding }).data ?? none;
+  const onMapAdding = Boolean(onMap) && adding;
+  const drops = useQuery({ ...queries.foodDrops(hike.id), enabled: onMapAdding }).data ?? none;
   const assigned =
-    useQuery({ ...queries.foodDropAssignments(hike.id), enabled: adding }).data ?? none;
+    useQuery({ ...queries.foodDropAssignments(hike.id), enabled: onMapAdding }).data ?? none;
   const choices = drops.filter(unplaced).sort((a, b) => a.name.localeCompare(b.name));
   const chosenAssignment =
     mode === "existing" && chosenId ? assigned.find((a) => a.foodDropId === chosenId) : undefined;
@@ -80,45 +85,52 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
   const save = useSaveFoodDrop(hike.id);
   const place = useSaveFoodDropAssignment(hike.id);
   const remove = useDeleteFoodDrop(hike.id);
+  const saveFailed = onMap ? "Could not save" : "Save failed";
   const { error, setProblem, clearError, typed } = useWriteError(
-    [save, "Could not save"],
-    [place, "Could not save"],
+    [save, saveFailed],
+    [place, saveFailed],
     [remove, "Could not delete"],
   );
   const pending = save.isPending || place.isPending;
   const set = <K extends keyof typeof fields>(key: K) =>
     typed((value: (typeof fields)[K]) => setField(key, value));
+  const text = (key: "name" | "notes" | "latitude" | "longitude") => ({
+    value: fields[key],
+    onChange: (e: { target: { value: string } }) => set(key)(e.target.value),
+    ...fieldLimits(limits[key]),
+  });
 
   const submit = async () => {
     clearError();
-    const existing = adding && mode === "existing";
-    if (existing) {
-      if (!chosenId) return setProblem("Choose a food drop to place");
-    } else if (name.trim() === "") return setProblem("A name is required");
-    const withDay = adding && !chosenAssignment && onItinerary;
+    const existing = onMapAdding && mode === "existing";
+    if (onMap) {
+      if (existing) {
+        if (!chosenId) return setProblem("Choose a food drop to place");
+      } else if (name.trim() === "") return setProblem("A name is required");
+    }
+    const withDay = onMapAdding && !chosenAssignment && onItinerary;
     if (withDay && !day) return setProblem("A date is required");
-    const body = {
-      name: name.trim(),
-      notes: notes.trim() === "" ? null : notes.trim(),
-      colour,
-      iconKey,
-    };
+    const dropFields = { name, notes, colour, iconKey, latitude, longitude };
     try {
-      if (drop) {
-        await save.mutateAsync({ id: drop.id, body });
+      if (drop || !at) {
+        const body = foodDropBody(dropFields, onMap ? { onMap: { at: null } } : {});
+        await save.mutateAsync({ id: drop?.id ?? null, body });
         return done();
       }
-      const position = { latitude: at.lat, longitude: at.lng };
-      const sent = JSON.stringify(body);
+      const details = foodDropBody(dropFields, { onMap: { at: null } });
+      const sent = JSON.stringify(details);
       let dropId: string | null = existing ? chosenId : (made.current?.id ?? null);
-      if (existing) await save.mutateAsync({ id: chosenId, body: position });
+      if (existing)
+        await save.mutateAsync({ id: chosenId, body: { latitude: at.lat, longitude: at.lng } });
       else if (dropId === null) {
-        const created = (await save.mutateAsync({ id: null, body: { ...body, ...position } })) as
-          FoodDrop | undefined;
+        const created = (await save.mutateAsync({
+          id: null,
+          body: foodDropBody(dropFields, { onMap: { at } }),
+        })) as FoodDrop | undefined;
         dropId = created?.id ?? null;
         if (dropId) made.current = { id: dropId, body: sent };
       } else if (made.current && made.current.body !== sent) {
-        await save.mutateAsync({ id: dropId, body });
+        await save.mutateAsync({ id: dropId, body: details });
         made.current = { id: dropId, body: sent };
       }
       if (withDay && dropId)
@@ -133,20 +145,23 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
   };
 
   const glyph = mapAddKinds.find((k) => k.kind === "foodDrop")?.glyph ?? "";
-  const title = drop ? "Edit food drop" : "Add food drop";
-  const showMode = adding && choices.length > 0;
-  const placing = adding && mode === "existing";
+  const title = drop ? "Edit food drop" : onMap ? "Add food drop" : "Create food drop";
+  const showMode = onMapAdding && choices.length > 0;
+  const placing = onMapAdding && mode === "existing";
 
   return (
     <Modal open onClose={onClose} title={title} size="sm">
+      {/* The map's form checks with its own sentences; the tab's lets the browser refuse. */}
       <form
+        noValidate={Boolean(onMap)}
         className="space-y-4"
         onSubmit={(event) => {
           event.preventDefault();
           void submit();
         }}
       >
-        <LocationHeading glyph={glyph} at={at} />
+        {!onMap && error && <ErrorBox>{error}</ErrorBox>}
+        {at && <LocationHeading glyph={glyph} at={at} />}
         {showMode && (
           <fieldset>
             <legend className="mb-1 text-sm font-medium">Food drop</legend>
@@ -194,15 +209,14 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
           <>
             <div>
               <label htmlFor={`${id}-name`} className="mb-1 block text-sm font-medium">
-                Name
+                {onMap ? "Name" : "Drop name"}
               </label>
               <input
                 id={`${id}-name`}
+                required={!onMap}
                 className={fieldClass}
-                {...fieldLimits(foodDropRequestSchema.shape.name)}
-                value={name}
-                placeholder="e.g. Jagungal resupply"
-                onChange={(e) => set("name")(e.target.value)}
+                placeholder={onMap ? "e.g. Jagungal resupply" : "e.g. Base Camp Drop"}
+                {...text("name")}
               />
             </div>
             <fieldset>
@@ -223,21 +237,45 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
               </div>
             </fieldset>
             <IconPicker icons={foodDropIcons} value={iconKey} onChange={set("iconKey")} />
+            {!onMap && (
+              <div className="grid grid-cols-2 gap-2">
+                <div>
+                  <OptionalLabel htmlFor={`${id}-lat`}>Latitude</OptionalLabel>
+                  <input
+                    id={`${id}-lat`}
+                    type="number"
+                    step="any"
+                    className={fieldClass}
+                    placeholder="-37.12345"
+                    {...text("latitude")}
+                  />
+                </div>
+                <div>
+                  <OptionalLabel htmlFor={`${id}-lng`}>Longitude</OptionalLabel>
+                  <input
+                    id={`${id}-lng`}
+                    type="number"
+                    step="any"
+                    className={fieldClass}
+                    placeholder="142.12345"
+                    {...text("longitude")}
+                  />
+                </div>
+              </div>
+            )}
             <div>
               <OptionalLabel htmlFor={`${id}-notes`}>Notes</OptionalLabel>
               <textarea
                 id={`${id}-notes`}
                 rows={2}
                 className={fieldClass}
-                {...fieldLimits(foodDropRequestSchema.shape.notes)}
-                value={notes}
                 placeholder="e.g. Car park at trailhead — box holds 2 days of food"
-                onChange={(e) => set("notes")(e.target.value)}
+                {...text("notes")}
               />
             </div>
           </>
         )}
-        {adding &&
+        {onMapAdding &&
           (chosenAssignment ? (
             <p className="text-sm">{`📅 Already on the itinerary — ${formatDayLabel(datePart(chosenAssignment.date), hike.startDate)}`}</p>
           ) : (
@@ -253,7 +291,7 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
                   {onItinerary && day ? ` — ${formatDayLabel(day, hike.startDate)}` : ""}
                 </span>
               </label>
-              <SuggestionLine suggestion={suggestion} hike={hike} />
+              <SuggestionLine suggestion={onMap?.suggestion ?? null} hike={hike} />
               {onItinerary && (
                 <>
                   <div>
@@ -271,16 +309,25 @@ export function FoodDropForm({ onClose, hike, at, drop, suggestion, onSaved }: F
               )}
             </div>
           ))}
-        <PointFormEnd
-          error={error}
-          editing={Boolean(drop)}
-          armed={armed}
-          deleting={remove.isPending}
-          onArm={() => setArmed(true)}
-          onDelete={() => drop && remove.mutate(drop.id, { onSuccess: done })}
-          onCancel={onClose}
-          saving={pending}
-        />
+        {onMap ? (
+          <PointFormEnd
+            error={error}
+            editing={Boolean(drop)}
+            armed={armed}
+            deleting={remove.isPending}
+            onArm={() => setArmed(true)}
+            onDelete={() => drop && remove.mutate(drop.id, { onSuccess: done })}
+            onCancel={onClose}
+            saving={pending}
+          />
+        ) : (
+          <DialogFooter
+            onCancel={onClose}
+            submitLabel={drop ? "Save changes" : "Create drop"}
+            pendingLabel="Saving…"
+            pending={pending}
+          />
+        )}
       </form>
     </Modal>
   );

@@ -1,6 +1,5 @@
 import { useId, useMemo, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
-import type { Hike } from "../../../contract/hikes";
 import type { RouteAssignment } from "../../../contract/itinerary";
 import type { FoodDrop } from "../../../contract/food";
 import { mapPointRequestSchema, type MapPoint } from "../../../contract/mapPoints";
@@ -12,7 +11,7 @@ import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
 import { mapAddKinds, waterTypes } from "../styles/mapStyles";
 import type { CampMarker } from "../map/hikeMapProps";
-import { CampForm } from "./CampForm";
+import { ItineraryEntryForm } from "./ItineraryEntryForm";
 import { FoodDropForm } from "./FoodDropForm";
 import {
   fieldClass,
@@ -21,6 +20,7 @@ import {
   PointFormEnd,
   SuggestionLine,
   useRefillingFields,
+  type PointFormHike,
 } from "./pointParts";
 
 export type PointKind = "water" | "reception";
@@ -29,8 +29,7 @@ export type MapPointDialogKind = PointKind | "foodDrop" | "camp";
 export interface MapPointDialogProps {
   open: boolean;
   onClose: () => void;
-  hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
-    Partial<Pick<Hike, "members" | "currency">>;
+  hike: PointFormHike;
   /** Adding: the kind and where. */
   kind?: MapPointDialogKind;
   location?: { lat: number; lng: number } | null;
@@ -93,12 +92,11 @@ export function MapPointDialog(props: MapPointDialogProps) {
   if (!open || !at) return null;
   if (kind === "camp")
     return (
-      <CampForm
+      <ItineraryEntryForm
         onClose={props.onClose}
         hike={props.hike}
-        at={at}
-        camp={camp}
-        suggestion={suggestion}
+        stop={camp}
+        onMap={{ at, suggestion }}
         onSaved={props.onSaved}
       />
     );
@@ -107,9 +105,8 @@ export function MapPointDialog(props: MapPointDialogProps) {
       <FoodDropForm
         onClose={props.onClose}
         hike={props.hike}
-        at={at}
         drop={drop}
-        suggestion={suggestion}
+        onMap={{ at, suggestion }}
         onSaved={props.onSaved}
       />
     );

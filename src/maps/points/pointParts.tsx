@@ -8,6 +8,16 @@ export const fieldClass =
 
 export type DaySuggestion = ReturnType<typeof suggestItineraryDay>;
 
+/** What the map's forms read of the hike. */
+export type PointFormHike = Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
+  Partial<Pick<Hike, "members" | "currency">>;
+
+/** A record's form opened on a map: at the position picked, or the record's, with its suggested day. */
+export interface OnMap {
+  at: { lat: number; lng: number };
+  suggestion: DaySuggestion;
+}
+
 /** The kind's glyph and the picked position, 5 decimals each. */
 export function LocationHeading({
   glyph,

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { GpxRoute } from "../../../../contract/gpxFiles";
 import type { RouteAssignment } from "../../../../contract/itinerary";
 import type { MapPoint } from "../../../../contract/mapPoints";
+import { itineraryCategoryFor } from "../../../maps";
 import { makeItem } from "../testing";
-import { itineraryCategoryFor } from "./categories";
 import { buildItineraryDays, dayNumberInRange, type ItineraryInputs } from "./itineraryDays";
 
 const item = (id: string, date: string, sortOrder?: number | null) =>

@@ -7,7 +7,7 @@ import { useSaveFoodDropAssignment } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
 import { datePart } from "../../../ui/format";
 import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
-import { fallbackDay } from "./itemForm";
+import { fallbackDay } from "../../../maps";
 
 interface FoodDropAssignmentDialogProps {
   open: boolean;

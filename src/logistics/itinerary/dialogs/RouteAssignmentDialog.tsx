@@ -9,7 +9,7 @@ import { queries } from "../../../api/queryKeys";
 import { datePart } from "../../../ui/format";
 import { routeMeasure } from "../days/itineraryDays";
 import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
-import { fallbackDay } from "./itemForm";
+import { fallbackDay } from "../../../maps";
 
 interface RouteAssignmentDialogProps {
   open: boolean;

@@ -3,9 +3,8 @@ import type { Hike } from "../../../../contract/hikes";
 import type { ItineraryItem } from "../../../../contract/itinerary";
 import { isWebAddress } from "../../../../contract/text";
 import { useDeleteItineraryEntry } from "../../../api/itineraryMutations";
-import { campIconUrl } from "../../../maps";
+import { campIconUrl, itineraryCategoryFor } from "../../../maps";
 import { urlHost } from "../../expenses/expenseDisplay";
-import { itineraryCategoryFor } from "../days/categories";
 import { ItineraryItemDialog } from "../dialogs/ItineraryItemDialog";
 import { AssigneeAvatars } from "./AssigneeAvatars";
 import { formatTime12h } from "./formatTime12h";
@@ -16,7 +15,6 @@ interface ItineraryItemRowProps {
   item: ItineraryItem;
   hike: Hike;
   canEdit: boolean;
-  linkedExpenseIds: ReadonlySet<string>;
 }
 
 /** "<from> → <to> · <time> → <arrival>", each part only when set. */
@@ -33,7 +31,7 @@ export function itemDetailLine(item: ItineraryItem): string {
   return [places, times].filter(Boolean).join(" · ");
 }
 
-export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: ItineraryItemRowProps) {
+export function ItineraryItemRow({ item, hike, canEdit }: ItineraryItemRowProps) {
   const canModify = canEdit && !hike.isClosed;
   const remove = useDeleteItineraryEntry(hike.id);
   const style = itineraryCategoryFor(item.category);
@@ -44,13 +42,7 @@ export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: Itin
       id={item.id}
       canModify={canModify}
       editDialog={(open, onClose) => (
-        <ItineraryItemDialog
-          open={open}
-          onClose={onClose}
-          hike={hike}
-          item={item}
-          linkedExpenseIds={linkedExpenseIds}
-        />
+        <ItineraryItemDialog open={open} onClose={onClose} hike={hike} item={item} />
       )}
       removal={{
         title: "Delete entry",

@@ -9,7 +9,7 @@ import {
   Tent,
   type LucideIcon,
 } from "lucide-react";
-import type { ItineraryCategory } from "../../../../contract/itinerary";
+import type { ItineraryCategory } from "../../../contract/itinerary";
 
 export interface ItineraryCategoryStyle {
   value: ItineraryCategory;

@@ -108,6 +108,8 @@ describe("adding a tent or hut", () => {
   it.each([
     ["   ", "", "A title is required"],
     ["Camp", "www.hut.example", "Link must start with http:// or https://"],
+    ["Camp", "httpfoo", "Link must start with http:// or https://"],
+    ["Camp", "javascript:alert(1)", "Link must start with http:// or https://"],
   ])("refuses title %j with link %j", async (title, link, message) => {
     setup();
     await fill("Title", title);
