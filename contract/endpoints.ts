@@ -3,6 +3,7 @@ import type { AnyEndpoint } from "./endpoint";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
 import { memberEndpoints } from "./memberEndpoints";
+import { profileEndpoints } from "./profileEndpoints";
 
 /** Every endpoint table, by family: what client and service are checked against as a whole. */
 export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
@@ -10,6 +11,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   audit: auditEndpoints,
   members: memberEndpoints,
   gear: gearEndpoints,
+  profile: profileEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

@@ -1,12 +1,5 @@
-import { z } from "zod/mini";
-import {
-  notificationSettingsSchema,
-  profilePictureAnswerSchema,
-  profileSchema,
-} from "../../contract/profile";
-import { getParsed, postParsed, putParsed } from "./parsed";
-import { apiClient } from "./client";
-import { apiPath } from "./path";
+import { profileEndpoints as profile } from "../../contract/profileEndpoints";
+import { call, send } from "./caller";
 import { longRequestTimeoutMs } from "./settings";
 import type { ContactFields, PlbFields } from "../../contract/emergency";
 import type {
@@ -18,55 +11,56 @@ import type {
 } from "../../contract/profile";
 
 export function fetchProfile(): Promise<Profile> {
-  return getParsed("/profile", profileSchema);
+  return call(profile.fetchProfile);
 }
 
 /** One change at a time; answers with at least the changed fields. */
 export function updateProfile(body: ProfileUpdate): Promise<Partial<Profile>> {
-  return putParsed("/profile", z.partial(profileSchema), body);
+  return call(profile.updateProfile, { body });
 }
 
 export function uploadProfilePicture(file: Blob): Promise<ProfilePictureAnswer> {
   const form = new FormData();
   form.append("picture", file);
-  return postParsed("/profile/picture", profilePictureAnswerSchema, form, {
-    headers: { "Content-Type": "multipart/form-data" },
-    timeout: longRequestTimeoutMs,
-  });
+  return call(
+    profile.uploadProfilePicture,
+    { body: form },
+    { headers: { "Content-Type": "multipart/form-data" }, timeout: longRequestTimeoutMs },
+  );
 }
 
-export async function deleteProfilePicture(): Promise<void> {
-  await apiClient.delete("/profile/picture");
+export function deleteProfilePicture(): Promise<void> {
+  return send(profile.deleteProfilePicture);
 }
 
 export function fetchNotificationSettings(): Promise<NotificationSettings> {
-  return getParsed("/profile/notifications", notificationSettingsSchema);
+  return call(profile.fetchNotificationSettings);
 }
 
-export async function updateNotificationDefaults(body: NotificationDefaultsUpdate): Promise<void> {
-  await apiClient.put("/profile/notifications/defaults", body);
+export function updateNotificationDefaults(body: NotificationDefaultsUpdate): Promise<void> {
+  return send(profile.updateNotificationDefaults, { body });
 }
 
-export async function createProfileContact(body: ContactFields): Promise<void> {
-  await apiClient.post("/profile/contacts", body);
+export function createProfileContact(body: ContactFields): Promise<void> {
+  return send(profile.createProfileContact, { body });
 }
 
-export async function updateProfileContact(contactId: string, body: ContactFields): Promise<void> {
-  await apiClient.put(apiPath`/profile/contacts/${contactId}`, body);
+export function updateProfileContact(contactId: string, body: ContactFields): Promise<void> {
+  return send(profile.updateProfileContact, { params: { contactId }, body });
 }
 
-export async function deleteProfileContact(contactId: string): Promise<void> {
-  await apiClient.delete(apiPath`/profile/contacts/${contactId}`);
+export function deleteProfileContact(contactId: string): Promise<void> {
+  return send(profile.deleteProfileContact, { params: { contactId } });
 }
 
-export async function createProfilePlb(body: PlbFields): Promise<void> {
-  await apiClient.post("/profile/plbs", body);
+export function createProfilePlb(body: PlbFields): Promise<void> {
+  return send(profile.createProfilePlb, { body });
 }
 
-export async function updateProfilePlb(plbId: string, body: PlbFields): Promise<void> {
-  await apiClient.put(apiPath`/profile/plbs/${plbId}`, body);
+export function updateProfilePlb(plbId: string, body: PlbFields): Promise<void> {
+  return send(profile.updateProfilePlb, { params: { plbId }, body });
 }
 
-export async function deleteProfilePlb(plbId: string): Promise<void> {
-  await apiClient.delete(apiPath`/profile/plbs/${plbId}`);
+export function deleteProfilePlb(plbId: string): Promise<void> {
+  return send(profile.deleteProfilePlb, { params: { plbId } });
 }

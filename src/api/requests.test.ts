@@ -904,6 +904,12 @@ const rows: Row[] = [
     () => api.updateProfile({ timezone: null }),
     { body: { timezone: null } },
   ],
+  [
+    "uploadProfilePicture",
+    "POST /profile/picture",
+    () => api.uploadProfilePicture(new File(["x"], "me.png", { type: "image/png" })),
+    { body: expect.stringMatching(/name="picture"; filename="me.png"/) },
+  ],
   ["deleteProfilePicture", "DELETE /profile/picture", () => api.deleteProfilePicture()],
   [
     "fetchNotificationSettings",
@@ -1146,6 +1152,7 @@ const answers: Record<string, unknown> = {
     profilePLBs: [],
   },
   fetchNotificationSettings: { defaults: {}, hikes: [] },
+  uploadProfilePicture: { profilePicture: "p.webp" },
   fetchAdminStats: { users: 1, hikes: 1, openHikes: 1, pendingInvites: 0 },
   fetchSmtpSettings: {
     smtp_host: "",
