@@ -1,11 +1,11 @@
 // Prints how long deleting an account takes when it is a member of 50 hikes with 2,000 expenses
 // in all, against a member of one hike with 40: each deletion is one transaction that turns the
 // memberships into Trova Shadows and rekeys every share, payment and assignment naming the user.
-import { performance } from "node:perf_hooks";
 import { deleteUser } from "../service/src/domain/users";
 import { newId } from "../service/src/security";
 import { type Service } from "../service/src/service";
 import { benchService } from "./benchService";
+import { interleavedMs, type TimedCase } from "./median";
 
 const runs = 5;
 const expensesPerHike = 40;
@@ -64,23 +64,19 @@ function seedLeaver(service: Service, tag: string, hikes: number): string {
 const bench = await benchService("deletion");
 const { service } = bench;
 try {
-  const median = (times: number[]) =>
-    times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
-  const timeDeletions = (hikes: number) => {
-    const leavers = Array.from({ length: runs }, (_, n) =>
+  // One leaver per run and one for the warm-up, deleted in turns with the other size's.
+  const deletions = (hikes: number): TimedCase => {
+    const leavers = Array.from({ length: runs + 1 }, (_, n) =>
       seedLeaver(service, `${hikes}-${n}`, hikes),
     );
-    return median(
-      leavers.map((id) => {
-        const started = performance.now();
-        deleteUser(service.ctx, id, "self");
-        return performance.now() - started;
-      }),
-    );
+    let next = "";
+    return {
+      before: () => (next = leavers.pop() ?? ""),
+      step: () => deleteUser(service.ctx, next, "self"),
+    };
   };
-  const one = timeDeletions(1);
-  const fifty = timeDeletions(50);
-  console.log(`\nAccount deletion (median of ${runs}, one transaction each)`);
+  const { one, fifty } = await interleavedMs({ one: deletions(1), fifty: deletions(50) }, runs);
+  console.log(`\nAccount deletion (median of ${runs} taking turns, one transaction each)`);
   console.log(
     `  ${"member of 50 hikes, 2,000 expenses, against 1 hike, 40".padEnd(60)} ${`${one.toFixed(1)} ms → ${fifty.toFixed(1)} ms (${(fifty / one).toFixed(1)}x)`.padStart(10)}`,
   );

@@ -1,9 +1,9 @@
 // Prints how long the administrators' users list (whole, and one page of 100) and one person's
 // data export take with 100 accounts and with 10,000, each as a ratio to the smaller site: the
 // page and the export should stay near 1x, the whole list grows with the accounts.
-import { performance } from "node:perf_hooks";
 import { newId } from "../service/src/security";
 import { benchService, signIn, type BenchService } from "./benchService";
+import { interleavedMs } from "./median";
 
 const runs = 9;
 
@@ -63,21 +63,14 @@ async function seedSite(accounts: number): Promise<Site> {
   return { ...bench, token: signIn(service, adminId), personId };
 }
 
-async function medianMs(site: Site, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    const res = await site.service.app.inject({
-      method: "GET",
-      url,
-      headers: { authorization: `Bearer ${site.token}` },
-    });
-    if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
-}
+const get = (site: Site, url: string) => async () => {
+  const res = await site.service.app.inject({
+    method: "GET",
+    url,
+    headers: { authorization: `Bearer ${site.token}` },
+  });
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
+};
 
 const sites: Site[] = [];
 try {
@@ -87,15 +80,18 @@ try {
   sites.push(large);
   const row = (label: string, value: string) =>
     console.log(`  ${label.padEnd(60)} ${value.padStart(10)}`);
-  console.log("\nAdministration (median of 9 requests, 10,000 accounts against 100)");
+  console.log("\nAdministration (median of 9 requests taking turns, 10,000 accounts against 100)");
   const cases: Array<[string, (site: Site) => string]> = [
     ["GET /admin/users (whole list)", () => "/api/admin/users"],
     ["GET /admin/users?limit=100 (one page)", () => "/api/admin/users?limit=100"],
     ["GET /admin/users/:id/export (zip)", (site) => `/api/admin/users/${site.personId}/export`],
   ];
   for (const [label, url] of cases) {
-    const a = await medianMs(small, url(small));
-    const b = await medianMs(large, url(large));
+    const { a, b } = await interleavedMs(
+      { a: get(small, url(small)), b: get(large, url(large)) },
+      runs,
+      2,
+    );
     row(label, `${a.toFixed(1)} ms → ${b.toFixed(1)} ms (${(b / a).toFixed(1)}x)`);
   }
 } finally {

@@ -1,10 +1,11 @@
-// Prints how long GET /hikes/:id/expenses/balance takes as a hike's expenses grow: 20 expenses
-// among 3 members, 200 and 2,000 among 30 (equal and custom splits, Trova Shadows among them,
-// with reimbursements), each as a ratio to the smaller run, so linear growth reads as about 10x.
-import { performance } from "node:perf_hooks";
+// Prints how long GET /hikes/:id/expenses/balance takes as a hike's expenses grow: 20, 200 and
+// 2,000 expenses among the same 30 members (equal and custom splits, Trova Shadows among them,
+// with a reimbursement for every ten expenses), each as a ratio to the step before, so linear
+// growth reads as about 10x.
 import { equalShares } from "../service/src/domain/balances";
 import { newId } from "../service/src/security";
 import { benchService, signIn } from "./benchService";
+import { interleavedMs } from "./median";
 
 const runs = 25;
 const bench = await benchService("balance");
@@ -102,36 +103,37 @@ function seedHike(people: number, expenses: number, reimbursements: number) {
   return { hikeId, token: signIn(service, owner) };
 }
 
-async function medianMs(hike: { hikeId: string; token: string }): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    const res = await service.app.inject({
-      method: "GET",
-      url: `/api/hikes/${hike.hikeId}/expenses/balance`,
-      headers: { authorization: `Bearer ${hike.token}` },
-    });
-    if (res.statusCode !== 200) throw new Error(`balance answered ${res.statusCode}`);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
-}
+const balance = (hike: { hikeId: string; token: string }) => async () => {
+  const res = await service.app.inject({
+    method: "GET",
+    url: `/api/hikes/${hike.hikeId}/expenses/balance`,
+    headers: { authorization: `Bearer ${hike.token}` },
+  });
+  if (res.statusCode !== 200) throw new Error(`balance answered ${res.statusCode}`);
+};
 
 try {
-  const small = seedHike(3, 20, 2);
-  const middle = seedHike(30, 200, 20);
-  const large = seedHike(30, 2_000, 200);
-  const [t20, t200, t2000] = [await medianMs(small), await medianMs(middle), await medianMs(large)];
+  // One thing grows at a time: the ledger, tenfold per step, among the same 30 people.
+  const ms = await interleavedMs(
+    {
+      t20: balance(seedHike(30, 20, 2)),
+      t200: balance(seedHike(30, 200, 20)),
+      t2000: balance(seedHike(30, 2_000, 200)),
+    },
+    runs,
+    3,
+  );
   const row = (label: string, value: string) =>
     console.log(`  ${label.padEnd(60)} ${value.padStart(10)}`);
-  console.log("\nBalance and settle-up (median of 25 GET /expenses/balance)");
-  row("20 expenses among 3", `${t20.toFixed(2)} ms`);
-  row("200 expenses, 20 reimbursements among 30", `${t200.toFixed(2)} ms`);
-  row("2,000 expenses, 200 reimbursements among 30", `${t2000.toFixed(2)} ms`);
-  row("2,000 among 30 against 20 among 3", `${(t2000 / t20).toFixed(1)}x`);
-  row("20 -> 200 expenses (linear: about 10x)", `${(t200 / t20).toFixed(1)}x`);
-  row("200 -> 2,000 expenses (linear: about 10x)", `${(t2000 / t200).toFixed(1)}x`);
+  console.log(
+    `\nBalance and settle-up among 30 people (median of ${runs} GET /expenses/balance, taking turns)`,
+  );
+  row("20 expenses, 2 reimbursements", `${ms.t20.toFixed(2)} ms`);
+  row("200 expenses, 20 reimbursements", `${ms.t200.toFixed(2)} ms`);
+  row("2,000 expenses, 200 reimbursements", `${ms.t2000.toFixed(2)} ms`);
+  row("2,000 against 20 (linear: about 100x)", `${(ms.t2000 / ms.t20).toFixed(1)}x`);
+  row("20 -> 200 expenses (linear: about 10x)", `${(ms.t200 / ms.t20).toFixed(1)}x`);
+  row("200 -> 2,000 expenses (linear: about 10x)", `${(ms.t2000 / ms.t200).toFixed(1)}x`);
 } finally {
   await bench.dispose();
 }

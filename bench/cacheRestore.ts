@@ -6,7 +6,7 @@ import "fake-indexeddb/auto";
 import { dehydrate, hydrate, QueryClient } from "@tanstack/react-query";
 import type { PersistedClient } from "@tanstack/react-query-persist-client";
 import { openDB } from "idb";
-import { clientModules, medianMs } from "./median";
+import { clientModules, interleavedMs } from "./median";
 
 type CacheModule = typeof import("../src/api/queryClient");
 
@@ -51,8 +51,6 @@ async function store(cache: CacheModule, value: PersistedClient): Promise<void> 
   db.close();
 }
 
-const timed = (step: () => unknown) => medianMs(step, runs);
-
 const vite = await clientModules();
 try {
   const cache = (await vite.ssrLoadModule("/src/api/queryClient.ts")) as CacheModule;
@@ -61,13 +59,20 @@ try {
   const db = await openDB(cache.cacheDatabaseName, 1);
   const text = JSON.stringify(await db.get("cache", "client"));
 
-  const restore = await timed(async () => {
-    const restored = await cache.readPersistedCache();
-    if (!restored) throw new Error("the saved cache was not restored");
-    hydrate(new QueryClient(), restored.clientState);
-  });
-  const bareRead = await timed(() => db.get("cache", "client"));
-  const parse = await timed(() => JSON.parse(text));
+  // Taking turns after a warm-up, so neither the first read's cold start nor drift favours one.
+  const { restore, bareRead, parse } = await interleavedMs(
+    {
+      restore: async () => {
+        const restored = await cache.readPersistedCache();
+        if (!restored) throw new Error("the saved cache was not restored");
+        hydrate(new QueryClient(), restored.clientState);
+      },
+      bareRead: () => db.get("cache", "client"),
+      parse: () => JSON.parse(text),
+    },
+    runs,
+    2,
+  );
   db.close();
 
   const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;

@@ -5,7 +5,7 @@
 import { checkInTick } from "../service/src/domain/checkIns";
 import { newId } from "../service/src/security";
 import type { Service } from "../service/src/service";
-import { medianMs } from "./median";
+import { interleavedMs, type TimedCase } from "./median";
 import { benchService, type BenchService } from "./benchService";
 
 const runs = 15;
@@ -70,33 +70,29 @@ function rearm(service: Service): void {
   service.ctx.db.run("DELETE FROM mail_queue");
 }
 
-async function tickMs(armed: number): Promise<number> {
-  const site = await seeded(armed);
-  const { service } = site;
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      rearm(service);
-      times.push(await medianMs(() => checkInTick(service.ctx), 1));
-    }
-    return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-  } finally {
-    await site.dispose();
-  }
+const large = await seeded(10_000);
+const small = await seeded(due);
+try {
+  // Each run starts from the due check-ins armed again, as before their alert.
+  const tick = (site: BenchService): TimedCase => ({
+    before: () => rearm(site.service),
+    step: () => checkInTick(site.service.ctx),
+  });
+  const ms = await interleavedMs({ large: tick(large), small: tick(small) }, runs);
+  console.log("\nCheck-in alert job (median of one run taking turns, 100 due alerts)");
+  console.log(
+    `  10,000 armed                                                  ${ms.large.toFixed(1)} ms`,
+  );
+  console.log(
+    `  100 armed                                                     ${ms.small.toFixed(1)} ms`,
+  );
+  console.log(
+    `  ratio                                                         ${(ms.large / ms.small).toFixed(2)}x`,
+  );
+} finally {
+  await large.dispose();
+  await small.dispose();
 }
-
-const large = await tickMs(10_000);
-const small = await tickMs(due);
-console.log("\nCheck-in alert job (median of one run, 100 due alerts)");
-console.log(
-  `  10,000 armed                                                  ${large.toFixed(1)} ms`,
-);
-console.log(
-  `  100 armed                                                     ${small.toFixed(1)} ms`,
-);
-console.log(
-  `  ratio                                                         ${(large / small).toFixed(2)}x`,
-);
 
 const twice = await seeded(10_000);
 try {

@@ -3,8 +3,7 @@
 // the browser takes it against the same load sent uncompressed (Accept-Encoding: identity); and
 // what the first load of each route fetches (scripts and style sheets, gzip), with the warm-up off
 // so that only the route's own needs count.
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
-import { findChromium } from "../e2e/chromium";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import {
   createHikeAs,
   registerVerified,
@@ -14,6 +13,7 @@ import {
   uploadGpxAs,
   type StandIn,
 } from "../e2e/harness";
+import { benchBrowser, signedInProfile } from "./browser";
 import { median } from "./median";
 
 const password = "bench-first-load-42";
@@ -88,34 +88,6 @@ async function load(
   return seen;
 }
 
-/** A profile holding the tokens of a sign-in, as a returning member's browser does. */
-async function signedIn(
-  standIn: StandIn,
-  email: string,
-  secret: string,
-): Promise<BrowserContextOptions> {
-  const login = await fetch(`${standIn.origin}/api/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: secret }),
-  });
-  const tokens = (await login.json()) as { accessToken: string; refreshToken: string };
-  return {
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: standIn.origin,
-          localStorage: [
-            { name: "accessToken", value: tokens.accessToken },
-            { name: "refreshToken", value: tokens.refreshToken },
-          ],
-        },
-      ],
-    },
-  };
-}
-
 /** Prints both figures for the client built into `outDir`; `gzipSize` sizes one of its files. */
 export async function firstLoadBench(
   outDir: string,
@@ -136,12 +108,8 @@ export async function firstLoadBench(
       name: "trail.gpx",
       gpx: southboundGpx("Trail", 2_000),
     });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ["--disable-gpu"],
-    });
-    const member = await signedIn(standIn, person.email, password);
+    browser = await benchBrowser();
+    const member = await signedInProfile(standIn, person.email, password);
 
     console.log(
       "\nA signed-in first load of the dashboard with the warm-up, bytes on the wire both ways (median of 3)",
@@ -182,7 +150,7 @@ export async function firstLoadBench(
     console.log(
       "\nFirst load of each route without the warm-up: scripts and style sheets fetched (gzip)",
     );
-    const admin = await signedIn(standIn, standIn.admin.email, standIn.admin.password);
+    const admin = await signedInProfile(standIn, standIn.admin.email, standIn.admin.password);
     const routes: Array<[string, BrowserContextOptions]> = [
       ...["/", "/login", "/register", "/forgot-password", "/privacy", "/terms"].map(
         (path): [string, BrowserContextOptions] => [path, {}],

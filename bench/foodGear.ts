@@ -5,7 +5,7 @@
 import { builtinEnvironments } from "vitest/runtime";
 import type { FoodPlan, Meal } from "../contract/food";
 import type { GearList } from "../contract/gear";
-import { benchUser, clientModules, medianMs } from "./median";
+import { benchUser, clientModules, interleavedMs } from "./median";
 
 const runs = 21;
 const hikeId = "h1";
@@ -76,28 +76,30 @@ try {
     return { data: null, status: 200, statusText: "OK", headers: {}, config };
   };
 
-  const pushAfter = async (edits: number) => {
+  // Each draft on a hike of its own, so both stay stored while their pushes take turns.
+  const draftAfter = async (edits: number) => {
+    const hike = `h-${edits}`;
     const client = new rq.QueryClient();
-    client.setQueryData(queries.foodPlan(hikeId).queryKey, bigPlan());
+    client.setQueryData(queries.foodPlan(hike).queryKey, bigPlan());
     for (let i = 0; i < edits; i += 1)
       await draft.applyOfflinePlanEdit(
         client,
-        hikeId,
+        hike,
         me,
         draft.editItemChange(`i-${i % 25}-LUNCH-0`, `Edited ${i}`, 120),
       );
-    const stored = await draft.loadFoodDraft(hikeId);
+    const stored = await draft.loadFoodDraft(hike);
     sent.length = 0;
-    const ms = await medianMs(() => sync.pushFoodDraft(client, hikeId, stored), runs);
+    await sync.pushFoodDraft(client, hike, stored);
     const bytes = sent[0]?.bytes ?? 0;
-    await draft.clearFoodDraft(hikeId);
-    return { ms, bytes };
+    return { bytes, push: () => sync.pushFoodDraft(client, hike, stored) };
   };
-  console.log("\nFood: a 300-item draft pushed (median ms, bytes sent)");
-  const one = await pushAfter(1);
-  const fifty = await pushAfter(50);
+  console.log("\nFood: a 300-item draft pushed (median ms taking turns, bytes sent)");
+  const one = await draftAfter(1);
+  const fifty = await draftAfter(50);
+  const pushes = await interleavedMs({ one: one.push, fifty: fifty.push }, runs);
   console.log(
-    `  after 1 edit ${one.ms.toFixed(2)} ms ${one.bytes} B  after 50 edits ${fifty.ms.toFixed(2)} ms ${fifty.bytes} B  ratio ${(fifty.ms / one.ms).toFixed(2)}×`,
+    `  after 1 edit ${pushes.one.toFixed(2)} ms ${one.bytes} B  after 50 edits ${pushes.fifty.toFixed(2)} ms ${fifty.bytes} B  ratio ${(pushes.fifty / pushes.one).toFixed(2)}×`,
   );
 
   const React = await import("react");
@@ -108,35 +110,48 @@ try {
   const { GearChecklistTab } = await vite.ssrLoadModule("/src/logistics/index.ts");
   const user = benchUser(me);
   const hike = { id: hikeId, name: "Bench", members: [] };
-  const drawCost = (list: GearList) =>
-    medianMs(() => {
-      const client = new rq.QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
-      client.setQueryData(queries.gear(hikeId).queryKey, list);
-      const host = document.createElement("div");
-      document.body.append(host);
-      const rootNode = createRoot(host);
-      flushSync(() =>
-        rootNode.render(
+  // The tab loads on demand; the app fetches it ahead, so the draw timed here finds it loaded.
+  await GearChecklistTab.preload();
+  const draw = (list: GearList) => () => {
+    const client = new rq.QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
+    client.setQueryData(queries.gear(hikeId).queryKey, list);
+    const host = document.createElement("div");
+    document.body.append(host);
+    const rootNode = createRoot(host);
+    flushSync(() =>
+      rootNode.render(
+        React.createElement(
+          rq.QueryClientProvider,
+          { client },
           React.createElement(
-            rq.QueryClientProvider,
-            { client },
-            React.createElement(
-              AuthContext.Provider,
-              { value: authValue(user) },
-              React.createElement(GearChecklistTab, { hike, isAdmin: false }),
-            ),
+            AuthContext.Provider,
+            { value: authValue(user) },
+            React.createElement(GearChecklistTab, { hike, isAdmin: false }),
           ),
         ),
-      );
-      rootNode.unmount();
-      host.remove();
-      client.clear();
-    }, runs);
-  console.log("\nGear: the gear tab's first draw (median ms)");
-  const small = await drawCost(gearList(20, 12));
-  const large = await drawCost(gearList(400, 12));
+      ),
+    );
+    const held = host.textContent?.includes(list.items[list.items.length - 1].name) ?? false;
+    rootNode.unmount();
+    host.remove();
+    client.clear();
+    if (!held) throw new Error("the gear tab drew without its items");
+  };
+  // React takes in a module loaded on demand at the lazy screen's first render, which suspends
+  // once and draws nothing; this untimed render does that.
+  try {
+    draw(gearList(1, 1))();
+  } catch {
+    await new Promise((done) => setTimeout(done, 0));
+  }
+  console.log("\nGear: the gear tab's first draw, items drawn (median ms taking turns)");
+  const tab = await interleavedMs(
+    { small: draw(gearList(20, 12)), large: draw(gearList(400, 12)) },
+    runs,
+    3,
+  );
   console.log(
-    `  20 items ${small.toFixed(2)}  400 items ${large.toFixed(2)}  ratio ${(large / small).toFixed(2)}×`,
+    `  20 items ${tab.small.toFixed(2)}  400 items ${tab.large.toFixed(2)}  ratio ${(tab.large / tab.small).toFixed(2)}×`,
   );
 
   const offline = await vite.ssrLoadModule("/src/offline/index.ts");

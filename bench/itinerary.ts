@@ -4,7 +4,7 @@
 import { builtinEnvironments } from "vitest/runtime";
 import type { ItineraryItem, RouteAssignment } from "../contract/itinerary";
 import { makeItem } from "../src/logistics/itinerary/testing";
-import { clientModules, medianMs } from "./median";
+import { clientModules, interleavedMs } from "./median";
 
 const runs = 21;
 const page = await builtinEnvironments.jsdom.setup(globalThis, {
@@ -58,27 +58,31 @@ try {
   );
   const reorder = await vite.ssrLoadModule("/src/logistics/itinerary/reorder/reorder.ts");
 
-  const measure = async (days: number, entries: number) => {
+  const cases = (days: number, entries: number) => {
     const input = hike(days, entries);
-    const build = await medianMs(() => buildItineraryDays(input), runs);
     const list = buildItineraryDays(input);
     const first = list[0].entries[0].id;
     const lastDay = list[list.length - 1].dateKey;
-    // A drag from the first day to the last: 200 over events crossing the days, then the drop.
-    const drag = await medianMs(() => {
-      let copy = reorder.workingCopyOf(list);
-      for (let step = 0; step < 200; step += 1) {
-        const target = list[Math.floor((step / 200) * list.length)].dateKey;
-        copy = reorder.moveEntryAcrossDays(copy, first, `day:${target}`);
-      }
-      copy = reorder.moveEntryAcrossDays(copy, first, `day:${lastDay}`);
-      return reorder.commitItineraryReorder(list, copy, first, `day:${lastDay}`);
-    }, runs);
-    return { build, drag };
+    return {
+      build: () => buildItineraryDays(input),
+      // A drag from the first day to the last: 200 over events crossing the days, then the drop.
+      drag: () => {
+        let copy = reorder.workingCopyOf(list);
+        for (let step = 0; step < 200; step += 1) {
+          const target = list[Math.floor((step / 200) * list.length)].dateKey;
+          copy = reorder.moveEntryAcrossDays(copy, first, `day:${target}`);
+        }
+        copy = reorder.moveEntryAcrossDays(copy, first, `day:${lastDay}`);
+        return reorder.commitItineraryReorder(list, copy, first, `day:${lastDay}`);
+      },
+    };
   };
-
-  const small = await measure(3, 20);
-  const large = await measure(30, 600);
+  const few = cases(3, 20);
+  const many = cases(30, 600);
+  const builds = await interleavedMs({ small: few.build, large: many.build }, runs, 3);
+  const drags = await interleavedMs({ small: few.drag, large: many.drag }, runs, 3);
+  const small = { build: builds.small, drag: drags.small };
+  const large = { build: builds.large, drag: drags.large };
   const ratio = (a: number, b: number) => `${(a / Math.max(b, 1e-3)).toFixed(1)}×`;
   console.log("\nItinerary (30 days, 600 entries against 3 days, 20 entries)");
   console.log(

@@ -8,6 +8,7 @@ import { performance } from "node:perf_hooks";
 import { gunzipSync } from "node:zlib";
 import { routesValidator, type GpxRoute } from "../contract/gpxFiles";
 import { parseRouteFile, type RouteFileFormat } from "../service/src/domain/routeFiles/parse";
+import { median } from "./median";
 import type { RouteServiceCommand, RouteServiceReady, RouteServiceWatch } from "./routeService";
 
 type Points = Array<[number, number, number]>;
@@ -18,7 +19,6 @@ const row = (label: string, value: string) =>
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (value: number) => `${value.toFixed(1)}x`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const endings: Record<RouteFileFormat, string> = { gpx: "gpx", kml: "kml", geojson: "geojson" };
 
 interface Wire {
@@ -118,7 +118,9 @@ export async function routeWireBench(track: (n: number) => Points, makers: Maker
       const svc = await startService();
       try {
         const hikeId = svc.ready.uploadHikeId;
-        await svc.upload(hikeId, format, makers[format](track(10_000))); // warm-up
+        const warmUp = makers[format](track(10_000));
+        await svc.upload(hikeId, format, warmUp);
+        await parseRouteFile(format, warmUp);
         const first = await svc.watched(() => svc.upload(hikeId, format, content));
         if (first.result.status !== 201)
           throw new Error(`the ${format} upload answered ${first.result.status}`);

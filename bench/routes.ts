@@ -2,12 +2,12 @@
 // (routeWire.ts); the profile's work at 200k against 2k points; line thinning for the map, ours
 // against simplify-js; and, in Chromium, the map's first paint, one zoom step and a cold hike
 // page's long tasks at 200k against 2k points. Printed as figures and ratios; nothing is asserted.
-import { performance } from "node:perf_hooks";
 import type { RouteFileFormat } from "../service/src/domain/routeFiles/parse";
 import simplify from "simplify-js";
 import { degreesPerPixel, simplifyLine, type LatLngPair } from "../src/maps/map/simplify";
 import { gradeGradientStops, profilePoints, profileSamples } from "../src/maps/profile/grades";
 import { routeWireBench } from "./routeWire";
+import { interleavedMs } from "./median";
 import { mapBench } from "./routesMap";
 
 const row = (label: string, value: string) =>
@@ -61,41 +61,32 @@ const makers: Record<RouteFileFormat, (p: Array<[number, number, number]>) => st
   geojson: geojsonOf,
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 await routeWireBench(track, makers);
 
-console.log("\nElevation profile (the chart's memoised work on mount, median of 5)");
-const profileMs = (n: number) => {
-  const trackpoints = track(n).map(([lat, lng, ele], i) => ({
-    lat,
-    lng,
-    ele,
-    distKm: i * 0.004,
-    brk: false,
-  }));
-  const times: number[] = [];
-  let samples = 0;
-  for (let run = 0; run < 5; run++) {
-    const started = performance.now();
+console.log(
+  "\nElevation profile (the chart's memoised work on mount, median of 9, taking turns after a warm-up)",
+);
+{
+  const input = (n: number) =>
+    track(n).map(([lat, lng, ele], i) => ({ lat, lng, ele, distKm: i * 0.004, brk: false }));
+  const profile = (trackpoints: ReturnType<typeof input>) => () => {
     const points = profilePoints(trackpoints);
-    samples = profileSamples(points).length;
     gradeGradientStops(points, false);
-    times.push(performance.now() - started);
-  }
-  return { ms: median(times), samples };
-};
-const small = profileMs(2_000);
-const large = profileMs(200_000);
-row("2,000 points", `${small.ms.toFixed(1)} ms, ${small.samples} samples`);
-row("200,000 points", `${large.ms.toFixed(1)} ms, ${large.samples} samples`);
-row("ratio (the chart itself draws the same ~500 samples)", `${(large.ms / small.ms).toFixed(1)}x`);
+    return profileSamples(points).length;
+  };
+  const small = profile(input(2_000));
+  const large = profile(input(200_000));
+  const ms = await interleavedMs({ small, large }, 9);
+  row("2,000 points", `${ms.small.toFixed(1)} ms, ${small()} samples`);
+  row("200,000 points", `${ms.large.toFixed(1)} ms, ${large()} samples`);
+  row(
+    "ratio (the chart itself draws the same ~500 samples)",
+    `${(ms.large / ms.small).toFixed(1)}x`,
+  );
+}
 
 console.log(
-  "\nThinning a 200,000-point line for the map (ours against simplify-js, median of 5, points kept)",
+  "\nThinning a 200,000-point line for the map (ours against simplify-js, median of 5, taking turns; points kept)",
 );
 {
   const line: LatLngPair[] = track(200_000).map(([lat, lng]) => [lat, lng]);
@@ -106,26 +97,13 @@ console.log(
       line.map((p) => ({ x: p[1] * scale, y: p[0] })),
       tolerance,
     ).length;
-  const timed = (thin: () => number) => {
-    const times: number[] = [];
-    let kept = 0;
-    for (let run = 0; run < 5; run++) {
-      const started = performance.now();
-      kept = thin();
-      times.push(performance.now() - started);
-    }
-    return `${median(times).toFixed(0)} ms, ${kept}`;
-  };
   for (const zoom of [10, 12, 14, 17]) {
     const tolerance = degreesPerPixel(zoom) * 0.75;
-    row(
-      `zoom ${zoom}: ours`,
-      timed(() => simplifyLine(line, tolerance).length),
-    );
-    row(
-      `zoom ${zoom}: simplify-js`,
-      timed(() => library(tolerance)),
-    );
+    const ours = () => simplifyLine(line, tolerance).length;
+    const theirs = () => library(tolerance);
+    const ms = await interleavedMs({ ours, theirs }, 5);
+    row(`zoom ${zoom}: ours`, `${ms.ours.toFixed(0)} ms, ${ours()}`);
+    row(`zoom ${zoom}: simplify-js`, `${ms.theirs.toFixed(0)} ms, ${theirs()}`);
   }
 }
 

@@ -1,12 +1,21 @@
 // The hike map and the profile in Chromium: a 200k-point route against a 2k-point one, each on a
-// hike's itinerary, timed on the expanded map once its data is in the cache.
+// hike's itinerary: the hike page from its navigation to the route drawn, one zoom step until the
+// route is drawn again, the profile's hover on the expanded map, and a cold load's long tasks.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../e2e/chromium";
-import { createHikeAs, registerVerified, serviceAs, signIn, startStandIn } from "../e2e/harness";
+import {
+  createHikeAs,
+  registerVerified,
+  serveBlankTiles,
+  serviceAs,
+  signIn,
+  startStandIn,
+} from "../e2e/harness";
+import { benchBrowser, signedInProfile } from "./browser";
+import { median } from "./median";
 
 type Track = (n: number) => Array<[number, number, number]>;
 type Gpx = (points: Array<[number, number, number]>) => string;
@@ -16,28 +25,34 @@ export const password = "bench-ridge-walker-42";
 export const person = { email: "bench@routes.test", firstName: "Bench", lastName: "Walker" };
 const row = (label: string, value: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
-  "base64",
-);
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const twoFrames = "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))";
-const zoomStep = `(async () => {
-  const container = document.querySelector('[role="dialog"] .leaflet-container');
-  const button = container.querySelector(".leaflet-control-zoom-in");
-  const t0 = performance.now();
-  button.click();
-  await new Promise((done) => {
-    const check = () =>
-      container.classList.contains("leaflet-zoom-anim")
-        ? requestAnimationFrame(check)
-        : requestAnimationFrame(() => requestAnimationFrame(done));
-    requestAnimationFrame(check);
-  });
-  return performance.now() - t0;
+// Each canvas stroke of the page, its time kept: markers are HTML and tiles are pictures, so on the
+// map's canvas a stroke is a route being drawn (or a mark drawn along one).
+const watchStrokes = `window.__strokes = { last: 0 };
+{
+  const stroke = CanvasRenderingContext2D.prototype.stroke;
+  CanvasRenderingContext2D.prototype.stroke = function (...args) {
+    window.__strokes.last = performance.now();
+    return stroke.apply(this, args);
+  };
+}`;
+// In the page: once the canvas was drawn on after `since` and then left alone for half a second
+// (longer than a zoom's animation), how long after `since` its last stroke came.
+const settled = `async (since) => {
+  const strokes = window.__strokes;
+  const started = performance.now();
+  while (!(strokes.last > since && performance.now() - strokes.last > 500)) {
+    if (performance.now() - started > 120000) throw new Error("the map drew no route");
+    await new Promise((tick) => setTimeout(tick, 20));
+  }
+  return strokes.last - since;
+}`;
+// From the navigation's start, which is the page's own time origin.
+const routeDrawn = `(${settled})(0)`;
+const zoomStep = `(() => {
+  const since = performance.now();
+  document.querySelector('[data-testid="hike-map"] .leaflet-control-zoom-in').click();
+  return (${settled})(since);
 })()`;
 
 interface MapFigures {
@@ -46,57 +61,52 @@ interface MapFigures {
   hoverMs: number;
 }
 
-async function measure(browser: Browser, origin: string, hikeId: string): Promise<MapFigures> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 1280, height: 900 },
-  });
-  await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-  );
+/**
+ * One member's visit in a fresh browser profile: the dashboard first, so the app's files are in
+ * the browser's cache and the hike's data is not; then the hike page from its navigation to its
+ * route drawn on the map, one zoom step until the route is drawn again, and the profile's hover
+ * on the expanded map.
+ */
+async function visit(
+  browser: Browser,
+  profile: BrowserContextOptions,
+  hikeId: string,
+): Promise<MapFigures> {
+  const context = await browser.newContext(profile);
+  await serveBlankTiles(context);
+  await context.addInitScript(watchStrokes);
   const page: Page = await context.newPage();
-  await signIn(page, person.email, password);
+  await page.goto("/dashboard");
+  await page.waitForLoadState("networkidle");
   await page.goto(`/hikes/${hikeId}`);
-  await page
-    .getByTestId("hike-map")
-    .locator(".leaflet-overlay-pane canvas")
-    .waitFor({ timeout: 120_000 });
-  const paint: number[] = [];
-  const zoom: number[] = [];
+  // As text: the bench runs through a transpiler whose helpers do not exist in the page.
+  const paintMs = Number(await page.evaluate(routeDrawn));
+  const zoomMs = Number(await page.evaluate(zoomStep));
+
+  await page.getByRole("button", { name: "Expand map" }).click();
+  // The map notice comes until the member has acknowledged it once.
+  const notice = page.getByRole("button", { name: /I understand — continue/ });
+  const dialog = page.getByRole("dialog", { name: /Itinerary Routes/ });
+  await notice.or(dialog).first().waitFor();
+  if (await notice.isVisible()) await notice.click();
+  const map = dialog.getByTestId("hike-map");
+  const chart = dialog.getByRole("img", { name: "Elevation profile" });
+  await chart.locator(".recharts-surface").waitFor({ timeout: 120_000 });
+  const box = await chart.boundingBox();
+  if (!box) throw new Error("the profile has no size");
   const hover: number[] = [];
-  for (let run = 0; run < 3; run++) {
-    const started = Date.now();
-    await page.getByRole("button", { name: "Expand map" }).click();
-    const notice = page.getByRole("button", { name: /I understand — continue/ });
-    if (run === 0) await notice.click();
-    const dialog = page.getByRole("dialog", { name: /Itinerary Routes/ });
-    const map = dialog.getByTestId("hike-map");
-    await map.locator(".leaflet-overlay-pane canvas").waitFor();
-    await page.evaluate(twoFrames);
-    paint.push(Date.now() - started);
-
-    // As text: the bench runs through a transpiler whose helpers do not exist in the page.
-    zoom.push(Number(await page.evaluate(zoomStep)));
-
-    const chart = dialog.getByRole("img", { name: "Elevation profile" });
-    await chart.locator(".recharts-surface").waitFor();
-    const box = await chart.boundingBox();
-    if (!box) throw new Error("the profile has no size");
-    for (let step = 1; step <= 10; step++) {
-      const before = await map.getAttribute("data-crosshair");
-      const t0 = Date.now();
-      await page.mouse.move(box.x + (box.width * step) / 11, box.y + box.height / 2);
-      // Polled from here: the page's policy forbids the evaluated strings a page-side wait needs.
-      while ((await map.getAttribute("data-crosshair")) === before) {
-        if (Date.now() - t0 > 10_000) throw new Error("the crosshair never moved");
-      }
-      hover.push(Date.now() - t0);
+  for (let step = 1; step <= 10; step++) {
+    const before = await map.getAttribute("data-crosshair");
+    const t0 = Date.now();
+    await page.mouse.move(box.x + (box.width * step) / 11, box.y + box.height / 2);
+    // Polled from here: the page's policy forbids the evaluated strings a page-side wait needs.
+    while ((await map.getAttribute("data-crosshair")) === before) {
+      if (Date.now() - t0 > 10_000) throw new Error("the crosshair never moved");
     }
-    await dialog.getByRole("button", { name: "Close map" }).click();
-    await dialog.waitFor({ state: "detached" });
+    hover.push(Date.now() - t0);
   }
   await context.close();
-  return { paintMs: median(paint), zoomMs: median(zoom), hoverMs: median(hover) };
+  return { paintMs, zoomMs, hoverMs: median(hover) };
 }
 
 export async function uploadOn(origin: string, hikeId: string, gpx: string) {
@@ -144,9 +154,7 @@ export async function longTasks(
     baseURL: origin,
     viewport: { width: 1280, height: 900 },
   });
-  await context.route(/tile\.opentopomap\.org|arcgisonline\.com/, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-  );
+  await serveBlankTiles(context);
   const page = await context.newPage();
   await signIn(page, person.email, password);
   // Signed in, with nothing of the hike fetched yet: the load below starts cold.
@@ -179,7 +187,9 @@ export async function longTasks(
 }
 
 export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
-  console.log("\nHike map and profile in Chromium (expanded map, median of 3)");
+  console.log(
+    "\nHike map and profile in Chromium (the hike page's map and its expanded map, median of 3 visits)",
+  );
   const outDir = mkdtempSync(join(tmpdir(), "trekvane-bench-map-"));
   let standIn: Awaited<ReturnType<typeof startStandIn>> | undefined;
   let browser: Browser | undefined;
@@ -201,13 +211,20 @@ export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
       });
       await uploadOn(standIn.origin, hikes[label], gpxOf(track(n)));
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ["--disable-gpu"],
+    browser = await benchBrowser();
+    const profile = await signedInProfile(standIn, person.email, password);
+    // The two sizes take turns, so the machine's drift falls on both.
+    const visits = { "2k": [] as MapFigures[], "200k": [] as MapFigures[] };
+    for (let run = 0; run < 3; run++)
+      for (const label of run % 2 === 0 ? (["2k", "200k"] as const) : (["200k", "2k"] as const))
+        visits[label].push(await visit(browser, profile, hikes[label]));
+    const medians = (of: MapFigures[]): MapFigures => ({
+      paintMs: median(of.map((f) => f.paintMs)),
+      zoomMs: median(of.map((f) => f.zoomMs)),
+      hoverMs: median(of.map((f) => f.hoverMs)),
     });
-    const small = await measure(browser, standIn.origin, hikes["2k"]);
-    const large = await measure(browser, standIn.origin, hikes["200k"]);
+    const small = medians(visits["2k"]);
+    const large = medians(visits["200k"]);
     for (const label of ["2k", "200k"] as const) {
       const tasks = await longTasks(browser, standIn.origin, hikes[label]);
       row(`cold hike page ${label}: longest main-thread task`, `${tasks.longestMs.toFixed(0)} ms`);
@@ -217,8 +234,8 @@ export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
       );
     }
     const figures: Array<[string, keyof MapFigures, number]> = [
-      ["first paint", "paintMs", 3],
-      ["one zoom step", "zoomMs", 2],
+      ["first paint, navigation to route drawn", "paintMs", 3],
+      ["one zoom step, until route redrawn", "zoomMs", 2],
       ["profile hover to map crosshair", "hoverMs", 2],
     ];
     for (const [label, key, goal] of figures) {

@@ -5,7 +5,7 @@ import { autoPlan, type PlanSection } from "../service/src/domain/sections/autoP
 import { rebuildFileSections } from "../service/src/domain/sections/store";
 import { readStoredPoints } from "../service/src/domain/routeFiles/track";
 import { newId } from "../service/src/security";
-import { medianMs } from "./median";
+import { interleavedMs } from "./median";
 import { benchAccount, benchService } from "./benchService";
 
 const runs = 11;
@@ -24,8 +24,14 @@ const sections = (n: number): PlanSection[] =>
 const limits = { maxKm: 25, maxAscentM: 1000, maxDescentM: 1000 };
 const small = sections(10);
 const large = sections(500);
-const planSmall = await medianMs(() => autoPlan(small, days, 0, limits), runs);
-const planLarge = await medianMs(() => autoPlan(large, days, 0, limits), runs);
+const plans = await interleavedMs(
+  {
+    small: () => autoPlan(small, days, 0, limits),
+    large: () => autoPlan(large, days, 0, limits),
+  },
+  runs,
+  3,
+);
 
 const bench = await benchService("sections");
 const { service } = bench;
@@ -61,27 +67,32 @@ try {
     ]);
     return row ? readStoredPoints(row.trackpoints) : [];
   };
-  const read = await medianMs(load, runs);
   let shift = 0;
-  const rebuild = await medianMs(() => {
-    // Each save moves the split points, so every section is cut and stored anew.
-    shift = (shift + 1) % 50;
-    const splits = Array.from({ length: 30 }, (_, k) => ({
-      routePointIndex: (k + 1) * 6_000 + shift,
-      label: `Camp ${k + 1}`,
-    }));
-    rebuildFileSections(
-      service.ctx,
-      { id: fileId, hike_id: hikeId, start_point: null, end_point: null, points: load() },
-      splits,
-    );
-  }, runs);
+  const { read, rebuild } = await interleavedMs(
+    {
+      read: load,
+      rebuild: () => {
+        // Each save moves the split points, so every section is cut and stored anew.
+        shift = (shift + 1) % 50;
+        const splits = Array.from({ length: 30 }, (_, k) => ({
+          routePointIndex: (k + 1) * 6_000 + shift,
+          label: `Camp ${k + 1}`,
+        }));
+        rebuildFileSections(
+          service.ctx,
+          { id: fileId, hike_id: hikeId, start_point: null, end_point: null, points: load() },
+          splits,
+        );
+      },
+    },
+    runs,
+  );
 
   const ratio = (a: number, b: number) =>
     `${a.toFixed(2)} ms → ${b.toFixed(2)} ms (${(b / a).toFixed(1)}x)`;
-  console.log(`\nSection planner (median of ${runs})`);
+  console.log(`\nSection planner (median of ${runs} taking turns)`);
   console.log(
-    `  ${"automatic plan: 500 sections over 30 days against 10".padEnd(60)} ${ratio(planSmall, planLarge)}`,
+    `  ${"automatic plan: 500 sections over 30 days against 10".padEnd(60)} ${ratio(plans.small, plans.large)}`,
   );
   console.log(
     `  ${"split save on 200k points against reading its trackpoints".padEnd(60)} ${ratio(read, rebuild)}`,

@@ -1,7 +1,8 @@
 // Prints how long a photo-sized wallpaper upload (an 8 MB, 4,000 × 3,000 JPEG with detail all
 // over, as a camera writes it) takes through the console's route, decoded, stored as WebP with its
-// tile copy, as a ratio to a 400 × 300 one; and the memory each upload takes above what its
-// process held just before, each measured in a fresh process so the other leaves no trace.
+// tile copy, as a ratio to a 400 × 300 one, the two taking turns after a warm-up; and the memory
+// each upload takes above what its process held just before, each measured in a fresh process so
+// the other leaves no trace.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,7 +13,7 @@ import { solidPng } from "../service/src/domain/png";
 import { newId } from "../service/src/security";
 import type { Service } from "../service/src/service";
 import { benchService, signIn } from "./benchService";
-import { medianMs } from "./median";
+import { interleavedMs } from "./median";
 
 const runs = 5;
 const memoryFlag = "--memory-of";
@@ -105,17 +106,18 @@ async function compareSizes(): Promise<void> {
   try {
     const pictures = { small: await photo(400, 300), large: await photo(4000, 3000) };
     const upload = uploader(bench.service);
-    const figures = [];
-    for (const [name, picture] of Object.entries(pictures)) {
-      const payload = form(picture);
+    const ms = await interleavedMs(
+      {
+        small: () => upload(form(pictures.small)),
+        large: () => upload(form(pictures.large)),
+      },
+      runs,
+    );
+    const figures = Object.entries(pictures).map(([name, picture]) => {
       const file = join(folder, `${name}.jpg`);
       writeFileSync(file, picture);
-      figures.push({
-        picture,
-        ms: await medianMs(() => upload(payload), runs),
-        mb: memoryInOwnProcess(file),
-      });
-    }
+      return { picture, ms: ms[name as keyof typeof pictures], mb: memoryInOwnProcess(file) };
+    });
     const [small, large] = figures;
     console.log("\nWallpaper upload (an 8 MB 4,000 × 3,000 photo against 400 × 300)");
     for (const [label, f] of [

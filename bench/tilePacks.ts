@@ -13,7 +13,7 @@ import {
   tileKey,
   tilesBetween,
 } from "../src/maps/tiles/tileMath";
-import { medianMs } from "./median";
+import { interleavedMs, medianMs } from "./median";
 
 const row = (label: string, value: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
@@ -65,28 +65,35 @@ try {
     tileKey(16, 60_000 + (i % 100), 40_000 + Math.floor(i / 100)),
   );
   const template = `${origin}/{s}/{z}/{x}/{y}.png`;
-  const direct = await medianMs(async () => {
-    let next = 0;
-    const worker = async () => {
-      while (next < keys.length) {
-        const i = next++;
-        await (await fetch(`${origin}/a/16/${i}/0.png`)).arrayBuffer();
-      }
-    };
-    await Promise.all([worker(), worker()]);
-  }, 3);
-  const pack = await medianMs(async () => {
-    await clearOfflineTiles();
-    await downloadTilePack({
-      hikeId: "bench",
-      name: "Bench",
-      keys,
-      maxZoom: 16,
-      highDetail: true,
-      fingerprint: "",
-      template,
-    });
-  }, 3);
+  // The two take turns after a warm-up; the pack's store is emptied before each of its runs.
+  const { direct, pack } = await interleavedMs(
+    {
+      direct: async () => {
+        let next = 0;
+        const worker = async () => {
+          while (next < keys.length) {
+            const i = next++;
+            await (await fetch(`${origin}/a/16/${i}/0.png`)).arrayBuffer();
+          }
+        };
+        await Promise.all([worker(), worker()]);
+      },
+      pack: {
+        before: clearOfflineTiles,
+        step: () =>
+          downloadTilePack({
+            hikeId: "bench",
+            name: "Bench",
+            keys,
+            maxZoom: 16,
+            highDetail: true,
+            fingerprint: "",
+            template,
+          }),
+      },
+    },
+    3,
+  );
   row("6,000 tiles fetched directly, two at a time", `${direct.toFixed(0)} ms`);
   row("6,000-tile pack downloaded and stored", `${pack.toFixed(0)} ms`);
   row("pack download / direct fetch", `${(pack / direct).toFixed(2)}×`);
