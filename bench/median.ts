@@ -8,17 +8,6 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** The median time of `runs` runs of a step, in milliseconds. */
-export async function medianMs(step: () => unknown, runs: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
-    await step();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
 /** A step to time, with untimed work that must come before each run of it. */
 export interface TimedCase {
   before?: () => unknown;

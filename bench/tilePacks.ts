@@ -13,7 +13,7 @@ import {
   tileKey,
   tilesBetween,
 } from "../src/maps/tiles/tileMath";
-import { interleavedMs, medianMs } from "./median";
+import { interleavedMs } from "./median";
 
 const row = (label: string, value: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(14)}`);
@@ -40,9 +40,14 @@ const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 try {
   console.log("Offline tile packs");
   let count = 0;
-  const enumerate = await medianMs(() => {
-    count = enumerateRouteTiles([route], 8, 16).length;
-  }, 5);
+  const { enumerate } = await interleavedMs(
+    {
+      enumerate: () => {
+        count = enumerateRouteTiles([route], 8, 16).length;
+      },
+    },
+    5,
+  );
   row(`tiles along a 200k-point route, zooms 8–16 (${count})`, `${enumerate.toFixed(0)} ms`);
 
   // A file of points thrown from one side of the world to the other.
@@ -56,9 +61,14 @@ try {
     })),
   };
   let floor = 0;
-  const flungMs = await medianMs(() => {
-    floor = tilesBetween(surveyRouteTiles([flung], 8, 16, packTileLimit).counts, 8, 16).count;
-  }, 3);
+  const { flungMs } = await interleavedMs(
+    {
+      flungMs: () => {
+        floor = tilesBetween(surveyRouteTiles([flung], 8, 16, packTileLimit).counts, 8, 16).count;
+      },
+    },
+    3,
+  );
   row(`a route flung across the world, counted (${floor}+)`, `${flungMs.toFixed(0)} ms`);
 
   const keys = Array.from({ length: packTileLimit }, (_, i) =>
