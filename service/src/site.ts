@@ -3,24 +3,32 @@ import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.js";
+import { clientPaths } from "../../contract/clientPaths.js";
 import { solidPng } from "./domain/png.js";
 import { registerUploads } from "./uploads.js";
 
+// The app's pages beyond the public ones; a page that takes a token is closed as a whole prefix.
 const disallowed = [
   "/api/",
   "/uploads/",
-  "/dashboard",
-  "/hikes/",
-  "/admin",
-  "/profile",
-  "/settings/",
-  "/invite/",
-  "/check-in/",
-  "/reset-password/",
-  "/verify-email/",
-  "/chat-unsubscribed",
+  clientPaths.dashboard,
+  clientPaths.hike(""),
+  clientPaths.admin,
+  clientPaths.profile,
+  clientPaths.notificationSettings,
+  clientPaths.invite(""),
+  clientPaths.checkIn(""),
+  clientPaths.resetPassword(""),
+  clientPaths.verifyEmail(""),
+  clientPaths.chatUnsubscribed,
 ];
-const publicPages = ["/", "/privacy", "/terms", "/register", "/login"];
+const publicPages = [
+  clientPaths.landing,
+  clientPaths.privacy,
+  clientPaths.terms,
+  clientPaths.register,
+  clientPaths.login,
+];
 
 export function robotsTxt(webOrigin: string): string {
   return [

@@ -12,6 +12,7 @@ import {
 } from "./AccountLayout";
 import { emailRequestSchema } from "../../contract/auth";
 import { Button, ErrorBox, fieldLimits } from "../ui";
+import { clientPaths } from "../../contract/clientPaths";
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
@@ -73,7 +74,7 @@ export function ForgotPasswordPage() {
         )}
       </AccountCard>
       <Link
-        to="/login"
+        to={clientPaths.login}
         className="mt-6 inline-flex items-center gap-1.5 text-sm font-medium text-white drop-shadow hover:underline"
       >
         <ArrowLeft aria-hidden="true" className="h-4 w-4" />

@@ -19,6 +19,7 @@ import {
   landingHighlights,
   landingOfflineFeatures,
 } from "./landing/landingContent";
+import { clientPaths } from "../../contract/clientPaths";
 
 const kicker = "text-xs font-semibold uppercase tracking-[0.2em]";
 const startButton =
@@ -34,7 +35,7 @@ function siteDomain(): string {
 
 function StartPlanning() {
   return (
-    <Link to="/register" className={startButton}>
+    <Link to={clientPaths.register} className={startButton}>
       Start Planning
       <ArrowRight aria-hidden="true" className="h-4 w-4" />
     </Link>
@@ -45,7 +46,7 @@ export function LandingPage() {
   const { user, loading } = useAuth();
   const location = useLocation();
   if (loading) return null;
-  if (user) return <Navigate to="/dashboard" replace />;
+  if (user) return <Navigate to={clientPaths.dashboard} replace />;
 
   // A visitor sent here by the route guard keeps the wanted page through sign-in.
   const from = (location.state as { from?: unknown } | null)?.from;
@@ -65,14 +66,14 @@ export function LandingPage() {
           </span>
           <div className="flex items-center gap-3">
             <Link
-              to="/login"
+              to={clientPaths.login}
               state={loginState}
               className="hidden rounded-full px-4 py-2 text-sm font-semibold text-white hover:bg-white/10 sm:inline-flex"
             >
               Log in
             </Link>
             <Link
-              to="/register"
+              to={clientPaths.register}
               className="rounded-full bg-white px-4 py-2 text-sm font-semibold text-brand hover:bg-lime-50"
             >
               Get started
@@ -298,13 +299,13 @@ export function LandingPage() {
             </div>
           </div>
           <nav aria-label="Footer" className="flex gap-5 text-sm">
-            <Link to="/login" state={loginState} className="hover:underline">
+            <Link to={clientPaths.login} state={loginState} className="hover:underline">
               Log in
             </Link>
-            <Link to="/privacy" className="hover:underline">
+            <Link to={clientPaths.privacy} className="hover:underline">
               Privacy
             </Link>
-            <Link to="/terms" className="hover:underline">
+            <Link to={clientPaths.terms} className="hover:underline">
               Terms
             </Link>
           </nav>

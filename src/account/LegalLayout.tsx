@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { privacyContactEmail } from "../api/settings";
 import { AppFooter, AppLogo } from "../ui";
+import { clientPaths } from "../../contract/clientPaths";
 
 interface LegalLayoutProps {
   title: string;
@@ -33,7 +34,7 @@ export function LegalLayout({ title, effectiveDate, version, other, children }: 
           {children}
         </div>
         <p className="mt-6 text-center text-sm text-stone-600 dark:text-stone-400">
-          <Link to="/register" className={linkClass}>
+          <Link to={clientPaths.register} className={linkClass}>
             ← Back to registration
           </Link>{" "}
           ·{" "}

@@ -1,4 +1,5 @@
 import { Bullet, Bullets, LegalLayout, LegalSection, PrivacyContactLink } from "./LegalLayout";
+import { clientPaths } from "../../contract/clientPaths";
 
 export const privacyPolicyEffectiveDate = "1 July 2025";
 
@@ -8,7 +9,7 @@ export function PrivacyPolicyPage() {
       title="Privacy Policy"
       effectiveDate={privacyPolicyEffectiveDate}
       version="Version 1.1"
-      other={{ to: "/terms", label: "Terms of Service" }}
+      other={{ to: clientPaths.terms, label: "Terms of Service" }}
     >
       <LegalSection title="1. Introduction and who we are">
         <p>

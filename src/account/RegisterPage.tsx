@@ -10,6 +10,7 @@ const limits = registerRequestSchema.shape;
 import { AccountCard, AccountLayout, inputClass, labelClass } from "./AccountLayout";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
+import { clientPaths } from "../../contract/clientPaths";
 
 const linkClass = "font-medium text-brand underline hover:text-brand-light dark:text-lime-300";
 
@@ -74,7 +75,7 @@ export function RegisterPage() {
             <p className="mt-3 text-sm text-stone-700 dark:text-stone-300">
               Click the link in the email to activate your account, then come back to sign in.
             </p>
-            <Link to="/login" className={buttonClass("pagePrimary", "mt-6")}>
+            <Link to={clientPaths.login} className={buttonClass("pagePrimary", "mt-6")}>
               Go to sign in
             </Link>
           </div>
@@ -139,13 +140,23 @@ export function RegisterPage() {
             />
             <Tick checked={acceptedTerms} onChange={setAcceptedTerms}>
               I agree to the{" "}
-              <a href="/terms" target="_blank" rel="noopener noreferrer" className={linkClass}>
+              <a
+                href={clientPaths.terms}
+                target="_blank"
+                rel="noopener noreferrer"
+                className={linkClass}
+              >
                 Terms of Service
               </a>
             </Tick>
             <Tick checked={acceptedPrivacy} onChange={setAcceptedPrivacy}>
               I have read and agree to the{" "}
-              <a href="/privacy" target="_blank" rel="noopener noreferrer" className={linkClass}>
+              <a
+                href={clientPaths.privacy}
+                target="_blank"
+                rel="noopener noreferrer"
+                className={linkClass}
+              >
                 Privacy Policy
               </a>
               , including how my personal information is shared with other hike members
@@ -166,7 +177,7 @@ export function RegisterPage() {
             </Button>
             <p className="text-center text-sm text-stone-600 dark:text-stone-300">
               Already have an account?{" "}
-              <Link to="/login" className={linkClass}>
+              <Link to={clientPaths.login} className={linkClass}>
                 Sign in
               </Link>
             </p>

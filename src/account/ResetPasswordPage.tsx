@@ -7,6 +7,7 @@ import { resetPasswordRequestSchema } from "../../contract/auth";
 import { Button, ErrorBox, fieldLimits } from "../ui";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
+import { clientPaths } from "../../contract/clientPaths";
 
 const resetRedirectDelayMs = 2500;
 
@@ -26,7 +27,7 @@ export function ResetPasswordPage() {
 
   useEffect(() => {
     if (!done) return;
-    const timer = setTimeout(() => navigate("/login"), resetRedirectDelayMs);
+    const timer = setTimeout(() => navigate(clientPaths.login), resetRedirectDelayMs);
     return () => clearTimeout(timer);
   }, [done, navigate]);
 
@@ -64,7 +65,7 @@ export function ResetPasswordPage() {
                 {error.includes("expired") && (
                   <>
                     {" "}
-                    <Link to="/forgot-password" className="font-semibold underline">
+                    <Link to={clientPaths.forgotPassword} className="font-semibold underline">
                       Request a new link.
                     </Link>
                   </>
@@ -88,7 +89,7 @@ export function ResetPasswordPage() {
         )}
       </AccountCard>
       <Link
-        to="/login"
+        to={clientPaths.login}
         className="mt-6 text-sm font-medium text-brand hover:underline dark:text-lime-300"
       >
         Back to sign in

@@ -1,5 +1,6 @@
 import { Link } from "react-router";
 import { Bullet, Bullets, LegalLayout, LegalSection, PrivacyContactLink } from "./LegalLayout";
+import { clientPaths } from "../../contract/clientPaths";
 
 export const termsEffectiveDate = "5 July 2026";
 
@@ -11,7 +12,7 @@ export function TermsOfServicePage() {
       title="Terms of Service"
       effectiveDate={termsEffectiveDate}
       version="Version 1.2"
-      other={{ to: "/privacy", label: "Privacy Policy" }}
+      other={{ to: clientPaths.privacy, label: "Privacy Policy" }}
     >
       <LegalSection title="1. Acceptance of terms">
         <p>
@@ -77,7 +78,7 @@ export function TermsOfServicePage() {
         <p>
           The members of a hike can see each other&apos;s names, e-mail addresses and phone numbers,
           and the emergency contacts and beacon details added to that hike. Our{" "}
-          <Link to="/privacy" className={inlineLink}>
+          <Link to={clientPaths.privacy} className={inlineLink}>
             Privacy Policy
           </Link>{" "}
           explains what we collect, who sees it and why.
@@ -145,7 +146,7 @@ export function TermsOfServicePage() {
       <LegalSection title="10. Account deletion and termination">
         <p>
           You can delete your account at any time from your profile; the{" "}
-          <Link to="/privacy" className={inlineLink}>
+          <Link to={clientPaths.privacy} className={inlineLink}>
             Privacy Policy
           </Link>{" "}
           explains what is removed and what is kept. We may suspend or close an account that breaks

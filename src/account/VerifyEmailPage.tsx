@@ -5,6 +5,7 @@ import { cleanError } from "../api/errors";
 import { queries } from "../api/queryKeys";
 import { AccountBrandHeader, AccountCard, AccountLayout } from "./AccountLayout";
 import { buttonClass } from "../ui";
+import { clientPaths } from "../../contract/clientPaths";
 
 type View = { state: "loading" } | { state: "success" } | { state: "error"; text: string };
 
@@ -46,7 +47,7 @@ export function VerifyEmailPage() {
             <p className="text-sm text-stone-700 dark:text-stone-300">
               Your account is now active. You can sign in.
             </p>
-            <Link to="/login" className={buttonClass("pagePrimary", "mt-2")}>
+            <Link to={clientPaths.login} className={buttonClass("pagePrimary", "mt-2")}>
               Sign in to Trekvane
             </Link>
           </div>
@@ -56,7 +57,7 @@ export function VerifyEmailPage() {
             <CircleAlert aria-hidden="true" className="h-12 w-12 text-red-600 dark:text-red-400" />
             <h2 className="text-xl font-semibold">Verification failed</h2>
             <p className="text-sm text-stone-700 dark:text-stone-300">{shown.text}</p>
-            <Link to="/login" className={buttonClass("pageSecondary", "mt-2")}>
+            <Link to={clientPaths.login} className={buttonClass("pageSecondary", "mt-2")}>
               Back to sign in
             </Link>
           </div>

@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from "react";
 import { lazyScreen } from "../ui/lazyScreen";
 import { Route, Routes } from "react-router";
+import { clientPaths, clientRoutes } from "../../contract/clientPaths";
 import { LoginPage } from "./auth/LoginPage";
 import { AppLayout } from "./frame/AppLayout";
 import { NotFoundPage } from "./NotFoundPage";
@@ -94,10 +95,10 @@ export function AppRoutes() {
   return (
     <ScreenLoader padding="py-24">
       <Routes>
-        <Route path="/login" element={<LoginPage />} />
-        <Route path="/dashboard" element={framed(<DashboardPage />)} />
+        <Route path={clientPaths.login} element={<LoginPage />} />
+        <Route path={clientPaths.dashboard} element={framed(<DashboardPage />)} />
         <Route
-          path="/hikes/:hikeId/*"
+          path={clientRoutes.hike}
           element={framed(
             <HikePage
               tabScreens={hikeTabScreens}
@@ -106,19 +107,22 @@ export function AppRoutes() {
             />,
           )}
         />
-        <Route path="/admin/*" element={framed(<AdminPage />, true)} />
-        <Route path="/profile" element={framed(<ProfilePage />)} />
-        <Route path="/settings/notifications" element={framed(<NotificationSettingsPage />)} />
-        <Route path="/invite/:token" element={<InvitationPage />} />
-        <Route path="/register" element={<RegisterPage />} />
-        <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-        <Route path="/reset-password/:token" element={<ResetPasswordPage />} />
-        <Route path="/verify-email/:token" element={<VerifyEmailPage />} />
-        <Route path="/privacy" element={<PrivacyPolicyPage />} />
-        <Route path="/terms" element={<TermsOfServicePage />} />
-        <Route path="/chat-unsubscribed" element={<ChatUnsubscribedPage />} />
-        <Route path="/check-in/:token" element={<CheckInConfirmPage />} />
-        <Route path="/" element={<LandingPage />} />
+        <Route path={clientRoutes.admin} element={framed(<AdminPage />, true)} />
+        <Route path={clientPaths.profile} element={framed(<ProfilePage />)} />
+        <Route
+          path={clientPaths.notificationSettings}
+          element={framed(<NotificationSettingsPage />)}
+        />
+        <Route path={clientRoutes.invite} element={<InvitationPage />} />
+        <Route path={clientPaths.register} element={<RegisterPage />} />
+        <Route path={clientPaths.forgotPassword} element={<ForgotPasswordPage />} />
+        <Route path={clientRoutes.resetPassword} element={<ResetPasswordPage />} />
+        <Route path={clientRoutes.verifyEmail} element={<VerifyEmailPage />} />
+        <Route path={clientPaths.privacy} element={<PrivacyPolicyPage />} />
+        <Route path={clientPaths.terms} element={<TermsOfServicePage />} />
+        <Route path={clientPaths.chatUnsubscribed} element={<ChatUnsubscribedPage />} />
+        <Route path={clientRoutes.checkIn} element={<CheckInConfirmPage />} />
+        <Route path={clientPaths.landing} element={<LandingPage />} />
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </ScreenLoader>

@@ -4,8 +4,13 @@ import { isNativeApp } from "../api/settings";
 import { appLifecycle, type BackButtonEvent } from "../platform/app";
 import { log } from "../platform/log";
 import { isTextInput, runTopBackHandler } from "../ui/backButton";
+import { clientPaths } from "../../contract/clientPaths";
 
-export const exitPaths: readonly string[] = ["/dashboard", "/login", "/"];
+export const exitPaths: readonly string[] = [
+  clientPaths.dashboard,
+  clientPaths.login,
+  clientPaths.landing,
+];
 export const exitConfirmWindowMs = 2000;
 
 /** The phone's back button: keyboard, then the topmost overlay, then the pages, then leaving the app. */
@@ -38,7 +43,7 @@ export function BackButtonHandler() {
       if (runTopBackHandler()) return;
       const path = latestPath.current;
       if (path.startsWith("/hikes/")) {
-        latestNavigate.current("/dashboard");
+        latestNavigate.current(clientPaths.dashboard);
         return;
       }
       if (exitPaths.includes(path) || !canGoBack) {

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
 import { useAuth } from "../api/session";
 import { Spinner } from "../ui/Spinner";
+import { clientPaths } from "../../contract/clientPaths";
 
 interface ProtectedRouteProps {
   adminOnly?: boolean;
@@ -14,6 +15,6 @@ export function ProtectedRoute({ adminOnly = false, children }: ProtectedRoutePr
   const location = useLocation();
   if (loading) return <Spinner fullScreen />;
   if (!user) return <Navigate to="/" replace state={{ from: location }} />;
-  if (adminOnly && user.isAdmin !== true) return <Navigate to="/dashboard" replace />;
+  if (adminOnly && user.isAdmin !== true) return <Navigate to={clientPaths.dashboard} replace />;
   return <>{children}</>;
 }

@@ -5,6 +5,7 @@ import { isNativePlatform, platformName } from "../platform/native";
 import { devicePreferences } from "../platform/preferences";
 import { pushNotifications, type PushChannel, type PushMessage } from "../platform/push";
 import { offlineUser } from "./currentUser";
+import { clientPaths } from "../../contract/clientPaths";
 
 export const pushTokenKey = "pushToken";
 export type NotificationPermission = "granted" | "prompt" | "denied" | "unsupported";
@@ -49,9 +50,9 @@ const asPushData = (value: unknown): PushData =>
 /** The app path a notification opens: the hike's chat or emergency tab. */
 export function pushTargetPath(data: PushData = {}): string | null {
   if (data.hikeId === undefined || data.hikeId === null || String(data.hikeId) === "") return null;
-  const hike = encodeURIComponent(String(data.hikeId));
-  if (data.type === "chat") return `/hikes/${hike}/messages`;
-  if (data.type === "checkin") return `/hikes/${hike}/emergency`;
+  const hikeId = String(data.hikeId);
+  if (data.type === "chat") return clientPaths.hike(hikeId, "messages");
+  if (data.type === "checkin") return clientPaths.hike(hikeId, "emergency");
   return null;
 }
 

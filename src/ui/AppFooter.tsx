@@ -1,4 +1,5 @@
 import { Link } from "react-router";
+import { clientPaths } from "../../contract/clientPaths";
 
 export function AppFooter() {
   return (
@@ -6,10 +7,16 @@ export function AppFooter() {
       <div className="mx-auto flex max-w-6xl flex-wrap items-center justify-center gap-x-4 gap-y-1 sm:justify-between">
         <span>© {new Date().getFullYear()} Trekvane</span>
         <nav aria-label="Legal" className="flex gap-4">
-          <Link to="/privacy" className="hover:text-brand hover:underline dark:hover:text-lime-300">
+          <Link
+            to={clientPaths.privacy}
+            className="hover:text-brand hover:underline dark:hover:text-lime-300"
+          >
             Privacy Policy
           </Link>
-          <Link to="/terms" className="hover:text-brand hover:underline dark:hover:text-lime-300">
+          <Link
+            to={clientPaths.terms}
+            className="hover:text-brand hover:underline dark:hover:text-lime-300"
+          >
             Terms of Service
           </Link>
         </nav>

@@ -1,5 +1,6 @@
 import { Link } from "react-router";
 import { Compass } from "lucide-react";
+import { clientPaths } from "../../contract/clientPaths";
 
 export interface NotFoundStateProps {
   /** The page's own heading level: 1 on a page of its own, 2 under a frame that has its title. */
@@ -24,7 +25,7 @@ export function NotFoundState({ level = 1 }: NotFoundStateProps) {
         This path doesn't exist — maybe the map is wrong.
       </p>
       <Link
-        to="/dashboard"
+        to={clientPaths.dashboard}
         className="mt-8 rounded-lg bg-brand px-5 py-2.5 font-semibold text-white shadow hover:bg-brand-light focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
       >
         Back to my hikes

@@ -1,6 +1,7 @@
 import { isoAt, nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { hashToken, randomToken } from "../security.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 /** A message unread this long is summarised by e-mail to members who asked for it. */
 export const chatSummaryAfterSeconds = 24 * 60 * 60;
@@ -51,7 +52,7 @@ export async function sendChatSummaries(ctx: ServiceContext): Promise<number> {
   for (const batch of batches) {
     const token = randomToken();
     const web = ctx.config.webOrigin;
-    const chatLink = `${web}/hikes/${encodeURIComponent(batch.hike_id)}/messages`;
+    const chatLink = `${web}${clientPaths.hike(batch.hike_id, "messages")}`;
     const unsubscribeLink = `${web}/api/chat/unsubscribe/${token}`;
     // Marked before the mail goes, so a run that starts meanwhile cannot send it again.
     ctx.db.transaction(() => {

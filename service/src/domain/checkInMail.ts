@@ -1,5 +1,6 @@
 import { calendarDate } from "./dateText.js";
 import { formatInstantInZone, oneLine } from "./mailText.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 export type AlertKind = "alert" | "repeat" | "final" | "allClear" | "disabled";
 
@@ -84,7 +85,7 @@ export function checkInAlertMail(
     case "disabled":
       return {
         subject: `Your check-in for ${hike} was turned off`,
-        text: `Your post-hike check-in for ${hike} was due at ${due}, but none of your emergency contacts on this hike has an email address, so nobody could be alerted. The check-in has been turned off.\n\nIf you are reading this and are safe, there is nothing more to do. Next time, add an emergency contact with an email address before you arm a check-in.\n\n${facts.webOrigin}/dashboard\n\n${signOff}`,
+        text: `Your post-hike check-in for ${hike} was due at ${due}, but none of your emergency contacts on this hike has an email address, so nobody could be alerted. The check-in has been turned off.\n\nIf you are reading this and are safe, there is nothing more to do. Next time, add an emergency contact with an email address before you arm a check-in.\n\n${facts.webOrigin}${clientPaths.dashboard}\n\n${signOff}`,
       };
   }
 }

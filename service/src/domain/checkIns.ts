@@ -17,6 +17,7 @@ import { plbText, type PlbRow } from "./emergency.js";
 import { hikePlan, planLines } from "./hikePlan.js";
 import { queueMail, sendQueuedMail } from "./mailQueue.js";
 import { phoneText } from "./mailText.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 export type { CheckInRepeat };
 
@@ -104,7 +105,7 @@ export function checkInToken(ctx: ServiceContext, memberId: string, nonce: strin
 }
 
 export const checkInLink = (ctx: ServiceContext, token: string): string =>
-  `${ctx.config.webOrigin}/check-in/${encodeURIComponent(token)}`;
+  `${ctx.config.webOrigin}${clientPaths.checkIn(token)}`;
 
 /**
  * Arms (or re-arms) a member's check-in with a fresh token and returns the token. A re-arming

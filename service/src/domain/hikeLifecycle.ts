@@ -10,6 +10,7 @@ import { badRequest, conflict } from "../errors.js";
 import { displayName } from "../rights.js";
 import { writeAudit } from "./audit.js";
 import { addDays, dayCount, isoInstant, runDateChangeHooks } from "./hikes.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 /**
  * How many days a hike's dated records (itinerary days, meals, rest days) move with a change of
@@ -141,7 +142,7 @@ function closingText(
     "",
     figures,
     "",
-    `Open the hike: ${ctx.config.webOrigin}/hikes/${encodeURIComponent(hike.id)}`,
+    `Open the hike: ${ctx.config.webOrigin}${clientPaths.hike(hike.id)}`,
   ].join("\n");
 }
 

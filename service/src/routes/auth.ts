@@ -36,6 +36,7 @@ import type { MailMessage } from "../mail.js";
 import type { UserRow } from "../db.js";
 import { requireMember, requireUser } from "../rights.js";
 import { hashPassword, newId, randomToken, verifyPassword } from "../security.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 const forgotAnswer = {
   message: "If an account exists for that address, we've sent a password reset link.",
@@ -104,7 +105,7 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
   };
 
   const verificationMail = (user: Pick<UserRow, "id" | "email">): MailMessage => {
-    const link = `${config.webOrigin}/verify-email/${encodeURIComponent(issueEmailToken(ctx, user.id, "verify"))}`;
+    const link = `${config.webOrigin}${clientPaths.verifyEmail(issueEmailToken(ctx, user.id, "verify"))}`;
     return {
       to: user.email,
       subject: "Verify your Trekvane email",
@@ -326,7 +327,7 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
     }
     // One live reset link per account: the newest mail is the one that works.
     voidEmailTokens(ctx, user.id, "reset");
-    const link = `${config.webOrigin}/reset-password/${encodeURIComponent(issueEmailToken(ctx, user.id, "reset"))}`;
+    const link = `${config.webOrigin}${clientPaths.resetPassword(issueEmailToken(ctx, user.id, "reset"))}`;
     sendInBackground({
       to: user.email,
       subject: "Reset your Trekvane password",

@@ -20,6 +20,7 @@ import {
 import { hashToken, newId } from "../security.js";
 import { pathParams } from "./params.js";
 import { writeAudit } from "../domain/audit.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 interface InviteRow {
   id: string;
@@ -152,7 +153,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
         );
       });
 
-      const link = `${ctx.config.webOrigin}/invite/${token}`;
+      const link = `${ctx.config.webOrigin}${clientPaths.invite(token)}`;
       const inviter = displayName(user);
       const greeting = inviteeName.trim() ? `Hi ${inviteeName.trim()},` : "Hi,";
       try {

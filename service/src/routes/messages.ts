@@ -13,6 +13,7 @@ import { badRequest, forbidden, notFound } from "../errors.js";
 import { newId } from "../security.js";
 import { pathParams } from "./params.js";
 import { requireMember } from "../rights.js";
+import { clientPaths } from "../../../contract/clientPaths.js";
 
 interface MessageRow {
   id: string;
@@ -203,7 +204,9 @@ export function messageRoutes(app: Api, ctx: ServiceContext): void {
     { schema: { params: pathParams("token") } },
     async (request, reply) => {
       const done = unsubscribeChatSummaries(ctx, request.params.token);
-      return reply.redirect(`${ctx.config.webOrigin}/chat-unsubscribed${done ? "" : "?error=1"}`);
+      return reply.redirect(
+        `${ctx.config.webOrigin}${clientPaths.chatUnsubscribed}${done ? "" : "?error=1"}`,
+      );
     },
   );
 }

@@ -8,6 +8,7 @@ import { deleteAccountRequestSchema } from "../../../contract/auth";
 import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { inputClass, labelClass } from "../AccountLayout";
 import { PasswordField } from "../PasswordField";
+import { clientPaths } from "../../../contract/clientPaths";
 
 const codeLength = 6;
 const dangerClass = "bg-red-600 hover:bg-red-700";
@@ -59,7 +60,7 @@ export function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose:
   }, [step]);
   const sendCode = useRequestDeleteCode();
   // Back must not lead to the profile of an account that is gone.
-  const remove = useDeleteAccount(() => void navigate("/login", { replace: true }));
+  const remove = useDeleteAccount(() => void navigate(clientPaths.login, { replace: true }));
 
   const busy = sendCode.isPending || remove.isPending || remove.isSuccess;
   const error = sendCode.isError

@@ -9,6 +9,7 @@ import { EmptyLine } from "../table/EmptyLine";
 import { AdminTable } from "../table/AdminTable";
 import { tdClass } from "../table/tableClass";
 import { hikeDatesLabel } from "./hikeDatesLabel";
+import { clientPaths } from "../../../contract/clientPaths";
 
 /** Every hike on the site with its sizes; a name opens the hike's page as a new page load. */
 export function AdminHikesTab() {
@@ -35,7 +36,7 @@ export function AdminHikesTab() {
                 <tr key={hike.id}>
                   <td className={tdClass}>
                     <a
-                      href={`/hikes/${encodeURIComponent(hike.id)}`}
+                      href={clientPaths.hike(hike.id)}
                       className="group inline-flex items-center gap-1 font-medium text-brand hover:underline"
                     >
                       {hike.name}

@@ -6,13 +6,14 @@ import { apiErrorBody, cleanError, errorStatus, retryAfterSeconds } from "../../
 import { pendingInviteKey } from "../../api/session";
 import { loginRequestSchema } from "../../../contract/auth";
 import { AppFooter, AppLogo, ErrorBox, fieldLimits } from "../../ui";
+import { clientPaths } from "../../../contract/clientPaths";
 
 /** Where to go after sign-in: the guarded page the visitor came from, else the dashboard. */
 function returnPath(state: unknown): string {
   const pathname = (state as { from?: { pathname?: unknown } } | null)?.from?.pathname;
   return typeof pathname === "string" && pathname.startsWith("/") && !pathname.startsWith("//")
     ? pathname
-    : "/dashboard";
+    : clientPaths.dashboard;
 }
 
 function takePendingInvite(): string | null {
@@ -171,7 +172,7 @@ export function LoginPage() {
               </div>
               <div className="mt-1 text-right">
                 <Link
-                  to="/forgot-password"
+                  to={clientPaths.forgotPassword}
                   className="text-sm text-brand hover:underline dark:text-lime-300"
                 >
                   Forgot password?
@@ -192,7 +193,7 @@ export function LoginPage() {
           <p className="text-center text-sm text-stone-600 dark:text-stone-400">
             Don't have an account?{" "}
             <Link
-              to="/register"
+              to={clientPaths.register}
               className="font-semibold text-brand hover:underline dark:text-lime-300"
             >
               Create one

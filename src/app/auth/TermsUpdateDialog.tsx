@@ -4,6 +4,7 @@ import { useAcceptTerms } from "../../api/authMutations";
 import { useWriteError } from "../../api/mutations";
 import { useAuth } from "../../api/session";
 import { ErrorBox, useFocusTrap } from "../../ui";
+import { clientPaths } from "../../../contract/clientPaths";
 
 interface TermsUpdateDialogProps {
   onAccepted: () => void;
@@ -60,7 +61,7 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
         <div className="space-y-4 p-5">
           <div className="grid grid-cols-2 gap-3">
             <a
-              href="/terms"
+              href={clientPaths.terms}
               target="_blank"
               rel="noopener noreferrer"
               className="flex items-center gap-2 rounded-lg border border-stone-200 p-3 text-sm font-medium text-stone-800 hover:border-brand dark:border-stone-700 dark:text-stone-100"
@@ -68,7 +69,7 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
               <FileText size={18} aria-hidden /> Terms of Service
             </a>
             <a
-              href="/privacy"
+              href={clientPaths.privacy}
               target="_blank"
               rel="noopener noreferrer"
               className="flex items-center gap-2 rounded-lg border border-stone-200 p-3 text-sm font-medium text-stone-800 hover:border-brand dark:border-stone-700 dark:text-stone-100"
@@ -89,7 +90,12 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
             />
             <span>
               I agree to the updated{" "}
-              <a href="/terms" target="_blank" rel="noopener noreferrer" className={linkClass}>
+              <a
+                href={clientPaths.terms}
+                target="_blank"
+                rel="noopener noreferrer"
+                className={linkClass}
+              >
                 Terms of Service
               </a>
             </span>
@@ -103,7 +109,12 @@ export function TermsUpdateDialog({ onAccepted }: TermsUpdateDialogProps) {
             />
             <span>
               I have read and accept the updated{" "}
-              <a href="/privacy" target="_blank" rel="noopener noreferrer" className={linkClass}>
+              <a
+                href={clientPaths.privacy}
+                target="_blank"
+                rel="noopener noreferrer"
+                className={linkClass}
+              >
                 Privacy Policy
               </a>
               , including how my personal information is shared with other hike members

@@ -11,6 +11,7 @@ import { OfflineBanner } from "./OfflineBanner";
 import { UnreadMessagesBell } from "./UnreadMessagesBell";
 import { UpdateBanner } from "./UpdateBanner";
 import { UserMenu } from "./UserMenu";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export function AppLayout({ children }: { children: ReactNode }) {
   const { user, setUser } = useAuth();
@@ -31,7 +32,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
       >
         <div className="mx-auto flex max-w-6xl items-center justify-between gap-3 px-3 py-2 sm:px-4">
           <Link
-            to="/dashboard"
+            to={clientPaths.dashboard}
             className="flex items-center gap-2 rounded-md focus-visible:outline-2 focus-visible:outline-white"
           >
             <AppLogo alt="" className="rounded-lg ring-1 ring-white/50" />
@@ -60,7 +61,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
       <OfflineBanner />
       <UpdateBanner />
       <main className="flex flex-1 flex-col">{children}</main>
-      <div className={pathname === "/dashboard" ? "" : "hidden sm:block"}>
+      <div className={pathname === clientPaths.dashboard ? "" : "hidden sm:block"}>
         <AppFooter />
       </div>
       {user?.termsOutdated === true && <TermsUpdateDialog onAccepted={onTermsAccepted} />}

@@ -4,6 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { MessageCircle } from "lucide-react";
 import { queries } from "../../api/queryKeys";
 import { cappedCount, unreadSummary, unreadTooltip } from "./unreadSummary";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export const unreadRefetchMs = 20_000;
 
@@ -57,7 +58,7 @@ export function UnreadMessagesBell({ enabled }: { enabled: boolean }) {
             {hikes.map((hike) => (
               <li key={hike.id}>
                 <Link
-                  to={`/hikes/${encodeURIComponent(hike.id)}/messages`}
+                  to={clientPaths.hike(hike.id, "messages")}
                   onClick={() => setOpen(false)}
                   className="flex items-center justify-between gap-3 px-4 py-2 text-sm hover:bg-stone-100 dark:hover:bg-stone-800"
                 >

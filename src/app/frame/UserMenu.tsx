@@ -5,6 +5,7 @@ import { ChevronDown, LogOut } from "lucide-react";
 import { avatarUrl } from "../../api/media";
 import { useAuth, type SignedInUser } from "../../api/session";
 import { useImageFallback } from "../../ui/useImageFallback";
+import { clientPaths } from "../../../contract/clientPaths";
 
 function UserBadge({ user, size }: { user: SignedInUser; size: "sm" | "lg" }) {
   const [src, onError] = useImageFallback(avatarUrl({ profilePicture: user.profilePicture }));
@@ -49,7 +50,7 @@ export function UserMenu({ user }: { user: SignedInUser }) {
     setOpen(false);
     queryClient.clear();
     await logout();
-    await navigate("/login");
+    await navigate(clientPaths.login);
   };
 
   const close = () => setOpen(false);
@@ -83,17 +84,17 @@ export function UserMenu({ user }: { user: SignedInUser }) {
           </div>
           <nav aria-label="User menu" className="py-1">
             {user.isAdmin === true && (
-              <Link to="/admin" onClick={close} className={entryClass}>
+              <Link to={clientPaths.admin} onClick={close} className={entryClass}>
                 Admin Panel
               </Link>
             )}
-            <Link to="/profile" onClick={close} className={entryClass}>
+            <Link to={clientPaths.profile} onClick={close} className={entryClass}>
               Your profile
             </Link>
-            <Link to="/settings/notifications" onClick={close} className={entryClass}>
+            <Link to={clientPaths.notificationSettings} onClick={close} className={entryClass}>
               Notifications
             </Link>
-            <Link to="/dashboard" onClick={close} className={entryClass}>
+            <Link to={clientPaths.dashboard} onClick={close} className={entryClass}>
               Switch trip
             </Link>
           </nav>

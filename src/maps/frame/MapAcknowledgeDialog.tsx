@@ -1,6 +1,7 @@
 import { Check, TriangleAlert } from "lucide-react";
 import { Link } from "react-router";
 import { Button, Modal } from "../../ui";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export interface MapAcknowledgeDialogProps {
   open: boolean;
@@ -24,7 +25,7 @@ export function MapAcknowledgeDialog({ open, onConfirm, onClose }: MapAcknowledg
           When hiking, always carry a dedicated navigation app made for offline field use, together
           with a physical topographic map and compass. See our{" "}
           <Link
-            to="/terms"
+            to={clientPaths.terms}
             target="_blank"
             rel="noopener noreferrer"
             className="font-medium text-emerald-800 underline dark:text-emerald-300"

@@ -3,6 +3,7 @@ import { Link, useParams } from "react-router";
 import { CircleCheck, CircleX } from "lucide-react";
 import { checkInByToken } from "../../api/emergency";
 import { AppLogo, buttonClass } from "../../ui";
+import { clientPaths } from "../../../contract/clientPaths";
 
 type Phase =
   | { phase: "loading" }
@@ -74,7 +75,7 @@ export function CheckInConfirmPage() {
                 alert has been turned off — your emergency contacts won't receive an alert.
               </p>
             )}
-            <Link to="/dashboard" className={buttonClass("primary")}>
+            <Link to={clientPaths.dashboard} className={buttonClass("primary")}>
               Go to dashboard
             </Link>
           </div>
@@ -87,7 +88,7 @@ export function CheckInConfirmPage() {
               This check-in link has already been used or is no longer valid. If you need to turn
               off your check-in alert, sign in and do it from the Emergency Contacts page.
             </p>
-            <Link to="/login" className={buttonClass("primary")}>
+            <Link to={clientPaths.login} className={buttonClass("primary")}>
               Sign in
             </Link>
           </div>

@@ -26,6 +26,7 @@ import {
 } from "./checkInForm";
 import { DateTimePicker } from "./DateTimePicker";
 import { useCheckInTurnOff, type CheckInNotice } from "./useCheckInTurnOff";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export const saveFailedText =
   "Your check-in could not be saved — nothing has changed. Please try again.";
@@ -333,7 +334,12 @@ export function PostHikeCheckInCard({
           <p className="text-xs text-stone-600 dark:text-stone-300">
             This is a best-effort convenience feature — delivery is not guaranteed and no one
             monitors your hike. See our{" "}
-            <Link to="/terms" target="_blank" rel="noopener noreferrer" className="underline">
+            <Link
+              to={clientPaths.terms}
+              target="_blank"
+              rel="noopener noreferrer"
+              className="underline"
+            >
               Terms of Service
             </Link>
             .

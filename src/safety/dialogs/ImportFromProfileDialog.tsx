@@ -7,6 +7,7 @@ import { queries } from "../../api/queryKeys";
 import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, Modal, Spinner } from "../../ui";
 import { formatPhone } from "../records/readiness";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export const importCount = (n: number): string => `Import ${n} item${n === 1 ? "" : "s"}`;
 
@@ -46,7 +47,7 @@ function ImportBody({ onClose, hikeId }: { onClose: () => void; hikeId: string }
         <p>No emergency contacts or PLBs on your profile.</p>
         <p className="mt-1">
           Add contacts to your{" "}
-          <Link to="/profile" className="text-brand underline">
+          <Link to={clientPaths.profile} className="text-brand underline">
             profile
           </Link>{" "}
           first, then import them here.

@@ -11,6 +11,7 @@ import { warningBox } from "../records/styles";
 import { MemberEmergencyCard } from "./MemberEmergencyCard";
 import { OwnEmergencyCard } from "./OwnEmergencyCard";
 import { VirtualMemberEmergencyCard } from "./VirtualMemberEmergencyCard";
+import { clientPaths } from "../../../contract/clientPaths";
 
 /** The hike's emergency tab; it works out the viewer's rights itself. */
 export function EmergencyTab({ hike }: { hike: Hike }) {
@@ -96,7 +97,7 @@ export function EmergencyTab({ hike }: { hike: Hike }) {
               Your contact number isn't set. It's included in hike safety briefs sent to emergency
               contacts.
             </p>
-            <Link to="/profile" className="underline">
+            <Link to={clientPaths.profile} className="underline">
               Update profile →
             </Link>
           </div>

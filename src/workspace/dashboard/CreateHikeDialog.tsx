@@ -13,6 +13,7 @@ import {
 import { fieldClass, labelClass } from "../styles";
 import { DateRangeFields } from "../edit/DateRangeFields";
 import { DurationField, HikeDetailsFields, useHikeBackgrounds } from "../edit/HikeDetailsFields";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export interface CreateHikeDialogProps {
   open: boolean;
@@ -29,7 +30,7 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
     onSuccess: (hike) => {
       onClose();
       setForm(initialCreateHikeForm());
-      void navigate(`/hikes/${encodeURIComponent(hike.id)}`);
+      void navigate(clientPaths.hike(hike.id));
     },
   });
   const { error, setProblem, clearError } = useWriteError([create, "Failed to create hike"]);

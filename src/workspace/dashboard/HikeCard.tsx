@@ -2,6 +2,7 @@ import { Link } from "react-router";
 import { ArrowRight, Calendar, CloudOff, Lock, Users } from "lucide-react";
 import type { HikeSummary } from "../../../contract/hikes";
 import { formatDateRange, inclusiveDayCount } from "../../ui/format";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export interface HikeCardProps {
   hike: HikeSummary;
@@ -19,7 +20,7 @@ export function HikeCard({ hike, isOwner, availableOffline }: HikeCardProps) {
   const members = hike._count?.members ?? 0;
   return (
     <Link
-      to={`/hikes/${encodeURIComponent(hike.id)}`}
+      to={clientPaths.hike(hike.id)}
       className="relative block overflow-visible rounded-xl border border-stone-200 bg-white shadow-sm transition hover:shadow-md focus-visible:outline-2 focus-visible:outline-brand dark:border-stone-700 dark:bg-stone-900"
     >
       {unread > 0 && (

@@ -35,6 +35,7 @@ import {
 import { NotFoundState } from "../../ui/NotFoundState";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 import { cardClass } from "../styles";
+import { clientPaths } from "../../../contract/clientPaths";
 
 /** The frame of a tab's content: centred, never wider than the title band, margins at the sides. */
 const tabFrameClass = "mx-auto w-full max-w-6xl min-w-0 px-3 py-4 sm:px-6";
@@ -122,7 +123,7 @@ function HikeLoadError({
         <p className="text-stone-800 dark:text-stone-200">{loadErrorText[view]}</p>
         <div className="flex flex-wrap justify-center gap-2">
           {view === "failed" && <Button onClick={onRetry}>Try again</Button>}
-          <Link to="/dashboard" className={buttonClass("secondary")}>
+          <Link to={clientPaths.dashboard} className={buttonClass("secondary")}>
             <ArrowLeft aria-hidden="true" className="h-4 w-4" />
             Back to dashboard
           </Link>
@@ -170,8 +171,7 @@ function HikeFrame({
   const wideTabs = visibleTabs(hikeTabs, hike, mountedTabs);
   const bottomTabs = visibleTabs(hikeBottomTabs, hike, mountedTabs);
   const moreTabs = visibleTabs(hikeMoreTabs, hike, mountedTabs);
-  const base = `/hikes/${hike.id}`;
-  const hrefOf = (to: HikeTabPath) => (to === "" ? base : `${base}/${to}`);
+  const hrefOf = (to: HikeTabPath) => clientPaths.hike(hike.id, to);
   const moreCurrent = moreOpen || moreTabs.some((t) => isTabCurrent(pathname, hike.id, t.to));
   const wallpaper = hikeBackgroundUrl(hike.backgroundImage);
   const onChatTab = pathname.endsWith("/messages");
@@ -191,7 +191,7 @@ function HikeFrame({
         createPortal(
           <div className="mx-auto w-full max-w-6xl px-3 pt-1 pb-3 text-white sm:px-6">
             <Link
-              to="/dashboard"
+              to={clientPaths.dashboard}
               className="mb-1 hidden items-center gap-1 text-sm text-white/80 hover:text-white sm:inline-flex"
             >
               <ArrowLeft aria-hidden="true" className="h-4 w-4" />

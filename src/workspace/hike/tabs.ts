@@ -10,11 +10,11 @@ import {
   UtensilsCrossed,
   type LucideIcon,
 } from "lucide-react";
+import { clientPaths, type HikeTabPath } from "../../../contract/clientPaths";
 import type { Hike } from "../../../contract/hikes";
 import type { HikeRole } from "./roles";
 
-export type HikeTabPath =
-  "" | "expenses" | "itinerary" | "food" | "gear" | "sections" | "messages" | "emergency";
+export type { HikeTabPath };
 
 export interface HikeTab {
   to: HikeTabPath;
@@ -99,7 +99,7 @@ export function visibleTabs(
 
 /** Whether a tab is the current one, as the bottom bar and the More sheet see it. */
 export function isTabCurrent(pathname: string, hikeId: string, to: HikeTabPath): boolean {
-  const base = `/hikes/${hikeId}`;
-  if (to === "") return pathname === base || pathname === `${base}/`;
-  return pathname === `${base}/${to}` || pathname.startsWith(`${base}/${to}/`);
+  const path = clientPaths.hike(hikeId, to);
+  if (to === "") return pathname === path || pathname === `${path}/`;
+  return pathname === path || pathname.startsWith(`${path}/`);
 }

@@ -9,6 +9,7 @@ import { JoinedHike, JoiningHike } from "./JoinProgress";
 import { JoinConsent } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export interface AcceptInviteDialogProps {
   token: string;
@@ -34,7 +35,7 @@ export function AcceptInviteDialog({ token, onClose, onAccepted }: AcceptInviteD
     onDone: (hikeId) => {
       onAccepted?.();
       onClose();
-      void navigate(`/hikes/${encodeURIComponent(hikeId)}`);
+      void navigate(clientPaths.hike(hikeId));
     },
   });
   const [seenToken, setSeenToken] = useState(token);

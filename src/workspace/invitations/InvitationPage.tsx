@@ -11,6 +11,7 @@ import { JoinConsent } from "./SharedDetails";
 import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
 import { cardClass } from "../styles";
+import { clientPaths } from "../../../contract/clientPaths";
 
 const redirectDelayMs = 2000;
 
@@ -26,7 +27,7 @@ export function InvitationPage() {
   );
   const [agreed, setAgreed] = useState(false);
   const { join, joinHike } = useJoinInvite(token, redirectDelayMs, {
-    onDone: (hikeId) => void navigate(`/hikes/${encodeURIComponent(hikeId)}`),
+    onDone: (hikeId) => void navigate(clientPaths.hike(hikeId)),
   });
 
   const held = preview.status === "ready" && !loading;
@@ -65,7 +66,7 @@ export function InvitationPage() {
         <CircleX aria-hidden="true" className="h-10 w-10 text-red-600" />
         <h2 className="text-lg font-semibold">Something went wrong</h2>
         <p className="text-sm text-stone-600 dark:text-stone-300">{errorText}</p>
-        <Link to="/dashboard" className={buttonClass("primary")}>
+        <Link to={clientPaths.dashboard} className={buttonClass("primary")}>
           Go to dashboard
         </Link>
       </div>
@@ -89,10 +90,18 @@ export function InvitationPage() {
           Sign in or create an account to join this hike.
         </p>
         <div className="flex gap-2">
-          <Link to="/login" state={{ from }} className={buttonClass("primary", "flex-1")}>
+          <Link
+            to={clientPaths.login}
+            state={{ from }}
+            className={buttonClass("primary", "flex-1")}
+          >
             Sign in
           </Link>
-          <Link to="/register" state={{ from }} className={buttonClass("secondary", "flex-1")}>
+          <Link
+            to={clientPaths.register}
+            state={{ from }}
+            className={buttonClass("secondary", "flex-1")}
+          >
             Create account
           </Link>
         </div>
@@ -119,7 +128,7 @@ export function InvitationPage() {
             <Users aria-hidden="true" className="h-4 w-4" />
             Join hike
           </Button>
-          <Button variant="secondary" onClick={() => void navigate("/dashboard")}>
+          <Button variant="secondary" onClick={() => void navigate(clientPaths.dashboard)}>
             Decline invite
           </Button>
         </div>

@@ -8,6 +8,7 @@ import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 import { fieldClass } from "../styles";
 import { forgetHikeQueries } from "./forgetHike";
+import { clientPaths } from "../../../contract/clientPaths";
 
 export interface DeleteHikeDialogProps {
   hike: Pick<Hike, "id" | "name">;
@@ -30,7 +31,7 @@ export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps)
   // Runs even when the dialog was closed meanwhile: a finished delete always leads to the dashboard.
   const remove = useDeleteHike(hike.id, {
     onSuccess: () => {
-      void navigate("/dashboard");
+      void navigate(clientPaths.dashboard);
       forgetHikeQueries(queryClient, hike.id);
     },
   });
