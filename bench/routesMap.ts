@@ -188,7 +188,7 @@ export async function longTasks(
 
 export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
   console.log(
-    "\nHike map and profile in Chromium (the hike page's map and its expanded map, median of 3 visits)",
+    "\nHike map and profile in Chromium (the hike page's map and its expanded map, median of 3 visits after a warm-up)",
   );
   const outDir = mkdtempSync(join(tmpdir(), "trekvane-bench-map-"));
   let standIn: Awaited<ReturnType<typeof startStandIn>> | undefined;
@@ -213,7 +213,9 @@ export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
     }
     browser = await benchBrowser();
     const profile = await signedInProfile(standIn, person.email, password);
-    // The two sizes take turns, so the machine's drift falls on both.
+    // An untimed visit of each first, so that neither the browser's first pages nor the stand-in's
+    // first answers fall on one size alone; then the two sizes take turns.
+    for (const label of ["2k", "200k"] as const) await visit(browser, profile, hikes[label]);
     const visits = { "2k": [] as MapFigures[], "200k": [] as MapFigures[] };
     for (let run = 0; run < 3; run++)
       for (const label of run % 2 === 0 ? (["2k", "200k"] as const) : (["200k", "2k"] as const))
