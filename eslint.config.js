@@ -33,6 +33,22 @@ const fullZodBan = ["zod", "zod/v4", "zod/v3"].map((name) => ({
   message: 'Import "zod/mini", as contract/ does, so only one zod build is bundled.',
 }));
 
+// What a write makes stale is refreshed by its mutation hook in src/api/, through the key table's
+// `refreshAfterWrite`; no screen refreshes the cache itself.
+const refreshBans = [
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(invalidateQueries|refetchQueries|resetQueries)$/]",
+    message:
+      "Refresh through refreshAfterWrite in the write's mutation hook (src/api/*Mutations.ts).",
+  },
+  {
+    selector: "ImportSpecifier[imported.name='refreshAfterWrite']",
+    message:
+      "A write's refresh lives in its mutation hook (src/api/*Mutations.ts), not in a screen.",
+  },
+];
+
 /** A shared layer may import itself and the layers below it; contract/ lies below all of them. */
 const layerZone = (layer, below, message) => ({
   target: inSrc(layer),
@@ -130,6 +146,16 @@ export default tseslint.config(
         { basePath: root, zones: [...layerZones, ...featureZones] },
       ],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/api/queryKeys.ts", "**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...refreshBans.slice(0, 1)] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/api/**", "**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...refreshBans] },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],

@@ -69,6 +69,24 @@ describe("the import zones", () => {
   });
 });
 
+describe("cache refreshes", () => {
+  const invalidating = "export const stale = (c: QueryClient) => c.invalidateQueries();\n";
+  const importing =
+    'import { refreshAfterWrite } from "../api/queryKeys";\nexport { refreshAfterWrite };\n';
+  it.each([
+    ["src/api/queryKeys.ts", invalidating, true],
+    ["src/api/probeMutations.ts", invalidating, false],
+    ["src/logistics/probe.ts", invalidating, false],
+    ["src/logistics/probe.test.ts", invalidating, true],
+    ["src/api/probeMutations.ts", importing.replace("../api/", "./"), true],
+    ["src/planner/probe.ts", importing, false],
+  ])("in %s is allowed: %s", async (probePath, source, allowed) => {
+    const typed = `import type { QueryClient } from "@tanstack/react-query";\n${source}`;
+    const rules = await brokenRules(probePath, typed);
+    expect(rules.includes("no-restricted-syntax")).toBe(!allowed);
+  });
+});
+
 describe("non-null assertions", () => {
   it.each([
     ["src/ui/probe.ts", false],

@@ -12,7 +12,7 @@ import {
   setChatEmailNotifications,
   setChatPushNotifications,
 } from "./chat";
-import { useWrite } from "./mutations";
+import { sendWrite, useWrite } from "./mutations";
 import { queries } from "./queryKeys";
 
 const afterChatChange = (hikeId: string) => [queries.messages(hikeId).queryKey];
@@ -47,6 +47,23 @@ export function useSendMessage(hikeId: string, { whenUnanswered }: ChatSendOptio
       }
     },
     (outcome) => (outcome === "sent" ? afterChatChange(hikeId) : []),
+  );
+}
+
+export interface QueuedChatMessage {
+  content: string;
+  /** The queue entry's id, so the service can tell a resend after a lost answer from a new one. */
+  clientId: string;
+  composedOfflineAt: string;
+}
+
+/** A message written offline, sent later by the offline queue with the send's refresh. */
+export function sendQueuedMessage(client: QueryClient, hikeId: string, message: QueuedChatMessage) {
+  return sendWrite(
+    client,
+    ({ content, ...extra }: QueuedChatMessage) => sendMessage(hikeId, content, extra),
+    () => afterChatChange(hikeId),
+    message,
   );
 }
 

@@ -13,6 +13,7 @@ import {
   updateEmergencyNotes,
   updatePlb,
 } from "./emergency";
+import { errorStatus } from "./errors";
 import { updateVirtualMember } from "./members";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries, refreshAfterWrite } from "./queryKeys";
@@ -130,7 +131,8 @@ export function useSaveCheckIn(hikeId: string, options?: WriteOptions<void, Chec
 
 /**
  * Turns off this hike's check-in at the service; `afterTurnOff` (the phone's reminders) runs
- * before the refetch. The caller decides what a failure means.
+ * before the refetch. The caller decides what a failure means; a refusal may say the check-in
+ * was turned off elsewhere (the link, another device), so what the service holds is read back.
  */
 export function useTurnOffCheckIn(
   hikeId: string,
@@ -143,6 +145,19 @@ export function useTurnOffCheckIn(
       return result;
     },
     () => checkInKeys(hikeId),
+    {},
+    (error) => (errorStatus(error) === undefined ? [] : checkInKeys(hikeId)),
+  );
+}
+
+/**
+ * Sends a turn-off that waited on the phone: `send` flushes the outbox and tells whether the
+ * hike's turn-off is still queued. Once it has gone, however it went, the check-in is read back.
+ */
+export function useSendQueuedTurnOff(hikeId: string) {
+  return useWrite(
+    (send: () => Promise<boolean>) => send(),
+    (stillQueued) => (stillQueued ? [] : checkInKeys(hikeId)),
   );
 }
 

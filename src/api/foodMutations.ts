@@ -2,6 +2,7 @@ import type {
   FoodDropRequest,
   FoodItemRequest,
   FoodItemUpdate,
+  Meal,
   MealDropRequest,
 } from "../../contract/food";
 import {
@@ -10,6 +11,7 @@ import {
   deleteFoodDrop,
   deleteFoodItem,
   optInFoodPlan,
+  saveMealPlan,
   setMealDrop,
   updateFoodDrop,
   updateFoodItem,
@@ -41,6 +43,27 @@ export function useCreateFoodItem(hikeId: string, options?: WriteOptions<void, F
     (body: FoodItemRequest) => createFoodItem(hikeId, body),
     () => afterPlanChange(hikeId),
     options,
+  );
+}
+
+export interface DraftEnd {
+  /** The draft's meals, sent as the member's plan; none when the draft is dropped. */
+  meals: Meal[] | null;
+  /** Removes the draft from the device, once the plan (if any) is sent. */
+  clear: () => Promise<void>;
+}
+
+/**
+ * Ends the member's offline draft: sent as the plan, or dropped. Either way the service's plan is
+ * read back once the draft is gone, since the cache showed the draft's edits.
+ */
+export function useEndFoodDraft(hikeId: string) {
+  return useWrite(
+    async ({ meals, clear }: DraftEnd) => {
+      if (meals) await saveMealPlan(hikeId, meals);
+      await clear();
+    },
+    () => afterPlanChange(hikeId),
   );
 }
 
@@ -86,9 +109,10 @@ export function useSaveFoodDrop(hikeId: string, options?: WriteOptions<unknown, 
   );
 }
 
+/** A drop made from a route file's waypoint leaves the waypoint unlinked. */
 export function useDeleteFoodDrop(hikeId: string) {
   return useWrite(
     (id: string) => deleteFoodDrop(hikeId, id),
-    () => afterDropChange(hikeId),
+    () => [...afterDropChange(hikeId), queries.gpxRoutes(hikeId).queryKey],
   );
 }

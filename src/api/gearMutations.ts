@@ -1,6 +1,13 @@
-import type { GearGroup } from "../../contract/gear";
-import { addGearItems, deleteGearCategory, deleteGearItem, updateGearCategory } from "./gear";
-import { useWrite, type WriteOptions } from "./mutations";
+import type { QueryClient } from "@tanstack/react-query";
+import type { GearGroup, GearItemStatus } from "../../contract/gear";
+import {
+  addGearItems,
+  deleteGearCategory,
+  deleteGearItem,
+  setGearStatus,
+  updateGearCategory,
+} from "./gear";
+import { sendWrite, useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 
 const afterGearChange = (hikeId: string) => [queries.gear(hikeId).queryKey];
@@ -42,4 +49,25 @@ export function useDeleteGearItem(hikeId: string) {
     (id: string) => deleteGearItem(hikeId, id),
     () => afterGearChange(hikeId),
   );
+}
+
+export interface GearStatusSave {
+  gearItemId: string;
+  /** "" clears the member's status of the item. */
+  status: GearItemStatus["status"];
+}
+
+const gearStatusWrite =
+  (hikeId: string) =>
+  ({ gearItemId, status }: GearStatusSave) =>
+    setGearStatus(hikeId, gearItemId, status);
+
+/** The signed-in member's status of an item, sent online. */
+export function useSetGearStatus(hikeId: string) {
+  return useWrite(gearStatusWrite(hikeId), () => afterGearChange(hikeId));
+}
+
+/** A status ticked offline, sent later by the offline queue with the same refresh. */
+export function sendGearStatus(client: QueryClient, hikeId: string, save: GearStatusSave) {
+  return sendWrite(client, gearStatusWrite(hikeId), () => afterGearChange(hikeId), save);
 }

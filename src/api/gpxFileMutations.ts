@@ -1,8 +1,15 @@
-import { deleteGpxFile, isRouteSplitDecision, updateGpxFile, uploadRouteFile } from "./gpxFiles";
+import {
+  deleteGpxFile,
+  isRouteSplitDecision,
+  linkWaypoint,
+  updateGpxFile,
+  uploadRouteFile,
+} from "./gpxFiles";
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 import type {
   GpxFileUpdateRequest,
+  LinkWaypointRequest,
   RouteUploadAnswer,
   RouteUploadFields,
 } from "../../contract/gpxFiles";
@@ -57,6 +64,24 @@ export function useDeleteGpxFile(hikeId: string, options?: WriteOptions<void, st
       queries.gpxRoutes(hikeId).queryKey,
       queries.routeAssignments(hikeId).queryKey,
       queries.itinerary(hikeId).queryKey,
+    ],
+    options,
+  );
+}
+
+/** Links a route file's waypoint to a food drop or itinerary stop, made anew or existing. */
+export function useLinkWaypoint(
+  hikeId: string,
+  waypointId: string,
+  options?: WriteOptions<void, LinkWaypointRequest>,
+) {
+  return useWrite(
+    (body: LinkWaypointRequest) => linkWaypoint(hikeId, waypointId, body),
+    () => [
+      queries.gpxRoutes(hikeId).queryKey,
+      queries.foodDrops(hikeId).queryKey,
+      queries.itinerary(hikeId).queryKey,
+      queries.itineraryMarkers(hikeId).queryKey,
     ],
     options,
   );

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type {
   FoodDropAssignmentRequest,
   FoodDropAssignmentUpdate,
@@ -42,19 +42,6 @@ const afterRouteChange = (hikeId: string) => [
 
 const afterDropChange = (hikeId: string) => [queries.foodDropAssignments(hikeId).queryKey];
 
-/** What a save, delete or link made from a map can change on the itinerary. */
-export function refreshItineraryQueries(client: QueryClient, hikeId: string): Promise<void> {
-  return refreshAfterWrite(client, [
-    queries.itinerary(hikeId).queryKey,
-    queries.itineraryMarkers(hikeId).queryKey,
-    queries.foodDrops(hikeId).queryKey,
-    queries.foodDropAssignments(hikeId).queryKey,
-    queries.mapPoints(hikeId).queryKey,
-    queries.gpxRoutes(hikeId).queryKey,
-    queries.expenses(hikeId).queryKey,
-  ]);
-}
-
 export interface EntrySave {
   id: string | null;
   body: ItineraryEntryRequest;
@@ -69,10 +56,11 @@ export function useSaveItineraryEntry(hikeId: string, options?: WriteOptions<voi
   );
 }
 
+/** An entry made from a route file's waypoint leaves the waypoint unlinked. */
 export function useDeleteItineraryEntry(hikeId: string) {
   return useWrite(
     (id: string) => deleteItineraryEntry(hikeId, id),
-    () => afterEntryChange(hikeId),
+    () => [...afterEntryChange(hikeId), queries.gpxRoutes(hikeId).queryKey],
   );
 }
 
@@ -144,7 +132,7 @@ export function useSetZeroDay(hikeId: string) {
         zero ? [...(days ?? []), dateKey] : (days ?? []).filter((d) => d !== dateKey),
       );
     },
-    onSettled: () => client.invalidateQueries({ queryKey: key }),
+    onSettled: () => refreshAfterWrite(client, [key]),
   });
 }
 
@@ -189,11 +177,6 @@ export function useReorderItinerary(hikeId: string) {
       client.setQueryData(queries.routeAssignments(hikeId).queryKey, (l) => placeAll(l, byId));
       client.setQueryData(queries.foodDropAssignments(hikeId).queryKey, (l) => placeAll(l, byId));
     },
-    onSettled: () =>
-      Promise.all(
-        [...lists, queries.sections(hikeId).queryKey].map((queryKey) =>
-          client.invalidateQueries({ queryKey }),
-        ),
-      ),
+    onSettled: () => refreshAfterWrite(client, [...lists, queries.sections(hikeId).queryKey]),
   });
 }

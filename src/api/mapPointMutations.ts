@@ -5,7 +5,7 @@ import { queries } from "./queryKeys";
 
 export type MapPointSave = { id: string | null; body: MapPointRequest };
 
-/** Adds a point (no id) or changes one; its host refreshes the rest of the map. */
+/** Adds a point (no id) or changes one. */
 export function useSaveMapPoint(hikeId: string, options?: WriteOptions<void, MapPointSave>) {
   return useWrite(
     ({ id, body }: MapPointSave) =>
@@ -15,22 +15,30 @@ export function useSaveMapPoint(hikeId: string, options?: WriteOptions<void, Map
   );
 }
 
+/** A point made from a route file's waypoint leaves the waypoint unlinked. */
 export function useDeleteMapPoint(hikeId: string, options?: WriteOptions<void, string>) {
   return useWrite(
     (id: string) => deleteMapPoint(hikeId, id),
-    () => [queries.mapPoints(hikeId).queryKey],
+    () => [queries.mapPoints(hikeId).queryKey, queries.gpxRoutes(hikeId).queryKey],
     options,
   );
 }
 
-/** Imports route file waypoints as points, stops and food drops. */
+/** Imports route file waypoints as points, stops and food drops, placed on their days. */
 export function useImportWaypoints(
   hikeId: string,
   options?: WriteOptions<void, MapPointImportEntry[]>,
 ) {
   return useWrite(
     (entries: MapPointImportEntry[]) => importMapPoints(hikeId, entries),
-    () => [queries.mapPoints(hikeId).queryKey, queries.gpxRoutes(hikeId).queryKey],
+    () => [
+      queries.mapPoints(hikeId).queryKey,
+      queries.gpxRoutes(hikeId).queryKey,
+      queries.itinerary(hikeId).queryKey,
+      queries.itineraryMarkers(hikeId).queryKey,
+      queries.foodDrops(hikeId).queryKey,
+      queries.foodDropAssignments(hikeId).queryKey,
+    ],
     options,
   );
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { cleanError } from "./errors";
 import { refreshAfterWrite, type WriteRefresh } from "./queryKeys";
 
@@ -11,23 +11,48 @@ export interface WriteOptions<TData, TVars> {
 /**
  * A write and its cache refresh. The write stays pending until the changed keys are fetched
  * anew, so a screen that closes on success shows the new state at once; a refresh of
- * everything is not waited for, as it can take long.
+ * everything is not waited for, as it can take long. `changedByFailure` names what to read back
+ * after a failed try, for a write the screen showed before the service had it or one that may
+ * have found the service changed.
  */
 export function useWrite<TData, TVars = void>(
   write: (vars: TVars) => Promise<TData>,
   changed: (data: TData, vars: TVars) => WriteRefresh,
   options: WriteOptions<TData, TVars> = {},
+  changedByFailure?: (error: unknown, vars: TVars) => WriteRefresh,
 ) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (vars: TVars) => write(vars),
     onSuccess: async (data, vars) => {
-      const keys = changed(data, vars);
-      if (keys === "all") void refreshAfterWrite(client, keys);
-      else await refreshAfterWrite(client, keys);
+      await refreshFor(client, changed(data, vars));
       options.onSuccess?.(data, vars);
     },
+    // Not waited for: the failure shows at once.
+    onError: (error, vars) => {
+      if (changedByFailure) void refreshAfterWrite(client, changedByFailure(error, vars));
+    },
   });
+}
+
+async function refreshFor(client: QueryClient, keys: WriteRefresh): Promise<void> {
+  if (keys === "all") void refreshAfterWrite(client, keys);
+  else await refreshAfterWrite(client, keys);
+}
+
+/**
+ * A write made outside any screen (the offline queue's senders): the same write and refresh as
+ * its hook's, the refresh following a success without being waited for.
+ */
+export async function sendWrite<TData, TVars>(
+  client: QueryClient,
+  write: (vars: TVars) => Promise<TData>,
+  changed: (data: TData, vars: TVars) => WriteRefresh,
+  vars: TVars,
+): Promise<TData> {
+  const data = await write(vars);
+  void refreshAfterWrite(client, changed(data, vars));
+  return data;
 }
 
 interface FailedWrite {

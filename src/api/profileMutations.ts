@@ -20,7 +20,7 @@ import {
   updateProfilePlb,
   uploadProfilePicture,
 } from "./profile";
-import { queries } from "./queryKeys";
+import { queries, refreshAfterWrite } from "./queryKeys";
 import { useAuth, type SignedInUser } from "./session";
 
 type ProfileFields = Partial<Omit<Profile, "profileContacts" | "profilePLBs">>;
@@ -136,7 +136,7 @@ export function useUpdateNotificationDefault() {
   return useMutation({
     mutationFn: (body: NotificationDefaultsUpdate) => updateNotificationDefaults(body),
     onMutate: (body) => flipCached(client, (s) => ({ ...s, defaults: { ...s.defaults, ...body } })),
-    onSettled: () => client.invalidateQueries({ queryKey: settingsKey() }),
+    onSettled: () => refreshAfterWrite(client, [settingsKey()]),
   });
 }
 
@@ -167,9 +167,8 @@ export function useSetHikeNotice() {
         ...s,
         hikes: s.hikes.map((h) => (h.hikeId === hikeId ? { ...h, [kind]: enabled } : h)),
       })),
-    onSuccess: (_data, { hikeId }) =>
-      client.invalidateQueries({ queryKey: queries.hike(hikeId).queryKey }),
-    onSettled: () => client.invalidateQueries({ queryKey: settingsKey() }),
+    onSuccess: (_data, { hikeId }) => refreshAfterWrite(client, [queries.hike(hikeId).queryKey]),
+    onSettled: () => refreshAfterWrite(client, [settingsKey()]),
   });
 }
 

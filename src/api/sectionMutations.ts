@@ -27,9 +27,13 @@ const afterSplitChange = (hikeId: string) => [
   queries.gpx(hikeId).queryKey,
 ];
 
+// The board shows a move before it is saved: a failed save reads back what the service holds.
+
 export function useSaveDayPlan(hikeId: string) {
   return useWrite(
     (plan: DayPlanEntry[]) => saveDayPlan(hikeId, plan),
+    () => afterPlanChange(hikeId),
+    {},
     () => afterPlanChange(hikeId),
   );
 }
@@ -37,6 +41,8 @@ export function useSaveDayPlan(hikeId: string) {
 export function useSaveSectionPoolOrder(hikeId: string) {
   return useWrite(
     (order: PoolOrderEntry[]) => saveSectionPoolOrder(hikeId, order),
+    () => afterPlanChange(hikeId),
+    {},
     () => afterPlanChange(hikeId),
   );
 }

@@ -1,8 +1,6 @@
 import { z } from "zod/mini";
-import { sendMessage } from "../api/chat";
 import { queryClient } from "../api/queryClient";
-import { queries, refreshAfterWrite } from "../api/queryKeys";
-import type { ChatSend } from "../api/chatMutations";
+import { sendQueuedMessage, type ChatSend } from "../api/chatMutations";
 import { enqueueOfflineWrite, queuedId, type OfflineSendHandler } from "../offline";
 import { log } from "../platform/log";
 
@@ -15,13 +13,8 @@ export type ChatQueuePayload = z.input<typeof chatQueuePayload>;
 
 /** Sends a chat message written offline, as the queue's "chat" handler. */
 export const sendQueuedChatMessage: OfflineSendHandler<unknown> = async (payload, entry) => {
-  const p = chatQueuePayload.parse(payload);
-  // The entry id as clientId lets the service recognise a retry after a lost answer.
-  await sendMessage(p.hikeId, p.content, {
-    clientId: entry.id,
-    composedOfflineAt: p.composedOfflineAt,
-  });
-  void refreshAfterWrite(queryClient, [queries.messages(p.hikeId).queryKey]);
+  const { hikeId, content, composedOfflineAt } = chatQueuePayload.parse(payload);
+  await sendQueuedMessage(queryClient, hikeId, { content, clientId: entry.id, composedOfflineAt });
 };
 
 /**

@@ -47,7 +47,7 @@ const hike = testHike();
 
 /** A hike screen's map, whose marker popup's "Edit" is pressed at once. */
 function MapEdit({ open }: { open: (actions: Partial<MapExtras>) => void }) {
-  const { actions, dialog } = useMapPointEditing(hike, true, () => undefined);
+  const { actions, dialog } = useMapPointEditing(hike, true);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current || !actions.onEditCamp) return;

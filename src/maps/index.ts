@@ -16,7 +16,6 @@ export {
   OverviewRouteCardLazy as OverviewRouteCard,
   RouteDetailsCardLazy as RouteDetailsCard,
 } from "./lazyScreens";
-export { useRefreshAfterMapEdit } from "./overview/refreshAfterMapEdit";
 export { useMapPointEditing } from "./points/useMapPointEditing";
 export { ItineraryEntryForm } from "./points/ItineraryEntryForm";
 export { FoodDropForm } from "./points/FoodDropForm";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Info, RotateCcw, Upload, Wand2, type LucideIcon } from "lucide-react";
 import type { GpxFile } from "../../contract/gpxFiles";
 import type { Hike } from "../../contract/hikes";
@@ -118,7 +118,6 @@ function HeaderButton({
 
 export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
   const online = useOnlineStatus();
-  const client = useQueryClient();
   const query = useQuery({ ...queries.sections(hike.id), refetchOnWindowFocus: false });
   const board = usePlannerBoard(hike.id, query.data?.gpxFiles);
   const [isTouch] = useState(isCoarsePointer);
@@ -128,8 +127,6 @@ export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
   const [resetOpen, setResetOpen] = useState(false);
   const [editing, setEditing] = useState<GpxFile | null>(null);
   const reset = useClearDayPlan(hike.id, { onSuccess: () => setResetOpen(false) });
-  const refresh = () =>
-    void client.invalidateQueries({ queryKey: queries.sections(hike.id).queryKey });
 
   // The editor keeps its own state through a lost connection; it disables saving meanwhile.
   const editor = editing && (
@@ -291,7 +288,6 @@ export function SectionPlannerPage({ hike, canEdit }: SectionPlannerPageProps) {
           hike={hike}
           gpxFiles={gpxFiles}
           onClose={() => setImportOpen(false)}
-          onRefresh={refresh}
           onEditWaypoints={(file) => {
             setImportOpen(false);
             setEditing(file);

@@ -1,7 +1,6 @@
 import { z } from "zod/mini";
-import { setGearStatus } from "../../api/gear";
+import { sendGearStatus } from "../../api/gearMutations";
 import { queryClient } from "../../api/queryClient";
-import { queries, refreshAfterWrite } from "../../api/queryKeys";
 import { queuedId, type OfflineSendHandler } from "../../offline";
 
 export const gearStatusQueuePayload = z.object({
@@ -19,7 +18,6 @@ export const gearStatusKey = (payload: unknown): string => {
 
 /** Sends a gear tick made offline, as the queue's "gearStatus" handler. */
 export const sendQueuedGearStatus: OfflineSendHandler<unknown> = async (payload) => {
-  const p = gearStatusQueuePayload.parse(payload);
-  await setGearStatus(p.hikeId, p.gearItemId, p.status);
-  void refreshAfterWrite(queryClient, [queries.gear(p.hikeId).queryKey]);
+  const { hikeId, gearItemId, status } = gearStatusQueuePayload.parse(payload);
+  await sendGearStatus(queryClient, hikeId, { gearItemId, status });
 };

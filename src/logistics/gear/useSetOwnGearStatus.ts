@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import type { GearList } from "../../../contract/gear";
-import { setGearStatus } from "../../api/gear";
+import { useSetGearStatus } from "../../api/gearMutations";
 import { queries } from "../../api/queryKeys";
 import { enqueueOfflineWrite, supersedeOfflineWrite } from "../../offline";
 import { useOnlineStatus } from "../../ui";
@@ -15,6 +15,7 @@ import type { GearStatusQueuePayload } from "./sendQueuedGearStatus";
 export function useSetOwnGearStatus(hikeId: string, userId: string | undefined) {
   const client = useQueryClient();
   const online = useOnlineStatus();
+  const write = useSetGearStatus(hikeId);
   return async (gearItemId: string, status: GearStatusChoice): Promise<void> => {
     if (!userId) return;
     const payload: GearStatusQueuePayload = { hikeId, gearItemId, status };
@@ -26,7 +27,6 @@ export function useSetOwnGearStatus(hikeId: string, userId: string | undefined) 
       return;
     }
     await supersedeOfflineWrite("gearStatus", payload);
-    await setGearStatus(hikeId, gearItemId, status);
-    await client.invalidateQueries({ queryKey: queries.gear(hikeId).queryKey });
+    await write.mutateAsync({ gearItemId, status });
   };
 }

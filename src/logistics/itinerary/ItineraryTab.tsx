@@ -13,12 +13,11 @@ import {
   type DragStartEvent,
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import {
-  refreshItineraryQueries,
   useReorderItinerary,
   useSetZeroDay,
   useTakePointOffDay,
@@ -97,12 +96,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
 
   const me = hike.members?.find((m) => !m.isVirtual && user && memberKey(m) === user.id);
   const ack = useMapAcknowledgement(hike.id, me?.mapNavAcked === true);
-  const client = useQueryClient();
-  const editing = useMapPointEditing(
-    hike,
-    editable,
-    () => void refreshItineraryQueries(client, hike.id),
-  );
+  const editing = useMapPointEditing(hike, editable);
 
   const [entryDialog, setEntryDialog] = useState<Preset>(closed);
   const [routeDialog, setRouteDialog] = useState<Preset>(closed);

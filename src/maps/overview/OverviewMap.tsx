@@ -12,7 +12,6 @@ import { MapAcknowledgeDialog } from "../frame/MapAcknowledgeDialog";
 import { useMapAcknowledgement } from "../frame/mapAcknowledgement";
 import { useMapPointEditing } from "../points/useMapPointEditing";
 import { ImportWaypointsDialog } from "../waypoints/ImportWaypointsDialog";
-import { useRefreshAfterMapEdit } from "./refreshAfterMapEdit";
 import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import type { ColouredRoute } from "../map/mapLayers";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -227,7 +226,6 @@ export function OverviewRouteCard({ hike, canEdit }: OverviewRouteCardProps) {
   const gate = useOwnMapGate(hike);
   const editing = useMapPointEditing(hike, canEdit);
   const [importing, setImporting] = useState<GpxRoute | null>(null);
-  const refresh = useRefreshAfterMapEdit(hike.id);
   return (
     <>
       <RouteDetailsCard
@@ -243,7 +241,6 @@ export function OverviewRouteCard({ hike, canEdit }: OverviewRouteCardProps) {
         onClose={() => setImporting(null)}
         hike={hike}
         gpxFile={importing}
-        onImported={() => void refresh()}
       />
       <MapAcknowledgeDialog open={gate.showAck} onConfirm={gate.confirm} onClose={gate.cancel} />
     </>

@@ -50,7 +50,7 @@ function setup(hike: Hike, canEdit: boolean) {
   const client = testQueryClient();
   const seen: { actions: Partial<MapExtras> } = { actions: {} };
   function Host() {
-    const editing = useMapPointEditing(hike, canEdit, () => undefined);
+    const editing = useMapPointEditing(hike, canEdit);
     seen.actions = editing.actions;
     return <>{editing.dialog}</>;
   }

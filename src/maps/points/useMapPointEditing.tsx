@@ -6,7 +6,6 @@ import type { Hike } from "../../../contract/hikes";
 import type { MapPoint } from "../../../contract/mapPoints";
 import { queries } from "../../api/queryKeys";
 import type { CampMarker, MapExtras } from "../map/hikeMapProps";
-import { useRefreshAfterMapEdit } from "../overview/refreshAfterMapEdit";
 import type { MapPointDialogKind } from "./MapPointDialog";
 
 // The dialogs load when first opened, so hosts that take this hook stay small.
@@ -32,15 +31,11 @@ const latest = <T extends { id: string }>(list: readonly T[] | undefined, record
 export function useMapPointEditing(
   hike: Hike,
   canEdit: boolean,
-  /** The host's refresh after a save, delete or link; the overview's map refresh when absent. */
-  onSaved?: () => void,
 ): { actions: Partial<MapExtras>; dialog: ReactNode; editPoint: (point: MapPoint) => void } {
   // Nothing on a closed hike is added, edited or linked from a map.
   const editable = canEdit && !hike.isClosed;
   const [target, setTarget] = useState<Target | null>(null);
   const [linking, setLinking] = useState<GpxWaypoint | null>(null);
-  const refreshMap = useRefreshAfterMapEdit(hike.id);
-  const refresh = onSaved ?? (() => void refreshMap());
   const assignments = useQuery({ ...queries.routeAssignments(hike.id), enabled: editable }).data;
   const routes = useQuery({ ...queries.gpxRoutes(hike.id), enabled: editable }).data;
   const foodDrops = useQuery({ ...queries.foodDrops(hike.id), enabled: editable }).data;
@@ -69,7 +64,6 @@ export function useMapPointEditing(
           hike={hike}
           waypoint={linking}
           foodDrops={foodDrops ?? none}
-          onLinked={refresh}
         />
       )}
       {target !== null && (
@@ -84,7 +78,6 @@ export function useMapPointEditing(
           camp={target && "camp" in target ? target.camp : undefined}
           routeAssignments={assignments ?? none}
           gpxRouteById={routeById}
-          onSaved={refresh}
         />
       )}
     </Suspense>

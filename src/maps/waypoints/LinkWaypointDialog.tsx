@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import { foodDropRequestSchema, type FoodDrop } from "../../../contract/food";
-import type { GpxWaypoint, LinkWaypointRequest } from "../../../contract/gpxFiles";
+import type { GpxWaypoint } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import { itineraryEntryRequestSchema } from "../../../contract/itinerary";
-import { linkWaypoint } from "../../api/gpxFiles";
-import { useWrite, useWriteError } from "../../api/mutations";
+import { useLinkWaypoint } from "../../api/gpxFileMutations";
+import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { Button, DialogFooter, fieldLimits, Modal } from "../../ui";
 import { toIsoDate } from "../../ui/format/dates";
@@ -58,16 +58,12 @@ function LinkForm({
   const [date, setDate] = useState(toIsoDate(hike.startDate));
   const [category, setCategory] = useState<StopValue>("TENT");
   const entries = useQuery({ ...queries.itinerary(hike.id), enabled: !food }).data ?? none;
-  const write = useWrite(
-    (body: LinkWaypointRequest) => linkWaypoint(hike.id, waypoint.id, body),
-    () => [queries.gpxRoutes(hike.id).queryKey],
-    {
-      onSuccess: () => {
-        onLinked?.();
-        onClose();
-      },
+  const write = useLinkWaypoint(hike.id, waypoint.id, {
+    onSuccess: () => {
+      onLinked?.();
+      onClose();
     },
-  );
+  });
   const { error, setProblem, clearError, typed } = useWriteError([
     write,
     "Could not link waypoint",

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import type { GpxFile } from "../../../contract/gpxFiles";
 import type { DayPlanEntry, PoolOrderEntry } from "../../../contract/sections";
 import { cleanError } from "../../api/errors";
-import { queries } from "../../api/queryKeys";
 import { useSaveDayPlan, useSaveSectionPoolOrder } from "../../api/sectionMutations";
 import {
   buildPlannerContainers,
@@ -37,7 +35,6 @@ const noFiles: GpxFile[] = [];
  * running ahead of the service while saves go out one at a time.
  */
 export function usePlannerBoard(hikeId: string, gpxFiles: readonly GpxFile[] = noFiles) {
-  const client = useQueryClient();
   const dayPlan = useSaveDayPlan(hikeId);
   const poolOrder = useSaveSectionPoolOrder(hikeId);
   const [containers, setContainersState] = useState<Containers>(() =>
@@ -56,11 +53,10 @@ export function usePlannerBoard(hikeId: string, gpxFiles: readonly GpxFile[] = n
     () =>
       new SerialSender<SaveKind>((kind, error) => {
         console.error(failureText[kind], error);
+        // The save's own refetch takes the board back to what the service holds.
         setSaveError(cleanError(error, `${failureText[kind]}.`));
-        // The board goes back to what the service holds.
-        void client.invalidateQueries({ queryKey: queries.sections(hikeId).queryKey });
       }, setBusy),
-    [client, hikeId],
+    [],
   );
   const sendSchedule = (plan: DayPlanEntry[]) =>
     sender.push("dayPlan", () => {

@@ -11,7 +11,6 @@ export interface ImportSectionsDialogProps {
   gpxFiles: readonly GpxFile[];
   onClose: () => void;
   onEditWaypoints: (file: GpxFile) => void;
-  onRefresh: () => void;
 }
 
 const rowButton =
@@ -25,7 +24,6 @@ export function ImportSectionsDialog({
   gpxFiles,
   onClose,
   onEditWaypoints,
-  onRefresh,
 }: ImportSectionsDialogProps) {
   const [confirming, setConfirming] = useState<string | null>(null);
   const single = useSaveSplitPoints(hike.id);
@@ -36,17 +34,11 @@ export function ImportSectionsDialog({
   const importSingle = (file: GpxFile) =>
     single.mutate(
       { gpxId: file.id, waypoints: [] },
-      {
-        onSuccess: onRefresh,
-        onError: (error) => console.error("Failed to import as single section", error),
-      },
+      { onError: (error) => console.error("Failed to import as single section", error) },
     );
   const confirmReset = (file: GpxFile) =>
     reset.mutate(file.id, {
-      onSuccess: () => {
-        setConfirming(null);
-        onRefresh();
-      },
+      onSuccess: () => setConfirming(null),
       onError: (error) => console.error("Failed to reset sections", error),
     });
 

@@ -51,7 +51,6 @@ describe("the import dialog", () => {
         gpxFiles={files}
         onClose={vi.fn()}
         onEditWaypoints={vi.fn()}
-        onRefresh={vi.fn()}
       />,
       { wrapper: CacheWrapper },
     );

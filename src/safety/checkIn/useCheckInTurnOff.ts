@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
-import { useTurnOffCheckIn } from "../../api/emergencyMutations";
-import { cleanError, errorStatus, isNetworkError } from "../../api/errors";
-import { queries, refreshAfterWrite } from "../../api/queryKeys";
+import { useSendQueuedTurnOff, useTurnOffCheckIn } from "../../api/emergencyMutations";
+import { cleanError, isNetworkError } from "../../api/errors";
 import { isNativeApp } from "../../api/settings";
 import {
   cancelCheckInReminders,
   flushCheckInOutbox,
   hasQueuedCheckIn,
-  isTerminalCheckInStatus,
   queueCheckInTurnOff,
 } from "../../offline";
 import { networkStatus } from "../../platform";
@@ -45,9 +42,9 @@ async function phoneIsOffline(): Promise<boolean> {
  * retried while this screen shows; in a browser nothing is queued, so a failure just fails.
  */
 export function useCheckInTurnOff(hikeId: string): CheckInTurnOff {
-  const client = useQueryClient();
   const online = useOnlineStatus();
   const write = useTurnOffCheckIn(hikeId, cancelCheckInReminders);
+  const sendQueued = useSendQueuedTurnOff(hikeId).mutateAsync;
   const [pendingTurnOff, setPendingTurnOff] = useState(false);
   const [notice, setNotice] = useState<CheckInNotice | null>(null);
   const [failure, setFailure] = useState("");
@@ -56,15 +53,6 @@ export function useCheckInTurnOff(hikeId: string): CheckInTurnOff {
     noticeRef.current = next;
     setNotice(next);
   }, []);
-
-  const refresh = useCallback(
-    () =>
-      refreshAfterWrite(client, [
-        queries.emergency(hikeId).queryKey,
-        queries.hike(hikeId).queryKey,
-      ]),
-    [client, hikeId],
-  );
 
   const queue = useCallback(async () => {
     await queueCheckInTurnOff(hikeId);
@@ -80,13 +68,11 @@ export function useCheckInTurnOff(hikeId: string): CheckInTurnOff {
         show(result.contactsWereAlerted ? "alerted" : "success");
       } catch (err) {
         if (isNativeApp && isNetworkError(err)) return queue();
-        // Already off elsewhere (the link, another device): show what the service now holds.
-        if (isTerminalCheckInStatus(errorStatus(err))) void refresh();
         // The check-in stays armed and the button is offered again.
         setFailure(isNetworkError(err) ? turnOffFailedText : cleanError(err, turnOffFailedText));
       }
     })();
-  }, [queue, refresh, show, write]);
+  }, [queue, show, write]);
 
   // A turn-off queued on an earlier visit shows as queued at once.
   useEffect(() => {
@@ -103,23 +89,26 @@ export function useCheckInTurnOff(hikeId: string): CheckInTurnOff {
   useEffect(() => {
     if (!isNativeApp || !pendingTurnOff || !online) return;
     let live = true;
-    const step = async () => {
-      await flushCheckInOutbox((sent) => {
-        if (live && sent.hikeId === hikeId) show(sent.contactsWereAlerted ? "alerted" : "success");
+    const step = () =>
+      sendQueued(async () => {
+        await flushCheckInOutbox((sent) => {
+          if (live && sent.hikeId === hikeId)
+            show(sent.contactsWereAlerted ? "alerted" : "success");
+        });
+        const stillQueued = await hasQueuedCheckIn(hikeId);
+        if (live && !stillQueued) {
+          setPendingTurnOff(false);
+          if (!noticeRef.current) show("flushed");
+        }
+        return stillQueued;
       });
-      const stillQueued = await hasQueuedCheckIn(hikeId);
-      if (!live || stillQueued) return;
-      setPendingTurnOff(false);
-      if (!noticeRef.current) show("flushed");
-      await refresh();
-    };
-    void step();
-    const timer = setInterval(() => void step(), outboxRetryMs);
+    void step().catch(() => undefined);
+    const timer = setInterval(() => void step().catch(() => undefined), outboxRetryMs);
     return () => {
       live = false;
       clearInterval(timer);
     };
-  }, [hikeId, online, pendingTurnOff, refresh, show]);
+  }, [hikeId, online, pendingTurnOff, sendQueued, show]);
 
   return {
     turnOff,

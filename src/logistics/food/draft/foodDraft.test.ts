@@ -1,9 +1,12 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod/mini";
-import type { QueryClient } from "@tanstack/react-query";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
 import { mealPlanRequestSchema, type FoodPlan } from "../../../../contract/food";
 import * as foodApi from "../../../api/food";
+import { useEndFoodDraft } from "../../../api/foodMutations";
 import { queries } from "../../../api/queryKeys";
 import { httpError, testQueryClient } from "../../../api/testing";
 import {
@@ -18,7 +21,7 @@ import {
   type FoodPlanDraft,
 } from "./foodDraft";
 import { PlanEditRefused } from "../plan/planRules";
-import { syncFoodDraft } from "./syncFoodDraft";
+import { syncFoodDraft, type EndDraft } from "./syncFoodDraft";
 
 vi.mock("../../../api/food", async (original) => ({
   ...(await original<typeof import("../../../api/food")>()),
@@ -192,6 +195,12 @@ describe("offline edits", () => {
 });
 
 describe("syncFoodDraft", () => {
+  let end: EndDraft;
+  beforeEach(() => {
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children);
+    end = renderHook(() => useEndFoodDraft(H), { wrapper }).result.current.mutateAsync;
+  });
   const draft = (extra: Partial<FoodPlanDraft> = {}): FoodPlanDraft => ({
     uid: me,
     baseUpdatedAt: "2026-01-01T00:00:00.000Z",
@@ -229,7 +238,7 @@ describe("syncFoodDraft", () => {
     api.fetchMyFoodPlan.mockImplementation(async () => fetched());
     api.saveMealPlan.mockResolvedValue();
     const { run: r, onConflict } = run(current);
-    expect(await syncFoodDraft(client, H, r)).toBe(outcome);
+    expect(await syncFoodDraft(end, H, r)).toBe(outcome);
     expect(api.saveMealPlan).toHaveBeenCalledTimes(outcome === "pushed" ? 1 : 0);
     expect(onConflict).toHaveBeenCalledTimes(outcome === "conflict" ? 1 : 0);
     const left = await loadFoodDraft(H);
@@ -241,7 +250,7 @@ describe("syncFoodDraft", () => {
     api.fetchMyFoodPlan.mockResolvedValue(plan());
     api.saveMealPlan.mockResolvedValue();
     const spy = vi.spyOn(client, "invalidateQueries");
-    await syncFoodDraft(client, H, run().run);
+    await syncFoodDraft(end, H, run().run);
     expect(api.saveMealPlan).toHaveBeenCalledWith(H, draft().meals);
     expect(spy.mock.calls.map(([f]) => f?.queryKey)).toEqual([
       queries.foodPlan(H).queryKey,
@@ -262,13 +271,13 @@ describe("syncFoodDraft", () => {
     await saveFoodDraft(H, draft());
     api.fetchMyFoodPlan.mockResolvedValue(plan());
     api.saveMealPlan.mockRejectedValueOnce(httpError(status, { error: "Not like this." }));
-    expect(await syncFoodDraft(client, H, run().run)).toBe(outcome);
+    expect(await syncFoodDraft(end, H, run().run)).toBe(outcome);
     expect((await loadFoodDraft(H))?.refusal).toBe(
       outcome === "refused" ? "Not like this." : undefined,
     );
     // A transient failure is offered again at the next run; a refusal waits for the member.
     api.saveMealPlan.mockResolvedValue();
-    expect(await syncFoodDraft(client, H, run().run)).toBe(
+    expect(await syncFoodDraft(end, H, run().run)).toBe(
       outcome === "refused" ? "no-draft" : "pushed",
     );
     expect(api.saveMealPlan).toHaveBeenCalledTimes(outcome === "refused" ? 1 : 2);

@@ -1,7 +1,6 @@
-import type { QueryClient } from "@tanstack/react-query";
 import { cleanError } from "../../../api/errors";
-import { fetchMyFoodPlan, saveMealPlan } from "../../../api/food";
-import { queries } from "../../../api/queryKeys";
+import { fetchMyFoodPlan } from "../../../api/food";
+import type { DraftEnd } from "../../../api/foodMutations";
 import { sendFailure } from "../../../offline";
 import {
   clearFoodDraft,
@@ -21,24 +20,22 @@ export interface SyncRun {
   onConflict: (draft: FoodPlanDraft) => void;
 }
 
-async function invalidatePlans(client: QueryClient, hikeId: string) {
-  await Promise.all([
-    client.invalidateQueries({ queryKey: queries.foodPlan(hikeId).queryKey }),
-    client.invalidateQueries({ queryKey: queries.foodPlans(hikeId).queryKey }),
-  ]);
-}
+/** The write that ends a draft (`useEndFoodDraft`), which refreshes the plans after it. */
+export type EndDraft = (end: DraftEnd) => Promise<void>;
+
+const clearing = (hikeId: string) => () => withFoodDraft(hikeId, () => clearFoodDraft(hikeId));
 
 /**
  * Sends the draft as the own plan and removes it. A transient failure keeps it for the next run;
  * a refusal is stored with the draft, so the member is shown it instead of it being retried.
  */
 export async function pushFoodDraft(
-  client: QueryClient,
+  end: EndDraft,
   hikeId: string,
   draft: FoodPlanDraft,
 ): Promise<"pushed" | "push-failed" | "refused"> {
   try {
-    await saveMealPlan(hikeId, draft.meals);
+    await end({ meals: draft.meals, clear: clearing(hikeId) });
   } catch (err) {
     // Only a refusal that sending again cannot change is shown; anything else waits for the next run.
     if (sendFailure(err) !== "permanent") return "push-failed";
@@ -49,15 +46,12 @@ export async function pushFoodDraft(
     });
     return "refused";
   }
-  await withFoodDraft(hikeId, () => clearFoodDraft(hikeId));
-  await invalidatePlans(client, hikeId);
   return "pushed";
 }
 
 /** Drops the member's offline changes; the service's plan shows again. */
-export async function discardFoodDraft(client: QueryClient, hikeId: string): Promise<void> {
-  await withFoodDraft(hikeId, () => clearFoodDraft(hikeId));
-  await invalidatePlans(client, hikeId);
+export function discardFoodDraft(end: EndDraft, hikeId: string): Promise<void> {
+  return end({ meals: null, clear: clearing(hikeId) });
 }
 
 /**
@@ -66,7 +60,7 @@ export async function discardFoodDraft(client: QueryClient, hikeId: string): Pro
  * never sent from here.
  */
 export async function syncFoodDraft(
-  client: QueryClient,
+  end: EndDraft,
   hikeId: string,
   run: SyncRun,
 ): Promise<SyncOutcome> {
@@ -79,7 +73,7 @@ export async function syncFoodDraft(
     return "fetch-failed";
   }
   if (!run.isCurrent()) return "superseded";
-  if (stamp === draft.baseUpdatedAt) return pushFoodDraft(client, hikeId, draft);
+  if (stamp === draft.baseUpdatedAt) return pushFoodDraft(end, hikeId, draft);
   run.onConflict(draft);
   return "conflict";
 }
@@ -89,7 +83,7 @@ export async function syncFoodDraft(
  * every other attempt, so a plan changed elsewhere meanwhile still asks before it is overwritten.
  */
 export async function retryFoodDraft(
-  client: QueryClient,
+  end: EndDraft,
   hikeId: string,
   run: SyncRun,
 ): Promise<SyncOutcome> {
@@ -99,5 +93,5 @@ export async function retryFoodDraft(
     const { refusal: _refusal, ...unmarked } = draft;
     await saveFoodDraft(hikeId, unmarked);
   });
-  return syncFoodDraft(client, hikeId, run);
+  return syncFoodDraft(end, hikeId, run);
 }

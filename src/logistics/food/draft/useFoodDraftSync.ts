@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useEndFoodDraft } from "../../../api/foodMutations";
 import { loadFoodDraft, type FoodPlanDraft } from "./foodDraft";
 import { discardFoodDraft, pushFoodDraft, retryFoodDraft, syncFoodDraft } from "./syncFoodDraft";
 
@@ -8,7 +8,7 @@ import { discardFoodDraft, pushFoodDraft, retryFoodDraft, syncFoodDraft } from "
  * reconnect. A run still waiting when the tab closes or the state changes is abandoned.
  */
 export function useFoodDraftSync(hikeId: string, userId: string | undefined, online: boolean) {
-  const client = useQueryClient();
+  const end = useEndFoodDraft(hikeId).mutateAsync;
   const [conflict, setConflict] = useState<FoodPlanDraft | null>(null);
   const [refused, setRefused] = useState<FoodPlanDraft | null>(null);
   // Whether the present online run still stands; a retry pressed now belongs to it.
@@ -22,7 +22,7 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
   const runSync = useCallback(
     (sync: typeof syncFoodDraft, isCurrent: () => boolean) => {
       if (!userId) return;
-      void sync(client, hikeId, {
+      void sync(end, hikeId, {
         userId,
         isCurrent,
         onConflict: (draft) => {
@@ -32,7 +32,7 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
         .then(() => (isCurrent() ? readRefusal() : undefined))
         .catch(() => undefined);
     },
-    [client, hikeId, userId, readRefusal],
+    [end, hikeId, userId, readRefusal],
   );
 
   useEffect(() => {
@@ -47,7 +47,7 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
 
   const overwrite = (draft: FoodPlanDraft) => {
     setConflict(null);
-    void pushFoodDraft(client, hikeId, draft).then(readRefusal);
+    void pushFoodDraft(end, hikeId, draft).then(readRefusal);
   };
   const retry = () => {
     setRefused(null);
@@ -56,7 +56,7 @@ export function useFoodDraftSync(hikeId: string, userId: string | undefined, onl
   const discard = () => {
     setConflict(null);
     setRefused(null);
-    void discardFoodDraft(client, hikeId);
+    void discardFoodDraft(end, hikeId).catch(() => undefined);
   };
   /** Closing the dialog keeps the draft for the next sync. */
   const dismiss = () => setConflict(null);
