@@ -3,7 +3,7 @@ import { consentTypes } from "./auth";
 import { checkInRepeatSchema } from "./checkIns";
 import { siteContentLimits, textLimits } from "./limits";
 import { memberPermissions } from "./rights";
-import { isoDateSchema, matching, openEnum, text } from "./text";
+import { calendarDaySchema, instantSchema, matching, openEnum, text } from "./text";
 
 /** The console's header counts; a count left out shows as missing rather than failing the header. */
 export const adminStatsSchema = z.object({
@@ -44,11 +44,11 @@ export const adminUserSchema = z.object({
   id: z.string(),
   name: z.string(),
   email: z.string(),
-  createdAt: isoDateSchema,
+  createdAt: instantSchema,
   isVerified: z.boolean(),
   isAdmin: z.boolean(),
-  termsAcceptedAt: z.nullable(isoDateSchema),
-  privacyAcceptedAt: z.nullable(isoDateSchema),
+  termsAcceptedAt: z.nullable(instantSchema),
+  privacyAcceptedAt: z.nullable(instantSchema),
   termsVersion: z.nullable(z.string()),
   _count: z.object({ ownedHikes: z.number(), hikeMembers: z.number() }),
   hikeMembers: z.array(
@@ -77,7 +77,7 @@ export const consentRecordSchema = z.object({
   version: z.nullable(z.string()),
   hikeId: z.nullable(z.string()),
   hikeName: z.nullable(z.string()),
-  createdAt: isoDateSchema,
+  createdAt: instantSchema,
 });
 export type ConsentRecord = z.infer<typeof consentRecordSchema>;
 
@@ -92,7 +92,7 @@ export const adminInviteSchema = z.object({
   email: z.string(),
   hike: z.nullable(z.object({ name: z.string() })),
   permission: openEnum(memberPermissions),
-  createdAt: isoDateSchema,
+  createdAt: instantSchema,
 });
 export type AdminInvite = z.infer<typeof adminInviteSchema>;
 
@@ -100,8 +100,8 @@ export const adminHikeSchema = z.object({
   id: z.string(),
   name: z.string(),
   owner: z.nullable(z.object({ name: z.string() })),
-  startDate: isoDateSchema,
-  endDate: isoDateSchema,
+  startDate: calendarDaySchema,
+  endDate: calendarDaySchema,
   isClosed: z.boolean(),
   _count: z.object({ members: z.number(), expenses: z.number(), gpxFiles: z.number() }),
 });
@@ -143,13 +143,13 @@ export const deletionStatsSchema = z.object({
   total: z.number(),
   selfCount: z.number(),
   adminCount: z.number(),
-  recent: z.array(z.object({ id: z.string(), createdAt: isoDateSchema, initiatedBy: z.string() })),
+  recent: z.array(z.object({ id: z.string(), createdAt: instantSchema, initiatedBy: z.string() })),
 });
 export type DeletionStats = z.infer<typeof deletionStatsSchema>;
 
 export const deletionCheckSchema = z.object({
   found: z.boolean(),
-  deletedAt: z.optional(isoDateSchema),
+  deletedAt: z.optional(instantSchema),
   initiatedBy: z.optional(z.string()),
 });
 export type DeletionCheck = z.infer<typeof deletionCheckSchema>;
@@ -177,23 +177,23 @@ export const activeCheckInSchema = z.object({
   userName: z.string(),
   userEmail: z.optional(z.string()),
   hikeName: z.string(),
-  deadline: isoDateSchema,
+  deadline: instantSchema,
   timezone: z.nullable(z.string()),
   repeat: checkInRepeatSchema,
   emailContacts: z.number(),
   reminderSent: z.optional(z.unknown()),
-  alertSent: z.nullable(isoDateSchema),
+  alertSent: z.nullable(instantSchema),
 });
 export type ActiveCheckIn = z.infer<typeof activeCheckInSchema>;
 
 export const checkInEventSchema = z.object({
   id: z.string(),
   type: z.string(),
-  createdAt: isoDateSchema,
+  createdAt: instantSchema,
   userName: z.string(),
   hikeName: z.string(),
   hadFailure: z.optional(z.boolean()),
-  deadline: z.optional(isoDateSchema),
+  deadline: z.optional(instantSchema),
   timezone: z.optional(z.string()),
   details: z.optional(z.record(z.string(), z.unknown())),
 });
@@ -201,7 +201,7 @@ export type CheckInEvent = z.infer<typeof checkInEventSchema>;
 
 export const queueEntryStatusSchema = z.object({
   status: z.string(),
-  sentAt: z.optional(isoDateSchema),
+  sentAt: z.optional(instantSchema),
   attempts: z.number(),
 });
 export type QueueEntryStatus = z.infer<typeof queueEntryStatusSchema>;

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { isoDateSchema, matching, openEnum } from "./text";
+import { instantSchema, matching, openEnum } from "./text";
 
 /** The kinds of activity log entries the service writes. */
 export const auditActions = [
@@ -28,7 +28,7 @@ export const auditLogEntrySchema = z.object({
   id: z.string(),
   action: auditActionSchema,
   details: z.nullish(z.record(z.string(), z.unknown())),
-  createdAt: isoDateSchema,
+  createdAt: instantSchema,
   user: z.nullish(z.object({ name: z.optional(z.string()) })),
 });
 export type AuditLogEntry = z.infer<typeof auditLogEntrySchema>;

@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { isoDateSchema, text } from "./text";
+import { instantSchema, text } from "./text";
 
 /** An ISO 8601 instant with a time and a zone (Z or an offset). */
 export function isInstant(value: string): boolean {
@@ -39,14 +39,14 @@ export type CheckInConfirmation = z.infer<typeof checkInConfirmationSchema>;
 
 export const pendingCheckInSchema = z.object({
   hike: z.object({ id: z.string(), name: z.string() }),
-  checkInDeadline: isoDateSchema,
+  checkInDeadline: instantSchema,
 });
 export type PendingCheckIn = z.infer<typeof pendingCheckInSchema>;
 
 export const armedCheckInSchema = z.object({
   hikeId: z.string(),
   hikeName: z.string(),
-  deadline: z.optional(isoDateSchema),
+  deadline: z.optional(instantSchema),
   timezone: z.nullable(z.string()),
   token: z.optional(z.string()),
 });

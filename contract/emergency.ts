@@ -1,7 +1,8 @@
 import { z } from "zod/mini";
 import { checkInRepeatSchema } from "./checkIns";
+import { isDateKey } from "./days";
 import { textLimits } from "./limits";
-import { isDateKey, isoDateSchema, matching, text, visibleName } from "./text";
+import { dateKeySchema, instantSchema, matching, text, visibleName } from "./text";
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Fifteen hexadecimal characters, the length of a beacon's registration code. */
@@ -66,7 +67,7 @@ const contactAnswerFields = {
 const plbAnswerFields = {
   deviceName: z.string(),
   hexId: z.string(),
-  expiryDate: z.nullish(isoDateSchema),
+  expiryDate: z.nullish(dateKeySchema),
   notes: z.string(),
 };
 const owner = { userId: z.nullish(z.string()), memberId: z.nullish(z.string()) };
@@ -88,14 +89,14 @@ export type PlbRegistration = z.infer<typeof plbRegistrationSchema>;
 
 export const memberEmergencyStatusSchema = z.object({
   userId: z.string(),
-  emergencyEmailSentAt: z.nullable(isoDateSchema),
+  emergencyEmailSentAt: z.nullable(instantSchema),
   emergencyAcked: z.boolean(),
   emergencyNotes: z.nullable(z.string()),
   checkInEnabled: z.boolean(),
-  checkInDeadline: z.nullable(isoDateSchema),
+  checkInDeadline: z.nullable(instantSchema),
   checkInTimezone: z.nullable(z.string()),
   checkInRepeat: checkInRepeatSchema,
-  checkInAlertSent: z.nullable(isoDateSchema),
+  checkInAlertSent: z.nullable(instantSchema),
 });
 export type MemberEmergencyStatus = z.infer<typeof memberEmergencyStatusSchema>;
 

@@ -2,8 +2,8 @@ import { z } from "zod/mini";
 import { maxExpenseShares, maxMoneyAmount, textLimits } from "./limits";
 import { isWholeCents, toCents, wholeCentsMessage, type Cents } from "./money";
 import {
+  calendarDaySchema,
   dateKeySchema,
-  isoDateSchema,
   memberKeySchema,
   openEnum,
   text,
@@ -51,7 +51,7 @@ export const expenseSchema = z.object({
   id: z.string(),
   title: z.string(),
   amount: centsAnswerSchema,
-  date: z.nullable(isoDateSchema),
+  date: z.nullable(calendarDaySchema),
   category: openEnum(expenseCategories),
   status: openEnum(expenseStatuses),
   paidById: z.nullable(z.string()),
@@ -60,7 +60,9 @@ export const expenseSchema = z.object({
   url: z.nullable(z.string()),
   notes: z.nullable(z.string()),
   splits: z.array(expenseSplitSchema),
-  itineraryItem: z.nullable(z.object({ id: z.string(), title: z.string(), date: isoDateSchema })),
+  itineraryItem: z.nullable(
+    z.object({ id: z.string(), title: z.string(), date: calendarDaySchema }),
+  ),
 });
 export type Expense = z.infer<typeof expenseSchema>;
 
@@ -132,7 +134,7 @@ export const reimbursementSchema = z.object({
   toMemberId: z.nullable(z.string()),
   toUser: party,
   amount: centsAnswerSchema,
-  date: isoDateSchema,
+  date: calendarDaySchema,
   notes: z.nullable(z.string()),
 });
 export type Reimbursement = z.infer<typeof reimbursementSchema>;

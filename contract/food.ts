@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { foodGearLimits, textLimits } from "./limits";
-import { colourSchema, dateKeySchema, degrees, isoDateSchema, text, visibleName } from "./text";
+import { calendarDaySchema, colourSchema, dateKeySchema, degrees, text, visibleName } from "./text";
 
 export const mealTypes = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const;
 export const mealTypeSchema = z.enum(mealTypes);
@@ -16,7 +16,7 @@ export type MealItem = z.infer<typeof mealItemSchema>;
 
 export const mealSchema = z.object({
   id: z.string(),
-  date: isoDateSchema,
+  date: calendarDaySchema,
   mealType: mealTypeSchema,
   foodDropId: z.nullable(z.string()),
   isOffTrail: z.boolean(),
@@ -101,7 +101,7 @@ export type MealDropRequest = z.infer<typeof mealDropRequestSchema>;
  */
 const planMealSchema = z.strictObject({
   id: text(64),
-  date: text(40),
+  date: calendarDaySchema,
   mealType: mealTypeSchema,
   foodDropId: z.nullable(text(64)),
   isOffTrail: z.boolean(),

@@ -2,7 +2,7 @@ import { z } from "zod/mini";
 import { sectionLimits, textLimits } from "./limits";
 import { itineraryCategorySchema } from "./itinerary";
 import { routeSectionSchema } from "./sections";
-import { colourSchema, dateKeySchema, isoDateSchema, text } from "./text";
+import { calendarDaySchema, colourSchema, dateKeySchema, text } from "./text";
 
 export const trackpointSchema = z.object({
   lat: z.nullable(z.number()),
@@ -102,7 +102,7 @@ export const gpxFileSchema = z.object({
   ascentM: z.nullable(z.number()),
   descentM: z.nullable(z.number()),
   colour: z.nullable(z.string()),
-  itineraryRoutes: z.array(z.object({ date: isoDateSchema, sortOrder: z.number() })),
+  itineraryRoutes: z.array(z.object({ date: calendarDaySchema, sortOrder: z.number() })),
   routeSections: z.array(routeSectionSchema),
   routeWaypoints: z.array(splitPointSchema),
   _count: z.object({ waypoints: z.number() }),

@@ -2,7 +2,7 @@ import { z } from "zod/mini";
 import { currencySchema } from "./currencies";
 import { maxHikeDays, textLimits } from "./limits";
 import { memberPermissions } from "./rights";
-import { isoDateSchema, matching, openEnum, text, visibleName } from "./text";
+import { calendarDaySchema, instantSchema, matching, openEnum, text, visibleName } from "./text";
 
 export const memberUserSchema = z.object({
   id: z.optional(z.string()),
@@ -27,16 +27,16 @@ export const hikeMemberSchema = z.object({
   virtualPhone: z.nullish(z.string()),
   virtualPhoneCountryCode: z.nullish(z.string()),
   mapNavAcked: z.optional(z.boolean()),
-  chatLastReadAt: z.nullish(isoDateSchema),
+  chatLastReadAt: z.nullish(instantSchema),
   chatEmailNotifications: z.nullish(z.boolean()),
   chatPushNotifications: z.nullish(z.boolean()),
   checkInEnabled: z.optional(z.boolean()),
-  checkInDeadline: z.nullish(isoDateSchema),
+  checkInDeadline: z.nullish(instantSchema),
   checkInTimezone: z.nullish(z.string()),
-  checkInAlertSent: z.nullish(isoDateSchema),
+  checkInAlertSent: z.nullish(instantSchema),
   // Sent, read by no screen.
   hikeId: z.optional(z.string()),
-  joinedAt: z.optional(isoDateSchema),
+  joinedAt: z.optional(instantSchema),
 });
 export type HikeMember = z.infer<typeof hikeMemberSchema>;
 
@@ -44,8 +44,8 @@ export const hikeSchema = z.object({
   id: z.string(),
   name: z.string(),
   description: z.nullish(z.string()),
-  startDate: isoDateSchema,
-  endDate: isoDateSchema,
+  startDate: calendarDaySchema,
+  endDate: calendarDaySchema,
   datesConfirmed: z.optional(z.boolean()),
   isClosed: z.boolean(),
   ownerId: z.string(),
@@ -54,17 +54,17 @@ export const hikeSchema = z.object({
   sectionPlannerEnabled: z.optional(z.boolean()),
   members: z.array(hikeMemberSchema),
   // Sent, read by no screen.
-  closedAt: z.nullish(isoDateSchema),
-  createdAt: z.optional(isoDateSchema),
-  updatedAt: z.optional(isoDateSchema),
+  closedAt: z.nullish(instantSchema),
+  createdAt: z.optional(instantSchema),
+  updatedAt: z.optional(instantSchema),
 });
 export type Hike = z.infer<typeof hikeSchema>;
 
 export const hikeSummarySchema = z.object({
   id: z.string(),
   name: z.string(),
-  startDate: isoDateSchema,
-  endDate: isoDateSchema,
+  startDate: calendarDaySchema,
+  endDate: calendarDaySchema,
   datesConfirmed: z.optional(z.boolean()),
   isClosed: z.boolean(),
   owner: z.object({ id: z.string(), name: z.optional(z.string()) }),

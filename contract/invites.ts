@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
 import { textLimits } from "./limits";
 import { memberPermissionSchema, memberPermissions } from "./rights";
-import { isoDateSchema, openEnum, text, visibleName } from "./text";
+import { calendarDaySchema, instantSchema, openEnum, text, visibleName } from "./text";
 
 /** A new person by name, or a virtual member handed over to its real person (no name then). */
 export const inviteRequestSchema = z.strictObject({
@@ -19,8 +19,8 @@ export const hikeInviteSchema = z.object({
   permission: openEnum(memberPermissions),
   accepted: z.boolean(),
   virtualMemberId: z.nullable(z.string()),
-  createdAt: z.optional(isoDateSchema),
-  expiresAt: z.optional(isoDateSchema),
+  createdAt: z.optional(instantSchema),
+  expiresAt: z.optional(instantSchema),
 });
 export type HikeInvite = z.infer<typeof hikeInviteSchema>;
 
@@ -28,8 +28,8 @@ export const invitePreviewSchema = z.object({
   hikeName: z.string(),
   datesConfirmed: z.boolean(),
   durationDays: z.number(),
-  startDate: z.nullable(isoDateSchema),
-  endDate: z.nullable(isoDateSchema),
+  startDate: z.nullable(calendarDaySchema),
+  endDate: z.nullable(calendarDaySchema),
   inviterName: z.string(),
 });
 export type InvitePreview = z.infer<typeof invitePreviewSchema>;
@@ -47,8 +47,8 @@ export const pendingInviteSchema = z.object({
     name: z.string(),
     owner: z.object({ name: z.string() }),
     datesConfirmed: z.boolean(),
-    startDate: isoDateSchema,
-    endDate: isoDateSchema,
+    startDate: calendarDaySchema,
+    endDate: calendarDaySchema,
   }),
 });
 export type PendingInvite = z.infer<typeof pendingInviteSchema>;

@@ -3,9 +3,9 @@ import { foodDropSchema } from "./food";
 import { textLimits } from "./limits";
 import { routeSectionSchema } from "./sections";
 import {
+  calendarDaySchema,
   dateKeySchema,
   degrees,
-  isoDateSchema,
   matching,
   memberKeySchema,
   openEnum,
@@ -32,7 +32,7 @@ const assignedUserIds = z.nullable(z.array(memberKeySchema));
 export const itineraryItemSchema = z.object({
   id: z.string(),
   title: z.string(),
-  date: isoDateSchema,
+  date: calendarDaySchema,
   time: z.nullable(z.string()),
   arrivalTime: z.nullish(z.string()),
   category: openEnum(itineraryCategories),
@@ -83,7 +83,7 @@ export const itineraryEntryRequestSchema = z.strictObject({
 export type ItineraryEntryRequest = z.infer<typeof itineraryEntryRequestSchema>;
 
 /** A rest day, by its date key. */
-export const zeroDaySchema = z.string();
+export const zeroDaySchema = dateKeySchema;
 export type ZeroDay = z.infer<typeof zeroDaySchema>;
 
 export const zeroDayRequestSchema = z.strictObject({ zero: z.boolean() });
@@ -100,7 +100,7 @@ export const reorderRequestSchema = z.array(reorderEntrySchema);
 
 export const routeAssignmentSchema = z.object({
   id: z.string(),
-  date: isoDateSchema,
+  date: calendarDaySchema,
   sortOrder: z.nullish(z.number()),
   isSideTrail: z.boolean(),
   assignedUserIds,
@@ -147,7 +147,7 @@ export type RouteAssignmentUpdate = z.infer<typeof routeAssignmentUpdateSchema>;
 
 export const foodDropAssignmentSchema = z.object({
   id: z.string(),
-  date: isoDateSchema,
+  date: calendarDaySchema,
   sortOrder: z.nullish(z.number()),
   foodDropId: z.string(),
   assignedUserIds,

@@ -1,11 +1,3 @@
-/** Dates in this year or later stand for "dates still to be decided". */
-export const PLACEHOLDER_YEAR = 3900;
-/** Whether a moment (a time or a date) lies in the placeholder years, read on its UTC calendar. */
-export const hasPlaceholderYear = (moment: number | Date): boolean =>
-  new Date(moment).getUTCFullYear() >= PLACEHOLDER_YEAR;
-/** Hikes planned by day numbers start here. */
-export const PLACEHOLDER_START = "4000-01-01";
-
 export const maxHikeDays = 365;
 /** The itinerary also holds the travel days around a hike: this many before its first and after its last. */
 export const itineraryDayMargin = 3;

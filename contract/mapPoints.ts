@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { routeFileLimits, textLimits } from "./limits";
-import { dateKeySchema, degrees, isoDateSchema, text, visibleName } from "./text";
+import { calendarDaySchema, dateKeySchema, degrees, text, visibleName } from "./text";
 
 export const mapPointKinds = ["WATER", "RECEPTION"] as const;
 export const mapPointKindSchema = z.enum(mapPointKinds);
@@ -16,7 +16,7 @@ export const mapPointSchema = z.object({
   notes: z.nullable(z.string()),
   waterType: z.nullish(z.string()),
   receptionPct: z.nullish(z.number()),
-  date: z.nullable(isoDateSchema),
+  date: z.nullable(calendarDaySchema),
   latitude: z.number(),
   longitude: z.number(),
 });

@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { textLimits } from "./limits";
-import { cleanTextSchema, isoDateSchema, openEnum, requiredText, text, visibleText } from "./text";
+import { cleanTextSchema, instantSchema, openEnum, requiredText, text, visibleText } from "./text";
 
 /** A message's length as the composer's box counts it: in UTF-16 units. */
 export const messageLength = (content: string): number => content.trim().length;
@@ -27,9 +27,9 @@ export const chatMessageSchema = z.object({
   userId: z.nullable(z.string()),
   type: openEnum(["USER", "SYSTEM"]),
   content: z.string(),
-  createdAt: isoDateSchema,
-  editedAt: z.nullable(isoDateSchema),
-  composedOfflineAt: z.nullable(isoDateSchema),
+  createdAt: instantSchema,
+  editedAt: z.nullable(instantSchema),
+  composedOfflineAt: z.nullable(instantSchema),
   user: z.nullable(
     z.object({ id: z.string(), name: z.string(), profilePicture: z.nullish(z.string()) }),
   ),

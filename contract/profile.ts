@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
 import { profileContactSchema, profilePlbSchema } from "./emergency";
 import { textLimits } from "./limits";
-import { isoDateSchema, matching, text, visibleName } from "./text";
+import { calendarDaySchema, matching, text, visibleName } from "./text";
 
 export const profileSchema = z.object({
   name: z.string(),
@@ -68,8 +68,8 @@ export const hikeNotificationSettingsSchema = z.object({
   name: z.string(),
   isClosed: z.boolean(),
   datesConfirmed: z.boolean(),
-  startDate: isoDateSchema,
-  endDate: isoDateSchema,
+  startDate: calendarDaySchema,
+  endDate: calendarDaySchema,
 });
 export type HikeNotificationSettings = z.infer<typeof hikeNotificationSettingsSchema>;
 

@@ -1,9 +1,9 @@
 import { z } from "zod/mini";
 import { sectionLimits } from "./limits";
-import { dateKeySchema, isoDateSchema, text } from "./text";
+import { calendarDaySchema, dateKeySchema, text } from "./text";
 
 export const sectionDayPlanSchema = z.object({
-  plannedDate: isoDateSchema,
+  plannedDate: calendarDaySchema,
   sortOrder: z.number(),
   sentToItinerary: z.boolean(),
 });

@@ -1,4 +1,5 @@
 import { z } from "zod/mini";
+import { isDateKey } from "./days";
 
 // Lone surrogates break UTF-8 encoders downstream (mail, PDF, SQLite); a NUL ends strings in C libraries.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -50,16 +51,22 @@ export const visibleName = (max: number, message: string) =>
     z.refine<string>((value) => visibleText(value) !== null, { error: message }),
   );
 
-/** A calendar day, YYYY-MM-DD, that exists. */
-export function isDateKey(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const ms = Date.parse(`${value}T00:00:00.000Z`);
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === value;
-}
-
+/** A calendar day as requests carry it: its date key, YYYY-MM-DD, of a day that exists. */
 export const dateKeySchema = z
   .string()
   .check(z.refine(isDateKey, { error: "Expected a date (YYYY-MM-DD)." }));
+
+const wireDay = /^(\d{4}-\d{2}-\d{2})T00:00:00\.000Z$/;
+
+/**
+ * A calendar day as answers carry it, its midnight in UTC ("2026-03-01T00:00:00.000Z"), read as
+ * its date key and written back the same way. A date key reads as itself, so data read once
+ * (the saved cache, a draft) passes the same schema again unchanged.
+ */
+export const calendarDaySchema = z.codec(z.string(), dateKeySchema, {
+  decode: (wire) => wireDay.exec(wire)?.[1] ?? wire,
+  encode: (key) => `${key}T00:00:00.000Z`,
+});
 
 /** Text that must match `pattern`, with the sentence a mismatch answers. */
 export const matching = (pattern: RegExp, message: string) =>
@@ -106,11 +113,8 @@ export const webAddressSchema = text(2048).check(
   }),
 );
 
-/** An ISO 8601 text: a date key or an instant. */
-export const isoDateSchema = z.string();
-export type IsoDate = z.infer<typeof isoDateSchema>;
-/** A YYYY-MM-DD calendar day. */
-export type DateKey = string;
+/** A moment as an ISO 8601 text ("2026-03-01T06:30:00.000Z"); calendar days are `calendarDaySchema`. */
+export const instantSchema = z.string();
 /** A member key: a virtual member's id, else the user id. */
 export const memberKeySchema = z.string();
 export type MemberKey = z.infer<typeof memberKeySchema>;

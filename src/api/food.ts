@@ -9,6 +9,7 @@ import type {
   Meal,
   MealDropRequest,
 } from "../../contract/food";
+import { calendarDaySchema } from "../../contract/text";
 import { apiClient } from "./client";
 import { getParsed, postParsed, putParsed } from "./parsed";
 import { apiPath } from "./path";
@@ -67,7 +68,11 @@ export async function setMealDrop(hikeId: string, body: MealDropRequest): Promis
   await apiClient.put(apiPath`/hikes/${hikeId}/food/meal-drop`, body);
 }
 
-/** Replaces the user's whole plan (the push of an offline draft). */
+/**
+ * Replaces the user's whole plan (the push of an offline draft). Only the days are written in the
+ * request's form here: the service, not a check on the device, refuses a draft it cannot take.
+ */
 export async function saveMealPlan(hikeId: string, meals: Meal[]): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/food/plan`, { meals });
+  const sent = meals.map((meal) => ({ ...meal, date: z.encode(calendarDaySchema, meal.date) }));
+  await apiClient.put(apiPath`/hikes/${hikeId}/food/plan`, { meals: sent });
 }

@@ -152,7 +152,7 @@ function placeAll<T extends Placed>(
     return {
       ...record,
       sortOrder: entry.sortOrder,
-      ...(entry.date && { date: `${entry.date}T00:00:00.000Z` }),
+      ...(entry.date && { date: entry.date }),
     };
   });
 }

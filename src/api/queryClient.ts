@@ -17,7 +17,7 @@ export { useIsRestoring } from "@tanstack/react-query";
 const cacheLifetimeMs = 14 * 24 * 60 * 60 * 1000;
 
 /** Changing it discards every saved copy made by an older build whose data shapes differ. */
-export const cacheBuster = "trekvane-cache-2";
+export const cacheBuster = "trekvane-cache-3";
 
 export const queryClient = new QueryClient({
   defaultOptions: { queries: { gcTime: cacheLifetimeMs, retry: 1 } },

@@ -113,6 +113,14 @@ function formFields(rec: Recorded): Record<string, string> {
 
 // Ids holding "/", "?", "%" and spaces must each arrive as one segment.
 const H = "h 1/?%";
+const meal = {
+  id: "m1",
+  mealType: "LUNCH" as const,
+  foodDropId: null,
+  isOffTrail: false,
+  foodDrop: null,
+  items: [{ id: "i1", name: "Wrap", weightG: 90, notes: null }],
+};
 const X = "x/2";
 const x = "x%2F2";
 const T = "t?3 %";
@@ -729,8 +737,9 @@ const rows: Row[] = [
   [
     "saveMealPlan",
     "PUT /hikes/:hikeId/food/plan",
-    () => api.saveMealPlan(H, []),
-    { body: { meals: [] } },
+    () => api.saveMealPlan(H, [{ ...meal, date: "2026-03-01" }]),
+    // A pushed plan carries its days as the answers do.
+    { body: { meals: [{ ...meal, date: "2026-03-01T00:00:00.000Z" }] } },
   ],
   ["fetchExpenses", "GET /hikes/:hikeId/expenses", () => api.fetchExpenses(H)],
   ["fetchBalance", "GET /hikes/:hikeId/expenses/balance", () => api.fetchBalance(H)],

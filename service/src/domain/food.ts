@@ -5,7 +5,7 @@ import type {
   MealPlanRequest,
   MealType,
 } from "../../../contract/food.js";
-import { isDateKey } from "../../../contract/text.js";
+import { isDateKey } from "../../../contract/days.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
 import { badRequest } from "../errors.js";

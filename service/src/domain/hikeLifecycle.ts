@@ -1,8 +1,7 @@
 import { rmSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
-import { PLACEHOLDER_START, PLACEHOLDER_YEAR } from "../../../contract/limits.js";
-import { isDateKey } from "../../../contract/text.js";
+import { PLACEHOLDER_START, PLACEHOLDER_YEAR, isDateKey } from "../../../contract/days.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";

@@ -1,8 +1,8 @@
 import { defaultCurrency } from "../../../contract/currencies.js";
 import type { HikeCreateRequest, HikeUpdateRequest } from "../../../contract/hikes.js";
-import { PLACEHOLDER_START, PLACEHOLDER_YEAR, maxHikeDays } from "../../../contract/limits.js";
+import { PLACEHOLDER_START, PLACEHOLDER_YEAR, isDateKey } from "../../../contract/days.js";
+import { maxHikeDays } from "../../../contract/limits.js";
 import { nextOwner, type MemberPermission } from "../../../contract/rights.js";
-import { isDateKey } from "../../../contract/text.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow, MemberRow } from "../db.js";

@@ -14,7 +14,7 @@ import type {
   ProfileUpdate,
   ProfileUpdateAnswer,
 } from "../../../contract/profile.js";
-import { isDateKey } from "../../../contract/text.js";
+import { isDateKey } from "../../../contract/days.js";
 import { nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
-import { adminHikeSchema, adminInviteSchema } from "../../../contract/admin.js";
+import { adminHikeSchema, adminInviteSchema, type AdminHike } from "../../../contract/admin.js";
 import { uploadLimits } from "../../../contract/limits.js";
 import {
   avatarSlotSchema,
@@ -139,7 +139,9 @@ describe("the invitations and hikes lists", () => {
     addVirtualMember(svc, open.id, "Shadow");
     svc.ctx.db.run("UPDATE hikes SET is_closed = 1 WHERE id = ?", [closed.id]);
 
-    const hikes = z.array(adminHikeSchema).parse((await call(admin, "GET", "/admin/hikes")).json());
+    // The days as the wire carries them: midnight instants.
+    const hikes: AdminHike[] = (await call(admin, "GET", "/admin/hikes")).json();
+    z.array(adminHikeSchema).parse(hikes);
     expect(hikes).toHaveLength(2);
     expect(hikes.find((h) => h.id === open.id)).toEqual({
       id: open.id,

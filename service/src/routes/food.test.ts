@@ -99,7 +99,7 @@ describe("meal plans", () => {
     expect(plan?.meals).toEqual([
       {
         id: expect.any(String),
-        date: "2026-03-01T00:00:00.000Z",
+        date: "2026-03-01",
         mealType: "BREAKFAST",
         foodDropId: drop.id,
         isOffTrail: false,

@@ -91,7 +91,7 @@ describe("itinerary entries", () => {
     const made = await addEntry();
     expect(made).toMatchObject({
       title: "Camp at the lake",
-      date: "2026-03-01T00:00:00.000Z",
+      date: "2026-03-01",
       iconKey: "tent-2",
       sortOrder: 0,
       expense: null,
@@ -444,7 +444,7 @@ describe("date changes", () => {
         after: dates("2026-03-11", "2026-03-13"),
       }),
     );
-    expect((await items())[0]?.date).toBe("2026-03-12T00:00:00.000Z");
+    expect((await items())[0]?.date).toBe("2026-03-12");
     expect((await call(owner, "GET", "/zero-days")).json()).toEqual(["2026-03-13"]);
   });
 });

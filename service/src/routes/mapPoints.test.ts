@@ -81,7 +81,7 @@ describe("map points", () => {
         kind: "WATER",
         waterType: "natural",
         receptionPct: null,
-        date: "2026-03-02T00:00:00.000Z",
+        date: "2026-03-02",
       }),
     ]);
 
@@ -142,7 +142,7 @@ describe("map points", () => {
       before: { startDate: "2026-03-01", endDate: "2026-03-03", datesConfirmed: true },
       after: { startDate: "2026-03-05", endDate: "2026-03-07", datesConfirmed: true },
     });
-    expect((await points()).map((p) => p.date)).toEqual(["2026-03-06T00:00:00.000Z", null]);
+    expect((await points()).map((p) => p.date)).toEqual(["2026-03-06", null]);
   });
 });
 
@@ -174,7 +174,7 @@ describe("waypoint import", () => {
       expect.objectContaining({
         title: "Campsite",
         category: "TENT",
-        date: "2026-03-01T00:00:00.000Z",
+        date: "2026-03-01",
       }),
     ]);
     expect(waypoint(camp)?.linked_itinerary_item_id).toBe(items[0]?.id);

@@ -18,7 +18,10 @@ vi.mock("../../offline", async (original) => ({
   ...(await original<typeof import("../../offline")>()),
   ...offline,
 }));
-vi.mock("../../ui/format", () => ({ deviceTimezone: () => "Australia/Hobart" }));
+vi.mock("../../ui/format", async (original) => ({
+  ...(await original<typeof import("../../ui/format")>()),
+  deviceTimezone: () => "Australia/Hobart",
+}));
 
 type Reply = { status: number; body?: unknown } | "no answer";
 interface Call {

@@ -121,7 +121,7 @@ describe("ItineraryTab", () => {
         notes: null,
         waterType: "tank",
         receptionPct: null,
-        date: "2025-03-01T00:00:00.000Z",
+        date: "2025-03-01",
         latitude: -41.6,
         longitude: 145.9,
       },
@@ -202,7 +202,7 @@ describe("useReorderItinerary", () => {
     // Both drags show at once, the later over the earlier, while the requests queue.
     expect(client.getQueryData<ItineraryItem[]>(["itinerary", "h1"])?.[0]).toMatchObject({
       sortOrder: 0,
-      date: "2025-03-04T00:00:00.000Z",
+      date: "2025-03-04",
     });
     finishFirst();
     await waitFor(() => expect(api.reorderItinerary).toHaveBeenCalledTimes(2));

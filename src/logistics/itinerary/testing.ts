@@ -2,7 +2,7 @@ import type { ItineraryItem } from "../../../contract/itinerary";
 
 // Helpers for the itinerary's tests only.
 
-/** A point of interest titled "Entry <id>" on the day of `date` (a date key or an instant). */
+/** A point of interest titled "Entry <id>" on the day `date`. */
 export function makeItem(
   id: string,
   date: string,
@@ -11,7 +11,7 @@ export function makeItem(
   return {
     id,
     title: `Entry ${id}`,
-    date: date.includes("T") ? date : `${date}T00:00:00.000Z`,
+    date,
     time: null,
     category: "OTHER",
     description: null,

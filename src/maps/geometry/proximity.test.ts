@@ -86,7 +86,7 @@ describe("routes near a position", () => {
   ])("an assigned route %s m away is suggested: %s", (metres, found) => {
     const assignment = {
       id: "a1",
-      date: "2026-03-02T00:00:00.000Z",
+      date: "2026-03-02",
       gpxFileId: "r1",
       gpxFile: {
         id: "r1",
@@ -167,7 +167,7 @@ describe("formatDayLabel", () => {
   it.each([
     ["2025-03-05", "2025-03-01", "Wednesday, 5 March 2025 (Day 5)"],
     ["2025-02-28", "2025-03-01", "Friday, 28 February 2025"],
-    ["2025-03-11", "2025-03-01T00:00:00.000Z", "Tuesday, 11 March 2025 (Day 11)"],
+    ["2025-03-11", "2025-03-01", "Tuesday, 11 March 2025 (Day 11)"],
     ["3999-12-30", "4000-01-01", "2 days before the hike"],
     ["3999-12-31", "4000-01-01", "1 day before the hike"],
     ["4000-01-03", "4000-01-01", "Day 3"],

@@ -1,6 +1,6 @@
 import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
 import type { RouteAssignment } from "../../../contract/itinerary";
-import { hasPlaceholderYear } from "../../../contract/limits";
+import { dayFormat, dayNumberOf, isDateKey, isPlaceholderDay, type DateKey } from "../../ui/format";
 
 export interface TrackProximity {
   metres: number;
@@ -204,7 +204,7 @@ export function suggestItineraryDay(args: {
   if (!match) return null;
   const { assignment } = match;
   return {
-    dateKey: assignment.date.split("T")[0],
+    dateKey: assignment.date,
     alongKm: match.alongKm,
     metres: Math.round(match.metres),
     routeName:
@@ -215,34 +215,25 @@ export function suggestItineraryDay(args: {
   };
 }
 
-const dayMs = 86_400_000;
+const weekdayName = dayFormat({ weekday: "long" });
+const longDate = dayFormat({ day: "numeric", month: "long", year: "numeric" });
 
 /** A day of the hike as a label: its long date with the day number, or day numbers for undated hikes. */
 export function formatDayLabel(
-  dateKey: string | null | undefined,
-  startDate?: string | null,
+  dateKey: DateKey | null | undefined,
+  startDate?: DateKey | null,
 ): string {
   if (!dateKey) return "";
-  const day = Date.parse(`${dateKey}T00:00:00.000Z`);
-  if (!Number.isFinite(day)) return dateKey;
-  const start = startDate ? Date.parse(`${startDate.split("T")[0]}T00:00:00.000Z`) : NaN;
-  const n = Number.isFinite(start) ? Math.round((day - start) / dayMs) + 1 : null;
-  if (hasPlaceholderYear(day)) {
+  if (!isDateKey(dateKey)) return dateKey;
+  const n = startDate && isDateKey(startDate) ? dayNumberOf({ startDate }, dateKey) : null;
+  if (isPlaceholderDay(dateKey)) {
     if (n === null) return "TBC";
     if (n >= 1) return `Day ${n}`;
     const k = 1 - n;
     return `${k} ${k === 1 ? "day" : "days"} before the hike`;
   }
   // Built from parts: engines differ on the comma after the weekday.
-  const at = new Date(day);
-  const weekday = at.toLocaleDateString("en-AU", { weekday: "long", timeZone: "UTC" });
-  const date = at.toLocaleDateString("en-AU", {
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-    timeZone: "UTC",
-  });
-  const long = `${weekday}, ${date}`;
+  const long = `${weekdayName(dateKey)}, ${longDate(dateKey)}`;
   return n !== null && n >= 1 ? `${long} (Day ${n})` : long;
 }
 

@@ -2,8 +2,8 @@ import { divIcon, marker, type DivIcon, type Marker } from "leaflet";
 import type { FoodDrop } from "../../../contract/food";
 import type { GpxRoute, GpxWaypoint } from "../../../contract/gpxFiles";
 import type { HikeMember } from "../../../contract/hikes";
-import { hasPlaceholderYear } from "../../../contract/limits";
 import { memberDisplay, memberKey } from "../../ui";
+import { formatDayMonth, isPlaceholderDay } from "../../ui/format";
 import { nearestRouteWithin } from "../geometry/proximity";
 import {
   campIconUrl,
@@ -180,16 +180,8 @@ function stopPopup(stop: CampMarker, { extras }: PopupContext, latest: Latest) {
       ? heading(stop.title, null, poi.glyph)
       : heading(stop.title, campIconUrl(stop.category, stop.iconKey)),
   );
-  const day = stop.date
-    ? new Date(Date.parse(stop.date.length === 10 ? `${stop.date}T00:00:00Z` : stop.date))
-    : null;
-  if (day && Number.isFinite(day.getTime()) && !hasPlaceholderYear(day))
-    box.append(
-      el(
-        "p",
-        `📅 ${day.toLocaleDateString("en-AU", { day: "numeric", month: "short", timeZone: "UTC" })}`,
-      ),
-    );
+  const day = stop.date && !isPlaceholderDay(stop.date) ? formatDayMonth(stop.date) : "";
+  if (day) box.append(el("p", `📅 ${day}`));
   if (stop.assignedUserIds?.length) {
     const names = memberNames(stop.assignedUserIds, extras.hikeMembers ?? []);
     if (names) box.append(el("p", `👤 ${names}`));

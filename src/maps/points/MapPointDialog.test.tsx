@@ -36,7 +36,7 @@ const ridge: GpxRoute = {
 };
 const dayThree = {
   id: "a1",
-  date: "2026-03-03T00:00:00.000Z",
+  date: "2026-03-03",
   gpxFileId: "r1",
   gpxFile: {
     id: "r1",
@@ -77,7 +77,7 @@ const spring: MapPoint = {
   notes: "Treat first",
   waterType: "tank",
   receptionPct: null,
-  date: "2026-03-02T00:00:00.000Z",
+  date: "2026-03-02",
   latitude: -36.4,
   longitude: 148.3,
 };

@@ -1,56 +1,57 @@
-import { hasPlaceholderYear } from "../../../contract/limits";
+import { isDateKey, isPlaceholderDay, type DateKey } from "../../../contract/days";
 import { toTime } from "./instant";
-// Calendar dates are taken on their UTC day, so a hike's dates never shift with the device's zone.
-
-const dayMs = 86_400_000;
+// Calendar dates are shown on their UTC day, so a hike's dates never shift with the device's zone.
+// Instants (when a record was made) are shown on their UTC day too.
 
 export type DateInput = string | number | Date | null | undefined;
 
-/** True for the far-future dates that stand for a hike's days still to be decided. */
-export function isPlaceholderDate(value: DateInput): boolean {
-  if (value === null || value === undefined || value === "") return false;
+/** The date key of a date key, or of an instant's UTC day; "" for nothing or a text that is no date. */
+function utcDay(value: DateInput): DateKey {
+  if (value === null || value === undefined || value === "") return "";
+  if (typeof value === "string" && isDateKey(value)) return value;
   const time = toTime(value);
-  return Number.isFinite(time) && hasPlaceholderYear(time);
+  return Number.isFinite(time) ? new Date(time).toISOString().slice(0, 10) : "";
 }
 
-const dayMonthYear = new Intl.DateTimeFormat("en-AU", {
-  day: "numeric",
-  month: "short",
-  year: "numeric",
-  timeZone: "UTC",
-});
-const dayMonth = new Intl.DateTimeFormat("en-AU", {
-  day: "numeric",
-  month: "short",
-  timeZone: "UTC",
-});
+/** True for the far-future dates that stand for a hike's days still to be decided. */
+export function isPlaceholderDate(value: DateInput): boolean {
+  return isPlaceholderDay(utcDay(value));
+}
+
+/** Formats date keys in en-AU on their UTC day; "" for a text that is no date key. */
+export function dayFormat(
+  options: Omit<Intl.DateTimeFormatOptions, "timeZone">,
+): (key: DateKey) => string {
+  const format = new Intl.DateTimeFormat("en-AU", { ...options, timeZone: "UTC" });
+  return (key) => (isDateKey(key) ? format.format(toTime(key)) : "");
+}
+
+const dayMonthYear = dayFormat({ day: "numeric", month: "short", year: "numeric" });
+/** "5 Mar". */
+export const formatDayMonth = dayFormat({ day: "numeric", month: "short" });
+/** "Wed, 5 Mar". */
+export const formatShortDay = dayFormat({ weekday: "short", day: "numeric", month: "short" });
 
 /** "5 Mar 2025"; "TBC" for a placeholder; "—" for nothing or a text that is no date. */
 export function formatDate(value: DateInput): string {
-  if (value === null || value === undefined || value === "") return "—";
-  const time = toTime(value);
-  if (!Number.isFinite(time)) return "—";
-  if (isPlaceholderDate(time)) return "TBC";
-  return dayMonthYear.format(time);
+  const day = utcDay(value);
+  if (!day) return "—";
+  return isPlaceholderDay(day) ? "TBC" : dayMonthYear(day);
 }
 
 /** "1 Mar – 5 Mar 2025": the start drops its year when both ends share it. */
 export function formatDateRange(start: DateInput, end: DateInput): string {
   if (!start || !end) return "—";
-  if (isPlaceholderDate(start) || isPlaceholderDate(end)) return "Dates TBC";
-  const from = toTime(start);
-  const to = toTime(end);
-  if (!Number.isFinite(from) || !Number.isFinite(to)) return "—";
-  const sameYear = new Date(from).getUTCFullYear() === new Date(to).getUTCFullYear();
-  return `${sameYear ? dayMonth.format(from) : dayMonthYear.format(from)} – ${dayMonthYear.format(to)}`;
+  const from = utcDay(start);
+  const to = utcDay(end);
+  if (isPlaceholderDay(from) || isPlaceholderDay(to)) return "Dates TBC";
+  if (!from || !to) return "—";
+  const sameYear = from.slice(0, 4) === to.slice(0, 4);
+  return `${sameYear ? formatDayMonth(from) : dayMonthYear(from)} – ${dayMonthYear(to)}`;
 }
 
 /** The YYYY-MM-DD key of the UTC day; "" for nothing or a text that is no date. */
-export function toIsoDate(value: DateInput): string {
-  if (value === null || value === undefined || value === "") return "";
-  const time = toTime(value);
-  return Number.isFinite(time) ? new Date(time).toISOString().slice(0, 10) : "";
-}
+export const toIsoDate = utcDay;
 
 /** The text before the first "T", unconverted. */
 export function datePart(value: string | null | undefined): string {
@@ -63,14 +64,7 @@ export function datePart(value: string | null | undefined): string {
  * Today's YYYY-MM-DD key on the device's own calendar, the day a form defaults to. Not the UTC
  * day: at 08:30 in Sydney that is still yesterday.
  */
-export function todayIsoDate(now = new Date()): string {
+export function todayIsoDate(now = new Date()): DateKey {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** Days from start to end, both included, times of day counted; 0 when either is missing. */
-export function inclusiveDayCount(start: DateInput, end: DateInput): number {
-  if (!start || !end) return 0;
-  const days = (toTime(end) - toTime(start)) / dayMs;
-  return Number.isFinite(days) ? Math.round(days) + 1 : 0;
 }

@@ -1,14 +1,22 @@
+import { addDays, dayNumber, daysBetween, isDateKey, type DateKey } from "../../../contract/days";
 import { itineraryDayMargin } from "../../../contract/limits";
-import { datePart } from "./dates";
+import { datePart as day } from "./dates";
 
-// A hike's days are counted on the date parts of its start and end; one day is 86,400,000 ms and
-// differences are rounded to whole days.
+// A hike's days, counted on date keys by the contract's day arithmetic, which the service counts
+// with too; the answers' calendar days arrive as date keys.
 
-const dayMs = 86_400_000;
+export {
+  addDays,
+  daysBetween,
+  daysFrom,
+  isDateKey,
+  isPlaceholderDay,
+  type DateKey,
+} from "../../../contract/days";
 
 export interface HikeDates {
-  startDate?: string | null;
-  endDate?: string | null;
+  startDate?: DateKey | null;
+  endDate?: DateKey | null;
   datesConfirmed?: boolean | null;
 }
 
@@ -20,45 +28,53 @@ export interface DayBadge {
 }
 
 export interface DayOption {
-  key: string;
+  key: DateKey;
   label: string;
 }
 
-function keyTime(value: string | null | undefined): number {
-  return Date.parse(`${datePart(value)}T00:00:00.000Z`);
-}
-
-function days(from: number, to: number): number {
-  const n = Math.round((to - from) / dayMs);
-  return Number.isFinite(n) ? n : 0;
-}
+const whole = (n: number) => (Number.isFinite(n) ? n : 0);
 
 /** Only an explicit false counts: a missing hike or flag is confirmed. */
 export function isDatesUnconfirmed(hike: HikeDates | null | undefined): boolean {
   return hike?.datesConfirmed === false;
 }
 
-export function hikeDayCount(hike: HikeDates): number {
-  return days(keyTime(hike.startDate), keyTime(hike.endDate)) + 1;
+/** Days from start to end, both counted: a hike's length, also on placeholder dates; 0 without both. */
+export function inclusiveDayCount(
+  start: DateKey | null | undefined,
+  end: DateKey | null | undefined,
+): number {
+  if (!start || !end || !isDateKey(day(start)) || !isDateKey(day(end))) return 0;
+  return daysBetween(day(start), day(end)) + 1;
 }
 
-/** 1 for the start date, 0 for the day before, and so on. */
-export function dayNumberOf(hike: HikeDates, dateKey: string): number {
-  return days(keyTime(hike.startDate), keyTime(dateKey)) + 1;
+export function hikeDayCount(hike: HikeDates): number {
+  return inclusiveDayCount(hike.startDate, hike.endDate);
+}
+
+/** Day n of the hike for `dateKey`: 1 for the start date, 0 for the day before, and so on. */
+export function dayNumberOf(hike: HikeDates, dateKey: DateKey): number {
+  return whole(dayNumber(day(hike.startDate), day(dateKey)));
+}
+
+/** The day number within the hike's dates, or null before its start or after its end. */
+export function dayNumberInRange(hike: HikeDates, dateKey: DateKey): number | null {
+  if (!hike.startDate || !isDateKey(dateKey)) return null;
+  if (hike.endDate && dateKey > day(hike.endDate)) return null;
+  const n = dayNumber(day(hike.startDate), dateKey);
+  return Number.isFinite(n) && n >= 1 ? n : null;
 }
 
 /** The date key of day n; numbers outside the hike continue the calendar. */
-export function dateOfDay(hike: HikeDates, n: number): string {
-  const start = keyTime(hike.startDate);
-  if (!Number.isFinite(start)) return "";
-  return new Date(start + (n - 1) * dayMs).toISOString().slice(0, 10);
+export function dateOfDay(hike: HikeDates, n: number): DateKey {
+  return addDays(day(hike.startDate), n - 1);
 }
 
 function plural(n: number, word: string): string {
   return `${n} ${n === 1 ? "day" : "days"} ${word} the hike`;
 }
 
-export function dayBadge(hike: HikeDates, dateKey: string): DayBadge {
+export function dayBadge(hike: HikeDates, dateKey: DateKey): DayBadge {
   const d = dayNumberOf(hike, dateKey);
   const length = hikeDayCount(hike);
   if (d < 1) {
@@ -72,7 +88,7 @@ export function dayBadge(hike: HikeDates, dateKey: string): DayBadge {
   return { badge: `D${d}`, title: `Day ${d}`, inRange: true, day: d };
 }
 
-export function dayTitle(hike: HikeDates, dateKey: string): string {
+export function dayTitle(hike: HikeDates, dateKey: DateKey): string {
   return dayBadge(hike, dateKey).title;
 }
 
@@ -82,7 +98,7 @@ export function dayTitle(hike: HikeDates, dateKey: string): string {
  */
 export function dayOptions(
   hike: HikeDates,
-  options: { before?: number; after?: number; includeKey?: string | null } = {},
+  options: { before?: number; after?: number; includeKey?: DateKey | null } = {},
 ): DayOption[] {
   const { before = itineraryDayMargin, after = itineraryDayMargin, includeKey } = options;
   const length = hikeDayCount(hike);

@@ -42,7 +42,7 @@ function plan(extra: Partial<FoodPlan> = {}): FoodPlan {
     meals: [
       {
         id: "m1",
-        date: "2026-03-01T00:00:00.000Z",
+        date: "2026-03-01",
         mealType: "BREAKFAST",
         foodDropId: null,
         isOffTrail: false,
@@ -77,7 +77,7 @@ describe("offline edits", () => {
     const lunch = cachedPlan()?.meals[1];
     expect(lunch).toMatchObject({
       id: expect.stringMatching(/^local-\d+-[0-9a-f]+$/),
-      date: "2026-03-02T00:00:00.000Z",
+      date: "2026-03-02",
       mealType: "LUNCH",
       items: [{ id: expect.stringMatching(/^local-/), name: "Wrap", weightG: null, notes: null }],
     });
@@ -181,10 +181,24 @@ describe("offline edits", () => {
         for (const change of steps) await edit(change).catch(() => undefined);
         const draft = await loadFoodDraft(H);
         if (draft)
-          expect(z.safeParse(mealPlanRequestSchema, { meals: draft.meals }).success).toBe(true);
+          expect(z.safeEncode(mealPlanRequestSchema, { meals: draft.meals }).success).toBe(true);
       }),
       { numRuns: 40 },
     );
+  });
+
+  it("store a draft with the days as answers carry them, so one left by an earlier build reads the same", async () => {
+    const { meals } = plan();
+    const stored = JSON.stringify({
+      uid: me,
+      baseUpdatedAt: null,
+      meals: [{ ...meals[0], date: "2026-03-01T00:00:00.000Z" }],
+    });
+    localStorage.setItem(foodDraftKey(H), stored);
+    const draft = await loadFoodDraft(H);
+    expect(draft?.meals).toEqual(meals);
+    await saveFoodDraft(H, draft!);
+    expect(localStorage.getItem(foodDraftKey(H))).toBe(stored);
   });
 
   it("set an unreadable stored draft aside instead of failing", async () => {

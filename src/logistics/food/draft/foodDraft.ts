@@ -12,7 +12,6 @@ import { queries } from "../../../api/queryKeys";
 import { withKeyLock } from "../../../offline/storage";
 import { devicePreferences } from "../../../platform/preferences";
 import { log } from "../../../platform/log";
-import { datePart } from "../../../ui/format";
 import { offTrailDropId } from "../plan/foodPlan";
 import { requireAccepted } from "../plan/planRules";
 
@@ -54,8 +53,12 @@ export async function loadFoodDraft(hikeId: string): Promise<FoodPlanDraft | nul
   return null;
 }
 
+// Stored in the answers' own form, so drafts left by earlier builds read the same way.
 export async function saveFoodDraft(hikeId: string, draft: FoodPlanDraft): Promise<void> {
-  await devicePreferences.set(foodDraftKey(hikeId), JSON.stringify(draft));
+  await devicePreferences.set(
+    foodDraftKey(hikeId),
+    JSON.stringify(z.encode(foodDraftSchema, draft)),
+  );
 }
 
 export async function clearFoodDraft(hikeId: string): Promise<void> {
@@ -76,11 +79,11 @@ export async function clearFoodDraftsOf(uid: string, hikeIds: readonly string[])
 
 /** The meal of a slot; a new empty one is appended to `meals` when there is none. */
 export function draftFindOrCreateMeal(meals: Meal[], dayKey: string, mealType: MealType): Meal {
-  const found = meals.find((m) => datePart(m.date) === dayKey && m.mealType === mealType);
+  const found = meals.find((m) => m.date === dayKey && m.mealType === mealType);
   if (found) return found;
   const meal: Meal = {
     id: newLocalId(),
-    date: `${dayKey}T00:00:00.000Z`,
+    date: dayKey,
     mealType,
     foodDropId: null,
     isOffTrail: false,

@@ -6,11 +6,11 @@ export class PlanEditRefused extends Error {
 }
 
 /**
- * Throws `PlanEditRefused` with the rule's own sentence unless the value passes the contract's
- * schema, the one the service checks the request with.
+ * Throws `PlanEditRefused` with the rule's own sentence unless the value, written as the request
+ * carries it, passes the contract's schema, the one the service checks the request with.
  */
-export function requireAccepted<S extends z.ZodMiniType>(schema: S, value: z.input<S>): void {
-  const result = z.safeParse(schema, value);
+export function requireAccepted<S extends z.ZodMiniType>(schema: S, value: z.output<S>): void {
+  const result = z.safeEncode(schema, value);
   if (!result.success)
     throw new PlanEditRefused(result.error.issues[0]?.message ?? "This change cannot be saved.");
 }
