@@ -24,6 +24,7 @@ import {
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { useDarkMode, useGradeHeat } from "./gradeHeat";
 import { GradeLegend, gradeDefs, gradedAreas } from "./gradeLayers";
+import { useAfterPaint } from "./afterPaint";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
 const kmTick = (value: number) => `${Number(value.toFixed(1))}km`;
@@ -98,6 +99,9 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
   const dark = useDarkMode();
   const stops = useMemo(() => (heat ? stopsOf(points, dark) : []), [points, dark, heat]);
   const id = useId().replace(/:/g, "");
+  // The grid measures the axis labels again: drawn a frame later, it no longer lengthens the
+  // chart's first draw.
+  const gridShown = useAfterPaint();
   if (samples.length === 0) {
     return (
       <p className="flex h-[120px] items-center justify-center text-xs text-stone-500 dark:text-stone-400">
@@ -127,7 +131,7 @@ export const ElevationProfileChartView = memo(function ElevationProfileChartView
               </linearGradient>
               {graded && gradeDefs(id, stops)}
             </defs>
-            <CartesianGrid strokeDasharray="3 3" strokeOpacity={0.4} />
+            {gridShown && <CartesianGrid strokeDasharray="3 3" strokeOpacity={0.4} />}
             <XAxis
               dataKey="dist"
               type="number"

@@ -8,8 +8,13 @@ export function useKeyboardOpen(): boolean {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    let tallest = viewport.height;
+    // Read after the first paint: reading it while the page is first drawn forces a layout of
+    // the whole page inside that task.
+    let tallest = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (tallest = Math.max(tallest, viewport.height)));
+    });
     const onResize = () => {
       const height = viewport.height;
       if (height > tallest) tallest = height;
@@ -20,6 +25,7 @@ export function useKeyboardOpen(): boolean {
     viewport.addEventListener("resize", onResize);
     return () => {
       viewport.removeEventListener("resize", onResize);
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
