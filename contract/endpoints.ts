@@ -1,4 +1,5 @@
 import { auditEndpoints } from "./auditEndpoints";
+import { authEndpoints } from "./authEndpoints";
 import type { AnyEndpoint } from "./endpoint";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
@@ -12,6 +13,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   members: memberEndpoints,
   gear: gearEndpoints,
   profile: profileEndpoints,
+  auth: authEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

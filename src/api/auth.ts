@@ -1,76 +1,67 @@
-import { z } from "zod/mini";
-import {
-  loginAnswerSchema,
-  signedInUserSchema,
-  type ConsentType,
-  type LoginAnswer,
-  type LoginRequest,
-  type RegisterRequest,
-  type SignedInUser,
+import type {
+  ConsentType,
+  LoginAnswer,
+  LoginRequest,
+  RegisterRequest,
+  SignedInUser,
 } from "../../contract/auth";
-import { messageAnswerSchema, type MessageAnswer } from "../../contract/text";
-import { apiClient } from "./client";
-import { getParsed, postParsed } from "./parsed";
-import { apiPath } from "./path";
+import { authEndpoints as auth } from "../../contract/authEndpoints";
+import type { MessageAnswer } from "../../contract/text";
+import { call, send } from "./caller";
 
 // The account calls: signing in and out, registration, the pages behind e-mailed links, and
 // account deletion. Renewing the session is the HTTP client's own business.
 
 export function fetchCurrentUser(): Promise<SignedInUser> {
-  return getParsed("/auth/me", signedInUserSchema);
+  return call(auth.fetchCurrentUser);
 }
-
-// The sign-in answer's user may come without `termsOutdated`, which then counts as false.
-const signInAnswerSchema = z.extend(loginAnswerSchema, {
-  user: z.extend(signedInUserSchema, { termsOutdated: z._default(z.boolean(), false) }),
-});
 
 export function logIn(body: LoginRequest): Promise<LoginAnswer> {
-  return postParsed("/auth/login", signInAnswerSchema, body);
+  return call(auth.logIn, { body });
 }
 
-export async function logOut(refreshToken: string): Promise<void> {
-  await apiClient.post("/auth/logout", { refreshToken });
+export function logOut(refreshToken: string): Promise<void> {
+  return send(auth.logOut, { body: { refreshToken } });
 }
 
-export async function registerAccount(body: RegisterRequest): Promise<void> {
-  await apiClient.post("/auth/register", body);
+export function registerAccount(body: RegisterRequest): Promise<void> {
+  return send(auth.registerAccount, { body });
 }
 
 /** Sent only with both boxes ticked; the service takes the ticks as texts. */
-export async function acceptTerms(): Promise<void> {
-  await apiClient.post("/auth/accept-terms", { acceptedTerms: "true", acceptedPrivacy: "true" });
+export function acceptTerms(): Promise<void> {
+  return send(auth.acceptTerms, { body: { acceptedTerms: "true", acceptedPrivacy: "true" } });
 }
 
-export async function resendVerification(email: string): Promise<void> {
-  await apiClient.post("/auth/resend-verification", { email });
+export function resendVerification(email: string): Promise<void> {
+  return send(auth.resendVerification, { body: { email } });
 }
 
 export function verifyEmail(token: string): Promise<MessageAnswer> {
-  return getParsed(apiPath`/auth/verify-email/${token}`, messageAnswerSchema);
+  return call(auth.verifyEmail, { params: { token } });
 }
 
-export async function requestPasswordReset(email: string): Promise<void> {
-  await apiClient.post("/auth/forgot-password", { email });
+export function requestPasswordReset(email: string): Promise<void> {
+  return send(auth.requestPasswordReset, { body: { email } });
 }
 
 /** Its message marks success. */
 export function resetPassword(token: string, password: string): Promise<MessageAnswer> {
-  return postParsed("/auth/reset-password", messageAnswerSchema, { token, password });
+  return call(auth.resetPassword, { body: { token, password } });
 }
 
 export function requestDeleteCode(password: string): Promise<MessageAnswer> {
-  return postParsed("/auth/account/delete-code", messageAnswerSchema, { password });
+  return call(auth.requestDeleteCode, { body: { password } });
 }
 
-export async function deleteAccount(password: string, code: string): Promise<void> {
-  await apiClient.delete("/auth/account", { data: { password, code } });
+export function deleteAccount(password: string, code: string): Promise<void> {
+  return send(auth.deleteAccount, { body: { password, code } });
 }
 
 /** Never fails: a lost consent record must not stop the member from going on. */
 export async function recordConsent(consentType: ConsentType, hikeId: string): Promise<void> {
   try {
-    await apiClient.post("/auth/consent", { consentType, hikeId });
+    await send(auth.recordConsent, { body: { consentType, hikeId } });
   } catch {
     // swallowed on purpose
   }

@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { z } from "zod/mini";
-import { tokenPairSchema } from "../../contract/auth";
+import { authEndpoints } from "../../contract/authEndpoints";
 import { log } from "../platform/log";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
@@ -100,7 +100,11 @@ apiClient.interceptors.request.use((config) => {
 });
 
 // Calls whose 401 means wrong credentials or a finished session, never an expired access token.
-const noRefreshPaths = new Set(["/auth/login", "/auth/refresh", "/auth/logout"]);
+const noRefreshPaths = new Set<string>(
+  [authEndpoints.logIn, authEndpoints.refreshSession, authEndpoints.logOut].map(
+    (entry) => entry.path,
+  ),
+);
 
 function bearerOf(config: InternalAxiosRequestConfig): string | null {
   const header = config.headers.get("Authorization");
@@ -118,11 +122,11 @@ async function runRefresh(): Promise<RefreshOutcome> {
   if (!refreshToken) return { kind: "ended" };
   try {
     const { data } = await apiClient.post<unknown>(
-      "/auth/refresh",
+      authEndpoints.refreshSession.path,
       { refreshToken },
       { skipAuthRefresh: true },
     );
-    const pair = tokenPairSchema.safeParse(data);
+    const pair = authEndpoints.refreshSession.answer.safeParse(data);
     if (!pair.success) {
       return { kind: "failed", error: new Error("The refresh answer held no token pair.") };
     }

@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import * as api from ".";
+import { authEndpoints } from "../../contract/authEndpoints";
 import { allEndpoints } from "../../contract/endpoints";
+import { call } from "./caller";
 import { apiClient } from "./client";
 import type { FoodDrop } from "../../contract/food";
 import { routesValidator, type GpxRoute } from "../../contract/gpxFiles";
@@ -372,6 +374,81 @@ const rows: Row[] = [
     "POST /hikes/:hikeId/emergency/import-from-profile",
     () => api.importProfileContacts(H, { contactIds: ["c"], plbIds: [] }),
     { body: { contactIds: ["c"], plbIds: [] } },
+  ],
+  // the account
+  ["fetchCurrentUser", "GET /auth/me", () => api.fetchCurrentUser()],
+  [
+    "logIn",
+    "POST /auth/login",
+    () => api.logIn({ email: "ann@example.test", password: "pw", timezone: null }),
+    { body: { email: "ann@example.test", password: "pw", timezone: null } },
+  ],
+  [
+    "refreshSession as the HTTP client makes it",
+    "POST /auth/refresh",
+    () => call(authEndpoints.refreshSession, { body: { refreshToken: "r" } }),
+    { body: { refreshToken: "r" } },
+  ],
+  ["logOut", "POST /auth/logout", () => api.logOut("r"), { body: { refreshToken: "r" } }],
+  [
+    "registerAccount",
+    "POST /auth/register",
+    () =>
+      api.registerAccount({
+        firstName: "Ann",
+        lastName: "Lee",
+        email: "ann@example.test",
+        password: "long enough pw",
+        acceptedTerms: "true",
+        acceptedPrivacy: "true",
+      }),
+    {
+      body: {
+        firstName: "Ann",
+        lastName: "Lee",
+        email: "ann@example.test",
+        password: "long enough pw",
+        acceptedTerms: "true",
+        acceptedPrivacy: "true",
+      },
+    },
+  ],
+  [
+    "acceptTerms",
+    "POST /auth/accept-terms",
+    () => api.acceptTerms(),
+    { body: { acceptedTerms: "true", acceptedPrivacy: "true" } },
+  ],
+  ["verifyEmail", "GET /auth/verify-email/:token", () => api.verifyEmail(T)],
+  [
+    "resendVerification",
+    "POST /auth/resend-verification",
+    () => api.resendVerification("ann@example.test"),
+    { body: { email: "ann@example.test" } },
+  ],
+  [
+    "requestPasswordReset",
+    "POST /auth/forgot-password",
+    () => api.requestPasswordReset("ann@example.test"),
+    { body: { email: "ann@example.test" } },
+  ],
+  [
+    "resetPassword",
+    "POST /auth/reset-password",
+    () => api.resetPassword(T, "long enough pw"),
+    { body: { token: T, password: "long enough pw" } },
+  ],
+  [
+    "requestDeleteCode",
+    "POST /auth/account/delete-code",
+    () => api.requestDeleteCode("pw"),
+    { body: { password: "pw" } },
+  ],
+  [
+    "deleteAccount sends its body with the DELETE",
+    "DELETE /auth/account",
+    () => api.deleteAccount("pw", "123456"),
+    { body: { password: "pw", code: "123456" } },
   ],
   [
     "recordConsent",
@@ -1120,12 +1197,26 @@ const foodDropAnswer: FoodDrop = {
 };
 const noticeAnswer: SiteNotice = { enabled: false, type: "info", heading: "", content: "" };
 const message = { message: "Done." };
+const signedInAnswer = {
+  id: "u1",
+  name: "Ann Lee",
+  email: "ann@example.test",
+  isAdmin: false,
+  profilePicture: null,
+  termsOutdated: false,
+};
 const answers: Record<string, unknown> = {
   createHike: hikeAnswer,
   fetchHike: hikeAnswer,
   updateHike: hikeAnswer,
   fetchAuditLog: { logs: [], hasMore: false },
   inviteToHike: message,
+  fetchCurrentUser: signedInAnswer,
+  logIn: { accessToken: "a", refreshToken: "r", user: signedInAnswer },
+  refreshSession: { accessToken: "a", refreshToken: "r" },
+  verifyEmail: message,
+  resetPassword: message,
+  requestDeleteCode: message,
   fetchInvite: {
     hikeName: "Larapinta",
     datesConfirmed: false,
