@@ -100,7 +100,13 @@ describe("a record edited from the map and from its tab", () => {
     };
 
     const tab = show(
-      <ItineraryItemDialog open onClose={() => undefined} hike={hike} item={ridge} />,
+      <ItineraryItemDialog
+        open
+        onClose={() => undefined}
+        hike={hike}
+        item={ridge}
+        linkedExpenseIds={new Set()}
+      />,
     );
     const fromTab = await edit("Save changes");
     tab.unmount();

@@ -33,6 +33,7 @@ interface ItineraryDayCardProps extends DayActions {
   zero: boolean;
   canEditNow: boolean;
   editable: boolean;
+  linkedExpenseIds: ReadonlySet<string>;
   gpxRouteById: ReadonlyMap<string, GpxRoute>;
   colourOf: (gpxFileId: string) => string;
   mapExtras: MapExtras;
@@ -208,13 +209,21 @@ function EntryRow({
   entry,
   hike,
   canEditNow,
+  linkedExpenseIds,
   gpxRouteById,
   colourOf,
   mapExtras,
   guardMapOpen,
 }: ItineraryDayCardProps & { entry: ItineraryEntry }) {
   if (entry.type === "item")
-    return <ItineraryItemRow item={entry.data} hike={hike} canEdit={canEditNow} />;
+    return (
+      <ItineraryItemRow
+        item={entry.data}
+        hike={hike}
+        canEdit={canEditNow}
+        linkedExpenseIds={linkedExpenseIds}
+      />
+    );
   if (entry.type === "food-drop")
     return <FoodDropAssignmentRow assignment={entry.data} hike={hike} canEdit={canEditNow} />;
   return (

@@ -107,6 +107,10 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
   const dayList = useRef<HTMLDivElement>(null);
   usePageAutoScroll(dayList, active !== null);
 
+  const linkedExpenseIds = useMemo(
+    () => new Set(items.flatMap((i) => (i.expense ? [i.expense.id] : []))),
+    [items],
+  );
   const gpxRouteById = useMemo(
     () => new Map<string, GpxRoute>(gpxRoutes.map((r) => [r.id, r])),
     [gpxRoutes],
@@ -269,6 +273,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
               zero={zeroSet.has(day.dateKey)}
               canEditNow={canEditNow}
               editable={editable}
+              linkedExpenseIds={linkedExpenseIds}
               gpxRouteById={gpxRouteById}
               colourOf={colourOf}
               mapExtras={mapExtras}
@@ -290,6 +295,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
         onClose={() => setEntryDialog(closed)}
         hike={hike}
         defaultDate={entryDialog.day}
+        linkedExpenseIds={linkedExpenseIds}
       />
       <RouteAssignmentDialog
         open={routeDialog.open}

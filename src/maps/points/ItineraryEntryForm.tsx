@@ -52,6 +52,8 @@ export interface ItineraryEntryFormProps {
   stop?: CampMarker | null;
   /** A new entry's day. */
   defaultDate?: string | null;
+  /** The expenses the itinerary's entries link; without it each expense's own link tells. */
+  linkedExpenseIds?: ReadonlySet<string>;
   /**
    * Opened on a map: the map's form shows the place instead of coordinate fields, offers the camp
    * types instead of every category, answers with its own sentences and can delete the stop.
@@ -81,6 +83,7 @@ export function ItineraryEntryForm({
   entry: given,
   stop,
   defaultDate,
+  linkedExpenseIds,
   onMap,
   onSaved,
 }: ItineraryEntryFormProps) {
@@ -155,8 +158,11 @@ export function ItineraryEntryForm({
 
   const travel = travelCategories.includes(form.category);
   const camp = campCategories.includes(form.category);
+  // An expense another entry links is not offered; the one this entry links is.
+  const linked =
+    linkedExpenseIds ?? new Set(expenses.flatMap((e) => (e.itineraryItem ? [e.id] : [])));
   const offered = expenses.filter(
-    (e) => e.itineraryItem === null || e.itineraryItem.id === recordId,
+    (e) => !linked.has(e.id) || e.id === entry?.expense?.id || e.itineraryItem?.id === recordId,
   );
   const editing = recordId !== null;
   const waiting = Boolean(stop) && !entry;

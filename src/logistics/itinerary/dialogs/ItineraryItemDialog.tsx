@@ -8,6 +8,8 @@ interface ItineraryItemDialogProps {
   hike: Hike;
   item?: ItineraryItem | null;
   defaultDate?: string | null;
+  /** The expenses some entry links, which another entry may not link too. */
+  linkedExpenseIds: ReadonlySet<string>;
 }
 
 /** The tab's entry dialog: the entry form the map's stops use too, with every category. */
@@ -17,6 +19,7 @@ export function ItineraryItemDialog({
   hike,
   item = null,
   defaultDate = null,
+  linkedExpenseIds,
 }: ItineraryItemDialogProps) {
   if (!open) return null;
   return (
@@ -27,6 +30,7 @@ export function ItineraryItemDialog({
       hike={hike}
       entry={item}
       defaultDate={defaultDate}
+      linkedExpenseIds={linkedExpenseIds}
     />
   );
 }

@@ -15,6 +15,7 @@ interface ItineraryItemRowProps {
   item: ItineraryItem;
   hike: Hike;
   canEdit: boolean;
+  linkedExpenseIds: ReadonlySet<string>;
 }
 
 /** "<from> → <to> · <time> → <arrival>", each part only when set. */
@@ -31,7 +32,7 @@ export function itemDetailLine(item: ItineraryItem): string {
   return [places, times].filter(Boolean).join(" · ");
 }
 
-export function ItineraryItemRow({ item, hike, canEdit }: ItineraryItemRowProps) {
+export function ItineraryItemRow({ item, hike, canEdit, linkedExpenseIds }: ItineraryItemRowProps) {
   const canModify = canEdit && !hike.isClosed;
   const remove = useDeleteItineraryEntry(hike.id);
   const style = itineraryCategoryFor(item.category);
@@ -42,7 +43,13 @@ export function ItineraryItemRow({ item, hike, canEdit }: ItineraryItemRowProps)
       id={item.id}
       canModify={canModify}
       editDialog={(open, onClose) => (
-        <ItineraryItemDialog open={open} onClose={onClose} hike={hike} item={item} />
+        <ItineraryItemDialog
+          open={open}
+          onClose={onClose}
+          hike={hike}
+          item={item}
+          linkedExpenseIds={linkedExpenseIds}
+        />
       )}
       removal={{
         title: "Delete entry",
