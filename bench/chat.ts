@@ -5,7 +5,7 @@
 import { builtinEnvironments } from "vitest/runtime";
 import type { ChatMessage } from "../contract/messages";
 import { messagePageSize } from "../contract/limits";
-import { messagePageSql } from "../service/src/routes/messages";
+import { messagePageSql } from "../service/src/domain/messages";
 import { newId } from "../service/src/security";
 import { benchAccount, benchHike, benchService, signIn } from "./benchService";
 import { benchUser, clientModules, interleavedMs } from "./median";

@@ -4,6 +4,7 @@ import type { AnyEndpoint } from "./endpoint";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
 import { memberEndpoints } from "./memberEndpoints";
+import { messageEndpoints } from "./messageEndpoints";
 import { profileEndpoints } from "./profileEndpoints";
 
 /** Every endpoint table, by family: what client and service are checked against as a whole. */
@@ -14,6 +15,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   gear: gearEndpoints,
   profile: profileEndpoints,
   auth: authEndpoints,
+  messages: messageEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

@@ -1,43 +1,36 @@
-import { z } from "zod/mini";
-import { chatMessageSchema } from "../../contract/messages";
-import { getParsed } from "./parsed";
-import { apiClient } from "./client";
-import { apiPath } from "./path";
+import { messageEndpoints as messages } from "../../contract/messageEndpoints";
 import type { ChatMessage, MessagesQuery, SendMessageExtra } from "../../contract/messages";
-
-export function messagesPath(hikeId: string): string {
-  return apiPath`/hikes/${hikeId}/messages`;
-}
+import { call, send } from "./caller";
 
 export function fetchMessages(hikeId: string, query: MessagesQuery = {}): Promise<ChatMessage[]> {
-  return getParsed(messagesPath(hikeId), z.array(chatMessageSchema), { params: query });
+  return call(messages.fetchMessages, { params: { hikeId }, query });
 }
 
-export async function sendMessage(
+export function sendMessage(
   hikeId: string,
   content: string,
   extra: SendMessageExtra = {},
 ): Promise<void> {
-  await apiClient.post(messagesPath(hikeId), { content, ...extra });
+  return send(messages.sendMessage, { params: { hikeId }, body: { content, ...extra } });
 }
 
-export async function editMessage(hikeId: string, id: string, content: string): Promise<void> {
-  await apiClient.put(`${messagesPath(hikeId)}${apiPath`/${id}`}`, { content });
+export function editMessage(hikeId: string, id: string, content: string): Promise<void> {
+  return send(messages.editMessage, { params: { hikeId, messageId: id }, body: { content } });
 }
 
-export async function deleteMessage(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(`${messagesPath(hikeId)}${apiPath`/${id}`}`);
+export function deleteMessage(hikeId: string, id: string): Promise<void> {
+  return send(messages.deleteMessage, { params: { hikeId, messageId: id } });
 }
 
 /** Its callers show no failure: fire it through `fireAndForget`. */
-export async function markChatRead(hikeId: string): Promise<void> {
-  await apiClient.put(`${messagesPath(hikeId)}/read`);
+export function markChatRead(hikeId: string): Promise<void> {
+  return send(messages.markChatRead, { params: { hikeId } });
 }
 
-export async function setChatEmailNotifications(hikeId: string, enabled: boolean): Promise<void> {
-  await apiClient.put(`${messagesPath(hikeId)}/notifications`, { enabled });
+export function setChatEmailNotifications(hikeId: string, enabled: boolean): Promise<void> {
+  return send(messages.setChatEmailNotifications, { params: { hikeId }, body: { enabled } });
 }
 
-export async function setChatPushNotifications(hikeId: string, enabled: boolean): Promise<void> {
-  await apiClient.put(`${messagesPath(hikeId)}/push-notifications`, { enabled });
+export function setChatPushNotifications(hikeId: string, enabled: boolean): Promise<void> {
+  return send(messages.setChatPushNotifications, { params: { hikeId }, body: { enabled } });
 }

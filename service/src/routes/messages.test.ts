@@ -10,7 +10,7 @@ import {
 } from "../testing.js";
 import { messagePageSize, textLimits } from "../../../contract/limits.js";
 import { chatSummaryAfterSeconds, sendChatSummaries } from "../domain/chatSummaries.js";
-import { messagePageSql } from "./messages.js";
+import { messagePageSql } from "../domain/messages.js";
 
 describe("hike chat messages", () => {
   let ann: TestUser;
