@@ -1,5 +1,7 @@
 import { dehydrate, QueryClient, type QueryKey } from "@tanstack/react-query";
 import { openDB } from "idb";
+import { expenseSchema } from "../../contract/expenses";
+import type { GpxRoute } from "../../contract/gpxFiles";
 import { log } from "../platform/log";
 import {
   cacheDatabaseName,
@@ -11,6 +13,8 @@ import {
   shouldPersistQuery,
 } from "./queryClient";
 import { queries } from "./queryKeys";
+import { packTrack, unpackTrack } from "./routesAnswerRead";
+import { testHike } from "./testing";
 
 async function storedRecord(): Promise<unknown> {
   const db = await openDB(cacheDatabaseName, 1);
@@ -77,7 +81,7 @@ describe("the cache kept on the device", () => {
 
   it("restores a sound copy and sets an unreadable one aside without throwing", async () => {
     const client = new QueryClient();
-    client.setQueryData<unknown>(["hikes"], [{ id: "h1" }]);
+    client.setQueryData(queries.hike("h1").queryKey, testHike());
     const sound = snapshot(client);
     await putRecord(sound);
     await expect(readPersistedCache()).resolves.toEqual(sound);
@@ -87,6 +91,67 @@ describe("the cache kept on the device", () => {
     await expect(readPersistedCache()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith("[cache]", expect.any(String));
     expect(await storedRecord()).toBeUndefined();
+  });
+
+  it("restores each saved query that fits its key's answer and drops the others", async () => {
+    const client = new QueryClient();
+    // Read from the wire as "12.50": the cache holds 1250 cents, which must not be read again.
+    const expense = expenseSchema.parse({
+      id: "e1",
+      title: "Hut fees",
+      amount: "12.50",
+      date: null,
+      category: "ACCOMMODATION",
+      status: "ACTUAL",
+      paidById: null,
+      paidByMemberId: null,
+      paidBy: null,
+      url: null,
+      notes: null,
+      splits: [],
+      itineraryItem: null,
+    });
+    // A track read from a routes answer is saved as columns.
+    const route = (id: string): GpxRoute => ({
+      id,
+      title: null,
+      originalName: `${id}.gpx`,
+      colour: null,
+      trackpoints: unpackTrack(
+        packTrack([
+          { lat: -41.6, lng: 145.9, ele: 900, distKm: 0, brk: false },
+          { lat: -41.7, lng: 145.95, ele: 1_100, distKm: 6.2, brk: false },
+        ]),
+      ),
+      waypoints: [],
+    });
+    client.setQueryData(queries.hike("h1").queryKey, testHike());
+    client.setQueryData(queries.expenses("h1").queryKey, [expense]);
+    client.setQueryData(queries.gpxRoutes("h1").queryKey, [route("r1")]);
+    client.setQueryData(queries.gpxRoutes("h2").queryKey, [route("r2")]);
+    client.setQueryData<unknown>(queries.gear("h1").queryKey, { categories: "lots" });
+    client.setQueryData<unknown>(["scratch"], { kept: "by an older build" });
+    const saved = snapshot(client);
+    // A column cut short would read back as points without a position.
+    const cut = saved.clientState.queries.find((q) => q.queryKey[1] === "h2")!;
+    const [packed] = cut.state.data as [{ packedTrackpoints: { lat: Float64Array } }];
+    packed.packedTrackpoints.lat = packed.packedTrackpoints.lat.slice(1);
+    await putRecord(saved);
+
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    const restored = await readPersistedCache();
+    const kept = restored?.clientState.queries ?? [];
+    expect(kept.map((q) => q.queryKey)).toEqual([
+      ["hike", "h1"],
+      ["expenses", "h1"],
+      ["gpx-routes", "h1"],
+    ]);
+    expect(kept[1]?.state.data).toEqual([expect.objectContaining({ amount: 1250 })]);
+    expect(warn.mock.calls.map((call) => call[1])).toEqual([
+      expect.stringContaining("gpx-routes"),
+      expect.stringContaining("gear"),
+      expect.stringContaining("scratch"),
+    ]);
   });
 
   it("writes asynchronously, and never writes back what a wipe removed", async () => {

@@ -6,8 +6,9 @@ import type {
 } from "@tanstack/react-query-persist-client";
 import { openDB, type IDBPDatabase } from "idb";
 import { z } from "zod/mini";
+import { gpxRouteSchema } from "../../contract/gpxFiles";
 import { log } from "../platform/log";
-import { isAdminQueryKey, queries } from "./queryKeys";
+import { answerOfKey, isAdminQueryKey, queries } from "./queryKeys";
 import { packedTrackOf, unpackTrack, type PackedTrack } from "./routesAnswerRead";
 
 export { useIsRestoring } from "@tanstack/react-query";
@@ -99,13 +100,70 @@ async function writeQueued(): Promise<void> {
   }
 }
 
-/** Reads the saved copy; one that cannot be read is set aside and logged, never thrown. */
+type SavedQuery = PersistedClient["clientState"]["queries"][number];
+
+// A route's track is saved as columns (see saveTracksPacked), so its copy is checked in that form:
+// the columns must be of one length, or reading them back would make points with holes. A column
+// is known by its tag, as a store may hand back arrays made in another realm.
+const column = <T>(tag: string) =>
+  z.custom<T>((value) => Object.prototype.toString.call(value) === `[object ${tag}]`);
+const savedColumn = column<Float64Array>("Float64Array");
+const packedTrackSchema = z
+  .object({
+    lat: savedColumn,
+    lng: savedColumn,
+    ele: savedColumn,
+    distKm: savedColumn,
+    brk: column<Uint8Array>("Uint8Array"),
+  })
+  .check(z.refine((t) => [t.lat, t.lng, t.ele, t.brk].every((c) => c.length === t.distKm.length)));
+const savedRoutesSchema = z.array(
+  z.union([
+    gpxRouteSchema,
+    z.extend(z.omit(gpxRouteSchema, { trackpoints: true }), {
+      packedTrackpoints: packedTrackSchema,
+    }),
+  ]),
+);
+const savedForm = new Map<unknown, z.ZodMiniType>([[queries.gpxRoutes.keyName, savedRoutesSchema]]);
+
+/**
+ * Whether a saved query still fits the answer of its key. The copy is only checked, never
+ * replaced by what the check reads: an answer's schema turns the wire's amounts into cents, and
+ * reading cents as an answer again would scale them once more.
+ */
+function fitsItsAnswer({ queryKey, state }: SavedQuery): boolean {
+  const schema = savedForm.get(queryKey[0]) ?? answerOfKey(queryKey);
+  const name = String(queryKey[0]);
+  if (!schema) {
+    log.warn("[cache]", `a saved ${name} has no answer to check it against and is dropped`);
+    return false;
+  }
+  const result = schema.safeParse(state.data);
+  if (result.success) return true;
+  const where = result.error.issues
+    .slice(0, 3)
+    .map((issue) => issue.path.join(".") || "(root)")
+    .join("; ");
+  log.warn("[cache]", `a saved ${name} no longer fits its answer and is dropped:`, where);
+  return false;
+}
+
+/**
+ * Reads the saved copy, each query checked against its key's answer: one that does not fit is
+ * dropped and logged, and a copy that cannot be read at all is set aside; neither is thrown.
+ */
 export async function readPersistedCache(): Promise<PersistedClient | undefined> {
   try {
     const db = await openCache();
     const stored: unknown = await db.get(storeName, recordKey);
     if (stored === undefined) return undefined;
-    if (persistedClientSchema.safeParse(stored).success) return stored as PersistedClient;
+    if (persistedClientSchema.safeParse(stored).success) {
+      // The envelope fits; each query is kept only if it fits its key's answer too.
+      const saved = stored as PersistedClient;
+      const kept = saved.clientState.queries.filter(fitsItsAnswer);
+      return { ...saved, clientState: { ...saved.clientState, queries: kept } };
+    }
     log.warn("[cache]", "the saved cache was unreadable and is set aside");
     await db.delete(storeName, recordKey);
     return undefined;

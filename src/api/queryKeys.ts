@@ -1,4 +1,29 @@
 import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import { z } from "zod/mini";
+import { auditEndpoints } from "../../contract/auditEndpoints";
+import { pendingCheckInSchema } from "../../contract/checkIns";
+import { emergencyDataSchema, profileContactsAnswerSchema } from "../../contract/emergency";
+import { expenseBalanceSchema, expenseSchema, reimbursementSchema } from "../../contract/expenses";
+import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../contract/food";
+import { gearEndpoints } from "../../contract/gearEndpoints";
+import { gpxFileSchema, gpxRouteSchema, sectionsAnswerSchema } from "../../contract/gpxFiles";
+import { hikeEndpoints } from "../../contract/hikeEndpoints";
+import { hikeInviteSchema } from "../../contract/invites";
+import {
+  foodDropAssignmentSchema,
+  itineraryItemSchema,
+  itineraryMarkerSchema,
+  routeAssignmentSchema,
+  zeroDaySchema,
+} from "../../contract/itinerary";
+import { mapPointSchema } from "../../contract/mapPoints";
+import { chatMessageSchema } from "../../contract/messages";
+import { profileEndpoints } from "../../contract/profileEndpoints";
+import {
+  avatarSlotSchema,
+  hikeBackgroundSchema,
+  siteNoticeSchema,
+} from "../../contract/siteContent";
 import {
   fetchAdminBackgrounds,
   fetchAdminCheckIns,
@@ -37,7 +62,11 @@ import { fetchMapPoints } from "./mapPoints";
 import { fetchSections } from "./sections";
 
 // The one table of query keys: each key has exactly one fetch, so any screen's read fills the
-// entry for every other screen. Screens take keys from here and never spell them out.
+// entry for every other screen. Screens take keys from here and never spell them out. A key kept
+// on the device names its answer's schema, which its copy is checked against when it is restored.
+
+/** What a key's fetch answers; a restored copy must still fit it. */
+type Answer<T> = z.ZodMiniType<T>;
 
 interface PerHikeOptions<T> {
   /** How a fetched answer joins the one cached. */
@@ -49,6 +78,7 @@ interface PerHikeOptions<T> {
 function perHike<const N extends string, T>(
   name: N,
   fetch: (hikeId: string, cached?: T) => Promise<T>,
+  answer: Answer<T>,
   { merge, revalidate = false }: PerHikeOptions<T> = {},
 ) {
   const fetchFor = (hikeId: string, client?: QueryClient) =>
@@ -66,11 +96,13 @@ function perHike<const N extends string, T>(
         : {}),
     });
   // The prefetch list takes name and fetch from here, so it cannot pair a key with another fetch.
-  return Object.assign(factory, { keyName: name, fetch: fetchFor });
+  return Object.assign(factory, { keyName: name, fetch: fetchFor, answer });
 }
 
-function single<const N extends string, T>(name: N, fetch: () => Promise<T>) {
-  return () => queryOptions({ queryKey: [name] as const, queryFn: () => fetch() });
+/** A key of the user's or the site's; one without an answer's schema is never restored. */
+function single<const N extends string, T>(name: N, fetch: () => Promise<T>, answer?: Answer<T>) {
+  const factory = () => queryOptions({ queryKey: [name] as const, queryFn: () => fetch() });
+  return Object.assign(factory, { keyName: name, answer });
 }
 
 // The pages behind e-mailed links: never retried, as a refused token stays refused. A
@@ -98,41 +130,63 @@ function byToken<const N extends string, T>(
 
 export const queries = {
   // Per hike
-  hike: perHike("hike", fetchHike),
-  gpx: perHike("gpx", fetchGpxFiles),
-  gpxRoutes: perHike("gpx-routes", fetchGpxRoutes, { revalidate: true }),
-  itinerary: perHike("itinerary", fetchItinerary),
-  itineraryMarkers: perHike("itinerary-markers", fetchItineraryMarkers),
-  zeroDays: perHike("zero-days", fetchZeroDays),
-  routeAssignments: perHike("route-assignments", fetchRouteAssignments),
-  foodDropAssignments: perHike("food-drop-assignments", fetchFoodDropAssignments),
-  mapPoints: perHike("map-points", fetchMapPoints),
-  foodDrops: perHike("food-drops", fetchFoodDrops),
-  foodPlan: perHike("food-plan", fetchMyFoodPlan),
-  foodPlans: perHike("food-plans", fetchFoodPlans),
-  expenses: perHike("expenses", fetchExpenses),
-  balance: perHike("balance", fetchBalance),
-  reimbursements: perHike("reimbursements", fetchReimbursements),
-  gear: perHike("gear", fetchGear),
-  emergency: perHike("emergency", fetchEmergency),
+  hike: perHike("hike", fetchHike, hikeEndpoints.fetchHike.answer),
+  gpx: perHike("gpx", fetchGpxFiles, z.array(gpxFileSchema)),
+  gpxRoutes: perHike("gpx-routes", fetchGpxRoutes, z.array(gpxRouteSchema), { revalidate: true }),
+  itinerary: perHike("itinerary", fetchItinerary, z.array(itineraryItemSchema)),
+  itineraryMarkers: perHike(
+    "itinerary-markers",
+    fetchItineraryMarkers,
+    z.array(itineraryMarkerSchema),
+  ),
+  zeroDays: perHike("zero-days", fetchZeroDays, z.array(zeroDaySchema)),
+  routeAssignments: perHike(
+    "route-assignments",
+    fetchRouteAssignments,
+    z.array(routeAssignmentSchema),
+  ),
+  foodDropAssignments: perHike(
+    "food-drop-assignments",
+    fetchFoodDropAssignments,
+    z.array(foodDropAssignmentSchema),
+  ),
+  mapPoints: perHike("map-points", fetchMapPoints, z.array(mapPointSchema)),
+  foodDrops: perHike("food-drops", fetchFoodDrops, z.array(foodDropSchema)),
+  foodPlan: perHike("food-plan", fetchMyFoodPlan, myFoodPlanAnswerSchema),
+  foodPlans: perHike("food-plans", fetchFoodPlans, z.array(foodPlanSchema)),
+  expenses: perHike("expenses", fetchExpenses, z.array(expenseSchema)),
+  balance: perHike("balance", fetchBalance, expenseBalanceSchema),
+  reimbursements: perHike("reimbursements", fetchReimbursements, z.array(reimbursementSchema)),
+  gear: perHike("gear", fetchGear, gearEndpoints.fetchGear.answer),
+  emergency: perHike("emergency", fetchEmergency, emergencyDataSchema),
   /** The latest page; older pages are fetched directly and put in front of the cached list. */
-  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), { merge: mergeNewestPage }),
-  sections: perHike("sections", fetchSections),
-  invites: perHike("invites", fetchHikeInvites),
+  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), z.array(chatMessageSchema), {
+    merge: mergeNewestPage,
+  }),
+  sections: perHike("sections", fetchSections, sectionsAnswerSchema),
+  invites: perHike("invites", fetchHikeInvites, z.array(hikeInviteSchema)),
   /** The first page; further pages are fetched directly. */
-  auditLog: perHike("auditLog", (hikeId) => fetchAuditLog(hikeId)),
-  profileContacts: perHike("profileContacts", fetchProfileContacts),
+  auditLog: perHike(
+    "auditLog",
+    (hikeId) => fetchAuditLog(hikeId),
+    auditEndpoints.fetchAuditLog.answer,
+  ),
+  profileContacts: perHike("profileContacts", fetchProfileContacts, profileContactsAnswerSchema),
 
   // The user's and the site's
-  hikes: single("hikes", fetchHikes),
-  notice: single("notice", fetchNotice),
+  hikes: single("hikes", fetchHikes, hikeEndpoints.fetchHikes.answer),
+  notice: single("notice", fetchNotice, siteNoticeSchema),
   pendingInvites: single("pending-invites", fetchPendingInvites),
-  pendingCheckIns: single("pending-checkins", fetchPendingCheckIns),
-  hikeBackgrounds: single("hike-backgrounds", fetchHikeBackgrounds),
-  virtualAvatars: single("virtual-avatars", fetchVirtualAvatars),
-  gearPresets: single("gear-presets", fetchGearPresets),
-  profile: single("profile", fetchProfile),
-  notificationSettings: single("notification-settings", fetchNotificationSettings),
+  pendingCheckIns: single("pending-checkins", fetchPendingCheckIns, z.array(pendingCheckInSchema)),
+  hikeBackgrounds: single("hike-backgrounds", fetchHikeBackgrounds, z.array(hikeBackgroundSchema)),
+  virtualAvatars: single("virtual-avatars", fetchVirtualAvatars, z.array(avatarSlotSchema)),
+  gearPresets: single("gear-presets", fetchGearPresets, gearEndpoints.fetchGearPresets.answer),
+  profile: single("profile", fetchProfile, profileEndpoints.fetchProfile.answer),
+  notificationSettings: single(
+    "notification-settings",
+    fetchNotificationSettings,
+    profileEndpoints.fetchNotificationSettings.answer,
+  ),
 
   // Behind e-mailed links; tokens are secrets, kept off the device
   invitePreview: byToken("invite-preview", fetchInvite),
@@ -154,6 +208,16 @@ export const queries = {
 };
 
 export type QueryName = keyof typeof queries;
+
+const answerByKeyName = new Map<unknown, z.ZodMiniType>(
+  Object.values(queries).flatMap((entry) =>
+    "answer" in entry && entry.answer ? [[entry.keyName, entry.answer] as const] : [],
+  ),
+);
+
+/** The schema a cached copy of this key must fit, if the key is one kept on the device. */
+export const answerOfKey = (key: QueryKey): z.ZodMiniType | undefined =>
+  answerByKeyName.get(key[0]);
 
 /** The first element of every key of the administrators' console. */
 export const adminKeyNames: readonly string[] = [
