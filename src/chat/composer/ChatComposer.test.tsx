@@ -55,8 +55,13 @@ describe("the chat composer", () => {
     expect(box()).toHaveValue("");
   });
 
-  it("sends nothing for blanks and line breaks only", async () => {
-    await userEvent.type(box(), "   {Shift>}{Enter}{/Shift}  {Enter}");
+  it.each([
+    ["blanks and line breaks", "   {Shift>}{Enter}{/Shift}  "],
+    ["zero-width spaces", "\u200B\u200D\u200B"],
+    ["a blank letter and a blank", "\u3164 "],
+  ])("sends nothing for %s only, which the service would refuse", async (_, typed) => {
+    await userEvent.type(box(), typed);
+    fireEvent.keyDown(box(), { key: "Enter" });
     expect(screen.getByRole("button", { name: "Send message" })).toBeDisabled();
     expect(posts()).toHaveLength(0);
   });

@@ -79,7 +79,6 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
       <span className="hidden sm:inline"> chars remaining</span>
     </span>
   );
-  const empty = text.trim() === "";
 
   return (
     <div className="border-t border-stone-200 bg-white px-3 py-2 dark:border-stone-700 dark:bg-stone-900">
@@ -106,7 +105,7 @@ export function ChatComposer({ hikeId, currentUser, onSent, onQueued }: ChatComp
           type="button"
           aria-label="Send message"
           title="Send message"
-          disabled={empty || send.isPending}
+          disabled={!draft.sendable || send.isPending}
           // Keeps the focus, and with it the phone's keyboard, in the box.
           onMouseDown={(event) => event.preventDefault()}
           onClick={submit}

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { messageContentProblem } from "../../../contract/messages";
 import { newClientId } from "../../offline";
 
 /**
@@ -10,8 +11,11 @@ export function useMessageDraft() {
   const clientId = useRef<string | null>(null);
   // Set while a send of this draft runs, so a second Enter before the answer sends nothing.
   const sending = useRef(false);
+  // Blanks and zero-width characters alone are refused by the service, so they never go out.
+  const sendable = messageContentProblem(text) === null;
   return {
     text,
+    sendable,
     /** A changed text is a new message with an id of its own. */
     change: (value: string) => {
       setText(value);
@@ -23,8 +27,8 @@ export function useMessageDraft() {
     },
     /** The trimmed text and its id, or null when there is nothing to send or a send runs. */
     startSend: (): { content: string; clientId: string } | null => {
+      if (!sendable || sending.current) return null;
       const content = text.trim();
-      if (!content || sending.current) return null;
       sending.current = true;
       clientId.current ??= newClientId();
       return { content, clientId: clientId.current };

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { Pencil, Trash2, WifiOff } from "lucide-react";
 import { useDeleteMessage, useEditMessage } from "../../api/chatMutations";
 import { textLimits } from "../../../contract/limits";
+import { messageContentProblem } from "../../../contract/messages";
 import { mayDeleteMessage, mayEditMessage } from "../../../contract/rights";
 import { Button, MemberAvatar } from "../../ui";
 import { formatMessageTime } from "../format/chatTime";
@@ -32,8 +33,8 @@ export function ChatMessageRow({ msg, isOwn, isAdmin, hikeId, showHeader }: Chat
     setEditText(msg.content);
   };
   const save = () => {
+    if (messageContentProblem(editText) || edit.isPending) return;
     const content = editText.trim();
-    if (!content || edit.isPending) return;
     // A failed save stays in editing with the member's text.
     edit.mutate({ id: msg.id, content }, { onSuccess: () => setEditing(false) });
   };
@@ -188,7 +189,11 @@ function EditBox({
         <Button variant="secondary" className="px-3 py-1" onClick={onCancel}>
           Cancel
         </Button>
-        <Button className="px-3 py-1" onClick={onSave} disabled={!value.trim() || saving}>
+        <Button
+          className="px-3 py-1"
+          onClick={onSave}
+          disabled={messageContentProblem(value) !== null || saving}
+        >
           Save
         </Button>
       </div>

@@ -148,7 +148,7 @@ export function ChatWidget({ hike, hide }: ChatWidgetProps) {
             <button
               type="submit"
               aria-label="Send message"
-              disabled={draft.text.trim() === "" || send.isPending}
+              disabled={!draft.sendable || send.isPending}
               className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-brand text-white disabled:opacity-50"
             >
               <SendHorizontal aria-hidden="true" className="h-4 w-4" />
