@@ -36,9 +36,13 @@ export const gearListSchema = z.object({
 });
 export type GearList = z.infer<typeof gearListSchema>;
 
+const tooManyItems = `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`;
+
 export const gearGroupSchema = z.strictObject({
   category: z.nullable(text(textLimits.shortText)),
-  items: z.array(text(textLimits.shortText)).check(z.maxLength(foodGearLimits.gearItemsPerRequest)),
+  items: z
+    .array(text(textLimits.shortText))
+    .check(z.maxLength(foodGearLimits.gearItemsPerRequest, { error: tooManyItems })),
 });
 export type GearGroup = z.infer<typeof gearGroupSchema>;
 
@@ -46,9 +50,11 @@ const itemCount = (groups: GearGroup[]) => groups.reduce((n, g) => n + g.items.l
 
 export const gearBulkRequestSchema = z.strictObject({
   groups: z.array(gearGroupSchema).check(
-    z.maxLength(foodGearLimits.gearGroups),
+    z.maxLength(foodGearLimits.gearGroups, {
+      error: `One request can add at most ${foodGearLimits.gearGroups} categories.`,
+    }),
     z.refine((groups) => itemCount(groups) <= foodGearLimits.gearItemsPerRequest, {
-      error: `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
+      error: tooManyItems,
     }),
   ),
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider } from "@tanstack/react-query";
+import { foodGearLimits } from "../../../../contract/limits";
 import type { GearPreset } from "../../../../contract/siteContent";
 import * as gearApi from "../../../api/gear";
 import { testQueryClient } from "../../../api/testing";
@@ -101,6 +102,27 @@ describe("GearBuilderDialog", () => {
       ]),
     );
     await waitFor(() => expect(onClose).toHaveBeenCalled());
+  });
+
+  it("holds a choice beyond one request's items to the service's limit and sends nothing", async () => {
+    const over = foodGearLimits.gearItemsPerRequest + 1;
+    renderBuilder(Array.from({ length: over }, (_, i) => preset(`p${i}`, `Item ${i}`, "Bulk")));
+    fireEvent.click(screen.getByText("Select all"));
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      `One request can add at most ${foodGearLimits.gearItemsPerRequest} items.`,
+    );
+    expect(screen.getByText(`Add ${over} items`)).toBeDisabled();
+    expect(api.addGearItems).not.toHaveBeenCalled();
+  });
+
+  it("says why an add failed and keeps every choice", async () => {
+    api.addGearItems.mockRejectedValue(new Error("offline"));
+    const onClose = renderBuilder([preset("p1", "Map", "Navigation")]);
+    await userEvent.click(screen.getByRole("button", { name: "Map" }));
+    await userEvent.click(screen.getByRole("button", { name: "Add 1 item" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The gear could not be added.");
+    expect(screen.getByRole("button", { name: "Add 1 item" })).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it("marks an own item already on the list but still counts it", async () => {

@@ -1,7 +1,10 @@
 import { useMemo, useState } from "react";
+import { gearBulkRequestSchema } from "../../../../contract/gear";
 import type { GearPreset } from "../../../../contract/siteContent";
+import { firstProblem } from "../../../../contract/text";
 import { useAddGearItems } from "../../../api/gearMutations";
-import { Button, Modal } from "../../../ui";
+import { useWriteError } from "../../../api/mutations";
+import { Button, ErrorBox, Modal } from "../../../ui";
 import {
   buildGearGroups,
   builderSteps,
@@ -55,6 +58,9 @@ function GearBuilder({
   const isAdded = (name: string) => isAddedTo(existingNames, name);
   const body = buildGearGroups(groups, selected, custom, customCats);
   const count = countOf(body);
+  // What the service would refuse is said before the add, and a failed add says why.
+  const refused = count > 0 ? firstProblem(gearBulkRequestSchema, { groups: body }) : null;
+  const { error } = useWriteError([add, "The gear could not be added."]);
   const at = Math.min(stepIndex, steps.length - 1);
   const step = steps[at] ?? { kind: "review" as const };
   const last = at === steps.length - 1;
@@ -161,6 +167,7 @@ function GearBuilder({
       )}
       {step.kind === "review" && <GearBuilderReview groups={body} totalCount={count} />}
 
+      {(refused ?? error) && <ErrorBox>{refused ?? error}</ErrorBox>}
       <div className="flex flex-wrap items-center justify-between gap-2 border-t border-stone-200 pt-3 dark:border-stone-700">
         <Button variant="secondary" disabled={at === 0} onClick={() => setStepIndex(at - 1)}>
           Back
@@ -170,7 +177,7 @@ function GearBuilder({
         </span>
         <div className="flex gap-2">
           {count > 0 && (
-            <Button disabled={add.isPending} onClick={() => add.mutate(body)}>
+            <Button disabled={add.isPending || refused !== null} onClick={() => add.mutate(body)}>
               {add.isPending ? "Adding…" : `Add ${count} ${itemsWord(count)}`}
             </Button>
           )}
