@@ -1,9 +1,18 @@
 import { z } from "zod/mini";
-import { textLimits } from "./limits";
+import { minPasswordLength, textLimits } from "./limits";
 import { requiredText, text, visibleName } from "./text";
 
 const email = requiredText(textLimits.email, "Please enter your email address.");
 const password = requiredText(textLimits.password, "Please enter a password.");
+/**
+ * The one hard rule for a new password, counted in UTF-16 units as the strength meter counts.
+ * Sign-in takes any stored password, so only a new one is held to it.
+ */
+export const newPasswordSchema = z.string().check(
+  z.refine((value: string) => value.length >= minPasswordLength, {
+    error: `Password must be at least ${minPasswordLength} characters.`,
+  }),
+);
 const token = requiredText(textLimits.token, "The link's token is missing.");
 const timezone = z.optional(z.nullable(text(textLimits.timezone)));
 /** Check boxes travel as the texts "true" and "false"; only "true" counts as given. */

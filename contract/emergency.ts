@@ -2,26 +2,30 @@ import { z } from "zod/mini";
 import { checkInRepeatSchema } from "./checkIns";
 import { isDateKey } from "./days";
 import { textLimits } from "./limits";
-import { dateKeySchema, instantSchema, matching, text, visibleName } from "./text";
+import { callingCodeSchema, phoneSchema } from "./phone";
+import {
+  dateKeySchema,
+  instantSchema,
+  invalidEmailMessage,
+  isEmailAddress,
+  text,
+  visibleName,
+} from "./text";
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Fifteen hexadecimal characters, the length of a beacon's registration code. */
 export const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
 
 /** A beacon's identifier as stored: upper case, without the blanks labels print it with. */
 export const storedHexId = (typed: string): string => typed.replace(/\s+/g, "").toUpperCase();
 
-const phoneMessage = "A phone number holds 3 to 20 digits.";
-
 const contactFields = {
   name: visibleName(textLimits.shortText, "Please enter the contact's name."),
   relationship: visibleName(textLimits.shortText, "Please enter the relationship."),
-  // The length again as a check of its own, so a form can read how many digits the field takes.
-  phone: matching(/^\d{3,20}$/, phoneMessage).check(z.maxLength(20, { error: phoneMessage })),
-  phoneCountryCode: matching(/^\+\d{1,4}$/, "Unknown calling code."),
+  phone: phoneSchema,
+  phoneCountryCode: callingCodeSchema,
   email: text(textLimits.email).check(
-    z.refine((value) => value === "" || emailPattern.test(value.trim()), {
-      error: "Please enter a valid email address.",
+    z.refine((value) => value === "" || isEmailAddress(value.trim()), {
+      error: invalidEmailMessage,
     }),
   ),
   notes: text(textLimits.notes),
@@ -47,6 +51,16 @@ const memberTarget = { memberId: z.optional(text(64)) };
 
 export const contactFieldsSchema = z.strictObject(contactFields);
 export type ContactFields = z.infer<typeof contactFieldsSchema>;
+
+/** A contact as stored, for a hike or a profile alike: names and address trimmed. */
+export const storedContact = (body: ContactFields): ContactFields => ({
+  name: body.name.trim(),
+  relationship: body.relationship.trim(),
+  phone: body.phone,
+  phoneCountryCode: body.phoneCountryCode,
+  email: body.email.trim(),
+  notes: body.notes,
+});
 export const plbFieldsSchema = z.strictObject(plbFields);
 export type PlbFields = z.infer<typeof plbFieldsSchema>;
 

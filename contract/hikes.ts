@@ -80,6 +80,10 @@ export const durationDaysSchema = z
   .int({ error: durationMessage })
   .check(z.gte(1, { error: durationMessage }), z.lte(maxHikeDays, { error: durationMessage }));
 
+/** Why a hike's start and end dates (YYYY-MM-DD) cannot stand, or null; one day is a hike too. */
+export const hikeDatesProblem = (startDate: string, endDate: string): string | null =>
+  endDate < startDate ? "End date must be on or after start date" : null;
+
 // The slot number ends up in the wallpaper's address, so nothing but digits gets in.
 export const backgroundImageSchema = matching(
   /^(\d{1,6})?$/,

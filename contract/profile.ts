@@ -1,6 +1,7 @@
 import { z } from "zod/mini";
 import { profileContactSchema, profilePlbSchema } from "./emergency";
 import { textLimits } from "./limits";
+import { callingCodePattern } from "./phone";
 import { calendarDaySchema, matching, text, visibleName } from "./text";
 
 export const profileSchema = z.object({
@@ -22,7 +23,7 @@ const phoneMessage = "A phone number holds digits only.";
 const phoneDigits = matching(/^\d{0,20}$/, phoneMessage).check(
   z.maxLength(20, { error: phoneMessage }),
 );
-const callingCode = matching(/^\+\d{1,4}$/, "A calling code is + and up to four digits.");
+const callingCode = matching(callingCodePattern, "A calling code is + and up to four digits.");
 
 /**
  * One change at a time: a name part, the phone with its calling code, or the time zone. The

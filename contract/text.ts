@@ -72,6 +72,17 @@ export const calendarDaySchema = z.codec(z.string(), dateKeySchema, {
 export const matching = (pattern: RegExp, message: string) =>
   z.string().check(z.regex(pattern, { error: message }));
 
+/** The first sentence a schema refuses a value with, or null when it takes the value. */
+export function firstProblem(schema: z.ZodMiniType, value: unknown): string | null {
+  const result = schema.safeParse(value);
+  return result.success ? null : (result.error.issues[0]?.message ?? "Invalid value.");
+}
+
+/** Something, an "@", something, a dot, something: enough to catch a typo, not to prove delivery. */
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const invalidEmailMessage = "Please enter a valid email address.";
+export const isEmailAddress = (value: string): boolean => emailPattern.test(value);
+
 /** "#" and six hexadecimal digits. */
 export const colourSchema = matching(
   /^#[0-9A-Fa-f]{6}$/,

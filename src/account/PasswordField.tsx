@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Eye, EyeOff } from "lucide-react";
+import { minPasswordLength } from "../../contract/limits";
 import { inputClass, labelClass } from "./AccountLayout";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 
@@ -105,7 +106,7 @@ export function NewPasswordFields({
           label={passwordLabel}
           value={password}
           onChange={onPasswordChange}
-          placeholder="Min. 12 characters"
+          placeholder={`Min. ${minPasswordLength} characters`}
           shown={shown}
           onToggleShown={() => setShown((s) => !s)}
           autoComplete="new-password"

@@ -1,3 +1,4 @@
+import { minPasswordLength } from "../../contract/limits";
 import { passwordStrength, passwordStrengthLevels } from "./passwordStrength";
 
 export function PasswordStrengthMeter({ password }: { password: string }) {
@@ -6,7 +7,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
   if (level === null) {
     return (
       <p className="mt-1.5 text-xs text-red-600 dark:text-red-400">
-        At least 12 characters required
+        At least {minPasswordLength} characters required
       </p>
     );
   }

@@ -1,3 +1,4 @@
+import { defaultCallingCode } from "../../contract/phone";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { Link } from "react-router";
 import { Loader2, Mail } from "lucide-react";
@@ -19,7 +20,7 @@ export function RegisterPage() {
   const [lastName, setLastName] = useState("");
   const [email, setEmail] = useState("");
   const [phone, setPhone] = useState("");
-  const [phoneCountryCode, setPhoneCountryCode] = useState("+61");
+  const [phoneCountryCode, setPhoneCountryCode] = useState(defaultCallingCode);
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
   const [acceptedTerms, setAcceptedTerms] = useState(false);

@@ -5,7 +5,6 @@ export { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 export {
   passwordStrength,
   passwordStrengthLevels,
-  minPasswordLength,
   type PasswordStrength,
 } from "./passwordStrength";
 

@@ -1,7 +1,8 @@
-export type PasswordStrength = "weak" | "fair" | "good" | "strong";
+import { newPasswordSchema } from "../../contract/auth";
+import { minPasswordLength } from "../../contract/limits";
+import { firstProblem } from "../../contract/text";
 
-/** The one hard rule for a new password; the rating above it only advises. */
-export const minPasswordLength = 12;
+export type PasswordStrength = "weak" | "fair" | "good" | "strong";
 
 export interface PasswordStrengthLevel {
   label: string;
@@ -46,6 +47,5 @@ export function passwordStrength(password: string): PasswordStrength | null {
 /** The first problem with a chosen password and its repetition, or "" when there is none. */
 export function newPasswordProblem(password: string, confirm: string): string {
   if (password !== confirm) return "Passwords do not match.";
-  if (password.length < minPasswordLength) return "Password must be at least 12 characters.";
-  return "";
+  return firstProblem(newPasswordSchema, password) ?? "";
 }

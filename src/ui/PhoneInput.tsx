@@ -1,3 +1,4 @@
+import { defaultCallingCode } from "../../contract/phone";
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { ChevronDown } from "lucide-react";
@@ -23,7 +24,7 @@ interface ListPlace {
 }
 
 export function PhoneInput({
-  countryCode = "+61",
+  countryCode = defaultCallingCode,
   onCountryCodeChange,
   value = "",
   onChange,

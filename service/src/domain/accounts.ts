@@ -1,3 +1,4 @@
+import { storedCallingCode } from "../../../contract/phone.js";
 import type { RegisterRequest } from "../../../contract/auth.js";
 import { RateLimitedError } from "../abuse.js";
 import { isoAt } from "../clock.js";
@@ -133,10 +134,7 @@ export async function saveRegistration(
 ): Promise<string> {
   const { db, config } = ctx;
   const phone = (body.phone ?? "").replace(/\D/g, "");
-  const phoneCountryCode =
-    body.phoneCountryCode && /^\+\d{1,4}$/.test(body.phoneCountryCode)
-      ? body.phoneCountryCode
-      : "+61";
+  const phoneCountryCode = storedCallingCode(body.phoneCountryCode);
   const passwordHash = await hashPassword(body.password);
   const id = pending?.id ?? newId();
   const now = isoAt(ctx.now());

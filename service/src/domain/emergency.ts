@@ -1,13 +1,21 @@
-import type {
-  EmergencyContact,
-  EmergencyData,
-  MemberEmergencyStatus,
-  PlbRegistration,
+import {
+  storedContact,
+  type ContactFields,
+  type EmergencyContact,
+  type EmergencyData,
+  type MemberEmergencyStatus,
+  type PlbRegistration,
 } from "../../../contract/emergency.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
 import { calendarDate } from "./dateText.js";
 import { oneLine } from "./mailText.js";
+
+/** A contact's stored values, a hike's or a profile's, in column order: name to notes. */
+export function contactValues(body: ContactFields): string[] {
+  const c = storedContact(body);
+  return [c.name, c.relationship, c.phone, c.phoneCountryCode, c.email, c.notes];
+}
 
 export interface ContactRow {
   id: string;

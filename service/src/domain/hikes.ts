@@ -1,5 +1,9 @@
 import { defaultCurrency } from "../../../contract/currencies.js";
-import type { HikeCreateRequest, HikeUpdateRequest } from "../../../contract/hikes.js";
+import {
+  hikeDatesProblem,
+  type HikeCreateRequest,
+  type HikeUpdateRequest,
+} from "../../../contract/hikes.js";
 import { PLACEHOLDER_START, PLACEHOLDER_YEAR, isDateKey } from "../../../contract/days.js";
 import { maxHikeDays } from "../../../contract/limits.js";
 import { nextOwner, type MemberPermission } from "../../../contract/rights.js";
@@ -247,8 +251,8 @@ function checkDates(
     !isDateKey(endDate)
   )
     throw badRequest("Start and end dates must be dates (YYYY-MM-DD).", "VALIDATION");
-  if (endDate < startDate)
-    throw badRequest("End date must be on or after start date", "VALIDATION");
+  const order = hikeDatesProblem(startDate, endDate);
+  if (order) throw badRequest(order, "VALIDATION");
   // Those years stand for dates still to be decided, which locked-in dates never are.
   if (endDate >= String(PLACEHOLDER_YEAR))
     throw badRequest(`Dates must lie before the year ${PLACEHOLDER_YEAR}.`, "VALIDATION");

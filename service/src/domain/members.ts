@@ -1,4 +1,6 @@
+import { isCallingCode, phoneDigitsPattern } from "../../../contract/phone.js";
 import { mayChangePermission, type MemberPermission } from "../../../contract/rights.js";
+import { invalidEmailMessage, isEmailAddress } from "../../../contract/text.js";
 import type { VirtualMemberUpdateRequest } from "../../../contract/virtualMembers.js";
 import { nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
@@ -146,19 +148,18 @@ export function updateShadow(
   if (contact) requireOpenHike(hike);
   if (body.virtualEmail !== undefined) {
     const email = emptyToNull(body.virtualEmail);
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      throw badRequest("Please enter a valid email address.", "VALIDATION");
+    if (email && !isEmailAddress(email)) throw badRequest(invalidEmailMessage, "VALIDATION");
     next.virtual_email = email;
   }
   if (body.virtualPhone !== undefined) {
     const phone = emptyToNull(body.virtualPhone);
-    if (phone && !/^\d{3,20}$/.test(phone))
+    if (phone && !phoneDigitsPattern.test(phone))
       throw badRequest("A phone number may hold digits only.", "VALIDATION");
     next.virtual_phone = phone;
   }
   if (body.virtualPhoneCountryCode !== undefined) {
     const code = emptyToNull(body.virtualPhoneCountryCode);
-    if (code && !/^\+\d{1,4}$/.test(code)) throw badRequest("Unknown calling code.", "VALIDATION");
+    if (code && !isCallingCode(code)) throw badRequest("Unknown calling code.", "VALIDATION");
     next.virtual_phone_country_code = code;
   }
   ctx.db.run(

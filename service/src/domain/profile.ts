@@ -21,7 +21,7 @@ import type { UserRow } from "../db.js";
 import { badRequest, notFound } from "../errors.js";
 import { displayName } from "../rights.js";
 import { newId, randomToken } from "../security.js";
-import type { ContactRow, PlbRow } from "./emergency.js";
+import { contactValues, type ContactRow, type PlbRow } from "./emergency.js";
 import { removeUploads } from "./hikeLifecycle.js";
 import { squareAvatar } from "./siteImages.js";
 import { validTimezone } from "./users.js";
@@ -70,17 +70,6 @@ export function plbValues(body: PlbFields): Array<string | null> {
   if (expiry !== "" && !isDateKey(expiry))
     throw badRequest("The expiry must be a date (YYYY-MM-DD).", "VALIDATION");
   return [body.deviceName.trim(), hexId, expiry || null, body.notes];
-}
-
-function contactValues(body: ContactFields): string[] {
-  return [
-    body.name.trim(),
-    body.relationship.trim(),
-    body.phone.trim(),
-    body.phoneCountryCode.trim() || "+61",
-    body.email.trim(),
-    body.notes,
-  ];
 }
 
 export function profileOf(ctx: ServiceContext, user: UserRow): Profile {

@@ -1,4 +1,5 @@
 import type { SignedInUser } from "../../../contract/auth.js";
+import { isEmailAddress as isAddress } from "../../../contract/text.js";
 import type { DeletionInitiator, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
 import { conflict } from "../errors.js";
@@ -26,8 +27,9 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** An account's address: the contract's rule, within the 254 characters mail carries. */
 export function isEmailAddress(email: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= 254;
+  return isAddress(email) && email.length <= 254;
 }
 
 /** An IANA zone name the platform knows, else null. */

@@ -1,3 +1,4 @@
+import { invalidEmailMessage } from "../../../contract/text.js";
 import { z } from "zod/mini";
 import {
   adminUsersQuerySchema,
@@ -105,8 +106,7 @@ export function adminAccountRoutes(app: Api, ctx: ServiceContext): void {
     async (request, reply) => {
       requireAdmin(ctx, request);
       const address = normalizeEmail(request.body.email);
-      if (!isEmailAddress(address))
-        throw badRequest("Please enter a valid email address.", "VALIDATION");
+      if (!isEmailAddress(address)) throw badRequest(invalidEmailMessage, "VALIDATION");
       const reason = request.body.reason.trim();
       if (!blacklistEmail(ctx, address, reason === "" ? null : reason))
         throw conflict("This email address is already blacklisted.");

@@ -1,5 +1,6 @@
 import { authEndpoints as auth } from "../../../contract/authEndpoints.js";
-import { minPasswordLength } from "../../../contract/limits.js";
+import { newPasswordSchema } from "../../../contract/auth.js";
+import { firstProblem, invalidEmailMessage } from "../../../contract/text.js";
 import { clientAddress, mailQuota } from "../abuse.js";
 import type { Api, ServiceContext } from "../context.js";
 import {
@@ -120,12 +121,11 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
       );
     }
     const address = normalizeEmail(body.email);
-    if (!isEmailAddress(address))
-      throw badRequest("Please enter a valid email address.", "VALIDATION");
+    if (!isEmailAddress(address)) throw badRequest(invalidEmailMessage, "VALIDATION");
     if (isBlacklisted(ctx, address))
       throw forbidden("This email address can't be used to create an account.");
-    if (body.password.length < minPasswordLength)
-      throw badRequest("Password must be at least 12 characters.", "VALIDATION");
+    const passwordProblem = firstProblem(newPasswordSchema, body.password);
+    if (passwordProblem) throw badRequest(passwordProblem, "VALIDATION");
     // An address nobody has proved yet can be registered again: that replaces the pending
     // registration, so nobody holds another person's address by registering it first.
     const pending = pendingRegistration(ctx, address);
@@ -191,9 +191,8 @@ export function registerAuth(app: Api, ctx: ServiceContext): void {
   });
 
   publicRoute(app, auth.resetPassword, async ({ body }) => {
-    if (body.password.length < minPasswordLength) {
-      throw badRequest("Password must be at least 12 characters.", "VALIDATION");
-    }
+    const passwordProblem = firstProblem(newPasswordSchema, body.password);
+    if (passwordProblem) throw badRequest(passwordProblem, "VALIDATION");
     await resetPasswordByLink(ctx, body.token, body.password);
     return { message: "Your password has been updated. You can now sign in." };
   });

@@ -10,14 +10,18 @@ import {
   contactFieldsSchema,
   plbFieldsSchema,
   storedHexId,
-  type ContactFields,
   type PlbFields,
 } from "../../../contract/emergency.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import type { HikeRow, MemberRow } from "../db.js";
 import { armCheckIn, checkInLink } from "../domain/checkIns.js";
-import { type ContactRow, emergencyDataOf, type PlbRow } from "../domain/emergency.js";
+import {
+  type ContactRow,
+  contactValues,
+  emergencyDataOf,
+  type PlbRow,
+} from "../domain/emergency.js";
 import { queueMail, sendQueuedMail } from "../domain/mailQueue.js";
 import { oneLine, formatInstantInZone } from "../domain/mailText.js";
 import { countSafetyBrief, safetyBriefMail } from "../domain/safetyBrief.js";
@@ -63,15 +67,6 @@ function ownedRecord<T extends ContactRow | PlbRow>(
   if (!mine && !shadowOfMine) throw forbidden("You can only change your own emergency details.");
   return row;
 }
-
-const contactValues = (body: ContactFields) => [
-  body.name.trim(),
-  body.relationship.trim(),
-  body.phone,
-  body.phoneCountryCode,
-  body.email.trim(),
-  body.notes,
-];
 
 const plbValues = (body: PlbFields) => [
   body.deviceName.trim(),

@@ -1,3 +1,4 @@
+import { invalidEmailMessage } from "../../../contract/text.js";
 import { createHmac } from "node:crypto";
 import { inviteRequestSchema } from "../../../contract/invites.js";
 import { grantablePermissions, type MemberPermission } from "../../../contract/rights.js";
@@ -80,8 +81,7 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
       const { user, hike, member } = requireManager(ctx, request, request.params.hikeId);
       const body = request.body;
       const email = body.email.trim();
-      if (!isEmailAddress(email))
-        throw badRequest("Please enter a valid email address.", "VALIDATION");
+      if (!isEmailAddress(email)) throw badRequest(invalidEmailMessage, "VALIDATION");
       const permission = body.permission ?? "FULL_EDIT";
       if (!grantablePermissions(standingOf(hike, member)).includes(permission))
         throw forbidden("Only the hike's owner can make someone a co-admin.");

@@ -1,3 +1,4 @@
+import { defaultCallingCode } from "../../../contract/phone";
 import { useState } from "react";
 import { profileFieldSchemas } from "../../../contract/profile";
 import { fieldLimits, PhoneInput } from "../../ui";
@@ -19,7 +20,9 @@ export function PhoneRow({ phone, phoneCountryCode, onSave }: PhoneRowProps) {
       <ReadRow
         label={label}
         value={phone ? `${phoneCountryCode ?? ""} ${phone}`.trim() : ""}
-        onEdit={() => setDraft({ phone: phone ?? "", code: phoneCountryCode || "+61" })}
+        onEdit={() =>
+          setDraft({ phone: phone ?? "", code: phoneCountryCode || defaultCallingCode })
+        }
       />
     );
 

@@ -1,3 +1,4 @@
+import { defaultCallingCode } from "../../../contract/phone";
 import { useId, useState, type FormEvent } from "react";
 import { useSaveEmergencyContact } from "../../api/emergencyMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
@@ -7,6 +8,7 @@ import {
   type ContactFields,
   type EmergencyContact,
 } from "../../../contract/emergency";
+import { firstProblem } from "../../../contract/text";
 import { DialogFooter, ErrorBox, fieldLimits, Modal, PhoneInput } from "../../ui";
 
 const limits = contactFieldsSchema.shape;
@@ -121,18 +123,21 @@ function ContactForm({
   wording = hikeContactWording,
 }: ContactDialogProps) {
   const id = useId();
-  const { error, typed } = useWriteError([save, "Save failed"]);
+  const { error, setProblem, typed } = useWriteError([save, "Save failed"]);
   const [name, setName] = useState(contact?.name ?? "");
   const [relationship, setRelationship] = useState(contact?.relationship ?? "");
   const [phone, setPhone] = useState(contact?.phone ?? "");
-  const [code, setCode] = useState(contact?.phoneCountryCode || "+61");
+  const [code, setCode] = useState(contact?.phoneCountryCode || defaultCallingCode);
   const [email, setEmail] = useState(contact?.email ?? "");
   const [notes, setNotes] = useState(contact?.notes ?? "");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (save.isPending) return;
-    send({ name, relationship, phone, phoneCountryCode: code, email, notes }, onClose);
+    const body = { name, relationship, phone, phoneCountryCode: code, email, notes };
+    const problem = firstProblem(contactFieldsSchema, body);
+    setProblem(problem ?? "");
+    if (!problem) send(body, onClose);
   };
 
   return (

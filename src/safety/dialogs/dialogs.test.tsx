@@ -49,6 +49,18 @@ describe("the contact dialog", () => {
     });
   });
 
+  it("refuses an address the service would refuse, with its sentence, and sends nothing", async () => {
+    renderSafety(<EmergencyContactDialog open onClose={vi.fn()} hike={hike} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Full name"), "Sam Shadow");
+    await user.type(screen.getByLabelText("Relationship"), "Sibling");
+    await user.type(screen.getByLabelText("Phone number"), "0400111222");
+    await user.type(screen.getByLabelText(/Email address/), "sam@example");
+    await user.click(screen.getByRole("button", { name: "Add contact" }));
+    expect(await screen.findByText("Please enter a valid email address.")).toBeInTheDocument();
+    expect(api.createEmergencyContact).not.toHaveBeenCalled();
+  });
+
   it("shows the service's refusal, or Save failed, until a field changes", async () => {
     api.updateEmergencyContact.mockRejectedValueOnce(
       httpError(400, { error: "Unknown calling code." }),

@@ -1,3 +1,4 @@
+import { defaultCallingCode } from "../../../contract/phone";
 import { useId, useState } from "react";
 import { Pencil, UserRound } from "lucide-react";
 import { recordConsent } from "../../api/auth";
@@ -24,7 +25,7 @@ type Gated = "details" | "contact" | "plb";
 const detailsOf = (vm: HikeMember) => ({
   email: vm.virtualEmail ?? "",
   phone: vm.virtualPhone ?? "",
-  code: vm.virtualPhoneCountryCode || "+61",
+  code: vm.virtualPhoneCountryCode || defaultCallingCode,
 });
 
 export function VirtualMemberEmergencyCard({

@@ -4,8 +4,13 @@ import {
   defaultCurrency,
   type CurrencyCode,
 } from "../../../contract/currencies";
-import type { HikeCreateRequest } from "../../../contract/hikes";
-import { maxHikeDays } from "../../../contract/limits";
+import {
+  durationDaysSchema,
+  hikeCreateRequestSchema,
+  hikeDatesProblem,
+  type HikeCreateRequest,
+} from "../../../contract/hikes";
+import { firstProblem } from "../../../contract/text";
 import { todayIsoDate } from "../../ui/format";
 
 export const currencyOptions = currencyCodes.map((code) => ({
@@ -50,11 +55,16 @@ export function initialCreateHikeForm(): CreateHikeForm {
   };
 }
 
+/** A typed day count as a number; an empty field is no number at all. */
+export const typedDays = (typed: string): number =>
+  typed.trim() === "" ? Number.NaN : Number(typed);
+
 /** The request body, or the sentence that stops the form from being sent. Exactly one date form goes out. */
 export function buildCreateHikeRequest(
   form: CreateHikeForm,
 ): { body: HikeCreateRequest } | { error: string } {
-  if (!form.name.trim()) return { error: "Please enter a hike name" };
+  const nameProblem = firstProblem(hikeCreateRequestSchema.shape.name, form.name);
+  if (nameProblem) return { error: nameProblem };
   const common = {
     name: form.name,
     ...knownCurrency(form.currency),
@@ -63,11 +73,11 @@ export function buildCreateHikeRequest(
     sectionPlannerEnabled: form.sectionPlannerEnabled,
   };
   if (form.mode === "duration") {
-    const days = form.durationDays.trim() === "" ? Number.NaN : Number(form.durationDays);
-    if (!Number.isInteger(days) || days < 1 || days > maxHikeDays)
-      return { error: "Duration must be between 1 and 365 days" };
-    return { body: { ...common, durationDays: days } };
+    const days = typedDays(form.durationDays);
+    const problem = firstProblem(durationDaysSchema, days);
+    return problem ? { error: problem } : { body: { ...common, durationDays: days } };
   }
-  if (form.endDate < form.startDate) return { error: "End date must be on or after start date" };
+  const problem = hikeDatesProblem(form.startDate, form.endDate);
+  if (problem) return { error: problem };
   return { body: { ...common, startDate: form.startDate, endDate: form.endDate } };
 }

@@ -1,8 +1,14 @@
 import type { FoodPlan } from "../../../contract/food";
-import type { Hike, HikeUpdateRequest } from "../../../contract/hikes";
-import { maxHikeDays } from "../../../contract/limits";
+import {
+  durationDaysSchema,
+  hikeDatesProblem,
+  hikeUpdateRequestSchema,
+  type Hike,
+  type HikeUpdateRequest,
+} from "../../../contract/hikes";
+import { firstProblem } from "../../../contract/text";
 import type { StoredDates } from "../../api/hikes";
-import { knownCurrency } from "../dashboard/createHikeForm";
+import { knownCurrency, typedDays } from "../dashboard/createHikeForm";
 import {
   dateOfDay,
   dayTitle,
@@ -13,7 +19,6 @@ import {
 } from "../../ui/format";
 import {
   findMealsOutsideDates,
-  wholeDays,
   type EditDatesInput,
   type ShortenResult,
 } from "./findMealsOutsideDates";
@@ -49,15 +54,12 @@ function daysBetween(from: string, to: string): number {
 
 /** The sentence that stops the form, or null when it may be sent. */
 export function editFormError(hike: Hike, form: EditHikeForm): string | null {
-  if (!form.name.trim()) return "Please enter a hike name";
-  if (isDatesUnconfirmed(hike)) {
-    const n = wholeDays(form.durationDays);
-    if (n === null || n > maxHikeDays) return "Duration must be between 1 and 365 days";
-    return null;
-  }
+  const nameProblem = firstProblem(hikeUpdateRequestSchema.shape.name, form.name);
+  if (nameProblem) return nameProblem;
+  if (isDatesUnconfirmed(hike))
+    return firstProblem(durationDaysSchema, typedDays(form.durationDays));
   if (!form.startDate || !form.endDate) return "Please choose a start and an end date";
-  if (form.endDate < form.startDate) return "End date must be on or after start date";
-  return null;
+  return hikeDatesProblem(form.startDate, form.endDate);
 }
 
 /** Locked dates moved by whole days with the same length: nothing falls off the hike. */
