@@ -2,7 +2,7 @@ import { z } from "zod/mini";
 import { openEnum } from "./text";
 
 /** The machine codes of the service's error answers. */
-export const errorCodes = [
+const errorCodes = [
   "BAD_REQUEST",
   "VALIDATION",
   "UNAUTHORIZED",

@@ -5,7 +5,7 @@ export type MemberPermission = (typeof memberPermissions)[number];
 export const memberPermissionSchema = z.enum(memberPermissions, { error: "Unknown permission." });
 
 /** How screens and exports name each permission. */
-export const permissionLabels = {
+const permissionLabels = {
   CO_ADMIN: "Co-admin",
   FULL_EDIT: "Can edit",
   VIEW_ONLY: "View only",

@@ -19,7 +19,7 @@ const earthRadiusKm = 6371;
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres on a sphere of radius 6371 km. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = toRad(lat2 - lat1);
   const dLng = toRad(lng2 - lng1);
   const h =

@@ -21,7 +21,7 @@ export const clientAddress = (request: FastifyRequest): string => request.ip;
 const tooManyMails = "Too many emails have been requested. Please wait a while and try again.";
 
 /** Counts one mail that anyone can trigger, per recipient and per client; throws when either is spent. */
-export type MailQuota = (request: FastifyRequest, recipient: string) => Promise<void>;
+type MailQuota = (request: FastifyRequest, recipient: string) => Promise<void>;
 
 const quotas = new WeakMap<ServiceContext, MailQuota>();
 

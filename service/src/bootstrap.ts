@@ -3,7 +3,7 @@ import { nowIso } from "./clock.js";
 import type { ServiceContext } from "./context.js";
 import { hashPassword, newId } from "./security.js";
 
-export type AdminBootstrap =
+type AdminBootstrap =
   | { kind: "configured"; email: string; created: boolean }
   | { kind: "generated"; email: string; password: string }
   | { kind: "existing" };

@@ -41,7 +41,7 @@ export type PdfSectionSource = (ctx: ServiceContext, hike: HikeRow) => PdfBlock[
  * SQL expressions of the dashboard summary. Each may use `h` (the hike row) and `me` (the
  * signed-in user's member row); they come from code, never from a request.
  */
-export interface SummaryColumns {
+interface SummaryColumns {
   unreadCount: string;
   totalKm: string;
   totalAscentM: string;

@@ -112,7 +112,7 @@ function wrap(params: Params): unknown[] {
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
 /** Applies the numbered SQL files of migrations/ that this database has not seen yet. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   db.run(
     "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)",
   );

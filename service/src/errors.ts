@@ -52,7 +52,7 @@ const fieldNames: Record<string, string> = {
  * The field a refused value stood in, in words: the last named key of its path ("locationFrom"
  * becomes "Location from"; list positions are passed over). None for the body as a whole.
  */
-export function fieldName(path: readonly PropertyKey[]): string | undefined {
+function fieldName(path: readonly PropertyKey[]): string | undefined {
   const key = path.findLast((part) => typeof part === "string" && !/^\d+$/.test(part));
   if (typeof key !== "string") return undefined;
   const known = fieldNames[key];

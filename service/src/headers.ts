@@ -16,7 +16,7 @@ export function cspSource(address: string): string | undefined {
   return `${scheme.toLowerCase()}//${[first, ...labels.slice(1)].join(".")}`;
 }
 
-export function contentSecurityPolicy(config: ServiceConfig): Record<string, string[]> {
+function contentSecurityPolicy(config: ServiceConfig): Record<string, string[]> {
   const outside = [config.topoTiles, config.satelliteTiles, ...config.mediaOrigins]
     .map(cspSource)
     .filter((s): s is string => s !== undefined);

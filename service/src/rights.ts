@@ -38,7 +38,7 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserR
 }
 
 /** A signed-in user, or the request whose signed-in user it is. */
-export type Asker = UserRow | FastifyRequest;
+type Asker = UserRow | FastifyRequest;
 
 const userOf = (ctx: ServiceContext, asker: Asker): UserRow =>
   "raw" in asker ? requireUser(ctx, asker) : asker;

@@ -42,7 +42,7 @@ export function hashToken(token: string): string {
 
 export const newId = (): string => randomUUID();
 
-export interface AccessClaims {
+interface AccessClaims {
   sub: string;
   sid: string;
   exp: number;
@@ -56,7 +56,7 @@ export function signAccessToken(secret: string, claims: AccessClaims): string {
   return `${header}.${body}.${sig}`;
 }
 
-export type AccessCheck = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
+type AccessCheck = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
 
 export function verifyAccessToken(
   secret: string,

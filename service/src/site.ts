@@ -30,7 +30,7 @@ const publicPages = [
   clientPaths.login,
 ];
 
-export function robotsTxt(webOrigin: string): string {
+function robotsTxt(webOrigin: string): string {
   return [
     "User-agent: *",
     ...disallowed.map((p) => `Disallow: ${p}`),
@@ -40,7 +40,7 @@ export function robotsTxt(webOrigin: string): string {
   ].join("\n");
 }
 
-export function sitemapXml(webOrigin: string): string {
+function sitemapXml(webOrigin: string): string {
   const urls = publicPages.map((p) => `  <url><loc>${webOrigin}${p}</loc></url>`).join("\n");
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}\n</urlset>\n`;
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:net";
 
-export interface SinkMail {
+interface SinkMail {
   from: string;
   to: string[];
   /** The user and password of AUTH PLAIN or LOGIN, when the client signed in. */

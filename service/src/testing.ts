@@ -23,7 +23,7 @@ export interface TestService extends Service {
   dispose(): Promise<void>;
 }
 
-export interface TestServiceOptions {
+interface TestServiceOptions {
   /** The built client's index.html, for tests of the pages the service serves; none by default. */
   clientPage?: string;
   /** Leaves files in the data folder before the service starts, as an earlier run would have. */
@@ -107,7 +107,7 @@ export interface TestUser {
   token: string;
 }
 
-export interface NewTestUser {
+interface NewTestUser {
   email: string;
   /** "First Last"; the first word is the first name. */
   name: string;
@@ -156,7 +156,7 @@ export const authHeader = (user: Pick<TestUser, "token">): Record<string, string
   authorization: `Bearer ${user.token}`,
 });
 
-export type ApiMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+type ApiMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 /**
  * `call(user, method, url, payload)`: a request to `/api` + `base()` + `url` as `user`. The base is
@@ -269,12 +269,9 @@ export const testPeople = {
   stranger: { email: "sue@example.com", name: "Sue Stranger" },
 } satisfies Record<string, NewTestUser>;
 
-export type CrewRole = Exclude<keyof typeof testPeople, "owner">;
+type CrewRole = Exclude<keyof typeof testPeople, "owner">;
 
-export type HikeCrew<R extends CrewRole> = { hikeId: string; owner: TestUser } & Record<
-  R,
-  TestUser
->;
+type HikeCrew<R extends CrewRole> = { hikeId: string; owner: TestUser } & Record<R, TestUser>;
 
 /**
  * The owner's account and hike (`hike` as for `createTestHike`), then an account for each role,
@@ -331,7 +328,7 @@ export function addVirtualMember(
   return id;
 }
 
-export interface OutboxMail {
+interface OutboxMail {
   to: string;
   subject: string;
   text: string;

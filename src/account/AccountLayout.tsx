@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AppFooter, AppLogo } from "../ui";
 
-export type AccountBackdrop = "auth" | "signup" | "topo";
+type AccountBackdrop = "auth" | "signup" | "topo";
 
 const photo: Record<Exclude<AccountBackdrop, "topo">, string> = {
   auth: "/images/auth-bg.webp",

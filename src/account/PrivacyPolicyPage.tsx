@@ -1,7 +1,7 @@
 import { Bullet, Bullets, LegalLayout, LegalSection, PrivacyContactLink } from "./LegalLayout";
 import { clientPaths } from "../../contract/clientPaths";
 
-export const privacyPolicyEffectiveDate = "1 July 2025";
+const privacyPolicyEffectiveDate = "1 July 2025";
 
 export function PrivacyPolicyPage() {
   return (

@@ -2,7 +2,7 @@ import { Link } from "react-router";
 import { Bullet, Bullets, LegalLayout, LegalSection, PrivacyContactLink } from "./LegalLayout";
 import { clientPaths } from "../../contract/clientPaths";
 
-export const termsEffectiveDate = "5 July 2026";
+const termsEffectiveDate = "5 July 2026";
 
 const inlineLink = "font-medium text-brand underline dark:text-lime-300";
 

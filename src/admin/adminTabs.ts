@@ -25,7 +25,7 @@ import { NoticeBoardTab } from "./notice/NoticeBoardTab";
 import { SmtpSettingsTab } from "./smtp/SmtpSettingsTab";
 import { AdminUsersTab } from "./users/AdminUsersTab";
 
-export interface AdminTab {
+interface AdminTab {
   id: string;
   label: string;
   icon: LucideIcon;

@@ -6,12 +6,12 @@ import { log } from "../platform/log";
 import { isTextInput, runTopBackHandler } from "../ui/backButton";
 import { clientPaths } from "../../contract/clientPaths";
 
-export const exitPaths: readonly string[] = [
+const exitPaths: readonly string[] = [
   clientPaths.dashboard,
   clientPaths.login,
   clientPaths.landing,
 ];
-export const exitConfirmWindowMs = 2000;
+const exitConfirmWindowMs = 2000;
 
 /** The phone's back button: keyboard, then the topmost overlay, then the pages, then leaving the app. */
 export function BackButtonHandler() {

@@ -1,5 +1,5 @@
 export const preloadReloadKey = "preload-error-reload";
-export const preloadReloadWindowMs = 10_000;
+const preloadReloadWindowMs = 10_000;
 
 function lastReloadAt(): number {
   try {

@@ -7,9 +7,9 @@ import { useOnlineStatus } from "../ui";
 export type Preload = () => Promise<unknown>;
 
 /** Runs a task when the browser is idle; gives the function that cancels it. */
-export type IdleScheduler = (task: () => void) => () => void;
+type IdleScheduler = (task: () => void) => () => void;
 
-export const whenIdle: IdleScheduler = (task) => {
+const whenIdle: IdleScheduler = (task) => {
   if (typeof window.requestIdleCallback === "function") {
     const id = window.requestIdleCallback(task, { timeout: 5_000 });
     return () => window.cancelIdleCallback(id);
@@ -24,7 +24,7 @@ interface ConnectionHints {
 }
 
 /** Whether the browser says the user pays for data (the Network Information hints). */
-export function onMeteredConnection(): boolean {
+function onMeteredConnection(): boolean {
   const connection = (navigator as Navigator & { connection?: ConnectionHints }).connection;
   return connection?.saveData === true || connection?.metered === true;
 }
@@ -33,7 +33,7 @@ export function onMeteredConnection(): boolean {
  * Loads the modules one after another, each in an idle moment of its own, so the warm-up never
  * competes with what the user is doing; gives the function that stops it.
  */
-export function warmUp(
+function warmUp(
   preloads: readonly Preload[],
   onLoaded: (preload: Preload) => void,
   schedule: IdleScheduler = whenIdle,

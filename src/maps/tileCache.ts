@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from "idb";
 
-export interface StoredTile {
+interface StoredTile {
   blob: Blob;
   bytes: number;
   savedAt: number;
@@ -71,10 +71,6 @@ export async function sumTileBytes(keys: string[]): Promise<number> {
 
 export async function getPack(hikeId: string): Promise<TilePack | undefined> {
   return (await database()).get("packs", hikeId);
-}
-
-export async function getAllPacks(): Promise<TilePack[]> {
-  return (await database()).getAll("packs");
 }
 
 /**

@@ -12,7 +12,7 @@ import { checkPushPermission, initPush, requestPushPermission, setPushNavigator 
 import { flushOfflineQueue } from "./queue";
 import { refreshCheckInReminders } from "./reminders";
 
-export const pushPromptDismissedKey = "pushPrePromptDismissed";
+const pushPromptDismissedKey = "pushPrePromptDismissed";
 
 /** The three catch-up jobs of the device, each waited for; a failure stops the rest of this run. */
 async function catchUp(): Promise<void> {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useOnlineStatus } from "../ui/useOnlineStatus";
 import { flushOfflineQueue } from "./queue";
 
-export const offlineQueueHeartbeatMs = 15_000;
+const offlineQueueHeartbeatMs = 15_000;
 
 const flushQuietly = () => {
   // Failures stay in the queue for the next tick; nothing is shown.

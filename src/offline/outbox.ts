@@ -13,7 +13,7 @@ import { isTerminalCheckInStatus } from "./sendFailure";
 import { readStoredList, withKeyLock, writeStoredList } from "./storage";
 
 export const pendingCheckInsKey = "pendingCheckIns";
-export const resolvedCheckInsKey = "resolvedCheckIns";
+const resolvedCheckInsKey = "resolvedCheckIns";
 
 export interface CheckInOutboxEntry {
   hikeId: string;
@@ -54,7 +54,7 @@ const sameSlot = (a: CheckInOutboxEntry, b: CheckInOutboxEntry) =>
   a.hikeId === b.hikeId && a.uid === b.uid;
 const identity = (e: CheckInOutboxEntry) => JSON.stringify([e.hikeId, e.uid, e.ts, e.token]);
 
-export interface CheckInOutboxState {
+interface CheckInOutboxState {
   list: CheckInOutboxEntry[];
   /** Hikes whose queued turn-off the native job has finished. */
   done: Set<string>;

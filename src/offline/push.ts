@@ -7,7 +7,7 @@ import { pushNotifications, type PushChannel, type PushMessage } from "../platfo
 import { offlineUser } from "./currentUser";
 import { clientPaths } from "../../contract/clientPaths";
 
-export const pushTokenKey = "pushToken";
+const pushTokenKey = "pushToken";
 export type NotificationPermission = "granted" | "prompt" | "denied" | "unsupported";
 
 export interface PushData {
@@ -16,7 +16,7 @@ export interface PushData {
   kind?: string;
 }
 
-export const notificationChannels: PushChannel[] = [
+const notificationChannels: PushChannel[] = [
   {
     id: "chat",
     name: "Chat messages",

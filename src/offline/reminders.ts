@@ -8,8 +8,8 @@ import { devicePreferences } from "../platform/preferences";
 import { log, messageOf } from "../platform/log";
 import { queuedId } from "./queuedId";
 
-export const checkInTokensKey = "checkInTokens";
-export const checkInReminderHours = [6, 5, 4, 3, 2, 1] as const;
+const checkInTokensKey = "checkInTokens";
+const checkInReminderHours = [6, 5, 4, 3, 2, 1] as const;
 /** A reminder that would fire within this margin is not scheduled. */
 const minLeadMs = 5_000;
 

@@ -5,10 +5,10 @@ import type { PendingCheckIn } from "../../contract/checkIns";
 import { Button, ErrorBox, Modal, useOnlineStatus } from "../ui";
 import { stillArmed } from "./backSafe";
 
-export const backSafeOfflineText =
+const backSafeOfflineText =
   "You're offline — turning off your alerts needs a connection. Try again once you have reception.";
 
-export function backSafeFailureText(names: string[]): string {
+function backSafeFailureText(names: string[]): string {
   return `Could not turn off the alert for ${names.join(", ")}. Please try again.`;
 }
 

@@ -15,7 +15,7 @@ import { AuthContext, type SignedInUser } from "../api/session";
 
 // Helpers for the safety tests only.
 
-export const walt: SignedInUser = {
+const walt: SignedInUser = {
   id: "u-walt",
   name: "Walt Walker",
   email: "walt@example.com",

@@ -2,7 +2,7 @@ import { Link } from "react-router";
 import { Compass } from "lucide-react";
 import { clientPaths } from "../../contract/clientPaths";
 
-export interface NotFoundStateProps {
+interface NotFoundStateProps {
   /** The page's own heading level: 1 on a page of its own, 2 under a frame that has its title. */
   level?: 1 | 2;
 }

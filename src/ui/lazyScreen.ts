@@ -7,7 +7,7 @@ import {
 } from "react";
 
 /** A component loaded on demand whose module can also be fetched ahead of its first use. */
-export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
+type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   /** Starts the module's load once; later calls share that load. */
   preload(): Promise<unknown>;
 };

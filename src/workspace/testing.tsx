@@ -97,7 +97,7 @@ function LocationProbe() {
   return <output data-testid="location">{location.pathname}</output>;
 }
 
-export interface RenderOptions {
+interface RenderOptions {
   user?: SignedInUser | null;
   authLoading?: boolean;
   path?: string;

@@ -58,7 +58,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&
  * about the person. A mail still waiting is dropped (the account is gone, its check-in disarmed);
  * a sent one keeps only its delivery record, as its text also carried the phone and the contacts.
  */
-export function forgetAddress(ctx: ServiceContext, email: string): void {
+function forgetAddress(ctx: ServiceContext, email: string): void {
   const address = normalizeEmail(email);
   const pattern = containing(address);
   ctx.db.run("DELETE FROM hike_invites WHERE email_normalized = ?", [address]);

@@ -3,7 +3,7 @@ import type { ServiceContext } from "../context.js";
 import { hashToken, randomToken } from "../security.js";
 import { isoAt } from "../clock.js";
 
-export type EmailTokenPurpose = "verify" | "reset";
+type EmailTokenPurpose = "verify" | "reset";
 
 /** Issues a single-use link token; only its hash is stored. */
 export function issueEmailToken(
@@ -59,7 +59,7 @@ export function voidEmailTokens(
   );
 }
 
-export const deleteCodeTtlSeconds = 15 * 60;
+const deleteCodeTtlSeconds = 15 * 60;
 /** Wrong guesses a deletion code survives before a new one must be requested. */
 const deleteCodeMaxFailures = 5;
 
@@ -78,7 +78,7 @@ export function issueDeleteCode(ctx: ServiceContext, userId: string): string {
   return code;
 }
 
-export type CodeCheck = "ok" | "missing" | "expired" | "wrong";
+type CodeCheck = "ok" | "missing" | "expired" | "wrong";
 
 export function checkDeleteCode(ctx: ServiceContext, userId: string, code: string): CodeCheck {
   const row = ctx.db.get<{ code_hash: string; expires_at: number; failed_attempts: number }>(

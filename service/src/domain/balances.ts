@@ -4,7 +4,7 @@ import { centsOf } from "../../../contract/money.js";
 /** A member key: a Trova Shadow's member id, else the user id. */
 export type MemberKey = string;
 
-export interface LedgerShare {
+interface LedgerShare {
   key: MemberKey;
   cents: number;
 }
@@ -21,14 +21,14 @@ export interface LedgerReimbursement {
   cents: number;
 }
 
-export interface Payment {
+interface Payment {
   from: MemberKey;
   to: MemberKey;
   cents: number;
 }
 
 /** Shares may be up to this many cents off the total before they are refused. */
-export const shareToleranceCents = 2;
+const shareToleranceCents = 2;
 
 /**
  * The shares in whole cents, adding up exactly to `totalCents`: each share is cut to whole cents

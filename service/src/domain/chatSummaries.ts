@@ -6,9 +6,9 @@ import { clientPaths } from "../../../contract/clientPaths.js";
 /** A message unread this long is summarised by e-mail to members who asked for it. */
 export const chatSummaryAfterSeconds = 24 * 60 * 60;
 /** How long an unsubscribe link works. */
-export const chatUnsubscribeTtlSeconds = 60 * 24 * 60 * 60;
+const chatUnsubscribeTtlSeconds = 60 * 24 * 60 * 60;
 /** How often the summary job looks for unread messages. */
-export const chatSummaryIntervalMs = 15 * 60 * 1000;
+const chatSummaryIntervalMs = 15 * 60 * 1000;
 
 /** The unread count of the signed-in member `me` in hike `h`, for the dashboard summary. */
 export const unreadCountColumn = `SELECT COUNT(*) FROM chat_messages m

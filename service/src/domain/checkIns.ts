@@ -47,7 +47,7 @@ type CheckInWithHike = CheckInRow & {
   phone_country_code: string;
 };
 
-export type CheckInEventKind =
+type CheckInEventKind =
   | "ARMED"
   | "ALERT_SENT"
   | "REPEAT_SENT"
@@ -59,7 +59,7 @@ export type CheckInEventKind =
   | "HIKE_DELETION_REFUSED";
 
 /** How the hiker reported back: the e-mailed link, the "I'm back safe" button, or arming anew. */
-export type CheckInVia = "email-link" | "button" | "settings-toggle";
+type CheckInVia = "email-link" | "button" | "settings-toggle";
 
 const hour = 3600;
 const repeatWindowSeconds = 7 * 24 * hour;
@@ -84,7 +84,7 @@ export interface CheckInEventDetails {
   reason?: "no_email_contacts";
 }
 
-export function recordCheckInEvent(
+function recordCheckInEvent(
   ctx: ServiceContext,
   row: Pick<CheckInRow, "id" | "hike_id" | "user_id">,
   kind: CheckInEventKind,
@@ -98,7 +98,7 @@ export function recordCheckInEvent(
 }
 
 /** The link token of a member's current arming; the same each time it is asked for. */
-export function checkInToken(ctx: ServiceContext, memberId: string, nonce: string): string {
+function checkInToken(ctx: ServiceContext, memberId: string, nonce: string): string {
   return createHmac("sha256", ctx.secret)
     .update(`checkin:${memberId}:${nonce}`)
     .digest("base64url");
@@ -153,7 +153,7 @@ export function armCheckIn(
   });
 }
 
-export interface ArmedCheckIn {
+interface ArmedCheckIn {
   hikeId: string;
   hikeName: string;
   deadline?: string;
@@ -240,7 +240,7 @@ function queueToContacts(
   return addresses.map((to) => queueMail(ctx, { to, ...checkInAlertMail(kind, facts) }));
 }
 
-export type TurnOff =
+type TurnOff =
   | { ok: true; hikeName: string; contactsWereAlerted: boolean }
   | { ok: false; reason: "unknown" | "off" };
 

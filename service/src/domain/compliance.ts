@@ -11,7 +11,7 @@ import { normalizeEmail } from "./users.js";
  * alone cannot test a known address; the key is not the signing key, so rotating that one keeps
  * the records found.
  */
-export function emailHash(ctx: ServiceContext, email: string): string {
+function emailHash(ctx: ServiceContext, email: string): string {
   return createHmac("sha256", ctx.consentKey)
     .update(`trekvane-deleted:${normalizeEmail(email)}`)
     .digest("hex");

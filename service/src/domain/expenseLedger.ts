@@ -35,7 +35,7 @@ export interface SplitRow {
   amount_cents: number;
 }
 
-export interface ReimbursementRow {
+interface ReimbursementRow {
   id: string;
   hike_id: string;
   from_user_id: string | null;
@@ -58,7 +58,7 @@ export const keyOf = (columns: KeyColumns): MemberKey | null => columns.memberId
 /** Money as the activity log writes it: two decimals, no currency. */
 export const logAmount = (cents: number): string => fromCents(cents).toFixed(2);
 
-export interface Participant extends KeyColumns {
+interface Participant extends KeyColumns {
   key: MemberKey;
   name: string;
   profilePicture: string | null;

@@ -23,7 +23,7 @@ export function moneyFormat(currency: string | null | undefined) {
 }
 
 /** What the hike's actual expenses add up to, in cents; planned purchases are not spent yet. */
-export function tripTotalCents(ctx: ServiceContext, hikeId: string): number {
+function tripTotalCents(ctx: ServiceContext, hikeId: string): number {
   const row = ctx.db.get<{ cents: number | null }>(
     "SELECT SUM(amount_cents) AS cents FROM expenses WHERE hike_id = ? AND status = 'ACTUAL'",
     [hikeId],

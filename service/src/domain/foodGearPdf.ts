@@ -27,7 +27,7 @@ const dayFormat = new Intl.DateTimeFormat("en-AU", {
 });
 
 /** Weights as the app shows them. */
-export function gramsText(grams: number): string {
+function gramsText(grams: number): string {
   return grams >= 1000 ? `${(grams / 1000).toFixed(2)}kg` : `${Math.round(grams)}g`;
 }
 

@@ -13,7 +13,7 @@ import { displayName } from "../rights.js";
 import { newId } from "../security.js";
 
 /** How names on one list are compared: a blank around them or a capital letter makes no new item. */
-export const gearNameKey = (name: string): string => name.trim().toLowerCase();
+const gearNameKey = (name: string): string => name.trim().toLowerCase();
 
 /** The checklist with the statuses of the hike's current real members, in member order. */
 export function gearList(ctx: ServiceContext, hikeId: string): GearList {

@@ -18,7 +18,7 @@ const categoryLabels: Record<string, string> = {
 const camps = new Set(["TENT", "HUT"]);
 
 /** One entry of a planned day, whichever of the itinerary's three lists it comes from. */
-export interface PlanEntry {
+interface PlanEntry {
   kind: "item" | "route" | "food-drop";
   /** "Drive", "Hut", "Route", "Food drop"… */
   label: string;
@@ -37,7 +37,7 @@ export interface PlanEntry {
   assigned: string[] | null;
 }
 
-export interface PlanDay {
+interface PlanDay {
   date: string;
   /** 1-based day of the hike; null for a day outside its dates. */
   dayNumber: number | null;
@@ -180,7 +180,7 @@ export function entryDetails(e: PlanEntry): string {
 }
 
 /** One line of an entry in a mail: times, kind, title and details, user text kept to one line. */
-export function entryLine(e: PlanEntry, names?: (keys: string[]) => string): string {
+function entryLine(e: PlanEntry, names?: (keys: string[]) => string): string {
   const kind = e.isCamp ? `Camp (${e.label})` : e.label;
   const details = entryDetails(e);
   const who = e.assigned && names ? names(e.assigned) : "";

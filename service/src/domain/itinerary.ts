@@ -11,7 +11,7 @@ import { conflict, badRequest } from "../errors.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
 import { addDays, isoInstant } from "./hikes.js";
 
-export interface ItemRow {
+interface ItemRow {
   id: string;
   hike_id: string;
   title: string;

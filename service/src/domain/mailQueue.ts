@@ -18,7 +18,7 @@ const leaseSeconds = 120;
 /** Waits between attempts, growing to an hour; a mail server that is down loses nothing. */
 const backoffSeconds = [30, 60, 120, 300, 900, 1800, 3600];
 
-export const retryDelaySeconds = (attempts: number): number =>
+const retryDelaySeconds = (attempts: number): number =>
   backoffSeconds[Math.min(attempts, backoffSeconds.length) - 1] ?? backoffSeconds[0];
 
 /**

@@ -41,7 +41,7 @@ export function listMapPoints(ctx: ServiceContext, hikeId: string, id?: string):
     .map(toPoint);
 }
 
-export interface NewMapPoint {
+interface NewMapPoint {
   kind: MapPoint["kind"];
   name: string;
   notes: string | null;

@@ -4,13 +4,13 @@ import { createHmac } from "node:crypto";
 import { hashToken, newId, randomToken, signAccessToken } from "../security.js";
 import { isoAt } from "../clock.js";
 
-export interface TokenPair {
+interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
 
 /** How long a traded refresh token still answers the pair it was traded for (two tabs, a lost answer). */
-export const refreshGraceSeconds = 30;
+const refreshGraceSeconds = 30;
 
 function accessToken(
   ctx: ServiceContext,

@@ -12,7 +12,7 @@ export const slotKinds = {
   avatar: { count: siteContentLimits.avatarSlots, field: "avatar", file: "virtual-avatar" },
   background: { count: siteContentLimits.backgroundSlots, field: "image", file: "hike-bg" },
 } as const;
-export type SlotKind = keyof typeof slotKinds;
+type SlotKind = keyof typeof slotKinds;
 
 /** The slot number of a path, refused unless it is a whole number within the kind's range. */
 export function slotNumber(kind: SlotKind, text: string): number {
@@ -100,7 +100,7 @@ export function checkImage(bytes: Buffer): void {
 sharp.cache(false);
 
 /** The sizes pictures are stored at: square avatars, wallpapers up to a large screen, tile copies. */
-export const storedImageSizes = { avatar: 256, wallpaperWidth: 4096, thumbnailWidth: 640 } as const;
+const storedImageSizes = { avatar: 256, wallpaperWidth: 4096, thumbnailWidth: 640 } as const;
 
 /**
  * A decoder of a checked upload, turned upright as the camera recorded it. The pixel limit holds

@@ -12,12 +12,12 @@ import { formatDate, inclusiveDayCount } from "../../ui/format";
 import { SettingToggleRow } from "./SettingToggleRow";
 
 /** E-mail summaries are on only when chosen; push is on unless turned off. */
-export const emailOn = (flags: NotificationFlags | undefined): boolean =>
+const emailOn = (flags: NotificationFlags | undefined): boolean =>
   flags?.chatEmailNotifications === true;
-export const pushOn = (flags: NotificationFlags | undefined): boolean =>
+const pushOn = (flags: NotificationFlags | undefined): boolean =>
   flags?.chatPushNotifications !== false;
 
-export function hikeDateLine(
+function hikeDateLine(
   hike: Pick<HikeNotificationSettings, "datesConfirmed" | "startDate" | "endDate">,
 ) {
   if (hike.datesConfirmed === false)

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { SwitchButton } from "../../ui";
 
-export interface SettingToggleRowProps {
+interface SettingToggleRowProps {
   icon: ReactNode;
   title: string;
   description: string;

@@ -5,7 +5,7 @@ export const iconButtonClass =
   "rounded p-1.5 text-stone-500 hover:bg-stone-100 hover:text-stone-800 disabled:opacity-40 dark:text-stone-400 dark:hover:bg-stone-800 dark:hover:text-stone-100";
 
 /** The stored value of a read row, or "Not set" in italics when there is none. */
-export function StoredValue({ value }: { value: ReactNode }) {
+function StoredValue({ value }: { value: ReactNode }) {
   if (value === "" || value === null || value === undefined)
     return <span className="text-stone-500 italic dark:text-stone-400">Not set</span>;
   return <span className="break-words text-stone-900 dark:text-stone-100">{value}</span>;
@@ -69,7 +69,7 @@ export function EditButtons({
   );
 }
 
-export interface InlineEditFieldProps {
+interface InlineEditFieldProps {
   label: string;
   value: string | null | undefined;
   onSave: (text: string) => void;

@@ -1,6 +1,6 @@
 import { avatarUrl } from "../../api/media";
 
-export interface ProfileAvatarSource {
+interface ProfileAvatarSource {
   name?: string | null;
   firstName?: string | null;
   lastName?: string | null;

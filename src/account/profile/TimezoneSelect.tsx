@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { deviceTimezone, timezoneOptions } from "../../ui/format";
 
-export interface TimezoneSelectProps {
+interface TimezoneSelectProps {
   timezone: string | null | undefined;
   onChange: (timezone: string | null) => void;
 }

@@ -1,13 +1,13 @@
 import type { ActiveCheckIn, CheckInEvent, DeliveryStats } from "../../../contract/admin";
 import type { BadgeTone } from "../table/Badge";
 
-export const checkInRepeatLabels: Record<string, string> = {
+const checkInRepeatLabels: Record<string, string> = {
   once: "single alert",
   "12h": "repeats every 12h",
   "24h": "repeats every 24h",
 };
 
-export const checkInMethodLabels: Record<string, string> = {
+const checkInMethodLabels: Record<string, string> = {
   "email-link": "email link",
   button: "“I’m back safe” button",
   "settings-toggle": "settings toggle",
@@ -27,7 +27,7 @@ const labelOf = (table: Record<string, string>, value: string): string =>
   Object.hasOwn(table, value) ? (table[value] ?? value) : value;
 
 export const repeatLabel = (repeat: string) => labelOf(checkInRepeatLabels, repeat);
-export const methodLabel = (via: string) => labelOf(checkInMethodLabels, via);
+const methodLabel = (via: string) => labelOf(checkInMethodLabels, via);
 
 /** An instant with its year in the given zone (UTC without one); "—" for none. */
 export function formatAdminDateTime(

@@ -14,9 +14,9 @@ export const gearPresetCategories = [
   "Other",
 ] as const;
 
-export const uncategorised = "Uncategorised";
+const uncategorised = "Uncategorised";
 
-export interface PresetGroup {
+interface PresetGroup {
   name: string;
   presets: GearPreset[];
 }

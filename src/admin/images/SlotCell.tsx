@@ -2,7 +2,7 @@ import { ImageIcon, Upload, UserRound } from "lucide-react";
 import { useRef, type ReactNode } from "react";
 import { Spinner } from "../../ui";
 
-export const pictureTypes = "image/jpeg,image/png,image/webp";
+const pictureTypes = "image/jpeg,image/png,image/webp";
 
 interface SlotCellProps {
   slot: number;

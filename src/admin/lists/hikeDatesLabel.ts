@@ -3,7 +3,7 @@ import { formatDate, isPlaceholderDate } from "../../ui/format";
 const dayMs = 86_400_000;
 
 /** Days from start to end as instants, halves rounding up; a hike without dates keeps its length. */
-export function hikeLengthDays(startDate: string, endDate: string): number {
+function hikeLengthDays(startDate: string, endDate: string): number {
   const n = Math.round((Date.parse(endDate) - Date.parse(startDate)) / dayMs);
   return (Number.isFinite(n) ? n : 0) + 1;
 }

@@ -1,6 +1,6 @@
 import { mailServerPresets } from "../../api/settings";
 
-export interface SmtpPreset {
+interface SmtpPreset {
   id: "gmail" | "outlook" | "proton" | "custom";
   label: string;
   host: string;

@@ -18,7 +18,7 @@ const labels: Record<string, { compliance: string; deletions: string }> = {
   },
 };
 
-export type ConsentWording = "compliance" | "deletions";
+type ConsentWording = "compliance" | "deletions";
 
 /** A record's label, then "v<version>" and "· <hike>" when they apply; unknown types show raw. */
 export function consentLine(record: ConsentRecord, wording: ConsentWording): string {

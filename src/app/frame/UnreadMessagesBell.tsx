@@ -6,7 +6,7 @@ import { queries } from "../../api/queryKeys";
 import { cappedCount, unreadSummary, unreadTooltip } from "./unreadSummary";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export const unreadRefetchMs = 20_000;
+const unreadRefetchMs = 20_000;
 
 export function UnreadMessagesBell({ enabled }: { enabled: boolean }) {
   const { data } = useQuery({

@@ -1,6 +1,6 @@
 import type { HikeSummary } from "../../../contract/hikes";
 
-export interface UnreadSummary {
+interface UnreadSummary {
   hikes: HikeSummary[];
   total: number;
 }

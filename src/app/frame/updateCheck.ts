@@ -1,5 +1,5 @@
 /** The version file the service publishes for the phone app. */
-export interface VersionInfo {
+interface VersionInfo {
   versionCode: number | string;
   versionName?: string;
   apkUrl: string;
@@ -8,7 +8,7 @@ export interface VersionInfo {
 export const dismissedVersionKey = "updateDismissedVersionCode";
 
 /** Decimal integer of a number or text; 0 when it is none. */
-export function decimalOrZero(value: unknown): number {
+function decimalOrZero(value: unknown): number {
   if (typeof value !== "number" && typeof value !== "string") return 0;
   const n = Number.parseInt(String(value), 10);
   return Number.isNaN(n) ? 0 : n;

@@ -6,7 +6,7 @@ import type { HikeMember } from "../../../contract/hikes";
 import { NotificationSwitchRow } from "./NotificationSwitchRow";
 import { emailOn, pushOn } from "./chatNotices";
 
-export interface ChatNotificationMenuProps {
+interface ChatNotificationMenuProps {
   hikeId: string;
   myMember: HikeMember;
 }

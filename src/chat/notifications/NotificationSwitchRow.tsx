@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { SwitchButton } from "../../ui";
 
-export interface NotificationSwitchRowProps {
+interface NotificationSwitchRowProps {
   title: string;
   description: string;
   enabled: boolean;

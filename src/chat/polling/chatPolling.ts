@@ -1,7 +1,7 @@
 import type { ChatMessage } from "../../../contract/messages";
 
 export const chatPollBaseMs = 5000;
-export const chatPollIdleMs = 15000;
+const chatPollIdleMs = 15000;
 export const chatPollSlowMs = 30000;
 /** How often the back-off looks at the time since the last new message. */
 export const chatPollTickMs = 10_000;

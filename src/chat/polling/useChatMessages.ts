@@ -10,7 +10,7 @@ import {
   hasNewMessage,
 } from "./chatPolling";
 
-export interface ChatMessagesOptions {
+interface ChatMessagesOptions {
   enabled?: boolean;
   baseInterval?: number;
 }

@@ -5,14 +5,14 @@ import { chatQueuePayload } from "../sendQueuedChatMessage";
 import { formatDaySeparator, formatShortDate } from "../format/chatTime";
 
 /** A message the member queued that the service does not show yet; it lives only on the device. */
-export type PendingChatMessage = ChatMessage & { pending: true };
+type PendingChatMessage = ChatMessage & { pending: true };
 export type ShownMessage = ChatMessage | PendingChatMessage;
 
 export const isPending = (msg: ShownMessage): msg is PendingChatMessage =>
   "pending" in msg && msg.pending;
 
 /** Messages of one author closer together than this share a header. */
-export const groupGapMs = 5 * 60 * 1000;
+const groupGapMs = 5 * 60 * 1000;
 
 /** Whether a message starts a new run of its author's messages. */
 export function startsGroup(previous: ChatMessage | undefined, msg: ChatMessage): boolean {
@@ -20,7 +20,7 @@ export function startsGroup(previous: ChatMessage | undefined, msg: ChatMessage)
   return Date.parse(msg.createdAt) - Date.parse(previous.createdAt) > groupGapMs;
 }
 
-export type ChatRow =
+type ChatRow =
   | { kind: "day"; key: string; label: string }
   | { kind: "system"; key: string; msg: ShownMessage }
   | { kind: "message"; key: string; msg: ShownMessage; showHeader: boolean };

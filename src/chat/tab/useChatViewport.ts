@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 
 const settleMs = 150;
 
-export interface ChatViewport {
+interface ChatViewport {
   height: number;
   offsetTop: number;
   /** The on-screen keyboard seems open: the visual viewport below 75 % of its tallest height. */

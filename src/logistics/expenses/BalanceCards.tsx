@@ -10,7 +10,7 @@ import { cardClass } from "./styles";
 const signed = (cents: Cents, currency: string) =>
   `${signOf(cents)}${formatMoney(Math.abs(cents), currency)}`;
 
-export interface YourPositionCardProps {
+interface YourPositionCardProps {
   balance: Cents;
   paid: Cents;
   share: Cents;

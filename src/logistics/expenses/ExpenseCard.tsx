@@ -20,7 +20,7 @@ import { ExpenseDialog } from "./ExpenseDialog";
 import { splitKey } from "./expenseForm";
 import { EditDeleteButtons } from "./EditDeleteButtons";
 
-export interface ExpenseCardProps {
+interface ExpenseCardProps {
   expense: Expense;
   hike: Hike;
   members: readonly HikeMember[];
@@ -47,7 +47,7 @@ function leftOut(expense: Expense, members: readonly HikeMember[]): string {
   return ` (not ${names.join(" or ")})`;
 }
 
-export function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: ExpenseCardProps) {
+function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: ExpenseCardProps) {
   const [showSplit, setShowSplit] = useState(false);
   const [dialog, setDialog] = useState<CardDialog>(null);
   const close = () => setDialog(null);

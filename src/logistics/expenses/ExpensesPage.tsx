@@ -16,7 +16,7 @@ import { ReimbursementDialog } from "./ReimbursementDialog";
 import { ReimbursementRow } from "./ReimbursementRow";
 import { cardClass } from "./styles";
 
-export const expensePreviewCount = 5;
+const expensePreviewCount = 5;
 
 type PageDialog = "add" | "plan" | "reimburse" | null;
 

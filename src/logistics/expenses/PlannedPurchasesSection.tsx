@@ -9,7 +9,7 @@ import { splitKey } from "./expenseForm";
 import { cardClass } from "./styles";
 
 /** Each member's part of the planned purchases in cents, by member key. */
-export function projectedShares(planned: readonly Expense[]): Map<string, number> {
+function projectedShares(planned: readonly Expense[]): Map<string, number> {
   const shares = new Map<string, number>();
   for (const expense of planned)
     for (const split of expense.splits) {

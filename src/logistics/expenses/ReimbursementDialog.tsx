@@ -16,7 +16,7 @@ import { DialogFooter, ErrorBox, fieldLimits, memberKey, Modal } from "../../ui"
 import { datePart, todayIsoDate } from "../../ui/format";
 import { MemberSelect, memberOptions, Optional, TextField, type MemberOption } from "./formParts";
 
-export interface ReimbursementDialogProps {
+interface ReimbursementDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id" | "currency">;
@@ -47,7 +47,7 @@ function initialForm(userId: string | undefined, r?: Reimbursement | null): Reim
  * Who else can be named in a payment: people who left the hike still owing or owed (the service
  * takes them, so their debts can be settled) and the ends the payment being edited already names.
  */
-export function formerParties(
+function formerParties(
   members: readonly HikeMember[],
   balances: readonly BalanceEntry[],
   reimbursement?: Reimbursement | null,

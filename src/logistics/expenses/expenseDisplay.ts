@@ -13,7 +13,7 @@ import type { HikeMember } from "../../../contract/hikes";
 import type { Cents } from "../../../contract/money";
 import { memberDisplay, memberKey, type MemberAvatarProps } from "../../ui";
 
-export interface ExpenseCategoryRow {
+interface ExpenseCategoryRow {
   value: ExpenseCategory;
   label: string;
   Icon: LucideIcon;

@@ -5,7 +5,7 @@ import { datePart, formatMoney, todayIsoDate } from "../../ui/format";
 import { memberDisplay, memberKey } from "../../ui";
 import { memberAvatarProps } from "./expenseDisplay";
 
-export type SplitMode = "equal" | "custom";
+type SplitMode = "equal" | "custom";
 
 /** What the expense dialog holds while it is open. */
 export interface ExpenseForm {
@@ -24,7 +24,7 @@ export interface ExpenseForm {
   custom: Record<string, string>;
 }
 
-export interface Share {
+interface Share {
   key: string;
   name: string;
   /** What is sent: an equal share keeps four decimals (33.3333), as the service expects them. */
@@ -44,7 +44,7 @@ const round = (value: number, places: number) => {
 const twoDecimals = (cents: Cents) => fromCents(cents).toFixed(2);
 
 /** A typed amount in whole cents; null when it is no number. Parts of a cent are rounded. */
-export function typedCents(text: string | undefined): Cents | null {
+function typedCents(text: string | undefined): Cents | null {
   const value = Number.parseFloat(text ?? "");
   return Number.isFinite(value) ? toCents(value) : null;
 }
@@ -179,7 +179,7 @@ export function remainderOf(form: ExpenseForm, shares: readonly Share[]): Cents 
 /** Shares within two cents of the amount add up, as the service takes them. */
 export const isBalanced = (remainder: Cents) => Math.abs(remainder) <= 2;
 
-export type SubmitOutcome = { message: string } | { body: ExpenseRequest };
+type SubmitOutcome = { message: string } | { body: ExpenseRequest };
 
 /**
  * The dialog's own checks, in order, once the fields' own constraints have passed; the first

@@ -11,7 +11,7 @@ export const gearStatuses = [
 
 export const generalCategoryId = "__general__";
 
-export type GearTableRow =
+type GearTableRow =
   { kind: "category"; id: string; name: string } | { kind: "item"; item: GearItem };
 
 /** Categories in order with their items (empty ones left out), then the uncategorised items. */

@@ -17,7 +17,7 @@ import { FoodDropAssignmentRow } from "./rows/FoodDropAssignmentRow";
 import { ItineraryItemRow } from "./rows/ItineraryItemRow";
 import { RouteAssignmentRow } from "./routes/RouteAssignmentRow";
 
-export interface DayActions {
+interface DayActions {
   onToggleZero: (dateKey: string, zero: boolean) => void;
   onAddFoodDrop: (dateKey: string) => void;
   onAddRoute: (dateKey: string) => void;
@@ -65,7 +65,7 @@ function dayHeading(hike: Hike, key: string, zero: boolean) {
 }
 
 /** The drop target of a whole day; it keeps some height while the day is empty. */
-export function ItineraryDayDropZone({
+function ItineraryDayDropZone({
   dateKey,
   empty,
   children,

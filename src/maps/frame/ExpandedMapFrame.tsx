@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ExpandedMapOverlay } from "./ExpandedMapOverlay";
 import { MapDisclaimerBanner, MapDisclaimerNote } from "./MapDisclaimers";
 
-export interface ExpandedMapFrameProps {
+interface ExpandedMapFrameProps {
   onClose: () => void;
   /** Names the overlay for assistive technology. */
   label: string;

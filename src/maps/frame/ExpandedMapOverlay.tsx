@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { useBackButtonClose } from "../../ui";
 
-export interface ExpandedMapOverlayProps {
+interface ExpandedMapOverlayProps {
   onClose: () => void;
   /** Names the layer for assistive technology. */
   label: string;

@@ -1,7 +1,7 @@
 import type { Hike } from "../../../contract/hikes";
 import { datePart, dayOptions, isDatesUnconfirmed } from "../../ui/format";
 
-export interface HikeDayFieldProps {
+interface HikeDayFieldProps {
   hike: Pick<Hike, "startDate" | "endDate" | "datesConfirmed">;
   value: string;
   onChange: (value: string) => void;

@@ -3,7 +3,7 @@ import { Link } from "react-router";
 import { Button, Modal } from "../../ui";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export interface MapAcknowledgeDialogProps {
+interface MapAcknowledgeDialogProps {
   open: boolean;
   onConfirm: () => void;
   onClose: () => void;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export interface StatChipProps {
+interface StatChipProps {
   icon: ReactNode;
   label: string;
   value: number | string | null | undefined;

@@ -5,7 +5,7 @@ import { degreesPerPixel, simplifyLine, type LatLngPair } from "./simplify";
 // and kept as flat columns, which cross to the page without a copy.
 
 /** The deepest zoom of the map's layers (satellite); a line thinned for it is drawn deeper too. */
-export const deepestZoom = 19;
+const deepestZoom = 19;
 
 /** Lines as pairs of numbers in one column, each line starting at its index in `starts`. */
 export interface FlatLines {
@@ -39,7 +39,7 @@ export function columnLines({ lat, lng, brk }: TrackColumns): LatLngPair[][] {
 export const thinnedAt = (lines: readonly LatLngPair[][], zoom: number): LatLngPair[][] =>
   lines.map((line) => simplifyLine(line, degreesPerPixel(zoom) * 0.75));
 
-export function flatten(lines: readonly LatLngPair[][]): FlatLines {
+function flatten(lines: readonly LatLngPair[][]): FlatLines {
   const total = lines.reduce((sum, line) => sum + line.length, 0);
   const coords = new Float64Array(total * 2);
   const starts = new Uint32Array(lines.length);

@@ -58,7 +58,7 @@ export function somethingToMap(parts: {
   );
 }
 
-export interface RouteRange {
+interface RouteRange {
   id: string;
   colour: string;
   trackpoints: readonly Trackpoint[];

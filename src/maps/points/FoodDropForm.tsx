@@ -24,7 +24,7 @@ import {
   type PointFormHike,
 } from "./pointParts";
 
-export interface FoodDropFormProps {
+interface FoodDropFormProps {
   onClose: () => void;
   hike: PointFormHike;
   /** Editing; absent when adding. */

@@ -43,7 +43,7 @@ import {
   type PointFormHike,
 } from "./pointParts";
 
-export interface ItineraryEntryFormProps {
+interface ItineraryEntryFormProps {
   onClose: () => void;
   hike: PointFormHike;
   /** Editing: the entry. */

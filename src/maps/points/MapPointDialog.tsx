@@ -23,7 +23,7 @@ import {
   type PointFormHike,
 } from "./pointParts";
 
-export type PointKind = "water" | "reception";
+type PointKind = "water" | "reception";
 export type MapPointDialogKind = PointKind | "foodDrop" | "camp";
 
 export interface MapPointDialogProps {

@@ -2,7 +2,7 @@ import type { FoodDrop, FoodDropRequest } from "../../../contract/food";
 import { foodDropColours } from "../styles/mapStyles";
 
 /** What the food drop form holds of a drop. */
-export interface DropFields {
+interface DropFields {
   name: string;
   notes: string;
   colour: string;
@@ -27,7 +27,7 @@ export function dropFieldsOf(drop: FoodDrop | null | undefined, foldsPlace: bool
   };
 }
 
-export interface DropBodyOptions {
+interface DropBodyOptions {
   /**
    * The map's form: it sends the name trimmed, and no position but the point picked for a new
    * drop (`at`); it leaves the older place as it is.

@@ -29,7 +29,7 @@ export function fallbackDay(startDate: string | null | undefined, preset?: strin
 
 const firstIcon = (category: string) => campIconSet(category)[0]?.key ?? "";
 
-export interface ItemFormStart {
+interface ItemFormStart {
   /** The entry being edited, once it is read. */
   entry?: ItineraryItem | null;
   /** A map's marker of the entry being edited, which fills the form until the entry is read. */
@@ -91,7 +91,7 @@ export function linkProblem(url: string): string {
   return link === "" || isWebAddress(link) ? "" : "Link must start with http:// or https://";
 }
 
-export interface SubmitOptions {
+interface SubmitOptions {
   /**
    * The map's stop form: it sends its texts trimmed and holds no travel fields, so it sends none
    * (a stop has no places or arrival time).

@@ -6,7 +6,7 @@ import { formatDayLabel, type suggestItineraryDay } from "../geometry/proximity"
 export const fieldClass =
   "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 
-export type DaySuggestion = ReturnType<typeof suggestItineraryDay>;
+type DaySuggestion = ReturnType<typeof suggestItineraryDay>;
 
 /** What the map's forms read of the hike. */
 export type PointFormHike = Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed"> &
@@ -50,7 +50,7 @@ export function SuggestionLine({
 }
 
 /** Deletes on the second press, so one slip cannot remove a record. */
-export function DeleteButton({
+function DeleteButton({
   armed,
   pending,
   onArm,

@@ -19,7 +19,7 @@ function notify() {
   for (const listener of listeners) listener();
 }
 
-export function setGradeHeat(next: boolean): void {
+function setGradeHeat(next: boolean): void {
   on = next;
   try {
     localStorage.setItem(storageKey, next ? "1" : "0");
@@ -29,7 +29,7 @@ export function setGradeHeat(next: boolean): void {
   notify();
 }
 
-export const toggleGradeHeat = (): void => setGradeHeat(!on);
+const toggleGradeHeat = (): void => setGradeHeat(!on);
 
 function subscribe(listener: () => void) {
   listeners.add(listener);

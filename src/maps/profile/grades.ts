@@ -8,7 +8,7 @@ export interface ProfilePoint {
   brk: boolean;
 }
 
-export interface GradeBand {
+interface GradeBand {
   startDist: number;
   endDist: number;
   band: number;
@@ -19,14 +19,14 @@ export interface GradientStop {
   colour: string;
 }
 
-export const gradeBandDegrees = [5, 10, 15, 20] as const;
+const gradeBandDegrees = [5, 10, 15, 20] as const;
 export const gradeBandLabels = ["Gentle", "Moderate", "Steep", "Very steep", "Extreme"] as const;
 export const gradeBandColours = {
   light: ["#3366BB", "#1B7837", "#B8860B", "#D8601C", "#B2182B"],
   dark: ["#7FB3E6", "#5AC17E", "#E8C84C", "#F0894A", "#EF6B5A"],
 } as const;
-export const gradeCellMeters = 30;
-export const gradeMinRunMeters = 40;
+const gradeCellMeters = 30;
+const gradeMinRunMeters = 40;
 
 /** The points with an elevation; a break on a dropped point moves to the next kept one. */
 export function profilePoints(
@@ -52,7 +52,7 @@ export function profilePoints(
 }
 
 /** [first, past-last) index ranges of the segments. */
-export function profileSegments(points: readonly { brk: boolean }[]): Array<[number, number]> {
+function profileSegments(points: readonly { brk: boolean }[]): Array<[number, number]> {
   if (points.length === 0) return [];
   const out: Array<[number, number]> = [];
   let start = 0;
@@ -67,7 +67,7 @@ export function profileSegments(points: readonly { brk: boolean }[]): Array<[num
 }
 
 /** Linear interpolation over ascending xs, found by halving. */
-export function interpolate(
+function interpolate(
   xs: ArrayLike<number>,
   ys: ArrayLike<number>,
   x: number,

@@ -7,7 +7,7 @@ import type { CrosshairPoint, MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
 import { ElevationProfilePanel } from "../profile/ElevationProfilePanel";
 
-export interface RouteFileMapOverlayProps {
+interface RouteFileMapOverlayProps {
   file: GpxFile;
   route: GpxRoute | undefined;
   colour: string;

@@ -3,7 +3,7 @@ import type { Hike } from "../../../contract/hikes";
 import { isDatesUnconfirmed } from "../../ui/format";
 import { routeColourAt } from "../styles/mapStyles";
 
-export interface ListedFile {
+interface ListedFile {
   file: GpxFile;
   /** Its own colour, else the one of its place in the service's list, wherever it is sorted to. */
   colour: string;

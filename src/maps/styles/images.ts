@@ -10,7 +10,7 @@ const hutColours = ["#92400E", "#78350F", "#9A3412", "#7C2D12", "#713F12"];
 const foodColours = ["#E8642C", "#F59E0B", "#10B981", "#3B82F6", "#EC4899"];
 
 /** Every marker image by name. */
-export const markerImages: Record<string, string> = {
+const markerImages: Record<string, string> = {
   ...Object.fromEntries(tentColours.map((c, i) => [`tent-${i + 1}`, drawing("⛺", c)])),
   ...Object.fromEntries(hutColours.map((c, i) => [`hut-${i + 1}`, drawing("🛖", c)])),
   ...Object.fromEntries(foodColours.map((c, i) => [`food-${i + 1}`, drawing("📦", c)])),

@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import type { ItineraryCategory } from "../../../contract/itinerary";
 
-export interface ItineraryCategoryStyle {
+interface ItineraryCategoryStyle {
   value: ItineraryCategory;
   label: string;
   Icon: LucideIcon;

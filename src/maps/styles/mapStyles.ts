@@ -6,7 +6,7 @@ import { markerImage } from "./images";
 // The route colours are shared with the stand-in's PDF drawing.
 export { routeColourAt, routeColours } from "../../../contract/gpxFiles";
 
-export interface MarkerImage {
+interface MarkerImage {
   key: string;
   label: string;
   url: string;
@@ -72,7 +72,7 @@ export function receptionColour(pct: number | null | undefined): string {
   return "#DC2626";
 }
 
-export interface InfoPointStyle {
+interface InfoPointStyle {
   glyph: string;
   colour: string;
   url: string | null;

@@ -1,6 +1,6 @@
 import { markerImage } from "./images";
 
-export type WaypointCategory =
+type WaypointCategory =
   | "water"
   | "campsite"
   | "lodging"
@@ -18,7 +18,7 @@ export type WaypointCategory =
   | "gate"
   | "generic";
 
-export interface WaypointSymbol {
+interface WaypointSymbol {
   key: WaypointCategory;
   glyph: string;
   url: string;
@@ -57,7 +57,7 @@ const symbolByKey = new Map(waypointSymbols.map((s) => [s.key, s]));
 const genericSymbol = waypointSymbols[waypointSymbols.length - 1];
 const symbolOf = (key: WaypointCategory) => symbolByKey.get(key) ?? genericSymbol;
 
-export const waypointColours = [
+const waypointColours = [
   "#E8642C",
   "#2D5016",
   "#3B82F6",
@@ -72,7 +72,7 @@ export const waypointColours = [
   "#CA8A04",
 ] as const;
 
-export const waypointSymbolAliases: Readonly<Record<string, WaypointCategory>> = {
+const waypointSymbolAliases: Readonly<Record<string, WaypointCategory>> = {
   "water-24": "water",
   water: "water",
   "drinking-water": "water",
@@ -139,7 +139,7 @@ export function waypointCategoryForSymbol(sym: string | null | undefined): Waypo
   return "generic";
 }
 
-export interface WaypointStyle {
+interface WaypointStyle {
   type: "number" | "emoji" | "category";
   number?: number;
   glyph?: string;

@@ -69,7 +69,7 @@ export function storeFirstTileLayer(url: string, options: TileLayerOptions): Lea
     .on("tileabort", onTileGone);
 }
 
-export interface CachedTileLayerProps extends TileLayerOptions, LayerProps {
+interface CachedTileLayerProps extends TileLayerOptions, LayerProps {
   url: string;
 }
 

@@ -26,7 +26,7 @@ import {
   type TileCount,
 } from "./tileMath";
 
-export interface OfflineMapDialogProps {
+interface OfflineMapDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id" | "name">;

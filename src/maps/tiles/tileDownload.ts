@@ -13,10 +13,10 @@ export interface TileDownloadProgress {
   bytes: number;
 }
 
-export type TileDownloadResult =
+type TileDownloadResult =
   { tileCount: number; bytes: number; failures: number } | { aborted: true };
 
-export interface TileDownloadRequest {
+interface TileDownloadRequest {
   hikeId: string;
   name: string;
   keys: string[];

@@ -43,7 +43,7 @@ export interface TileCount {
   more: boolean;
 }
 
-export interface RouteTileSurvey {
+interface RouteTileSurvey {
   /** The first keys in enumeration order, up to the key limit. */
   keys: string[];
   /** The tiles of each zoom, from the lowest. */

@@ -1,7 +1,7 @@
 import { Check } from "lucide-react";
 import { routeColours } from "../styles/mapStyles";
 
-export interface RouteColourPickerProps {
+interface RouteColourPickerProps {
   value: string | null;
   onChange: (colour: string | null) => void;
   allowAuto?: boolean;

@@ -17,7 +17,7 @@ import {
   type ImportRow,
 } from "./waypointImport";
 
-export interface ImportWaypointsDialogProps {
+interface ImportWaypointsDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id" | "startDate">;

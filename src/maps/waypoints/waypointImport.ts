@@ -16,7 +16,7 @@ export interface ImportRow {
   suggestion: DaySuggestion | null;
 }
 
-export interface WaypointClassification {
+interface WaypointClassification {
   unlinked: GpxWaypoint[];
   rows: ImportRow[];
   /** The waypoints that stay plain markers. */
@@ -25,7 +25,7 @@ export interface WaypointClassification {
   categoryCounts: string[];
 }
 
-export const isUnlinked = (w: GpxWaypoint) =>
+const isUnlinked = (w: GpxWaypoint) =>
   !w.linkedFoodDropId && !w.linkedItineraryItemId && !w.linkedMapPointId;
 
 export function classifyWaypoints(

@@ -19,7 +19,7 @@ export type Fault =
   | "slow"
   | { status: number };
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   /** The user whose bearer token came with the request, or null. */
@@ -27,7 +27,7 @@ export interface RecordedRequest {
   body: Record<string, unknown>;
 }
 
-export interface StoredMessage {
+interface StoredMessage {
   user: string;
   hikeId: string;
   content: string;
@@ -51,7 +51,7 @@ export interface FaultServer {
 }
 
 /** The client modules a test talks to the server with; a test that restarts the app passes fresh copies. */
-export interface FaultClient {
+interface FaultClient {
   apiClient: typeof apiClient;
   tokenStore: typeof tokenStore;
   setOfflineQueueUser: typeof setOfflineQueueUser;

@@ -22,7 +22,7 @@ export const fakePreferences: PreferencesBridge = {
   },
 };
 
-export type PluginCall = "schedule" | "getPending" | "cancel";
+type PluginCall = "schedule" | "getPending" | "cancel";
 
 export function createFakeLocalNotifications() {
   const pending = new Map<number, LocalNotification | PendingNotification>();

@@ -24,7 +24,7 @@ const plannerCollisions: CollisionDetection = (args) => {
   return hits.length > 0 ? hits : rectIntersection(args);
 };
 
-export interface PlannerBoardViewProps {
+interface PlannerBoardViewProps {
   board: PlannerBoard;
   hikeId: string;
   hikeDays: readonly string[];

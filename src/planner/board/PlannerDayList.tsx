@@ -27,7 +27,7 @@ interface DayShared {
   onMoveSectionInDay: (id: string, containerId: string, direction: "up" | "down") => void;
 }
 
-export interface PlannerDayListProps extends DayShared {
+interface PlannerDayListProps extends DayShared {
   hikeDays: readonly string[];
 }
 
@@ -49,13 +49,13 @@ export function PlannerDayList({ hikeDays, ...rest }: PlannerDayListProps) {
   );
 }
 
-export interface PlannerDayColumnProps extends DayShared {
+interface PlannerDayColumnProps extends DayShared {
   date: string;
   dayNum: number;
   sectionIds: readonly string[];
 }
 
-export function PlannerDayColumn({
+function PlannerDayColumn({
   date,
   dayNum,
   sectionIds,

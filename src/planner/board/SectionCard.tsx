@@ -7,7 +7,7 @@ import { sectionStats } from "./formatters";
 import { isLocked } from "./plannerModel";
 import { tapTarget } from "./tapTarget";
 
-export interface SectionCardProps {
+interface SectionCardProps {
   section: RouteSection;
   isOverlay?: boolean;
   canUse?: boolean;

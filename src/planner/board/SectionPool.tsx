@@ -5,7 +5,7 @@ import { poolId } from "./plannerModel";
 import { SectionCard } from "./SectionCard";
 import { tapTarget } from "./tapTarget";
 
-export interface SectionPoolProps {
+interface SectionPoolProps {
   poolIds: readonly string[];
   sectionMap: ReadonlyMap<string, IndexedSection>;
   canUse: boolean;

@@ -2,19 +2,19 @@ import type { GpxFile } from "../../../contract/gpxFiles";
 import type { DayPlanEntry, PoolOrderEntry, RouteSection } from "../../../contract/sections";
 
 export type IndexedSection = RouteSection & { gpxFileId: string; gpxTitle: string };
-export type OrderedSection = RouteSection & { gpxTitle: string };
+type OrderedSection = RouteSection & { gpxTitle: string };
 /** Container id ("pool" or "day_<date>") to its section ids, in board order. */
 export type Containers = Map<string, string[]>;
 
 export const poolId = "pool";
-export const dayPrefix = "day_";
+const dayPrefix = "day_";
 export const dayContainerId = (date: string) => `${dayPrefix}${date}`;
-export const isDayId = (id: string) => id.startsWith(dayPrefix);
+const isDayId = (id: string) => id.startsWith(dayPrefix);
 
 const titleOf = (file: Pick<GpxFile, "title" | "originalName">) => file.title || file.originalName;
 
 /** The UTC calendar date of an instant, YYYY-MM-DD. */
-export const utcDateKey = (instant: string) => new Date(instant).toISOString().slice(0, 10);
+const utcDateKey = (instant: string) => new Date(instant).toISOString().slice(0, 10);
 
 export function routeSectionIndex(gpxFiles: readonly GpxFile[]): Map<string, IndexedSection> {
   const index = new Map<string, IndexedSection>();
@@ -73,7 +73,7 @@ export function dateRangeDays(
   return days;
 }
 
-export const cloneContainers = (containers: Containers): Containers =>
+const cloneContainers = (containers: Containers): Containers =>
   new Map([...containers].map(([id, list]) => [id, [...list]]));
 
 export function containerOf(containers: Containers, id: string): string | undefined {
@@ -98,7 +98,7 @@ export function poolOrderEntries(containers: Containers): PoolOrderEntry[] {
 }
 
 /** An element taken from one index and put at another. */
-export function arrayMove<T>(list: readonly T[], from: number, to: number): T[] {
+function arrayMove<T>(list: readonly T[], from: number, to: number): T[] {
   const out = [...list];
   const [item] = out.splice(from, 1);
   out.splice(to, 0, item);
@@ -135,7 +135,7 @@ export function dragOver(
   return next;
 }
 
-export type DropResult =
+type DropResult =
   | { save: "none" }
   | { save: "dayPlan"; containers: Containers }
   | { save: "poolOrder"; containers: Containers };
@@ -224,7 +224,7 @@ export function moveInTrail(
   return { containers: next, order: ids.map((id, poolSortOrder) => ({ id, poolSortOrder })) };
 }
 
-export interface DayTotals {
+interface DayTotals {
   km: number;
   ascent: number;
   descent: number;

@@ -9,7 +9,7 @@ import { fieldLimits, Modal } from "../../ui";
 import { isDatesUnconfirmed } from "../../ui/format";
 import { isLocked } from "../board/plannerModel";
 
-export interface AutoPlanDialogProps {
+interface AutoPlanDialogProps {
   hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed">;
   sections: readonly RouteSection[];
   sectionRankMap: ReadonlyMap<string, number>;

@@ -25,7 +25,7 @@ import {
   snapDrag,
 } from "./splitModel";
 
-export interface SectionSplitEditorProps {
+interface SectionSplitEditorProps {
   hike: Pick<Hike, "id">;
   gpxFile: Pick<
     GpxFile,

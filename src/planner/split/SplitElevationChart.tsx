@@ -31,7 +31,7 @@ import {
   type ChartSample,
 } from "./splitModel";
 
-export interface SplitElevationChartProps {
+interface SplitElevationChartProps {
   trackpoints?: readonly Trackpoint[];
   waypoints?: readonly SplitPoint[];
   onChartClick?: (index: number) => void;
@@ -45,7 +45,7 @@ interface SplitDistance {
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
-export function SplitChartTooltip({
+function SplitChartTooltip({
   active,
   point,
   waypointDistKm,

@@ -28,7 +28,7 @@ const topoAttribution = '© <a href="https://opentopomap.org">OpenTopoMap</a>';
 const satelliteAttribution =
   'Tiles © <a href="https://www.esri.com">Esri</a> — Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community';
 
-export const splitPointIcon = (colour: string, coarse: boolean) => {
+const splitPointIcon = (colour: string, coarse: boolean) => {
   const size = coarse ? 22 : 16;
   return L.divIcon({
     className: "",
@@ -38,7 +38,7 @@ export const splitPointIcon = (colour: string, coarse: boolean) => {
   });
 };
 
-export function waypointPinIcon(waypoint: Pick<GpxWaypoint, "sym">) {
+function waypointPinIcon(waypoint: Pick<GpxWaypoint, "sym">) {
   const style = waypointMarkerStyle(waypoint.sym);
   const colour = escapeHtml(style.colour);
   const inner =
@@ -145,7 +145,7 @@ function ZoomReporter({ onZoom }: { onZoom: (zoom: number) => void }) {
   return null;
 }
 
-export interface SplitMapProps {
+interface SplitMapProps {
   trackpoints: readonly Trackpoint[];
   splits: readonly SplitPoint[];
   startPoint: string | null;

@@ -24,7 +24,7 @@ export const colourAt = (table: readonly string[], k: number) => table[k % table
 type Located = { lat: number; lng: number };
 
 /** The lowest index a new split point may take: after the last one, never the first trackpoint. */
-export const lowestAllowed = (splits: readonly SplitPoint[]) =>
+const lowestAllowed = (splits: readonly SplitPoint[]) =>
   splits.length > 0 ? splits[splits.length - 1].routePointIndex + 1 : 1;
 
 /** A split point added at `index`, labelled "Split <k>", the list kept in index order. */
@@ -34,8 +34,7 @@ export function addSplit(splits: readonly SplitPoint[], index: number): SplitPoi
   );
 }
 
-export type MapClickOutcome =
-  { kind: "add"; index: number } | { kind: "refuse" } | { kind: "ignore" };
+type MapClickOutcome = { kind: "add"; index: number } | { kind: "refuse" } | { kind: "ignore" };
 
 /** What a map click does: adds past the last split point, refuses (with the hint) before it. */
 export function mapClick(
@@ -78,7 +77,7 @@ export function renamed(splits: readonly SplitPoint[], k: number, text: string):
   return splits.map((s, i) => (i === k ? { ...s, label } : s));
 }
 
-export interface PreviewSection {
+interface PreviewSection {
   name: string;
   colour: string;
   from: number;

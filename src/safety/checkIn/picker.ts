@@ -17,7 +17,7 @@ export const pickerMonths = [
 export const padTwoDigits = (n: number): string => String(n).padStart(2, "0");
 
 /** Monday 0 … Sunday 6. */
-export const mondayFirstWeekday = (date: Date): number => (date.getUTCDay() + 6) % 7;
+const mondayFirstWeekday = (date: Date): number => (date.getUTCDay() + 6) % 7;
 
 /** A wall-clock value YYYY-MM-DDTHH:MM cut into its date and time; "" gives two empty parts. */
 export function splitDateTime(value: string): { date: string; time: string } {

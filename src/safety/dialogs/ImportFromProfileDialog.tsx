@@ -9,7 +9,7 @@ import { DialogFooter, Modal, Spinner } from "../../ui";
 import { formatPhone } from "../records/readiness";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export const importCount = (n: number): string => `Import ${n} item${n === 1 ? "" : "s"}`;
+const importCount = (n: number): string => `Import ${n} item${n === 1 ? "" : "s"}`;
 
 export function ImportFromProfileDialog({
   open,

@@ -8,7 +8,7 @@ import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
 import { toIsoDate } from "../../ui/format";
 import { TextField } from "./TextField";
 
-export interface PlbDialogProps {
+interface PlbDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id">;
@@ -57,7 +57,7 @@ const hikePlbWording: PlbWording = {
   save: "Save changes",
 };
 
-export interface PlbFormDialogProps {
+interface PlbFormDialogProps {
   open: boolean;
   onClose: () => void;
   plb?: (Omit<PlbFields, "expiryDate"> & { id: string; expiryDate?: string | null }) | null;

@@ -8,7 +8,7 @@ import type { Hike } from "../../../contract/hikes";
 import { Button, ErrorBox, Modal } from "../../ui";
 import { warningBox } from "../records/styles";
 
-export interface SafetyBriefDialogProps {
+interface SafetyBriefDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id">;
@@ -16,7 +16,7 @@ export interface SafetyBriefDialogProps {
   onSent?: () => void;
 }
 
-export const recipientCount = (n: number): string => `Send to ${n} recipient${n === 1 ? "" : "s"}`;
+const recipientCount = (n: number): string => `Send to ${n} recipient${n === 1 ? "" : "s"}`;
 
 export function SafetyBriefDialog({
   open,

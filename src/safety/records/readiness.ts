@@ -1,6 +1,6 @@
 import type { PlbRegistration } from "../../../contract/emergency";
 
-export type PlbStatus = "none" | "valid" | "expired";
+type PlbStatus = "none" | "valid" | "expired";
 export type DotTone = "green" | "amber" | "grey";
 
 export interface Readiness {

@@ -8,7 +8,7 @@ import { useWideScreen } from "../records/useWideScreen";
 import { EmergencyDetailsView } from "./EmergencyDetailsView";
 import { memberReadiness } from "./memberReadiness";
 
-export interface MemberEmergencyCardProps {
+interface MemberEmergencyCardProps {
   member: HikeMember;
   contacts: readonly EmergencyContact[];
   plbs: readonly PlbRegistration[];

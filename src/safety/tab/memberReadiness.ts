@@ -1,7 +1,7 @@
 import type { EmergencyContact, PlbRegistration } from "../../../contract/emergency";
 import { formatPhone, safetyReadiness, type Readiness } from "../records/readiness";
 
-export interface MemberReadiness {
+interface MemberReadiness {
   readiness: Readiness;
   badge: "Incomplete" | "Brief unsent" | null;
   issues: string[];

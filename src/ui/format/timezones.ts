@@ -3,7 +3,7 @@ import { toTime } from "./instant";
 // Nothing here throws: an unknown zone or a text that is no date gives no value, so the caller
 // can refuse to save instead of silently using another zone.
 
-export interface TimezoneOption {
+interface TimezoneOption {
   value: string;
   label: string;
 }

@@ -13,7 +13,7 @@ import {
 import { useAuditLog } from "./useAuditLog";
 import { Button } from "../../ui";
 
-export interface ActivityLogCardProps {
+interface ActivityLogCardProps {
   hike: Pick<Hike, "id">;
 }
 

@@ -2,12 +2,12 @@ import type { AuditAction } from "../../../contract/audit";
 import { formatDate } from "../../ui/format";
 
 /** An entry's sentence, with an optional smaller second line. */
-export interface AuditText {
+interface AuditText {
   text: string;
   detail?: string;
 }
 
-export type AuditDetails = Record<string, unknown>;
+type AuditDetails = Record<string, unknown>;
 
 export type AuditBadgeColour = "green" | "blue" | "red" | "amber" | "orange" | "purple" | "grey";
 
@@ -68,7 +68,7 @@ const reimbursement =
   });
 
 /** The sentence of each kind of entry the service writes. */
-export const auditEntryText: Record<string, (details: AuditDetails) => AuditText> = {
+const auditEntryText: Record<string, (details: AuditDetails) => AuditText> = {
   EXPENSE_CREATED: (d) => {
     const splits = list(d.splits);
     return {
@@ -123,7 +123,7 @@ export const auditEntryText: Record<string, (details: AuditDetails) => AuditText
   }),
 };
 
-export const auditActionColours: Record<string, AuditBadgeColour> = {
+const auditActionColours: Record<string, AuditBadgeColour> = {
   EXPENSE_CREATED: "green",
   EXPENSE_EDITED: "blue",
   EXPENSE_DELETED: "red",

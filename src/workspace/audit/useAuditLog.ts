@@ -4,7 +4,7 @@ import { fetchAuditLog } from "../../api/audit";
 import { queries } from "../../api/queryKeys";
 import type { AuditLogEntry, AuditLogPage } from "../../../contract/audit";
 
-export const auditStaleTimeMs = 30_000;
+const auditStaleTimeMs = 30_000;
 
 // Older pages belong to the first page they were loaded after. The query keeps the same object
 // while a refetch brings identical content, so a different object means a new first page.

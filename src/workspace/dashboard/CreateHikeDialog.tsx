@@ -15,7 +15,7 @@ import { DateRangeFields } from "../edit/DateRangeFields";
 import { DurationField, HikeDetailsFields, useHikeBackgrounds } from "../edit/HikeDetailsFields";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export interface CreateHikeDialogProps {
+interface CreateHikeDialogProps {
   open: boolean;
   onClose: () => void;
 }

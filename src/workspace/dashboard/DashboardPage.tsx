@@ -150,7 +150,7 @@ export function DashboardPage() {
 }
 
 /** "from <owner>", then the length of an undecided hike or the start date. */
-export function inviteFromLine(invite: PendingInvite): string {
+function inviteFromLine(invite: PendingInvite): string {
   const from = `from ${invite.hike.owner?.name ?? ""}`;
   if (invite.hike.datesConfirmed === false) {
     return `${from} · ${inclusiveDayCount(invite.hike.startDate, invite.hike.endDate)} days, dates TBC`;

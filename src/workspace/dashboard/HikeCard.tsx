@@ -4,7 +4,7 @@ import type { HikeSummary } from "../../../contract/hikes";
 import { formatDateRange, inclusiveDayCount } from "../../ui/format";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export interface HikeCardProps {
+interface HikeCardProps {
   hike: HikeSummary;
   isOwner: boolean;
   availableOffline: boolean;

@@ -1,6 +1,6 @@
 import { fieldClass, labelClass } from "../styles";
 
-export interface DateRangeFieldsProps {
+interface DateRangeFieldsProps {
   start: string;
   end: string;
   onStartChange: (date: string) => void;

@@ -25,7 +25,7 @@ import {
   useHikeBackgrounds,
 } from "./HikeDetailsFields";
 
-export interface EditHikeDialogProps {
+interface EditHikeDialogProps {
   hike: Hike;
   open: boolean;
   onClose: () => void;

@@ -6,7 +6,7 @@ import { hikeUpdateRequestSchema, type Hike } from "../../../contract/hikes";
 import { fieldClass } from "../styles";
 import { Button, ErrorBox, fieldLimits } from "../../ui";
 
-export interface HikeDescriptionEditorProps {
+interface HikeDescriptionEditorProps {
   hike: Hike;
   /** An editor who is online. */
   canEdit: boolean;

@@ -9,7 +9,7 @@ import { BackgroundPicker } from "./BackgroundPicker";
 import { CurrencySelect } from "./CurrencySelect";
 
 /** What the create and the edit dialog both hold of a hike, as typed. */
-export interface HikeDetailsValues {
+interface HikeDetailsValues {
   name: string;
   startDate: string;
   endDate: string;
@@ -19,7 +19,7 @@ export interface HikeDetailsValues {
   sectionPlannerEnabled: boolean;
 }
 
-export type HikeDetailsChange = (patch: Partial<HikeDetailsValues>) => void;
+type HikeDetailsChange = (patch: Partial<HikeDetailsValues>) => void;
 
 /** The wallpapers a hike may take; they change rarely, so a list read in the last minutes serves. */
 export function useHikeBackgrounds(): HikeBackground[] {
@@ -68,7 +68,7 @@ export function DurationField({
   );
 }
 
-export interface HikeDetailsFieldsProps {
+interface HikeDetailsFieldsProps {
   form: HikeDetailsValues;
   change: HikeDetailsChange;
   backgrounds: HikeBackground[];

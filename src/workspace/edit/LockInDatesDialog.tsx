@@ -8,7 +8,7 @@ import { hikeDayCount } from "../../ui/format";
 import { fieldClass, labelClass } from "../styles";
 import { lockInPreview } from "./editHikeForm";
 
-export interface LockInDatesDialogProps {
+interface LockInDatesDialogProps {
   hike: Hike;
   open: boolean;
   onClose: () => void;

@@ -11,7 +11,7 @@ import {
   type PdfSelection,
 } from "./pdfExport";
 
-export interface PdfExportDialogProps {
+interface PdfExportDialogProps {
   hike: Pick<Hike, "id" | "name">;
   open: boolean;
   onClose: () => void;

@@ -48,7 +48,7 @@ export const pdfExportSections = [
   },
 ] as const;
 
-export type PdfSectionKey = (typeof pdfExportSections)[number]["key"];
+type PdfSectionKey = (typeof pdfExportSections)[number]["key"];
 export type PdfSelection = Record<PdfSectionKey, boolean>;
 
 export function initialPdfSelection(): PdfSelection {

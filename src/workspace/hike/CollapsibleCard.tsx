@@ -2,7 +2,7 @@ import { useId, type ReactNode } from "react";
 import { ChevronDown } from "lucide-react";
 import { cardClass } from "../styles";
 
-export interface CollapsibleCardProps {
+interface CollapsibleCardProps {
   /** The card's accessible name. */
   label: string;
   open: boolean;

@@ -29,7 +29,7 @@ import { DeleteHikeDialog } from "../lifecycle/DeleteHikeDialog";
 import { cardClass } from "../styles";
 import { OverviewMap, OverviewRouteCard } from "../../maps";
 
-export interface HikeOverviewPageProps {
+interface HikeOverviewPageProps {
   hike: Hike;
   /** The signed-in user owns the hike. */
   isAdmin: boolean;
@@ -214,7 +214,7 @@ function Fact({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export interface OverviewStatTileProps {
+interface OverviewStatTileProps {
   label: string;
   mobileLabel: string;
   value: number | "—";
@@ -224,7 +224,7 @@ export interface OverviewStatTileProps {
   fromItinerary?: boolean;
 }
 
-export function OverviewStatTile({
+function OverviewStatTile({
   label,
   mobileLabel,
   value,

@@ -53,7 +53,7 @@ export type HikeChatPanel = ComponentType<{ hike: Hike; hide: boolean }>;
 /** The signed-in member's check-in strip the app hands in, drawn in the title band. */
 export type HikeCheckInBanner = ComponentType<{ hike: Hike; member: HikeMember }>;
 
-export interface HikePageProps {
+interface HikePageProps {
   /** The other features' tab screens, composed by the app; the overview is the page's own. */
   tabScreens?: HikeTabScreens;
   chatPanel?: HikeChatPanel;

@@ -3,7 +3,7 @@ import type { Hike, HikeMember } from "../../../contract/hikes";
 import type { ChatMessage } from "../../../contract/messages";
 import { formatDateRange, inclusiveDayCount } from "../../ui/format";
 
-export type HikeLoadView = "denied" | "gone" | "failed" | "loading" | "ready";
+type HikeLoadView = "denied" | "gone" | "failed" | "loading" | "ready";
 
 /**
  * What the hike page draws for the state of its hike query: a 403 or a 404 (the hike was

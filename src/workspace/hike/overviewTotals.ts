@@ -1,12 +1,12 @@
 import type { RouteAssignment } from "../../../contract/itinerary";
 
 /** Rounds half up at the given number of decimals, ignoring binary noise such as 99.95 × 10 = 999.4999…. */
-export function roundHalfUp(value: number, decimals = 0): number {
+function roundHalfUp(value: number, decimals = 0): number {
   const factor = 10 ** decimals;
   return Math.round(Number((value * factor).toPrecision(12))) / factor;
 }
 
-export interface RouteTotals {
+interface RouteTotals {
   distanceKm: number;
   ascentM: number;
   descentM: number;

@@ -10,7 +10,7 @@ export interface HikeRole {
   ownEntry: HikeMember | undefined;
 }
 
-export function ownMemberEntry(
+function ownMemberEntry(
   hike: Pick<Hike, "members">,
   userId: string | undefined,
 ): HikeMember | undefined {

@@ -11,7 +11,7 @@ import { useInvitePreview } from "./useInvitePreview";
 import { useJoinInvite } from "./useJoinInvite";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export interface AcceptInviteDialogProps {
+interface AcceptInviteDialogProps {
   token: string;
   onClose: () => void;
   onAccepted?: () => void;

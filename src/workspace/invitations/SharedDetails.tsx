@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { SignedInUser } from "../../api/session";
 
 /** What joining shares with the hike's members, and the tick that agrees to it. */
-export function SharedDetails({ user }: { user: Pick<SignedInUser, "name" | "email" | "phone"> }) {
+function SharedDetails({ user }: { user: Pick<SignedInUser, "name" | "email" | "phone"> }) {
   return (
     <dl className="flex flex-col gap-1.5 text-sm">
       <Row label="Full name">{user.name}</Row>
@@ -27,7 +27,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export interface JoinConsentProps {
+interface JoinConsentProps {
   user: Pick<SignedInUser, "name" | "email" | "phone">;
   /** The line above the shared details. */
   intro: string;

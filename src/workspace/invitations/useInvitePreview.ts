@@ -3,7 +3,7 @@ import { cleanError } from "../../api/errors";
 import { queries } from "../../api/queryKeys";
 import type { InvitePreview } from "../../../contract/invites";
 
-export type PreviewState =
+type PreviewState =
   | { status: "loading" }
   | { status: "ready"; preview: InvitePreview }
   | { status: "error"; message: string };

@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { cleanError } from "../../api/errors";
 import { useAcceptInvite } from "../../api/memberMutations";
 
-export type JoinState =
+type JoinState =
   | { status: "idle" }
   | { status: "accepting" }
   | { status: "success" }
   | { status: "error"; message: string };
 
-export interface JoinSteps {
+interface JoinSteps {
   /** After the success message has shown for `delayMs`, with the joined hike's id. */
   onDone: (hikeId: string) => void;
 }

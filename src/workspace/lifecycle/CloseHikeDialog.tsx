@@ -5,7 +5,7 @@ import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import { DialogFooter, ErrorBox, Modal } from "../../ui";
 
-export interface CloseHikeDialogProps {
+interface CloseHikeDialogProps {
   hike: Pick<Hike, "id">;
   open: boolean;
   onClose: () => void;

@@ -3,7 +3,7 @@ import { Lock, Trash2, TriangleAlert } from "lucide-react";
 import { Button } from "../../ui";
 import { CollapsibleCard } from "../hike/CollapsibleCard";
 
-export interface DangerZoneCardProps {
+interface DangerZoneCardProps {
   /** Opens the close dialog. */
   onClose: () => void;
   /** Opens the delete dialog. */

@@ -10,14 +10,14 @@ import { fieldClass } from "../styles";
 import { forgetHikeQueries } from "./forgetHike";
 import { clientPaths } from "../../../contract/clientPaths";
 
-export interface DeleteHikeDialogProps {
+interface DeleteHikeDialogProps {
   hike: Pick<Hike, "id" | "name">;
   open: boolean;
   onClose: () => void;
 }
 
 /** The name typed must be the hike's own, character for character: nothing trimmed, case kept. */
-export function confirmsDeletion(typed: string, hikeName: string): boolean {
+function confirmsDeletion(typed: string, hikeName: string): boolean {
   return typed === hikeName;
 }
 

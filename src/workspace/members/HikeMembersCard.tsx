@@ -22,7 +22,7 @@ import { InviteMemberDialog } from "./InviteMemberDialog";
 import { VirtualMembersSection } from "../virtualMembers/VirtualMembersSection";
 import { ownerSuccessor } from "../hike/roles";
 
-export interface HikeMembersCardProps {
+interface HikeMembersCardProps {
   hike: Hike;
   /** The viewer owns the hike (and is online). */
   isAdmin: boolean;

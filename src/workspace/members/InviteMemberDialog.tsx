@@ -12,7 +12,7 @@ import { ErrorBox, fieldLimits, Modal } from "../../ui";
 import { fieldClass, labelClass } from "../styles";
 import { InviteEmailField, InviteFooter } from "./InviteFields";
 
-export interface InviteMemberDialogProps {
+interface InviteMemberDialogProps {
   hike: Pick<Hike, "id">;
   /** The viewer is the owner; only the owner may grant co-admin. */
   isAdmin: boolean;

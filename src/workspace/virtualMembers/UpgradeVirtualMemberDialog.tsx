@@ -5,7 +5,7 @@ import type { Hike, HikeMember } from "../../../contract/hikes";
 import { ErrorBox, Modal } from "../../ui";
 import { InviteEmailField, InviteFooter } from "../members/InviteFields";
 
-export interface UpgradeVirtualMemberDialogProps {
+interface UpgradeVirtualMemberDialogProps {
   hike: Pick<Hike, "id">;
   member: HikeMember;
   open: boolean;

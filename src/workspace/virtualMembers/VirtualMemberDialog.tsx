@@ -15,7 +15,7 @@ import {
   trovaShadowHelp,
 } from "./virtualMemberForm";
 
-export interface VirtualMemberDialogProps {
+interface VirtualMemberDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id">;

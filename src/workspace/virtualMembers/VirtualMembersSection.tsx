@@ -14,7 +14,7 @@ import { UpgradeVirtualMemberDialog } from "./UpgradeVirtualMemberDialog";
 import { VirtualMemberDialog } from "./VirtualMemberDialog";
 import { trovaShadowHelp } from "./virtualMemberForm";
 
-export interface VirtualMembersSectionProps {
+interface VirtualMembersSectionProps {
   hike: Pick<Hike, "id" | "isClosed" | "members">;
   /** The viewer is the owner or a co-admin (and online). */
   isManager: boolean;

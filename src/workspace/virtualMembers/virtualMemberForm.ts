@@ -1,6 +1,6 @@
 import type { AvatarSlot } from "../../../contract/siteContent";
 
-export const avatarSlotCount = 8;
+const avatarSlotCount = 8;
 export const defaultAvatarSlot = "1";
 
 /** A Trova Shadow needs a name with something besides spaces; it is sent as typed. */
@@ -8,7 +8,7 @@ export function canSaveVirtualMember(name: string, pending: boolean): boolean {
   return name.trim() !== "" && !pending;
 }
 
-export interface AvatarChoices {
+interface AvatarChoices {
   /** Slots with an image, in the order the site gives them; these can be chosen. */
   uploaded: { slot: string; url: string }[];
   /** Slot numbers without an image, ascending; shown greyed out. */

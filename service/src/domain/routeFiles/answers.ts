@@ -9,14 +9,14 @@ const gzipped = promisify(gzip);
 /** A route of the answer without its trackpoints: what the validator is made of. */
 export type RouteHead = Omit<GpxRoute, "trackpoints">;
 
-export interface PackedRoutes {
+interface PackedRoutes {
   /** The validator of what the answer holds. */
   etag: string;
   /** The answer's JSON text, compressed with gzip. */
   gzip: Buffer;
 }
 
-export interface RoutesAnswerOptions {
+interface RoutesAnswerOptions {
   /** Compressed answers kept for reuse, in bytes over all hikes. */
   cacheBytes: number;
   /** Answers made at the same time; others wait their turn. */

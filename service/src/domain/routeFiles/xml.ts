@@ -16,7 +16,7 @@ export class RouteFileError extends Error {
 }
 
 /** What a route file reader does with the elements: their names without prefix, in lower case. */
-export interface XmlHandler {
+interface XmlHandler {
   open(name: string, attrs: Readonly<Record<string, string>>): void;
   text(value: string): void;
   close(name: string): void;
@@ -35,7 +35,7 @@ function readableReason(message: string): string {
 }
 
 /** An XML document fed in pieces of text as they arrive; `end` checks that it is complete. */
-export interface XmlReader {
+interface XmlReader {
   write(chunk: string): Promise<void>;
   end(): Promise<void>;
 }

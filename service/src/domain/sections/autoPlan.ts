@@ -12,19 +12,19 @@ export interface PlanSection {
 }
 
 /** Daily limits; 0 means no limit. */
-export interface PlanLimits {
+interface PlanLimits {
   maxKm: number;
   maxAscentM: number;
   maxDescentM: number;
 }
 
-export interface PlannedEntry {
+interface PlannedEntry {
   sectionId: string;
   plannedDate: string;
   sortOrder: number;
 }
 
-export interface AutoPlan {
+interface AutoPlan {
   /** New day plans of the planned sections. */
   planned: PlannedEntry[];
   /** Unlocked sections whose day in the range was taken away and that stay in the pool. */

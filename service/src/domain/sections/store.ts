@@ -26,7 +26,7 @@ export interface SectionRow {
   sent_to_itinerary: number;
 }
 
-export function sectionOut(row: SectionRow): RouteSection {
+function sectionOut(row: SectionRow): RouteSection {
   return {
     id: row.id,
     name: row.name,
@@ -102,7 +102,7 @@ function renumber(ctx: ServiceContext, ids: readonly string[]): void {
   );
 }
 
-export interface FileForSplit {
+interface FileForSplit {
   id: string;
   hike_id: string;
   start_point: string | null;

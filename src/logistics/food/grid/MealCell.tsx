@@ -8,7 +8,7 @@ import { AddItemFields, DropChoice, FoodDropBadge, useSmallScreen } from "./Meal
 import { MealDialog } from "./MealDialog";
 import { iconButton, MealItemRow } from "./MealItemRow";
 
-export const offTrailTint = (dark: boolean) => (dark ? "rgba(120, 53, 15, 0.25)" : "#fef9f0");
+const offTrailTint = (dark: boolean) => (dark ? "rgba(120, 53, 15, 0.25)" : "#fef9f0");
 
 /** The cell's tint: off trail first, then the drop's colour at about 9 %. */
 export function cellTint(

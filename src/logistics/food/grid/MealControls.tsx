@@ -37,7 +37,7 @@ export function FoodDropBadge({
   );
 }
 
-export const dropChoiceValue = (meal: Meal | undefined): string =>
+const dropChoiceValue = (meal: Meal | undefined): string =>
   meal?.isOffTrail ? offTrailDropId : (meal?.foodDropId ?? "");
 
 /** The meal's drop choice; the empty value means none. */

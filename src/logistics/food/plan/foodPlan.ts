@@ -15,9 +15,9 @@ export const mealTypeLabels: Record<MealType, string> = {
 /** The columns of the meal grid. */
 export const mealTypeOrder: readonly MealType[] = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"];
 /** Meals within a day of a packing list: snacks come out of the pack before dinner. */
-export const packingMealOrder: readonly MealType[] = ["BREAKFAST", "LUNCH", "SNACKS", "DINNER"];
+const packingMealOrder: readonly MealType[] = ["BREAKFAST", "LUNCH", "SNACKS", "DINNER"];
 
-export const mealTypeLabel = (type: string): string =>
+const mealTypeLabel = (type: string): string =>
   type in mealTypeLabels ? mealTypeLabels[type as MealType] : type;
 
 const dayMs = 86_400_000;
@@ -42,7 +42,7 @@ export function formatGrams(grams: number | null | undefined): string {
 export const mealTotal = (meal: Pick<Meal, "items"> | undefined): number =>
   (meal?.items ?? []).reduce((sum, item) => sum + (item.weightG ?? 0), 0);
 
-export type MealIndex = Map<string, Map<MealType, Meal>>;
+type MealIndex = Map<string, Map<MealType, Meal>>;
 
 /** Day key, then meal type, to the meal; the later of two meals of one slot wins. */
 export function mealsByDateAndType(plan: FoodPlan | null | undefined): MealIndex {
@@ -63,7 +63,7 @@ export function dayTotal(slots: Map<MealType, Meal> | undefined): number {
   return total;
 }
 
-export interface FoodPlanStats {
+interface FoodPlanStats {
   total: number;
   avgPerDay: number;
   heaviestG: number;
@@ -106,7 +106,7 @@ export function foodPlanStats(
   };
 }
 
-export const foodDropFallbackColours = [
+const foodDropFallbackColours = [
   "#E8642C",
   "#F59E0B",
   "#10B981",
@@ -140,7 +140,7 @@ export function dayDateLabel(dayKey: string): string {
   return Number.isFinite(time) ? shortDay.format(time) : dayKey;
 }
 
-export interface DropMemberRow {
+interface DropMemberRow {
   userId: string;
   name: string;
   profilePicture: string | null;
@@ -174,7 +174,7 @@ export function dropMemberRows(
   return rows;
 }
 
-export interface PackingLine {
+interface PackingLine {
   key: string;
   /** The meal's label on its first item's line, else "". */
   label: string;

@@ -104,7 +104,7 @@ export function GearPresetCategoryStep({
   );
 }
 
-export function GearCustomCategoryEditor({
+function GearCustomCategoryEditor({
   cat,
   isAdded,
   onChange,

@@ -1,9 +1,9 @@
 import type { GearGroup } from "../../../../contract/gear";
 import type { GearPreset } from "../../../../contract/siteContent";
 
-export const otherGroup = "Other";
+const otherGroup = "Other";
 
-export interface PresetGroup {
+interface PresetGroup {
   category: string;
   items: GearPreset[];
 }
@@ -19,7 +19,7 @@ export interface CustomGearCategory {
   items: CustomGearItem[];
 }
 
-export type GearBuilderStep =
+type GearBuilderStep =
   | { kind: "preset"; category: string; items: GearPreset[] }
   | { kind: "custom" }
   | { kind: "review" };

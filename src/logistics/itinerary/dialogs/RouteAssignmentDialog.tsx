@@ -37,7 +37,7 @@ export function RouteAssignmentDialog(props: RouteAssignmentDialogProps) {
 const fileName = (f: Pick<GpxFile, "title" | "originalName">) => f.title || f.originalName;
 
 /** Files split into sections, and files the itinerary already walks whole, are not offered. */
-export function offeredRouteFiles(files: readonly GpxFile[]) {
+function offeredRouteFiles(files: readonly GpxFile[]) {
   const split = files.filter((f) => (f.routeSections?.length ?? 0) > 0);
   const offered = files
     .filter((f) => !f.itineraryRoutes?.length && !f.routeSections?.length)

@@ -11,7 +11,7 @@ export function workingCopyOf(days: readonly ItineraryDay[]): WorkingCopy {
 }
 
 /** The day a drop target stands for: a day's zone, or the day whose list holds the entry. */
-export function dayOfTarget(copy: WorkingCopy, id: string | null | undefined): string | null {
+function dayOfTarget(copy: WorkingCopy, id: string | null | undefined): string | null {
   if (!id) return null;
   if (id.startsWith(dayTargetPrefix)) return id.slice(dayTargetPrefix.length);
   for (const [key, list] of Object.entries(copy)) if (list.some((e) => e.id === id)) return key;
@@ -37,7 +37,7 @@ export function moveEntryAcrossDays(
 }
 
 /** The final move within one day at the drop. */
-export function moveWithinDay(
+function moveWithinDay(
   copy: WorkingCopy,
   activeId: string,
   overId: string | null | undefined,
@@ -54,10 +54,7 @@ export function moveWithinDay(
 }
 
 /** The reorder request: every entry of each changed day, renumbered; `date` only on moved entries. */
-export function reorderEntriesFor(
-  days: readonly ItineraryDay[],
-  copy: WorkingCopy,
-): ReorderEntry[] {
+function reorderEntriesFor(days: readonly ItineraryDay[], copy: WorkingCopy): ReorderEntry[] {
   const before = new Map(days.map((d) => [d.dateKey, d.entries]));
   const dayOf = new Map<string, string>();
   for (const d of days) for (const e of d.entries) dayOf.set(e.id, d.dateKey);

@@ -16,7 +16,7 @@ type SortableBits = Pick<
 >;
 
 /** The only place a drag starts; touches on it never scroll the page. */
-export function DragHandle({
+function DragHandle({
   listeners,
   attributes,
   setActivatorNodeRef,
@@ -37,13 +37,7 @@ export function DragHandle({
   );
 }
 
-export function RowActionButtons({
-  onEdit,
-  onDelete,
-}: {
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
+function RowActionButtons({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
     <span className="flex items-center">
       <button
