@@ -3,6 +3,7 @@ import { authEndpoints } from "./authEndpoints";
 import type { AnyEndpoint } from "./endpoint";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
+import { itineraryEndpoints } from "./itineraryEndpoints";
 import { memberEndpoints } from "./memberEndpoints";
 import { messageEndpoints } from "./messageEndpoints";
 import { profileEndpoints } from "./profileEndpoints";
@@ -16,6 +17,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   profile: profileEndpoints,
   auth: authEndpoints,
   messages: messageEndpoints,
+  itinerary: itineraryEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

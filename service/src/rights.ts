@@ -130,3 +130,6 @@ export function requireOpenEditor(ctx: ServiceContext, asker: Asker, hikeId: str
   requireOpenHike(access.hike);
   return access;
 }
+
+/** Owner, co-admin and "FULL_EDIT" members change the itinerary while the hike is open. */
+export const requireItineraryWriter = requireOpenEditor;

@@ -1,11 +1,7 @@
 import { z } from "zod/mini";
-import {
-  foodDropAssignmentSchema,
-  itineraryItemSchema,
-  itineraryMarkerSchema,
-  routeAssignmentSchema,
-  zeroDaySchema,
-} from "../../contract/itinerary";
+import { itineraryEndpoints as itinerary } from "../../contract/itineraryEndpoints";
+import { routeAssignmentSchema } from "../../contract/itinerary";
+import { call, send } from "./caller";
 import { getParsed } from "./parsed";
 import { apiClient } from "./client";
 import { apiPath } from "./path";
@@ -24,42 +20,39 @@ import type {
 } from "../../contract/itinerary";
 
 export function fetchItinerary(hikeId: string): Promise<ItineraryItem[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/itinerary`, z.array(itineraryItemSchema));
+  return call(itinerary.fetchItinerary, { params: { hikeId } });
 }
 
 export function fetchItineraryMarkers(hikeId: string): Promise<ItineraryMarker[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/itinerary/markers`, z.array(itineraryMarkerSchema));
+  return call(itinerary.fetchItineraryMarkers, { params: { hikeId } });
 }
 
 export function fetchZeroDays(hikeId: string): Promise<ZeroDay[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/itinerary/zero-days`, z.array(zeroDaySchema));
+  return call(itinerary.fetchZeroDays, { params: { hikeId } });
 }
 
-export async function setZeroDay(hikeId: string, dateKey: string, zero: boolean): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/zero-days/${dateKey}`, { zero });
+export function setZeroDay(hikeId: string, dateKey: string, zero: boolean): Promise<void> {
+  return send(itinerary.setZeroDay, { params: { hikeId, dateKey }, body: { zero } });
 }
 
-export async function createItineraryEntry(
-  hikeId: string,
-  body: ItineraryEntryRequest,
-): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/itinerary`, body);
+export function createItineraryEntry(hikeId: string, body: ItineraryEntryRequest): Promise<void> {
+  return send(itinerary.createItineraryEntry, { params: { hikeId }, body });
 }
 
-export async function updateItineraryEntry(
+export function updateItineraryEntry(
   hikeId: string,
   id: string,
   body: ItineraryEntryRequest,
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/${id}`, body);
+  return send(itinerary.updateItineraryEntry, { params: { hikeId, entryId: id }, body });
 }
 
-export async function deleteItineraryEntry(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/${id}`);
+export function deleteItineraryEntry(hikeId: string, id: string): Promise<void> {
+  return send(itinerary.deleteItineraryEntry, { params: { hikeId, entryId: id } });
 }
 
-export async function reorderItinerary(hikeId: string, order: ReorderEntry[]): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/reorder`, order);
+export function reorderItinerary(hikeId: string, order: ReorderEntry[]): Promise<void> {
+  return send(itinerary.reorderItinerary, { params: { hikeId }, body: order });
 }
 
 export function fetchRouteAssignments(hikeId: string): Promise<RouteAssignment[]> {
@@ -89,27 +82,24 @@ export async function deleteRouteAssignment(hikeId: string, id: string): Promise
 }
 
 export function fetchFoodDropAssignments(hikeId: string): Promise<FoodDropAssignment[]> {
-  return getParsed(
-    apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`,
-    z.array(foodDropAssignmentSchema),
-  );
+  return call(itinerary.fetchFoodDropAssignments, { params: { hikeId } });
 }
 
-export async function createFoodDropAssignment(
+export function createFoodDropAssignment(
   hikeId: string,
   body: FoodDropAssignmentRequest,
 ): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments`, body);
+  return send(itinerary.createFoodDropAssignment, { params: { hikeId }, body });
 }
 
-export async function updateFoodDropAssignment(
+export function updateFoodDropAssignment(
   hikeId: string,
   id: string,
   body: FoodDropAssignmentUpdate,
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`, body);
+  return send(itinerary.updateFoodDropAssignment, { params: { hikeId, assignmentId: id }, body });
 }
 
-export async function deleteFoodDropAssignment(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/itinerary/food-drop-assignments/${id}`);
+export function deleteFoodDropAssignment(hikeId: string, id: string): Promise<void> {
+  return send(itinerary.deleteFoodDropAssignment, { params: { hikeId, assignmentId: id } });
 }

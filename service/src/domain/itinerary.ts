@@ -1,13 +1,18 @@
 import type {
   FoodDropAssignment,
+  FoodDropAssignmentRequest,
+  FoodDropAssignmentUpdate,
+  ItineraryEntryRequest,
   ItineraryItem,
   ItineraryMarker,
   ReorderEntry,
 } from "../../../contract/itinerary.js";
 import { itineraryDayMargin } from "../../../contract/limits.js";
+import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
-import { conflict, badRequest } from "../errors.js";
+import { conflict, badRequest, notFound } from "../errors.js";
+import { newId } from "../security.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
 import { addDays, isoInstant } from "./hikes.js";
 
@@ -359,4 +364,220 @@ export function itineraryKeysToAccount(
 /** A removed virtual member leaves the applies-to lists; an emptied list means everyone again. */
 export function dropItineraryKey(ctx: ServiceContext, hikeId: string, memberId: string): void {
   rewriteKeys(ctx, hikeId, (keys) => keys.filter((k) => k !== memberId));
+}
+
+/**
+ * Applies-to lists name members of the hike only: a real member's user id or a shadow's id. A
+ * key the record already names may stay after its member left, so old entries can still be edited.
+ */
+export function checkedKeys(
+  ctx: ServiceContext,
+  hikeId: string,
+  keys: string[] | null,
+  kept: readonly string[] | null = null,
+): string | null {
+  if (keys === null || keys.length === 0) return null;
+  const known = new Set(
+    ctx.db
+      .all<{ key: string }>(
+        "SELECT COALESCE(user_id, id) AS key FROM hike_members WHERE hike_id = ?",
+        [hikeId],
+      )
+      .map((r) => r.key),
+  );
+  for (const key of kept ?? []) known.add(key);
+  if (!keys.every((k) => known.has(k)))
+    throw badRequest("Every person chosen must be a member of this hike.", "VALIDATION");
+  return JSON.stringify([...new Set(keys)]);
+}
+
+const campIcons: Record<string, RegExp> = { TENT: /^tent-[1-5]$/, HUT: /^hut-[1-5]$/ };
+
+function checkedEntry(body: ItineraryEntryRequest) {
+  const icons = campIcons[body.category];
+  // Only camps carry a marker image; a camp without a valid one takes its first.
+  const iconKey = icons
+    ? body.iconKey && icons.test(body.iconKey)
+      ? body.iconKey
+      : `${body.category.toLowerCase()}-1`
+    : null;
+  return { ...body, iconKey };
+}
+
+function entryValues(
+  ctx: ServiceContext,
+  hikeId: string,
+  body: ItineraryEntryRequest,
+  kept: string | null = null,
+) {
+  const b = checkedEntry(body);
+  return [
+    b.title,
+    b.date,
+    b.time,
+    b.arrivalTime ?? null,
+    b.category,
+    b.description,
+    b.url,
+    b.expenseId,
+    b.locationFrom ?? null,
+    b.locationTo ?? null,
+    b.latitude,
+    b.longitude,
+    b.iconKey,
+    checkedKeys(ctx, hikeId, b.assignedUserIds, kept ? (JSON.parse(kept) as string[]) : null),
+  ];
+}
+
+export function requireEntry(ctx: ServiceContext, hikeId: string, id: string): ItemRow {
+  const item = findItem(ctx, hikeId, id);
+  if (!item) throw notFound("Itinerary entry not found.");
+  return item;
+}
+
+/** The entry as the list shows it. */
+export function entryOut(ctx: ServiceContext, hikeId: string, id: string): ItineraryItem {
+  const item = listItems(ctx, hikeId).find((i) => i.id === id);
+  if (!item) throw notFound("Itinerary entry not found.");
+  return item;
+}
+
+/** Adds the entry at its day's end and answers with its id. */
+export function addEntry(ctx: ServiceContext, hike: HikeRow, body: ItineraryEntryRequest): string {
+  const id = newId();
+  checkItineraryDay(hike, body.date);
+  ctx.db.transaction(() => {
+    if (body.expenseId !== null) checkExpenseForItem(ctx, hike.id, body.expenseId, null);
+    ctx.db.run(
+      `INSERT INTO itinerary_items (title, date, time, arrival_time, category, description, url,
+         expense_id, location_from, location_to, latitude, longitude, icon_key, assigned_user_ids,
+         id, hike_id, sort_order, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        ...entryValues(ctx, hike.id, body),
+        id,
+        hike.id,
+        nextSortOrder(ctx, hike.id, body.date),
+        nowIso(ctx),
+      ],
+    );
+  });
+  return id;
+}
+
+export function updateEntry(
+  ctx: ServiceContext,
+  hike: HikeRow,
+  item: ItemRow,
+  body: ItineraryEntryRequest,
+): void {
+  checkItineraryDay(hike, body.date, item.date);
+  ctx.db.transaction(() => {
+    if (body.expenseId !== null) checkExpenseForItem(ctx, hike.id, body.expenseId, item.id);
+    // A move to another day puts the entry at that day's end.
+    const sortOrder =
+      body.date === item.date ? item.sort_order : nextSortOrder(ctx, hike.id, body.date);
+    ctx.db.run(
+      `UPDATE itinerary_items SET title = ?, date = ?, time = ?, arrival_time = ?, category = ?,
+         description = ?, url = ?, expense_id = ?, location_from = ?, location_to = ?, latitude = ?,
+         longitude = ?, icon_key = ?, assigned_user_ids = ?, sort_order = ?
+       WHERE id = ? AND hike_id = ?`,
+      [...entryValues(ctx, hike.id, body, item.assigned_user_ids), sortOrder, item.id, hike.id],
+    );
+  });
+}
+
+/** Removes the entry; waypoints linked to it stay, unlinked. */
+export function removeEntry(ctx: ServiceContext, itemId: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.run(
+      "UPDATE gpx_waypoints SET linked_itinerary_item_id = NULL WHERE linked_itinerary_item_id = ?",
+      [itemId],
+    );
+    ctx.db.run("DELETE FROM itinerary_items WHERE id = ?", [itemId]);
+  });
+}
+
+export function zeroDays(ctx: ServiceContext, hikeId: string): string[] {
+  return ctx.db
+    .all<{ date: string }>("SELECT date FROM zero_days WHERE hike_id = ? ORDER BY date", [hikeId])
+    .map((r) => r.date);
+}
+
+export function markZeroDay(ctx: ServiceContext, hike: HikeRow, dateKey: string, zero: boolean) {
+  if (zero) {
+    // Only marking is checked: a rest day left outside the itinerary's days can still go.
+    checkItineraryDay(hike, dateKey);
+    ctx.db.run("INSERT OR IGNORE INTO zero_days (hike_id, date) VALUES (?, ?)", [hike.id, dateKey]);
+  } else ctx.db.run("DELETE FROM zero_days WHERE hike_id = ? AND date = ?", [hike.id, dateKey]);
+}
+
+export function requireDropAssignment(
+  ctx: ServiceContext,
+  hikeId: string,
+  id: string,
+): FoodDropAssignment {
+  const [assignment] = listFoodDropAssignments(ctx, hikeId, id);
+  if (!assignment) throw notFound("Food drop assignment not found.");
+  return assignment;
+}
+
+/** Places a food drop of the hike on a day; each drop is placed once. Answers with the new id. */
+export function addFoodDropAssignment(
+  ctx: ServiceContext,
+  hike: HikeRow,
+  body: FoodDropAssignmentRequest,
+): string {
+  const { foodDropId, date, assignedUserIds } = body;
+  checkItineraryDay(hike, date);
+  const drop = ctx.db.get<{ id: string }>(
+    "SELECT id FROM food_drops WHERE id = ? AND hike_id = ?",
+    [foodDropId, hike.id],
+  );
+  if (!drop) throw badRequest("That food drop is not part of this hike.", "VALIDATION");
+  const placed = ctx.db.get<{ id: string }>(
+    "SELECT id FROM food_drop_assignments WHERE food_drop_id = ?",
+    [drop.id],
+  );
+  if (placed) throw conflict("That food drop is already on the itinerary.");
+  const id = newId();
+  ctx.db.run(
+    `INSERT INTO food_drop_assignments (id, hike_id, food_drop_id, date, sort_order, assigned_user_ids, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id,
+      hike.id,
+      drop.id,
+      date,
+      nextSortOrder(ctx, hike.id, date),
+      checkedKeys(ctx, hike.id, assignedUserIds),
+      nowIso(ctx),
+    ],
+  );
+  return id;
+}
+
+export function updateFoodDropAssignment(
+  ctx: ServiceContext,
+  hike: HikeRow,
+  before: FoodDropAssignment,
+  body: FoodDropAssignmentUpdate,
+): void {
+  const { date, assignedUserIds } = body;
+  checkItineraryDay(hike, date, before.date);
+  const sortOrder =
+    before.date.slice(0, 10) === date ? before.sortOrder : nextSortOrder(ctx, hike.id, date);
+  ctx.db.run(
+    "UPDATE food_drop_assignments SET date = ?, sort_order = ?, assigned_user_ids = ? WHERE id = ?",
+    [
+      date,
+      sortOrder,
+      checkedKeys(ctx, hike.id, assignedUserIds, before.assignedUserIds),
+      before.id,
+    ],
+  );
+}
+
+export function removeFoodDropAssignment(ctx: ServiceContext, id: string): void {
+  ctx.db.run("DELETE FROM food_drop_assignments WHERE id = ?", [id]);
 }

@@ -13,9 +13,8 @@ import {
   listMapPoints,
 } from "../domain/mapPoints.js";
 import { badRequest, notFound } from "../errors.js";
-import { requireItineraryWriter } from "./itinerary.js";
 import { pathParams } from "./params.js";
-import { requireMember } from "../rights.js";
+import { requireItineraryWriter, requireMember } from "../rights.js";
 
 const hikeParams = pathParams("hikeId");
 const pointParams = pathParams("hikeId", "pointId");

@@ -6,12 +6,16 @@ import {
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import { isoInstant } from "../domain/hikes.js";
-import { checkItineraryDay, nextSortOrder, sectionsFollowEntries } from "../domain/itinerary.js";
+import {
+  checkedKeys,
+  checkItineraryDay,
+  nextSortOrder,
+  sectionsFollowEntries,
+} from "../domain/itinerary.js";
 import { badRequest, conflict, notFound } from "../errors.js";
 import { newId } from "../security.js";
-import { checkedKeys, requireItineraryWriter } from "./itinerary.js";
 import { pathParams } from "./params.js";
-import { requireMember } from "../rights.js";
+import { requireItineraryWriter, requireMember } from "../rights.js";
 
 interface AssignmentRow {
   id: string;
