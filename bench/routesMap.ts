@@ -227,12 +227,20 @@ export async function mapBench(track: Track, gpxOf: Gpx): Promise<void> {
     });
     const small = medians(visits["2k"]);
     const large = medians(visits["200k"]);
+    // Cold loads vary most with the machine's load: five of each size, taking turns.
+    const loads = { "2k": [] as LongTaskFigures[], "200k": [] as LongTaskFigures[] };
+    for (let run = 0; run < 5; run++)
+      for (const label of run % 2 === 0 ? (["2k", "200k"] as const) : (["200k", "2k"] as const))
+        loads[label].push(await longTasks(browser, standIn.origin, hikes[label]));
     for (const label of ["2k", "200k"] as const) {
-      const tasks = await longTasks(browser, standIn.origin, hikes[label]);
-      row(`cold hike page ${label}: longest main-thread task`, `${tasks.longestMs.toFixed(0)} ms`);
+      const of = (key: keyof LongTaskFigures) => median(loads[label].map((f) => f[key]));
+      row(
+        `cold hike page ${label}: longest main-thread task (median of 5)`,
+        `${of("longestMs").toFixed(0)} ms`,
+      );
       row(
         `  after the routes arrive: longest, and over 100 ms`,
-        `${tasks.longestAfterMs.toFixed(0)} ms, ${tasks.over100After}`,
+        `${of("longestAfterMs").toFixed(0)} ms, ${of("over100After")}`,
       );
     }
     const figures: Array<[string, keyof MapFigures, number]> = [
