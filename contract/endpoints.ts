@@ -1,6 +1,7 @@
 import { auditEndpoints } from "./auditEndpoints";
 import { authEndpoints } from "./authEndpoints";
 import type { AnyEndpoint } from "./endpoint";
+import { foodEndpoints } from "./foodEndpoints";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
 import { itineraryEndpoints } from "./itineraryEndpoints";
@@ -18,6 +19,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   auth: authEndpoints,
   messages: messageEndpoints,
   itinerary: itineraryEndpoints,
+  food: foodEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

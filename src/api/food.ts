@@ -1,5 +1,4 @@
 import { z } from "zod/mini";
-import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../contract/food";
 import type {
   FoodDrop,
   FoodDropRequest,
@@ -9,30 +8,29 @@ import type {
   Meal,
   MealDropRequest,
 } from "../../contract/food";
+import { foodEndpoints as food } from "../../contract/foodEndpoints";
 import { calendarDaySchema } from "../../contract/text";
-import { apiClient } from "./client";
-import { getParsed, postParsed, putParsed } from "./parsed";
-import { apiPath } from "./path";
+import { call, send } from "./caller";
 
 /** The own plan; null until the member opts in. */
 export function fetchMyFoodPlan(hikeId: string): Promise<FoodPlan | null> {
-  return getParsed(apiPath`/hikes/${hikeId}/food/my-plan`, myFoodPlanAnswerSchema);
+  return call(food.fetchMyFoodPlan, { params: { hikeId } });
 }
 
-export async function optInFoodPlan(hikeId: string): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/food/opt-in`);
+export function optInFoodPlan(hikeId: string): Promise<void> {
+  return send(food.optInFoodPlan, { params: { hikeId } });
 }
 
 export function fetchFoodPlans(hikeId: string): Promise<FoodPlan[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/food/plans`, z.array(foodPlanSchema));
+  return call(food.fetchFoodPlans, { params: { hikeId } });
 }
 
 export function fetchFoodDrops(hikeId: string): Promise<FoodDrop[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/food/drops`, z.array(foodDropSchema));
+  return call(food.fetchFoodDrops, { params: { hikeId } });
 }
 
 export function createFoodDrop(hikeId: string, body: FoodDropRequest): Promise<FoodDrop> {
-  return postParsed(apiPath`/hikes/${hikeId}/food/drops`, foodDropSchema, body);
+  return call(food.createFoodDrop, { params: { hikeId }, body });
 }
 
 /** Only the fields sent are changed by the service. */
@@ -41,38 +39,34 @@ export function updateFoodDrop(
   id: string,
   body: FoodDropRequest,
 ): Promise<FoodDrop> {
-  return putParsed(apiPath`/hikes/${hikeId}/food/drops/${id}`, foodDropSchema, body);
+  return call(food.updateFoodDrop, { params: { hikeId, dropId: id }, body });
 }
 
-export async function deleteFoodDrop(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/food/drops/${id}`);
+export function deleteFoodDrop(hikeId: string, id: string): Promise<void> {
+  return send(food.deleteFoodDrop, { params: { hikeId, dropId: id } });
 }
 
-export async function createFoodItem(hikeId: string, body: FoodItemRequest): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/food/items`, body);
+export function createFoodItem(hikeId: string, body: FoodItemRequest): Promise<void> {
+  return send(food.createFoodItem, { params: { hikeId }, body });
 }
 
-export async function updateFoodItem(
-  hikeId: string,
-  id: string,
-  body: FoodItemUpdate,
-): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/food/items/${id}`, body);
+export function updateFoodItem(hikeId: string, id: string, body: FoodItemUpdate): Promise<void> {
+  return send(food.updateFoodItem, { params: { hikeId, itemId: id }, body });
 }
 
-export async function deleteFoodItem(hikeId: string, id: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/food/items/${id}`);
+export function deleteFoodItem(hikeId: string, id: string): Promise<void> {
+  return send(food.deleteFoodItem, { params: { hikeId, itemId: id } });
 }
 
-export async function setMealDrop(hikeId: string, body: MealDropRequest): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/food/meal-drop`, body);
+export function setMealDrop(hikeId: string, body: MealDropRequest): Promise<void> {
+  return send(food.setMealDrop, { params: { hikeId }, body });
 }
 
 /**
  * Replaces the user's whole plan (the push of an offline draft). Only the days are written in the
  * request's form here: the service, not a check on the device, refuses a draft it cannot take.
  */
-export async function saveMealPlan(hikeId: string, meals: Meal[]): Promise<void> {
+export function saveMealPlan(hikeId: string, meals: Meal[]): Promise<void> {
   const sent = meals.map((meal) => ({ ...meal, date: z.encode(calendarDaySchema, meal.date) }));
-  await apiClient.put(apiPath`/hikes/${hikeId}/food/plan`, { meals: sent });
+  return send(food.saveMealPlan, { params: { hikeId }, body: { meals: sent } });
 }

@@ -1,16 +1,22 @@
-import type {
-  FoodDrop,
-  FoodPlan,
-  Meal,
-  MealPlanRequest,
-  MealType,
+import {
+  offTrailDropId,
+  type FoodDrop,
+  type FoodDropRequest,
+  type FoodItemRequest,
+  type FoodItemUpdate,
+  type FoodPlan,
+  type Meal,
+  type MealDropRequest,
+  type MealPlanRequest,
+  type MealType,
 } from "../../../contract/food.js";
 import { isDateKey } from "../../../contract/days.js";
+import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
-import { badRequest } from "../errors.js";
+import { badRequest, notFound } from "../errors.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
-import { displayName } from "../rights.js";
+import { displayName, type MemberAccess } from "../rights.js";
 import { newId } from "../security.js";
 
 export interface PlanRow {
@@ -277,4 +283,186 @@ export function shiftMeals(ctx: ServiceContext, hikeId: string, change: DateChan
   ]);
   ctx.db.run(`UPDATE food_meals SET day = substr(day, 2) WHERE plan_id IN (${plans})`, [hikeId]);
   for (const plan of ctx.db.all<{ id: string }>(plans, [hikeId])) touchPlan(ctx, plan.id);
+}
+
+/** The caller's own plan, for a change of it; a member who has not opted in has none. */
+export function requirePlan(ctx: ServiceContext, access: MemberAccess): PlanRow {
+  const plan = findPlan(ctx, access.hike.id, access.user.id);
+  if (!plan) throw notFound("Start your food plan first.");
+  return plan;
+}
+
+/** Starts the member's plan; opting in twice keeps the first. */
+export function optIn(
+  ctx: ServiceContext,
+  hikeId: string,
+  userId: string,
+): { plan: PlanRow; created: boolean } {
+  const existing = findPlan(ctx, hikeId, userId);
+  if (existing) return { plan: existing, created: false };
+  ctx.db.run(
+    "INSERT INTO food_plans (id, hike_id, user_id, revision_ms, created_at) VALUES (?, ?, ?, ?, ?)",
+    [newId(), hikeId, userId, Math.floor(ctx.now() * 1000), nowIso(ctx)],
+  );
+  const plan = findPlan(ctx, hikeId, userId);
+  if (!plan) throw notFound("Start your food plan first.");
+  return { plan, created: true };
+}
+
+/** An item of the plan; another member's item is not found. */
+function ownItem(ctx: ServiceContext, plan: PlanRow, itemId: string): { id: string } {
+  const item = ctx.db.get<{ id: string }>(
+    "SELECT i.id FROM food_items i JOIN food_meals m ON m.id = i.meal_id WHERE i.id = ? AND m.plan_id = ?",
+    [itemId, plan.id],
+  );
+  if (!item) throw notFound("Food item not found.");
+  return item;
+}
+
+export function addFoodItem(ctx: ServiceContext, plan: PlanRow, body: FoodItemRequest): string {
+  const { date, mealType, name, weightG } = body;
+  const id = newId();
+  ctx.db.transaction(() => {
+    const mealId = mealOfSlot(ctx, plan.id, date, mealType);
+    ctx.db.run(
+      "INSERT INTO food_items (id, meal_id, name, weight_g, notes, position) VALUES (?, ?, ?, ?, NULL, ?)",
+      [id, mealId, name.trim(), weightG, nextItemPosition(ctx, mealId)],
+    );
+    touchPlan(ctx, plan.id);
+  });
+  return id;
+}
+
+export function updateFoodItem(
+  ctx: ServiceContext,
+  plan: PlanRow,
+  itemId: string,
+  body: FoodItemUpdate,
+): string {
+  const item = ownItem(ctx, plan, itemId);
+  ctx.db.transaction(() => {
+    ctx.db.run("UPDATE food_items SET name = ?, weight_g = ? WHERE id = ?", [
+      body.name.trim(),
+      body.weightG,
+      item.id,
+    ]);
+    touchPlan(ctx, plan.id);
+  });
+  return item.id;
+}
+
+export function removeFoodItem(ctx: ServiceContext, plan: PlanRow, itemId: string): void {
+  const item = ownItem(ctx, plan, itemId);
+  ctx.db.transaction(() => {
+    ctx.db.run("DELETE FROM food_items WHERE id = ?", [item.id]);
+    touchPlan(ctx, plan.id);
+  });
+}
+
+/** Tags a meal with a drop of the hike, with "off trail", or with nothing. */
+export function setMealDrop(
+  ctx: ServiceContext,
+  hikeId: string,
+  plan: PlanRow,
+  body: MealDropRequest,
+): void {
+  const { date, mealType, foodDropId } = body;
+  const offTrail = foodDropId === offTrailDropId;
+  const dropId = offTrail || !foodDropId ? null : foodDropId;
+  if (dropId && !findDrop(ctx, hikeId, dropId))
+    throw badRequest("That food drop is not part of this hike.", "VALIDATION");
+  ctx.db.transaction(() => {
+    const mealId = mealOfSlot(ctx, plan.id, date, mealType);
+    ctx.db.run("UPDATE food_meals SET food_drop_id = ?, is_off_trail = ? WHERE id = ?", [
+      dropId,
+      offTrail ? 1 : 0,
+      mealId,
+    ]);
+    touchPlan(ctx, plan.id);
+  });
+}
+
+const dropColumns = {
+  name: "name",
+  colour: "colour",
+  iconKey: "icon_key",
+  latitude: "latitude",
+  longitude: "longitude",
+  notes: "notes",
+  location: "location",
+} as const satisfies Record<keyof FoodDropRequest, keyof DropRow>;
+
+function checkedDrop(body: FoodDropRequest): FoodDropRequest {
+  if (body.iconKey !== undefined && !/^food-[1-5]$/.test(body.iconKey))
+    throw badRequest("Unknown food drop icon.", "VALIDATION");
+  return body;
+}
+
+function requireDrop(ctx: ServiceContext, hikeId: string, dropId: string): DropRow {
+  const drop = findDrop(ctx, hikeId, dropId);
+  if (!drop) throw notFound("Food drop not found.");
+  return drop;
+}
+
+export function addDrop(ctx: ServiceContext, hikeId: string, request: FoodDropRequest): DropRow {
+  const body = checkedDrop(request);
+  if (body.name === undefined) throw badRequest("Give the food drop a name.", "VALIDATION");
+  const id = newId();
+  ctx.db.run(
+    `INSERT INTO food_drops (id, hike_id, name, colour, icon_key, latitude, longitude, notes, location, position, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM food_drops WHERE hike_id = ?), ?)`,
+    [
+      id,
+      hikeId,
+      body.name,
+      body.colour ?? null,
+      body.iconKey ?? "food-1",
+      body.latitude ?? null,
+      body.longitude ?? null,
+      body.notes ?? null,
+      body.location ?? null,
+      hikeId,
+      nowIso(ctx),
+    ],
+  );
+  return requireDrop(ctx, hikeId, id);
+}
+
+/** Changes only the fields sent. */
+export function updateDrop(
+  ctx: ServiceContext,
+  hikeId: string,
+  dropId: string,
+  request: FoodDropRequest,
+): DropRow {
+  const drop = requireDrop(ctx, hikeId, dropId);
+  const body = checkedDrop(request);
+  const fields = (Object.keys(dropColumns) as Array<keyof FoodDropRequest>).filter(
+    (field) => body[field] !== undefined,
+  );
+  if (fields.length > 0)
+    ctx.db.run(
+      `UPDATE food_drops SET ${fields.map((f) => `${dropColumns[f]} = ?`).join(", ")} WHERE id = ?`,
+      [...fields.map((f) => body[f] ?? null), drop.id],
+    );
+  return requireDrop(ctx, hikeId, drop.id);
+}
+
+/** Removes the drop; meals and waypoints tagged with it lose the tag. */
+export function removeDrop(ctx: ServiceContext, hikeId: string, dropId: string): void {
+  const drop = requireDrop(ctx, hikeId, dropId);
+  ctx.db.transaction(() => {
+    // The plans whose meals lose the tag change, so their stamps move on.
+    const touched = ctx.db.all<{ plan_id: string }>(
+      "SELECT DISTINCT plan_id FROM food_meals WHERE food_drop_id = ?",
+      [drop.id],
+    );
+    for (const hook of ctx.hooks.foodDropDeleted) hook(ctx, hikeId, drop.id);
+    ctx.db.run(
+      "UPDATE gpx_waypoints SET linked_food_drop_id = NULL WHERE linked_food_drop_id = ?",
+      [drop.id],
+    );
+    ctx.db.run("DELETE FROM food_drops WHERE id = ?", [drop.id]);
+    for (const row of touched) touchPlan(ctx, row.plan_id);
+  });
 }
