@@ -5,6 +5,7 @@ import { foodEndpoints } from "./foodEndpoints";
 import { gearEndpoints } from "./gearEndpoints";
 import { hikeEndpoints } from "./hikeEndpoints";
 import { itineraryEndpoints } from "./itineraryEndpoints";
+import { mapPointEndpoints } from "./mapPointEndpoints";
 import { memberEndpoints } from "./memberEndpoints";
 import { messageEndpoints } from "./messageEndpoints";
 import { profileEndpoints } from "./profileEndpoints";
@@ -20,6 +21,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   messages: messageEndpoints,
   itinerary: itineraryEndpoints,
   food: foodEndpoints,
+  mapPoints: mapPointEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

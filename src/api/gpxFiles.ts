@@ -5,6 +5,8 @@ import {
   routeUploadAnswerSchema,
   trackpointsAnswerSchema,
 } from "../../contract/gpxFiles";
+import { mapPointEndpoints } from "../../contract/mapPointEndpoints";
+import { send } from "./caller";
 import { getParsed, getTextUnlessCurrent, postParsed } from "./parsed";
 import type { AxiosProgressEvent } from "axios";
 import { apiClient } from "./client";
@@ -90,12 +92,12 @@ export async function deleteGpxFile(hikeId: string, id: string): Promise<void> {
   await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${id}`);
 }
 
-export async function linkWaypoint(
+export function linkWaypoint(
   hikeId: string,
   waypointId: string,
   body: LinkWaypointRequest,
 ): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/gpx/waypoints/${waypointId}/link`, body);
+  return send(mapPointEndpoints.linkWaypoint, { params: { hikeId, waypointId }, body });
 }
 
 export function fetchTrackpoints(hikeId: string, gpxId: string): Promise<TrackpointsAnswer> {

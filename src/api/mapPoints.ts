@@ -1,33 +1,27 @@
-import { z } from "zod/mini";
-import { mapPointSchema } from "../../contract/mapPoints";
-import { getParsed } from "./parsed";
-import { apiClient } from "./client";
-import { apiPath } from "./path";
+import { mapPointEndpoints as mapPoints } from "../../contract/mapPointEndpoints";
 import type { MapPoint, MapPointImportEntry, MapPointRequest } from "../../contract/mapPoints";
+import { call, send } from "./caller";
 
 export function fetchMapPoints(hikeId: string): Promise<MapPoint[]> {
-  return getParsed(apiPath`/hikes/${hikeId}/map-points`, z.array(mapPointSchema));
+  return call(mapPoints.fetchMapPoints, { params: { hikeId } });
 }
 
-export async function createMapPoint(hikeId: string, body: MapPointRequest): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/map-points`, body);
+export function createMapPoint(hikeId: string, body: MapPointRequest): Promise<void> {
+  return send(mapPoints.createMapPoint, { params: { hikeId }, body });
 }
 
-export async function updateMapPoint(
+export function updateMapPoint(
   hikeId: string,
   pointId: string,
   body: MapPointRequest,
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/map-points/${pointId}`, body);
+  return send(mapPoints.updateMapPoint, { params: { hikeId, pointId }, body });
 }
 
-export async function deleteMapPoint(hikeId: string, pointId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/map-points/${pointId}`);
+export function deleteMapPoint(hikeId: string, pointId: string): Promise<void> {
+  return send(mapPoints.deleteMapPoint, { params: { hikeId, pointId } });
 }
 
-export async function importMapPoints(
-  hikeId: string,
-  entries: MapPointImportEntry[],
-): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/map-points/import`, { entries });
+export function importMapPoints(hikeId: string, entries: MapPointImportEntry[]): Promise<void> {
+  return send(mapPoints.importMapPoints, { params: { hikeId }, body: { entries } });
 }

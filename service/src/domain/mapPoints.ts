@@ -1,4 +1,8 @@
-import type { MapPoint, MapPointImportEntry } from "../../../contract/mapPoints.js";
+import type {
+  MapPoint,
+  MapPointImportEntry,
+  MapPointRequest,
+} from "../../../contract/mapPoints.js";
 import type { LinkWaypointRequest } from "../../../contract/gpxFiles.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
@@ -263,4 +267,88 @@ export function importWaypoints(
     }
   });
   return { imported };
+}
+
+export function requirePoint(ctx: ServiceContext, hikeId: string, id: string): MapPoint {
+  const [point] = listMapPoints(ctx, hikeId, id);
+  if (!point) throw notFound("Map point not found.");
+  return point;
+}
+
+function trimmedName(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const trimmed = name.trim();
+  if (trimmed === "") throw badRequest("A name is required", "VALIDATION");
+  return trimmed;
+}
+
+const blankNotes = (notes: string | null | undefined) =>
+  notes === undefined ? undefined : notes === null || notes.trim() === "" ? null : notes.trim();
+
+/** The changed fields of a point merged over its stored values. */
+function merged(point: MapPoint, body: MapPointRequest) {
+  return {
+    name: trimmedName(body.name) ?? point.name,
+    notes: blankNotes(body.notes) === undefined ? point.notes : (blankNotes(body.notes) ?? null),
+    waterType: body.waterType ?? point.waterType ?? null,
+    receptionPct: body.receptionPct ?? point.receptionPct ?? null,
+    date: body.date === undefined ? (point.date?.slice(0, 10) ?? null) : body.date,
+    latitude: body.latitude ?? point.latitude,
+    longitude: body.longitude ?? point.longitude,
+  };
+}
+
+/** Adds a point from a request, which must name its kind and position; answers with its id. */
+export function addMapPoint(ctx: ServiceContext, hikeId: string, body: MapPointRequest): string {
+  const { kind, name, latitude, longitude } = body;
+  if (kind === undefined || latitude === undefined || longitude === undefined)
+    throw badRequest("A map point needs its kind and position.", "VALIDATION");
+  return insertMapPoint(ctx, hikeId, {
+    kind,
+    name: trimmedName(name ?? "") ?? "",
+    notes: blankNotes(body.notes) ?? null,
+    waterType: body.waterType ?? null,
+    receptionPct: body.receptionPct ?? null,
+    date: body.date ?? null,
+    latitude,
+    longitude,
+  });
+}
+
+export function updateMapPoint(
+  ctx: ServiceContext,
+  hikeId: string,
+  point: MapPoint,
+  body: MapPointRequest,
+): void {
+  if (body.kind !== undefined && body.kind !== point.kind)
+    throw badRequest("A map point keeps its kind.", "VALIDATION");
+  const next = merged(point, body);
+  const water = point.kind === "WATER";
+  ctx.db.run(
+    `UPDATE map_points SET name = ?, notes = ?, water_type = ?, reception_pct = ?, date = ?,
+       latitude = ?, longitude = ? WHERE id = ? AND hike_id = ?`,
+    [
+      next.name,
+      next.notes,
+      water ? next.waterType : null,
+      water ? null : next.receptionPct,
+      next.date,
+      next.latitude,
+      next.longitude,
+      point.id,
+      hikeId,
+    ],
+  );
+}
+
+export function removeMapPoint(ctx: ServiceContext, hikeId: string, pointId: string): void {
+  ctx.db.transaction(() => {
+    // The waypoint it came from shows on the map again.
+    ctx.db.run(
+      "UPDATE gpx_waypoints SET linked_map_point_id = NULL WHERE linked_map_point_id = ? AND hike_id = ?",
+      [pointId, hikeId],
+    );
+    ctx.db.run("DELETE FROM map_points WHERE id = ? AND hike_id = ?", [pointId, hikeId]);
+  });
 }
