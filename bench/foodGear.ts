@@ -22,7 +22,8 @@ function bigPlan(): FoodPlan {
     for (const mealType of ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const)
       meals.push({
         id: `m-${day}-${mealType}`,
-        date: new Date(Date.UTC(2027, 0, 1 + day)).toISOString(),
+        // A calendar day as the client holds it, its date key.
+        date: new Date(Date.UTC(2027, 0, 1 + day)).toISOString().slice(0, 10),
         mealType,
         foodDropId: null,
         isOffTrail: false,
@@ -63,6 +64,7 @@ try {
   const { queries } = await vite.ssrLoadModule("/src/api/queryKeys.ts");
   const draft = await vite.ssrLoadModule("/src/logistics/food/draft/foodDraft.ts");
   const sync = await vite.ssrLoadModule("/src/logistics/food/draft/syncFoodDraft.ts");
+  const { saveMealPlan } = await vite.ssrLoadModule("/src/api/food.ts");
 
   // Requests answer at once and are counted; only the client's own work is measured.
   const sent: Array<{ method: string; url: string; bytes: number }> = [];
@@ -76,7 +78,7 @@ try {
     return { data: null, status: 200, statusText: "OK", headers: {}, config };
   };
 
-  // Each draft on a hike of its own, so both stay stored while their pushes take turns.
+  // Each draft on a hike of its own, stored again before each push, as a push sends it and clears it.
   const draftAfter = async (edits: number) => {
     const hike = `h-${edits}`;
     const client = new rq.QueryClient();
@@ -89,10 +91,20 @@ try {
         draft.editItemChange(`i-${i % 25}-LUNCH-0`, `Edited ${i}`, 120),
       );
     const stored = await draft.loadFoodDraft(hike);
+    // How the food tab ends a draft it pushes: the plan sent, then the draft cleared.
+    const end = async ({ meals, clear }: { meals: Meal[] | null; clear: () => Promise<void> }) => {
+      if (meals) await saveMealPlan(hike, meals);
+      await clear();
+    };
+    const push = async () => {
+      const outcome: unknown = await sync.pushFoodDraft(end, hike, stored);
+      if (outcome !== "pushed") throw new Error(`the draft push ended ${String(outcome)}`);
+    };
     sent.length = 0;
-    await sync.pushFoodDraft(client, hike, stored);
+    await push();
     const bytes = sent[0]?.bytes ?? 0;
-    return { bytes, push: () => sync.pushFoodDraft(client, hike, stored) };
+    if (bytes === 0) throw new Error("the draft push sent nothing");
+    return { bytes, push: { before: () => draft.saveFoodDraft(hike, stored), step: push } };
   };
   console.log("\nFood: a 300-item draft pushed (median ms taking turns, bytes sent)");
   const one = await draftAfter(1);
