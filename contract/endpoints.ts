@@ -9,6 +9,7 @@ import { mapPointEndpoints } from "./mapPointEndpoints";
 import { memberEndpoints } from "./memberEndpoints";
 import { messageEndpoints } from "./messageEndpoints";
 import { profileEndpoints } from "./profileEndpoints";
+import { sectionEndpoints } from "./sectionEndpoints";
 
 /** Every endpoint table, by family: what client and service are checked against as a whole. */
 export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
@@ -22,6 +23,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   itinerary: itineraryEndpoints,
   food: foodEndpoints,
   mapPoints: mapPointEndpoints,
+  sections: sectionEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

@@ -6,6 +6,7 @@ import {
   trackpointsAnswerSchema,
 } from "../../contract/gpxFiles";
 import { mapPointEndpoints } from "../../contract/mapPointEndpoints";
+import { sectionEndpoints } from "../../contract/sectionEndpoints";
 import { send } from "./caller";
 import { getParsed, getTextUnlessCurrent, postParsed } from "./parsed";
 import type { AxiosProgressEvent } from "axios";
@@ -104,14 +105,17 @@ export function fetchTrackpoints(hikeId: string, gpxId: string): Promise<Trackpo
   return getParsed(apiPath`/hikes/${hikeId}/gpx/${gpxId}/trackpoints`, trackpointsAnswerSchema);
 }
 
-export async function saveSplitPoints(
+export function saveSplitPoints(
   hikeId: string,
   gpxId: string,
   waypoints: SplitPoint[],
 ): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/gpx/${gpxId}/waypoints`, { waypoints });
+  return send(sectionEndpoints.saveSplitPoints, {
+    params: { hikeId, gid: gpxId },
+    body: { waypoints },
+  });
 }
 
-export async function deleteFileSections(hikeId: string, gpxId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/gpx/${gpxId}/sections`);
+export function deleteFileSections(hikeId: string, gpxId: string): Promise<void> {
+  return send(sectionEndpoints.deleteFileSections, { params: { hikeId, gid: gpxId } });
 }

@@ -1,34 +1,32 @@
-import { sectionsAnswerSchema } from "../../contract/gpxFiles";
-import { getParsed } from "./parsed";
-import { apiClient } from "./client";
-import { apiPath } from "./path";
 import type { SectionsAnswer } from "../../contract/gpxFiles";
+import { sectionEndpoints as sections } from "../../contract/sectionEndpoints";
 import type { AutoPlanRequest, DayPlanEntry, PoolOrderEntry } from "../../contract/sections";
+import { call, send } from "./caller";
 
 export function fetchSections(hikeId: string): Promise<SectionsAnswer> {
-  return getParsed(apiPath`/hikes/${hikeId}/sections`, sectionsAnswerSchema);
+  return call(sections.fetchSections, { params: { hikeId } });
 }
 
-export async function saveSectionPoolOrder(hikeId: string, order: PoolOrderEntry[]): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/sections/pool-order`, order);
+export function saveSectionPoolOrder(hikeId: string, order: PoolOrderEntry[]): Promise<void> {
+  return send(sections.saveSectionPoolOrder, { params: { hikeId }, body: order });
 }
 
-export async function saveDayPlan(hikeId: string, plan: DayPlanEntry[]): Promise<void> {
-  await apiClient.put(apiPath`/hikes/${hikeId}/sections/day-plan`, plan);
+export function saveDayPlan(hikeId: string, plan: DayPlanEntry[]): Promise<void> {
+  return send(sections.saveDayPlan, { params: { hikeId }, body: plan });
 }
 
-export async function clearDayPlan(hikeId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/sections/day-plan`);
+export function clearDayPlan(hikeId: string): Promise<void> {
+  return send(sections.clearDayPlan, { params: { hikeId } });
 }
 
-export async function sendDayToItinerary(hikeId: string, date: string): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/sections/send-to-itinerary`, { date });
+export function sendDayToItinerary(hikeId: string, date: string): Promise<void> {
+  return send(sections.sendDayToItinerary, { params: { hikeId }, body: { date } });
 }
 
-export async function unlinkSectionFromItinerary(hikeId: string, sectionId: string): Promise<void> {
-  await apiClient.delete(apiPath`/hikes/${hikeId}/sections/${sectionId}/itinerary-link`);
+export function unlinkSectionFromItinerary(hikeId: string, sectionId: string): Promise<void> {
+  return send(sections.unlinkSectionFromItinerary, { params: { hikeId, sid: sectionId } });
 }
 
-export async function requestAutoPlan(hikeId: string, body: AutoPlanRequest): Promise<void> {
-  await apiClient.post(apiPath`/hikes/${hikeId}/sections/auto-plan`, body);
+export function requestAutoPlan(hikeId: string, body: AutoPlanRequest): Promise<void> {
+  return send(sections.requestAutoPlan, { params: { hikeId }, body });
 }
