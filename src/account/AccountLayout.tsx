@@ -65,7 +65,4 @@ export function AccountCard({
   );
 }
 
-export const inputClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:outline-none focus:ring-2 focus:ring-brand dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
-
 export const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";

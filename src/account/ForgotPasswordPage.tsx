@@ -3,15 +3,9 @@ import { Link } from "react-router";
 import { ArrowLeft } from "lucide-react";
 import { useRequestPasswordReset } from "../api/authMutations";
 import { useWriteError } from "../api/mutations";
-import {
-  AccountBrandHeader,
-  AccountCard,
-  AccountLayout,
-  inputClass,
-  labelClass,
-} from "./AccountLayout";
+import { AccountBrandHeader, AccountCard, AccountLayout, labelClass } from "./AccountLayout";
 import { emailRequestSchema } from "../../contract/auth";
-import { Button, ErrorBox, fieldLimits } from "../ui";
+import { Button, ErrorBox, fieldLimits, inputClass } from "../ui";
 import { clientPaths } from "../../contract/clientPaths";
 
 export function ForgotPasswordPage() {

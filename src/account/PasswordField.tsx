@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Eye, EyeOff } from "lucide-react";
 import { minPasswordLength } from "../../contract/limits";
-import { inputClass, labelClass } from "./AccountLayout";
+import { labelClass } from "./AccountLayout";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
+import { inputClass } from "../ui";
 
 interface PasswordFieldProps {
   id: string;

@@ -5,10 +5,10 @@ import { Loader2, Mail } from "lucide-react";
 import { useRegisterAccount } from "../api/authMutations";
 import { useWriteError } from "../api/mutations";
 import { registerRequestSchema } from "../../contract/auth";
-import { AppLogo, Button, buttonClass, ErrorBox, fieldLimits, PhoneInput } from "../ui";
+import { AppLogo, Button, buttonClass, ErrorBox, fieldLimits, PhoneInput, TextField } from "../ui";
 
 const limits = registerRequestSchema.shape;
-import { AccountCard, AccountLayout, inputClass, labelClass } from "./AccountLayout";
+import { AccountCard, AccountLayout, labelClass } from "./AccountLayout";
 import { NewPasswordFields } from "./PasswordField";
 import { newPasswordProblem } from "./passwordStrength";
 import { clientPaths } from "../../contract/clientPaths";
@@ -85,30 +85,33 @@ export function RegisterPage() {
             {error && <ErrorBox>{error}</ErrorBox>}
             <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
               <TextField
+                required
                 id="register-first-name"
                 label="First name"
                 value={firstName}
-                onChange={typed(setFirstName)}
+                onValue={typed(setFirstName)}
                 placeholder="Alex"
                 autoComplete="given-name"
                 {...fieldLimits(limits.firstName)}
               />
               <TextField
+                required
                 id="register-last-name"
                 label="Last name"
                 value={lastName}
-                onChange={typed(setLastName)}
+                onValue={typed(setLastName)}
                 placeholder="Walker"
                 autoComplete="family-name"
                 {...fieldLimits(limits.lastName)}
               />
             </div>
             <TextField
+              required
               id="register-email"
               label="Email"
               type="email"
               value={email}
-              onChange={typed(setEmail)}
+              onValue={typed(setEmail)}
               placeholder="alex@example.com"
               autoComplete="email"
               {...fieldLimits(limits.email)}
@@ -186,47 +189,6 @@ export function RegisterPage() {
         )}
       </AccountCard>
     </AccountLayout>
-  );
-}
-
-interface TextFieldProps {
-  id: string;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  placeholder: string;
-  autoComplete: string;
-  type?: "text" | "email";
-  maxLength?: number;
-}
-
-function TextField({
-  id,
-  label,
-  value,
-  onChange,
-  placeholder,
-  autoComplete,
-  type = "text",
-  maxLength,
-}: TextFieldProps) {
-  return (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <input
-        id={id}
-        type={type}
-        required
-        value={value}
-        placeholder={placeholder}
-        autoComplete={autoComplete}
-        maxLength={maxLength}
-        onChange={(e) => onChange(e.target.value)}
-        className={inputClass}
-      />
-    </div>
   );
 }
 

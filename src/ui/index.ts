@@ -9,6 +9,7 @@ export { TableScroll, cellTextClass } from "./TableScroll";
 export { Switch, SwitchButton, type SwitchButtonProps, type SwitchProps } from "./Switch";
 export { useFocusTrap } from "./useFocusTrap";
 export { fieldLimits, type FieldLimits } from "./fieldLimits";
+export { TextField, inputClass, labelClass, type TextFieldProps } from "./TextField";
 export { boxAutoScroll, usePageAutoScroll } from "./dragAutoScroll";
 export { OfflineNotice, defaultOfflineText } from "./OfflineNotice";
 export { useOnlineStatus } from "./useOnlineStatus";

@@ -5,8 +5,8 @@ import { apiErrorBody, cleanError } from "../../api/errors";
 import { useDeleteAccount, useRequestDeleteCode } from "../../api/profileMutations";
 import { useAuth } from "../../api/session";
 import { deleteAccountRequestSchema } from "../../../contract/auth";
-import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
-import { inputClass, labelClass } from "../AccountLayout";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
+import { labelClass } from "../AccountLayout";
 import { PasswordField } from "../PasswordField";
 import { clientPaths } from "../../../contract/clientPaths";
 

@@ -3,9 +3,8 @@ import { useState } from "react";
 import { queries } from "../../api";
 import { useAddBlacklistEntry, useRemoveBlacklistEntry } from "../../api/adminMutations";
 import { blacklistRequestSchema } from "../../../contract/admin";
-import { Button, fieldLimits, Spinner } from "../../ui";
-import { cardClass } from "../fieldClass";
-import { LabelledInput } from "../LabelledInput";
+import { Button, fieldLimits, Spinner, TextField } from "../../ui";
+import { cardClass } from "../cardClass";
 
 /** The addresses that may not register; failures here are silent. */
 export function BlacklistTab() {
@@ -39,7 +38,7 @@ export function BlacklistTab() {
             add.mutate({ email, reason });
           }}
         >
-          <LabelledInput
+          <TextField
             label="Email address"
             type="email"
             required
@@ -48,7 +47,7 @@ export function BlacklistTab() {
             placeholder="someone@example.com"
             onValue={setEmail}
           />
-          <LabelledInput
+          <TextField
             label={
               <>
                 Reason <span className="font-normal text-stone-500">(optional)</span>

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { queries } from "../../api";
 import { Spinner } from "../../ui";
 import { AdminStatTile } from "../AdminStatTile";
-import { cardClass } from "../fieldClass";
+import { cardClass } from "../cardClass";
 import { Badge } from "../table/Badge";
 import { EmptyLine } from "../table/EmptyLine";
 import { AdminTable } from "../table/AdminTable";

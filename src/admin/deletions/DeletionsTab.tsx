@@ -3,9 +3,9 @@ import { useId, useState } from "react";
 import { queries } from "../../api";
 import { useCheckDeletedAddress } from "../../api/adminMutations";
 import { emailLookupRequestSchema } from "../../../contract/admin";
-import { Button, fieldLimits, Spinner } from "../../ui";
+import { Button, fieldLimits, Spinner, inputClass } from "../../ui";
 import { AdminStatTile } from "../AdminStatTile";
-import { cardClass, fieldClass } from "../fieldClass";
+import { cardClass } from "../cardClass";
 import { consentLine } from "../users/consentLabels";
 
 const day = (iso: string) =>
@@ -64,7 +64,7 @@ export function DeletionsTab() {
               setEmail(e.target.value);
               setDeletionShown(false);
             }}
-            className={fieldClass}
+            className={inputClass}
           />
           <Button type="submit" disabled={email === "" || check.isPending}>
             {check.isPending ? "Checking…" : "Check"}

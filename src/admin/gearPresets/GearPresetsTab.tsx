@@ -9,11 +9,10 @@ import {
   useDeleteGearPreset,
   useUpdateGearPreset,
 } from "../../api/siteContentMutations";
-import { Button, fieldLimits, Spinner } from "../../ui";
+import { Button, fieldLimits, Spinner, inputClass, TextField } from "../../ui";
 
 const limits = gearPresetRequestSchema.shape;
-import { cardClass, fieldClass } from "../fieldClass";
-import { LabelledInput } from "../LabelledInput";
+import { cardClass } from "../cardClass";
 import { gearPresetCategories, groupPresets, presetBody } from "./groupPresets";
 
 /** The gear library the gear builder offers; every failure here is silent. */
@@ -41,7 +40,7 @@ export function GearPresetsTab() {
       <section className={cardClass}>
         <h2 className="mb-3 font-semibold">Add gear preset</h2>
         <div className="grid gap-3 sm:grid-cols-2">
-          <LabelledInput
+          <TextField
             label="Item name"
             value={name}
             {...fieldLimits(limits.name)}
@@ -51,7 +50,7 @@ export function GearPresetsTab() {
               if (e.key === "Enter") add();
             }}
           />
-          <LabelledInput
+          <TextField
             label={
               <>
                 Category <span className="font-normal text-stone-500">(optional)</span>
@@ -148,7 +147,7 @@ function PresetEditor({ preset, suggestions, onClose }: PresetEditorProps) {
         // Focus follows the user's own click on Edit.
         // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
-        className={`${fieldClass} min-w-0 flex-1`}
+        className={`${inputClass} min-w-0 flex-1`}
         {...fieldLimits(limits.name)}
         value={name}
         onChange={(e) => setName(e.target.value)}
@@ -158,7 +157,7 @@ function PresetEditor({ preset, suggestions, onClose }: PresetEditorProps) {
       />
       <input
         aria-label="Category"
-        className={`${fieldClass} min-w-0 flex-1`}
+        className={`${inputClass} min-w-0 flex-1`}
         list={suggestions}
         placeholder="Category"
         {...fieldLimits(limits.category)}

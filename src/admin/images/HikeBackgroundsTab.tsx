@@ -8,8 +8,8 @@ import {
   useSaveBackgroundDescription,
   useUploadHikeBackground,
 } from "../../api/siteContentMutations";
-import { ErrorBox, fieldLimits, Spinner } from "../../ui";
-import { cardClass, fieldClass } from "../fieldClass";
+import { ErrorBox, fieldLimits, Spinner, inputClass } from "../../ui";
+import { cardClass } from "../cardClass";
 import { SlotCell } from "./SlotCell";
 import { useSlotUpload } from "./useSlotUpload";
 
@@ -78,7 +78,7 @@ export function HikeBackgroundsTab() {
                 <div className="flex w-full gap-1">
                   <input
                     aria-label={`Description of slot ${bg.slot}`}
-                    className={`${fieldClass} min-w-0 flex-1`}
+                    className={`${inputClass} min-w-0 flex-1`}
                     {...fieldLimits(backgroundDescriptionRequestSchema.shape.description)}
                     placeholder="Short description…"
                     value={shown}

@@ -3,7 +3,7 @@ import { queries } from "../../api";
 import { absoluteUrl } from "../../api/media";
 import { useUploadVirtualAvatar } from "../../api/siteContentMutations";
 import { ErrorBox, Spinner } from "../../ui";
-import { cardClass } from "../fieldClass";
+import { cardClass } from "../cardClass";
 import { SlotCell } from "./SlotCell";
 import { useSlotUpload } from "./useSlotUpload";
 

@@ -4,7 +4,7 @@ import type { MemberPermission } from "../../../contract/rights";
 import { queries } from "../../api";
 import { Spinner } from "../../ui";
 import { formatDate } from "../../ui/format";
-import { cardClass } from "../fieldClass";
+import { cardClass } from "../cardClass";
 import { Badge } from "../table/Badge";
 import { EmptyLine } from "../table/EmptyLine";
 import { AdminTable } from "../table/AdminTable";

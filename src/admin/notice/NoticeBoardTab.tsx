@@ -5,10 +5,9 @@ import { noticeUpdateSchema } from "../../../contract/admin";
 import { noticeTypes, type SiteNotice } from "../../../contract/siteContent";
 import { queries } from "../../api";
 import { useSaveNotice } from "../../api/siteContentMutations";
-import { Button, fieldLimits, Spinner, Switch } from "../../ui";
+import { Button, fieldLimits, Spinner, Switch, inputClass, TextField } from "../../ui";
 import { NoticeBanner, noticeLook } from "../../workspace";
-import { cardClass, fieldClass } from "../fieldClass";
-import { LabelledInput } from "../LabelledInput";
+import { cardClass } from "../cardClass";
 
 const typeLabels: Record<(typeof noticeTypes)[number], string> = {
   info: "Info",
@@ -98,7 +97,7 @@ export function NoticeBoardTab() {
             })}
           </div>
         </fieldset>
-        <LabelledInput
+        <TextField
           label="Heading"
           {...fieldLimits(noticeUpdateSchema.shape.heading)}
           value={form.heading}
@@ -111,7 +110,7 @@ export function NoticeBoardTab() {
           </label>
           <textarea
             id={messageId}
-            className={fieldClass}
+            className={inputClass}
             rows={4}
             {...fieldLimits(noticeUpdateSchema.shape.content)}
             value={form.content}

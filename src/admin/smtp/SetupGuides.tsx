@@ -1,7 +1,7 @@
 import { ChevronDown } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { mailServerPresets } from "../../api/settings";
-import { cardClass } from "../fieldClass";
+import { cardClass } from "../cardClass";
 
 const code = (text: string) => (
   <code className="rounded bg-stone-100 px-1 text-xs dark:bg-stone-800">{text}</code>

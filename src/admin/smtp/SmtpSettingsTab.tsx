@@ -10,11 +10,10 @@ import {
 import { queries } from "../../api";
 import { useSaveSmtpSettings, useSendSmtpTest } from "../../api/adminMutations";
 import { cleanError } from "../../api/errors";
-import { Button, fieldLimits, Spinner, Switch } from "../../ui";
+import { Button, fieldLimits, Spinner, Switch, inputClass, TextField } from "../../ui";
 
 const limits = smtpSettingsUpdateSchema.shape;
-import { cardClass, fieldClass } from "../fieldClass";
-import { LabelledInput } from "../LabelledInput";
+import { cardClass } from "../cardClass";
 import { SetupGuides } from "./SetupGuides";
 import { smtpPresetForHost, smtpPresets } from "./smtpPresets";
 
@@ -105,14 +104,14 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
           }}
         >
           <div className="grid gap-4 sm:grid-cols-[1fr_8rem]">
-            <LabelledInput
+            <TextField
               label="SMTP host"
               value={form.smtp_host}
               {...fieldLimits(limits.smtp_host)}
               onValue={(value) => set("smtp_host", value)}
               placeholder="smtp.example.com"
             />
-            <LabelledInput
+            <TextField
               label="Port"
               value={form.smtp_port}
               {...fieldLimits(smtpPortNumberSchema)}
@@ -120,7 +119,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
               type="number"
             />
           </div>
-          <LabelledInput
+          <TextField
             label="Username / email"
             value={form.smtp_user}
             {...fieldLimits(limits.smtp_user)}
@@ -145,7 +144,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
                 value={form.smtp_pass}
                 placeholder={settings.isConfigured ? "••••••••" : "SMTP password or app password"}
                 onChange={(e) => set("smtp_pass", e.target.value)}
-                className={`${fieldClass} pr-10`}
+                className={`${inputClass} pr-10`}
               />
               <button
                 type="button"
@@ -162,7 +161,7 @@ function SmtpForm({ settings }: { settings: SmtpSettings }) {
               </button>
             </div>
           </div>
-          <LabelledInput
+          <TextField
             label="From address"
             value={form.smtp_from}
             {...fieldLimits(limits.smtp_from)}

@@ -2,8 +2,7 @@ import { useId, useState } from "react";
 import type { AdminUser } from "../../../contract/admin";
 import { cleanError } from "../../api/errors";
 import { useDeleteUserAccount } from "../../api/adminMutations";
-import { Button, Modal } from "../../ui";
-import { LabelledInput } from "../LabelledInput";
+import { Button, Modal, TextField } from "../../ui";
 
 interface DeleteUserDialogProps {
   user: AdminUser;
@@ -45,7 +44,7 @@ export function DeleteUserDialog({ user, open, onClose }: DeleteUserDialogProps)
             </span>
           </label>
         </div>
-        <LabelledInput
+        <TextField
           label={
             <>
               Type <strong>{user.name}</strong> to confirm

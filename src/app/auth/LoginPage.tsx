@@ -5,7 +5,7 @@ import { useResendVerification, useSignIn } from "../../api/authMutations";
 import { apiErrorBody, cleanError, errorStatus, retryAfterSeconds } from "../../api/errors";
 import { pendingInviteKey } from "../../api/session";
 import { loginRequestSchema } from "../../../contract/auth";
-import { AppFooter, AppLogo, ErrorBox, fieldLimits } from "../../ui";
+import { AppFooter, AppLogo, ErrorBox, fieldLimits, inputClass } from "../../ui";
 import { clientPaths } from "../../../contract/clientPaths";
 
 /** Where to go after sign-in: the guarded page the visitor came from, else the dashboard. */
@@ -39,9 +39,6 @@ function signInError(err: unknown): string {
     ? cleanError(err, "Login failed. Please check your credentials.")
     : `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`;
 }
-
-const inputClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 
 export function LoginPage() {
   const navigate = useNavigate();

@@ -7,18 +7,16 @@ import { useCreateExpense, useUpdateExpense } from "../../api/expenseMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, Modal, fieldLimits } from "../../ui";
+import { DialogFooter, ErrorBox, Modal, fieldLimits, TextField, inputClass } from "../../ui";
 import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
 import {
-  fieldClass,
   LabelledField,
   labelClass,
   MemberSelect,
   memberOptions,
   Optional,
   ToggleButton,
-  TextField,
 } from "./formParts";
 import { SplitAmongField } from "./SplitAmongField";
 import {
@@ -278,7 +276,7 @@ function ExpenseFormBody(props: BodyProps) {
         {(id) => (
           <select
             id={id}
-            className={fieldClass}
+            className={inputClass}
             value={form.itineraryItemId}
             onChange={(e) => setForm({ itineraryItemId: e.target.value })}
           >

@@ -12,9 +12,9 @@ import { useCreateReimbursement, useUpdateReimbursement } from "../../api/expens
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
-import { DialogFooter, ErrorBox, fieldLimits, memberKey, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, memberKey, Modal, TextField } from "../../ui";
 import { datePart, todayIsoDate } from "../../ui/format";
-import { MemberSelect, memberOptions, Optional, TextField, type MemberOption } from "./formParts";
+import { MemberSelect, memberOptions, Optional, type MemberOption } from "./formParts";
 
 interface ReimbursementDialogProps {
   open: boolean;

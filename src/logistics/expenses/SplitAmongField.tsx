@@ -1,6 +1,6 @@
 import { expenseShareRequestSchema, type Expense } from "../../../contract/expenses";
 import type { HikeMember } from "../../../contract/hikes";
-import { fieldLimits, MemberAvatar, memberDisplay, memberKey } from "../../ui";
+import { fieldLimits, MemberAvatar, memberDisplay, memberKey, inputClass } from "../../ui";
 import { formatMoney } from "../../ui/format";
 import { memberAvatarProps } from "./expenseDisplay";
 import {
@@ -11,7 +11,7 @@ import {
   remainderOf,
   type ExpenseForm,
 } from "./expenseForm";
-import { fieldClass, labelClass, muted, ToggleButton } from "./formParts";
+import { labelClass, muted, ToggleButton } from "./formParts";
 
 /** Who shares the cost: everyone ticked, equally or by the amounts typed for each. */
 export function SplitAmongField({
@@ -90,7 +90,7 @@ export function SplitAmongField({
                 ) : (
                   <input
                     aria-label={`${name} amount`}
-                    className={`${fieldClass} w-28 text-right`}
+                    className={`${inputClass} w-28 text-right`}
                     type="number"
                     {...fieldLimits(expenseShareRequestSchema.shape.amount)}
                     step="0.01"

@@ -1,9 +1,7 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import type { HikeMember } from "../../../contract/hikes";
-import { memberDisplay, memberKey } from "../../ui";
+import { memberDisplay, memberKey, inputClass } from "../../ui";
 
-export const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-900";
 export const labelClass = "mb-1 block text-sm font-medium text-stone-700 dark:text-stone-200";
 export const muted = "font-normal text-stone-500 dark:text-stone-400";
 
@@ -94,7 +92,7 @@ export function MemberSelect({
       {(id) => (
         <select
           id={id}
-          className={fieldClass}
+          className={inputClass}
           value={value}
           onChange={(e) => onChange(e.target.value)}
         >
@@ -105,29 +103,6 @@ export function MemberSelect({
             </option>
           ))}
         </select>
-      )}
-    </LabelledField>
-  );
-}
-
-/** A labelled input that hands on its text. */
-export function TextField({
-  label,
-  onValue,
-  ...input
-}: { label: ReactNode; onValue: (value: string) => void } & Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  "onChange" | "id" | "className"
->) {
-  return (
-    <LabelledField label={label}>
-      {(id) => (
-        <input
-          id={id}
-          className={fieldClass}
-          {...input}
-          onChange={(e) => onValue(e.target.value)}
-        />
       )}
     </LabelledField>
   );

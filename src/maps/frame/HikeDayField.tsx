@@ -1,5 +1,6 @@
 import type { Hike } from "../../../contract/hikes";
 import { datePart, dayOptions, isDatesUnconfirmed } from "../../ui/format";
+import { inputClass } from "../../ui";
 
 interface HikeDayFieldProps {
   hike: Pick<Hike, "startDate" | "endDate" | "datesConfirmed">;
@@ -12,9 +13,6 @@ interface HikeDayFieldProps {
   className?: string;
 }
 
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
-
 /** A date, or while the hike's dates are still open, one of its days counted from the start. */
 export function HikeDayField({
   hike,
@@ -23,7 +21,7 @@ export function HikeDayField({
   required = false,
   hikeDaysOnly = false,
   id,
-  className = fieldClass,
+  className = inputClass,
 }: HikeDayFieldProps) {
   if (!isDatesUnconfirmed(hike)) {
     const bound = (date: string) => (hikeDaysOnly && datePart(date)) || undefined;

@@ -5,7 +5,7 @@ import { useDeleteFoodDrop, useSaveFoodDrop } from "../../api/foodMutations";
 import { useSaveFoodDropAssignment } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
+import { Button, DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
@@ -13,7 +13,6 @@ import { formatDayLabel } from "../geometry/proximity";
 import { foodDropColours, foodDropIcons, mapAddKinds } from "../styles/mapStyles";
 import { dropFieldsOf, foodDropBody } from "./dropForm";
 import {
-  fieldClass,
   IconPicker,
   LocationHeading,
   OptionalLabel,
@@ -193,7 +192,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
             </label>
             <select
               id={`${id}-drop`}
-              className={fieldClass}
+              className={inputClass}
               value={chosenId}
               onChange={(e) => typed(setChosenId)(e.target.value)}
             >
@@ -214,7 +213,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
               <input
                 id={`${id}-name`}
                 required={!onMap}
-                className={fieldClass}
+                className={inputClass}
                 placeholder={onMap ? "e.g. Jagungal resupply" : "e.g. Base Camp Drop"}
                 {...text("name")}
               />
@@ -245,7 +244,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
                     id={`${id}-lat`}
                     type="number"
                     step="any"
-                    className={fieldClass}
+                    className={inputClass}
                     placeholder="-37.12345"
                     {...text("latitude")}
                   />
@@ -256,7 +255,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
                     id={`${id}-lng`}
                     type="number"
                     step="any"
-                    className={fieldClass}
+                    className={inputClass}
                     placeholder="142.12345"
                     {...text("longitude")}
                   />
@@ -268,7 +267,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
               <textarea
                 id={`${id}-notes`}
                 rows={2}
-                className={fieldClass}
+                className={inputClass}
                 placeholder="e.g. Car park at trailhead — box holds 2 days of food"
                 {...text("notes")}
               />

@@ -12,7 +12,7 @@ import { itineraryEntryRequestSchema, type ItineraryItem } from "../../../contra
 import { useDeleteItineraryEntry, useSaveItineraryEntry } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
+import { Button, DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
 import { formatMoney, isDatesUnconfirmed } from "../../ui/format";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
@@ -32,7 +32,6 @@ import {
   type ItemForm,
 } from "./itemForm";
 import {
-  fieldClass,
   IconPicker,
   LocationHeading,
   OptionalLabel,
@@ -302,7 +301,7 @@ export function ItineraryEntryForm({
           <textarea
             id={`${id}-description`}
             rows={2}
-            className={fieldClass}
+            className={inputClass}
             {...limited("description")}
           />
         </div>
@@ -317,7 +316,7 @@ export function ItineraryEntryForm({
         />
         <div>
           <OptionalLabel htmlFor={`${id}-expense`}>Linked expense</OptionalLabel>
-          <select id={`${id}-expense`} className={fieldClass} {...text("expenseId")}>
+          <select id={`${id}-expense`} className={inputClass} {...text("expenseId")}>
             <option value="">No expense linked</option>
             {offered.map((e) => (
               <option key={e.id} value={e.id}>
@@ -419,7 +418,7 @@ function Field({
           {label}
         </label>
       )}
-      <input ref={ref} id={id} className={fieldClass} {...input} />
+      <input ref={ref} id={id} className={inputClass} {...input} />
     </div>
   );
 }

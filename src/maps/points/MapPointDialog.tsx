@@ -5,7 +5,7 @@ import type { FoodDrop } from "../../../contract/food";
 import { mapPointRequestSchema, type MapPoint } from "../../../contract/mapPoints";
 import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
-import { Button, fieldLimits, Modal } from "../../ui";
+import { Button, fieldLimits, Modal, inputClass } from "../../ui";
 import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
@@ -14,7 +14,6 @@ import type { CampMarker } from "../map/hikeMapProps";
 import { ItineraryEntryForm } from "./ItineraryEntryForm";
 import { FoodDropForm } from "./FoodDropForm";
 import {
-  fieldClass,
   LocationHeading,
   OptionalLabel,
   PointFormEnd,
@@ -227,7 +226,7 @@ function PointForm({
           </label>
           <input
             id={`${id}-name`}
-            className={fieldClass}
+            className={inputClass}
             {...fieldLimits(mapPointRequestSchema.shape.name)}
             value={fields.name}
             placeholder={ph.name}
@@ -278,7 +277,7 @@ function PointForm({
           <textarea
             id={`${id}-notes`}
             rows={2}
-            className={fieldClass}
+            className={inputClass}
             {...fieldLimits(mapPointRequestSchema.shape.notes)}
             value={fields.notes}
             placeholder={ph.notes}

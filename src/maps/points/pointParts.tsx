@@ -3,9 +3,6 @@ import type { Hike } from "../../../contract/hikes";
 import { Button, DialogFooter } from "../../ui";
 import { formatDayLabel, type suggestItineraryDay } from "../geometry/proximity";
 
-export const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
-
 type DaySuggestion = ReturnType<typeof suggestItineraryDay>;
 
 /** What the map's forms read of the hike. */

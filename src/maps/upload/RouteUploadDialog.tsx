@@ -10,7 +10,7 @@ import { cleanError } from "../../api/errors";
 import { isRouteSplitDecision } from "../../api/gpxFiles";
 import { useUploadRouteFile } from "../../api/gpxFileMutations";
 import { isNativeApp } from "../../api/settings";
-import { Button, ErrorBox, fieldLimits, Modal } from "../../ui";
+import { Button, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
 import { HikeDayField } from "../frame/HikeDayField";
 import { RouteColourPicker } from "./RouteColourPicker";
 import { routeFileAccept, routeFileNamePattern, titleFromFileName } from "./routeFileNames";
@@ -22,8 +22,6 @@ export interface RouteUploadDialogProps {
 }
 
 const badFile = "Please select a GPX, KML or GeoJSON file";
-const inputClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 const optional = <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>;
 
 function Progress({ percent, done }: { percent: number; done: string }) {

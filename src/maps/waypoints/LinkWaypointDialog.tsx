@@ -7,7 +7,7 @@ import { itineraryEntryRequestSchema } from "../../../contract/itinerary";
 import { useLinkWaypoint } from "../../api/gpxFileMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
-import { Button, DialogFooter, fieldLimits, Modal } from "../../ui";
+import { Button, DialogFooter, fieldLimits, Modal, inputClass } from "../../ui";
 import { toIsoDate } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
@@ -33,8 +33,6 @@ export interface LinkWaypointDialogProps {
   onLinked?: () => void;
 }
 
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 const none: never[] = [];
 
 /** Turns one route file waypoint into a food drop or itinerary stop, or links it to one. */
@@ -140,7 +138,7 @@ function LinkForm({
             ) : (
               <select
                 id={`${id}-target`}
-                className={fieldClass}
+                className={inputClass}
                 value={targetId}
                 onChange={(e) => typed(setTargetId)(e.target.value)}
               >
@@ -164,7 +162,7 @@ function LinkForm({
               </label>
               <input
                 id={`${id}-name`}
-                className={fieldClass}
+                className={inputClass}
                 {...fieldLimits(
                   food ? foodDropRequestSchema.shape.name : itineraryEntryRequestSchema.shape.title,
                 )}
@@ -193,7 +191,7 @@ function LinkForm({
                   </label>
                   <select
                     id={`${id}-type`}
-                    className={fieldClass}
+                    className={inputClass}
                     value={category}
                     onChange={(e) => typed(setCategory)(e.target.value as StopValue)}
                   >

@@ -5,7 +5,7 @@ import { autoPlanRequestSchema, type RouteSection } from "../../../contract/sect
 import { cleanError } from "../../api/errors";
 import { useRequestAutoPlan } from "../../api/sectionMutations";
 import { HikeDayField } from "../../maps";
-import { fieldLimits, Modal } from "../../ui";
+import { fieldLimits, Modal, inputClass } from "../../ui";
 import { isDatesUnconfirmed } from "../../ui/format";
 import { isLocked } from "../board/plannerModel";
 
@@ -24,8 +24,6 @@ const limit = (text: string) => {
   return text.trim() === "" || !Number.isFinite(n) ? 0 : n;
 };
 
-const fieldClass =
-  "w-full rounded-lg border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 dark:border-stone-600 dark:bg-stone-800 dark:text-stone-100";
 const labelClass = "mb-1 block text-sm font-medium text-stone-800 dark:text-stone-200";
 
 export function AutoPlanDialog({
@@ -79,7 +77,7 @@ export function AutoPlanDialog({
         inputMode="decimal"
         value={value}
         onChange={(event) => set(event.target.value)}
-        className={fieldClass}
+        className={inputClass}
       />
     </div>
   );
@@ -116,7 +114,7 @@ export function AutoPlanDialog({
             min={which === "start" ? hikeStart || undefined : startDate || hikeStart || undefined}
             max={hikeEnd || undefined}
             onChange={(event) => set(event.target.value)}
-            className={fieldClass}
+            className={inputClass}
           />
         )}
       </div>
@@ -144,7 +142,7 @@ export function AutoPlanDialog({
             id={`${id}-section`}
             value={startSectionId}
             onChange={(event) => setStartSectionId(event.target.value)}
-            className={fieldClass}
+            className={inputClass}
           >
             {sections.map((s) => (
               <option key={s.id} value={s.id}>

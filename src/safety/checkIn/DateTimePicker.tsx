@@ -1,7 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
-import { fieldClass } from "../records/styles";
 import {
   monthGrid,
   padTwoDigits,
@@ -11,6 +10,7 @@ import {
   splitDateTime,
   stepMonth,
 } from "./picker";
+import { inputClass } from "../../ui";
 
 const defaultTime = "18:00";
 const calendarWidth = 264;
@@ -101,7 +101,7 @@ export function DateTimePicker({
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={() => (open ? setOpen(false) : openCalendar())}
-        className={`${fieldClass} flex min-w-0 flex-1 items-center gap-2 text-left`}
+        className={`${inputClass} flex min-w-0 flex-1 items-center gap-2 text-left`}
       >
         <CalendarDays aria-hidden="true" className="h-4 w-4 shrink-0 text-stone-500" />
         <span className="truncate">{pickerLabel(value)}</span>
@@ -109,7 +109,7 @@ export function DateTimePicker({
       <input
         type="time"
         aria-label="Deadline time"
-        className={`${fieldClass} w-32`}
+        className={`${inputClass} w-32`}
         value={time}
         onChange={(e) => {
           if (!date) return;

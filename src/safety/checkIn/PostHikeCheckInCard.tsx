@@ -14,9 +14,9 @@ import {
   type NotificationPermission,
 } from "../../offline";
 import { appLifecycle } from "../../platform";
-import { Button, ErrorBox, useOnlineStatus } from "../../ui";
+import { Button, ErrorBox, useOnlineStatus, inputClass } from "../../ui";
 import { formatDateTimeZone, timezoneOptions } from "../../ui/format";
-import { alarmBox, calmBox, fieldClass, labelClass, warningBox } from "../records/styles";
+import { alarmBox, calmBox, labelClass, warningBox } from "../records/styles";
 import { browserOfflineText } from "./checkInTexts";
 import {
   checkInRepeatOptions,
@@ -291,7 +291,7 @@ export function PostHikeCheckInCard({
             </label>
             <select
               id={`${id}-zone`}
-              className={fieldClass}
+              className={inputClass}
               value={form.timezone}
               onChange={(e) => change({ timezone: e.target.value })}
             >
@@ -311,7 +311,7 @@ export function PostHikeCheckInCard({
             </label>
             <select
               id={`${id}-repeat`}
-              className={fieldClass}
+              className={inputClass}
               value={form.repeat}
               onChange={(e) =>
                 change({

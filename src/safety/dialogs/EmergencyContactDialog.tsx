@@ -9,11 +9,10 @@ import {
   type EmergencyContact,
 } from "../../../contract/emergency";
 import { firstProblem } from "../../../contract/text";
-import { DialogFooter, ErrorBox, fieldLimits, Modal, PhoneInput } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, PhoneInput, TextField } from "../../ui";
 
 const limits = contactFieldsSchema.shape;
 import { labelClass, warningBox } from "../records/styles";
-import { TextField } from "./TextField";
 
 export interface EmergencyContactDialogProps {
   open: boolean;

@@ -4,9 +4,8 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
 import { plbFieldsSchema, type PlbFields, type PlbRegistration } from "../../../contract/emergency";
 import type { FormWrite } from "./EmergencyContactDialog";
-import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, TextField } from "../../ui";
 import { toIsoDate } from "../../ui/format";
-import { TextField } from "./TextField";
 
 interface PlbDialogProps {
   open: boolean;

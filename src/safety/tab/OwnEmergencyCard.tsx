@@ -17,7 +17,7 @@ import type {
 import { emergencyNotesRequestSchema } from "../../../contract/emergency";
 import type { Hike, MemberUser } from "../../../contract/hikes";
 import { cancelCheckInReminders } from "../../offline";
-import { Button, ErrorBox, fieldLimits, MemberAvatar, useOnlineStatus } from "../../ui";
+import { Button, ErrorBox, fieldLimits, MemberAvatar, useOnlineStatus, inputClass } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { PostHikeCheckInCard } from "../checkIn/PostHikeCheckInCard";
 import { AmsaTripToggle } from "../dialogs/AmsaTripToggle";
@@ -33,7 +33,7 @@ import {
 } from "../records/readiness";
 import { SafetySectionHeader } from "../records/SafetySectionHeader";
 import { AddEntryButton, ContactLines, EntryRow } from "../records/EntryRow";
-import { fieldClass, warningBox } from "../records/styles";
+import { warningBox } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 import { useEntryDialogs } from "./useEntryDialogs";
 
@@ -174,7 +174,7 @@ export function OwnEmergencyCard({
               <textarea
                 aria-label="Notes & medical"
                 rows={4}
-                className={fieldClass}
+                className={inputClass}
                 {...fieldLimits(emergencyNotesRequestSchema.shape.notes)}
                 placeholder="Medical conditions, allergies, dietary needs, next of kin notes, other instructions for rescuers…"
                 value={notesDraft}

@@ -11,12 +11,12 @@ import { avatarUrl } from "../../api/media";
 import type { EmergencyContact, PlbRegistration } from "../../../contract/emergency";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { virtualMemberContactRequestSchema } from "../../../contract/virtualMembers";
-import { Button, fieldLimits, PhoneInput, useOnlineStatus } from "../../ui";
+import { Button, fieldLimits, PhoneInput, useOnlineStatus, inputClass } from "../../ui";
 import { formatDate } from "../../ui/format";
 import { VirtualMemberConsentNotice } from "../dialogs/VirtualMemberConsentNotice";
 import { formatPhone, hasVirtualMemberAck, storeVirtualMemberAck } from "../records/readiness";
 import { AddEntryButton, ContactLines, EntryRow } from "../records/EntryRow";
-import { fieldClass, iconButton, labelClass } from "../records/styles";
+import { iconButton, labelClass } from "../records/styles";
 import { useConsentGate } from "./useConsentGate";
 import { useEntryDialogs } from "./useEntryDialogs";
 
@@ -114,7 +114,7 @@ export function VirtualMemberEmergencyCard({
             <input
               id={`${id}-email`}
               type="email"
-              className={fieldClass}
+              className={inputClass}
               {...fieldLimits(virtualMemberContactRequestSchema.shape.virtualEmail)}
               value={details.email}
               onChange={(e) => setDetails({ ...details, email: e.target.value })}

@@ -3,14 +3,14 @@ import { useNavigate } from "react-router";
 import { useCreateHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
 import { hikeCreateRequestSchema } from "../../../contract/hikes";
-import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
 import {
   buildCreateHikeRequest,
   initialCreateHikeForm,
   type CreateHikeForm,
   type DateMode,
 } from "./createHikeForm";
-import { fieldClass, labelClass } from "../styles";
+import { labelClass } from "../styles";
 import { DateRangeFields } from "../edit/DateRangeFields";
 import { DurationField, HikeDetailsFields, useHikeBackgrounds } from "../edit/HikeDetailsFields";
 import { clientPaths } from "../../../contract/clientPaths";
@@ -109,7 +109,7 @@ export function CreateHikeDialog({ open, onClose }: CreateHikeDialogProps) {
             <span className="font-normal text-stone-500 dark:text-stone-400">(optional)</span>
             <textarea
               rows={3}
-              className={fieldClass}
+              className={`${inputClass} mt-1 block`}
               {...fieldLimits(hikeCreateRequestSchema.shape.description)}
               value={form.description}
               placeholder="Quick overview of the hike..."

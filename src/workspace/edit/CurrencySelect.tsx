@@ -1,5 +1,6 @@
 import { currencyOptions } from "../dashboard/createHikeForm";
-import { fieldClass, labelClass } from "../styles";
+import { labelClass } from "../styles";
+import { inputClass } from "../../ui";
 
 /** The hike's currency: the label is shown, the code is kept. */
 export function CurrencySelect({
@@ -12,7 +13,11 @@ export function CurrencySelect({
   return (
     <label className={labelClass}>
       Currency
-      <select className={fieldClass} value={value} onChange={(e) => onChange(e.target.value)}>
+      <select
+        className={`${inputClass} mt-1 block`}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      >
         {currencyOptions.map((c) => (
           <option key={c.code} value={c.code}>
             {c.label}

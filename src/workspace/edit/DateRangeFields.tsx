@@ -1,4 +1,5 @@
-import { fieldClass, labelClass } from "../styles";
+import { labelClass } from "../styles";
+import { inputClass } from "../../ui";
 
 interface DateRangeFieldsProps {
   start: string;
@@ -16,7 +17,7 @@ export function DateRangeFields({ start, end, onStartChange, onEndChange }: Date
         <input
           type="date"
           required
-          className={fieldClass}
+          className={`${inputClass} mt-1 block`}
           value={start}
           onChange={(e) => onStartChange(e.target.value)}
         />
@@ -26,7 +27,7 @@ export function DateRangeFields({ start, end, onStartChange, onEndChange }: Date
         <input
           type="date"
           required
-          className={fieldClass}
+          className={`${inputClass} mt-1 block`}
           value={end}
           min={start || undefined}
           onChange={(e) => onEndChange(e.target.value)}

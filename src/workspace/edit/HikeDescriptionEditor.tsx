@@ -3,8 +3,7 @@ import { Pencil } from "lucide-react";
 import { useUpdateHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
 import { hikeUpdateRequestSchema, type Hike } from "../../../contract/hikes";
-import { fieldClass } from "../styles";
-import { Button, ErrorBox, fieldLimits } from "../../ui";
+import { Button, ErrorBox, fieldLimits, inputClass } from "../../ui";
 
 interface HikeDescriptionEditorProps {
   hike: Hike;
@@ -47,7 +46,7 @@ export function HikeDescriptionEditor({ hike, canEdit }: HikeDescriptionEditorPr
           ref={fieldRef}
           rows={5}
           aria-label="Description"
-          className={fieldClass}
+          className={`${inputClass} mt-1 block`}
           {...fieldLimits(hikeUpdateRequestSchema.shape.description)}
           value={text}
           placeholder="Describe the hike — route, highlights, logistics…"

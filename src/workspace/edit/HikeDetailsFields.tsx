@@ -3,8 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import { hikeCreateRequestSchema } from "../../../contract/hikes";
 import type { HikeBackground } from "../../../contract/siteContent";
 import { queries } from "../../api/queryKeys";
-import { fieldLimits, Switch } from "../../ui";
-import { fieldClass, labelClass } from "../styles";
+import { fieldLimits, Switch, inputClass } from "../../ui";
+import { labelClass } from "../styles";
 import { BackgroundPicker } from "./BackgroundPicker";
 import { CurrencySelect } from "./CurrencySelect";
 
@@ -58,7 +58,7 @@ export function DurationField({
           {...fieldLimits(hikeCreateRequestSchema.shape.durationDays)}
           step={1}
           aria-describedby={noteId}
-          className={fieldClass}
+          className={`${inputClass} mt-1 block`}
           value={value}
           onChange={(e) => change({ durationDays: e.target.value })}
         />
@@ -97,7 +97,7 @@ export function HikeDetailsFields({
         Hike name
         <input
           required
-          className={fieldClass}
+          className={`${inputClass} mt-1 block`}
           {...fieldLimits(hikeCreateRequestSchema.shape.name)}
           value={form.name}
           placeholder={namePlaceholder}

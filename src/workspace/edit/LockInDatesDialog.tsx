@@ -3,9 +3,9 @@ import { CalendarDays } from "lucide-react";
 import { useScheduleHike } from "../../api/hikeMutations";
 import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
+import { DialogFooter, ErrorBox, Modal, inputClass } from "../../ui";
 import { hikeDayCount } from "../../ui/format";
-import { fieldClass, labelClass } from "../styles";
+import { labelClass } from "../styles";
 import { lockInPreview } from "./editHikeForm";
 
 interface LockInDatesDialogProps {
@@ -46,7 +46,7 @@ export function LockInDatesDialog({ hike, open, onClose }: LockInDatesDialogProp
           <input
             type="date"
             required
-            className={fieldClass}
+            className={`${inputClass} mt-1 block`}
             value={startDate}
             onChange={(e) => {
               setStartDate(e.target.value);

@@ -5,8 +5,7 @@ import { Trash2 } from "lucide-react";
 import { useDeleteHike } from "../../api/hikeMutations";
 import { useWriteError } from "../../api/mutations";
 import type { Hike } from "../../../contract/hikes";
-import { DialogFooter, ErrorBox, Modal } from "../../ui";
-import { fieldClass } from "../styles";
+import { DialogFooter, ErrorBox, Modal, inputClass } from "../../ui";
 import { forgetHikeQueries } from "./forgetHike";
 import { clientPaths } from "../../../contract/clientPaths";
 
@@ -57,7 +56,7 @@ export function DeleteHikeDialog({ hike, open, onClose }: DeleteHikeDialogProps)
           </label>
           <input
             id={fieldId}
-            className={fieldClass}
+            className={`${inputClass} mt-1 block`}
             value={typed}
             placeholder={hike.name}
             autoComplete="off"

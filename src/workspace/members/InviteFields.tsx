@@ -1,8 +1,8 @@
 import type { Ref } from "react";
 import { LoaderCircle } from "lucide-react";
 import { inviteRequestSchema } from "../../../contract/invites";
-import { DialogFooter, fieldLimits } from "../../ui";
-import { fieldClass, labelClass } from "../styles";
+import { DialogFooter, fieldLimits, inputClass } from "../../ui";
+import { labelClass } from "../styles";
 
 /** The invitee's address; Enter sends, as the dialog's button does. */
 export function InviteEmailField({
@@ -24,7 +24,7 @@ export function InviteEmailField({
       <input
         ref={inputRef}
         type="email"
-        className={fieldClass}
+        className={`${inputClass} mt-1 block`}
         {...fieldLimits(inviteRequestSchema.shape.email)}
         value={value}
         placeholder="friend@example.com"

@@ -8,8 +8,8 @@ import {
   type MemberPermission,
 } from "../../../contract/rights";
 import { inviteRequestSchema } from "../../../contract/invites";
-import { ErrorBox, fieldLimits, Modal } from "../../ui";
-import { fieldClass, labelClass } from "../styles";
+import { ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
+import { labelClass } from "../styles";
 import { InviteEmailField, InviteFooter } from "./InviteFields";
 
 interface InviteMemberDialogProps {
@@ -67,7 +67,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
           Name
           <input
             ref={nameRef}
-            className={fieldClass}
+            className={`${inputClass} mt-1 block`}
             {...fieldLimits(inviteRequestSchema.shape.name)}
             value={name}
             placeholder="Their name"
@@ -89,7 +89,7 @@ export function InviteMemberDialog({ hike, isAdmin, open, onClose }: InviteMembe
         <label className={labelClass}>
           Permission
           <select
-            className={fieldClass}
+            className={`${inputClass} mt-1 block`}
             value={permission}
             onChange={(e) => setPermission(e.target.value as MemberPermission)}
           >

@@ -6,8 +6,8 @@ import { absoluteUrl } from "../../api/media";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import type { AvatarSlot } from "../../../contract/siteContent";
 import { virtualMemberRequestSchema } from "../../../contract/virtualMembers";
-import { DialogFooter, ErrorBox, fieldLimits, Modal } from "../../ui";
-import { fieldClass, labelClass } from "../styles";
+import { DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
+import { labelClass } from "../styles";
 import {
   avatarChoices,
   canSaveVirtualMember,
@@ -76,7 +76,7 @@ export function VirtualMemberDialog({
           Name
           <input
             ref={nameRef}
-            className={fieldClass}
+            className={`${inputClass} mt-1 block`}
             {...fieldLimits(virtualMemberRequestSchema.shape.virtualName)}
             value={name}
             placeholder="Alex Walker"

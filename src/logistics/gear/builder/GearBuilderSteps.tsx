@@ -2,12 +2,10 @@ import { useState, type KeyboardEvent } from "react";
 import { Plus, Trash2, X } from "lucide-react";
 import { gearGroupSchema, type GearGroup } from "../../../../contract/gear";
 import type { GearPreset } from "../../../../contract/siteContent";
-import { Button, fieldLimits } from "../../../ui";
+import { Button, fieldLimits, inputClass } from "../../../ui";
 import { newTempId, type CustomGearCategory, type CustomGearItem } from "./gearBuilder";
 
 const chip = "inline-flex items-center gap-1 rounded-full border px-3 py-1 text-sm";
-const fieldClass =
-  "min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-800";
 
 /** A text field with an "Add" button; adds the trimmed text and empties itself. */
 function AddField({ placeholder, onAdd }: { placeholder: string; onAdd: (name: string) => void }) {
@@ -27,7 +25,7 @@ function AddField({ placeholder, onAdd }: { placeholder: string; onAdd: (name: s
   return (
     <div className="mt-3 flex gap-2">
       <input
-        className={fieldClass}
+        className={`${inputClass} min-w-0 flex-1`}
         {...fieldLimits(gearGroupSchema.shape.items)}
         value={text}
         placeholder={placeholder}
@@ -119,7 +117,7 @@ function GearCustomCategoryEditor({
     <div className="rounded-lg border border-stone-200 p-3 dark:border-stone-700">
       <div className="flex gap-2">
         <input
-          className={fieldClass}
+          className={`${inputClass} min-w-0 flex-1`}
           {...fieldLimits(gearGroupSchema.shape.category)}
           value={cat.name}
           placeholder="Category name (e.g. Photography)…"
