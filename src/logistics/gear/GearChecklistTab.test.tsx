@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClientProvider, onlineManager } from "@tanstack/react-query";
 import type { GearItem, GearList } from "../../../contract/gear";
@@ -106,7 +106,7 @@ describe("GearChecklistTab", () => {
   it("puts the signed-in member's column first and shows others' statuses as badges", async () => {
     renderTab(false);
     const heads = await screen.findAllByRole("columnheader");
-    expect(heads.map((h) => h.textContent)).toEqual(["Item", "AAnn Owner (you)", "BBen Walker"]);
+    expect(heads.map((h) => h.textContent)).toEqual(["Item", "AOAnn Owner (you)", "BWBen Walker"]);
     const tent = screen.getByRole("row", { name: /Tent/ });
     expect(within(tent).getByRole("img", { name: "Considering" })).toBeInTheDocument();
     expect(screen.getByRole("table")).toHaveStyle({ minWidth: "420px" });
@@ -114,6 +114,16 @@ describe("GearChecklistTab", () => {
     expect(
       screen.queryByRole("button", { name: /Add items|Rename|Delete|Remove item/ }),
     ).toBeNull();
+  });
+
+  it("draws a member's picture, and the initials once the picture fails to load", async () => {
+    const members = [{ userId: "u-ben", user: { name: "Ben Walker", profilePicture: "ben.webp" } }];
+    renderTab(false, { ...list, members });
+    const picture = await screen.findByRole("img", { name: "Ben Walker" });
+    const head = screen.getByRole("columnheader", { name: /Ben Walker/ });
+    expect(head.textContent).toBe("Ben Walker");
+    fireEvent.error(picture);
+    expect(head.textContent).toBe("BWBen Walker");
   });
 
   it("clears the status when the current one is pressed, then refetches", async () => {

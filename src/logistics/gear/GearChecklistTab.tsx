@@ -9,6 +9,7 @@ import { useAuth } from "../../api/session";
 import {
   Button,
   ConfirmDialog,
+  MemberAvatar,
   OfflineNotice,
   Spinner,
   TableScroll,
@@ -17,7 +18,7 @@ import {
 } from "../../ui";
 import { GearBuilderDialog } from "./builder/GearBuilderDialog";
 import { buildGearRows, gearStatuses, generalCategoryId, statusOf } from "./gearRows";
-import { GearStatusBadge, GearStatusPicker, LetterAvatar } from "./GearStatusControls";
+import { GearStatusBadge, GearStatusPicker } from "./GearStatusControls";
 import { RenameGearCategoryDialog } from "./RenameGearCategoryDialog";
 import { useSetOwnGearStatus } from "./useSetOwnGearStatus";
 
@@ -115,7 +116,12 @@ export function GearChecklistTab({ hike, isAdmin }: { hike: Hike; isAdmin: boole
                         className={`px-2 py-2 text-center font-medium ${mine ? "bg-brand/10" : ""}`}
                       >
                         <div className="flex flex-col items-center gap-1">
-                          <LetterAvatar name={m.user.name} profilePicture={m.user.profilePicture} />
+                          <MemberAvatar
+                            name={m.user.name}
+                            profilePicture={m.user.profilePicture}
+                            size="sm"
+                            ring={false}
+                          />
                           <span className={cellTextClass}>
                             {mine ? `${m.user.name} (you)` : m.user.name}
                           </span>

@@ -1,4 +1,3 @@
-import { avatarUrl } from "../../api/media";
 import { gearStatuses, nextStatus, type GearStatusChoice } from "./gearRows";
 
 export function GearStatusPicker({
@@ -54,26 +53,6 @@ export function GearStatusBadge({ status }: { status: string | undefined }) {
       style={{ backgroundColor: s.colour }}
     >
       {s.mark}
-    </span>
-  );
-}
-
-/** The member's picture, else the first letter of the name on a round tile. */
-export function LetterAvatar({
-  name,
-  profilePicture,
-}: {
-  name: string;
-  profilePicture: string | null | undefined;
-}) {
-  const src = avatarUrl({ profilePicture: profilePicture ?? null });
-  if (src) return <img src={src} alt="" className="h-7 w-7 rounded-full object-cover" />;
-  return (
-    <span
-      aria-hidden="true"
-      className="flex h-7 w-7 items-center justify-center rounded-full bg-brand text-xs font-semibold text-white"
-    >
-      {Array.from(name.trim())[0]?.toUpperCase() ?? "?"}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import type { FoodDrop, FoodPlan } from "../../../../contract/food";
 import type { Hike } from "../../../../contract/hikes";
 import { useDeleteFoodDrop } from "../../../api/foodMutations";
 import { foodDropIconUrl } from "../../../maps";
-import { LetterAvatar } from "../../gear/GearStatusControls";
+import { MemberAvatar } from "../../../ui";
 import { dropMemberRows, formatGrams, memberBarColours, packingLines } from "../plan/foodPlan";
 
 interface FoodDropCardProps {
@@ -145,7 +145,12 @@ export function FoodDropCard({
               {rows.map((row) => (
                 <section key={row.userId}>
                   <h4 className="flex items-center gap-2 text-sm font-semibold">
-                    <LetterAvatar name={row.name} profilePicture={row.profilePicture} />
+                    <MemberAvatar
+                      name={row.name}
+                      profilePicture={row.profilePicture}
+                      size="sm"
+                      ring={false}
+                    />
                     {row.name}
                   </h4>
                   <table className="mt-1 w-full text-sm">
