@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { deviceTimezone, timezoneOptions } from "../../ui/format";
+import { inputClass } from "../../ui";
 
 interface TimezoneSelectProps {
   timezone: string | null | undefined;
@@ -21,7 +22,7 @@ export function TimezoneSelect({ timezone, onChange }: TimezoneSelectProps) {
         id={id}
         value={stored}
         onChange={(event) => onChange(event.target.value || null)}
-        className="mt-1 block w-full rounded-lg border border-stone-300 px-3 py-1.5 text-sm dark:border-stone-600 dark:bg-stone-800"
+        className={`${inputClass} mt-1 block`}
       >
         {!stored && <option value="">Not set</option>}
         {stored && !known && <option value={stored}>{stored}</option>}

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { gearCategoryUpdateSchema, type GearCategory } from "../../../contract/gear";
 import { useRenameGearCategory } from "../../api/gearMutations";
-import { Button, fieldLimits, Modal } from "../../ui";
+import { Button, fieldLimits, Modal, inputClass } from "../../ui";
 
 interface RenameGearCategoryDialogProps {
   open: boolean;
@@ -46,7 +46,7 @@ function RenameForm({
         <input
           // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog opens to type the new name
           autoFocus
-          className="mt-1 w-full rounded-lg border border-stone-300 px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-800"
+          className={`${inputClass} mt-1`}
           {...fieldLimits(gearCategoryUpdateSchema.shape.name)}
           value={name}
           onChange={(e) => setName(e.target.value)}

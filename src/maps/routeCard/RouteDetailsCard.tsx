@@ -21,7 +21,7 @@ import { useDeleteGpxFile, useUpdateGpxFile } from "../../api/gpxFileMutations";
 import { absoluteUrl, saveOrShareFile } from "../../api/media";
 import { queries } from "../../api/queryKeys";
 import { log } from "../../platform/log";
-import { Button, ConfirmDialog, fieldLimits, Spinner } from "../../ui";
+import { Button, ConfirmDialog, fieldLimits, Spinner, inputClass } from "../../ui";
 import { StatChip } from "../frame/StatChip";
 import type { MapExtras } from "../map/hikeMapProps";
 import { ElevationProfileChart } from "../profile/ElevationProfileChart";
@@ -323,9 +323,6 @@ function Pill({
   );
 }
 
-const editInput =
-  "w-full rounded-lg border border-stone-300 bg-white px-2 py-1.5 text-sm dark:border-stone-600 dark:bg-stone-800";
-
 function EditForm({
   values,
   onChange,
@@ -344,7 +341,7 @@ function EditForm({
       <input
         aria-label="Route title"
         placeholder="Route title"
-        className={editInput}
+        className={inputClass}
         {...fieldLimits(gpxFileUpdateRequestSchema.shape.title)}
         value={values.title}
         onChange={(e) => onChange({ ...values, title: e.target.value })}
@@ -353,7 +350,7 @@ function EditForm({
         <input
           aria-label="Start point"
           placeholder="Start point"
-          className={editInput}
+          className={inputClass}
           {...fieldLimits(gpxFileUpdateRequestSchema.shape.startPoint)}
           value={values.startPoint}
           onChange={(e) => onChange({ ...values, startPoint: e.target.value })}
@@ -361,7 +358,7 @@ function EditForm({
         <input
           aria-label="End point"
           placeholder="End point"
-          className={editInput}
+          className={inputClass}
           {...fieldLimits(gpxFileUpdateRequestSchema.shape.endPoint)}
           value={values.endPoint}
           onChange={(e) => onChange({ ...values, endPoint: e.target.value })}

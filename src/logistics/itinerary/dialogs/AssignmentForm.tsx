@@ -1,11 +1,10 @@
 import { Fragment, type ReactNode } from "react";
 import type { Hike } from "../../../../contract/hikes";
 import { HikeDayField } from "../../../maps";
-import { DialogFooter, ErrorBox, MemberScopePicker, Modal } from "../../../ui";
+import { DialogFooter, ErrorBox, MemberScopePicker, Modal, inputClass } from "../../../ui";
 import { isDatesUnconfirmed } from "../../../ui/format";
 
-export const field =
-  "mt-1 w-full rounded-lg border border-stone-300 px-3 py-2 text-sm dark:border-stone-600 dark:bg-stone-800";
+export const field = `${inputClass} mt-1`;
 
 /** A centred note in place of a form when nothing can be added. */
 export function EmptyChoice({ children }: { children: ReactNode }) {
