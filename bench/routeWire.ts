@@ -108,39 +108,56 @@ async function startService() {
 }
 
 export async function routeWireBench(track: (n: number) => Points, makers: Makers): Promise<void> {
+  const formats = ["gpx", "kml", "geojson"] as const;
+  const rounds = 3;
   console.log(
-    "\nRoute file uploads through the stand-in, each size and format in a fresh service, against a bare parse (the service's reader on the text in memory); median of 3",
+    `\nRoute file uploads through the stand-in against a bare parse (the service's reader on the text in memory): each upload in a fresh service after a small warm-up one, its peak resident memory above the service's before it and the longest the event loop was held; medians of ${rounds} rounds taking turns between the formats`,
   );
   for (const n of [100_000, 250_000]) {
     const points = track(n);
-    for (const format of ["gpx", "kml", "geojson"] as const) {
-      const content = makers[format](points);
-      const svc = await startService();
-      try {
-        const hikeId = svc.ready.uploadHikeId;
-        const warmUp = makers[format](track(10_000));
-        await svc.upload(hikeId, format, warmUp);
-        await parseRouteFile(format, warmUp);
-        const first = await svc.watched(() => svc.upload(hikeId, format, content));
-        if (first.result.status !== 201)
-          throw new Error(`the ${format} upload answered ${first.result.status}`);
-        const uploads = [first.result.ms];
-        const bare: number[] = [];
-        for (let run = 0; run < 3; run++) {
-          const started = performance.now();
-          await parseRouteFile(format, content);
-          bare.push(performance.now() - started);
-          if (run < 2) uploads.push((await svc.upload(hikeId, format, content)).ms);
+    const warmUpPoints = track(10_000);
+    const runs = {} as Record<
+      RouteFileFormat,
+      Record<"upload" | "bare" | "peak" | "hold", number[]>
+    >;
+    for (const format of formats) runs[format] = { upload: [], bare: [], peak: [], hold: [] };
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < formats.length; i++) {
+        const format = formats[(round + i) % formats.length];
+        const content = makers[format](points);
+        const warmUp = makers[format](warmUpPoints);
+        const got = runs[format];
+        const svc = await startService();
+        try {
+          const hikeId = svc.ready.uploadHikeId;
+          await svc.upload(hikeId, format, warmUp);
+          const { result, watch } = await svc.watched(() => svc.upload(hikeId, format, content));
+          if (result.status !== 201)
+            throw new Error(`the ${format} upload answered ${result.status}`);
+          got.upload.push(result.ms);
+          got.peak.push(watch.peakRssBytes);
+          got.hold.push(watch.maxBlockMs);
+        } finally {
+          await svc.stop();
         }
-        const label = `${format} ${n.toLocaleString("en-AU")} points (${mb(content.length)})`;
-        row(label, `${ms(median(uploads))} / bare ${ms(median(bare))}`);
-        row(
-          "  upload ÷ bare parse (goal ≤ 3x); peak; longest hold",
-          `${ratio(median(uploads) / median(bare))}; +${mb(first.watch.peakRssBytes)}; ${ms(first.watch.maxBlockMs)}`,
-        );
-      } finally {
-        await svc.stop();
+        // The bare parse in this process, warmed up on the same small file.
+        await parseRouteFile(format, warmUp);
+        const started = performance.now();
+        await parseRouteFile(format, content);
+        got.bare.push(performance.now() - started);
       }
+    }
+    for (const format of formats) {
+      const got = runs[format];
+      const size = mb(makers[format](points).length);
+      row(
+        `${format} ${n.toLocaleString("en-AU")} points (${size})`,
+        `${ms(median(got.upload))} / bare ${ms(median(got.bare))}`,
+      );
+      row(
+        "  upload ÷ bare parse (goal ≤ 3x); peak (goal ≤ +100 MB); longest hold",
+        `${ratio(median(got.upload.map((u, r) => u / got.bare[r])))}; +${mb(median(got.peak))}; ${ms(median(got.hold))}`,
+      );
     }
   }
 
@@ -167,7 +184,9 @@ export async function routeWireBench(track: (n: number) => Points, makers: Maker
       row("  slowest other request meanwhile", ms(Math.max(...pings)));
     }
 
-    console.log("\nThe routes answer of a 200,000-point trek");
+    console.log(
+      "\nThe routes answer of a 200,000-point trek, compressed (median of 3 rounds; the slowest of 20 readers is their p99)",
+    );
     const stored = await upload(ready.answerHikeId, "gpx", makers.gpx(track(200_000)));
     if (stored.status !== 201) throw new Error(`the answer's upload answered ${stored.status}`);
     const fileId = (JSON.parse(stored.body.toString()) as { id: string }).id;
@@ -220,15 +239,18 @@ export async function routeWireBench(track: (n: number) => Points, makers: Maker
       await newVersion();
       twentyCold.push(await slowestOf(20));
     }
-    row("one reader / 20 at once, p99", `${ms(median(one))} / ${ms(median(twenty))}`);
-    row("  ratio (goal ≤ 3x)", ratio(median(twenty) / median(one)));
+    row(
+      "warm (answer kept): one reader / slowest of 20 at once",
+      `${ms(median(one))} / ${ms(median(twenty))}`,
+    );
+    row("  warm ratio (goal ≤ 3x)", ratio(median(twenty) / median(one)));
     // A kept answer costs only its bytes: 20 at once take about what 20 in turn take.
     row("  the same 20 one after another, in all", ms(median(inTurn)));
     row(
-      "just after a change: one / 20 at once, p99",
+      "cold (a file just changed, answer rebuilt): one / slowest of 20",
       `${ms(median(oneCold))} / ${ms(median(twentyCold))}`,
     );
-    row("  ratio (goal ≤ 3x)", ratio(median(twentyCold) / median(oneCold)));
+    row("  cold ratio (goal ≤ 3x)", ratio(median(twentyCold) / median(oneCold)));
     await newVersion();
     const crowd = await svc.watched(() => slowestOf(32));
     row("32 readers at once just after a change: peak memory", `+${mb(crowd.watch.peakRssBytes)}`);

@@ -95,6 +95,10 @@ describe("uploading a route file", () => {
     // The stored name is the service's own, under the hike's folder.
     expect(file.filename).toMatch(new RegExp(`^hikes/${hikeId}/[\\w-]+\\.gpx$`));
     expect(readFileSync(join(svc.dataDir, "uploads", file.filename), "utf8")).toContain("Day 1");
+    // Kept as text, which the sections and the PDF read as JSON.
+    expect(
+      svc.ctx.db.get("SELECT typeof(trackpoints) AS kind FROM gpx_files WHERE id = ?", [file.id]),
+    ).toEqual({ kind: "text" });
 
     const [route] = (await call(viewer, "GET", "/gpx/routes")).json();
     expect(route.trackpoints.map((p: { brk: boolean }) => p.brk)).toEqual([

@@ -32,7 +32,7 @@ import {
   answerTrackpointsText,
   combineRoutes,
   measureTrack,
-  storedPointsText,
+  storedPointsJson,
   type Track,
 } from "../domain/routeFiles/track.js";
 import { ApiError, badRequest, notFound, validationMessage } from "../errors.js";
@@ -401,10 +401,10 @@ async function storeUpload(
   const scheduleOn = fields.itineraryDate && files.length === 1 ? fields.itineraryDate : null;
   const ending = upload.name.slice(upload.name.lastIndexOf(".")).toLowerCase();
   const ids = files.map(() => newId());
-  const tracks: Array<Pick<Track, "stats"> & { text: string }> = [];
+  const tracks: Array<Pick<Track, "stats"> & { json: Buffer }> = [];
   for (const file of files) {
     const { km, stats } = await measureTrack(file.route);
-    tracks.push({ stats, text: await storedPointsText(file.route, km) });
+    tracks.push({ stats, json: await storedPointsJson(file.route, km) });
   }
   stillAllowed();
   const stored = join(hikeUploadsFolder(hikeId), `${ids[0]}${ending}`);
@@ -418,7 +418,7 @@ async function storeUpload(
         ctx.db.run(
           `INSERT INTO gpx_files (id, hike_id, title, original_name, source_name, filename, start_point,
              end_point, distance_km, ascent_m, descent_m, colour, trackpoints, uploaded_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CAST(? AS TEXT), ?, ?)`,
           [
             ids[n],
             hikeId,
@@ -432,7 +432,7 @@ async function storeUpload(
             track.stats.asc,
             track.stats.desc,
             fields.colour ?? null,
-            track.text,
+            track.json,
             userId,
             now,
           ],

@@ -122,13 +122,15 @@ export function geojsonReader(): FormatReader {
       chunks.push(chunk);
     },
     async finish() {
+      // The pieces go before the tree is built: the text is held once while it is read.
+      const text = chunks.join("");
+      chunks.length = 0;
       let root: Json;
       try {
-        root = JSON.parse(chunks.join(""));
+        root = JSON.parse(text);
       } catch {
         throw new RouteFileError("The file is not valid GeoJSON.");
       }
-      chunks.length = 0;
       await feature(root);
       return { routes, waypoints };
     },

@@ -13,7 +13,7 @@ import {
   combineRoutes,
   measureTrack,
   readStoredPoints,
-  storedPointsText,
+  storedPointsJson,
 } from "./track.js";
 
 const twoSegmentGpx = `<?xml version="1.0" encoding="UTF-8"?>
@@ -386,7 +386,7 @@ describe("stored tracks", () => {
     }));
     const { km } = await measureTrack(points);
     const rows = points.map((p, i) => [p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0] as const);
-    const text = await storedPointsText(points, km);
+    const text = (await storedPointsJson(points, km)).toString();
     expect(text).toBe(JSON.stringify(rows));
     expect(await answerTrackpointsText(text)).toBe(
       JSON.stringify(answerTrackpoints(readStoredPoints(text))),

@@ -58,12 +58,13 @@ export const readStoredPoints = (json: string): StoredPoint[] => JSON.parse(json
 const rowsPerSlice = 8192;
 
 /**
- * The stored rows of a run of points as the JSON text the database keeps, made a slice at a time
- * so that a long track never holds the event loop.
+ * The stored rows of a run of points as the JSON text the database keeps, in UTF-8, made a slice
+ * at a time so that a long track never holds the event loop. Bytes rather than a string: the
+ * database copies what it is given, and a string would be copied once more on the way in.
  */
-export async function storedPointsText(points: readonly ParsedPoint[], km: readonly number[]) {
+export async function storedPointsJson(points: readonly ParsedPoint[], km: readonly number[]) {
   const pace = pacer();
-  const pieces: string[] = [];
+  const pieces: Buffer[] = [Buffer.from("[")];
   for (let at = 0; at < points.length; at += rowsPerSlice) {
     const rows: StoredPoint[] = [];
     const end = Math.min(points.length, at + rowsPerSlice);
@@ -71,15 +72,17 @@ export async function storedPointsText(points: readonly ParsedPoint[], km: reado
       const p = points[i];
       rows.push([p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0]);
     }
-    pieces.push(JSON.stringify(rows).slice(1, -1));
+    const text = JSON.stringify(rows);
+    pieces.push(Buffer.from(at === 0 ? text.slice(1, -1) : `,${text.slice(1, -1)}`));
     await pace();
   }
-  return `[${pieces.join(",")}]`;
+  pieces.push(Buffer.from("]"));
+  return Buffer.concat(pieces);
 }
 
 /**
  * The trackpoints of an answer as JSON text, made from the stored text a slice at a time. The
- * stored text is written by `storedPointsText`: rows of numbers without spaces, so "],[" is
+ * stored text is written by `storedPointsJson`: rows of numbers without spaces, so "],[" is
  * found only between two rows.
  */
 export async function answerTrackpointsText(stored: string): Promise<string> {
