@@ -58,6 +58,20 @@ function propText(props: Record<string, Json>, max: number, ...keys: string[]): 
   return null;
 }
 
+/**
+ * The tree of a JSON text given in pieces. The pieces go before the tree is built and the text
+ * once it is, so while the tree is turned into points it is all that is held of the file.
+ */
+function parseJson(chunks: string[]): Json {
+  const text = chunks.join("");
+  chunks.length = 0;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RouteFileError("The file is not valid GeoJSON.");
+  }
+}
+
 /** GeoJSON: LineString and MultiLineString features are routes, Point features waypoints. */
 export function geojsonReader(): FormatReader {
   const checkDepth = depthCheck();
@@ -74,6 +88,8 @@ export function geojsonReader(): FormatReader {
     for (let i = 0; i < coords.length; i++) {
       budget.point();
       into.push(geoPoint(coords[i], brk));
+      // Each position read is let go, so the tree shrinks as the points grow.
+      coords[i] = null;
       brk = false;
       if (i % 4096 === 4095) await pace();
     }
@@ -122,15 +138,7 @@ export function geojsonReader(): FormatReader {
       chunks.push(chunk);
     },
     async finish() {
-      // The pieces go before the tree is built: the text is held once while it is read.
-      const text = chunks.join("");
-      chunks.length = 0;
-      let root: Json;
-      try {
-        root = JSON.parse(text);
-      } catch {
-        throw new RouteFileError("The file is not valid GeoJSON.");
-      }
+      const root = parseJson(chunks);
       await feature(root);
       return { routes, waypoints };
     },

@@ -393,4 +393,17 @@ describe("stored tracks", () => {
     );
     expect(await answerTrackpointsText("[]")).toBe("[]");
   });
+
+  it("writes rows of the longest numbers there are out whole", async () => {
+    const longest = [-0.0000012345678901234567, -1.7976931348623157e308];
+    const points = longest.map((ele, i) => ({
+      lat: -0.0000012345678901234567 * (i + 1),
+      lng: -179.99999999999997,
+      ele,
+      brk: false,
+    }));
+    const km = [0, 1234567.8901234567];
+    const rows = points.map((p, i) => [p.lat, p.lng, p.ele, km[i], 0]);
+    expect((await storedPointsJson(points, km)).toString()).toBe(JSON.stringify(rows));
+  });
 });

@@ -57,14 +57,21 @@ export const readStoredPoints = (json: string): StoredPoint[] => JSON.parse(json
 // Rows a slice of the long loops below takes: a few milliseconds of work each.
 const rowsPerSlice = 8192;
 
+// The longest a stored row can be written: four numbers of at most 25 characters (a sign and 17
+// digits after "0.00000"), the break flag, brackets and commas.
+const maxRowBytes = 4 * 25 + 8;
+
 /**
  * The stored rows of a run of points as the JSON text the database keeps, in UTF-8, made a slice
  * at a time so that a long track never holds the event loop. Bytes rather than a string: the
- * database copies what it is given, and a string would be copied once more on the way in.
+ * database copies what it is given, and a string would be copied once more on the way in. They
+ * are written into room for the longest rows the track could have: the room never written to
+ * is never taken from the system, and no second copy is made to join the slices.
  */
 export async function storedPointsJson(points: readonly ParsedPoint[], km: readonly number[]) {
   const pace = pacer();
-  const pieces: Buffer[] = [Buffer.from("[")];
+  const out = Buffer.allocUnsafe(points.length * maxRowBytes + 2);
+  let used = out.write("[", 0, "latin1");
   for (let at = 0; at < points.length; at += rowsPerSlice) {
     const rows: StoredPoint[] = [];
     const end = Math.min(points.length, at + rowsPerSlice);
@@ -72,12 +79,13 @@ export async function storedPointsJson(points: readonly ParsedPoint[], km: reado
       const p = points[i];
       rows.push([p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0]);
     }
-    const text = JSON.stringify(rows);
-    pieces.push(Buffer.from(at === 0 ? text.slice(1, -1) : `,${text.slice(1, -1)}`));
+    // Digits, signs, points, exponents, "null", brackets and commas: a byte a character.
+    const text = `${at > 0 ? "," : ""}${JSON.stringify(rows).slice(1, -1)}`;
+    used += out.write(text, used, "latin1");
     await pace();
   }
-  pieces.push(Buffer.from("]"));
-  return Buffer.concat(pieces);
+  used += out.write("]", used, "latin1");
+  return out.subarray(0, used);
 }
 
 /**
