@@ -57,6 +57,10 @@ export const readStoredPoints = (json: string): StoredPoint[] => JSON.parse(json
 // Rows a slice of the long loops below takes: a few milliseconds of work each.
 const rowsPerSlice = 8192;
 
+// Rows written at once: their text stays small enough to be short-lived, so the slices' texts do
+// not pile up until the next full collection.
+const rowsPerWrite = 1024;
+
 // The longest a stored row can be written: four numbers of at most 25 characters (a sign and 17
 // digits after "0.00000"), the break flag, brackets and commas.
 const maxRowBytes = 4 * 25 + 8;
@@ -72,16 +76,16 @@ export async function storedPointsJson(points: readonly ParsedPoint[], km: reado
   const pace = pacer();
   const out = Buffer.allocUnsafe(points.length * maxRowBytes + 2);
   let used = out.write("[", 0, "latin1");
-  for (let at = 0; at < points.length; at += rowsPerSlice) {
+  for (let at = 0; at < points.length; at += rowsPerWrite) {
     const rows: StoredPoint[] = [];
-    const end = Math.min(points.length, at + rowsPerSlice);
+    const end = Math.min(points.length, at + rowsPerWrite);
     for (let i = at; i < end; i++) {
       const p = points[i];
       rows.push([p.lat, p.lng, p.ele, km[i], p.brk ? 1 : 0]);
     }
+    if (at > 0) used += out.write(",", used, "latin1");
     // Digits, signs, points, exponents, "null", brackets and commas: a byte a character.
-    const text = `${at > 0 ? "," : ""}${JSON.stringify(rows).slice(1, -1)}`;
-    used += out.write(text, used, "latin1");
+    used += out.write(JSON.stringify(rows).slice(1, -1), used, "latin1");
     await pace();
   }
   used += out.write("]", used, "latin1");
