@@ -36,7 +36,20 @@ function filledClient(buster: string): PersistedClient {
         waypoints: [],
       },
     ];
-    client.setQueryData(["hike", id], { id, name: `Hike ${hike}`, members: [] });
+    // A whole hike as the service answers it: a restore drops a saved copy that does not fit.
+    client.setQueryData(["hike", id], {
+      id,
+      name: `Hike ${hike}`,
+      description: "",
+      startDate: "2025-03-01T00:00:00.000Z",
+      endDate: "2025-03-05T00:00:00.000Z",
+      datesConfirmed: true,
+      isClosed: false,
+      ownerId: "u-1",
+      currency: "AUD",
+      backgroundImage: "",
+      members: [],
+    });
     client.setQueryData(["gpx-routes", id], routes);
     bytes += JSON.stringify(routes).length;
   }

@@ -4,20 +4,15 @@ import { auditEndpoints } from "../../contract/auditEndpoints";
 import { pendingCheckInSchema } from "../../contract/checkIns";
 import { emergencyDataSchema, profileContactsAnswerSchema } from "../../contract/emergency";
 import { expenseBalanceSchema, expenseSchema, reimbursementSchema } from "../../contract/expenses";
-import { foodDropSchema, foodPlanSchema, myFoodPlanAnswerSchema } from "../../contract/food";
+import { foodEndpoints } from "../../contract/foodEndpoints";
 import { gearEndpoints } from "../../contract/gearEndpoints";
 import { gpxFileSchema, gpxRouteSchema, sectionsAnswerSchema } from "../../contract/gpxFiles";
 import { hikeEndpoints } from "../../contract/hikeEndpoints";
 import { hikeInviteSchema } from "../../contract/invites";
-import {
-  foodDropAssignmentSchema,
-  itineraryItemSchema,
-  itineraryMarkerSchema,
-  routeAssignmentSchema,
-  zeroDaySchema,
-} from "../../contract/itinerary";
+import { routeAssignmentSchema } from "../../contract/itinerary";
+import { itineraryEndpoints } from "../../contract/itineraryEndpoints";
 import { mapPointSchema } from "../../contract/mapPoints";
-import { chatMessageSchema } from "../../contract/messages";
+import { messageEndpoints } from "../../contract/messageEndpoints";
 import { profileEndpoints } from "../../contract/profileEndpoints";
 import {
   avatarSlotSchema,
@@ -133,13 +128,13 @@ export const queries = {
   hike: perHike("hike", fetchHike, hikeEndpoints.fetchHike.answer),
   gpx: perHike("gpx", fetchGpxFiles, z.array(gpxFileSchema)),
   gpxRoutes: perHike("gpx-routes", fetchGpxRoutes, z.array(gpxRouteSchema), { revalidate: true }),
-  itinerary: perHike("itinerary", fetchItinerary, z.array(itineraryItemSchema)),
+  itinerary: perHike("itinerary", fetchItinerary, itineraryEndpoints.fetchItinerary.answer),
   itineraryMarkers: perHike(
     "itinerary-markers",
     fetchItineraryMarkers,
-    z.array(itineraryMarkerSchema),
+    itineraryEndpoints.fetchItineraryMarkers.answer,
   ),
-  zeroDays: perHike("zero-days", fetchZeroDays, z.array(zeroDaySchema)),
+  zeroDays: perHike("zero-days", fetchZeroDays, itineraryEndpoints.fetchZeroDays.answer),
   routeAssignments: perHike(
     "route-assignments",
     fetchRouteAssignments,
@@ -148,21 +143,26 @@ export const queries = {
   foodDropAssignments: perHike(
     "food-drop-assignments",
     fetchFoodDropAssignments,
-    z.array(foodDropAssignmentSchema),
+    itineraryEndpoints.fetchFoodDropAssignments.answer,
   ),
   mapPoints: perHike("map-points", fetchMapPoints, z.array(mapPointSchema)),
-  foodDrops: perHike("food-drops", fetchFoodDrops, z.array(foodDropSchema)),
-  foodPlan: perHike("food-plan", fetchMyFoodPlan, myFoodPlanAnswerSchema),
-  foodPlans: perHike("food-plans", fetchFoodPlans, z.array(foodPlanSchema)),
+  foodDrops: perHike("food-drops", fetchFoodDrops, foodEndpoints.fetchFoodDrops.answer),
+  foodPlan: perHike("food-plan", fetchMyFoodPlan, foodEndpoints.fetchMyFoodPlan.answer),
+  foodPlans: perHike("food-plans", fetchFoodPlans, foodEndpoints.fetchFoodPlans.answer),
   expenses: perHike("expenses", fetchExpenses, z.array(expenseSchema)),
   balance: perHike("balance", fetchBalance, expenseBalanceSchema),
   reimbursements: perHike("reimbursements", fetchReimbursements, z.array(reimbursementSchema)),
   gear: perHike("gear", fetchGear, gearEndpoints.fetchGear.answer),
   emergency: perHike("emergency", fetchEmergency, emergencyDataSchema),
   /** The latest page; older pages are fetched directly and put in front of the cached list. */
-  messages: perHike("messages", (hikeId) => fetchMessages(hikeId), z.array(chatMessageSchema), {
-    merge: mergeNewestPage,
-  }),
+  messages: perHike(
+    "messages",
+    (hikeId) => fetchMessages(hikeId),
+    messageEndpoints.fetchMessages.answer,
+    {
+      merge: mergeNewestPage,
+    },
+  ),
   sections: perHike("sections", fetchSections, sectionsAnswerSchema),
   invites: perHike("invites", fetchHikeInvites, z.array(hikeInviteSchema)),
   /** The first page; further pages are fetched directly. */
