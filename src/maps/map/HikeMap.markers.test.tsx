@@ -1,4 +1,4 @@
-import { render, waitFor } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import type { Layer, Marker } from "leaflet";
 import type { MarkerClusterGroup } from "leaflet.markercluster";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,8 +53,6 @@ function onlyMarker() {
   const content = m.getPopup()?.getContent() as (layer: Marker) => HTMLElement;
   return { at: m.getLatLng(), popup: content(m) };
 }
-// The markers join the map after its first paint.
-const markersDrawn = () => waitFor(() => expect(shown.size).toBe(1));
 const editIn = (popup: HTMLElement) =>
   [...popup.querySelectorAll("button")].find((b) => b.textContent === "Edit");
 
@@ -71,18 +69,11 @@ const creek: LabelledMapPoint = {
   dayLabel: null,
 };
 
-it("adds the markers after the map's first paint, not in the task that makes the map", async () => {
-  render(<HikeMap routes={[]} mapPoints={[creek]} />);
-  expect(shown.size).toBe(0);
-  await markersDrawn();
-});
-
 describe("markers after an edit elsewhere", () => {
-  it("follow a point renamed, moved and retyped, and Edit passes the new record", async () => {
+  it("follow a point renamed, moved and retyped, and Edit passes the new record", () => {
     const onEditMapPoint = vi.fn();
     const props = { routes: [], canEdit: true, onEditMapPoint };
     const { rerender } = render(<HikeMap {...props} mapPoints={[creek]} />);
-    await markersDrawn();
     expect(onlyMarker().popup.textContent).toContain("Natural source");
 
     const lookout: LabelledMapPoint = {
@@ -102,11 +93,10 @@ describe("markers after an edit elsewhere", () => {
     expect(onEditMapPoint).toHaveBeenLastCalledWith(lookout);
   });
 
-  it("read notes changed since the popup was built when Edit is pressed", async () => {
+  it("read notes changed since the popup was built when Edit is pressed", () => {
     const onEditMapPoint = vi.fn();
     const props = { routes: [], canEdit: true, onEditMapPoint };
     const { rerender } = render(<HikeMap {...props} mapPoints={[creek]} />);
-    await markersDrawn();
     const before = onlyMarker().popup;
     const noted = { ...creek, notes: "Dry in summer" };
     rerender(<HikeMap {...props} mapPoints={[noted]} />);

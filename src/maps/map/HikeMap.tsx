@@ -15,7 +15,6 @@ import type { LatLngBoundsExpression, Layer } from "leaflet";
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { packedTrackOf } from "../../api/routesAnswerRead";
 import { isNativeApp, satelliteTileUrl, topoTileUrl } from "../../api/settings";
-import { useAfterPaint } from "../afterPaint";
 import { getPack } from "../tileCache";
 import { CachedTileLayer } from "../tiles/CachedTileLayer";
 import { OfflineMapDialog } from "../tiles/OfflineMapDialog";
@@ -214,9 +213,6 @@ export function HikeMap(props: HikeMapProps) {
   const [zoom, setZoom] = useState(10);
   const [addAt, setAddAt] = useState<{ lat: number; lng: number } | null>(null);
   const own = useOwnPosition();
-  // The widget is made in one task and its tiles, lines and markers join after a paint: made in
-  // one go, the two were one task several times too long.
-  const layersShown = useAfterPaint();
 
   const coloured = useMemo<ColouredRoute[]>(
     () => routes.map((r, i) => ({ ...r, colour: routeColourAt(r.colour, i) })),
@@ -285,7 +281,7 @@ export function HikeMap(props: HikeMapProps) {
         scrollWheelZoom
         className="h-full w-full"
       >
-        {!layersShown ? null : effective === "topo" ? (
+        {effective === "topo" ? (
           // The widget reads its native zoom once, so a change builds the layer anew.
           <CachedTileLayer
             key={online ? "topo" : `topo-offline-${offlineMaxZoom}`}
@@ -307,18 +303,14 @@ export function HikeMap(props: HikeMapProps) {
         <ZoomWatcher onZoom={setZoom} />
         <MapResizeWatcher />
         <FitBoundsOnce bounds={bounds} />
-        {layersShown && (
-          <>
-            <RouteLines
-              routes={coloured}
-              zoom={zoom}
-              onRouteHover={onRouteHover}
-              onRouteHoverEnd={onRouteHoverEnd}
-            />
-            {zoom >= kmMarkerMinZoom && <KilometreMarks routes={coloured} />}
-            <MarkerLayer props={props} showWaypoints={showWaypoints} routes={coloured} />
-          </>
-        )}
+        <RouteLines
+          routes={coloured}
+          zoom={zoom}
+          onRouteHover={onRouteHover}
+          onRouteHoverEnd={onRouteHoverEnd}
+        />
+        {zoom >= kmMarkerMinZoom && <KilometreMarks routes={coloured} />}
+        <MarkerLayer props={props} showWaypoints={showWaypoints} routes={coloured} />
         {crosshairPoint && (
           <CircleMarker
             center={[crosshairPoint.lat, crosshairPoint.lng]}

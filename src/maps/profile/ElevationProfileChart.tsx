@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { lazyScreen } from "../../ui/lazyScreen";
-import { useAfterPaint } from "../afterPaint";
+import { useAfterPaint } from "./afterPaint";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
 // The chart library loads with the first profile shown, not with the app.

@@ -24,7 +24,7 @@ import {
 import type { Trackpoint } from "../../../contract/gpxFiles";
 import { useDarkMode, useGradeHeat } from "./gradeHeat";
 import { GradeLegend, gradeDefs, gradedAreas } from "./gradeLayers";
-import { useAfterPaint } from "../afterPaint";
+import { useAfterPaint } from "./afterPaint";
 import type { ElevationProfileChartProps } from "./profileChartProps";
 
 const kmTick = (value: number) => `${Number(value.toFixed(1))}km`;
