@@ -10,6 +10,7 @@ import { memberEndpoints } from "./memberEndpoints";
 import { messageEndpoints } from "./messageEndpoints";
 import { profileEndpoints } from "./profileEndpoints";
 import { sectionEndpoints } from "./sectionEndpoints";
+import { siteContentEndpoints } from "./siteContentEndpoints";
 
 /** Every endpoint table, by family: what client and service are checked against as a whole. */
 export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
@@ -24,6 +25,7 @@ export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   food: foodEndpoints,
   mapPoints: mapPointEndpoints,
   sections: sectionEndpoints,
+  siteContent: siteContentEndpoints,
 };
 
 /** Every entry by the name of the client function that calls it. */

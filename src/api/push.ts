@@ -1,11 +1,12 @@
-import { apiClient } from "./client";
+import { siteContentEndpoints as site } from "../../contract/siteContentEndpoints";
+import { send } from "./caller";
 
 // The phone's push token, kept by the service while the user is signed in on it.
 
-export async function registerPushToken(token: string, platform: string): Promise<void> {
-  await apiClient.post("/push/register", { token, platform });
+export function registerPushToken(token: string, platform: string): Promise<void> {
+  return send(site.registerPushToken, { body: { token, platform } });
 }
 
-export async function unregisterPushToken(token: string): Promise<void> {
-  await apiClient.delete("/push/register", { data: { token } });
+export function unregisterPushToken(token: string): Promise<void> {
+  return send(site.unregisterPushToken, { body: { token } });
 }

@@ -1,24 +1,17 @@
-import { z } from "zod/mini";
-import {
-  avatarSlotSchema,
-  hikeBackgroundSchema,
-  siteNoticeSchema,
-  type AvatarSlot,
-  type HikeBackground,
-  type SiteNotice,
-} from "../../contract/siteContent";
-import { getParsed } from "./parsed";
+import type { AvatarSlot, HikeBackground, SiteNotice } from "../../contract/siteContent";
+import { siteContentEndpoints as site } from "../../contract/siteContentEndpoints";
+import { call } from "./caller";
 
 // What the administrators keep for everyone: the notice, the wallpapers and the virtual avatars.
 
 export function fetchNotice(): Promise<SiteNotice> {
-  return getParsed("/notice", siteNoticeSchema);
+  return call(site.fetchNotice);
 }
 
 export function fetchVirtualAvatars(): Promise<AvatarSlot[]> {
-  return getParsed("/virtual-avatars", z.array(avatarSlotSchema));
+  return call(site.fetchVirtualAvatars);
 }
 
 export function fetchHikeBackgrounds(): Promise<HikeBackground[]> {
-  return getParsed("/hike-backgrounds", z.array(hikeBackgroundSchema));
+  return call(site.fetchHikeBackgrounds);
 }

@@ -172,3 +172,24 @@ export function setBackgroundDescription(ctx: ServiceContext, slot: number, desc
     [slot, description],
   );
 }
+
+/** The wallpapers as members choose from them, in slot order. */
+export function publicBackgrounds(ctx: ServiceContext) {
+  return ctx.db
+    .all<BackgroundRow>(
+      "SELECT slot, url, thumb_url, description, ts FROM hike_backgrounds ORDER BY slot",
+    )
+    .map((b) => ({
+      slot: b.slot,
+      url: b.url,
+      thumbUrl: b.thumb_url,
+      description: b.description,
+      ts: b.ts ?? "",
+    }));
+}
+
+export function avatarSlots(ctx: ServiceContext): Array<{ slot: number; url: string | null }> {
+  return ctx.db.all<{ slot: number; url: string | null }>(
+    "SELECT slot, url FROM virtual_avatars ORDER BY slot",
+  );
+}
