@@ -52,19 +52,25 @@ function request<E extends AnyEndpoint>(
     ...extra,
   };
   const body: unknown = args?.body;
-  // The verb's own method, so a call without a body sends none.
+  // The call's own arguments only, as a hand-written call would pass them: no empty config and,
+  // without a body, none sent.
+  const given = Object.keys(config).length > 0 ? [config] : [];
   switch (entry.method) {
     case "GET":
-      return apiClient.get<unknown>(url, config);
+      return apiClient.get<unknown>(url, ...given);
     case "DELETE":
       return apiClient.delete<unknown>(
         url,
-        body === undefined ? config : { ...config, data: body },
+        ...(body === undefined ? given : [{ ...config, data: body }]),
       );
     case "POST":
-      return apiClient.post<unknown>(url, body, config);
+      return body === undefined && given.length === 0
+        ? apiClient.post<unknown>(url)
+        : apiClient.post<unknown>(url, body, ...given);
     case "PUT":
-      return apiClient.put<unknown>(url, body, config);
+      return body === undefined && given.length === 0
+        ? apiClient.put<unknown>(url)
+        : apiClient.put<unknown>(url, body, ...given);
   }
 }
 
