@@ -21,8 +21,8 @@ export const ann: SignedInUser = {
 
 export function chatHike(extra: Partial<Hike> = {}): Hike {
   return testHike({
-    startDate: "2026-03-01T00:00:00.000Z",
-    endDate: "2026-03-05T00:00:00.000Z",
+    startDate: "2026-03-01",
+    endDate: "2026-03-05",
     ownerId: ann.id,
     members: [
       { id: "m-ann", userId: ann.id, permission: "CO_ADMIN" },

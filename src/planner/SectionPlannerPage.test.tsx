@@ -22,8 +22,8 @@ vi.mock("../api/itinerary", async (original) => ({
 const hike: Hike = {
   id: "h1",
   name: "Grampians",
-  startDate: "2026-03-01T00:00:00.000Z",
-  endDate: "2026-03-03T00:00:00.000Z",
+  startDate: "2026-03-01",
+  endDate: "2026-03-03",
   datesConfirmed: true,
   isClosed: false,
   ownerId: "u1",
@@ -144,7 +144,7 @@ describe("the section planner page", () => {
 
   it("says so when the hike ends before it starts, and shows only the notice while offline", async () => {
     vi.mocked(fetchSections).mockResolvedValue(answer(section("a", 0)));
-    render(<SectionPlannerPage hike={{ ...hike, endDate: "2026-02-01T00:00:00.000Z" }} canEdit />, {
+    render(<SectionPlannerPage hike={{ ...hike, endDate: "2026-02-01" }} canEdit />, {
       wrapper: CacheWrapper,
     });
     expect(await screen.findByText("Hike dates are not set.")).toBeInTheDocument();

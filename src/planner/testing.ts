@@ -29,7 +29,7 @@ export function testSection(
     poolSortOrder,
     dayPlan: plan
       ? {
-          plannedDate: `${plan.date}T00:00:00.000Z`,
+          plannedDate: plan.date,
           sortOrder: plan.sortOrder ?? 0,
           sentToItinerary: plan.locked ?? false,
         }

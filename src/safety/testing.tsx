@@ -50,8 +50,8 @@ export function makeHike(extra: Partial<Hike> = {}): Hike {
   return {
     id: "h1",
     name: "Overland Track",
-    startDate: "2030-03-01T00:00:00.000Z",
-    endDate: "2030-03-05T00:00:00.000Z",
+    startDate: "2030-03-01",
+    endDate: "2030-03-05",
     datesConfirmed: true,
     isClosed: false,
     ownerId: "u-olive",

@@ -26,8 +26,8 @@ function hike(extra: Partial<HikeNotificationSettings> = {}): HikeNotificationSe
     name: "Overland Track",
     isClosed: false,
     datesConfirmed: true,
-    startDate: "2026-03-01T00:00:00.000Z",
-    endDate: "2026-03-05T00:00:00.000Z",
+    startDate: "2026-03-01",
+    endDate: "2026-03-05",
     ...extra,
   };
 }
@@ -76,8 +76,8 @@ describe("the hike list", () => {
           hikeId: "h1",
           name: "By days",
           datesConfirmed: false,
-          endDate: "4000-01-06T00:00:00.000Z",
-          startDate: "4000-01-01T00:00:00.000Z",
+          endDate: "4000-01-06",
+          startDate: "4000-01-01",
         }),
         hike({ hikeId: "h2", name: "Dated", datesConfirmed: undefined }),
         hike({ hikeId: "h3", name: "Done", isClosed: true }),

@@ -1,18 +1,10 @@
-import { formatDate, isPlaceholderDate } from "../../ui/format";
-
-const dayMs = 86_400_000;
-
-/** Days from start to end as instants, halves rounding up; a hike without dates keeps its length. */
-function hikeLengthDays(startDate: string, endDate: string): number {
-  const n = Math.round((Date.parse(endDate) - Date.parse(startDate)) / dayMs);
-  return (Number.isFinite(n) ? n : 0) + 1;
-}
+import { formatDate, inclusiveDayCount, isPlaceholderDay, type DateKey } from "../../ui/format";
 
 /** The dates of a hike as the console's hikes table shows them. */
-export function hikeDatesLabel(startDate: string, endDate: string) {
+export function hikeDatesLabel(startDate: DateKey, endDate: DateKey) {
   return {
-    tbc: isPlaceholderDate(startDate),
+    tbc: isPlaceholderDay(startDate),
     range: `${formatDate(startDate)} – ${formatDate(endDate)}`,
-    length: `(${hikeLengthDays(startDate, endDate)}d)`,
+    length: `(${inclusiveDayCount(startDate, endDate)}d)`,
   };
 }

@@ -18,8 +18,8 @@ const hike = (extra: Partial<AdminHike> = {}): AdminHike => ({
   id: "h1",
   name: "Overland",
   owner: { name: "Ada Trek" },
-  startDate: "2026-03-01T00:00:00.000Z",
-  endDate: "2026-03-05T00:00:00.000Z",
+  startDate: "2026-03-01",
+  endDate: "2026-03-05",
   isClosed: false,
   _count: { members: 3, expenses: 4, gpxFiles: 2 },
   ...extra,
@@ -29,38 +29,17 @@ beforeEach(() => vi.clearAllMocks());
 
 describe("hikeDatesLabel", () => {
   it.each([
+    ["first to fifth", "2026-03-01", "2026-03-05", false, "1 Mar 2026 – 5 Mar 2026", "(5d)"],
+    ["one day", "2026-03-01", "2026-03-01", false, "1 Mar 2026 – 1 Mar 2026", "(1d)"],
     [
-      "first to fifth",
-      "2026-03-01T00:00:00.000Z",
-      "2026-03-05T00:00:00.000Z",
+      "over the October daylight-saving change",
+      "2025-10-04",
+      "2025-10-06",
       false,
-      "1 Mar 2026 – 5 Mar 2026",
-      "(5d)",
-    ],
-    [
-      "one day",
-      "2026-03-01T00:00:00.000Z",
-      "2026-03-01T00:00:00.000Z",
-      false,
-      "1 Mar 2026 – 1 Mar 2026",
-      "(1d)",
-    ],
-    [
-      "half a day rounds up",
-      "2026-03-01T00:00:00.000Z",
-      "2026-03-02T12:00:00.000Z",
-      false,
-      "1 Mar 2026 – 2 Mar 2026",
+      "4 Oct 2025 – 6 Oct 2025",
       "(3d)",
     ],
-    [
-      "dates to be decided",
-      "4000-01-01T00:00:00.000Z",
-      "4000-01-07T00:00:00.000Z",
-      true,
-      "TBC – TBC",
-      "(7d)",
-    ],
+    ["dates to be decided", "4000-01-01", "4000-01-07", true, "TBC – TBC", "(7d)"],
   ])("%s", (_name, start, end, tbc, range, length) => {
     expect(hikeDatesLabel(start, end)).toEqual({ tbc, range, length });
   });
@@ -112,8 +91,8 @@ describe("AdminHikesTab", () => {
         name: "Later",
         isClosed: true,
         owner: null,
-        startDate: "4000-01-01T00:00:00.000Z",
-        endDate: "4000-01-03T00:00:00.000Z",
+        startDate: "4000-01-01",
+        endDate: "4000-01-03",
       }),
     ]);
     renderAdmin(<AdminHikesTab />);

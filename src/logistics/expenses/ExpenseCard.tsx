@@ -13,7 +13,7 @@ import type { Cents } from "../../../contract/money";
 import { isWebAddress } from "../../../contract/text";
 import { useDeleteExpense } from "../../api/expenseMutations";
 import { ConfirmDialog, MemberAvatar, memberDisplay, memberKey } from "../../ui";
-import { datePart, dayTitle, formatDate, formatMoney, isDatesUnconfirmed } from "../../ui/format";
+import { dayTitle, formatDate, formatMoney, isDatesUnconfirmed } from "../../ui/format";
 import { AvatarStack } from "./AvatarStack";
 import { expenseCategoryFor, memberAvatarProps, plural, urlHost } from "./expenseDisplay";
 import { ExpenseDialog } from "./ExpenseDialog";
@@ -93,9 +93,7 @@ function ExpenseCard({ expense, hike, members, canEdit, currentUserId }: Expense
             <p className="mt-1 inline-flex items-center gap-1 rounded-full bg-stone-100 px-2 py-0.5 text-xs text-stone-700 dark:bg-stone-800 dark:text-stone-300">
               <CalendarDays aria-hidden="true" className="h-3 w-3" />
               {entry.title} ·{" "}
-              {isDatesUnconfirmed(hike)
-                ? dayTitle(hike, datePart(entry.date))
-                : formatDate(entry.date)}
+              {isDatesUnconfirmed(hike) ? dayTitle(hike, entry.date) : formatDate(entry.date)}
             </p>
           )}
           {expense.url && (

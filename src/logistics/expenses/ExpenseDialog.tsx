@@ -8,7 +8,7 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { DialogFooter, ErrorBox, Modal, fieldLimits, TextField, inputClass } from "../../ui";
-import { datePart, dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
+import { dayTitle, formatDate, isDatesUnconfirmed, todayIsoDate } from "../../ui/format";
 import { expenseCategories, memberAvatarProps } from "./expenseDisplay";
 import {
   LabelledField,
@@ -284,9 +284,7 @@ function ExpenseFormBody(props: BodyProps) {
             {entries.map((entry) => (
               <option key={entry.id} value={entry.id}>
                 {entry.title} —{" "}
-                {isDatesUnconfirmed(hike)
-                  ? dayTitle(hike, datePart(entry.date))
-                  : formatDate(entry.date)}
+                {isDatesUnconfirmed(hike) ? dayTitle(hike, entry.date) : formatDate(entry.date)}
               </option>
             ))}
           </select>

@@ -13,7 +13,7 @@ import { useClearOnOpen, useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { useAuth } from "../../api/session";
 import { DialogFooter, ErrorBox, fieldLimits, memberKey, Modal, TextField } from "../../ui";
-import { datePart, todayIsoDate } from "../../ui/format";
+import { todayIsoDate } from "../../ui/format";
 import { MemberSelect, memberOptions, Optional, type MemberOption } from "./formParts";
 
 interface ReimbursementDialogProps {
@@ -38,7 +38,7 @@ function initialForm(userId: string | undefined, r?: Reimbursement | null): Reim
     from: r.fromMemberId ?? r.fromUserId ?? "",
     to: r.toMemberId ?? r.toUserId ?? "",
     amount: String(fromCents(r.amount)),
-    date: datePart(r.date),
+    date: r.date,
     notes: r.notes ?? "",
   };
 }

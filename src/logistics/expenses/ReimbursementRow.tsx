@@ -3,15 +3,9 @@ import type { Reimbursement } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { useDeleteReimbursement } from "../../api/expenseMutations";
 import { ConfirmDialog, MemberAvatar, type MemberAvatarProps } from "../../ui";
-import { formatMoney } from "../../ui/format";
+import { formatDayMonth, formatMoney } from "../../ui/format";
 import { ReimbursementDialog } from "./ReimbursementDialog";
 import { EditDeleteButtons } from "./EditDeleteButtons";
-
-const dayMonth = new Intl.DateTimeFormat("en-AU", {
-  day: "numeric",
-  month: "short",
-  timeZone: "UTC",
-});
 
 /** One side of a payment: its user when it has one, else the Trova Shadow it names. */
 function partyOf(
@@ -46,7 +40,7 @@ export function ReimbursementRow({
   const from = partyOf(reimbursement.fromUser, reimbursement.fromMemberId, members);
   const to = partyOf(reimbursement.toUser, reimbursement.toMemberId, members);
   const amount = formatMoney(reimbursement.amount, hike.currency);
-  const day = dayMonth.format(new Date(`${reimbursement.date.slice(0, 10)}T00:00:00.000Z`));
+  const day = formatDayMonth(reimbursement.date);
   const editable = canEdit && !hike.isClosed;
 
   return (

@@ -1,7 +1,7 @@
 import type { Expense, ExpenseCategory, ExpenseRequest } from "../../../contract/expenses";
 import type { Hike, HikeMember } from "../../../contract/hikes";
 import { centsOf, fromCents, toCents, type Cents } from "../../../contract/money";
-import { datePart, formatMoney, todayIsoDate } from "../../ui/format";
+import { formatMoney, todayIsoDate } from "../../ui/format";
 import { memberDisplay, memberKey } from "../../ui";
 import { memberAvatarProps } from "./expenseDisplay";
 
@@ -99,7 +99,7 @@ export function initialForm(
   return {
     title: expense.title,
     amount: twoDecimals(expense.amount),
-    date: purchase ? today : datePart(expense.date),
+    date: purchase ? today : (expense.date ?? ""),
     category: expense.category || "OTHER",
     payer: purchase && !payer ? defaultPayer(members, userId) : payer,
     planned: purchase ? false : expense.status === "PLANNED",

@@ -62,7 +62,7 @@ export function makeExpense(
     id,
     title: `Expense ${id}`,
     amount: shares.reduce((a, b) => a + b, 0),
-    date: "2025-03-02T00:00:00.000Z",
+    date: "2025-03-02",
     category: "FOOD",
     status: "ACTUAL",
     paidById: "u-ann",
@@ -98,7 +98,7 @@ export function makeReimbursement(
     toMemberId: null,
     toUser: { name: "Ann Owner" },
     amount: 33.33,
-    date: "2025-07-05T00:00:00.000Z",
+    date: "2025-07-05",
     notes: null,
     ...extra,
   });

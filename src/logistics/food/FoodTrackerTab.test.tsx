@@ -247,7 +247,7 @@ describe("FoodTrackerTab", () => {
         meals: [
           {
             id: "m1",
-            date: "2025-03-01T00:00:00.000Z",
+            date: "2025-03-01",
             mealType: "BREAKFAST",
             foodDropId: null,
             isOffTrail: false,

@@ -4,13 +4,8 @@ import { BedDouble, Package, Plus, Route as RouteIcon } from "lucide-react";
 import type { GpxRoute } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
 import type { MapExtras } from "../../maps";
-import { dayBadge, isDatesUnconfirmed } from "../../ui/format";
-import {
-  dayNumberInRange,
-  type DayMapPoint,
-  type ItineraryDay,
-  type ItineraryEntry,
-} from "./days/itineraryDays";
+import { dayBadge, dayFormat, dayNumberInRange, isDatesUnconfirmed } from "../../ui/format";
+import type { DayMapPoint, ItineraryDay, ItineraryEntry } from "./days/itineraryDays";
 import { dayTargetPrefix } from "./reorder/reorder";
 import { DayPointsBadge } from "./rows/DayPointsBadge";
 import { FoodDropAssignmentRow } from "./rows/FoodDropAssignmentRow";
@@ -40,21 +35,14 @@ interface ItineraryDayCardProps extends DayActions {
   guardMapOpen: (action: () => void) => void;
 }
 
-const longDate = (key: string) =>
-  new Date(`${key}T00:00:00.000Z`).toLocaleDateString("en-AU", {
-    weekday: "long",
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-    timeZone: "UTC",
-  });
+const longDate = dayFormat({ weekday: "long", day: "numeric", month: "long", year: "numeric" });
 
 function dayHeading(hike: Hike, key: string, zero: boolean) {
   if (isDatesUnconfirmed(hike)) {
     const b = dayBadge(hike, key);
     return { badge: b.badge, title: b.title, subtitle: zero ? "Rest day, no hiking" : null };
   }
-  const n = dayNumberInRange(hike.startDate, hike.endDate, key);
+  const n = dayNumberInRange(hike, key);
   if (n === null)
     return { badge: String(Number(key.slice(8, 10))), title: longDate(key), subtitle: null };
   return {

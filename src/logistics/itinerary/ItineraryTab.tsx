@@ -42,7 +42,6 @@ import {
   useOnlineStatus,
   usePageAutoScroll,
 } from "../../ui";
-import { datePart } from "../../ui/format";
 import { ItineraryDayCard } from "./DayCard";
 import { buildItineraryDays, type DayMapPoint, type ItineraryEntry } from "./days/itineraryDays";
 import { FoodDropAssignmentDialog } from "./dialogs/FoodDropAssignmentDialog";
@@ -158,7 +157,7 @@ export function ItineraryTab({ hike, canEdit }: ItineraryTabProps) {
       ),
       mapPoints: mapPoints.map((p) => ({
         ...p,
-        dayLabel: p.date ? formatDayLabel(datePart(p.date), hike.startDate) : null,
+        dayLabel: p.date ? formatDayLabel(p.date, hike.startDate) : null,
       })),
       canEdit: canEditNow,
       ...editing.actions,

@@ -1,5 +1,5 @@
 import type { Hike } from "../../../contract/hikes";
-import { datePart, dayOptions, isDatesUnconfirmed } from "../../ui/format";
+import { dayOptions, isDatesUnconfirmed } from "../../ui/format";
 import { inputClass } from "../../ui";
 
 interface HikeDayFieldProps {
@@ -24,7 +24,7 @@ export function HikeDayField({
   className = inputClass,
 }: HikeDayFieldProps) {
   if (!isDatesUnconfirmed(hike)) {
-    const bound = (date: string) => (hikeDaysOnly && datePart(date)) || undefined;
+    const bound = (date: string) => (hikeDaysOnly && date) || undefined;
     return (
       <input
         id={id}

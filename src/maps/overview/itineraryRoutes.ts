@@ -39,7 +39,7 @@ export const labelledMapPoints = (
 ): LabelledMapPoint[] =>
   points.map((p) => ({
     ...p,
-    dayLabel: p.date ? formatDayLabel(p.date.split("T")[0], startDate) : null,
+    dayLabel: p.date ? formatDayLabel(p.date, startDate) : null,
   }));
 
 export function somethingToMap(parts: {

@@ -6,7 +6,6 @@ import { useSaveFoodDropAssignment } from "../../api/itineraryMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { Button, DialogFooter, ErrorBox, fieldLimits, Modal, inputClass } from "../../ui";
-import { datePart } from "../../ui/format/dates";
 import { MemberScopePicker } from "../../ui/members/MemberScopePicker";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
@@ -48,7 +47,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
   const adding = !drop;
   const at = onMap?.at;
   const suggestedDay = onMap?.suggestion?.dateKey ?? null;
-  const firstDay = datePart(hike.startDate);
+  const firstDay = hike.startDate;
   const foldsPlace = !onMap;
   const [mode, setMode] = useState<"new" | "existing">("new");
   const [chosenId, setChosenId] = useState("");
@@ -276,7 +275,7 @@ export function FoodDropForm({ onClose, hike, drop, onMap, onSaved }: FoodDropFo
         )}
         {onMapAdding &&
           (chosenAssignment ? (
-            <p className="text-sm">{`📅 Already on the itinerary — ${formatDayLabel(datePart(chosenAssignment.date), hike.startDate)}`}</p>
+            <p className="text-sm">{`📅 Already on the itinerary — ${formatDayLabel(chosenAssignment.date, hike.startDate)}`}</p>
           ) : (
             <div className="space-y-2 rounded-lg border border-stone-200 p-3 dark:border-stone-700">
               <label className="flex items-center gap-2 text-sm font-medium">

@@ -37,7 +37,7 @@ const lookout: CampMarker = {
   title: "Lookout",
   category: "ACTIVITY",
   iconKey: null,
-  date: "2026-03-02T00:00:00.000Z",
+  date: "2026-03-02",
   assignedUserIds: null,
   latitude: at.lat,
   longitude: at.lng,

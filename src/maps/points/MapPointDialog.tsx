@@ -6,7 +6,6 @@ import { mapPointRequestSchema, type MapPoint } from "../../../contract/mapPoint
 import { useDeleteMapPoint, useSaveMapPoint } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
 import { Button, fieldLimits, Modal, inputClass } from "../../ui";
-import { datePart } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel, suggestItineraryDay } from "../geometry/proximity";
 import { mapAddKinds, waterTypes } from "../styles/mapStyles";
@@ -125,7 +124,7 @@ function initialFields(
       waterType: point.waterType ?? "natural",
       receptionPct: point.receptionPct ?? 50,
       onItinerary: point.date !== null,
-      day: (point.date ? datePart(point.date) : null) ?? suggestedDay ?? firstDay,
+      day: point.date ?? suggestedDay ?? firstDay,
     };
   return {
     name: kind === "water" ? "Water source" : "Mobile reception",
@@ -151,7 +150,7 @@ function PointForm({
   suggestion: ReturnType<typeof suggestItineraryDay>;
 }) {
   const id = useId();
-  const firstDay = datePart(hike.startDate);
+  const firstDay = hike.startDate;
   const suggestedDay = suggestion?.dateKey ?? null;
   const fresh = useMemo(
     () => initialFields(point, kind, suggestedDay, firstDay),

@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { fallbackDay, itemFormOf, submitItineraryItem, withCategory } from "./itemForm";
 
-const blank = itemFormOf({ startDate: "2026-03-01T00:00:00.000Z" });
+const blank = itemFormOf({ startDate: "2026-03-01" });
 
 describe("the entry form", () => {
   it("starts on the preset, else the hike's first day", () => {
-    expect(itemFormOf({ startDate: "2026-03-01T00:00:00.000Z", preset: "2026-03-04" }).date).toBe(
-      "2026-03-04",
-    );
+    expect(itemFormOf({ startDate: "2026-03-01", preset: "2026-03-04" }).date).toBe("2026-03-04");
     expect(blank.date).toBe("2026-03-01");
     expect(fallbackDay(null)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });

@@ -1,6 +1,6 @@
 import type { ItineraryEntryRequest, ItineraryItem } from "../../../contract/itinerary";
 import { isWebAddress } from "../../../contract/text";
-import { datePart, todayIsoDate } from "../../ui/format";
+import { todayIsoDate } from "../../ui/format";
 import type { CampMarker } from "../map/hikeMapProps";
 import { campCategories, stopCategories } from "../styles/itineraryCategories";
 import { campIconSet } from "../styles/mapStyles";
@@ -24,7 +24,7 @@ export interface ItemForm {
 
 /** The day a dialog starts on: the preset, else the hike's first day, else today on this device. */
 export function fallbackDay(startDate: string | null | undefined, preset?: string | null): string {
-  return preset || (startDate ? datePart(startDate) : todayIsoDate());
+  return preset || startDate || todayIsoDate();
 }
 
 const firstIcon = (category: string) => campIconSet(category)[0]?.key ?? "";
@@ -56,7 +56,7 @@ export function itemFormOf({
   const longitude = at ? at.lng : entry?.longitude;
   return {
     title: entry?.title ?? stop?.title ?? "",
-    date: datePart(entry?.date ?? stop?.date) || fallbackDay(startDate, preset),
+    date: (entry?.date ?? stop?.date) || fallbackDay(startDate, preset),
     time: entry?.time ?? "",
     arrivalTime: entry?.arrivalTime ?? "",
     category,

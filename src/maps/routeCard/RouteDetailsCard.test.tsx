@@ -40,7 +40,7 @@ const hike = testHike;
 
 describe("the order and days of route files", () => {
   it("lists files on the itinerary by first day and place, then the rest by name, colours kept", () => {
-    const day = (date: string, sortOrder: number) => [{ date: `${date}T00:00:00.000Z`, sortOrder }];
+    const day = (date: string, sortOrder: number) => [{ date, sortOrder }];
     const files = [
       gpx("A", { itineraryRoutes: day("2026-03-03", 0) }),
       gpx("B", { itineraryRoutes: day("2026-03-01", 2) }),
@@ -58,8 +58,8 @@ describe("the order and days of route files", () => {
   it("names each day the file is used on, dates only once the hike's dates are confirmed", () => {
     const file = {
       itineraryRoutes: [
-        { date: "2026-03-01T00:00:00.000Z", sortOrder: 0 },
-        { date: "2026-03-03T00:00:00.000Z", sortOrder: 0 },
+        { date: "2026-03-01", sortOrder: 0 },
+        { date: "2026-03-03", sortOrder: 0 },
       ],
     };
     // Engines differ on the comma after a short weekday.

@@ -1,6 +1,6 @@
 import type { GpxFile } from "../../../contract/gpxFiles";
 import type { Hike } from "../../../contract/hikes";
-import { isDatesUnconfirmed } from "../../ui/format";
+import { dayNumberOf, formatShortDay, isDatesUnconfirmed } from "../../ui/format";
 import { routeColourAt } from "../styles/mapStyles";
 
 interface ListedFile {
@@ -27,29 +27,16 @@ export function orderRouteFiles(files: readonly GpxFile[]): ListedFile[] {
   });
 }
 
-const dayMs = 86_400_000;
-
 /** "Day 3 (Tue, 3 Mar)" per itinerary day using the file; the day number alone while dates are open. */
 export function itineraryDayText(
   file: Pick<GpxFile, "itineraryRoutes">,
   hike: Pick<Hike, "startDate" | "endDate" | "datesConfirmed">,
 ): string {
-  const start = Date.parse(
-    hike.startDate.length === 10 ? `${hike.startDate}T00:00:00Z` : hike.startDate,
-  );
   const unconfirmed = isDatesUnconfirmed(hike);
   return file.itineraryRoutes
-    .map((entry) => {
-      const at = Date.parse(entry.date.length === 10 ? `${entry.date}T00:00:00Z` : entry.date);
-      const n = Math.round((at - start) / dayMs) + 1;
-      if (unconfirmed) return `Day ${n}`;
-      const date = new Date(at).toLocaleDateString("en-AU", {
-        weekday: "short",
-        day: "numeric",
-        month: "short",
-        timeZone: "UTC",
-      });
-      return `Day ${n} (${date})`;
+    .map(({ date }) => {
+      const n = dayNumberOf(hike, date);
+      return unconfirmed ? `Day ${n}` : `Day ${n} (${formatShortDay(date)})`;
     })
     .join(", ");
 }

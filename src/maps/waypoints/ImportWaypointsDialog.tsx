@@ -6,7 +6,6 @@ import { useImportWaypoints } from "../../api/mapPointMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { Button, DialogFooter, Modal } from "../../ui";
-import { datePart } from "../../ui/format/dates";
 import { formatDayLabel } from "../geometry/proximity";
 import type { StopType } from "../styles/waypointSymbols";
 import {
@@ -64,7 +63,7 @@ function ImportForm({
     [gpxFile, assignments, routeById],
   );
   const [ticked, setTicked] = useState(() => initialTicks(found.rows));
-  const firstDay = datePart(hike.startDate);
+  const firstDay = hike.startDate;
   const write = useImportWaypoints(hike.id, {
     onSuccess: () => {
       onImported?.();

@@ -8,7 +8,6 @@ import { useLinkWaypoint } from "../../api/gpxFileMutations";
 import { useWriteError } from "../../api/mutations";
 import { queries } from "../../api/queryKeys";
 import { Button, DialogFooter, fieldLimits, Modal, inputClass } from "../../ui";
-import { toIsoDate } from "../../ui/format/dates";
 import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
 import { waypointMarkerStyle, waypointSymbolLabel } from "../styles/waypointSymbols";
@@ -53,7 +52,7 @@ function LinkForm({
   const [mode, setMode] = useState<"create" | "existing">("create");
   const [targetId, setTargetId] = useState("");
   const [name, setName] = useState(waypoint.name ?? "");
-  const [date, setDate] = useState(toIsoDate(hike.startDate));
+  const [date, setDate] = useState(hike.startDate);
   const [category, setCategory] = useState<StopValue>("TENT");
   const entries = useQuery({ ...queries.itinerary(hike.id), enabled: !food }).data ?? none;
   const write = useLinkWaypoint(hike.id, waypoint.id, {
@@ -72,7 +71,7 @@ function LinkForm({
         .filter((e) => stopTypeValues.includes(e.category))
         .map((e) => ({
           id: e.id,
-          label: `${e.title || "Itinerary item"} — ${stopTypeLabel(e.category)}, ${formatDayLabel(e.date.split("T")[0], hike.startDate)}`,
+          label: `${e.title || "Itinerary item"} — ${stopTypeLabel(e.category)}, ${formatDayLabel(e.date, hike.startDate)}`,
         }));
 
   const submit = () => {

@@ -1,4 +1,5 @@
 import { roundHalfUp } from "../../../contract/routeStats";
+import { isDateKey, isPlaceholderDay, type DateKey } from "../../ui/format";
 
 const tenth = (km: number) => roundHalfUp(km, 1).toFixed(1);
 const present = (value: number | null | undefined): value is number =>
@@ -19,9 +20,9 @@ const weekdays = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** "Day 3 — Tue 4 Mar"; placeholder dates (year above 3900) give "Day 3" alone. */
-export function plannerDayLabel(dateKey: string, dayNum: number): string {
+export function plannerDayLabel(dateKey: DateKey, dayNum: number): string {
+  if (!isDateKey(dateKey) || isPlaceholderDay(dateKey)) return `Day ${dayNum}`;
   const date = new Date(`${dateKey}T00:00:00Z`);
-  if (Number.isNaN(date.getTime()) || date.getUTCFullYear() > 3900) return `Day ${dayNum}`;
   return `Day ${dayNum} — ${weekdays[date.getUTCDay()]} ${date.getUTCDate()} ${months[date.getUTCMonth()]}`;
 }
 

@@ -40,14 +40,9 @@ describe("building the board", () => {
   });
 
   it.each([
-    [
-      "both dates",
-      "2026-03-01T00:00:00.000Z",
-      "2026-03-03T00:00:00.000Z",
-      ["2026-03-01", "2026-03-02", "2026-03-03"],
-    ],
-    ["an end before the start", "2026-03-03T00:00:00.000Z", "2026-03-01T00:00:00.000Z", []],
-    ["no end", "2026-03-01T00:00:00.000Z", null, []],
+    ["both dates", "2026-03-01", "2026-03-03", ["2026-03-01", "2026-03-02", "2026-03-03"]],
+    ["an end before the start", "2026-03-03", "2026-03-01", []],
+    ["no end", "2026-03-01", null, []],
   ])("lists the hike's days with %s", (_, start, end, days) => {
     expect(dateRangeDays(start, end)).toEqual(days);
   });

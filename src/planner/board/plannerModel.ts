@@ -1,5 +1,6 @@
 import type { GpxFile } from "../../../contract/gpxFiles";
 import type { DayPlanEntry, PoolOrderEntry, RouteSection } from "../../../contract/sections";
+import { daysFrom, type DateKey } from "../../ui/format";
 
 export type IndexedSection = RouteSection & { gpxFileId: string; gpxTitle: string };
 type OrderedSection = RouteSection & { gpxTitle: string };
@@ -12,9 +13,6 @@ export const dayContainerId = (date: string) => `${dayPrefix}${date}`;
 const isDayId = (id: string) => id.startsWith(dayPrefix);
 
 const titleOf = (file: Pick<GpxFile, "title" | "originalName">) => file.title || file.originalName;
-
-/** The UTC calendar date of an instant, YYYY-MM-DD. */
-const utcDateKey = (instant: string) => new Date(instant).toISOString().slice(0, 10);
 
 export function routeSectionIndex(gpxFiles: readonly GpxFile[]): Map<string, IndexedSection> {
   const index = new Map<string, IndexedSection>();
@@ -44,7 +42,7 @@ export function buildPlannerContainers(gpxFiles: readonly GpxFile[]): Containers
       containers.get(poolId)?.push(s.id);
       continue;
     }
-    const id = dayContainerId(utcDateKey(s.dayPlan.plannedDate));
+    const id = dayContainerId(s.dayPlan.plannedDate);
     const list = days.get(id) ?? [];
     list.push(s);
     days.set(id, list);
@@ -59,18 +57,12 @@ export function buildPlannerContainers(gpxFiles: readonly GpxFile[]): Containers
   return containers;
 }
 
-/** The UTC dates from the start instant to the end instant, whole days apart. */
+/** The hike's days from its start to its end. */
 export function dateRangeDays(
-  start: string | null | undefined,
-  end: string | null | undefined,
-): string[] {
-  if (!start || !end) return [];
-  const from = Date.parse(start);
-  const to = Date.parse(end);
-  if (Number.isNaN(from) || Number.isNaN(to)) return [];
-  const days: string[] = [];
-  for (let t = from; t <= to; t += 86_400_000) days.push(new Date(t).toISOString().slice(0, 10));
-  return days;
+  start: DateKey | null | undefined,
+  end: DateKey | null | undefined,
+): DateKey[] {
+  return start && end ? daysFrom(start, end) : [];
 }
 
 const cloneContainers = (containers: Containers): Containers =>

@@ -17,8 +17,6 @@ interface AutoPlanDialogProps {
   onSuccess: () => void;
 }
 
-const dateKey = (value: string | null | undefined) =>
-  value ? new Date(value).toISOString().slice(0, 10) : "";
 const limit = (text: string) => {
   const n = Number(text);
   return text.trim() === "" || !Number.isFinite(n) ? 0 : n;
@@ -34,8 +32,8 @@ export function AutoPlanDialog({
   onSuccess,
 }: AutoPlanDialogProps) {
   const id = useId();
-  const hikeStart = dateKey(hike.startDate);
-  const hikeEnd = dateKey(hike.endDate);
+  const hikeStart = hike.startDate || "";
+  const hikeEnd = hike.endDate || "";
   const [startDate, setStartDate] = useState(hikeStart);
   const [endDate, setEndDate] = useState(hikeEnd);
   const [startSectionId, setStartSectionId] = useState(

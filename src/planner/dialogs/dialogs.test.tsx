@@ -25,7 +25,7 @@ const section = (id: string, order: number, plan?: TestDayPlan) =>
   testSection(id, order, plan, { name: `Leg ${id}`, distanceKm: 8 });
 const file = (id: string, routeSections: RouteSection[], onItinerary = false) =>
   testFile(id, routeSections, {
-    itineraryRoutes: onItinerary ? [{ date: "2026-03-01T00:00:00.000Z", sortOrder: 0 }] : [],
+    itineraryRoutes: onItinerary ? [{ date: "2026-03-01", sortOrder: 0 }] : [],
   });
 
 beforeEach(() => {
@@ -86,8 +86,8 @@ describe("the import dialog", () => {
 describe("the automatic plan dialog", () => {
   const hike = {
     id: "h1",
-    startDate: "2026-03-01T00:00:00.000Z",
-    endDate: "2026-03-04T00:00:00.000Z",
+    startDate: "2026-03-01",
+    endDate: "2026-03-04",
     datesConfirmed: true,
   };
   const sections = [

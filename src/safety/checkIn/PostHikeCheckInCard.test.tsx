@@ -72,7 +72,7 @@ describe("setting up a check-in", () => {
   });
 
   it("refuses a deadline that is not in the future without sending it", async () => {
-    const user = show([status("u-walt")], mine, makeHike({ endDate: "2020-01-01T00:00:00.000Z" }));
+    const user = show([status("u-walt")], mine, makeHike({ endDate: "2020-01-01" }));
     await user.click(screen.getByRole("button", { name: "Set up" }));
     await user.click(screen.getByRole("button", { name: "Enable alert" }));
     expect(

@@ -3,7 +3,7 @@ import { status } from "../testing";
 
 describe("the check-in form", () => {
   it("proposes 18:00 on the hike's last day (UTC date) in any device zone, or reopens what is stored", () => {
-    expect(initialCheckInForm(undefined, "2025-03-14T13:00:00.000Z")).toMatchObject({
+    expect(initialCheckInForm(undefined, "2025-03-14")).toMatchObject({
       deadline: "2025-03-14T18:00",
       repeat: "once",
     });
@@ -12,7 +12,7 @@ describe("the check-in form", () => {
       checkInTimezone: "Australia/Sydney",
       checkInRepeat: "24h",
     });
-    expect(initialCheckInForm(stored, "2025-03-14T13:00:00.000Z")).toEqual({
+    expect(initialCheckInForm(stored, "2025-03-14")).toEqual({
       deadline: "2025-03-15T18:00",
       timezone: "Australia/Sydney",
       repeat: "24h",

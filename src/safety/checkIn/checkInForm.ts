@@ -1,6 +1,12 @@
 import type { CheckInRepeat, CheckInSettings } from "../../../contract/checkIns";
 import type { MemberEmergencyStatus } from "../../../contract/emergency";
-import { deviceTimezone, toZonedInputValue, zonedTimeToUtc } from "../../ui/format";
+import {
+  deviceTimezone,
+  isDateKey,
+  toZonedInputValue,
+  zonedTimeToUtc,
+  type DateKey,
+} from "../../ui/format";
 
 export const checkInRepeatOptions: ReadonlyArray<{ value: CheckInRepeat; label: string }> = [
   { value: "once", label: "Send alert once only" },
@@ -20,14 +26,13 @@ export interface CheckInForm {
   repeat: CheckInRepeat;
 }
 
-/** What the form proposes: the stored check-in, else 18:00 on the hike's last day (its UTC date). */
+/** What the form proposes: the stored check-in, else 18:00 on the hike's last day. */
 export function initialCheckInForm(
   status: Partial<MemberEmergencyStatus> | undefined,
-  endDate: string | null | undefined,
+  endDate: DateKey | null | undefined,
 ): CheckInForm {
   const timezone = status?.checkInTimezone || deviceTimezone() || "Australia/Sydney";
-  const end = endDate ? new Date(endDate) : null;
-  const endDay = end && Number.isFinite(end.getTime()) ? end.toISOString().slice(0, 10) : "";
+  const endDay = endDate && isDateKey(endDate) ? endDate : "";
   const deadline = status?.checkInDeadline
     ? toZonedInputValue(status.checkInDeadline, timezone)
     : endDay

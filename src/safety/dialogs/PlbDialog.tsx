@@ -5,7 +5,6 @@ import type { Hike } from "../../../contract/hikes";
 import { plbFieldsSchema, type PlbFields, type PlbRegistration } from "../../../contract/emergency";
 import type { FormWrite } from "./EmergencyContactDialog";
 import { DialogFooter, ErrorBox, fieldLimits, Modal, TextField } from "../../ui";
-import { toIsoDate } from "../../ui/format";
 
 interface PlbDialogProps {
   open: boolean;
@@ -87,7 +86,7 @@ function PlbForm({ onClose, plb, save, send, wording = hikePlbWording }: PlbForm
   const { error, typed } = useWriteError([save, "Save failed"]);
   const [deviceName, setDeviceName] = useState(plb?.deviceName ?? "");
   const [hexId, setHexId] = useState(plb?.hexId ?? "");
-  const [expiryDate, setExpiryDate] = useState(plb?.expiryDate ? toIsoDate(plb.expiryDate) : "");
+  const [expiryDate, setExpiryDate] = useState(plb?.expiryDate ?? "");
   const [notes, setNotes] = useState(plb?.notes ?? "");
 
   const submit = (event: FormEvent) => {

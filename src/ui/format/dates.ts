@@ -50,16 +50,6 @@ export function formatDateRange(start: DateInput, end: DateInput): string {
   return `${sameYear ? formatDayMonth(from) : dayMonthYear(from)} – ${dayMonthYear(to)}`;
 }
 
-/** The YYYY-MM-DD key of the UTC day; "" for nothing or a text that is no date. */
-export const toIsoDate = utcDay;
-
-/** The text before the first "T", unconverted. */
-export function datePart(value: string | null | undefined): string {
-  if (!value) return "";
-  const at = value.indexOf("T");
-  return at === -1 ? value : value.slice(0, at);
-}
-
 /**
  * Today's YYYY-MM-DD key on the device's own calendar, the day a form defaults to. Not the UTC
  * day: at 08:30 in Sydney that is still yesterday.

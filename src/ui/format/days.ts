@@ -1,6 +1,5 @@
 import { addDays, dayNumber, daysBetween, isDateKey, type DateKey } from "../../../contract/days";
 import { itineraryDayMargin } from "../../../contract/limits";
-import { datePart as day } from "./dates";
 
 // A hike's days, counted on date keys by the contract's day arithmetic, which the service counts
 // with too; the answers' calendar days arrive as date keys.
@@ -44,8 +43,8 @@ export function inclusiveDayCount(
   start: DateKey | null | undefined,
   end: DateKey | null | undefined,
 ): number {
-  if (!start || !end || !isDateKey(day(start)) || !isDateKey(day(end))) return 0;
-  return daysBetween(day(start), day(end)) + 1;
+  if (!start || !end || !isDateKey(start) || !isDateKey(end)) return 0;
+  return daysBetween(start, end) + 1;
 }
 
 export function hikeDayCount(hike: HikeDates): number {
@@ -54,20 +53,20 @@ export function hikeDayCount(hike: HikeDates): number {
 
 /** Day n of the hike for `dateKey`: 1 for the start date, 0 for the day before, and so on. */
 export function dayNumberOf(hike: HikeDates, dateKey: DateKey): number {
-  return whole(dayNumber(day(hike.startDate), day(dateKey)));
+  return whole(dayNumber(hike.startDate ?? "", dateKey));
 }
 
 /** The day number within the hike's dates, or null before its start or after its end. */
 export function dayNumberInRange(hike: HikeDates, dateKey: DateKey): number | null {
   if (!hike.startDate || !isDateKey(dateKey)) return null;
-  if (hike.endDate && dateKey > day(hike.endDate)) return null;
-  const n = dayNumber(day(hike.startDate), dateKey);
+  if (hike.endDate && dateKey > hike.endDate) return null;
+  const n = dayNumber(hike.startDate, dateKey);
   return Number.isFinite(n) && n >= 1 ? n : null;
 }
 
 /** The date key of day n; numbers outside the hike continue the calendar. */
 export function dateOfDay(hike: HikeDates, n: number): DateKey {
-  return addDays(day(hike.startDate), n - 1);
+  return addDays(hike.startDate ?? "", n - 1);
 }
 
 function plural(n: number, word: string): string {

@@ -1,5 +1,7 @@
 import {
+  dateOfDay,
   dayBadge,
+  dayNumberInRange,
   dayOptions,
   formatDate,
   formatDateRange,
@@ -8,21 +10,15 @@ import {
   inclusiveDayCount,
   isDatesUnconfirmed,
   todayIsoDate,
-  toIsoDate,
 } from ".";
 
 // The unit test command runs in Australia/Sydney, so a date read in local time would shift a day.
-const threeDays = { startDate: "2025-03-01T00:00:00.000Z", endDate: "2025-03-03T00:00:00.000Z" };
-const placeholderHike = {
-  startDate: "9999-01-01T00:00:00.000Z",
-  endDate: "9999-01-05T00:00:00.000Z",
-  datesConfirmed: false,
-};
+const threeDays = { startDate: "2025-03-01", endDate: "2025-03-03" };
+const placeholderHike = { startDate: "9999-01-01", endDate: "9999-01-05", datesConfirmed: false };
 
 describe("dates, hike days and money", () => {
   it.each<[string, () => unknown, unknown]>([
     ["23:30 UTC stays on its UTC day", () => formatDate("2025-03-01T23:30:00.000Z"), "1 Mar 2025"],
-    ["its date key is the UTC day too", () => toIsoDate("2025-03-01T23:30:00.000Z"), "2025-03-01"],
     ["a bare date key is that day", () => formatDate("2025-09-05"), "5 Sept 2025"],
     ["nothing", () => formatDate(null), "—"],
     ["a text that is no date", () => formatDate("soon"), "—"],
@@ -43,6 +39,14 @@ describe("dates, hike days and money", () => {
     ["same start and end is one day", () => inclusiveDayCount("2025-03-01", "2025-03-01"), 1],
     ["a missing end counts no days", () => inclusiveDayCount("2025-03-01", undefined), 0],
     ["a placeholder hike keeps its planned length", () => hikeDayCount(placeholderHike), 5],
+    ["a length over Sydney's April change", () => inclusiveDayCount("2025-04-05", "2025-04-07"), 3],
+    ["day 1 in range", () => dayNumberInRange(threeDays, "2025-03-01"), 1],
+    ["the last day in range", () => dayNumberInRange(threeDays, "2025-03-03"), 3],
+    ["no day number after the end", () => dayNumberInRange(threeDays, "2025-03-04"), null],
+    ["no day number before the start", () => dayNumberInRange(threeDays, "2025-02-28"), null],
+    ["no day number without a start", () => dayNumberInRange({}, "2025-03-01"), null],
+    ["the date of day 3", () => dateOfDay(threeDays, 3), "2025-03-03"],
+    ["the date of day 0 is the day before", () => dateOfDay(threeDays, 0), "2025-02-28"],
     [
       "only an explicit false is unconfirmed",
       () => [
@@ -68,7 +72,7 @@ describe("dates, hike days and money", () => {
       () => dayBadge(threeDays, "2025-03-02"),
       { badge: "D2", title: "Day 2", inRange: true, day: 2 },
     ],
-    ["the last day", () => dayBadge(threeDays, "2025-03-03T18:00:00.000Z").badge, "D3"],
+    ["the last day", () => dayBadge(threeDays, "2025-03-03").badge, "D3"],
     ["the day after", () => dayBadge(threeDays, "2025-03-04").title, "1 day after the hike"],
     [
       "two days after",

@@ -39,8 +39,8 @@ const api = {
 const summary = (id: string, extra: Partial<HikeSummary> = {}): HikeSummary => ({
   id,
   name: `Hike ${id}`,
-  startDate: "2025-03-01T00:00:00.000Z",
-  endDate: "2025-03-05T00:00:00.000Z",
+  startDate: "2025-03-01",
+  endDate: "2025-03-05",
   isClosed: false,
   owner: { id: ann.id },
   _count: { members: 1 },
@@ -123,8 +123,8 @@ describe("the dashboard", () => {
           name: "Larapinta",
           owner: { name: "Kim" },
           datesConfirmed: false,
-          startDate: "3999-01-01T00:00:00.000Z",
-          endDate: "3999-01-01T00:00:00.000Z",
+          startDate: "3999-01-01",
+          endDate: "3999-01-01",
         },
       },
       {
@@ -134,8 +134,8 @@ describe("the dashboard", () => {
           name: "<b>Bold</b>",
           owner: { name: "Lou" },
           datesConfirmed: true,
-          startDate: "2025-04-02T00:00:00.000Z",
-          endDate: "2025-04-03T00:00:00.000Z",
+          startDate: "2025-04-02",
+          endDate: "2025-04-03",
         },
       },
     ];

@@ -32,7 +32,7 @@ const annPlan = (...days: string[]): FoodPlan => ({
   updatedAt: null,
   meals: days.map((day, i) => ({
     id: `m${i}`,
-    date: `${day}T00:00:00.000Z`,
+    date: `${day}`,
     mealType: "LUNCH",
     foodDropId: null,
     isOffTrail: false,
@@ -180,8 +180,8 @@ describe("the edit dialog", () => {
     show(
       makeHike({
         datesConfirmed: false,
-        startDate: "3999-01-01T00:00:00.000Z",
-        endDate: "3999-01-05T00:00:00.000Z",
+        startDate: "3999-01-01",
+        endDate: "3999-01-05",
       }),
     );
     await vi.waitFor(() => expect(food.fetchFoodPlans).toHaveBeenCalled());

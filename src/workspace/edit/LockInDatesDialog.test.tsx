@@ -13,8 +13,8 @@ const api = vi.mocked(hikes);
 // Five days planned by number.
 const hike = makeHike({
   datesConfirmed: false,
-  startDate: "3999-01-01T00:00:00.000Z",
-  endDate: "3999-01-05T00:00:00.000Z",
+  startDate: "3999-01-01",
+  endDate: "3999-01-05",
 });
 
 function Opener() {

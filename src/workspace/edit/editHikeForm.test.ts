@@ -14,7 +14,7 @@ import {
 function meals(...days: string[]): Meal[] {
   return days.map((day, i) => ({
     id: `m${i}`,
-    date: `${day}T00:00:00.000Z`,
+    date: `${day}`,
     mealType: "DINNER",
     foodDropId: null,
     isOffTrail: false,
@@ -35,8 +35,8 @@ const plan = (name: string, list: Meal[]): FoodPlan => ({
 const locked = makeHike({ sectionPlannerEnabled: true });
 const unlocked = makeHike({
   datesConfirmed: false,
-  startDate: "3999-01-01T00:00:00.000Z",
-  endDate: "3999-01-05T00:00:00.000Z",
+  startDate: "3999-01-01",
+  endDate: "3999-01-05",
 });
 const edit = (hike = locked, changes: Partial<EditHikeForm> = {}): EditHikeForm => ({
   ...editFormOf(hike),
@@ -272,7 +272,7 @@ describe("an update that moves the dates", () => {
         startDate: "2025-03-01",
         endDate: "2025-03-05",
       },
-      makeHike({ endDate: "2025-03-07T00:00:00.000Z" }),
+      makeHike({ endDate: "2025-03-07" }),
       true,
     ],
     ["an answer with the same dates", { description: "Snow" }, makeHike(), false],

@@ -11,19 +11,17 @@ import type { StoredDates } from "../../api/hikes";
 import { knownCurrency, typedDays } from "../dashboard/createHikeForm";
 import {
   dateOfDay,
+  daysBetween,
   dayTitle,
   formatDate,
   hikeDayCount,
   isDatesUnconfirmed,
-  toIsoDate,
 } from "../../ui/format";
 import {
   findMealsOutsideDates,
   type EditDatesInput,
   type ShortenResult,
 } from "./findMealsOutsideDates";
-
-const dayMs = 86_400_000;
 
 export interface EditHikeForm extends EditDatesInput {
   name: string;
@@ -35,21 +33,13 @@ export interface EditHikeForm extends EditDatesInput {
 export function editFormOf(hike: Hike): EditHikeForm {
   return {
     name: hike.name,
-    startDate: toIsoDate(hike.startDate),
-    endDate: toIsoDate(hike.endDate),
+    startDate: hike.startDate,
+    endDate: hike.endDate,
     durationDays: String(hikeDayCount(hike)),
     currency: hike.currency,
     backgroundImage: hike.backgroundImage ?? "",
     sectionPlannerEnabled: hike.sectionPlannerEnabled !== false,
   };
-}
-
-function keyTime(key: string): number {
-  return Date.parse(`${key}T00:00:00.000Z`);
-}
-
-function daysBetween(from: string, to: string): number {
-  return (keyTime(to) - keyTime(from)) / dayMs;
 }
 
 /** The sentence that stops the form, or null when it may be sent. */
@@ -65,8 +55,8 @@ export function editFormError(hike: Hike, form: EditHikeForm): string | null {
 /** Locked dates moved by whole days with the same length: nothing falls off the hike. */
 export function isPureShift(hike: Hike, form: EditHikeForm): boolean {
   if (isDatesUnconfirmed(hike) || !form.startDate || !form.endDate) return false;
-  const oldStart = toIsoDate(hike.startDate);
-  const oldEnd = toIsoDate(hike.endDate);
+  const oldStart = hike.startDate;
+  const oldEnd = hike.endDate;
   const moved = daysBetween(oldStart, form.startDate);
   return (
     Number.isInteger(moved) &&
@@ -120,8 +110,8 @@ export function updateChangesDates(
   body: HikeUpdateRequest,
   answer?: StoredDates,
 ): boolean {
-  const oldStart = toIsoDate(hike.startDate);
-  const oldEnd = toIsoDate(hike.endDate);
+  const oldStart = hike.startDate;
+  const oldEnd = hike.endDate;
   if (
     "durationDays" in body &&
     body.durationDays !== undefined &&
@@ -134,8 +124,8 @@ export function updateChangesDates(
     (body.startDate !== oldStart || body.endDate !== oldEnd)
   )
     return true;
-  if (answer?.startDate !== undefined && toIsoDate(answer.startDate) !== oldStart) return true;
-  return answer?.endDate !== undefined && toIsoDate(answer.endDate) !== oldEnd;
+  if (answer?.startDate !== undefined && answer.startDate !== oldStart) return true;
+  return answer?.endDate !== undefined && answer.endDate !== oldEnd;
 }
 
 function counted(n: number, word: string): string {

@@ -5,7 +5,7 @@ import { findMealsOutsideDates } from "./findMealsOutsideDates";
 function meal(date: string, extra: Partial<Meal> = {}): Meal {
   return {
     id: `m-${date}`,
-    date: `${date}T00:00:00.000Z`,
+    date: `${date}`,
     mealType: "LUNCH",
     foodDropId: null,
     isOffTrail: false,
@@ -98,8 +98,8 @@ describe("the meal check before a save", () => {
   describe("while planning by day numbers", () => {
     const unlocked = makeHike({
       datesConfirmed: false,
-      startDate: "3999-01-01T00:00:00.000Z",
-      endDate: "3999-01-05T00:00:00.000Z",
+      startDate: "3999-01-01",
+      endDate: "3999-01-05",
     });
     const days = (durationDays: string) => ({ startDate: "", endDate: "", durationDays });
     const plans = [plan("Ann", [meal("3999-01-04"), meal("3999-01-01")])];

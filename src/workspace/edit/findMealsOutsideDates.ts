@@ -1,6 +1,6 @@
 import type { FoodPlan } from "../../../contract/food";
 import type { Hike } from "../../../contract/hikes";
-import { dateOfDay, datePart, isDatesUnconfirmed, toIsoDate } from "../../ui/format";
+import { dateOfDay, isDatesUnconfirmed } from "../../ui/format";
 
 /** What the edit dialog holds for the dates: both forms side by side, as typed. */
 export interface EditDatesInput {
@@ -31,7 +31,7 @@ function newRange(hike: Hike, form: EditDatesInput): { start: string; end: strin
   }
   const n = wholeDays(form.durationDays);
   if (n === null) return null;
-  return { start: toIsoDate(hike.startDate), end: dateOfDay(hike, n) };
+  return { start: hike.startDate, end: dateOfDay(hike, n) };
 }
 
 /**
@@ -54,7 +54,7 @@ export function findMealsOutsideDates(
       const planned =
         (meal.items?.length ?? 0) > 0 || !!meal.foodDropId || meal.isOffTrail === true;
       if (!planned) continue;
-      const day = datePart(meal.date);
+      const day = meal.date;
       if (day >= range.start && day <= range.end) continue;
       days.add(day);
       perMember.set(name, (perMember.get(name) ?? 0) + 1);

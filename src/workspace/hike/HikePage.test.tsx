@@ -126,8 +126,8 @@ describe("the hike page with its hike", () => {
         name: "<i>Larapinta</i>",
         isClosed: true,
         datesConfirmed: false,
-        startDate: "3999-12-31T00:00:00.000Z",
-        endDate: "4000-01-04T00:00:00.000Z",
+        startDate: "3999-12-31",
+        endDate: "4000-01-04",
         members: [
           member(ann.id, ann.name, "FULL_EDIT"),
           member("u2", "Bo", "VIEW_ONLY"),
@@ -212,8 +212,8 @@ describe("the overview", () => {
     api.fetchHike.mockResolvedValue(
       makeHike({
         datesConfirmed: false,
-        startDate: "3999-12-31T00:00:00.000Z",
-        endDate: "3999-12-31T00:00:00.000Z",
+        startDate: "3999-12-31",
+        endDate: "3999-12-31",
         description: "Bring <b>snacks</b>\nand water",
       }),
     );

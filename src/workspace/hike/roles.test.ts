@@ -168,8 +168,8 @@ describe("the title band's date line", () => {
     [
       "planned by days",
       makeHike({
-        startDate: "3999-12-31T00:00:00.000Z",
-        endDate: "4000-01-04T00:00:00.000Z",
+        startDate: "3999-12-31",
+        endDate: "4000-01-04",
         datesConfirmed: false,
         members: [member("a", "A", "FULL_EDIT"), member("b", "B", "FULL_EDIT"), shadow("v", "V")],
       }),
@@ -177,7 +177,7 @@ describe("the title band's date line", () => {
     ],
     [
       "one day, one hiker",
-      makeHike({ startDate: "2025-03-01T00:00:00.000Z", endDate: "2025-03-01T00:00:00.000Z" }),
+      makeHike({ startDate: "2025-03-01", endDate: "2025-03-01" }),
       "1 Mar – 1 Mar 2025 · 1 day · 1 hiker",
     ],
     [

@@ -10,8 +10,8 @@ import {
 } from "./foodPlan";
 
 const hike = (days: number, extra = {}) => ({
-  startDate: "2025-03-01T00:00:00.000Z",
-  endDate: new Date(Date.UTC(2025, 2, days)).toISOString(),
+  startDate: "2025-03-01",
+  endDate: `2025-03-${String(days).padStart(2, "0")}`,
   datesConfirmed: true,
   ...extra,
 });
@@ -24,7 +24,7 @@ const meal = (
   extra: Partial<Meal> = {},
 ): Meal => ({
   id: `m${(n += 1)}`,
-  date: `${day}T00:00:00.000Z`,
+  date: `${day}`,
   mealType,
   foodDropId: null,
   isOffTrail: false,
@@ -63,10 +63,10 @@ describe("formatGrams", () => {
 describe("hikeDateKeys", () => {
   it.each([
     [
-      { startDate: "2025-03-01T00:00:00.000Z", endDate: "2025-03-03T00:00:00.000Z" },
+      { startDate: "2025-03-01", endDate: "2025-03-03" },
       ["2025-03-01", "2025-03-02", "2025-03-03"],
     ],
-    [{ startDate: "2025-03-01T00:00:00.000Z", endDate: "" }, []],
+    [{ startDate: "2025-03-01", endDate: "" }, []],
   ])("%j gives %j", (dates, keys) => {
     expect(hikeDateKeys(dates)).toEqual(keys);
   });

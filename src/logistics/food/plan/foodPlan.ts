@@ -1,7 +1,6 @@
 import type { FoodDrop, FoodPlan, Meal, MealType } from "../../../../contract/food";
 import type { Hike } from "../../../../contract/hikes";
-import { datePart, inclusiveDayCount, toIsoDate } from "../../../ui/format";
-import { dayTitle, isDatesUnconfirmed } from "../../../ui/format/days";
+import { daysFrom, dayTitle, formatShortDay, isDatesUnconfirmed } from "../../../ui/format";
 
 export { offTrailDropId } from "../../../../contract/food";
 
@@ -20,16 +19,9 @@ const packingMealOrder: readonly MealType[] = ["BREAKFAST", "LUNCH", "SNACKS", "
 const mealTypeLabel = (type: string): string =>
   type in mealTypeLabels ? mealTypeLabels[type as MealType] : type;
 
-const dayMs = 86_400_000;
-
-/** The hike's days as YYYY-MM-DD, from the start date's UTC day on. */
+/** The hike's days as YYYY-MM-DD, from its start to its end. */
 export function hikeDateKeys(hike: Pick<Hike, "startDate" | "endDate">): string[] {
-  const n = inclusiveDayCount(hike.startDate, hike.endDate);
-  const start = Date.parse(`${toIsoDate(hike.startDate)}T00:00:00.000Z`);
-  if (!Number.isFinite(start) || n <= 0) return [];
-  return Array.from({ length: n }, (_, i) =>
-    new Date(start + i * dayMs).toISOString().slice(0, 10),
-  );
+  return daysFrom(hike.startDate, hike.endDate);
 }
 
 /** How every weight is shown: "" for none, kilograms with two decimals from 1000 g up. */
@@ -48,7 +40,7 @@ type MealIndex = Map<string, Map<MealType, Meal>>;
 export function mealsByDateAndType(plan: FoodPlan | null | undefined): MealIndex {
   const index: MealIndex = new Map();
   for (const meal of plan?.meals ?? []) {
-    const day = datePart(meal.date);
+    const day = meal.date;
     const slots = index.get(day) ?? new Map<MealType, Meal>();
     slots.set(meal.mealType, meal);
     index.set(day, slots);
@@ -81,7 +73,7 @@ export function foodPlanStats(
   const perDay = new Map(keys.map((k) => [k, 0]));
   let total = 0;
   for (const meal of plan.meals) {
-    const day = datePart(meal.date);
+    const day = meal.date;
     const sofar = perDay.get(day);
     if (sofar === undefined || meal.isOffTrail) continue;
     const weight = mealTotal(meal);
@@ -127,17 +119,9 @@ export function dropColourMap(drops: readonly FoodDrop[]): Map<string, string> {
   );
 }
 
-const shortDay = new Intl.DateTimeFormat("en-AU", {
-  weekday: "short",
-  day: "numeric",
-  month: "short",
-  timeZone: "UTC",
-});
-
 /** The en-AU short label of a day key, read at UTC. */
 export function dayDateLabel(dayKey: string): string {
-  const time = Date.parse(`${dayKey}T00:00:00.000Z`);
-  return Number.isFinite(time) ? shortDay.format(time) : dayKey;
+  return formatShortDay(dayKey) || dayKey;
 }
 
 interface DropMemberRow {
@@ -158,9 +142,7 @@ export function dropMemberRows(
   const days = new Set(hikeDateKeys(hike));
   const rows: DropMemberRow[] = [];
   for (const plan of plans) {
-    const mealsInDrop = plan.meals.filter(
-      (m) => m.foodDropId === drop.id && days.has(datePart(m.date)),
-    );
+    const mealsInDrop = plan.meals.filter((m) => m.foodDropId === drop.id && days.has(m.date));
     if (mealsInDrop.length === 0) continue;
     rows.push({
       userId: plan.userId,
@@ -196,7 +178,7 @@ export function packingLines(
   );
   const lines: PackingLine[] = [];
   for (const meal of sorted) {
-    const day = datePart(meal.date);
+    const day = meal.date;
     const dayText = isDatesUnconfirmed(hike) ? dayTitle(hike, day) : dayDateLabel(day);
     meal.items.forEach((item, i) => {
       lines.push({

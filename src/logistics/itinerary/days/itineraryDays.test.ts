@@ -4,7 +4,7 @@ import type { RouteAssignment } from "../../../../contract/itinerary";
 import type { MapPoint } from "../../../../contract/mapPoints";
 import { itineraryCategoryFor } from "../../../maps";
 import { makeItem } from "../testing";
-import { buildItineraryDays, dayNumberInRange, type ItineraryInputs } from "./itineraryDays";
+import { buildItineraryDays, type ItineraryInputs } from "./itineraryDays";
 
 const item = (id: string, date: string, sortOrder?: number | null) =>
   makeItem(id, date, { title: id, sortOrder });
@@ -27,7 +27,7 @@ const route = (
   over: Partial<RouteAssignment> = {},
 ): RouteAssignment => ({
   id,
-  date: "2026-03-02T00:00:00.000Z",
+  date: "2026-03-02",
   sortOrder,
   isSideTrail: false,
   assignedUserIds: null,
@@ -54,7 +54,7 @@ const point = (id: string, name: string, lat: number, lng: number): MapPoint => 
   kind: "WATER",
   name,
   notes: null,
-  date: "2026-03-02T00:00:00.000Z",
+  date: "2026-03-02",
   latitude: lat,
   longitude: lng,
 });
@@ -81,8 +81,8 @@ const base: ItineraryInputs = {
   foodDropAssignments: [],
   mapPoints: [],
   gpxRouteById: new Map(),
-  startDate: "2026-03-01T00:00:00.000Z",
-  endDate: "2026-03-03T00:00:00.000Z",
+  startDate: "2026-03-01",
+  endDate: "2026-03-03",
 };
 
 const days = (input: Partial<ItineraryInputs>) => buildItineraryDays({ ...base, ...input });
@@ -99,27 +99,27 @@ describe("buildItineraryDays", () => {
     ],
     [
       "a day before the start comes first",
-      { items: [item("a", "2026-02-28T00:00:00.000Z")] },
+      { items: [item("a", "2026-02-28")] },
       (d: ReturnType<typeof days>) => {
         expect(d.map((x) => x.dateKey)[0]).toBe("2026-02-28");
         expect(d).toHaveLength(4);
       },
     ],
     [
-      "an entry at 23:30 UTC stays on its UTC day",
-      { items: [item("late", "2026-03-05T23:30:00.000Z")] },
+      "a hike over Sydney's October change has each day once",
+      { startDate: "2025-10-04", endDate: "2025-10-06" },
       (d: ReturnType<typeof days>) => {
-        expect(d.at(-1)).toMatchObject({ dateKey: "2026-03-05", entries: [{ id: "late" }] });
+        expect(d.map((x) => x.dateKey)).toEqual(["2025-10-04", "2025-10-05", "2025-10-06"]);
       },
     ],
     [
       "ties on sortOrder go by id, absent counts as 0",
       {
         items: [
-          item("c", "2026-03-01T00:00:00.000Z", 1),
-          item("b", "2026-03-01T00:00:00.000Z", 0),
-          item("z", "2026-03-01T00:00:00.000Z", null),
-          item("a", "2026-03-01T00:00:00.000Z"),
+          item("c", "2026-03-01", 1),
+          item("b", "2026-03-01", 0),
+          item("z", "2026-03-01", null),
+          item("a", "2026-03-01"),
         ],
       },
       (d: ReturnType<typeof days>) => {
@@ -198,24 +198,6 @@ describe("buildItineraryDays", () => {
     expect(pts[0]).toMatchObject({ routeName: "Valley" });
     expect(pts[1]!.alongKm).toBeCloseTo(3.2, 0);
     expect(pts[2]).not.toHaveProperty("routeName");
-  });
-});
-
-describe("dayNumberInRange", () => {
-  it.each([
-    ["2026-03-01", 1],
-    ["2026-03-03", 3],
-    ["2026-03-04", null],
-    ["2026-02-28", null],
-  ])("%s is day %s of a hike from 1 to 3 March", (key, n) => {
-    expect(dayNumberInRange("2026-03-01T00:00:00.000Z", "2026-03-03T00:00:00.000Z", key)).toBe(n);
-  });
-
-  it("counts calendar days even when the stored instants carry a time", () => {
-    expect(
-      dayNumberInRange("2026-03-01T23:30:00.000Z", "2026-03-03T23:30:00.000Z", "2026-03-03"),
-    ).toBe(3);
-    expect(dayNumberInRange(null, null, "2026-03-03")).toBeNull();
   });
 });
 

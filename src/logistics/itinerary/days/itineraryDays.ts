@@ -6,7 +6,7 @@ import type {
 import type { GpxRoute } from "../../../../contract/gpxFiles";
 import type { MapPoint } from "../../../../contract/mapPoints";
 import { nearestAssignedRoute } from "../../../maps";
-import { datePart } from "../../../ui/format";
+import { daysFrom, type DateKey } from "../../../ui/format";
 
 export type ItineraryEntry =
   | { type: "item"; id: string; sortOrder: number; data: ItineraryItem }
@@ -16,7 +16,7 @@ export type ItineraryEntry =
 export type DayMapPoint = MapPoint & { alongKm?: number; routeName?: string };
 
 export interface ItineraryDay {
-  dateKey: string;
+  dateKey: DateKey;
   entries: ItineraryEntry[];
   dayMapPoints: DayMapPoint[];
   dayStart: string | null;
@@ -32,13 +32,9 @@ export interface ItineraryInputs {
   foodDropAssignments: readonly FoodDropAssignment[];
   mapPoints: readonly MapPoint[];
   gpxRouteById: ReadonlyMap<string, GpxRoute>;
-  startDate?: string | null;
-  endDate?: string | null;
+  startDate?: DateKey | null;
+  endDate?: DateKey | null;
 }
-
-const dayMs = 86_400_000;
-const keyMs = (key: string) => Date.parse(`${key}T00:00:00.000Z`);
-const keyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** What a route assignment measures: its section when it has one, else its whole file. */
 export function routeMeasure(assignment: RouteAssignment) {
@@ -90,7 +86,7 @@ export function buildItineraryDays(input: ItineraryInputs): ItineraryDay[] {
     if (!list) entries.set(key, (list = []));
     return list;
   };
-  const add = (entry: ItineraryEntry) => listOf(datePart(entry.data.date)).push(entry);
+  const add = (entry: ItineraryEntry) => listOf(entry.data.date).push(entry);
   const placed = ({ id, sortOrder }: { id: string; sortOrder?: number | null }) => ({
     id,
     sortOrder: sortOrder ?? 0,
@@ -100,16 +96,14 @@ export function buildItineraryDays(input: ItineraryInputs): ItineraryDay[] {
   for (const data of input.foodDropAssignments) add({ type: "food-drop", ...placed(data), data });
   for (const point of input.mapPoints) {
     if (!point.date) continue;
-    const key = datePart(point.date);
+    const key = point.date;
     listOf(key);
     const list = points.get(key);
     if (list) list.push(point);
     else points.set(key, [point]);
   }
-  const start = input.startDate ? keyMs(datePart(input.startDate)) : NaN;
-  const end = input.endDate ? keyMs(datePart(input.endDate)) : NaN;
-  if (Number.isFinite(start) && Number.isFinite(end))
-    for (let t = start; t <= end; t += dayMs) listOf(keyOf(t));
+  if (input.startDate && input.endDate)
+    for (const key of daysFrom(input.startDate, input.endDate)) listOf(key);
 
   return [...entries.keys()].sort(byText).map((dateKey) => {
     const dayEntries = [...(entries.get(dateKey) ?? [])].sort(entryOrder);
@@ -155,17 +149,4 @@ export function buildItineraryDays(input: ItineraryInputs): ItineraryDay[] {
       ),
     };
   });
-}
-
-/** The 1-based day of a date key within the hike, or null outside it; counted on calendar days. */
-export function dayNumberInRange(
-  startDate: string | null | undefined,
-  endDate: string | null | undefined,
-  dateKey: string,
-): number | null {
-  if (!startDate) return null;
-  const key = keyMs(dateKey);
-  if (endDate && key > keyMs(datePart(endDate))) return null;
-  const n = Math.round((key - keyMs(datePart(startDate))) / dayMs);
-  return Number.isFinite(n) && n >= 0 ? n + 1 : null;
 }

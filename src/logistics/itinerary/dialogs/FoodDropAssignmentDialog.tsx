@@ -5,7 +5,6 @@ import type { FoodDropAssignment } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
 import { useSaveFoodDropAssignment } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
-import { datePart } from "../../../ui/format";
 import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
 import { fallbackDay } from "../../../maps";
 
@@ -41,7 +40,7 @@ function DropForm({
   existingFoodDropAssignments = [],
 }: FoodDropAssignmentDialogProps & { assignment: FoodDropAssignment | null }) {
   const [date, setDate] = useState(
-    assignment ? datePart(assignment.date) : fallbackDay(hike.startDate, defaultDate),
+    assignment ? assignment.date : fallbackDay(hike.startDate, defaultDate),
   );
   const [dropId, setDropId] = useState("");
   const [keys, setKeys] = useState<string[] | null>(assignment?.assignedUserIds ?? null);

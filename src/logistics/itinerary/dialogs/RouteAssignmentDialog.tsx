@@ -6,7 +6,6 @@ import type { RouteAssignment } from "../../../../contract/itinerary";
 import { cleanError } from "../../../api/errors";
 import { useSaveRouteAssignment } from "../../../api/itineraryMutations";
 import { queries } from "../../../api/queryKeys";
-import { datePart } from "../../../ui/format";
 import { routeMeasure } from "../days/itineraryDays";
 import { AssignmentForm, AssignmentModal, EmptyChoice, field, PlacedName } from "./AssignmentForm";
 import { fallbackDay } from "../../../maps";
@@ -52,7 +51,7 @@ function RouteForm({
   defaultDate,
 }: RouteAssignmentDialogProps & { assignment: RouteAssignment | null }) {
   const [date, setDate] = useState(
-    assignment ? datePart(assignment.date) : fallbackDay(hike.startDate, defaultDate),
+    assignment ? assignment.date : fallbackDay(hike.startDate, defaultDate),
   );
   const [fileId, setFileId] = useState("");
   const [sideTrail, setSideTrail] = useState(assignment?.isSideTrail ?? false);
