@@ -13,9 +13,12 @@ export const PLACEHOLDER_YEAR = 3900;
 export const PLACEHOLDER_START: DateKey = "4000-01-01";
 
 const midnightMs = (key: DateKey): number =>
-  keyPattern.test(key) ? Date.parse(`${key}T00:00:00.000Z`) : NaN;
+  keyPattern.test(key) ? Date.parse(dayInstant(key)) : NaN;
 
 const keyAt = (ms: number): DateKey => new Date(ms).toISOString().slice(0, 10);
+
+/** A day as answers carry it: its midnight in UTC, "2026-03-01T00:00:00.000Z". */
+export const dayInstant = (key: DateKey): string => `${key}T00:00:00.000Z`;
 
 /** True for a YYYY-MM-DD text naming a day that exists. */
 export function isDateKey(value: string): boolean {

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { isDateKey } from "./days";
+import { dayInstant, isDateKey } from "./days";
 
 // Lone surrogates break UTF-8 encoders downstream (mail, PDF, SQLite); a NUL ends strings in C libraries.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -65,7 +65,7 @@ const wireDay = /^(\d{4}-\d{2}-\d{2})T00:00:00\.000Z$/;
  */
 export const calendarDaySchema = z.codec(z.string(), dateKeySchema, {
   decode: (wire) => wireDay.exec(wire)?.[1] ?? wire,
-  encode: (key) => `${key}T00:00:00.000Z`,
+  encode: dayInstant,
 });
 
 /** Text that must match `pattern`, with the sentence a mismatch answers. */

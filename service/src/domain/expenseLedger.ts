@@ -9,7 +9,8 @@ import {
   type LedgerReimbursement,
   type MemberKey,
 } from "./balances.js";
-import { isoInstant, listMembers } from "./hikes.js";
+import { listMembers } from "./hikes.js";
+import { dayInstant } from "../../../contract/days.js";
 import { itemLinkingExpense } from "./itinerary.js";
 
 export interface ExpenseRow {
@@ -165,7 +166,7 @@ function expenseAnswer(
     id: row.id,
     title: row.title,
     amount: fromCents(row.amount_cents),
-    date: row.date ? isoInstant(row.date) : null,
+    date: row.date ? dayInstant(row.date) : null,
     category: row.category,
     status: row.status,
     paidById: row.paid_by_user_id,
@@ -222,7 +223,7 @@ function reimbursementAnswer(directory: Directory, row: ReimbursementRow) {
     toMemberId: row.to_member_id,
     toUser: directory.userOf(row.to_user_id),
     amount: fromCents(row.amount_cents),
-    date: isoInstant(row.date),
+    date: dayInstant(row.date),
     notes: row.notes || null,
   };
 }

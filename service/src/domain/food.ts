@@ -10,7 +10,7 @@ import {
   type MealPlanRequest,
   type MealType,
 } from "../../../contract/food.js";
-import { isDateKey } from "../../../contract/days.js";
+import { dayInstant, isDateKey } from "../../../contract/days.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
@@ -135,7 +135,7 @@ function planAnswers(ctx: ServiceContext, plans: PlanRow[]): FoodPlan[] {
         .filter((m) => m.plan_id === plan.id)
         .map((m): Meal => ({
           id: m.id,
-          date: `${m.day}T00:00:00.000Z`,
+          date: dayInstant(m.day),
           mealType: m.meal_type,
           foodDropId: m.food_drop_id,
           isOffTrail: m.is_off_trail === 1,
@@ -238,7 +238,7 @@ export function replacePlanMeals(
   ctx.db.run("DELETE FROM food_meals WHERE plan_id = ?", [plan.id]);
   const slots = new Map<string, { id: string; position: number }>();
   for (const meal of meals) {
-    const day = meal.date.split("T")[0] ?? "";
+    const day = meal.date;
     if (!isDateKey(day)) throw badRequest("A meal's date is not a calendar day.", "VALIDATION");
     const slotKey = `${day}|${meal.mealType}`;
     let slot = slots.get(slotKey);

@@ -1,3 +1,4 @@
+import { dayInstant } from "../../../contract/days.js";
 import type { Meal, MealType } from "../../../contract/food.js";
 import type { PdfBlock, ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
@@ -54,7 +55,7 @@ export function foodPlansPdfSection(ctx: ServiceContext, hike: HikeRow): PdfBloc
         const meals = plan.meals.filter((m) => dayOf(m) === day);
         const total = meals.filter((m) => !m.isOffTrail).reduce((s, m) => s + weightOf(m), 0);
         return [
-          dayFormat.format(new Date(`${day}T00:00:00Z`)),
+          dayFormat.format(new Date(dayInstant(day))),
           ...mealOrder.map((t) => mealText(meals.find((m) => m.mealType === t))),
           total > 0 ? gramsText(total) : "",
         ];
@@ -82,7 +83,7 @@ export function foodDropsPdfSection(ctx: ServiceContext, hike: HikeRow): PdfBloc
         for (const item of meal.items)
           rows.push([
             plan.user?.name ?? "A member",
-            `${dayFormat.format(new Date(`${dayOf(meal)}T00:00:00Z`))} · ${mealLabels[meal.mealType]}`,
+            `${dayFormat.format(new Date(dayInstant(dayOf(meal))))} · ${mealLabels[meal.mealType]}`,
             item.name,
             item.weightG ? gramsText(item.weightG) : "—",
           ]);

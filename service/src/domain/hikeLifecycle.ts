@@ -1,14 +1,22 @@
 import { rmSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
-import { PLACEHOLDER_START, PLACEHOLDER_YEAR, isDateKey } from "../../../contract/days.js";
 import { nowIso } from "../clock.js";
 import type { DateChange, ServiceContext } from "../context.js";
 import type { HikeRow, UserRow } from "../db.js";
 import { badRequest, conflict } from "../errors.js";
 import { displayName } from "../rights.js";
 import { writeAudit } from "./audit.js";
-import { addDays, dayCount, isoInstant, runDateChangeHooks } from "./hikes.js";
+import { runDateChangeHooks } from "./hikes.js";
+import {
+  PLACEHOLDER_START,
+  PLACEHOLDER_YEAR,
+  addDays,
+  dayCount,
+  dayInstant,
+  daysBetween,
+  isDateKey,
+} from "../../../contract/days.js";
 import { clientPaths } from "../../../contract/clientPaths.js";
 
 /**
@@ -21,7 +29,7 @@ export function shiftDaysOf(change: DateChange): number {
   const { before, after } = change;
   if (dayCount(before.startDate, before.endDate) !== dayCount(after.startDate, after.endDate))
     return 0;
-  return dayCount(before.startDate, after.startDate) - 1;
+  return daysBetween(before.startDate, after.startDate);
 }
 
 /** Uploads kept per hike live here, under data/uploads; the folder goes with the hike. */
@@ -99,8 +107,8 @@ export function scheduleHike(
   ctx.db.transaction(() => {
     moveDates(ctx, hike, startDate, endDate, true);
     writeAudit(ctx, hike.id, actorId, "HIKE_DATES_SET", {
-      startDate: isoInstant(startDate),
-      endDate: isoInstant(endDate),
+      startDate: dayInstant(startDate),
+      endDate: dayInstant(endDate),
       durationDays,
     });
   });
@@ -119,8 +127,8 @@ export function unscheduleHike(ctx: ServiceContext, hike: HikeRow, actorId: stri
   ctx.db.transaction(() => {
     moveDates(ctx, hike, PLACEHOLDER_START, endDate, false);
     writeAudit(ctx, hike.id, actorId, "HIKE_DATES_UNSET", {
-      previousStart: isoInstant(hike.start_date),
-      previousEnd: isoInstant(hike.end_date),
+      previousStart: dayInstant(hike.start_date),
+      previousEnd: dayInstant(hike.end_date),
     });
   });
 }

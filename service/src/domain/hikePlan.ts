@@ -1,6 +1,6 @@
 import type { ServiceContext } from "../context.js";
 import type { HikeRow } from "../db.js";
-import { addDays, dayCount } from "./hikes.js";
+import { dayCount, dayNumber, daysFrom } from "../../../contract/days.js";
 import { weekdayDate } from "./dateText.js";
 import { oneLine } from "./mailText.js";
 
@@ -132,7 +132,7 @@ export function hikePlan(
       .map((r) => r.date),
   );
   const length = dayCount(hike.start_date, hike.end_date);
-  const dates = new Set(Array.from({ length }, (_, i) => addDays(hike.start_date, i)));
+  const dates = new Set(daysFrom(hike.start_date, hike.end_date));
   for (const r of rows) dates.add(r.date);
   const byDate = new Map<string, PlanEntry[]>([...dates].sort().map((d) => [d, []]));
   for (const r of rows) {
@@ -141,7 +141,7 @@ export function hikePlan(
     byDate.get(r.date)?.push(entry);
   }
   return [...byDate].map(([date, entries]) => {
-    const n = dayCount(hike.start_date, date);
+    const n = dayNumber(hike.start_date, date);
     return { date, dayNumber: n >= 1 && n <= length ? n : null, rest: rest.has(date), entries };
   });
 }

@@ -4,7 +4,14 @@ import {
   type HikeCreateRequest,
   type HikeUpdateRequest,
 } from "../../../contract/hikes.js";
-import { PLACEHOLDER_START, PLACEHOLDER_YEAR, isDateKey } from "../../../contract/days.js";
+import {
+  PLACEHOLDER_START,
+  PLACEHOLDER_YEAR,
+  addDays,
+  dayCount,
+  dayInstant,
+  isDateKey,
+} from "../../../contract/days.js";
 import { maxHikeDays } from "../../../contract/limits.js";
 import { nextOwner, type MemberPermission } from "../../../contract/rights.js";
 import { nowIso } from "../clock.js";
@@ -13,23 +20,6 @@ import type { HikeRow, MemberRow } from "../db.js";
 import { badRequest } from "../errors.js";
 import { displayName } from "../rights.js";
 import { newId } from "../security.js";
-
-const DAY_MS = 86_400_000;
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** Inclusive number of days from start to end. */
-export function dayCount(start: string, end: string): number {
-  return (
-    Math.round(
-      (Date.parse(`${end}T00:00:00.000Z`) - Date.parse(`${start}T00:00:00.000Z`)) / DAY_MS,
-    ) + 1
-  );
-}
-
-export const isoInstant = (date: string): string => `${date}T00:00:00.000Z`;
 
 /** Run inside the transaction that changes a hike's dates, so dated records of other families can follow. */
 export function runDateChangeHooks(ctx: ServiceContext, hikeId: string, change: DateChange): void {
@@ -108,8 +98,8 @@ export function hikeRecord(ctx: ServiceContext, hike: HikeRow) {
     id: hike.id,
     name: hike.name,
     description: hike.description,
-    startDate: isoInstant(hike.start_date),
-    endDate: isoInstant(hike.end_date),
+    startDate: dayInstant(hike.start_date),
+    endDate: dayInstant(hike.end_date),
     datesConfirmed: hike.dates_confirmed === 1,
     isClosed: hike.is_closed === 1,
     closedAt: hike.closed_at,
@@ -158,8 +148,8 @@ export function hikeSummaries(ctx: ServiceContext, userId: string) {
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
-    startDate: isoInstant(r.start_date),
-    endDate: isoInstant(r.end_date),
+    startDate: dayInstant(r.start_date),
+    endDate: dayInstant(r.end_date),
     datesConfirmed: r.dates_confirmed === 1,
     isClosed: r.is_closed === 1,
     owner: {

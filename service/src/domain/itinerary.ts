@@ -14,7 +14,7 @@ import type { HikeRow } from "../db.js";
 import { conflict, badRequest, notFound } from "../errors.js";
 import { newId } from "../security.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
-import { addDays, isoInstant } from "./hikes.js";
+import { addDays, dayInstant } from "../../../contract/days.js";
 
 interface ItemRow {
   id: string;
@@ -47,7 +47,7 @@ function itemAnswer(r: ItemRow): ItineraryItem {
   return {
     id: r.id,
     title: r.title,
-    date: isoInstant(r.date),
+    date: dayInstant(r.date),
     time: r.time,
     arrivalTime: r.arrival_time,
     category: r.category,
@@ -121,7 +121,7 @@ export function listFoodDropAssignments(
     )
     .map((r) => ({
       id: r.id,
-      date: isoInstant(r.date),
+      date: dayInstant(r.date),
       sortOrder: r.sort_order,
       foodDropId: r.food_drop_id,
       assignedUserIds: keyList(r.assigned_user_ids),
@@ -164,8 +164,8 @@ export function checkItineraryDay(
   kept: string | null = null,
 ): void {
   if (kept !== null && date === kept.slice(0, 10)) return;
-  const first = addDays(hike.start_date.slice(0, 10), -itineraryDayMargin);
-  const last = addDays(hike.end_date.slice(0, 10), itineraryDayMargin);
+  const first = addDays(hike.start_date, -itineraryDayMargin);
+  const last = addDays(hike.end_date, itineraryDayMargin);
   if (date < first || date > last)
     throw badRequest(
       `Pick a day of the hike, or up to ${itineraryDayMargin} days before or after it.`,
@@ -298,7 +298,7 @@ export function itemLinkingExpense(
     "SELECT id, title, date FROM itinerary_items WHERE expense_id = ?",
     [expenseId],
   );
-  return row ? { id: row.id, title: row.title, date: isoInstant(row.date) } : null;
+  return row ? { id: row.id, title: row.title, date: dayInstant(row.date) } : null;
 }
 
 const dated = ["itinerary_items", "food_drop_assignments", "zero_days"] as const;

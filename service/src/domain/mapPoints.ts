@@ -9,7 +9,7 @@ import type { DateChange, ServiceContext } from "../context.js";
 import { shiftDaysOf } from "./hikeLifecycle.js";
 import { badRequest, conflict, notFound } from "../errors.js";
 import { newId } from "../security.js";
-import { isoInstant } from "./hikes.js";
+import { dayInstant } from "../../../contract/days.js";
 import { nextSortOrder } from "./itinerary.js";
 
 interface MapPointRow {
@@ -31,7 +31,7 @@ const toPoint = (r: MapPointRow): MapPoint => ({
   notes: r.notes,
   waterType: r.water_type,
   receptionPct: r.reception_pct,
-  date: r.date === null ? null : isoInstant(r.date),
+  date: r.date === null ? null : dayInstant(r.date),
   latitude: r.latitude,
   longitude: r.longitude,
 });

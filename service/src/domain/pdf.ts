@@ -9,7 +9,8 @@ import type { HikeRow, UserRow } from "../db.js";
 import { nowIso } from "../clock.js";
 import { displayName } from "../rights.js";
 import { calendarDate } from "./dateText.js";
-import { dayCount, listMembers, type MemberRecord } from "./hikes.js";
+import { listMembers, type MemberRecord } from "./hikes.js";
+import { dayCount } from "../../../contract/days.js";
 import { tripTotal } from "./expensePdf.js";
 import { itineraryTotals, type ItineraryTotals } from "./routeFiles/totals.js";
 

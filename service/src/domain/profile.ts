@@ -14,7 +14,7 @@ import type {
   ProfileUpdate,
   ProfileUpdateAnswer,
 } from "../../../contract/profile.js";
-import { isDateKey } from "../../../contract/days.js";
+import { dayInstant, isDateKey } from "../../../contract/days.js";
 import { nowIso } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import type { UserRow } from "../db.js";
@@ -250,8 +250,8 @@ export function notificationSettings(ctx: ServiceContext, userId: string): Notif
       name: h.name,
       isClosed: h.is_closed === 1,
       datesConfirmed: h.dates_confirmed === 1,
-      startDate: `${h.start_date}T00:00:00.000Z`,
-      endDate: `${h.end_date}T00:00:00.000Z`,
+      startDate: dayInstant(h.start_date),
+      endDate: dayInstant(h.end_date),
       chatEmailNotifications: h.email === 1,
       chatPushNotifications: h.push !== 0,
     })),

@@ -5,7 +5,7 @@ import type { GearPreset, HikeBackground, SiteNotice } from "../../../contract/s
 import type { ServiceContext } from "../context.js";
 import { badRequest, notFound } from "../errors.js";
 import { newId } from "../security.js";
-import { isoInstant } from "./hikes.js";
+import { dayInstant } from "../../../contract/days.js";
 
 /** The one site notice; a disabled, empty "info" notice until one is written. */
 export function siteNotice(ctx: ServiceContext): SiteNotice {
@@ -72,8 +72,8 @@ export function allHikes(ctx: ServiceContext): AdminHike[] {
       id: h.id,
       name: h.name,
       owner: h.owner_name === null ? null : { name: h.owner_name },
-      startDate: isoInstant(h.start_date),
-      endDate: isoInstant(h.end_date),
+      startDate: dayInstant(h.start_date),
+      endDate: dayInstant(h.end_date),
       isClosed: h.is_closed === 1,
       _count: { members: h.members ?? 0, expenses: h.expenses ?? 0, gpxFiles: h.gpx_files ?? 0 },
     }));

@@ -17,7 +17,7 @@ import {
 import { routeFileLimits, textLimits, uploadLimits } from "../../../contract/limits.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
-import { isoInstant } from "../domain/hikes.js";
+import { dayInstant } from "../../../contract/days.js";
 import { hikeUploadsFolder } from "../domain/hikeLifecycle.js";
 import { routesAnswers, type RouteHead } from "../domain/routeFiles/answers.js";
 import {
@@ -138,7 +138,7 @@ export function listFiles(ctx: ServiceContext, hikeId: string, only?: string): G
     colour: r.colour,
     itineraryRoutes: days
       .filter((d) => d.gpx_file_id === r.id)
-      .map((d) => ({ date: isoInstant(d.date), sortOrder: d.sort_order })),
+      .map((d) => ({ date: dayInstant(d.date), sortOrder: d.sort_order })),
     routeSections: sections.get(r.id) ?? [],
     routeWaypoints: splits.get(r.id) ?? [],
     _count: { waypoints: counts.find((c) => c.gpx_file_id === r.id)?.n ?? 0 },

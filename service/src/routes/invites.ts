@@ -6,7 +6,8 @@ import { mailQuota } from "../abuse.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
 import type { HikeRow, MemberRow, UserRow } from "../db.js";
-import { dayCount, insertMember, isoInstant, upgradeVirtualMember } from "../domain/hikes.js";
+import { insertMember, upgradeVirtualMember } from "../domain/hikes.js";
+import { dayCount, dayInstant } from "../../../contract/days.js";
 import { ApiError, badRequest, conflict, forbidden, gone, notFound } from "../errors.js";
 import { isEmailAddress, normalizeEmail } from "../domain/users.js";
 import {
@@ -262,8 +263,8 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
             name: displayName({ first_name: i.o_first, last_name: i.o_last }),
           },
           datesConfirmed: i.dates_confirmed === 1,
-          startDate: isoInstant(i.start_date),
-          endDate: isoInstant(i.end_date),
+          startDate: dayInstant(i.start_date),
+          endDate: dayInstant(i.end_date),
         },
       }));
   });
@@ -276,8 +277,8 @@ export function inviteRoutes(app: Api, ctx: ServiceContext): void {
       hikeName: hike.name,
       datesConfirmed: hike.dates_confirmed === 1,
       durationDays: dayCount(hike.start_date, hike.end_date),
-      startDate: isoInstant(hike.start_date),
-      endDate: isoInstant(hike.end_date),
+      startDate: dayInstant(hike.start_date),
+      endDate: dayInstant(hike.end_date),
       inviterName: inviterName(ctx, invite, hike),
     };
   });

@@ -5,7 +5,7 @@ import {
 } from "../../../contract/itinerary.js";
 import { nowIso } from "../clock.js";
 import type { Api, ServiceContext } from "../context.js";
-import { isoInstant } from "../domain/hikes.js";
+import { dayInstant } from "../../../contract/days.js";
 import {
   checkedKeys,
   checkItineraryDay,
@@ -58,7 +58,7 @@ export function listRouteAssignments(ctx: ServiceContext, hikeId: string): Route
   );
   return rows.map((r) => ({
     id: r.id,
-    date: isoInstant(r.date),
+    date: dayInstant(r.date),
     sortOrder: r.sort_order,
     isSideTrail: r.is_side_trail === 1,
     assignedUserIds: r.assigned_user_ids ? (JSON.parse(r.assigned_user_ids) as string[]) : null,

@@ -9,7 +9,7 @@ import type { HikeRow } from "../../db.js";
 import { badRequest, notFound } from "../../errors.js";
 import { requireOpenHike } from "../../rights.js";
 import { newId } from "../../security.js";
-import { addDays } from "../hikes.js";
+import { daysFrom } from "../../../../contract/days.js";
 import { checkItineraryDay, moveSectionEntry } from "../itinerary.js";
 import { readStoredPoints } from "../routeFiles/track.js";
 import { autoPlan } from "./autoPlan.js";
@@ -20,9 +20,7 @@ import { hikeSections, unknownSection, type SectionRow } from "./store.js";
 
 /** The hike's days, YYYY-MM-DD, from its start to its end. */
 function hikeDays(hike: HikeRow): string[] {
-  const days: string[] = [];
-  for (let d = hike.start_date; d <= hike.end_date; d = addDays(d, 1)) days.push(d);
-  return days;
+  return daysFrom(hike.start_date, hike.end_date);
 }
 
 /** The listed ids as the hike's sections; an id of another hike or none at all is refused. */

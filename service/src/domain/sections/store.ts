@@ -4,7 +4,7 @@ import type { DateChange, ServiceContext } from "../../context.js";
 import { ApiError, badRequest, conflict } from "../../errors.js";
 import { newId } from "../../security.js";
 import { shiftDaysOf } from "../hikeLifecycle.js";
-import { isoInstant } from "../hikes.js";
+import { dayInstant } from "../../../../contract/days.js";
 import type { StoredPoint } from "../routeFiles/track.js";
 import { checkedSplits, cutSections, SplitError, type SectionCut, type SplitAt } from "./split.js";
 
@@ -40,7 +40,7 @@ function sectionOut(row: SectionRow): RouteSection {
     poolSortOrder: row.pool_sort_order,
     dayPlan: row.planned_date
       ? {
-          plannedDate: isoInstant(row.planned_date),
+          plannedDate: dayInstant(row.planned_date),
           sortOrder: row.day_sort_order,
           sentToItinerary: row.sent_to_itinerary === 1,
         }
