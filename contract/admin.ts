@@ -71,7 +71,7 @@ export type AdminUsersQuery = z.infer<typeof adminUsersQuerySchema>;
 export const setAdminRequestSchema = z.strictObject({ isAdmin: z.boolean() });
 export type SetAdminRequest = z.infer<typeof setAdminRequestSchema>;
 
-export const consentRecordSchema = z.object({
+const consentRecordSchema = z.object({
   id: z.string(),
   consentType: openEnum(consentTypes),
   version: z.nullable(z.string()),
@@ -172,7 +172,7 @@ export const deliveryStatsSchema = z.object({
 });
 export type DeliveryStats = z.infer<typeof deliveryStatsSchema>;
 
-export const activeCheckInSchema = z.object({
+const activeCheckInSchema = z.object({
   memberId: z.string(),
   userName: z.string(),
   userEmail: z.optional(z.string()),
@@ -186,7 +186,7 @@ export const activeCheckInSchema = z.object({
 });
 export type ActiveCheckIn = z.infer<typeof activeCheckInSchema>;
 
-export const checkInEventSchema = z.object({
+const checkInEventSchema = z.object({
   id: z.string(),
   type: z.string(),
   createdAt: instantSchema,
@@ -199,7 +199,7 @@ export const checkInEventSchema = z.object({
 });
 export type CheckInEvent = z.infer<typeof checkInEventSchema>;
 
-export const queueEntryStatusSchema = z.object({
+const queueEntryStatusSchema = z.object({
   status: z.string(),
   sentAt: z.optional(instantSchema),
   attempts: z.number(),

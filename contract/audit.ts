@@ -2,7 +2,7 @@ import { z } from "zod/mini";
 import { instantSchema, matching, openEnum } from "./text";
 
 /** The kinds of activity log entries the service writes. */
-export const auditActions = [
+const auditActions = [
   "EXPENSE_CREATED",
   "EXPENSE_EDITED",
   "EXPENSE_DELETED",
@@ -21,10 +21,10 @@ export const auditActions = [
 export type KnownAuditAction = (typeof auditActions)[number];
 
 // An entry of a kind the client does not know shows its own name, so answers keep the set open.
-export const auditActionSchema = openEnum(auditActions);
+const auditActionSchema = openEnum(auditActions);
 export type AuditAction = z.infer<typeof auditActionSchema>;
 
-export const auditLogEntrySchema = z.object({
+const auditLogEntrySchema = z.object({
   id: z.string(),
   action: auditActionSchema,
   details: z.nullish(z.record(z.string(), z.unknown())),

@@ -3,14 +3,14 @@ import { textLimits } from "./limits";
 import { instantSchema, text } from "./text";
 
 /** An ISO 8601 instant with a time and a zone (Z or an offset). */
-export function isInstant(value: string): boolean {
+function isInstant(value: string): boolean {
   return (
     /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value) &&
     Number.isFinite(Date.parse(value))
   );
 }
 
-export const checkInRepeats = ["once", "12h", "24h"] as const;
+const checkInRepeats = ["once", "12h", "24h"] as const;
 export const checkInRepeatSchema = z.enum(checkInRepeats);
 export type CheckInRepeat = z.infer<typeof checkInRepeatSchema>;
 

@@ -13,7 +13,7 @@ import {
 } from "./text";
 
 /** Fifteen hexadecimal characters, the length of a beacon's registration code. */
-export const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
+const plbHexPattern = /^[0-9A-Fa-f]{15}$/;
 
 /** A beacon's identifier as stored: upper case, without the blanks labels print it with. */
 export const storedHexId = (typed: string): string => typed.replace(/\s+/g, "").toUpperCase();
@@ -86,14 +86,14 @@ const plbAnswerFields = {
 };
 const owner = { userId: z.nullish(z.string()), memberId: z.nullish(z.string()) };
 
-export const emergencyContactSchema = z.object({
+const emergencyContactSchema = z.object({
   id: z.string(),
   ...contactAnswerFields,
   ...owner,
 });
 export type EmergencyContact = z.infer<typeof emergencyContactSchema>;
 
-export const plbRegistrationSchema = z.object({
+const plbRegistrationSchema = z.object({
   id: z.string(),
   ...plbAnswerFields,
   ...owner,

@@ -13,7 +13,7 @@ import { sectionEndpoints } from "./sectionEndpoints";
 import { siteContentEndpoints } from "./siteContentEndpoints";
 
 /** Every endpoint table, by family: what client and service are checked against as a whole. */
-export const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
+const endpointTables: Record<string, Record<string, AnyEndpoint>> = {
   hikes: hikeEndpoints,
   audit: auditEndpoints,
   members: memberEndpoints,

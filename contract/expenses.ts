@@ -11,7 +11,7 @@ import {
   webAddressSchema,
 } from "./text";
 
-export const expenseCategories = [
+const expenseCategories = [
   "TRANSPORT",
   "FOOD",
   "GROCERIES",
@@ -20,11 +20,11 @@ export const expenseCategories = [
   "GEAR",
   "OTHER",
 ] as const;
-export const expenseCategorySchema = z.enum(expenseCategories);
+const expenseCategorySchema = z.enum(expenseCategories);
 export type ExpenseCategory = z.infer<typeof expenseCategorySchema>;
 
-export const expenseStatuses = ["ACTUAL", "PLANNED"] as const;
-export const expenseStatusSchema = z.enum(expenseStatuses);
+const expenseStatuses = ["ACTUAL", "PLANNED"] as const;
+const expenseStatusSchema = z.enum(expenseStatuses);
 export type ExpenseStatus = z.infer<typeof expenseStatusSchema>;
 
 /**
@@ -39,7 +39,7 @@ export const centsAnswerSchema = z.pipe(
   z.transform((amount): Cents => toCents(Number(amount))),
 );
 
-export const expenseSplitSchema = z.object({
+const expenseSplitSchema = z.object({
   id: z.string(),
   userId: z.nullable(z.string()),
   memberId: z.nullable(z.string()),
@@ -101,14 +101,14 @@ export const expenseRequestSchema = z.strictObject({
 });
 export type ExpenseRequest = z.infer<typeof expenseRequestSchema>;
 
-export const balanceEntrySchema = z.object({
+const balanceEntrySchema = z.object({
   participantId: memberKeySchema,
   name: z.string(),
   balance: centsAnswerSchema,
 });
 export type BalanceEntry = z.infer<typeof balanceEntrySchema>;
 
-export const settlementPaymentSchema = z.object({
+const settlementPaymentSchema = z.object({
   from: memberKeySchema,
   to: memberKeySchema,
   fromName: z.string(),

@@ -2,11 +2,11 @@ import { z } from "zod/mini";
 import { foodGearLimits, textLimits } from "./limits";
 import { calendarDaySchema, colourSchema, dateKeySchema, degrees, text, visibleName } from "./text";
 
-export const mealTypes = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const;
-export const mealTypeSchema = z.enum(mealTypes);
+const mealTypes = ["BREAKFAST", "LUNCH", "DINNER", "SNACKS"] as const;
+const mealTypeSchema = z.enum(mealTypes);
 export type MealType = z.infer<typeof mealTypeSchema>;
 
-export const mealItemSchema = z.object({
+const mealItemSchema = z.object({
   id: z.string(),
   name: z.string(),
   weightG: z.nullable(z.number()),

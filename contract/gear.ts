@@ -2,11 +2,11 @@ import { z } from "zod/mini";
 import { foodGearLimits, textLimits } from "./limits";
 import { text, visibleName } from "./text";
 
-export const gearStatuses = ["packed", "not_bringing", "considering", "organizing"] as const;
+const gearStatuses = ["packed", "not_bringing", "considering", "organizing"] as const;
 export const gearStatusSchema = z.enum(gearStatuses);
 export type GearStatusValue = z.infer<typeof gearStatusSchema>;
 
-export const gearItemStatusSchema = z.object({
+const gearItemStatusSchema = z.object({
   userId: z.string(),
   /** "" after the member cleared it. */
   status: z.union([gearStatusSchema, z.literal("")]),
@@ -16,7 +16,7 @@ export type GearItemStatus = z.infer<typeof gearItemStatusSchema>;
 export const gearCategorySchema = z.object({ id: z.string(), name: z.string() });
 export type GearCategory = z.infer<typeof gearCategorySchema>;
 
-export const gearItemSchema = z.object({
+const gearItemSchema = z.object({
   id: z.string(),
   name: z.string(),
   categoryId: z.nullable(z.string()),

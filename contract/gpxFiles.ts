@@ -4,7 +4,7 @@ import { itineraryCategorySchema } from "./itinerary";
 import { routeSectionSchema } from "./sections";
 import { calendarDaySchema, colourSchema, dateKeySchema, text } from "./text";
 
-export const trackpointSchema = z.object({
+const trackpointSchema = z.object({
   lat: z.nullable(z.number()),
   lng: z.nullable(z.number()),
   ele: z.nullable(z.number()),
@@ -13,7 +13,7 @@ export const trackpointSchema = z.object({
 });
 export type Trackpoint = z.infer<typeof trackpointSchema>;
 
-export const gpxWaypointSchema = z.object({
+const gpxWaypointSchema = z.object({
   id: z.string(),
   name: z.nullable(z.string()),
   sym: z.nullable(z.string()),
@@ -84,7 +84,7 @@ export function routesValidator(routes: ReadonlyArray<Omit<GpxRoute, "trackpoint
   return `W/"${routesAnswerFormat}-${textHash(JSON.stringify(content))}"`;
 }
 
-export const splitPointSchema = z.object({
+const splitPointSchema = z.object({
   routePointIndex: z.number(),
   label: z.nullable(z.string()),
 });
@@ -109,7 +109,7 @@ export const gpxFileSchema = z.object({
 });
 export type GpxFile = z.infer<typeof gpxFileSchema>;
 
-export const routeSplitDecisionSchema = z.object({
+const routeSplitDecisionSchema = z.object({
   needsSplitDecision: z.literal(true),
   routeCount: z.number(),
   maxSplit: z.number(),

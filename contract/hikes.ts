@@ -4,7 +4,7 @@ import { maxHikeDays, textLimits } from "./limits";
 import { memberPermissions } from "./rights";
 import { calendarDaySchema, instantSchema, matching, openEnum, text, visibleName } from "./text";
 
-export const memberUserSchema = z.object({
+const memberUserSchema = z.object({
   id: z.optional(z.string()),
   name: z.string(),
   email: z.nullish(z.string()),
@@ -85,7 +85,7 @@ export const hikeDatesProblem = (startDate: string, endDate: string): string | n
   endDate < startDate ? "End date must be on or after start date" : null;
 
 // The slot number ends up in the wallpaper's address, so nothing but digits gets in.
-export const backgroundImageSchema = matching(
+const backgroundImageSchema = matching(
   /^(\d{1,6})?$/,
   "The wallpaper must be a slot number or empty.",
 );

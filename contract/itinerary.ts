@@ -14,7 +14,7 @@ import {
   webAddressSchema,
 } from "./text";
 
-export const itineraryCategories = [
+const itineraryCategories = [
   "FLIGHT",
   "ACCOMMODATION",
   "TRANSPORT",
@@ -89,7 +89,7 @@ export type ZeroDay = z.infer<typeof zeroDaySchema>;
 export const zeroDayRequestSchema = z.strictObject({ zero: z.boolean() });
 export type ZeroDayRequest = z.infer<typeof zeroDayRequestSchema>;
 
-export const reorderEntrySchema = z.strictObject({
+const reorderEntrySchema = z.strictObject({
   type: z.enum(["item", "route", "food-drop"]),
   id: text(64),
   sortOrder: z.int(),

@@ -2,12 +2,12 @@ import { z } from "zod/mini";
 import { routeFileLimits, textLimits } from "./limits";
 import { calendarDaySchema, dateKeySchema, degrees, text, visibleName } from "./text";
 
-export const mapPointKinds = ["WATER", "RECEPTION"] as const;
-export const mapPointKindSchema = z.enum(mapPointKinds);
+const mapPointKinds = ["WATER", "RECEPTION"] as const;
+const mapPointKindSchema = z.enum(mapPointKinds);
 export type MapPointKind = z.infer<typeof mapPointKindSchema>;
 
-export const waterTypeValues = ["tap", "tank", "natural"] as const;
-export const waterTypeSchema = z.enum(waterTypeValues);
+const waterTypeValues = ["tap", "tank", "natural"] as const;
+const waterTypeSchema = z.enum(waterTypeValues);
 
 export const mapPointSchema = z.object({
   id: z.string(),
@@ -34,7 +34,7 @@ export const mapPointRequestSchema = z.strictObject({
 });
 export type MapPointRequest = z.infer<typeof mapPointRequestSchema>;
 
-export const mapPointImportEntrySchema = z.strictObject({
+const mapPointImportEntrySchema = z.strictObject({
   waypointId: text(64),
   target: z.enum(["WATER", "TENT", "HUT", "FOOD"]),
   date: z.nullable(dateKeySchema),

@@ -3,7 +3,7 @@ import { textLimits } from "./limits";
 import { cleanTextSchema, instantSchema, openEnum, requiredText, text, visibleText } from "./text";
 
 /** A message's length as the composer's box counts it: in UTF-16 units. */
-export const messageLength = (content: string): number => content.trim().length;
+const messageLength = (content: string): number => content.trim().length;
 
 /** Why a message's text cannot be stored, or null when it can; the text counts trimmed. */
 export function messageContentProblem(content: string): string | null {

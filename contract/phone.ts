@@ -13,7 +13,7 @@ export const storedCallingCode = (value: string | null | undefined): string =>
   value && isCallingCode(value) ? value : defaultCallingCode;
 
 export const phoneDigitsPattern = /^\d{3,20}$/;
-export const phoneMessage = "A phone number holds 3 to 20 digits.";
+const phoneMessage = "A phone number holds 3 to 20 digits.";
 
 // The length again as a check of its own, so a form can read how many digits the field takes.
 export const phoneSchema = matching(phoneDigitsPattern, phoneMessage).check(

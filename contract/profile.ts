@@ -60,10 +60,10 @@ const notificationFlags = {
   chatEmailNotifications: z.nullish(z.boolean()),
   chatPushNotifications: z.nullish(z.boolean()),
 };
-export const notificationFlagsSchema = z.object(notificationFlags);
+const notificationFlagsSchema = z.object(notificationFlags);
 export type NotificationFlags = z.infer<typeof notificationFlagsSchema>;
 
-export const hikeNotificationSettingsSchema = z.object({
+const hikeNotificationSettingsSchema = z.object({
   ...notificationFlags,
   hikeId: z.string(),
   name: z.string(),

@@ -2,7 +2,7 @@ import { z } from "zod/mini";
 import { sectionLimits } from "./limits";
 import { calendarDaySchema, dateKeySchema, text } from "./text";
 
-export const sectionDayPlanSchema = z.object({
+const sectionDayPlanSchema = z.object({
   plannedDate: calendarDaySchema,
   sortOrder: z.number(),
   sentToItinerary: z.boolean(),
@@ -24,7 +24,7 @@ export const routeSectionSchema = z.object({
 });
 export type RouteSection = z.infer<typeof routeSectionSchema>;
 
-export const poolOrderEntrySchema = z.strictObject({
+const poolOrderEntrySchema = z.strictObject({
   id: text(64),
   poolSortOrder: z.int(),
 });
@@ -33,7 +33,7 @@ export const poolOrderRequestSchema = z
   .array(poolOrderEntrySchema)
   .check(z.maxLength(sectionLimits.perHike));
 
-export const dayPlanEntrySchema = z.strictObject({
+const dayPlanEntrySchema = z.strictObject({
   sectionId: text(64),
   plannedDate: dateKeySchema,
   sortOrder: z.int(),

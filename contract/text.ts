@@ -12,7 +12,7 @@ export function isCleanText(value: string): boolean {
 }
 
 /** True when nothing in the text would show on a screen. */
-export function isInvisible(value: string): boolean {
+function isInvisible(value: string): boolean {
   return invisibleOnly.test(value);
 }
 
@@ -27,8 +27,6 @@ export function visibleText(value: string): string | null {
 const clean = z.refine<string>(isCleanText, {
   error: "Text holds characters that cannot be stored.",
 });
-/** A text's length as every limit here counts it: in characters (code points), not UTF-16 units. */
-export const textLength = (value: string): number => Array.from(value).length;
 
 const atMost = (max: number) =>
   z.maxLength(max, { error: `A text can be at most ${max} characters.` });
@@ -79,7 +77,7 @@ export function firstProblem(schema: z.ZodMiniType, value: unknown): string | nu
 }
 
 /** Something, an "@", something, a dot, something: enough to catch a typo, not to prove delivery. */
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const invalidEmailMessage = "Please enter a valid email address.";
 export const isEmailAddress = (value: string): boolean => emailPattern.test(value);
 

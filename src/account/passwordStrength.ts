@@ -4,7 +4,7 @@ import { firstProblem } from "../../contract/text";
 
 export type PasswordStrength = "weak" | "fair" | "good" | "strong";
 
-export interface PasswordStrengthLevel {
+interface PasswordStrengthLevel {
   label: string;
   bars: number;
   /** Tailwind background class of the lit bars. */

@@ -78,7 +78,7 @@ export async function deleteUserAccount(
 }
 
 /** "trekvane-export-<address or id>.zip", every character outside A–Z, a–z, 0–9, ".", "_", "-" as "_". */
-export function exportFileName(userId: string, email?: string | null): string {
+function exportFileName(userId: string, email?: string | null): string {
   const part = email ? email : userId;
   return `trekvane-export-${part.replace(/[^A-Za-z0-9._-]/g, "_")}.zip`;
 }

@@ -26,7 +26,7 @@ export function useSendSmtpTest() {
   return useMutation({ mutationFn: () => sendSmtpTest() });
 }
 
-export interface AdminRightChange {
+interface AdminRightChange {
   userId: string;
   isAdmin: boolean;
 }
@@ -38,7 +38,7 @@ export function useSetUserAdmin() {
   );
 }
 
-export interface UserDeletion {
+interface UserDeletion {
   userId: string;
   blacklistEmail: boolean;
 }
@@ -74,7 +74,7 @@ export function useRemoveBlacklistEntry() {
 }
 
 /** Either half of the check may fail alone; a failed half is marked, the other still shows. */
-export type CheckHalf<T> = { ok: true; value: T } | { ok: false };
+type CheckHalf<T> = { ok: true; value: T } | { ok: false };
 
 const settle = <T>(call: Promise<T>): Promise<CheckHalf<T>> =>
   call.then(

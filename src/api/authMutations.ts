@@ -6,7 +6,7 @@ import { useAuth, type RegistrationConsents, type SignedInUser } from "./session
 // Account writes change nothing that is cached: signing in and out manage the cache themselves.
 const nothingCached = () => [];
 
-export interface Credentials {
+interface Credentials {
   email: string;
   password: string;
 }
@@ -20,7 +20,7 @@ export function useSignIn(options?: WriteOptions<SignedInUser, Credentials>) {
   );
 }
 
-export interface Registration {
+interface Registration {
   firstName: string;
   lastName: string;
   email: string;

@@ -24,10 +24,10 @@ type QueryArg<E extends AnyEndpoint> = E["query"] extends z.ZodMiniType
   ? { query?: z.input<E["query"]> }
   : { query?: undefined };
 
-export type CallArgs<E extends AnyEndpoint> = ParamsArg<E> & BodyArg<E> & QueryArg<E>;
+type CallArgs<E extends AnyEndpoint> = ParamsArg<E> & BodyArg<E> & QueryArg<E>;
 
 /** What a call of the entry resolves with: the answer as the client reads it. */
-export type AnswerOf<E extends AnyEndpoint> = z.output<E["answer"]>;
+type AnswerOf<E extends AnyEndpoint> = z.output<E["answer"]>;
 
 type Rest<E extends AnyEndpoint> =
   Record<never, never> extends CallArgs<E>
@@ -35,7 +35,7 @@ type Rest<E extends AnyEndpoint> =
     : [args: CallArgs<E>, config?: AxiosRequestConfig];
 
 /** The entry's path with the call's parameters, each one encoded segment. */
-export function endpointPath<E extends AnyEndpoint>(entry: E, args?: CallArgs<E>): string {
+function endpointPath<E extends AnyEndpoint>(entry: E, args?: CallArgs<E>): string {
   return fillPath(entry.path, args?.params);
 }
 

@@ -24,9 +24,9 @@ export interface ChatSend {
 }
 
 /** How a send ended: stored by the service, or handed to `whenUnanswered` after getting no answer. */
-export type ChatSendOutcome = "sent" | "queued";
+type ChatSendOutcome = "sent" | "queued";
 
-export interface ChatSendOptions {
+interface ChatSendOptions {
   /**
    * Takes a send that got no answer at all (it may still come through under the same id). It runs
    * inside the write, so it happens even when the screen that sent has gone meanwhile.
@@ -50,7 +50,7 @@ export function useSendMessage(hikeId: string, { whenUnanswered }: ChatSendOptio
   );
 }
 
-export interface QueuedChatMessage {
+interface QueuedChatMessage {
   content: string;
   /** The queue entry's id, so the service can tell a resend after a lost answer from a new one. */
   clientId: string;
@@ -67,7 +67,7 @@ export function sendQueuedMessage(client: QueryClient, hikeId: string, message: 
   );
 }
 
-export interface ChatEdit {
+interface ChatEdit {
   id: string;
   content: string;
 }
@@ -120,7 +120,7 @@ export function useMarkChatRead(hikeId: string, userId: string | undefined, clea
   }, [client, hikeId, userId, clearList]);
 }
 
-export type ChatNoticeKind = "chatEmailNotifications" | "chatPushNotifications";
+type ChatNoticeKind = "chatEmailNotifications" | "chatPushNotifications";
 
 const noticeSenders = {
   chatEmailNotifications: setChatEmailNotifications,

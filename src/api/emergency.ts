@@ -29,7 +29,7 @@ import type {
 } from "../../contract/emergency";
 import type { MessageAnswer } from "../../contract/text";
 
-export function emergencyPath(hikeId: string): string {
+function emergencyPath(hikeId: string): string {
   return apiPath`/hikes/${hikeId}/emergency`;
 }
 

@@ -44,7 +44,7 @@ const checkInKeys = (hikeId: string) => [
   queries.hike(hikeId).queryKey,
 ];
 
-export interface ContactWrite {
+interface ContactWrite {
   /** The contact to change; none adds one. */
   contactId?: string;
   body: EmergencyContactRequest;
@@ -62,7 +62,7 @@ export function useSaveEmergencyContact(hikeId: string) {
   );
 }
 
-export interface PlbWrite {
+interface PlbWrite {
   plbId?: string;
   body: PlbRequest;
 }

@@ -2,7 +2,7 @@ import { AxiosHeaders, isAxiosError } from "axios";
 import type { ErrorAnswer } from "../../contract/errors";
 
 /** The {error, code} body of a refusal; a newer service may send codes the contract lacks. */
-export type ApiErrorBody = ErrorAnswer;
+type ApiErrorBody = ErrorAnswer;
 
 /**
  * An answer whose body does not have the shape its call expects. It counts as a failed call that

@@ -34,7 +34,7 @@ export function useCreateExpense(hikeId: string, options?: WriteOptions<void, Ex
   );
 }
 
-export interface ExpenseUpdate {
+interface ExpenseUpdate {
   id: string;
   body: ExpenseRequest;
 }
@@ -66,7 +66,7 @@ export function useCreateReimbursement(
   );
 }
 
-export interface ReimbursementUpdate {
+interface ReimbursementUpdate {
   id: string;
   body: ReimbursementRequest;
 }

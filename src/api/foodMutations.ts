@@ -67,7 +67,7 @@ export function useEndFoodDraft(hikeId: string) {
   );
 }
 
-export interface FoodItemChange {
+interface FoodItemChange {
   id: string;
   body: FoodItemUpdate;
 }
@@ -94,7 +94,7 @@ export function useSetMealDrop(hikeId: string) {
   );
 }
 
-export interface FoodDropSave {
+interface FoodDropSave {
   /** The drop to change; none creates one. */
   id: string | null;
   body: FoodDropRequest;

@@ -20,7 +20,7 @@ export function useAddGearItems(hikeId: string, options?: WriteOptions<void, Gea
   );
 }
 
-export interface GearCategoryRename {
+interface GearCategoryRename {
   id: string;
   name: string;
 }
@@ -51,7 +51,7 @@ export function useDeleteGearItem(hikeId: string) {
   );
 }
 
-export interface GearStatusSave {
+interface GearStatusSave {
   gearItemId: string;
   /** "" clears the member's status of the item. */
   status: GearItemStatus["status"];

@@ -14,7 +14,7 @@ import type {
   RouteUploadFields,
 } from "../../contract/gpxFiles";
 
-export interface RouteUpload {
+interface RouteUpload {
   file: Blob;
   fields: RouteUploadFields;
   onProgress?: (percent: number) => void;
@@ -42,7 +42,7 @@ export function useUploadRouteFile(
   );
 }
 
-export interface GpxFileEdit {
+interface GpxFileEdit {
   id: string;
   body: GpxFileUpdateRequest;
 }

@@ -45,7 +45,7 @@ export function isRouteSplitDecision(answer: RouteUploadAnswer): answer is Route
 }
 
 /** Whole percent of an upload; nothing while the total is unknown or zero. */
-export function uploadPercent(event: Pick<AxiosProgressEvent, "loaded" | "total">): number | null {
+function uploadPercent(event: Pick<AxiosProgressEvent, "loaded" | "total">): number | null {
   if (!event.total || event.total <= 0) return null;
   return Math.min(100, Math.max(0, Math.round((event.loaded * 100) / event.total)));
 }

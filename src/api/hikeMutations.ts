@@ -15,7 +15,7 @@ export function useCreateHike(options?: WriteOptions<Hike, HikeCreateRequest>) {
   return useWrite(createHike, () => [queries.hikes().queryKey], options);
 }
 
-export interface UpdateHikeOptions extends WriteOptions<StoredDates, HikeUpdateRequest> {
+interface UpdateHikeOptions extends WriteOptions<StoredDates, HikeUpdateRequest> {
   /** True when the update moved the hike's dates or length: every dated record follows then. */
   datesMoved?: (answer: StoredDates, body: HikeUpdateRequest) => boolean;
 }

@@ -42,7 +42,7 @@ const afterRouteChange = (hikeId: string) => [
 
 const afterDropChange = (hikeId: string) => [queries.foodDropAssignments(hikeId).queryKey];
 
-export interface EntrySave {
+interface EntrySave {
   id: string | null;
   body: ItineraryEntryRequest;
 }
@@ -64,7 +64,7 @@ export function useDeleteItineraryEntry(hikeId: string) {
   );
 }
 
-export type RouteAssignmentSave =
+type RouteAssignmentSave =
   { id: null; body: RouteAssignmentRequest } | { id: string; body: RouteAssignmentUpdate };
 
 export function useSaveRouteAssignment(
@@ -88,7 +88,7 @@ export function useDeleteRouteAssignment(hikeId: string) {
   );
 }
 
-export type FoodDropAssignmentSave =
+type FoodDropAssignmentSave =
   { id: null; body: FoodDropAssignmentRequest } | { id: string; body: FoodDropAssignmentUpdate };
 
 export function useSaveFoodDropAssignment(

@@ -3,7 +3,7 @@ import { createMapPoint, deleteMapPoint, importMapPoints, updateMapPoint } from 
 import { useWrite, type WriteOptions } from "./mutations";
 import { queries } from "./queryKeys";
 
-export type MapPointSave = { id: string | null; body: MapPointRequest };
+type MapPointSave = { id: string | null; body: MapPointRequest };
 
 /** Adds a point (no id) or changes one. */
 export function useSaveMapPoint(hikeId: string, options?: WriteOptions<void, MapPointSave>) {

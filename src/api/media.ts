@@ -9,7 +9,7 @@ export function absoluteUrl(value: string | null | undefined): string | null | u
   return value.startsWith("/") ? `${webOrigin}${value}` : `${webOrigin}/${value}`;
 }
 
-export interface AvatarSource {
+interface AvatarSource {
   profilePicture?: string | null;
   virtualAvatar?: number | string | null;
   virtualAvatarTs?: number | string | null;
@@ -37,7 +37,7 @@ export function hikeBackgroundUrl(
   return /^\d+$/.test(slot) ? absoluteUrl(`/uploads/hike-bg-${slot}.webp`) : null;
 }
 
-export interface BackgroundChoice {
+interface BackgroundChoice {
   url: string | null;
   thumbUrl?: string | null;
   ts?: number | string | null;
@@ -82,7 +82,7 @@ function downloadInBrowser(blob: Blob, fileName: string): void {
 }
 
 /** A name that stays inside the cache directory: no separators, no leading dots. */
-export function safeCacheFileName(fileName: string): string {
+function safeCacheFileName(fileName: string): string {
   return fileName.replace(/[/\\]/g, "_").replace(/^\.+/, "");
 }
 

@@ -34,7 +34,7 @@ export function useRevokeInvite(hikeId: string) {
   );
 }
 
-export interface PermissionChange {
+interface PermissionChange {
   userId: string;
   permission: MemberPermission;
 }
@@ -69,7 +69,7 @@ export function useCreateVirtualMember(
   );
 }
 
-export interface VirtualMemberChange {
+interface VirtualMemberChange {
   virtualMemberId: string;
   body: VirtualMemberRequest;
 }

@@ -56,7 +56,7 @@ function withBody(verb: "post" | "put") {
 export const getParsed = withoutBody("get");
 
 /** A copy the caller holds with the validator it was made from. */
-export interface HeldCopy<T> {
+interface HeldCopy<T> {
   validator: string;
   data: T;
 }
@@ -85,4 +85,3 @@ export async function getTextUnlessCurrent<T>(
 /** A body, where one is needed, goes in `config.data`. */
 export const deleteParsed = withoutBody("delete");
 export const postParsed = withBody("post");
-export const putParsed = withBody("put");

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import { queryClient as sharedClient } from "./queryClient";
 import { hikePrefetchList, queries } from "./queryKeys";
 
-export const prefetchDelayMs = 1_200;
-export const prefetchStaleTimeMs = 300_000;
+const prefetchDelayMs = 1_200;
+const prefetchStaleTimeMs = 300_000;
 
 /**
  * Warms a hike's sixteen per-hike keys 1,200 ms after `ready` (online, with the hike's record at

@@ -78,7 +78,7 @@ export function useDeleteProfilePicture() {
 const afterSavedEntryChange = () => [queries.profile().queryKey, ["profileContacts"]];
 
 /** Adds a contact to the profile, or, with an id, replaces one. */
-export interface ProfileContactSave {
+interface ProfileContactSave {
   id?: string;
   body: ContactFields;
 }
@@ -96,7 +96,7 @@ export function useDeleteProfileContact() {
   return useWrite((id: string) => deleteProfileContact(id), afterSavedEntryChange);
 }
 
-export interface ProfilePlbSave {
+interface ProfilePlbSave {
   id?: string;
   body: PlbFields;
 }
@@ -142,7 +142,7 @@ export function useUpdateNotificationDefault() {
 
 export type HikeNoticeKind = "chatEmailNotifications" | "chatPushNotifications";
 
-export interface HikeNoticeChange {
+interface HikeNoticeChange {
   hikeId: string;
   kind: HikeNoticeKind;
   enabled: boolean;
@@ -172,7 +172,7 @@ export function useSetHikeNotice() {
   });
 }
 
-export interface AccountDeletion {
+interface AccountDeletion {
   password: string;
   code: string;
 }

@@ -220,7 +220,7 @@ export const answerOfKey = (key: QueryKey): z.ZodMiniType | undefined =>
   answerByKeyName.get(key[0]);
 
 /** The first element of every key of the administrators' console. */
-export const adminKeyNames: readonly string[] = [
+const adminKeyNames: readonly string[] = [
   "admin-stats",
   "admin-smtp",
   "admin-users",

@@ -13,7 +13,7 @@ export interface PackedTrack {
   brk: Uint8Array;
 }
 
-export type PackedRoute = Omit<GpxRoute, "trackpoints"> & { packed: PackedTrack };
+type PackedRoute = Omit<GpxRoute, "trackpoints"> & { packed: PackedTrack };
 
 export type RoutesAnswerReply =
   { ok: true; routes: PackedRoute[] } | { ok: false; issues: string[] };

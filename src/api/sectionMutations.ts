@@ -77,7 +77,7 @@ export function useUnlinkSection(hikeId: string) {
   );
 }
 
-export interface SplitSave {
+interface SplitSave {
   gpxId: string;
   waypoints: SplitPoint[];
 }

@@ -30,7 +30,7 @@ export function useCreateGearPreset(options?: WriteOptions<void, GearPresetReque
   return useWrite(createGearPreset, presetsChanged, options);
 }
 
-export interface GearPresetChange extends GearPresetRequest {
+interface GearPresetChange extends GearPresetRequest {
   id: string;
 }
 
@@ -80,7 +80,7 @@ export function useUploadHikeBackground() {
   }, backgroundsChanged);
 }
 
-export interface DescriptionChange {
+interface DescriptionChange {
   slot: number;
   description: string;
 }

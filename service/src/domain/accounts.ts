@@ -41,7 +41,7 @@ function loginWait(ctx: ServiceContext, address: string, client: string): number
   return 0;
 }
 
-export interface PasswordChecks {
+interface PasswordChecks {
   /** Checks a password within the limits on failures; the user is signed in or named by address. */
   check(
     address: string,

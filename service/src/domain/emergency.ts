@@ -66,7 +66,7 @@ const ownerOf = (row: { member_id: string } & Owner) =>
     ? { userId: null, memberId: row.member_id }
     : { userId: row.owner_user_id, memberId: null };
 
-export const contactOut = (row: ContactRow & Owner): EmergencyContact => ({
+const contactOut = (row: ContactRow & Owner): EmergencyContact => ({
   id: row.id,
   ...ownerOf(row),
   name: row.name,
@@ -77,7 +77,7 @@ export const contactOut = (row: ContactRow & Owner): EmergencyContact => ({
   notes: row.notes,
 });
 
-export const plbOut = (row: PlbRow & Owner): PlbRegistration => ({
+const plbOut = (row: PlbRow & Owner): PlbRegistration => ({
   id: row.id,
   ...ownerOf(row),
   deviceName: row.device_name,

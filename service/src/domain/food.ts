@@ -19,7 +19,7 @@ import { shiftDaysOf } from "./hikeLifecycle.js";
 import { displayName, type MemberAccess } from "../rights.js";
 import { newId } from "../security.js";
 
-export interface PlanRow {
+interface PlanRow {
   id: string;
   hike_id: string;
   user_id: string;
@@ -44,7 +44,7 @@ interface ItemRow {
   notes: string | null;
 }
 
-export interface DropRow {
+interface DropRow {
   id: string;
   hike_id: string;
   name: string;
@@ -75,7 +75,7 @@ export function listDrops(ctx: ServiceContext, hikeId: string): FoodDrop[] {
     .map(dropAnswer);
 }
 
-export function findDrop(ctx: ServiceContext, hikeId: string, dropId: string): DropRow | undefined {
+function findDrop(ctx: ServiceContext, hikeId: string, dropId: string): DropRow | undefined {
   return ctx.db.get<DropRow>("SELECT * FROM food_drops WHERE id = ? AND hike_id = ?", [
     dropId,
     hikeId,
@@ -90,7 +90,7 @@ export function findPlan(ctx: ServiceContext, hikeId: string, userId: string): P
 }
 
 /** Marks a plan changed: its stamp moves on by at least a millisecond, so no two states share one. */
-export function touchPlan(ctx: ServiceContext, planId: string): void {
+function touchPlan(ctx: ServiceContext, planId: string): void {
   ctx.db.run("UPDATE food_plans SET revision_ms = MAX(revision_ms + 1, ?) WHERE id = ?", [
     Math.floor(ctx.now() * 1000),
     planId,
@@ -170,12 +170,7 @@ export function hikePlans(ctx: ServiceContext, hikeId: string): FoodPlan[] {
 }
 
 /** The meal of a slot, made when missing. */
-export function mealOfSlot(
-  ctx: ServiceContext,
-  planId: string,
-  day: string,
-  mealType: MealType,
-): string {
+function mealOfSlot(ctx: ServiceContext, planId: string, day: string, mealType: MealType): string {
   const found = ctx.db.get<{ id: string }>(
     "SELECT id FROM food_meals WHERE plan_id = ? AND day = ? AND meal_type = ?",
     [planId, day, mealType],
@@ -191,7 +186,7 @@ export function mealOfSlot(
   return id;
 }
 
-export function nextItemPosition(ctx: ServiceContext, mealId: string): number {
+function nextItemPosition(ctx: ServiceContext, mealId: string): number {
   return (
     ctx.db.get<{ n: number }>(
       "SELECT COALESCE(MAX(position), 0) + 1 AS n FROM food_items WHERE meal_id = ?",

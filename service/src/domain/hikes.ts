@@ -36,7 +36,7 @@ interface MemberJoinRow extends MemberRow {
   avatar_ts: string | null;
 }
 
-export function memberRecord(row: MemberJoinRow) {
+function memberRecord(row: MemberJoinRow) {
   return {
     id: row.id,
     hikeId: row.hike_id,

@@ -73,7 +73,7 @@ export function listItems(ctx: ServiceContext, hikeId: string): ItineraryItem[] 
     .map(itemAnswer);
 }
 
-export function findItem(ctx: ServiceContext, hikeId: string, id: string): ItemRow | undefined {
+function findItem(ctx: ServiceContext, hikeId: string, id: string): ItemRow | undefined {
   return ctx.db.get<ItemRow>(`${itemSelect} WHERE i.hike_id = ? AND i.id = ?`, [hikeId, id]);
 }
 
@@ -243,7 +243,7 @@ export function moveSectionEntry(
  * Checks that an expense may be linked to `itemId` (null for a new entry): it must belong to
  * the hike and no other entry may link it.
  */
-export function checkExpenseForItem(
+function checkExpenseForItem(
   ctx: ServiceContext,
   hikeId: string,
   expenseId: string,

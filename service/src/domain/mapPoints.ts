@@ -56,7 +56,7 @@ interface NewMapPoint {
   longitude: number;
 }
 
-export function insertMapPoint(ctx: ServiceContext, hikeId: string, p: NewMapPoint): string {
+function insertMapPoint(ctx: ServiceContext, hikeId: string, p: NewMapPoint): string {
   const id = newId();
   // A point carries only its own kind's detail.
   const water = p.kind === "WATER";

@@ -7,7 +7,7 @@ import { newId } from "../security.js";
 
 // A hike's chat as stored: messages in the order they arrived (their rowid), with their authors.
 
-export interface MessageRow {
+interface MessageRow {
   id: string;
   hike_id: string;
   user_id: string | null;

@@ -27,13 +27,13 @@ import { squareAvatar } from "./siteImages.js";
 import { validTimezone } from "./users.js";
 
 /** The profile keeps the same fields as a hike's entries, owned by the user instead of a member. */
-export type ProfileContactRow = Omit<ContactRow, "hike_id" | "member_id"> & { user_id: string };
-export type ProfilePlbRow = Omit<PlbRow, "hike_id" | "member_id" | "amsa_updated"> & {
+type ProfileContactRow = Omit<ContactRow, "hike_id" | "member_id"> & { user_id: string };
+type ProfilePlbRow = Omit<PlbRow, "hike_id" | "member_id" | "amsa_updated"> & {
   user_id: string;
 };
 
 /** The columns a contact or beacon write sets, in the order of the values below. */
-export const contactColumns = [
+const contactColumns = [
   "name",
   "relationship",
   "phone",
@@ -41,9 +41,9 @@ export const contactColumns = [
   "email",
   "notes",
 ] as const;
-export const plbColumns = ["device_name", "hex_id", "expiry_date", "notes"] as const;
+const plbColumns = ["device_name", "hex_id", "expiry_date", "notes"] as const;
 
-export const profileContactOut = (row: ProfileContactRow): ProfileContact => ({
+const profileContactOut = (row: ProfileContactRow): ProfileContact => ({
   id: row.id,
   name: row.name,
   relationship: row.relationship,
@@ -53,7 +53,7 @@ export const profileContactOut = (row: ProfileContactRow): ProfileContact => ({
   notes: row.notes,
 });
 
-export const profilePlbOut = (row: ProfilePlbRow): ProfilePlb => ({
+const profilePlbOut = (row: ProfilePlbRow): ProfilePlb => ({
   id: row.id,
   deviceName: row.device_name,
   hexId: row.hex_id,
@@ -62,7 +62,7 @@ export const profilePlbOut = (row: ProfilePlbRow): ProfilePlb => ({
 });
 
 /** A beacon as stored: the identifier in upper-case hexadecimal, the expiry a real day or none. */
-export function plbValues(body: PlbFields): Array<string | null> {
+function plbValues(body: PlbFields): Array<string | null> {
   const hexId = storedHexId(body.hexId);
   if (!/^[0-9A-F]+$/.test(hexId))
     throw badRequest("The HEX ID may hold only the digits 0–9 and the letters A–F.", "VALIDATION");

@@ -11,7 +11,7 @@ import { publicRoutes } from "../signInGate.js";
 
 type Parsed<S> = S extends z.ZodMiniType ? z.output<S> : undefined;
 
-export interface PublicCall<E extends AnyEndpoint> {
+interface PublicCall<E extends AnyEndpoint> {
   params: z.output<E["params"]>;
   query: Parsed<E["query"]>;
   body: E["body"] extends typeof formBody ? undefined : Parsed<E["body"]>;
@@ -19,7 +19,7 @@ export interface PublicCall<E extends AnyEndpoint> {
   reply: FastifyReply;
 }
 
-export interface SignedInCall<E extends AnyEndpoint> extends PublicCall<E> {
+interface SignedInCall<E extends AnyEndpoint> extends PublicCall<E> {
   /** The signed-in user, read once when the request arrived. */
   user: UserRow;
 }

@@ -44,7 +44,7 @@ interface AssignmentRow {
 const hikeParams = pathParams("hikeId");
 
 /** The hike's route assignments by day and place in the day, each with its file's summary. */
-export function listRouteAssignments(ctx: ServiceContext, hikeId: string): RouteAssignment[] {
+function listRouteAssignments(ctx: ServiceContext, hikeId: string): RouteAssignment[] {
   const rows = ctx.db.all<AssignmentRow>(
     `SELECT a.id, a.gpx_file_id, a.date, a.sort_order, a.is_side_trail, a.assigned_user_ids,
             f.title, f.original_name, f.start_point, f.end_point, f.distance_km, f.ascent_m, f.descent_m,
@@ -110,7 +110,7 @@ function requireAssignment(ctx: ServiceContext, hikeId: string, id: string): Rou
 }
 
 /** Whole route files placed on the itinerary by hand; sections reach it from the section planner. */
-export function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void {
+function routeAssignmentWriteRoutes(app: Api, ctx: ServiceContext): void {
   app.post(
     "/hikes/:hikeId/itinerary/route-assignments",
     { schema: { params: hikeParams, body: routeAssignmentRequestSchema } },

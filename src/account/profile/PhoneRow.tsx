@@ -4,7 +4,7 @@ import { profileFieldSchemas } from "../../../contract/profile";
 import { fieldLimits, PhoneInput } from "../../ui";
 import { EditButtons, ReadRow } from "./InlineEditField";
 
-export interface PhoneRowProps {
+interface PhoneRowProps {
   phone: string | null | undefined;
   phoneCountryCode: string | null | undefined;
   onSave: (phone: string, phoneCountryCode: string) => void;

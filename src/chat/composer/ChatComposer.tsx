@@ -8,10 +8,10 @@ import { queueChatMessage } from "../sendQueuedChatMessage";
 import { useMessageDraft } from "./useMessageDraft";
 
 /** Above this many characters the composer shows how many remain. */
-export const counterFrom = 1800;
+const counterFrom = 1800;
 const maxBoxHeightPx = 128;
 
-export interface ChatComposerProps {
+interface ChatComposerProps {
   hikeId: string;
   currentUser: Pick<SignedInUser, "name" | "profilePicture">;
   onSent: () => void;

@@ -8,7 +8,7 @@ import { Button, MemberAvatar } from "../../ui";
 import { formatMessageTime } from "../format/chatTime";
 import { isPending, type ShownMessage } from "./chatRows";
 
-export interface ChatMessageRowProps {
+interface ChatMessageRowProps {
   msg: ShownMessage;
   isOwn: boolean;
   /** The site administrator flag of the signed-in user, not a role in the hike. */

@@ -2,12 +2,12 @@ import type { GpxRoute, Trackpoint } from "../../../contract/gpxFiles";
 import type { RouteAssignment } from "../../../contract/itinerary";
 import { dayFormat, dayNumberOf, isDateKey, isPlaceholderDay, type DateKey } from "../../ui/format";
 
-export interface TrackProximity {
+interface TrackProximity {
   metres: number;
   distKm: number;
 }
 
-export interface LatLng {
+interface LatLng {
   lat: number;
   lng: number;
 }
@@ -123,8 +123,8 @@ export function nearestPoint<T extends { distKm?: number | null }>(
   return best;
 }
 
-export type RouteNames = Pick<GpxRoute, "title" | "originalName">;
-export const routeTitle = (route: Partial<RouteNames>, fallback = "route"): string =>
+type RouteNames = Pick<GpxRoute, "title" | "originalName">;
+const routeTitle = (route: Partial<RouteNames>, fallback = "route"): string =>
   route.title || route.originalName || fallback;
 
 /** The nearest route within `limit` metres (a distance equal to the limit counts). */
@@ -141,7 +141,7 @@ export function nearestRouteWithin(
   return best && best.metres <= limit ? best : null;
 }
 
-export interface AssignedRouteMatch {
+interface AssignedRouteMatch {
   assignment: RouteAssignment;
   metres: number;
   alongKm: number;
@@ -237,7 +237,7 @@ export function formatDayLabel(
   return n !== null && n >= 1 ? `${long} (Day ${n})` : long;
 }
 
-export interface KilometreMark {
+interface KilometreMark {
   km: number;
   lat: number;
   lng: number;

@@ -12,7 +12,7 @@ import { HikeDayField } from "../frame/HikeDayField";
 import { formatDayLabel } from "../geometry/proximity";
 import { waypointMarkerStyle, waypointSymbolLabel } from "../styles/waypointSymbols";
 
-export const stopTypes = [
+const stopTypes = [
   { value: "TENT", label: "Tent campsite" },
   { value: "HUT", label: "Hut" },
   { value: "ACTIVITY", label: "Activity" },
@@ -20,10 +20,10 @@ export const stopTypes = [
 ] as const;
 type StopValue = (typeof stopTypes)[number]["value"];
 const stopTypeValues: readonly string[] = stopTypes.map((s) => s.value);
-export const stopTypeLabel = (value: string): string =>
+const stopTypeLabel = (value: string): string =>
   stopTypes.find((s) => s.value === value)?.label ?? value;
 
-export interface LinkWaypointDialogProps {
+interface LinkWaypointDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id" | "startDate" | "endDate" | "datesConfirmed">;

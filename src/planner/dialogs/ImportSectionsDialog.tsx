@@ -6,7 +6,7 @@ import { useDeleteFileSections, useSaveSplitPoints } from "../../api/sectionMuta
 import { Modal } from "../../ui";
 import { formatFileKm } from "../board/formatters";
 
-export interface ImportSectionsDialogProps {
+interface ImportSectionsDialogProps {
   hike: Pick<Hike, "id">;
   gpxFiles: readonly GpxFile[];
   onClose: () => void;

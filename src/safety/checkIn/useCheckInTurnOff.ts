@@ -13,9 +13,9 @@ import { useOnlineStatus } from "../../ui";
 
 export type CheckInNotice = "success" | "alerted" | "flushed";
 
-export const outboxRetryMs = 5000;
+const outboxRetryMs = 5000;
 
-export interface CheckInTurnOff {
+interface CheckInTurnOff {
   turnOff: () => void;
   isPending: boolean;
   /** A turn-off of this hike waits in the phone's outbox. */

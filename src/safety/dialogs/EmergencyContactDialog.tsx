@@ -14,7 +14,7 @@ import { DialogFooter, ErrorBox, fieldLimits, Modal, PhoneInput, TextField } fro
 const limits = contactFieldsSchema.shape;
 import { labelClass, warningBox } from "../records/styles";
 
-export interface EmergencyContactDialogProps {
+interface EmergencyContactDialogProps {
   open: boolean;
   onClose: () => void;
   hike: Pick<Hike, "id">;
@@ -84,7 +84,7 @@ const hikeContactWording: ContactWording = {
   save: "Save changes",
 };
 
-export interface ContactDialogProps {
+interface ContactDialogProps {
   open: boolean;
   onClose: () => void;
   contact?: (ContactFields & { id: string }) | null;

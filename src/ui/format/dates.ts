@@ -3,7 +3,7 @@ import { toTime } from "./instant";
 // Calendar dates are shown on their UTC day, so a hike's dates never shift with the device's zone.
 // Instants (when a record was made) are shown on their UTC day too.
 
-export type DateInput = string | number | Date | null | undefined;
+type DateInput = string | number | Date | null | undefined;
 
 /** The date key of a date key, or of an instant's UTC day; "" for nothing or a text that is no date. */
 function utcDay(value: DateInput): DateKey {
@@ -11,11 +11,6 @@ function utcDay(value: DateInput): DateKey {
   if (typeof value === "string" && isDateKey(value)) return value;
   const time = toTime(value);
   return Number.isFinite(time) ? new Date(time).toISOString().slice(0, 10) : "";
-}
-
-/** True for the far-future dates that stand for a hike's days still to be decided. */
-export function isPlaceholderDate(value: DateInput): boolean {
-  return isPlaceholderDay(utcDay(value));
 }
 
 /** Formats date keys in en-AU on their UTC day; "" for a text that is no date key. */

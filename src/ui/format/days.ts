@@ -13,20 +13,20 @@ export {
   type DateKey,
 } from "../../../contract/days";
 
-export interface HikeDates {
+interface HikeDates {
   startDate?: DateKey | null;
   endDate?: DateKey | null;
   datesConfirmed?: boolean | null;
 }
 
-export interface DayBadge {
+interface DayBadge {
   badge: string;
   title: string;
   inRange: boolean;
   day: number | null;
 }
 
-export interface DayOption {
+interface DayOption {
   key: DateKey;
   label: string;
 }

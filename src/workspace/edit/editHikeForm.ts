@@ -53,7 +53,7 @@ export function editFormError(hike: Hike, form: EditHikeForm): string | null {
 }
 
 /** Locked dates moved by whole days with the same length: nothing falls off the hike. */
-export function isPureShift(hike: Hike, form: EditHikeForm): boolean {
+function isPureShift(hike: Hike, form: EditHikeForm): boolean {
   if (isDatesUnconfirmed(hike) || !form.startDate || !form.endDate) return false;
   const oldStart = hike.startDate;
   const oldEnd = hike.endDate;
@@ -81,7 +81,7 @@ export function buildEditRequest(
   return { ...common, startDate: form.startDate, endDate: form.endDate };
 }
 
-export type SaveStep =
+type SaveStep =
   | { kind: "invalid"; error: string }
   | { kind: "send"; body: HikeUpdateRequest }
   | { kind: "confirmShorten"; result: ShortenResult };
@@ -146,7 +146,7 @@ export function affectedDaysLine(hike: Hike, result: ShortenResult): string {
 }
 
 /** The last day when Day 1 falls on the chosen date, as YYYY-MM-DD. */
-export function lockInFinishDate(startDate: string, dayCount: number): string {
+function lockInFinishDate(startDate: string, dayCount: number): string {
   return dateOfDay({ startDate }, dayCount);
 }
 

@@ -18,7 +18,7 @@ export interface ShortenResult {
 }
 
 /** A whole number of at least 1, else null; the field holds text as typed. */
-export function wholeDays(value: string): number | null {
+function wholeDays(value: string): number | null {
   if (value.trim() === "") return null;
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 ? n : null;

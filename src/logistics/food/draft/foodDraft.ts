@@ -20,7 +20,7 @@ import { requireAccepted } from "../plan/planRules";
  * draft left by one member is never sent as another's; `refusal` holds the service's answer once
  * it refused the draft for good, so it is shown instead of being sent again and again.
  */
-export const foodDraftSchema = z.object({
+const foodDraftSchema = z.object({
   uid: z.nullable(z.string()),
   baseUpdatedAt: z.nullable(z.string()),
   meals: z.array(mealSchema),
@@ -30,7 +30,7 @@ export type FoodPlanDraft = z.infer<typeof foodDraftSchema>;
 
 export const foodDraftKey = (hikeId: string): string => `foodDraft:${hikeId}`;
 
-export function newLocalId(): string {
+function newLocalId(): string {
   return `local-${Date.now()}-${Math.random().toString(16).slice(2)}`;
 }
 
@@ -78,7 +78,7 @@ export async function clearFoodDraftsOf(uid: string, hikeIds: readonly string[])
 }
 
 /** The meal of a slot; a new empty one is appended to `meals` when there is none. */
-export function draftFindOrCreateMeal(meals: Meal[], dayKey: string, mealType: MealType): Meal {
+function draftFindOrCreateMeal(meals: Meal[], dayKey: string, mealType: MealType): Meal {
   const found = meals.find((m) => m.date === dayKey && m.mealType === mealType);
   if (found) return found;
   const meal: Meal = {

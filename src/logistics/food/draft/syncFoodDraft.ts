@@ -10,10 +10,10 @@ import {
   type FoodPlanDraft,
 } from "./foodDraft";
 
-export type SyncOutcome =
+type SyncOutcome =
   "no-draft" | "fetch-failed" | "superseded" | "pushed" | "push-failed" | "refused" | "conflict";
 
-export interface SyncRun {
+interface SyncRun {
   userId: string;
   /** False once the tab closed or the online state or the hike changed since the run began. */
   isCurrent: () => boolean;
