@@ -57,7 +57,7 @@ export function endpoint<
   Q extends z.ZodMiniType | undefined = undefined,
   B extends z.ZodMiniType | undefined = undefined,
   G extends Partial<Record<PathParamNames<P>, z.ZodMiniType>> = Record<never, never>,
->(spec: {
+>(declared: {
   method: Method;
   path: P;
   params?: G;
@@ -65,17 +65,17 @@ export function endpoint<
   body?: B;
   answer: A;
 }): Endpoint<P, z.ZodMiniObject<ParamShape<P, G>>, Q, B, A> {
-  const given: Partial<Record<string, z.ZodMiniType>> = spec.params ?? {};
+  const given: Partial<Record<string, z.ZodMiniType>> = declared.params ?? {};
   const shape = Object.fromEntries(
-    paramNames(spec.path).map((name) => [name, given[name] ?? z.string()]),
+    paramNames(declared.path).map((name) => [name, given[name] ?? z.string()]),
   ) as ParamShape<P, G>;
   return {
-    method: spec.method,
-    path: spec.path,
+    method: declared.method,
+    path: declared.path,
     params: z.strictObject(shape),
-    query: spec.query as Q,
-    body: spec.body as B,
-    answer: spec.answer,
+    query: declared.query as Q,
+    body: declared.body as B,
+    answer: declared.answer,
   };
 }
 
